@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
+
+interface ImportMetaEnv {
+  readonly VITE_HOST_MAIN: string;
+  readonly VITE_HOST_MAIN_PICTURES: string;
+  readonly VITE_HOST_PAV: string;
+  readonly VITE_HOST_PAV_PICTURES: string;
+  readonly VITE_HOST_LAN_DEV1: string;
+  readonly VITE_HOST_LAN_DEV2: string;
+  readonly VITE_HOST_LOCAL: string;
+  readonly VITE_UPLOAD_HOST: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

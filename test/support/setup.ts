@@ -1,0 +1,1 @@
+// installs the fake uni before each test file

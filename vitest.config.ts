@@ -1,0 +1,34 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
+
+// uni's built-in tags render as plain custom elements under happy-dom.
+const UNI_TAGS = new Set([
+  'view', 'text', 'image', 'scroll-view', 'swiper', 'swiper-item', 'button', 'input', 'textarea',
+  'picker', 'picker-view', 'picker-view-column', 'navigator', 'canvas', 'web-view', 'rich-text',
+  'checkbox', 'checkbox-group', 'radio', 'radio-group', 'switch', 'slider', 'form', 'label',
+  'progress', 'icon', 'movable-area', 'movable-view', 'cover-view', 'cover-image', 'video', 'map',
+  'page-meta', 'navigation-bar',
+]);
+
+export default defineConfig({
+  plugins: [
+    vue({ template: { compilerOptions: { isCustomElement: (tag) => UNI_TAGS.has(tag) } } }),
+  ],
+  resolve: {
+    alias: {
+      '@/': fileURLToPath(new URL('./src/', import.meta.url)),
+      '@dcloudio/uni-app': fileURLToPath(new URL('./test/support/uniApp.ts', import.meta.url)),
+    },
+  },
+  define: {
+    'import.meta.env.MODE': JSON.stringify('demo'),
+  },
+  test: {
+    include: ['test/unit/**/*.test.ts'],
+    environment: 'happy-dom',
+    setupFiles: ['test/support/setup.ts'],
+    globals: true,
+    testTimeout: 20000,
+  },
+});
