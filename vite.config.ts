@@ -3,4 +3,9 @@ import uni from '@dcloudio/vite-plugin-uni';
 
 export default defineConfig({
   plugins: [uni()],
+  define: {
+    __VUE_I18N_FULL_INSTALL__: true,
+    __VUE_I18N_LEGACY_API__: false,
+    __INTLIFY_PROD_DEVTOOLS__: false,
+  },
 });

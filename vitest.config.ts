@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { uniConditionalCompile } from './test/support/conditionalCompile';
 
 // uni's built-in tags render as plain custom elements under happy-dom.
 const UNI_TAGS = new Set([
@@ -13,6 +14,7 @@ const UNI_TAGS = new Set([
 
 export default defineConfig({
   plugins: [
+    uniConditionalCompile(),
     vue({ template: { compilerOptions: { isCustomElement: (tag) => UNI_TAGS.has(tag) } } }),
   ],
   resolve: {

@@ -1,9 +1,27 @@
+// Entry module: plug-ins, global components and text filters, the state
+// store and the message catalogue, then the shell.
 import { createSSRApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
+import { i18n } from './lang';
+import './store';
+import myLoad from './components/myLoad.vue';
+import { filters } from './utils/filters';
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    _i18n: typeof i18n.global;
+    $filters: typeof filters;
+  }
+}
 
 export function createApp() {
   const app = createSSRApp(App);
   app.use(createPinia());
+  app.component('myLoad', myLoad);
+  app.use(i18n);
+  app.config.globalProperties._i18n = i18n.global;
+  // Vue 3 has no filters: templates call them as $filters.name(value).
+  app.config.globalProperties.$filters = filters;
   return { app };
 }

@@ -1,1 +1,32 @@
-// installs the fake uni before each test file
+/**
+ * Runs before every test file (node and DOM environments alike): installs
+ * the fake `uni`, gives each test a fresh fake and a fresh active Pinia, and
+ * fails a test in which the app threw inside a uni callback or a lifecycle
+ * hook (uni would have swallowed it).
+ */
+import { afterEach, beforeEach } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { fakeUni, installFakeUni } from './uni';
+
+installFakeUni();
+
+beforeEach(() => {
+  fakeUni.reset();
+  setActivePinia(createPinia());
+});
+
+afterEach(() => {
+  const swallowed = fakeUni.takeErrors();
+  if (!swallowed.length) return;
+  const [first] = swallowed;
+  const reason = first.error instanceof Error ? first.error : new Error(String(first.error));
+  const failure = Object.assign(
+    new Error(
+      `the app threw ${swallowed.length} error(s) that uni would have swallowed; the first, in ${first.where}: ${reason.message}` +
+        ' (a test that expects it takes it with fakeUni.takeErrors())',
+    ),
+    { cause: reason },
+  );
+  failure.stack = `${failure.message}\n${reason.stack ?? ''}`;
+  throw failure;
+});

@@ -1,0 +1,45 @@
+// Figures of the demo in Chromium: time from opening the address to the
+// welcome screen drawn, and the gzipped size of the JavaScript it loaded.
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { ensureChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
+import type { BenchContext } from './run';
+
+const RUNS = 5;
+
+export async function benchDemo(ctx: BenchContext): Promise<void> {
+  const browser = await chromium.launch({
+    executablePath: ensureChromium(),
+    args: CHROMIUM_ARGS.filter((a) => a !== '--headless'),
+  });
+  const times: number[] = [];
+  let scriptBytes = 0;
+  let scriptGzip = 0;
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      const scripts: Promise<Buffer>[] = [];
+      page.on('response', (res) => {
+        if (res.request().resourceType() === 'script') scripts.push(res.body().catch(() => Buffer.alloc(0)));
+      });
+      const started = Date.now();
+      await page.goto(ctx.demoUrl);
+      await page.locator('uni-page[data-page="pages/user/Welcome1"] uni-page-body *').first().waitFor();
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+      times.push(Date.now() - started);
+      if (run === 0) {
+        for (const body of await Promise.all(scripts)) {
+          scriptBytes += body.length;
+          scriptGzip += gzipSync(body).length;
+        }
+      }
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  times.sort((a, b) => a - b);
+  ctx.print('welcome screen drawn (median of ' + RUNS + ')', `${times[Math.floor(RUNS / 2)]} ms`);
+  ctx.print('JavaScript loaded for it', `${(scriptBytes / 1024).toFixed(1)} KiB, ${(scriptGzip / 1024).toFixed(1)} KiB gzipped`);
+}

@@ -1,0 +1,32 @@
+// `npm run bench`: the demo's figures, printed one per line.
+import path from 'node:path';
+import { startDevServer } from '../devserver/server';
+import { benchDemo } from './demo';
+
+export interface BenchContext {
+  demoUrl: string;
+  print(label: string, value: string): void;
+}
+
+async function main(): Promise<void> {
+  const server = await startDevServer({
+    httpPort: 8090,
+    wsPort: 8093,
+    staticDir: path.resolve(__dirname, '../dist/build/h5'),
+    quiet: true,
+  });
+  const ctx: BenchContext = {
+    demoUrl: 'http://127.0.0.1:8090/',
+    print: (label, value) => console.log(`${label.padEnd(48)} ${value}`),
+  };
+  try {
+    await benchDemo(ctx);
+  } finally {
+    await server.close();
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,133 @@
+// `npx tsx bench/socket.ts`: figures of the socket link against a stand-in
+// server started in-process on loopback. Forwarded API calls are timed one
+// after the other and compared with plain WebSocket echoes of the same
+// packet; then a thousand calls are put in flight at once and each reply is
+// checked against its own call.
+import { performance } from 'node:perf_hooks';
+import type { AddressInfo } from 'node:net';
+import { WebSocket, WebSocketServer } from 'ws';
+import { installNodeUni, installRawImports } from './nodeUni';
+
+const CALLS = 1000;
+const WARM_UP = 2000;
+const ECHO_PATH = 'api/test/echo';
+const PAYLOAD = {
+  userId: '10001',
+  startTime: '2024-03-01 00:00:00',
+  endTime: '2024-03-31 23:59:59',
+  page: 1,
+  size: 20,
+  note: '血压记录'.repeat(8),
+};
+
+function print(label: string, value: string): void {
+  process.stdout.write(`${label.padEnd(44)} ${value}\n`);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function ms(value: number): string {
+  return `${value.toFixed(3)} ms`;
+}
+
+async function rawEchoTimes(bytes: Uint8Array, runs: number): Promise<number[]> {
+  const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+  server.on('connection', (ws) => ws.on('message', (data, isBinary) => ws.send(data, { binary: isBinary })));
+  const { port } = server.address() as AddressInfo;
+  const client = new WebSocket(`ws://127.0.0.1:${port}/`);
+  client.binaryType = 'arraybuffer';
+  await new Promise<void>((resolve, reject) => {
+    client.once('open', () => resolve());
+    client.once('error', reject);
+  });
+  const once = () =>
+    new Promise<number>((resolve) => {
+      const started = performance.now();
+      client.once('message', () => resolve(performance.now() - started));
+      client.send(bytes);
+    });
+  for (let i = 0; i < WARM_UP; i += 1) await once();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) times.push(await once());
+  client.close();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return times;
+}
+
+async function main(): Promise<void> {
+  installRawImports();
+  const { startDevServer } = await import('../devserver/server');
+  const server = await startDevServer({ httpPort: 0, wsPort: 0, quiet: true });
+  const storage = installNodeUni(server.wsUrl);
+  storage.set('env_name', 'local_proxy');
+
+  // The app's log lines would drown the figures; they are muted while timing.
+  const consoleLog = console.log;
+  console.log = () => {};
+
+  const { wsocket } = await import('../src/net/WSocket');
+  const { request } = await import('../src/net/request');
+  const { encodePack, buildExpData } = await import('../src/net/pack');
+
+  try {
+    await new Promise<void>((resolve) => {
+      wsocket.listenLife((state) => {
+        if (state === 'open') resolve();
+      });
+      wsocket.tryingConnect('bench');
+    });
+
+    const call = (data: unknown) => request<Record<string, unknown>>({ url: ECHO_PATH, data });
+    for (let i = 0; i < WARM_UP; i += 1) await call(PAYLOAD);
+    const forwarded: number[] = [];
+    for (let i = 0; i < CALLS; i += 1) {
+      const started = performance.now();
+      await call(PAYLOAD);
+      forwarded.push(performance.now() - started);
+    }
+
+    const packet = encodePack({
+      mainKey: 'httpforward',
+      subKey: ECHO_PATH,
+      data: JSON.stringify(PAYLOAD),
+      expData: buildExpData(undefined, 'POST'),
+      ctxClient: { seq: 1 },
+    });
+    const echoes = await rawEchoTimes(packet, CALLS);
+
+    const started = performance.now();
+    const replies = await Promise.all(
+      Array.from({ length: CALLS }, (_, i) =>
+        call({ ...PAYLOAD, i }).then(
+          (rsp) => (rsp.data?.bussData as { i?: number } | undefined)?.i === i,
+          () => false,
+        ),
+      ),
+    );
+    const inFlightMs = performance.now() - started;
+
+    const fwd = median(forwarded);
+    const raw = median(echoes);
+    print('packet size', `${packet.byteLength} bytes`);
+    print(`forwarded call, median of ${CALLS}`, ms(fwd));
+    print(`plain WebSocket echo, median of ${CALLS}`, ms(raw));
+    print('forwarded / echo', `${(fwd / raw).toFixed(2)}x`);
+    print(`calls in flight at once`, String(CALLS));
+    print('replies matched to their own call', `${replies.filter(Boolean).length} of ${CALLS}`);
+    print('all in flight answered in', ms(inFlightMs));
+  } finally {
+    wsocket.closeSocket('bench');
+    await server.close();
+    console.log = consoleLog;
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,335 @@
+/**
+ * Pictures: the upload tokens and resource records of the API, and a small
+ * picture store that stands in for the cloud object store. The app uploads
+ * with a form post to POST /upload (fields `file` and `token`) and gets the
+ * store's answer {hash, key, fsize, mimeType, imageURL}; the picture is then
+ * served at GET /pictures/<key>. Bytes live in memory only.
+ */
+import { createHash, randomBytes } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { fail, ok } from '../envelope';
+import type { DevDb } from '../db';
+import type { RawCtx, Router } from '../router';
+
+interface UploadToken {
+  token: string;
+  uid: string;
+  expiresAt: number;
+}
+
+interface StoredPicture {
+  key: string;
+  hash: string;
+  mimeType: string;
+  bytes: Buffer;
+  uid: string;
+}
+
+export interface ResourceRecord {
+  id: string;
+  uid: string;
+  sourceFrom: string;
+  content: string;
+  typ: string;
+  height: number;
+  width: number;
+  createTime: number;
+}
+
+// The store's tokens carry a deadline; an hour is its usual lifetime.
+const TOKEN_LIFETIME_MS = 3600 * 1000;
+const MAX_FILE_BYTES = 10 * 1024 * 1024;
+// Multipart framing and the token field on top of the file.
+const MAX_UPLOAD_BYTES = MAX_FILE_BYTES + 64 * 1024;
+// The demo may run for hours: the oldest pictures go when the store grows past this.
+const MAX_STORED_BYTES = 200 * 1024 * 1024;
+const BLOCK_BYTES = 4 * 1024 * 1024;
+const SAFE_KEY = /^[A-Za-z0-9._-]{1,128}$/;
+const SAFE_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+// Only pictures are served as what they are; anything else goes out as a download.
+const SERVED_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/bmp']);
+
+const tokens = (db: DevDb) => db.table<UploadToken>('uploadTokens');
+const pictures = (db: DevDb) => db.table<StoredPicture>('pictures');
+const resources = (db: DevDb) => db.table<ResourceRecord>('resources');
+
+/**
+ * The store's content hash ("etag"): the URL-safe base64 of a marker byte and
+ * the SHA-1 of the file, or of the SHA-1s of its 4 MB blocks for a larger file.
+ */
+export function contentHash(bytes: Buffer): string {
+  const sha1 = (b: Buffer) => createHash('sha1').update(b).digest();
+  let marker: number;
+  let digest: Buffer;
+  if (bytes.length <= BLOCK_BYTES) {
+    marker = 0x16;
+    digest = sha1(bytes);
+  } else {
+    marker = 0x96;
+    const blocks: Buffer[] = [];
+    for (let at = 0; at < bytes.length; at += BLOCK_BYTES) blocks.push(sha1(bytes.subarray(at, at + BLOCK_BYTES)));
+    digest = sha1(Buffer.concat(blocks));
+  }
+  return Buffer.concat([Buffer.from([marker]), digest]).toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
+}
+
+export interface FormPart {
+  data: Buffer;
+  filename?: string;
+  contentType?: string;
+}
+
+/** The parts of a multipart/form-data body by field name; null when the body is not one. */
+export function parseMultipart(body: Buffer, contentType: string): Map<string, FormPart> | null {
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
+  const boundary = m ? (m[1] ?? m[2]).trim() : '';
+  if (!/^multipart\/form-data/i.test(contentType.trim()) || !boundary) return null;
+  const delimiter = Buffer.from(`--${boundary}`);
+  const parts = new Map<string, FormPart>();
+  let at = body.indexOf(delimiter);
+  if (at < 0) return null;
+  for (;;) {
+    at += delimiter.length;
+    // "--" after a delimiter closes the body.
+    if (body[at] === 0x2d && body[at + 1] === 0x2d) return parts;
+    if (body[at] === 0x0d && body[at + 1] === 0x0a) at += 2;
+    const headerEnd = body.indexOf('\r\n\r\n', at);
+    if (headerEnd < 0) return null;
+    const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), headerEnd + 4);
+    if (next < 0) return null;
+    const headers = body.subarray(at, headerEnd).toString('utf8');
+    const disposition = /^content-disposition:(.*)$/im.exec(headers)?.[1] ?? '';
+    const name = /\bname="([^"]*)"/i.exec(disposition)?.[1];
+    const filename = /\bfilename="([^"]*)"/i.exec(disposition)?.[1];
+    const type = /^content-type:\s*(.*)$/im.exec(headers)?.[1]?.trim();
+    if (name !== undefined) {
+      parts.set(name, { data: body.subarray(headerEnd + 4, next), filename, contentType: type });
+    }
+    at = next + 2;
+  }
+}
+
+/** What the bytes are, by their first bytes; the sender's word when they are no known picture. */
+function pictureType(bytes: Buffer, declared?: string): string {
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
+  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
+  if (bytes.subarray(0, 2).toString('latin1') === 'BM') return 'image/bmp';
+  return declared && /^[\w.+-]+\/[\w.+-]+$/.test(declared) ? declared.toLowerCase() : 'application/octet-stream';
+}
+
+function storeAnswer(res: ServerResponse, status: number, body: Record<string, unknown>): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(text)),
+    'Access-Control-Allow-Origin': '*',
+    'Cache-Control': 'no-store',
+  });
+  res.end(text);
+}
+
+function readRaw(req: IncomingMessage, limit: number): Promise<Buffer | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) chunks.push(chunk);
+    });
+    req.on('end', () => resolve(size > limit ? null : Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/** The token's issue when it is good, else the store's refusal text. */
+function checkToken(db: DevDb, token: string | undefined): UploadToken | string {
+  if (!token) return 'token not specified';
+  const issued = tokens(db).find((t) => t.token === token);
+  if (!issued) return 'bad token';
+  if (issued.expiresAt < Date.now()) return 'expired token';
+  return issued;
+}
+
+function keep(db: DevDb, picture: StoredPicture): void {
+  const list = pictures(db);
+  const same = list.findIndex((p) => p.key === picture.key);
+  if (same >= 0) list.splice(same, 1);
+  list.push(picture);
+  let total = list.reduce((sum, p) => sum + p.bytes.length, 0);
+  while (total > MAX_STORED_BYTES && list.length > 1) total -= list.shift()!.bytes.length;
+}
+
+function pictureAddress(req: IncomingMessage, key: string): string {
+  const host = req.headers.host;
+  const origin = host && SAFE_HOST.test(host) ? host : `127.0.0.1:${req.socket.localPort ?? ''}`;
+  return `http://${origin}/pictures/${key}`;
+}
+
+async function upload(req: IncomingMessage, res: ServerResponse, { db, control }: RawCtx): Promise<void> {
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204, {
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Methods': 'POST, OPTIONS',
+      'Access-Control-Allow-Headers': String(req.headers['access-control-request-headers'] ?? '*'),
+    });
+    res.end();
+    return;
+  }
+  if (req.method !== 'POST') {
+    storeAnswer(res, 405, { error: 'only allow POST method' });
+    return;
+  }
+  const raw = await readRaw(req, MAX_UPLOAD_BYTES);
+  control.recordCall({ via: 'http', path: 'upload', method: 'POST', body: { bytes: raw?.length ?? null } });
+  switch (control.takeFailure('upload')) {
+    case undefined:
+      break;
+    case 'drop':
+    case 'close':
+      req.socket.destroy();
+      return;
+    case '401':
+      storeAnswer(res, 401, { error: 'bad token' });
+      return;
+    default:
+      storeAnswer(res, 503, { error: 'service unavailable' });
+      return;
+  }
+  if (!raw) {
+    storeAnswer(res, 413, { error: 'file exceeds the limit' });
+    return;
+  }
+  const form = parseMultipart(raw, String(req.headers['content-type'] ?? ''));
+  if (!form) {
+    storeAnswer(res, 400, { error: 'invalid multipart format' });
+    return;
+  }
+  const issued = checkToken(db, form.get('token')?.data.toString('utf8').trim());
+  if (typeof issued === 'string') {
+    storeAnswer(res, 401, { error: issued });
+    return;
+  }
+  const file = form.get('file');
+  if (!file || file.filename === undefined) {
+    storeAnswer(res, 400, { error: 'file not specified' });
+    return;
+  }
+  if (file.data.length === 0) {
+    storeAnswer(res, 400, { error: 'file is empty' });
+    return;
+  }
+  if (file.data.length > MAX_FILE_BYTES) {
+    storeAnswer(res, 413, { error: 'file exceeds the limit' });
+    return;
+  }
+  const askedKey = form.get('key')?.data.toString('utf8');
+  if (askedKey !== undefined && !SAFE_KEY.test(askedKey)) {
+    storeAnswer(res, 400, { error: 'invalid key' });
+    return;
+  }
+  const bytes = Buffer.from(file.data);
+  const hash = contentHash(bytes);
+  // Without a key the store names the object by its content hash.
+  const key = askedKey ?? hash;
+  const mimeType = pictureType(bytes, file.contentType);
+  keep(db, { key, hash, mimeType, bytes, uid: issued.uid });
+  storeAnswer(res, 200, { hash, key, fsize: bytes.length, mimeType, imageURL: pictureAddress(req, key) });
+}
+
+function servePicture(req: IncomingMessage, res: ServerResponse, { db, pathname }: RawCtx): void {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    storeAnswer(res, 405, { error: 'only allow GET method' });
+    return;
+  }
+  let key: string;
+  try {
+    key = decodeURIComponent(pathname.slice('/pictures/'.length));
+  } catch {
+    key = '';
+  }
+  const picture = SAFE_KEY.test(key) ? pictures(db).find((p) => p.key === key) : undefined;
+  if (!picture) {
+    storeAnswer(res, 404, { error: 'Document not found' });
+    return;
+  }
+  const served = SERVED_TYPES.has(picture.mimeType);
+  res.writeHead(200, {
+    'Content-Type': served ? picture.mimeType : 'application/octet-stream',
+    'Content-Length': String(picture.bytes.length),
+    'X-Content-Type-Options': 'nosniff',
+    'Access-Control-Allow-Origin': '*',
+    ETag: `"${picture.hash}"`,
+    ...(served ? {} : { 'Content-Disposition': 'attachment' }),
+  });
+  res.end(req.method === 'HEAD' ? undefined : picture.bytes);
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+/** A pixel size: a non-negative whole number, also sent as text; 0 when left out. */
+function pixels(value: unknown): number | undefined {
+  if (value === undefined || value === null || value === '') return 0;
+  const n = typeof value === 'string' ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : undefined;
+}
+
+export function register(r: Router): void {
+  r.handle(
+    'api/qi-niu-yun/get-upload-token',
+    (ctx) => {
+      const token = randomBytes(24).toString('base64url');
+      const list = tokens(ctx.db);
+      const now = Date.now();
+      // Expired tokens are of no use to anyone; drop them as new ones are issued.
+      for (let i = list.length - 1; i >= 0; i -= 1) if (list[i].expiresAt < now) list.splice(i, 1);
+      list.push({ token, uid: ctx.uid!, expiresAt: now + TOKEN_LIFETIME_MS });
+      return ok(token);
+    },
+    { session: true },
+  );
+
+  r.handle(
+    'api/sys/resources',
+    (ctx) => {
+      const { sourceFrom, content, typ } = ctx.body;
+      const height = pixels(ctx.body.height);
+      const width = pixels(ctx.body.width);
+      if (!nonEmptyText(sourceFrom) || !nonEmptyText(content) || !nonEmptyText(typ)) {
+        return fail(400, 'sourceFrom、content、typ 不能为空');
+      }
+      if (height === undefined || width === undefined) return fail(400, 'height、width 必须是非负整数');
+      const list = resources(ctx.db);
+      const id = String(list.length + 1);
+      list.push({
+        id,
+        uid: ctx.uid!,
+        sourceFrom: sourceFrom as string,
+        content: content as string,
+        typ: typ as string,
+        height,
+        width,
+        createTime: Date.now(),
+      });
+      return ok(id);
+    },
+    { session: true },
+  );
+
+  r.handle(
+    'api/sys/resources/:rid',
+    (ctx) => {
+      const found = resources(ctx.db).find((row) => row.id === ctx.params.rid);
+      if (!found) return fail(404, '资源不存在');
+      const { uid: _owner, ...record } = found;
+      return ok(record);
+    },
+    { session: true },
+  );
+
+  r.handleRaw('/upload', upload);
+  r.handleRaw('/pictures/', servePicture);
+}

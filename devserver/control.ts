@@ -1,0 +1,131 @@
+/**
+ * Test control of the stand-in server: scripted failures for the next calls
+ * of a path, the log of what the server received, pushes, closing sockets
+ * and expiring sessions. Reached in-process (`DevServer.control`) and over
+ * HTTP at POST /__control/<name>.
+ */
+import type { DevDb } from './db';
+import type { PackFields } from './pack';
+import { splitPath } from './router';
+
+/**
+ * How a scripted call fails:
+ * - "401": the lost-session envelope (code 401);
+ * - "drop": no answer at all (HTTP: the connection is cut);
+ * - "1001" / "1002": a socket reply packet with that `err` (HTTP: an envelope with that code);
+ * - "close": the socket connection is closed instead of answering (HTTP: the connection is cut);
+ * - "http500": HTTP status 500 with an envelope body (socket: that envelope as the reply).
+ */
+export type FailHow = '401' | 'drop' | '1001' | '1002' | 'close' | 'http500';
+
+export const FAIL_HOWS: readonly FailHow[] = ['401', 'drop', '1001', '1002', 'close', 'http500'];
+
+export interface ReceivedCall {
+  via: 'http' | 'socket';
+  path: string;
+  body: unknown;
+  method: string;
+  seq?: number;
+  token?: string;
+}
+
+interface FailRule {
+  path: string;
+  how: FailHow;
+  left: number;
+}
+
+export interface ControlHooks {
+  db: DevDb;
+  closeAll(): void;
+  push(uid: string, subKey: string, record: unknown): number;
+  /** The server's log line. */
+  log?(...args: unknown[]): void;
+}
+
+/** A text message the server would have sent; none ever leaves the machine. */
+export interface SentSms {
+  phoneNumber: string;
+  text: string;
+}
+
+// The demo runs for hours; the logs only need the recent past.
+const LOG_LIMIT = 1000;
+
+function append<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > LOG_LIMIT) list.splice(0, list.length - LOG_LIMIT);
+}
+
+export class DevControl {
+  /** API calls as received (HTTP and forwarded), oldest first; failed and unknown ones included. */
+  readonly received: ReceivedCall[] = [];
+  /** Every decoded packet that clients sent, heartbeats included. */
+  readonly packets: PackFields[] = [];
+  /** Text messages "sent" (printed in the log only), oldest first. */
+  readonly sms: SentSms[] = [];
+  private rules: FailRule[] = [];
+
+  constructor(private readonly hooks: ControlHooks) {}
+
+  /** The next `times` calls of `path` ("*": of any path) fail as `how`. Rules apply in the order given. */
+  failNext(path: string | '*', how: FailHow, times = 1): void {
+    if (!FAIL_HOWS.includes(how)) throw new Error(`unknown failure: ${String(how)}`);
+    const n = Math.floor(Number(times));
+    if (!Number.isFinite(n) || n < 1) throw new Error(`times must be a positive number: ${String(times)}`);
+    this.rules.push({ path: path === '*' ? '*' : splitPath(path).path, how, left: n });
+  }
+
+  /** Takes one use of the first rule for `path`; the server calls this once per received call. */
+  takeFailure(path: string): FailHow | undefined {
+    const i = this.rules.findIndex((r) => r.path === '*' || r.path === path);
+    if (i < 0) return undefined;
+    const rule = this.rules[i];
+    rule.left -= 1;
+    if (rule.left <= 0) this.rules.splice(i, 1);
+    return rule.how;
+  }
+
+  /** Closes every socket connection, as a server restart would. */
+  closeAll(): void {
+    this.hooks.closeAll();
+  }
+
+  /** Ends a session; its calls then count as without session and its sockets get no more pushes. */
+  expireSession(sessionId: string): boolean {
+    return this.hooks.db.deleteSession(sessionId);
+  }
+
+  /** Pushes `record` to every connection bound to `uid`; returns how many got it. */
+  push(uid: string, subKey: string, record: unknown): number {
+    return this.hooks.push(uid, subKey, record);
+  }
+
+  /** Stands in for the SMS gateway: the message goes to the server's log and to `sms`. */
+  sendSms(phoneNumber: string, text: string): void {
+    append(this.sms, { phoneNumber, text });
+    this.hooks.log?.(`短信 → ${phoneNumber}: ${text}`);
+  }
+
+  /** The SMS code last issued for `phoneNumber` (expired or not), if any. */
+  verifyCode(phoneNumber: string): string | undefined {
+    return this.hooks.db.getVerifyCode(phoneNumber)?.code;
+  }
+
+  /** Clears rules and logs and returns the data to its seed. Connections stay open. */
+  reset(): void {
+    this.rules = [];
+    this.received.length = 0;
+    this.packets.length = 0;
+    this.sms.length = 0;
+    this.hooks.db.reset();
+  }
+
+  recordCall(call: ReceivedCall): void {
+    append(this.received, call);
+  }
+
+  recordPacket(pack: PackFields): void {
+    append(this.packets, pack);
+  }
+}

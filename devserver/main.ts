@@ -1,0 +1,49 @@
+/**
+ * `npm run devserver`: the stand-in server for the local demo on
+ * 127.0.0.1:8090 (HTTP: the API under /api and the built demo at "/") and
+ * 127.0.0.1:8093 (the WebSocket). Stops on SIGINT or SIGTERM.
+ */
+import { existsSync } from 'node:fs';
+import { DEMO_BUILD_DIR } from './paths';
+import { startDevServer } from './server';
+import { devLogger } from './log';
+
+const log = devLogger('[devserver]');
+
+async function main(): Promise<void> {
+  let server;
+  try {
+    server = await startDevServer();
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    log.error(code === 'EADDRINUSE' ? 'port 8090 or 8093 is already in use' : 'cannot start', err);
+    process.exitCode = 1;
+    return;
+  }
+  const lines = [
+    `Quorvia健康 demo: http://127.0.0.1:${server.httpPort}/`,
+    `API ${server.httpBase}   socket ${server.wsUrl}`,
+    '演示账号 (demo accounts, reset at every start):',
+    ...server.db.demoAccounts().map((a) => `  ${a.phoneNumber} / ${a.password}  ${a.name}${a.roleList.length ? `  [${a.roleList.join(', ')}]` : ''}`),
+  ];
+  if (!existsSync(DEMO_BUILD_DIR)) lines.push('The demo is not built yet: run `npm run build:h5`.');
+  process.stdout.write(lines.join('\n') + '\n');
+
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    log.log(`${signal}: stopping`);
+    server.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        log.error('stop failed', err);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+void main();

@@ -1,0 +1,122 @@
+/**
+ * The application's own methods and its launch, show and hide handlers.
+ * The session loop and the watch relay hang off the show and hide handlers
+ * through src/app/session.ts and src/app/watchRelay.ts.
+ */
+import { buildTarget } from '@/config/buildTarget';
+import { useMainStore } from '@/store';
+import { NavigatorUtil, navigateTo } from '@/utils/navigate';
+import { QrCodeUtil } from '@/utils/QrCodeUtil';
+import { JsUtil } from '@/utils/JsUtil';
+import { createLogger } from '@/utils/log';
+import { wsocket } from '@/net/WSocket';
+import { getBluetooth } from '@/ble/Bluetooth';
+import { globalData } from './globalData';
+import { DataFormat } from './dateFormat';
+import { toAppUpdate, onLaunchUpdateAnswer } from './update';
+import { sessionOnShow, sessionOnHide } from './session';
+import { relayOnShow, relayOnHide } from './watchRelay';
+
+const logger = createLogger('[APP]');
+
+/** Screens on which the session loop waits instead of signing in. */
+const LOGIN_PAGES = new Set([
+  'pages/user/login',
+  'pages/user/register',
+  'pages/user/agreement_ZELL',
+  'pages/user/agreement_PAV',
+  'pages/user/PrivateAgreement_ZELL',
+  'pages/user/PrivateAgreement_PAV',
+  'pages/mine/aboutUs',
+]);
+
+const CLIENT_IDS: Record<string, string> = {
+  pav: 'efl-myt-dj-bijh',
+  zell: 'auht-mtj-wq-mwky',
+};
+
+const HOOKED_NAVIGATIONS = ['navigateTo', 'redirectTo', 'switchTab', 'navigateBack'] as const;
+
+export function isInLoginPage(): boolean {
+  const pages = getCurrentPages();
+  if (!pages.length) return false;
+  const top = pages[pages.length - 1] as { route?: string };
+  return LOGIN_PAGES.has(top.route ?? '');
+}
+
+/** 0-9 count their digit, any letter its place from A as 10 upwards; no validation. */
+export function hex2int(hex: string): number {
+  let value = 0;
+  for (const ch of String(hex)) {
+    const digit = ch >= '0' && ch <= '9' ? ch.charCodeAt(0) - 48 : ch.toUpperCase().charCodeAt(0) - 55;
+    value = value * 16 + digit;
+  }
+  return value;
+}
+
+export function getUserCoreInfo(): Record<string, unknown> | undefined {
+  const info = useMainStore().get_userInfo as { userCoreInfo?: Record<string, unknown> } | null | undefined;
+  return info?.userCoreInfo;
+}
+
+export function getUserId(): unknown {
+  return getUserCoreInfo()?.uid;
+}
+
+export function goToAgreement(): void {
+  navigateTo(globalData.oem === 'pav' ? '/pages/user/agreement_PAV' : '/pages/user/agreement_ZELL');
+}
+
+export function onRouterChanged(): void {
+  const pages = getCurrentPages();
+  const top = pages[pages.length - 1] as { route?: string } | undefined;
+  logger.log('route changed:', top?.route ?? '');
+}
+
+export interface AppHandle {
+  QrCodeUtil?: unknown;
+  NavigatorUtil?: unknown;
+}
+
+export function launch(app?: AppHandle): void {
+  uni.removeStorageSync('env_name');
+  uni.setStorageSync('env_name', buildTarget.env_name);
+  globalData.oem = buildTarget.oem;
+
+  for (const name of HOOKED_NAVIGATIONS) uni.addInterceptor(name, { success: onRouterChanged });
+
+  uni.setStorageSync('clientid', CLIENT_IDS[globalData.oem]);
+
+  if (app) {
+    app.QrCodeUtil = QrCodeUtil;
+    app.NavigatorUtil = NavigatorUtil;
+    QrCodeUtil.app = app as never;
+  }
+
+  globalData.clientHard = 'apk';
+  // The console's web client mode is the only other form; the phone build never takes it.
+  globalData.clientMode = buildTarget.clientMode;
+
+  DataFormat();
+  useMainStore().set_async_systemInfo(uni.getSystemInfoSync());
+
+  if (uni.getStorageSync('env_name')) setTimeout(() => wsocket.tryingConnect('launch'), 1000);
+  toAppUpdate(onLaunchUpdateAnswer);
+}
+
+export function show(): void {
+  globalData.onHide = false;
+  relayOnShow('adapter');
+  sessionOnShow();
+  relayOnShow('listeners');
+}
+
+export function hide(): void {
+  globalData.onHide = true;
+  sessionOnHide();
+  relayOnHide();
+}
+
+globalData.WSocket = wsocket;
+globalData.BluetoothJs = getBluetooth();
+globalData.JsUtil = JsUtil;

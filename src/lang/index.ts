@@ -1,0 +1,172 @@
+/**
+ * The message catalogue. Loading this module completes the English table from
+ * the Chinese one and picks the language of this run from the stored system
+ * information; screens read texts through `$t` or the helpers below.
+ */
+import { createI18n } from 'vue-i18n';
+import zh_CN, { type MessageTable } from './zh';
+import en, { type PartialTable } from './en';
+import { createLogger } from '@/utils/log';
+
+const log = createLogger('[i18n]');
+
+export type Locale = 'zh_CN' | 'en';
+
+/** The storage key of the platform's system information, as the platform gives it. */
+export const SYSTEM_INFO_KEY = 'system_info';
+
+function isGroup(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function copyOf<T>(value: T): T {
+  return typeof value === 'object' && value !== null ? (JSON.parse(JSON.stringify(value)) as T) : value;
+}
+
+/**
+ * Gives `target` every entry of `reference` it lacks, two levels deep: a
+ * missing group is created, a missing key of a group takes the reference's
+ * value. Deeper records (such as `main.http`) are left as the target has them.
+ * Returns the paths that were filled.
+ */
+export function completeTable(reference: Record<string, unknown>, target: PartialTable): string[] {
+  const filled: string[] = [];
+  for (const [entry, refValue] of Object.entries(reference)) {
+    if (!isGroup(refValue)) {
+      if (target[entry] == null) {
+        target[entry] = copyOf(refValue) as PartialTable[string];
+        filled.push(entry);
+      }
+      continue;
+    }
+    let group = target[entry];
+    if (group == null) {
+      log.log('English has no group', entry);
+      group = {};
+      target[entry] = group;
+      filled.push(entry);
+    }
+    if (!isGroup(group)) continue;
+    for (const [key, value] of Object.entries(refValue)) {
+      if (group[key] == null) {
+        log.log('English has no text', `${entry}.${key}`);
+        group[key] = copyOf(value);
+        filled.push(`${entry}.${key}`);
+      }
+    }
+  }
+  return filled;
+}
+
+/** English only when the stored system information says exactly "en". */
+export function pickLocale(systemInfo: unknown): Locale {
+  return isGroup(systemInfo) && systemInfo.language === 'en' ? 'en' : 'zh_CN';
+}
+
+/** Whether system information is stored, and the record when it can be read as one. */
+function readStoredSystemInfo(): { stored: boolean; info?: Record<string, unknown> } {
+  let raw: unknown;
+  try {
+    raw = uni.getStorageSync(SYSTEM_INFO_KEY);
+  } catch (e) {
+    log.warn('cannot read', SYSTEM_INFO_KEY, e);
+    return { stored: false };
+  }
+  if (raw === undefined || raw === null || raw === '') return { stored: false };
+  if (isGroup(raw)) return { stored: true, info: raw };
+  if (typeof raw === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(raw);
+      if (isGroup(parsed)) return { stored: true, info: parsed };
+    } catch {
+      // not JSON text: counts as a stored value that names no language
+    }
+  }
+  return { stored: true };
+}
+
+/** On a fresh installation the system information is fetched and kept for the next start. */
+function rememberSystemInfo(): void {
+  if (typeof uni.getSystemInfo !== 'function') return;
+  uni.getSystemInfo({
+    success: (info) => {
+      try {
+        uni.setStorageSync(SYSTEM_INFO_KEY, info);
+      } catch (e) {
+        log.warn('cannot store', SYSTEM_INFO_KEY, e);
+      }
+    },
+  });
+}
+
+function startLocale(): Locale {
+  const { stored, info } = readStoredSystemInfo();
+  if (!stored) {
+    rememberSystemInfo();
+    return 'zh_CN';
+  }
+  return pickLocale(info);
+}
+
+completeTable(zh_CN, en);
+
+const tables: Record<Locale, MessageTable> = {
+  zh_CN,
+  // complete down to the second level after completeTable
+  en: en as unknown as MessageTable,
+};
+
+export const i18n = createI18n({
+  legacy: false,
+  globalInjection: true,
+  locale: startLocale(),
+  // no fallback: a key the current language lacks gives no text
+  fallbackLocale: false,
+  missingWarn: false,
+  fallbackWarn: false,
+  messages: tables,
+});
+
+export function getLocale(): Locale {
+  return i18n.global.locale.value as Locale;
+}
+
+/**
+ * Switches the language at once. With `persist`, the choice is also written
+ * into the stored system information so that the next start uses it.
+ */
+export function setLocale(lang: 'zh' | 'zh_CN' | 'en', persist = false): void {
+  const locale: Locale = lang === 'en' ? 'en' : 'zh_CN';
+  i18n.global.locale.value = locale;
+  if (!persist) return;
+  const { info } = readStoredSystemInfo();
+  try {
+    uni.setStorageSync(SYSTEM_INFO_KEY, { ...(info ?? {}), language: locale });
+  } catch (e) {
+    log.warn('cannot store', SYSTEM_INFO_KEY, e);
+  }
+}
+
+/**
+ * One text of the current language by its dotted path, with `{name}`
+ * placeholders filled from `params`; an empty text when the language has none.
+ */
+export function t(key: string, params?: Record<string, unknown>): string {
+  const composer = i18n.global;
+  if (!composer.te(key)) return '';
+  return params ? composer.t(key, params) : composer.t(key);
+}
+
+/** A whole entry of the current language's table (a group, or a text for the top-level texts). */
+export function messageGroup<K extends keyof MessageTable>(name: K): MessageTable[K] {
+  return tables[getLocale()][name];
+}
+
+/** The current language's text for a server result code, or undefined when the table has none. */
+export function resultCodeText(resultCode: unknown): string | undefined {
+  if (resultCode === undefined || resultCode === null || resultCode === '') return undefined;
+  const text = messageGroup('main').http[String(resultCode)];
+  return typeof text === 'string' ? text : undefined;
+}
+
+export default i18n;

@@ -1,0 +1,210 @@
+/**
+ * The browser build's scanner: a full-screen overlay that shows the camera
+ * picture and decodes its frames with jsQR, with a text field for typing the
+ * code when there is no camera or the user prefers it.
+ */
+import jsQR from 'jsqr';
+import type { ScanOptions, ScanOutcome, Scanner } from './scanner';
+
+export interface WebScannerDeps {
+  /** Where the overlay is built; the page's document unless given. */
+  document?: Document;
+  /** The camera; none means only typed entry is offered. */
+  mediaDevices?: Pick<MediaDevices, 'getUserMedia'> | null;
+  /** Reads a code from the current video frame; null when none is in view. */
+  decodeFrame?: (video: HTMLVideoElement, canvas: HTMLCanvasElement) => string | null;
+  requestFrame?: (step: () => void) => number;
+  cancelFrame?: (handle: number) => void;
+}
+
+const OVERLAY_ID = 'qv-scanner-overlay';
+// Frames are scaled down before decoding: jsQR's cost grows with the pixel count.
+const MAX_DECODE_WIDTH = 640;
+
+const TEXTS = {
+  title: '扫描二维码',
+  titleWithTips: (tips: string) => `扫描【${tips}】二维码`,
+  starting: '正在打开摄像头…',
+  aim: '将二维码放入框内，即可自动扫描',
+  noCamera: '未找到可用的摄像头，请输入二维码内容',
+  placeholder: '输入二维码内容',
+  confirm: '确定',
+  cancel: '取消',
+};
+
+function defaultMediaDevices(): Pick<MediaDevices, 'getUserMedia'> | null {
+  if (typeof navigator === 'undefined') return null;
+  const devices = navigator.mediaDevices;
+  return devices && typeof devices.getUserMedia === 'function' ? devices : null;
+}
+
+/** Draws the video's current frame onto the canvas and decodes it. */
+export function decodeVideoFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): string | null {
+  if (video.readyState < 2 || !video.videoWidth || !video.videoHeight) return null;
+  const scale = Math.min(1, MAX_DECODE_WIDTH / video.videoWidth);
+  const width = Math.round(video.videoWidth * scale);
+  const height = Math.round(video.videoHeight * scale);
+  if (canvas.width !== width) canvas.width = width;
+  if (canvas.height !== height) canvas.height = height;
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) return null;
+  ctx.drawImage(video, 0, 0, width, height);
+  const code = jsQR(ctx.getImageData(0, 0, width, height).data, width, height, { inversionAttempts: 'dontInvert' });
+  return code && code.data ? code.data : null;
+}
+
+function style(el: HTMLElement, css: Partial<CSSStyleDeclaration>): void {
+  Object.assign(el.style, css);
+}
+
+export function createWebScanner(deps: WebScannerDeps = {}): Scanner {
+  let closeOpen: (() => void) | null = null;
+
+  return {
+    scan(options: ScanOptions = {}): Promise<ScanOutcome> {
+      closeOpen?.();
+      const doc = deps.document ?? document;
+      const mediaDevices = deps.mediaDevices === undefined ? defaultMediaDevices() : deps.mediaDevices;
+      const decodeFrame = deps.decodeFrame ?? decodeVideoFrame;
+      const requestFrame = deps.requestFrame ?? ((step: () => void) => requestAnimationFrame(step));
+      const cancelFrame = deps.cancelFrame ?? ((handle: number) => cancelAnimationFrame(handle));
+
+      return new Promise<ScanOutcome>((resolve) => {
+        let settled = false;
+        let stream: MediaStream | null = null;
+        let frame: number | null = null;
+
+        const overlay = doc.createElement('div');
+        overlay.id = OVERLAY_ID;
+        overlay.setAttribute('role', 'dialog');
+        style(overlay, {
+          position: 'fixed', left: '0', top: '0', right: '0', bottom: '0', zIndex: '100000',
+          background: '#000', color: '#fff', display: 'flex', flexDirection: 'column',
+          alignItems: 'center', justifyContent: 'center', gap: '16px', padding: '24px', boxSizing: 'border-box',
+        });
+
+        const title = doc.createElement('div');
+        title.className = 'qv-scanner-title';
+        title.textContent = options.tips ? TEXTS.titleWithTips(options.tips) : TEXTS.title;
+        style(title, { fontSize: '18px' });
+
+        const video = doc.createElement('video');
+        video.className = 'qv-scanner-video';
+        video.setAttribute('playsinline', 'true');
+        video.muted = true;
+        style(video, { width: '100%', maxWidth: '480px', maxHeight: '50vh', objectFit: 'cover', display: 'none' });
+
+        const canvas = doc.createElement('canvas');
+
+        const status = doc.createElement('div');
+        status.className = 'qv-scanner-status';
+        status.textContent = mediaDevices ? TEXTS.starting : TEXTS.noCamera;
+        style(status, { fontSize: '14px', color: '#ccc', textAlign: 'center' });
+
+        const form = doc.createElement('form');
+        form.className = 'qv-scanner-form';
+        style(form, { display: 'flex', gap: '8px', width: '100%', maxWidth: '480px' });
+        const input = doc.createElement('input');
+        input.className = 'qv-scanner-input';
+        input.type = 'text';
+        input.placeholder = TEXTS.placeholder;
+        input.autocomplete = 'off';
+        style(input, { flex: '1', padding: '8px', fontSize: '16px', color: '#000', background: '#fff' });
+        const confirm = doc.createElement('button');
+        confirm.className = 'qv-scanner-confirm';
+        confirm.type = 'submit';
+        confirm.textContent = TEXTS.confirm;
+        style(confirm, { padding: '8px 16px', fontSize: '16px' });
+        form.append(input, confirm);
+
+        const cancel = doc.createElement('button');
+        cancel.className = 'qv-scanner-cancel';
+        cancel.type = 'button';
+        cancel.textContent = TEXTS.cancel;
+        style(cancel, { padding: '8px 32px', fontSize: '16px' });
+
+        overlay.append(title, video, status, form, cancel);
+
+        const release = () => {
+          if (frame !== null) cancelFrame(frame);
+          frame = null;
+          stream?.getTracks().forEach((track) => track.stop());
+          stream = null;
+          video.srcObject = null;
+        };
+
+        const finish = (outcome: ScanOutcome) => {
+          if (settled) return;
+          settled = true;
+          release();
+          overlay.remove();
+          doc.removeEventListener('keydown', onKey, true);
+          if (closeOpen === closeThis) closeOpen = null;
+          resolve(outcome);
+        };
+        const closeThis = () => finish({ status: 'cancelled' });
+        closeOpen = closeThis;
+
+        const onKey = (event: KeyboardEvent) => {
+          if (event.key === 'Escape') finish({ status: 'cancelled' });
+        };
+        doc.addEventListener('keydown', onKey, true);
+
+        form.addEventListener('submit', (event) => {
+          event.preventDefault();
+          const text = input.value.trim();
+          if (text) finish({ status: 'ok', result: text, scanType: 'typed' });
+          else input.focus();
+        });
+        cancel.addEventListener('click', () => finish({ status: 'cancelled' }));
+
+        doc.body.appendChild(overlay);
+
+        const offerTyping = () => {
+          status.textContent = TEXTS.noCamera;
+          video.style.display = 'none';
+          input.focus();
+        };
+
+        const step = () => {
+          frame = null;
+          if (settled) return;
+          let text: string | null = null;
+          try {
+            text = decodeFrame(video, canvas);
+          } catch {
+            // a frame that cannot be read is skipped; the next one is tried
+          }
+          if (text) finish({ status: 'ok', result: text, scanType: 'QR_CODE' });
+          else frame = requestFrame(step);
+        };
+
+        if (!mediaDevices) {
+          offerTyping();
+          return;
+        }
+        mediaDevices
+          .getUserMedia({ video: { facingMode: 'environment' }, audio: false })
+          .then((media) => {
+            if (settled) {
+              media.getTracks().forEach((track) => track.stop());
+              return;
+            }
+            stream = media;
+            video.srcObject = media;
+            video.style.display = 'block';
+            status.textContent = TEXTS.aim;
+            const playing = video.play?.();
+            if (playing && typeof playing.catch === 'function') playing.catch(() => undefined);
+            frame = requestFrame(step);
+          })
+          .catch(() => {
+            // no camera, or the user refused it: typing stays
+            if (!settled) offerTyping();
+          });
+      });
+    },
+  };
+}
+
+export const webScanner: Scanner = createWebScanner();

@@ -1,0 +1,202 @@
+/**
+ * Short messages, dialogs and thin wrappers of the platform for the screens.
+ *
+ * In the phone build a message goes into the page frame's toast list
+ * (`GMessageList`), so that several stand on screen at once; the spinner
+ * toast, the web client mode and a moment without a list on screen use the
+ * framework's or the platform's own toast.
+ */
+import { globalData } from '@/app/globalData';
+import { t } from '@/lang';
+import { createLogger } from './log';
+import { getTime } from './time';
+
+const logger = createLogger('[utils]');
+
+export type ToastIcon = 'none' | 'success' | 'loading' | 'error' | 'fail' | 'exception';
+
+export interface ShowToastOptions {
+  title?: string;
+  icon?: ToastIcon;
+  duration?: number;
+  /** Accepted for the callers' sake; the app's toasts ignore these. */
+  position?: 'top' | 'center' | 'bottom';
+  mask?: boolean;
+  image?: string;
+}
+
+/** What `showToast` hands to the toast list. */
+export interface ToastMessage {
+  title: string;
+  icon: string;
+  duration: number;
+}
+
+/**
+ * The toast list on screen registers itself as `globalData.toastComponent`
+ * (and clears the slot when the last list goes); `showToast` only needs this.
+ */
+export interface ToastList {
+  gShowToast(message: ToastMessage): void;
+}
+
+const LOADING_DURATION = 10000;
+const HIDE_DELAY = 500;
+
+function noop(): void {}
+
+/** The registered toast list, or null when none is on screen. */
+export function registeredToastList(): ToastList | null {
+  const list = globalData.toastComponent as Partial<ToastList> | null | undefined;
+  return list && typeof list.gShowToast === 'function' ? (list as ToastList) : null;
+}
+
+function appExists(): boolean {
+  try {
+    return typeof getApp === 'function' && !!getApp();
+  } catch {
+    return false;
+  }
+}
+
+/** The App runtime's native UI; absent in the browser build. */
+function nativeUI(): PlusNativeUI | null {
+  return typeof plus !== 'undefined' && plus?.nativeUI ? plus.nativeUI : null;
+}
+
+function frameworkToast(options: UniNamespace.ShowToastOptions): void {
+  uni.showToast({ ...options, fail: noop });
+}
+
+function nativeToast(title: string, icon: ToastIcon, duration: number): void {
+  const ui = nativeUI();
+  if (ui) ui.toast(title);
+  else frameworkToast({ title, icon, duration });
+}
+
+export function showToast(options: ShowToastOptions = {}): void {
+  const title = options.title === undefined || options.title === null ? '' : String(options.title);
+  const icon: ToastIcon = options.icon || 'none';
+  const duration = icon === 'loading' ? LOADING_DURATION : options.duration ?? 5000;
+  logger.log(`showToast:${title}`);
+
+  if (!appExists() || globalData.clientMode !== 'app') {
+    frameworkToast({ title, icon, duration });
+    return;
+  }
+  if (icon === 'loading') {
+    frameworkToast({ title, icon, duration, mask: true });
+    return;
+  }
+  const list = registeredToastList();
+  if (list) {
+    uni.hideLoading();
+    try {
+      list.gShowToast({ title, icon, duration });
+      return;
+    } catch (err) {
+      logger.warn('gShowToast遇到问题', err);
+      nativeToast(title, icon, duration);
+      return;
+    }
+  }
+  logger.warn('gShowToast遇到问题');
+  nativeToast(title, icon, duration);
+}
+
+/** Hides the framework's toast (the spinner) 500 ms later. */
+export function hideToast(): void {
+  setTimeout(() => {
+    try {
+      uni.hideToast();
+    } catch {
+      // nothing on screen to hide
+    }
+  }, HIDE_DELAY);
+}
+
+export interface ShowModalOptions {
+  title?: string;
+  content?: string;
+  /** true for the confirm button; false for cancel, the back key or any other way out. */
+  callbase?: (confirmed: boolean) => void;
+}
+
+export function showModal({ title = '', content = '', callbase = noop }: ShowModalOptions = {}): void {
+  const confirmText = t('main.confirmText');
+  const cancelText = t('main.cancelText');
+  let answered = false;
+  const answer = (confirmed: boolean) => {
+    if (answered) return;
+    answered = true;
+    callbase(confirmed);
+  };
+  const ui = nativeUI();
+  if (ui) {
+    ui.confirm(content, (e: { index?: number }) => answer(e?.index === 0), { title, buttons: [confirmText, cancelText] });
+    return;
+  }
+  uni.showModal({
+    title,
+    content,
+    confirmText,
+    cancelText,
+    success: (res) => answer(!!res.confirm),
+    fail: () => answer(false),
+  });
+}
+
+/** Shows an empty message and logs the error with the time. */
+export function error({ error: err }: { title?: string; error?: unknown } = {}): void {
+  showToast({ title: '' });
+  logger.error(`错误日志:${getTime()} <=====>`, err);
+}
+
+export interface PreviewImageOptions {
+  current?: string | number;
+  urls: string[];
+  success?: (res: unknown) => void;
+  fail?: (res: unknown) => void;
+  complete?: (res: unknown) => void;
+}
+
+export function previewImage({ current, urls, success = noop, fail = noop, complete = noop }: PreviewImageOptions): void {
+  uni.previewImage({ current, urls, success, fail, complete });
+}
+
+export function PhoneCall({ phone = '' }: { phone?: string } = {}): void {
+  uni.makePhoneCall({ phoneNumber: String(phone), fail: noop });
+}
+
+/** Writes only a non-empty key with a value that is present, non-empty, non-zero and not false. */
+export function setStorage({ key = '', value }: { key?: string; value?: unknown } = {}): void {
+  if (!key || !value) return;
+  uni.setStorageSync(key, value);
+}
+
+/** The stored value, or the platform's empty result ("") when there is none. */
+export function getStorage({ key = '' }: { key?: string } = {}): unknown {
+  return uni.getStorageSync(key);
+}
+
+export function getSystemInfo(): UniNamespace.GetSystemInfoResult {
+  return uni.getSystemInfoSync();
+}
+
+export interface ClientRect {
+  left?: number;
+  right?: number;
+  top?: number;
+  bottom?: number;
+  width?: number;
+  height?: number;
+}
+
+/** Hands the bounding rectangle of the first element that `cls` matches on the current screen to `success`. */
+export function getClientInfo({ cls = '', success = noop }: { cls?: string; success?: (rect: ClientRect) => void } = {}): void {
+  uni
+    .createSelectorQuery()
+    .select(cls)
+    .boundingClientRect((rect) => success(rect as ClientRect))
+    .exec();
+}

@@ -1,0 +1,93 @@
+/**
+ * Picture upload to the object store with a token the server issued: a form
+ * upload of one file under the loading mask, answered as a promise with the
+ * store's answer (`hash`, `key`, `imageURL` …).
+ */
+import { getUrls } from '@/config/env';
+import { createLogger } from './log';
+
+const logger = createLogger('[upload]');
+
+/** The store's answer as the callers read it; other fields pass through untouched. */
+export interface QiniuAnswer {
+  hash: string;
+  key: string;
+  /** Where the stored picture can be fetched. */
+  imageURL: string;
+  [field: string]: unknown;
+}
+
+/** What a failed upload rejects with: the store's error body, or the transfer's failure. */
+export interface QiniuError {
+  statusCode?: number;
+  error?: string;
+  errMsg?: string;
+  [field: string]: unknown;
+}
+
+// Region "SCN" of the store; the host of that region is a build setting.
+function uploadHost(): string {
+  return import.meta.env.VITE_UPLOAD_HOST ?? '';
+}
+
+function parseBody(data: unknown): Record<string, unknown> | null {
+  if (data && typeof data === 'object') return data as Record<string, unknown>;
+  if (typeof data !== 'string' || !data) return null;
+  try {
+    const parsed: unknown = JSON.parse(data);
+    return parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The answer with its `imageURL`: kept when the token's answer form already
+ * carries one, otherwise the picture domain followed by the object's key.
+ */
+function withImageUrl(body: Record<string, unknown>): QiniuAnswer {
+  const key = typeof body.key === 'string' ? body.key : String(body.hash ?? '');
+  const given = typeof body.imageURL === 'string' && body.imageURL ? body.imageURL : '';
+  const domain = getUrls().qiniuDomainUrl ?? '';
+  return {
+    ...body,
+    hash: String(body.hash ?? ''),
+    key,
+    imageURL: given || (domain && key ? domain + key : ''),
+  };
+}
+
+/** Uploads the picture at `filePath` with `token`; the store names the object itself. */
+export function uploadFile2QiNiu(filePath: string, token: string): Promise<QiniuAnswer> {
+  uni.showLoading({ title: '加载中', mask: true });
+  return new Promise<QiniuAnswer>((resolve, reject) => {
+    const formData: Record<string, string> = {};
+    // Without a token the field is left out, and the store answers that none was given.
+    if (token) formData.token = token;
+    uni.uploadFile({
+      url: uploadHost(),
+      filePath,
+      name: 'file',
+      formData,
+      success: (res) => {
+        uni.hideLoading();
+        const body = parseBody(res.data);
+        if (res.statusCode === 200 && body && body.hash !== undefined) {
+          resolve(withImageUrl(body));
+          return;
+        }
+        const failure: QiniuError = { ...(body ?? {}), statusCode: res.statusCode };
+        if (!failure.error) failure.error = typeof res.data === 'string' ? res.data : 'bad answer';
+        logger.warn('上传失败', failure);
+        reject(failure);
+      },
+      fail: (err) => {
+        uni.hideLoading();
+        logger.warn('上传失败', err);
+        reject({ ...err } as QiniuError);
+      },
+    });
+  });
+}
+
+export default uploadFile2QiNiu;

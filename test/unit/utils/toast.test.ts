@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeUni } from '../../support/uni';
+import { globalData } from '@/app/globalData';
+import { setLocale } from '@/lang';
+import { getStorage, hideToast, setStorage, showModal, showToast, type ToastList } from '@/utils/toast';
+
+function registerList(impl?: ToastList['gShowToast']): ReturnType<typeof vi.fn> {
+  const gShowToast = vi.fn(impl);
+  globalData.toastComponent = { gShowToast };
+  return gShowToast;
+}
+
+/** The App runtime's native UI; absent in the browser build and in these tests unless stubbed. */
+function stubNativeUI() {
+  const nativeUI = { toast: vi.fn(), confirm: vi.fn() };
+  vi.stubGlobal('plus', { nativeUI });
+  return nativeUI;
+}
+
+beforeEach(() => {
+  globalData.clientMode = 'app';
+  globalData.toastComponent = undefined;
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  globalData.toastComponent = undefined;
+  globalData.clientMode = 'app';
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('short messages', () => {
+  it.each([
+    ['a message with a list on screen goes to the list, duration as asked', { title: '已保存', icon: 'success', duration: 12000 }, { to: 'list', icon: 'success', duration: 12000 }],
+    ['defaults: no icon and 5000 ms', {}, { to: 'list', title: '', icon: 'none', duration: 5000 }],
+    ['a spinner stays with the framework, masked, for 10000 ms', { title: '加载中...', icon: 'loading', duration: 2000 }, { to: 'framework', icon: 'loading', duration: 10000, mask: true }],
+  ] as const)('%s', (_label, options, expected) => {
+    const list = registerList();
+    showToast(options);
+    const title = 'title' in expected ? expected.title : (options as { title?: string }).title;
+    if (expected.to === 'list') {
+      expect(list).toHaveBeenCalledWith({ title, icon: expected.icon, duration: expected.duration });
+      expect(fakeUni.toasts).toHaveLength(0);
+    } else {
+      expect(list).not.toHaveBeenCalled();
+      expect(fakeUni.toasts).toMatchObject([{ title, icon: expected.icon, duration: expected.duration, mask: expected.mask }]);
+    }
+  });
+
+  it.each([
+    ['in the web client mode', () => { globalData.clientMode = 'web'; }],
+    ['before the App object exists', () => { fakeUni.app = null; }],
+  ])('%s the framework toast shows it with the caller\'s duration and no mask', (_label, arrange) => {
+    const list = registerList();
+    arrange();
+    showToast({ title: '网络异常', duration: 1200 });
+    showToast({ title: '加载中...', icon: 'loading', duration: 2000 });
+    expect(list).not.toHaveBeenCalled();
+    expect(fakeUni.toasts).toMatchObject([
+      { title: '网络异常', icon: 'none', duration: 1200, mask: false },
+      { title: '加载中...', icon: 'loading', duration: 10000, mask: false },
+    ]);
+  });
+
+  it('a message for the list first closes a loading indicator that a long operation left on screen', () => {
+    registerList();
+    uni.showLoading({ title: '加载中' });
+    showToast({ title: '上传成功' });
+    expect(fakeUni.popup).toBeNull();
+  });
+
+  it('with no list on screen the App build shows the platform\'s native toast with the title alone', () => {
+    const nativeUI = stubNativeUI();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    showToast({ title: '请先连接设备', icon: 'success', duration: 3000 });
+    expect(nativeUI.toast).toHaveBeenCalledWith('请先连接设备');
+    expect(fakeUni.toasts).toHaveLength(0);
+    expect(warn.mock.calls.flat()).toContain('gShowToast遇到问题');
+  });
+
+  it('with no list on screen the browser build falls back to the framework toast', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    showToast({ title: '请先连接设备', duration: 3000 });
+    expect(fakeUni.toasts).toMatchObject([{ title: '请先连接设备', icon: 'none', duration: 3000, mask: false }]);
+  });
+
+  it('a list that fails to take the message does not lose it', () => {
+    const nativeUI = stubNativeUI();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    registerList(() => {
+      throw new Error('list torn down');
+    });
+    expect(() => showToast({ title: '提交成功' })).not.toThrow();
+    expect(nativeUI.toast).toHaveBeenCalledWith('提交成功');
+  });
+
+  it('hideToast ends the spinner 500 ms later', () => {
+    vi.useFakeTimers();
+    showToast({ title: '加载中...', icon: 'loading' });
+    hideToast();
+    vi.advanceTimersByTime(499);
+    expect(fakeUni.popup).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(fakeUni.popup).toBeNull();
+  });
+});
+
+describe('yes-or-no dialogs', () => {
+  afterEach(() => setLocale('zh'));
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('the framework dialog answered with confirm=%s calls back %s', async (confirm, answer) => {
+    const callbase = vi.fn();
+    showModal({ title: '删除警告', content: '你确认要删除此条测量数据吗?', callbase });
+    expect(fakeUni.modals).toMatchObject([{ title: '删除警告', content: '你确认要删除此条测量数据吗?', confirmText: '确定', cancelText: '取消' }]);
+    fakeUni.answerModal(confirm);
+    await vi.waitFor(() => expect(callbase).toHaveBeenCalledWith(answer));
+    expect(callbase).toHaveBeenCalledTimes(1);
+  });
+
+  it('after the switch to English the next dialog shows Confirm and Cancel', () => {
+    setLocale('en');
+    showModal({ content: 'x' });
+    expect(fakeUni.modals[0]).toMatchObject({ confirmText: 'Confirm', cancelText: 'Cancel' });
+  });
+
+  it.each([
+    ['the confirm button', 0, true],
+    ['the cancel button', 1, false],
+    ['the back key', -1, false],
+  ])('the App build\'s native dialog closed with %s calls back %s', (_label, index, answer) => {
+    const nativeUI = stubNativeUI();
+    const callbase = vi.fn();
+    showModal({ title: '提示', content: '确定解绑该设备吗？', callbase });
+    expect(nativeUI.confirm).toHaveBeenCalledWith('确定解绑该设备吗？', expect.any(Function), { title: '提示', buttons: ['确定', '取消'] });
+    nativeUI.confirm.mock.calls[0][1]({ index });
+    expect(callbase).toHaveBeenCalledWith(answer);
+    expect(fakeUni.modals).toHaveLength(0);
+  });
+});
+
+describe('storage wrappers', () => {
+  it.each([
+    ['an empty text', ''],
+    ['0', 0],
+    ['false', false],
+    ['no value', undefined],
+    ['null', null],
+  ])('setStorage with %s keeps the old value', (_label, value) => {
+    uni.setStorageSync('equipmentNum', 'A1');
+    setStorage({ key: 'equipmentNum', value });
+    expect(getStorage({ key: 'equipmentNum' })).toBe('A1');
+  });
+
+  it('setStorage writes a present value, and an empty key writes nothing', () => {
+    setStorage({ key: 'equipmentNum', value: { n: 2 } });
+    setStorage({ key: '', value: 'x' });
+    expect(getStorage({ key: 'equipmentNum' })).toEqual({ n: 2 });
+    expect(fakeUni.storage.has('')).toBe(false);
+  });
+
+  it('getStorage of a key never written is the platform\'s empty text', () => {
+    expect(getStorage({ key: 'nothing' })).toBe('');
+  });
+});
