@@ -23,9 +23,6 @@ export default defineConfig({
       '@dcloudio/uni-app': fileURLToPath(new URL('./test/support/uniApp.ts', import.meta.url)),
     },
   },
-  define: {
-    'import.meta.env.MODE': JSON.stringify('demo'),
-  },
   test: {
     include: ['test/unit/**/*.test.ts'],
     environment: 'happy-dom',

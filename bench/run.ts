@@ -17,7 +17,7 @@ async function main(): Promise<void> {
   });
   const ctx: BenchContext = {
     demoUrl: 'http://127.0.0.1:8090/',
-    print: (label, value) => console.log(`${label.padEnd(48)} ${value}`),
+    print: (label, value) => process.stdout.write(`${label.padEnd(44)} ${value}\n`),
   };
   try {
     await benchDemo(ctx);

@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_HOST_LAN_DEV2: string;
   readonly VITE_HOST_LOCAL: string;
   readonly VITE_UPLOAD_HOST: string;
+  readonly VITE_FILING_NO?: string;
   /** Hosts (host or host:port, comma-separated) whose update packages the app may install. */
   readonly VITE_UPDATE_HOSTS: string;
 }

@@ -23,12 +23,26 @@ export async function closeBrowser(): Promise<void> {
 export async function openDemo(address = ''): Promise<Page> {
   const b = await openBrowser();
   const context = await b.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  // Every screen that is drawn, in order, so a test can see one that routed on at once.
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __screensShown: string[] }).__screensShown = seen;
+    new MutationObserver(() => {
+      const pages = document.querySelectorAll('uni-page');
+      const top = pages.length ? pages[pages.length - 1].getAttribute('data-page') : null;
+      if (top && seen[seen.length - 1] !== top) seen.push(top);
+    }).observe(document, { childList: true, subtree: true });
+  });
   const page = await context.newPage();
   await page.goto(DEMO_URL + (address ? '#/' + address : ''));
   return page;
 }
 
-/** The address of the screen on top, as uni-app marks it in the page's markup. */
+/** The addresses of the screens drawn since the page was opened, in order. */
+export async function screensShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __screensShown?: string[] }).__screensShown ?? [])]);
+}
+
 export async function topScreen(page: Page): Promise<string> {
   return page.evaluate(() => {
     const pages = document.querySelectorAll('uni-page');
@@ -43,4 +57,44 @@ export async function control(name: string, body: unknown = {}): Promise<unknown
     body: JSON.stringify(body),
   });
   return res.json().catch(() => null);
+}
+
+/** Waits until the screen on top is `address` ("pages/…"). */
+export async function waitForScreen(page: Page, address: string, timeout = 15000): Promise<void> {
+  await page.waitForFunction(
+    (want) => {
+      const pages = document.querySelectorAll('uni-page');
+      return pages.length > 0 && pages[pages.length - 1].getAttribute('data-page') === want;
+    },
+    address,
+    { timeout },
+  );
+}
+
+/**
+ * Signs in through the real login screen, as a person would: agrees to the
+ * privacy dialog when it comes, types phone and password, ticks the
+ * agreement box and taps "立即登录"; resolves once the main screen is on top.
+ */
+export async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await waitForScreen(page, 'pages/user/login');
+  const login = page.locator('uni-page[data-page="pages/user/login"]');
+  // The consent dialog is judged 1000 ms after the screen shows.
+  const dialog = login.locator('.privacy-mask');
+  await dialog.waitFor({ state: 'visible', timeout: 1800 }).catch(() => undefined);
+  if (await dialog.isVisible()) {
+    await dialog.getByText('同\u00A0意').click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+  await login.locator('.login__phone input').fill(phone);
+  await login.locator('.login__password input').fill(password);
+  if (!(await login.locator('.agree-row__tick--on').count())) await login.locator('.agree-row__tick').click();
+  await login.locator('.login__submit').click();
+  await waitForScreen(page, 'pages/index/HomeMain');
+}
+
+/** What the stand-in server has received so far (paths, bodies, tokens). */
+export async function receivedCalls(): Promise<Array<{ via: string; path: string; body: unknown; token?: string }>> {
+  const answer = (await control('received')) as { received?: Array<{ via: string; path: string; body: unknown; token?: string }> } | null;
+  return answer?.received ?? [];
 }

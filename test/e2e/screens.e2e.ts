@@ -1,35 +1,45 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, DEMO_URL, openDemo, topScreen } from './browser';
+import { closeBrowser, DEMO_URL, openDemo, screensShown, topScreen } from './browser';
+import { signInDirectly } from './signIn';
+
+// Signed in, so that the session loop does not send the screens below back to the login.
+async function openSignedIn(address: string) {
+  const page = await openDemo();
+  await signInDirectly(page);
+  await expect.poll(() => topScreen(page)).toBe('pages/index/HomeMain');
+  await page.goto(DEMO_URL + '#/' + address);
+  return page;
+}
 
 afterAll(closeBrowser);
 
 describe('table of screens in the browser', () => {
-  it('starts on the welcome screen', async () => {
+  it('starts on the welcome screen, which routes a newcomer on to the login', async () => {
     const page = await openDemo();
-    await page.getByText('pages/user/Welcome1').waitFor();
-    expect(await topScreen(page)).toBe('pages/user/Welcome1');
+    await expect.poll(() => topScreen(page)).toBe('pages/user/login');
+    expect((await screensShown(page))[0]).toBe('pages/user/Welcome1');
     await page.context().close();
   });
 
   it('opens two other addresses and goes back through them', async () => {
-    const page = await openDemo();
-    await page.getByText('pages/user/Welcome1').waitFor();
-    await page.goto(DEMO_URL + '#/pages/mine/Settings');
+    const page = await openSignedIn('pages/mine/Settings');
     await page.getByText('此页面即将开放').waitFor();
     expect(await topScreen(page)).toBe('pages/mine/Settings');
-    await page.goto(DEMO_URL + '#/pages/health/bluetooth');
-    await expect.poll(() => topScreen(page)).toBe('pages/health/bluetooth');
-    await expect.poll(() => page.title()).toContain('蓝牙连接');
+    await page.goto(DEMO_URL + '#/pages/mine/question');
+    await expect.poll(() => topScreen(page)).toBe('pages/mine/question');
+    await page.goto(DEMO_URL + '#/pages/mine/panel');
+    await expect.poll(() => topScreen(page)).toBe('pages/mine/panel');
+    await expect.poll(() => page.title()).toContain('管理面板');
 
     await page.goBack();
-    await expect.poll(() => topScreen(page)).toBe('pages/mine/Settings');
+    await expect.poll(() => topScreen(page)).toBe('pages/mine/question');
     await page.goBack();
-    await expect.poll(() => topScreen(page)).toBe('pages/user/Welcome1');
+    await expect.poll(() => topScreen(page)).toBe('pages/mine/Settings');
     await page.context().close();
   });
 
   it('an address outside the table opens nothing and the screen stays', async () => {
-    const page = await openDemo('pages/mine/Settings');
+    const page = await openSignedIn('pages/mine/Settings');
     await expect.poll(() => topScreen(page)).toBe('pages/mine/Settings');
     await page.goto(DEMO_URL + '#/pages/mine/NoSuchScreen');
     await page.waitForTimeout(500);
@@ -40,7 +50,7 @@ describe('table of screens in the browser', () => {
 
   it('a start on an address outside the table lands on the welcome screen', async () => {
     const page = await openDemo('pages/nothing/here');
-    await expect.poll(() => topScreen(page)).toBe('pages/user/Welcome1');
+    await expect.poll(() => screensShown(page)).toContain('pages/user/Welcome1');
     await page.context().close();
   });
 });

@@ -1,0 +1,66 @@
+/**
+ * The watch relay's endpoint `bluetoothUpData`. Type 1 is the app's report
+ * of a new link, answered with the fragments of the watch frames the server
+ * wants relayed; type 2 carries one such frame. Stored-measurement records
+ * (also what the watch sends at the end of a live measurement) become
+ * blood-pressure readings of the signed-in user; the count frame is only
+ * acknowledged. Every call stays readable in the control's `received` log.
+ */
+import { decodeHistoryRecord } from '../../src/ble/historyRecord';
+import { fail, ok } from '../envelope';
+import type { HandlerCtx, Router } from '../router';
+
+export const UP_DATA_PATH = 'api/bluetooth/upData';
+
+/** The stored-measurement count and the record frame; the server may send any case. */
+export const WHITE_CMD_PREFIX = ['5A000260', '5A000A61'];
+
+const RECORD_PREFIX = '5a000a61';
+const MAX_FRAME_CHARS = 1024;
+const MAX_ID_CHARS = 64;
+const BAD_PARAM = '非法的参数';
+
+function text(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+function upData(ctx: HandlerCtx) {
+  const { body, uid } = ctx;
+  const type = Number(body.type);
+  if (type !== 1 && type !== 2) return fail(4002, BAD_PARAM);
+
+  const userId = text(body.userId);
+  if (!userId) return fail(4001, '缺少必选参数');
+  // A frame belongs to whoever is signed in on the connection, not to whoever the body names.
+  if (userId !== uid) return fail(403, '没有操作权限');
+
+  const deviceId = text(body.deviceId);
+  if (!deviceId || deviceId.length > MAX_ID_CHARS) return fail(4002, BAD_PARAM);
+
+  if (type === 1) return ok({ whiteCmdPrefix: [...WHITE_CMD_PREFIX] });
+
+  const content = text(body.content)?.toLowerCase();
+  if (!content || content.length > MAX_FRAME_CHARS || content.length % 2 !== 0 || !/^[0-9a-f]+$/.test(content)) {
+    return fail(4002, BAD_PARAM);
+  }
+  if (!content.startsWith(RECORD_PREFIX)) return ok(null);
+
+  // Refused, the app keeps counting and never clears the watch's store, so nothing is lost.
+  const record = decodeHistoryRecord(content);
+  if (!record) return fail(4002, '测量记录无法解析');
+  const { reading, added } = ctx.db.addReading({
+    uid: userId,
+    highPressure: record.systolic,
+    lowPressure: record.diastolic,
+    heartRate: record.pulse,
+    measureTime: record.measureTime,
+    tag: record.tag,
+  });
+  return ok({ id: reading.id, added });
+}
+
+export function register(r: Router): void {
+  r.handle(UP_DATA_PATH, upData, { session: true });
+}

@@ -1,0 +1,247 @@
+/**
+ * The user's devices: the list, binding (a KRN1 by its MAC, a KRN3 or KRN6 by
+ * the verification code the watch shows, a KRN5 or KRN8 by its scanned node
+ * id), unbinding, the device's wearer, the relation types offered for a
+ * family member, and the KRN6's phone book and SOS numbers.
+ *
+ * A 4G watch reports its verification code to the server over the mobile
+ * network some time after the user asked for it; the stand-in models that
+ * with the stock row's `acceptAfterTries`: the code is refused as not yet
+ * reported until that try.
+ */
+import type { DevDevice, DevDeviceStock } from '../db';
+import { fail, ok } from '../envelope';
+import type { HandlerCtx, Router } from '../router';
+
+export const PATHS = {
+  list: 'api/pg/getListFacilityInfo',
+  add: 'api/pg/addFacilityInfo',
+  unbind: 'api/pg/unbindDevice',
+  info: 'api/pg/getDeviceInfoByDId',
+  editOwner: 'api/pg/editDeviceOtherInfoByDId',
+  settingContract: 'api/th/thirdparty/settingContract',
+  relationTypes: 'api/app/user-buddy/getUserFamMemberType',
+  relationTypesByType: 'api/app/user-buddy/getUserFamMemberTypeByType',
+} as const;
+
+/** The result codes of the refusals, for tests. */
+export const DEVICE_RESULT = {
+  badParam: 4002,
+  codeNotReported: 6001,
+  boundElsewhere: 6003,
+  unknownDevice: 6004,
+  notBound: 6005,
+  noKrn6: 6006,
+  tooMany: 6007,
+  sameName: 7001,
+} as const;
+
+export const PHONE_BOOK_LIMIT = 50;
+export const SOS_LIMIT = 3;
+
+const BAD_PARAM = '非法的参数';
+const MAX_ID_CHARS = 64;
+const MAX_NAME_CHARS = 20;
+const MAX_CONTACT_NAME_CHARS = 40;
+const PHONE_TEXT = /^[0-9+\-() ]{1,32}$/;
+const AUTH_CODE = /^\d{4}$/;
+const KRN1_NAME = 'Quorvia血压设备KRN1';
+const TRIES_TABLE = 'krn3CodeTries';
+
+function text(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+function idText(value: unknown): string | undefined {
+  const t = text(value)?.trim();
+  return t && t.length <= MAX_ID_CHARS && !/[\u0000-\u001f]/.test(t) ? t : undefined;
+}
+
+/** The record the app lists: what the server keeps, without its own fields. */
+function facilityInfo(d: DevDevice): Record<string, string> {
+  return {
+    id: d.id,
+    deviceId: d.deviceId,
+    nodeId: d.nodeId,
+    deviceType: d.deviceType,
+    deviceModel: d.deviceModel,
+    deviceMac: d.deviceMac,
+    deviceName: d.deviceName,
+    busiType: d.busiType,
+    userName: d.userName,
+    userType: d.userType,
+    userRole: d.userRole,
+  };
+}
+
+function boundTo(ctx: HandlerCtx, deviceType: string, nodeId: string): DevDevice | undefined {
+  return ctx.db.devices().find((d) => d.deviceType === deviceType && d.nodeId === nodeId);
+}
+
+/** Binds a stock device to the caller; binding it again is a success, another user's device a refusal. */
+function bindStock(ctx: HandlerCtx, uid: string, stock: DevDeviceStock) {
+  const bound = boundTo(ctx, stock.deviceType, stock.nodeId);
+  if (bound) return bound.uid === uid ? ok(true, { errMsg: '设备已绑定' }) : fail(DEVICE_RESULT.boundElsewhere, '该设备已被其他用户绑定');
+  ctx.db.addDevice({
+    uid,
+    deviceId: stock.nodeId,
+    nodeId: stock.nodeId,
+    deviceType: stock.deviceType,
+    deviceModel: stock.deviceModel,
+    deviceMac: stock.deviceMac,
+    deviceName: stock.deviceName,
+    busiType: '',
+    userName: '',
+    userType: '',
+    userRole: '',
+  });
+  return ok(true, { errMsg: '绑定成功' });
+}
+
+function addKrn1(ctx: HandlerCtx, uid: string) {
+  const mac = idText(ctx.body.deviceMac);
+  if (!mac) return fail(DEVICE_RESULT.badParam, '缺少设备MAC');
+  const bound = boundTo(ctx, 'btdevice', mac);
+  if (bound) return bound.uid === uid ? ok(true, { errMsg: '设备已绑定' }) : fail(DEVICE_RESULT.boundElsewhere, '该设备已被其他用户绑定');
+  ctx.db.addDevice({
+    uid,
+    deviceId: mac,
+    nodeId: mac,
+    deviceType: 'btdevice',
+    deviceModel: 'KRN1',
+    deviceMac: mac,
+    deviceName: KRN1_NAME,
+    busiType: '',
+    userName: '',
+    userType: '',
+    userRole: '',
+  });
+  return ok(true, { errMsg: '绑定成功' });
+}
+
+function addByCode(ctx: HandlerCtx, uid: string) {
+  const code = text(ctx.body.authCode)?.trim() ?? '';
+  if (!AUTH_CODE.test(code)) return fail(DEVICE_RESULT.badParam, '验证码格式不正确');
+  const stock = ctx.db.deviceStock().find((s) => s.deviceType === '4gwatch' && s.authCode === code);
+  if (!stock) return fail(DEVICE_RESULT.codeNotReported, '未收到设备上报的验证码');
+  const tries = ctx.db.table<{ code: string; tries: number }>(TRIES_TABLE);
+  let row = tries.find((t) => t.code === code);
+  if (!row) {
+    row = { code, tries: 0 };
+    tries.push(row);
+  }
+  row.tries += 1;
+  if (row.tries < (stock.acceptAfterTries ?? 1)) return fail(DEVICE_RESULT.codeNotReported, '未收到设备上报的验证码');
+  // the watch shows a fresh code for its next binding
+  tries.splice(tries.indexOf(row), 1);
+  return bindStock(ctx, uid, stock);
+}
+
+function addByNodeId(ctx: HandlerCtx, uid: string, deviceType: '5gwatch' | 'krn8', field: string) {
+  const nodeId = idText(ctx.body[field]);
+  if (!nodeId) return fail(DEVICE_RESULT.badParam, BAD_PARAM);
+  const stock = ctx.db.deviceStock().find((s) => s.deviceType === deviceType && s.nodeId === nodeId);
+  if (!stock) return fail(DEVICE_RESULT.unknownDevice, '未找到该设备，请确认二维码');
+  return bindStock(ctx, uid, stock);
+}
+
+function add(ctx: HandlerCtx) {
+  const uid = ctx.uid as string;
+  switch (ctx.body.deviceType) {
+    case 'btdevice':
+      return addKrn1(ctx, uid);
+    case '4gwatch':
+      return addByCode(ctx, uid);
+    case '5gwatch':
+      return addByNodeId(ctx, uid, '5gwatch', 'krn5NodeId');
+    case 'krn8':
+      return addByNodeId(ctx, uid, 'krn8', 'krn8NodeId');
+    default:
+      return fail(DEVICE_RESULT.badParam, '不支持的设备类型');
+  }
+}
+
+function unbind(ctx: HandlerCtx) {
+  const device = ctx.db.findDevice(ctx.uid, idText(ctx.body.deviceId));
+  if (!device || (ctx.body.deviceType !== undefined && ctx.body.deviceType !== device.deviceType)) {
+    return fail(DEVICE_RESULT.notBound, '未找到该设备');
+  }
+  ctx.db.removeDevice(device);
+  return ok('解绑成功');
+}
+
+function info(ctx: HandlerCtx) {
+  const device = ctx.db.findDevice(ctx.uid, idText(ctx.body.deviceId));
+  return device ? ok(facilityInfo(device)) : fail(DEVICE_RESULT.notBound, '未找到该设备');
+}
+
+function editOwner(ctx: HandlerCtx) {
+  const { body } = ctx;
+  const device = ctx.db.findDevice(ctx.uid, idText(body.deviceId));
+  if (!device) return fail(DEVICE_RESULT.notBound, '未找到该设备');
+  const userName = (text(body.userName) ?? '').trim();
+  const userRole = text(body.userRole) ?? '';
+  const userType = text(body.userType) ?? '';
+  if (userName.length > MAX_NAME_CHARS || /[\u0000-\u001f<>]/.test(userName)) return fail(DEVICE_RESULT.badParam, '使用者名字不合法');
+  if (!['', 'pa', 'fm'].includes(userRole)) return fail(DEVICE_RESULT.badParam, BAD_PARAM);
+  if (userRole === 'fm' && !ctx.db.relationTypes('fm').some((r) => r.value === userType)) {
+    return fail(DEVICE_RESULT.badParam, '请选择家属关系');
+  }
+  const forced = body.forceSameName === true || body.forceSameName === 'true';
+  const taken = userName !== '' && ctx.db.devices(ctx.uid).some((d) => d !== device && d.userName === userName);
+  if (taken && !forced) return fail(DEVICE_RESULT.sameName, '已经存在重名');
+  device.userName = userName;
+  device.userRole = userRole;
+  device.userType = userRole === 'fm' ? userType : '';
+  return ok('设置成功');
+}
+
+type Contact = { name: string; phone: string };
+
+function contactList(value: unknown, limit: number): Contact[] | string {
+  if (!Array.isArray(value)) return BAD_PARAM;
+  if (value.length > limit) return `最多可设置${limit}个号码`;
+  const out: Contact[] = [];
+  for (const entry of value) {
+    if (entry === null || typeof entry !== 'object') return BAD_PARAM;
+    const name = (text((entry as Record<string, unknown>).name) ?? '').trim();
+    const phone = (text((entry as Record<string, unknown>).phone) ?? '').trim();
+    if (name.length > MAX_CONTACT_NAME_CHARS || !PHONE_TEXT.test(phone)) return `号码不正确：${name || phone}`.slice(0, 60);
+    out.push({ name, phone });
+  }
+  return out;
+}
+
+/** The app names no device: the list goes to the caller's KRN6. */
+function settingContract(ctx: HandlerCtx) {
+  const { body } = ctx;
+  const krn6 = ctx.db.devices(ctx.uid).find((d) => d.deviceModel === 'KRN6');
+  if (!krn6) return fail(DEVICE_RESULT.noKrn6, '未绑定KRN6设备');
+  const isSos = body.sosList !== undefined;
+  if (isSos === (body.contracts !== undefined)) return fail(DEVICE_RESULT.badParam, BAD_PARAM);
+  const list = isSos ? contactList(body.sosList, SOS_LIMIT) : contactList(body.contracts, PHONE_BOOK_LIMIT);
+  if (typeof list === 'string') {
+    return fail(list.startsWith('最多') ? DEVICE_RESULT.tooMany : DEVICE_RESULT.badParam, list);
+  }
+  if (isSos) krn6.sosList = list;
+  else krn6.contracts = list;
+  return ok(true);
+}
+
+export function register(r: Router): void {
+  const session = { session: true };
+  r.handle(PATHS.list, (ctx) => ok(ctx.db.devices(ctx.uid).map(facilityInfo)), session);
+  r.handle(PATHS.add, add, session);
+  r.handle(PATHS.unbind, unbind, session);
+  r.handle(PATHS.info, info, session);
+  r.handle(PATHS.editOwner, editOwner, session);
+  // Shared with the screens of other areas: registered here unless an area before this one did.
+  const shared: Array<[string, (ctx: HandlerCtx) => ReturnType<typeof ok>]> = [
+    [PATHS.settingContract, settingContract],
+    [PATHS.relationTypes, (ctx) => ok(ctx.db.relationTypes())],
+    [PATHS.relationTypesByType, (ctx) => ok(ctx.db.relationTypes(text(ctx.body.buddyType) || 'fm'))],
+  ];
+  for (const [path, handler] of shared) if (!r.match(path)) r.handle(path, handler, session);
+}

@@ -1,0 +1,176 @@
+/**
+ * Accounts: sign-in, the session loop's re-login, registration and password
+ * reset proved by an SMS code, the signed-in user's record and the position
+ * report. SMS codes never leave the machine: each is printed in the
+ * server's log and can be read through the control (`verifyCode`).
+ */
+import { randomInt } from 'node:crypto';
+import { api } from '../../src/net/api';
+import type { DevUser } from '../db';
+import { fail, ok, type Rsp } from '../envelope';
+import type { HandlerCtx, Router } from '../router';
+
+export const PHONE_PATTERN = /^\d{11}$/;
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 20;
+export const CODE_LIFETIME_MS = 5 * 60 * 1000;
+/** The app locks its code button for 60 s; the server holds to the same. */
+export const CODE_RESEND_MS = 60 * 1000;
+/** Wrong entries before a code is void: a six-digit code must not be guessable by trying. */
+export const CODE_TRIES = 5;
+
+/** The answers of the checks, as the screens show them (`errMsg`, with `resultCode` in brackets). */
+export const REFUSAL = {
+  noPhone: [4001, '请输入手机号码'],
+  badPhone: [6001, '手机号码不正确'],
+  noPassword: [4001, '请输入密码'],
+  badPasswordLength: [6002, `密码长度应为${PASSWORD_MIN}-${PASSWORD_MAX}位`],
+  noCode: [4001, '请输入验证码'],
+  wrongCode: [6003, '验证码错误'],
+  staleCode: [6004, '验证码已失效，请重新获取'],
+  tooSoon: [5011, '验证码发送过于频繁，请稍后再试'],
+  badLogin: [6006, '手机号码或密码错误'],
+  badPosition: [4002, '非法的参数'],
+  noUser: [5001, '未找到对应数据'],
+} as const satisfies Record<string, readonly [number, string]>;
+
+function refuse([resultCode, errMsg]: readonly [number, string]): Rsp {
+  return fail(resultCode, errMsg);
+}
+
+function phoneOf(value: unknown): string {
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' && Number.isInteger(value)) return String(value);
+  return '';
+}
+
+/** The phone number of the body, or the refusal for it. */
+function checkPhone(value: unknown): string | Rsp {
+  const phone = phoneOf(value);
+  if (phone === '') return refuse(REFUSAL.noPhone);
+  if (!PHONE_PATTERN.test(phone)) return refuse(REFUSAL.badPhone);
+  return phone;
+}
+
+/** The login answer `loginUser`. */
+function loginAnswer(user: DevUser, sessionId: string) {
+  return {
+    sessionId,
+    roleList: [...user.roleList],
+    userCoreInfo: structuredClone(user.userCoreInfo),
+    whetherService: user.whetherService,
+    comId: user.comId,
+  };
+}
+
+function signIn(ctx: HandlerCtx): DevUser | Rsp {
+  const phone = checkPhone(ctx.body.phoneNumber);
+  if (typeof phone !== 'string') return phone;
+  const password = ctx.body.password;
+  if (typeof password !== 'string' || password === '') return refuse(REFUSAL.noPassword);
+  return ctx.db.checkPassword(phone, password) ?? refuse(REFUSAL.badLogin);
+}
+
+function login(ctx: HandlerCtx): Rsp {
+  const user = signIn(ctx);
+  if (!('uid' in user)) return user;
+  return ok(loginAnswer(user, ctx.db.createSession(user.uid)), { errMsg: '登录成功' });
+}
+
+/** The session loop's re-login: the kept sign-in, on the session it was made for. */
+function autoLogin(ctx: HandlerCtx): Rsp {
+  const user = signIn(ctx);
+  if (!('uid' in user)) return user;
+  if (user.uid !== ctx.uid) return refuse(REFUSAL.badLogin);
+  return ok(loginAnswer(user, ctx.sessionId!), { errMsg: '登录成功' });
+}
+
+function getVerifyCode(ctx: HandlerCtx): Rsp {
+  const phone = checkPhone(ctx.body.phoneNumber);
+  if (typeof phone !== 'string') return phone;
+  const now = Date.now();
+  const last = ctx.db.getVerifyCode(phone);
+  if (last && now - last.sentAt < CODE_RESEND_MS) return refuse(REFUSAL.tooSoon);
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  ctx.db.setVerifyCode(phone, { code, sentAt: now, expiresAt: now + CODE_LIFETIME_MS, triesLeft: CODE_TRIES });
+  ctx.control.sendSms(phone, `【Quorvia健康】您的验证码是${code}，${CODE_LIFETIME_MS / 60000}分钟内有效。`);
+  return ok(null, { errMsg: '验证码已发送，请注意查收' });
+}
+
+/** Creates the account of a new phone number, or sets a new password for a known one. */
+function registerAccount(ctx: HandlerCtx): Rsp {
+  const phone = checkPhone(ctx.body.phoneNumber);
+  if (typeof phone !== 'string') return phone;
+  const { password, verifyCode } = ctx.body;
+  if (typeof password !== 'string' || password === '') return refuse(REFUSAL.noPassword);
+  if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) return refuse(REFUSAL.badPasswordLength);
+  const typed = typeof verifyCode === 'number' ? String(verifyCode) : typeof verifyCode === 'string' ? verifyCode.trim() : '';
+  if (typed === '') return refuse(REFUSAL.noCode);
+
+  const issued = ctx.db.getVerifyCode(phone);
+  if (!issued || Date.now() > issued.expiresAt || issued.triesLeft <= 0) return refuse(REFUSAL.staleCode);
+  if (typed !== issued.code) {
+    issued.triesLeft -= 1;
+    ctx.db.setVerifyCode(phone, issued);
+    return refuse(REFUSAL.wrongCode);
+  }
+  ctx.db.deleteVerifyCode(phone);
+
+  const known = ctx.db.findUserByPhone(phone);
+  if (known) {
+    ctx.db.setPassword(known.uid, password);
+    return ok(null, { errMsg: '密码重置成功' });
+  }
+  ctx.db.addUser(phone, password);
+  return ok(null, { errMsg: '注册成功' });
+}
+
+function userInfo(ctx: HandlerCtx): Rsp {
+  const user = ctx.db.getUser(ctx.uid);
+  if (!user) return refuse(REFUSAL.noUser);
+  return ok({
+    deviceID: user.deviceID,
+    deviceIMEI: user.deviceIMEI,
+    point: user.point,
+    userCoreInfo: structuredClone(user.userCoreInfo),
+    userSrvData: structuredClone(user.userSrvData),
+  });
+}
+
+export interface PositionReport {
+  uid: string;
+  phone: string;
+  latitude: number;
+  longitude: number;
+  at: number;
+}
+
+function degrees(value: unknown, limit: number): number | undefined {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined;
+}
+
+/** The last reported position of each user. */
+export const positions = (ctx: Pick<HandlerCtx, 'db'>) => ctx.db.table<PositionReport>('positions');
+
+function reportLatAndLng(ctx: HandlerCtx): Rsp {
+  const latitude = degrees(ctx.body.latitude, 90);
+  const longitude = degrees(ctx.body.longitude, 180);
+  if (latitude === undefined || longitude === undefined) return refuse(REFUSAL.badPosition);
+  const uid = ctx.uid!;
+  const rows = positions(ctx);
+  const report: PositionReport = { uid, phone: phoneOf(ctx.body.phone), latitude, longitude, at: Date.now() };
+  const i = rows.findIndex((r) => r.uid === uid);
+  if (i >= 0) rows[i] = report;
+  else rows.push(report);
+  return ok(null);
+}
+
+export function register(r: Router): void {
+  r.handle(api.app_login, login);
+  r.handle(api.autoLogin, autoLogin, { session: true });
+  r.handle(api.getVerifyCode, getVerifyCode);
+  r.handle(api.register, registerAccount);
+  r.handle(api.userInfo, userInfo, { session: true });
+  r.handle(api.reportLatAndLng, reportLatAndLng, { session: true });
+}

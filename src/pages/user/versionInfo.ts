@@ -1,0 +1,46 @@
+/**
+ * Stores the facts about the phone and the app that the HTTP client sends as
+ * headers (`packageName`, `versionHard`, `versionSoft`, `clientid`) and a
+ * few it keeps for itself (`platformType`, `deviceType`).
+ */
+import { globalData } from '@/app/globalData';
+import { getAppProperties } from '@/platform/appInfo';
+import { createLogger } from '@/utils/log';
+
+const logger = createLogger('[Welcome]');
+
+/** The client ids of the two editions; any other edition goes by the phone's device id. */
+export const EDITION_CLIENT_IDS: Readonly<Record<string, string>> = {
+  pav: 'efl-myt-dj-bijh',
+  zell: 'auht-mtj-wq-mwky',
+};
+
+function storeDeviceUuid(): void {
+  // #ifdef APP-PLUS
+  plus.device.getInfo({
+    success: (info) => uni.setStorageSync('clientid', info.uuid),
+    fail: (err) => logger.warn('no device information', err),
+  });
+  // #endif
+  // #ifndef APP-PLUS
+  uni.getSystemInfo({
+    success: (info) => uni.setStorageSync('clientid', info.deviceId),
+    fail: (err) => logger.warn('no device information', err),
+  });
+  // #endif
+}
+
+/** Resolves once the runtime's properties have been stored; the client id is stored at once. */
+export function setVersionInfoStorage(): Promise<void> {
+  const stored = getAppProperties().then((props) => {
+    uni.setStorageSync('platformType', props.platformType);
+    uni.setStorageSync('packageName', props.packageName);
+    uni.setStorageSync('versionHard', props.hardVersion);
+    uni.setStorageSync('versionSoft', props.softVersion);
+    uni.setStorageSync('deviceType', props.deviceType);
+  });
+  const clientId = EDITION_CLIENT_IDS[globalData.oem as string];
+  if (clientId) uni.setStorageSync('clientid', clientId);
+  else storeDeviceUuid();
+  return stored;
+}

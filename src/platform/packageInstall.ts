@@ -1,0 +1,177 @@
+/**
+ * Package install port: downloads an update package with progress, installs
+ * it, restarts the app, and hands outside addresses to the system. The App
+ * build uses the runtime (`uni.downloadFile`, `plus.runtime`); the browser
+ * build downloads for real but only records the install.
+ *
+ * Downloaded code is installed only when it came from an update host named in
+ * the build settings (`VITE_UPDATE_HOSTS`), over HTTPS; plain HTTP is allowed
+ * only in the demo build, whose stand-in server has no certificate. The check
+ * sits here, around whichever implementation runs, so that no screen can
+ * install a package from anywhere else.
+ */
+import { buildTarget } from '@/config/buildTarget';
+import { createLogger } from '@/utils/log';
+
+const logger = createLogger('[update]');
+
+export type DownloadOutcome =
+  /** The transfer ended; `statusCode` is the HTTP status, and only 200 is a package. */
+  | { status: 'ok'; statusCode: number; tempFilePath: string }
+  | { status: 'failed'; errMsg: string }
+  /** The address is not an allowed update address; `message` says why, for the user. */
+  | { status: 'refused'; message: string };
+
+export type InstallOutcome =
+  /** `note` is set when the user should be told something before the restart. */
+  | { status: 'ok'; note?: string }
+  | { status: 'failed'; code: number | string; message: string };
+
+export interface PackageInstaller {
+  /**
+   * Downloads `url` into a temporary file, reporting progress in percent.
+   * Never rejects.
+   *
+   * App: `uni.downloadFile` with its progress reports; the file lands in the
+   * runtime's temporary download folder.
+   *
+   * Browser: a real `fetch` of the address, read chunk by chunk so progress
+   * follows the bytes received (when the server names the length); the file
+   * is kept as an object URL.
+   */
+  download(url: string, onProgress?: (percent: number) => void): Promise<DownloadOutcome>;
+
+  /**
+   * Installs a downloaded full package (apk) or resource package (wgt)
+   * without forcing, so the runtime refuses a package that is not newer.
+   * `platform` is the system information's platform name. Never rejects.
+   *
+   * App: `plus.runtime.install`; on "ios" the path is used as it is, on any
+   * other platform it is converted to a local file-system path first.
+   *
+   * Browser: nothing can be installed; the install is recorded and reported
+   * as done, with a note saying so.
+   */
+  install(filePath: string, platform: string): Promise<InstallOutcome>;
+
+  /**
+   * Restarts the app so an installed package takes effect.
+   *
+   * App: `plus.runtime.restart`. Browser: reloads the page a moment later,
+   * so that the note of the install can still be read.
+   */
+  restart(): void;
+
+  /**
+   * Hands an address to the system (the store page of a full package on
+   * iOS). A failure to open is only logged.
+   *
+   * App: `plus.runtime.openURL`. Browser: a new window.
+   */
+  openURL(url: string): void;
+}
+
+// ---- which addresses may be installed --------------------------------------
+
+export const PACKAGE_URL_INVALID = '更新包地址无效，已拒绝下载';
+export const PACKAGE_HTTPS_ONLY = '更新包只能通过HTTPS下载，已拒绝下载';
+export const PACKAGE_HOST_REFUSED = '更新包不在允许的更新服务器上，已拒绝下载';
+export const PACKAGE_NOT_TRUSTED = '只能安装从更新服务器下载的更新包';
+
+export interface UpdatePolicy {
+  /** Allowed hosts in lower case, "host" (default port) or "host:port". */
+  hosts: readonly string[];
+  /** Plain HTTP addresses are allowed too (the demo build only). */
+  allowHttp: boolean;
+}
+
+export type PackageUrlCheck = { ok: true; url: string } | { ok: false; message: string };
+
+/** "a.com, B.com:8443,," → ["a.com", "b.com:8443"]. */
+export function parseUpdateHosts(setting: unknown): string[] {
+  if (typeof setting !== 'string') return [];
+  return setting
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '');
+}
+
+/** The policy of this build, read at each call so a changed setting takes effect at once. */
+export function currentUpdatePolicy(): UpdatePolicy {
+  const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+  return { hosts: parseUpdateHosts(env.VITE_UPDATE_HOSTS), allowHttp: buildTarget.name === 'local' };
+}
+
+// Scheme, then an authority of host name or bracketed IPv6 address and an optional
+// port. No user info ("@"), no percent signs, no backslashes: the check must read
+// the address exactly as the downloader will.
+const PACKAGE_URL = /^(https?):\/\/([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::(\d{1,5}))?(?:[/?#][\x21-\x7e]*)?$/i;
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
+
+/** Whether `url` is an address from which this build may install a package. */
+export function checkPackageUrl(url: unknown, policy: UpdatePolicy): PackageUrlCheck {
+  if (typeof url !== 'string' || url.includes('\\')) return { ok: false, message: PACKAGE_URL_INVALID };
+  const m = PACKAGE_URL.exec(url);
+  if (!m) return { ok: false, message: PACKAGE_URL_INVALID };
+  const scheme = m[1].toLowerCase();
+  const hostname = m[2].toLowerCase();
+  const port = m[3] === undefined || m[3] === DEFAULT_PORTS[scheme] ? '' : String(Number(m[3]));
+  if (port !== '' && (Number(port) < 1 || Number(port) > 65535)) return { ok: false, message: PACKAGE_URL_INVALID };
+  if (scheme === 'http' && !policy.allowHttp) return { ok: false, message: PACKAGE_HTTPS_ONLY };
+  const host = port ? `${hostname}:${port}` : hostname;
+  if (!policy.hosts.includes(host)) return { ok: false, message: PACKAGE_HOST_REFUSED };
+  return { ok: true, url };
+}
+
+/**
+ * Puts the address check in front of an implementation: a download from any
+ * other address never starts, and only a file that such a download delivered
+ * with status 200 can be installed.
+ */
+export function guardPackageInstaller(
+  inner: PackageInstaller,
+  policy: () => UpdatePolicy = currentUpdatePolicy,
+): PackageInstaller {
+  const trusted = new Set<string>();
+  return {
+    async download(url, onProgress) {
+      const check = checkPackageUrl(url, policy());
+      if (!check.ok) {
+        logger.warn('package address refused:', String(url), check.message);
+        return { status: 'refused', message: check.message };
+      }
+      const outcome = await inner.download(check.url, onProgress);
+      if (outcome.status === 'ok' && outcome.statusCode === 200) trusted.add(outcome.tempFilePath);
+      return outcome;
+    },
+    async install(filePath, platform) {
+      if (!trusted.delete(filePath)) {
+        logger.warn('install refused for a file that no allowed download delivered:', filePath);
+        return { status: 'failed', code: -1, message: PACKAGE_NOT_TRUSTED };
+      }
+      return inner.install(filePath, platform);
+    },
+    restart: () => inner.restart(),
+    openURL: (url) => inner.openURL(url),
+  };
+}
+
+// ---- the implementation of this build --------------------------------------
+
+// #ifdef APP-PLUS
+import { appPackageInstaller } from './packageInstallApp';
+// #endif
+// #ifndef APP-PLUS
+import { webPackageInstaller } from './packageInstallWeb';
+// #endif
+
+function chooseInstaller(): PackageInstaller {
+  // #ifndef APP-PLUS
+  return webPackageInstaller;
+  // #endif
+  // #ifdef APP-PLUS
+  return appPackageInstaller;
+  // #endif
+}
+
+export const packageInstaller: PackageInstaller = guardPackageInstaller(chooseInstaller());

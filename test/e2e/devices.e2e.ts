@@ -1,0 +1,149 @@
+// A signed-in user manages devices in "我的器械": links the simulated watch and sees it
+// bound, sets its clock from the settings, names the wearer of a 4G watch, adds a KRN3
+// by the code the watch shows, and unbinds the watch again.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { closeBrowser, control, DEMO_URL, openDemo, receivedCalls, topScreen, waitForScreen } from './browser';
+import { signInDirectly } from './signIn';
+
+const WATCH = 'KRN1-7B10';
+const MAC = 'C4:7F:0E:21:7B:10';
+const ADD = 'api/pg/addFacilityInfo';
+const LIST = 'pages/mine/MyDeviceList';
+const SETTINGS = 'pages/health/DeviceSetting';
+const NEW_KRN3 = '868120300039012';
+
+interface SimWatchView {
+  linked: boolean;
+  received: string[];
+  clock: string | null;
+}
+
+function watchState(page: Page): Promise<SimWatchView> {
+  return page.evaluate((name) => {
+    const w = (window as unknown as { __sim: { watch(n: string): { linked: boolean; received: string[]; clock?: Date } } }).__sim.watch(name);
+    return { linked: w.linked, received: w.received, clock: w.clock ? w.clock.toISOString() : null };
+  }, WATCH);
+}
+
+/** The device entries of the list on top. */
+function entries(page: Page): Locator {
+  return page.locator(`uni-page[data-page="${LIST}"] .device-item`);
+}
+
+function entry(page: Page, text: string): Locator {
+  return entries(page).filter({ hasText: text });
+}
+
+async function openAddMenu(page: Page, label: string): Promise<void> {
+  await page.locator(`uni-page[data-page="${LIST}"] .device-list__add`).click();
+  await page.locator('.add-menu__entry', { hasText: label }).click();
+}
+
+async function confirmDialog(page: Page, content: string): Promise<void> {
+  const modal = page.locator('.uni-modal').filter({ hasText: content });
+  await modal.waitFor();
+  await modal.getByText('确定').click();
+}
+
+afterAll(closeBrowser);
+
+describe('my devices in the browser demo', () => {
+  let page: Page;
+
+  beforeAll(async () => {
+    await control('reset');
+    page = await openDemo();
+    await signInDirectly(page);
+    await waitForScreen(page, 'pages/index/HomeMain');
+    await page.goto(DEMO_URL + '#/' + LIST);
+    await waitForScreen(page, LIST);
+    await entry(page, 'KRN3血压手表').first().waitFor();
+  });
+
+  afterAll(async () => {
+    await page?.context().close();
+  });
+
+  it('a watch connected on the connection screen comes back bound in "我的器械"', async () => {
+    await openAddMenu(page, 'Quorvia血压设备KRN1');
+    await waitForScreen(page, 'pages/health/bluetooth');
+    await page.getByText(WATCH).waitFor({ timeout: 12000 });
+    await page.getByText(WATCH).click();
+    await page.getByText('连接成功').waitFor({ timeout: 10000 });
+    await waitForScreen(page, LIST, 5000);
+
+    await entry(page, WATCH).waitFor({ timeout: 5000 });
+    await expect.poll(async () => (await receivedCalls()).filter((c) => c.path === ADD).map((c) => c.body)).toEqual([
+      expect.objectContaining({ deviceType: 'btdevice', deviceMac: MAC }),
+    ]);
+    // bound on the server: no mark of a device known only here
+    await expect.poll(() => entry(page, WATCH).locator('.device-item__local').count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => entry(page, WATCH).locator('.device-item__bt').count()).toBe(1);
+    const cached = await page.evaluate(() => JSON.parse(localStorage.getItem('KRN1_LocalOriginDevices') ?? '[]'));
+    expect(cached).toEqual([expect.objectContaining({ id: MAC, isNewKRN1: false })]);
+  });
+
+  it('its settings set the watch\'s clock', async () => {
+    await entry(page, WATCH).click();
+    await waitForScreen(page, SETTINGS);
+    await page.getByText('蓝牙设备').waitFor();
+    const before = Date.now();
+    await page.locator('.setting__row--clock').click();
+    await page.getByText('正在设置手表的时间...').waitFor();
+    await expect.poll(async () => (await watchState(page)).received.filter((f) => f.startsWith('5A000720')), { timeout: 5000 }).toHaveLength(1);
+    const { clock } = await watchState(page);
+    // the clock frame carries whole seconds of the phone's local time
+    expect(Math.abs(new Date(clock!).getTime() - before)).toBeLessThan(5000);
+    await page.goBack();
+    await waitForScreen(page, LIST);
+  });
+
+  it('names the wearer of a 4G watch as a patient', async () => {
+    await entry(page, 'KRN3血压手表').first().click();
+    await waitForScreen(page, SETTINGS);
+    await page.getByText('KRN3使用者设置').click();
+    await waitForScreen(page, 'pages/health/DeviceBelongToWho');
+    const owner = page.locator('uni-page[data-page="pages/health/DeviceBelongToWho"]');
+    await owner.getByText('KRN3').first().waitFor();
+    await owner.locator('.owner__input input').fill('张母');
+    await owner.locator('.owner__switch--patient').click();
+    await owner.getByText('保存').click();
+    await page.getByText('设置成功').waitFor();
+    await waitForScreen(page, SETTINGS, 5000);
+    await page.goBack();
+    await waitForScreen(page, LIST);
+    await entry(page, '使用者：张母').waitFor({ timeout: 5000 });
+    const edit = (await receivedCalls()).find((c) => c.path === 'api/pg/editDeviceOtherInfoByDId');
+    expect(edit?.body).toEqual({ deviceId: '868120300011234', userName: '张母', userRole: 'pa', userType: '' });
+  });
+
+  it('adds a KRN3 by the code the watch shows', async () => {
+    await openAddMenu(page, '设备KRN3的云端数据');
+    const popup = page.locator('.code-popup');
+    await popup.getByText('1、长按设备的“MEM键”').waitFor();
+    await popup.locator('.code-popup__input input').fill('2468');
+    await popup.getByText('确认').click();
+    await popup.getByText('正在等待物联网的验证码...').waitFor();
+    // the watch's report reaches the server at the second try, 10 s after the confirmation
+    await popup.waitFor({ state: 'detached', timeout: 20000 });
+    await entry(page, NEW_KRN3).waitFor({ timeout: 5000 });
+    const tries = (await receivedCalls()).filter((c) => c.path === ADD && (c.body as { deviceType?: string }).deviceType === '4gwatch');
+    expect(tries.map((c) => (c.body as { authCode?: string }).authCode)).toEqual(['2468', '2468']);
+  });
+
+  it('unbinding the watch disconnects it and takes it off the list', async () => {
+    await entry(page, WATCH).click();
+    await waitForScreen(page, SETTINGS);
+    await page.getByText('解除关联').click();
+    await confirmDialog(page, '确定解除此设备的绑定吗？');
+    await waitForScreen(page, LIST, 8000);
+    await page.getByText('解绑成功').waitFor();
+    await expect.poll(() => entry(page, WATCH).count(), { timeout: 5000 }).toBe(0);
+    expect(await entries(page).count()).toBe(4);
+    expect((await watchState(page)).linked).toBe(false);
+    const cached = await page.evaluate(() => JSON.parse(localStorage.getItem('KRN1_LocalOriginDevices') ?? '[]'));
+    expect(cached).toEqual([]);
+    expect(await topScreen(page)).toBe(LIST);
+  });
+});

@@ -1,0 +1,129 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevServer, type DevServer } from '../../../devserver/server';
+import { DEMO_SOFT_VERSION, VERSION_PATH, setVersionOffer, type VersionOffer } from '../../../devserver/api/version';
+import { fakeUni } from '../../support/uni';
+import manifest from '@/manifest.json';
+import { globalData } from '@/app/globalData';
+import { onLaunchUpdateAnswer, toAppUpdate, type NewVersionInfo } from '@/app/update';
+
+const ABOUT = 'pages/mine/aboutUs';
+const DIALOG_TITLE = '检测到新的安装包，是否要更新？';
+// The relaunch waits 500 ms before it closes the screens.
+const AFTER_RELAUNCH_MS = 700;
+
+let server: DevServer;
+const oem = globalData.oem;
+
+beforeAll(async () => {
+  server = await startDevServer({ httpPort: 0, wsPort: 0, quiet: true });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  server.control.reset();
+  fakeUni.useServer(server);
+  fakeUni.setSystemInfo({ platform: 'android', model: 'Mi 10' });
+  uni.setStorageSync('env_name', 'local_proxy');
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  globalData.oem = oem;
+  vi.restoreAllMocks();
+});
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Runs the launch's update check and waits long enough for a relaunch to have happened. */
+async function launchCheck(): Promise<{ routes: string[]; dialogs: string[] }> {
+  await toAppUpdate(onLaunchUpdateAnswer);
+  await pause(AFTER_RELAUNCH_MS);
+  await fakeUni.whenIdle();
+  return { routes: fakeUni.pages.map((p) => p.route), dialogs: fakeUni.modals.map((m) => String(m.title)) };
+}
+
+describe('the update check at launch', () => {
+  const url = 'http://127.0.0.1:8090/packages/demo-1.6.110602.wgt';
+
+  it.each<[string, VersionOffer, Record<string, unknown>, 'relaunch' | 'dialog' | 'nothing']>([
+    ['isForce 1 relaunches into the about screen', 'forced', {}, 'relaunch'],
+    ['isForce "1" as a text does the same', 'forced', { isForce: '1' }, 'relaunch'],
+    ['isForce 0 with both addresses empty shows nothing', 'none', {}, 'nothing'],
+    ['isForce 0 with only the resource package asks first', 'offered', { hardUrl: '' }, 'dialog'],
+    ['isForce 0 with only a full package asks first', 'none', { hardUrl: url, hardVersion: '2.0.0' }, 'dialog'],
+    ['isForce "0" as a text is an offer, not a force', 'offered', { isForce: '0' }, 'dialog'],
+    ['an absent isForce with empty addresses shows nothing', 'none', { isForce: undefined }, 'nothing'],
+  ])('%s', async (_name, offer, fields, expected) => {
+    setVersionOffer(server.db, offer, fields);
+    const { routes, dialogs } = await launchCheck();
+    expect(routes).toEqual(expected === 'relaunch' ? [ABOUT] : []);
+    expect(dialogs).toEqual(expected === 'dialog' ? [DIALOG_TITLE] : []);
+    if (expected === 'dialog') expect(fakeUni.modals[0].content).toBe('');
+  });
+
+  it('opens the about screen on top when the dialog is confirmed, and stays put when it is refused', async () => {
+    setVersionOffer(server.db, 'offered');
+    await fakeUni.openPage('/pages/user/Welcome1', 'appLaunch');
+    await launchCheck();
+    fakeUni.answerModal(false);
+    await fakeUni.whenIdle();
+    expect(fakeUni.pages.map((p) => p.route)).toEqual(['pages/user/Welcome1']);
+
+    await launchCheck();
+    fakeUni.answerModal(true);
+    await fakeUni.whenIdle();
+    expect(fakeUni.pages.map((p) => p.route)).toEqual(['pages/user/Welcome1', ABOUT]);
+  });
+});
+
+describe('a check that fails', () => {
+  it.each<[string, () => void]>([
+    ['a reply with resultCode 500', () => setVersionOffer(server.db, 'error')],
+    ['a request whose connection is cut', () => server.control.failNext(VERSION_PATH, 'drop')],
+    ['an HTTP status 500', () => server.control.failNext(VERSION_PATH, 'http500')],
+  ])('%s calls no callback and shows nothing', async (_name, arrange) => {
+    // A forced answer would relaunch if the failure leaked through.
+    setVersionOffer(server.db, 'forced');
+    arrange();
+    const callback = vi.fn(onLaunchUpdateAnswer);
+    await toAppUpdate(callback);
+    await pause(AFTER_RELAUNCH_MS);
+    await fakeUni.whenIdle();
+    expect(callback).not.toHaveBeenCalled();
+    expect(fakeUni.pages).toEqual([]);
+    expect(fakeUni.modals).toEqual([]);
+  });
+
+  it('hands the answer to the callback as it came when the check succeeds', async () => {
+    setVersionOffer(server.db, 'offered');
+    const callback = vi.fn<(info: NewVersionInfo) => void>();
+    await toAppUpdate(callback);
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback.mock.calls[0][0]).toMatchObject({ isForce: 0, hardUrl: '', softVersion: DEMO_SOFT_VERSION });
+  });
+});
+
+describe('what the check sends', () => {
+  it.each([
+    ['zell', 'zell:has:no:mac'],
+    ['pav', 'pav:has:no:mac'],
+  ] as const)('edition %s: the app facts and the placeholder address %s', async (edition, mac) => {
+    globalData.oem = edition;
+    await toAppUpdate(() => {});
+    const calls = server.control.received.filter((c) => c.path === VERSION_PATH);
+    expect(calls).toHaveLength(1);
+    expect(calls[0].method).toBe('POST');
+    expect(calls[0].body).toEqual({
+      packageName: location.host,
+      platformType: 'android',
+      hardVersion: manifest.versionName,
+      softVersion: manifest.versionName,
+      deviceType: 'Mi 10',
+      mac,
+    });
+  });
+});

@@ -1,0 +1,76 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../../../devserver/server';
+import { UP_DATA_PATH } from '../../../devserver/api/bluetooth';
+import { encodeHistoryRecord } from '@/ble/historyRecord';
+
+const UID = '10001';
+const MAC = 'C4:7F:0E:21:52:A3';
+const RECORD = encodeHistoryRecord({ systolic: 138, diastolic: 87, pulse: 75, time: new Date(2024, 2, 5, 9, 7), tag: 'sin' });
+
+let server: DevServer;
+let sessionId: string;
+
+beforeAll(async () => {
+  server = await startDevServer({ httpPort: 0, wsPort: 0, quiet: true });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  server.control.reset();
+  sessionId = server.db.createSession(UID);
+});
+
+async function upData(body: Record<string, unknown>, session: string | undefined = sessionId) {
+  const res = await fetch(`http://127.0.0.1:${server.httpPort}/${UP_DATA_PATH}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(session ? { sessionId: session } : {}) },
+    body: JSON.stringify(body),
+  });
+  return res.json();
+}
+
+const frame = (content: string) => ({ userId: UID, deviceId: MAC, type: 2, content, localtime: '2024-3-05 09:07:02' });
+
+describe('the watch relay endpoint', () => {
+  it('answers a link report with fragments that catch the count and record frames', async () => {
+    const rsp = await upData({ userId: UID, deviceId: 'C4:7F:0E:21:52:A3', type: 1, content: '', localtime: '2024-3-05 09:07:02' });
+    expect(rsp.code).toBe(200);
+    const fragments: string[] = rsp.data.bussData.whiteCmdPrefix.map((f: string) => f.toLowerCase());
+    for (const watchFrame of ['5a00026003', RECORD]) expect(fragments.some((f) => watchFrame.includes(f))).toBe(true);
+    expect(fragments.some((f) => '5a0002510152'.includes(f) || '5a00020578'.includes(f))).toBe(false);
+  });
+
+  it('turns a relayed record into a reading of the signed-in user, once', async () => {
+    expect((await upData(frame(RECORD))).code).toBe(200);
+    expect((await upData(frame(RECORD.toUpperCase()))).code).toBe(200);
+    expect(server.db.readings(UID)).toEqual([
+      { id: '1', uid: UID, highPressure: 138, lowPressure: 87, heartRate: 75, measureTime: '202403050907', tag: 'sin' },
+    ]);
+    expect(server.control.received.filter((c) => c.path === UP_DATA_PATH)).toHaveLength(2);
+  });
+
+  it('acknowledges the count frame without a reading', async () => {
+    expect((await upData(frame('5a0002600363'))).code).toBe(200);
+    expect(server.db.readings()).toEqual([]);
+  });
+
+  it.each([
+    ['a record with a wrong check byte', frame(RECORD.slice(0, -2) + '00'), 4002],
+    ['a content that is no hex', frame('5a00zz'), 4002],
+    ['an odd number of digits', frame('5a00026'), 4002],
+    ['an unknown type', { ...frame(RECORD), type: 3 }, 4002],
+    ['no device', { ...frame(RECORD), deviceId: '' }, 4002],
+    ['another user', { ...frame(RECORD), userId: '10002' }, 403],
+  ])('refuses %s and keeps no reading', async (_label, body, code) => {
+    expect((await upData(body)).code).toBe(code);
+    expect(server.db.readings()).toEqual([]);
+  });
+
+  it('answers a call without a session with the lost-session envelope', async () => {
+    expect((await upData(frame(RECORD), '')).code).toBe(401);
+  });
+});

@@ -1,0 +1,241 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { startDevServer, type DevServer } from '../../../devserver/server';
+import { CODE_LIFETIME_MS, CODE_RESEND_MS, CODE_TRIES, positions } from '../../../devserver/api/user';
+import { buildExpData, decodePack, encodePack } from '@/net/pack';
+import { api } from '@/net/api';
+
+const DEMO = { phoneNumber: '13800000001', password: 'demo1234', uid: '10001' };
+const NEW_PHONE = '13712345678';
+
+interface Envelope {
+  code: number;
+  data: { resultCode: number | string; errMsg: string; bussData: any };
+}
+
+let server: DevServer;
+let ws: WebSocket;
+let seq = 0;
+const waiting = new Map<number, (rsp: Envelope) => void>();
+
+beforeAll(async () => {
+  server = await startDevServer({ httpPort: 0, wsPort: 0, quiet: true });
+  ws = new WebSocket(server.wsUrl);
+  ws.on('message', (raw: Buffer) => {
+    const p = decodePack(raw);
+    const s = p?.ctxClient?.seq ?? 0;
+    waiting.get(s)?.(JSON.parse(p!.data));
+    waiting.delete(s);
+  });
+  await new Promise((resolve) => ws.once('open', resolve));
+});
+
+afterAll(async () => {
+  ws.close();
+  await server.close();
+});
+
+beforeEach(() => server.control.reset());
+afterEach(() => vi.useRealTimers());
+
+/** A call forwarded over the socket, as `request` sends it. */
+function forward(path: string, body: Record<string, unknown>, token?: string, method = 'POST'): Promise<Envelope> {
+  seq += 1;
+  const mine = seq;
+  return new Promise((resolve) => {
+    waiting.set(mine, resolve);
+    ws.send(encodePack({ mainKey: 'httpforward', subKey: path, data: JSON.stringify(body), expData: buildExpData(token, method), ctxClient: { seq: mine } }));
+  });
+}
+
+/** A direct HTTP call, as `httpRequest` sends it. */
+async function http(path: string, body: Record<string, unknown>, sessionId?: string): Promise<Envelope> {
+  const res = await fetch(`http://127.0.0.1:${server.httpPort}/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(sessionId ? { sessionId } : {}) },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Envelope;
+}
+
+function refusal(rsp: Envelope) {
+  return [rsp.code, rsp.data.resultCode, rsp.data.errMsg];
+}
+
+async function signIn(phoneNumber = DEMO.phoneNumber, password = DEMO.password): Promise<string> {
+  const rsp = await forward(api.app_login, { phoneNumber, password, wxcode: '', role: '' });
+  expect(rsp.code).toBe(200);
+  return rsp.data.bussData.sessionId;
+}
+
+async function issueCode(phone: string): Promise<string> {
+  const rsp = await http(api.getVerifyCode, { phoneNumber: phone });
+  expect(rsp.code).toBe(200);
+  return server.control.verifyCode(phone)!;
+}
+
+describe('sign-in', () => {
+  it('answers the login record and a session that opens the user record', async () => {
+    const rsp = await forward(api.app_login, { ...DEMO, wxcode: '', role: '' });
+    expect(rsp.code).toBe(200);
+    const user = rsp.data.bussData;
+    expect(user).toMatchObject({ roleList: [], whetherService: false, comId: '', userCoreInfo: { uid: DEMO.uid, phone: DEMO.phoneNumber } });
+    expect(user.sessionId).toMatch(/^[0-9a-f]{32}$/);
+    expect(JSON.stringify(rsp)).not.toContain(DEMO.password);
+
+    const info = await forward(api.userInfo, {}, user.sessionId, 'GET');
+    expect(info.code).toBe(200);
+    expect(info.data.bussData).toMatchObject({ deviceID: '', deviceIMEI: '', point: 120, userSrvData: {}, userCoreInfo: { uid: DEMO.uid } });
+  });
+
+  it.each([
+    ['no phone number', { password: DEMO.password }, [4001, 4001, '请输入手机号码']],
+    ['ten digits', { phoneNumber: '1380000000', password: DEMO.password }, [6001, 6001, '手机号码不正确']],
+    ['letters', { phoneNumber: '1380000000a', password: DEMO.password }, [6001, 6001, '手机号码不正确']],
+    ['no password', { phoneNumber: DEMO.phoneNumber, password: '' }, [4001, 4001, '请输入密码']],
+    ['a wrong password', { phoneNumber: DEMO.phoneNumber, password: 'demo12345' }, [6006, 6006, '手机号码或密码错误']],
+    ['an unknown number, answered as a wrong password', { phoneNumber: '13000000000', password: DEMO.password }, [6006, 6006, '手机号码或密码错误']],
+  ])('refuses %s', async (_label, body, expected) => {
+    const rsp = await forward(api.app_login, body);
+    expect(refusal(rsp)).toEqual(expected);
+    expect(rsp.data.bussData).toBeNull();
+  });
+
+  it('signs the session in again with the kept sign-in and keeps its id', async () => {
+    const sessionId = await signIn();
+    const again = await forward(api.autoLogin, { phoneNumber: DEMO.phoneNumber, password: DEMO.password }, sessionId);
+    expect(again.code).toBe(200);
+    expect(again.data.bussData).toMatchObject({ sessionId, userCoreInfo: { uid: DEMO.uid } });
+  });
+
+  it.each([
+    ['a wrong password', { phoneNumber: DEMO.phoneNumber, password: 'nope1234' }],
+    ["another account's sign-in", { phoneNumber: '13800000002', password: 'demo1234' }],
+  ])('refuses a re-login with %s, without ending the session', async (_label, body) => {
+    const sessionId = await signIn();
+    expect(refusal(await forward(api.autoLogin, body, sessionId))).toEqual([6006, 6006, '手机号码或密码错误']);
+    expect(server.db.sessionUid(sessionId)).toBe(DEMO.uid);
+  });
+
+  it('answers 401 on the socket road once the session has expired, also to the re-login', async () => {
+    const sessionId = await signIn();
+    expect(server.control.expireSession(sessionId)).toBe(true);
+    expect((await forward(api.userInfo, {}, sessionId, 'GET')).code).toBe(401);
+    expect((await forward(api.autoLogin, { phoneNumber: DEMO.phoneNumber, password: DEMO.password }, sessionId)).code).toBe(401);
+    expect((await forward(api.autoLogin, { phoneNumber: DEMO.phoneNumber, password: DEMO.password })).code).toBe(401);
+  });
+});
+
+describe('the SMS code', () => {
+  it('is never sent anywhere but readable through the control, in process and over HTTP', async () => {
+    const rsp = await http(api.getVerifyCode, { phoneNumber: NEW_PHONE });
+    expect([rsp.code, rsp.data.errMsg]).toEqual([200, '验证码已发送，请注意查收']);
+    const code = server.control.verifyCode(NEW_PHONE);
+    expect(code).toMatch(/^\d{6}$/);
+    expect(JSON.stringify(rsp)).not.toContain(code);
+    expect(server.control.sms).toEqual([{ phoneNumber: NEW_PHONE, text: expect.stringContaining(code!) }]);
+
+    const byHttp = await fetch(`http://127.0.0.1:${server.httpPort}/__control/verifyCode?phone=${NEW_PHONE}`, { method: 'POST', body: '{}' });
+    expect(await byHttp.json()).toEqual({ ok: true, code });
+  });
+
+  it('is given once a minute per phone number', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const first = await issueCode(NEW_PHONE);
+    vi.advanceTimersByTime(CODE_RESEND_MS - 1);
+    expect(refusal(await http(api.getVerifyCode, { phoneNumber: NEW_PHONE }))).toEqual([5011, 5011, '验证码发送过于频繁，请稍后再试']);
+    expect(server.control.verifyCode(NEW_PHONE)).toBe(first);
+    vi.advanceTimersByTime(1);
+    expect((await http(api.getVerifyCode, { phoneNumber: NEW_PHONE })).code).toBe(200);
+  });
+
+  it('is refused for a malformed phone number', async () => {
+    expect(refusal(await http(api.getVerifyCode, { phoneNumber: '138' }))).toEqual([6001, 6001, '手机号码不正确']);
+    expect(server.control.sms).toEqual([]);
+  });
+});
+
+describe('registration and password reset', () => {
+  it('creates an account that can sign in, with a code that serves once', async () => {
+    const code = await issueCode(NEW_PHONE);
+    const rsp = await forward(api.register, { phoneNumber: NEW_PHONE, password: 'fresh123', verifyCode: code });
+    expect([rsp.code, rsp.data.resultCode, rsp.data.errMsg]).toEqual([200, 200, '注册成功']);
+    const sessionId = await signIn(NEW_PHONE, 'fresh123');
+    const info = await forward(api.userInfo, {}, sessionId, 'GET');
+    expect(info.data.bussData.userCoreInfo).toMatchObject({ phone: NEW_PHONE });
+
+    const reused = await forward(api.register, { phoneNumber: NEW_PHONE, password: 'other123', verifyCode: code });
+    expect(refusal(reused)).toEqual([6004, 6004, '验证码已失效，请重新获取']);
+  });
+
+  it('sets a new password for a known number', async () => {
+    const code = await issueCode(DEMO.phoneNumber);
+    const rsp = await forward(api.register, { phoneNumber: DEMO.phoneNumber, password: 'newpass9', verifyCode: code });
+    expect([rsp.code, rsp.data.errMsg]).toEqual([200, '密码重置成功']);
+    expect((await forward(api.app_login, DEMO)).code).toBe(6006);
+    await signIn(DEMO.phoneNumber, 'newpass9');
+    expect(server.db.listUsers().filter((u) => u.phoneNumber === DEMO.phoneNumber)).toHaveLength(1);
+  });
+
+  it.each([
+    ['no phone number', { password: 'fresh123', verifyCode: 'CODE' }, [4001, 4001, '请输入手机号码']],
+    ['a twelve-digit number', { phoneNumber: '137123456789', password: 'fresh123', verifyCode: 'CODE' }, [6001, 6001, '手机号码不正确']],
+    ['no password', { phoneNumber: NEW_PHONE, password: '', verifyCode: 'CODE' }, [4001, 4001, '请输入密码']],
+    ['a five-character password', { phoneNumber: NEW_PHONE, password: '12345', verifyCode: 'CODE' }, [6002, 6002, '密码长度应为6-20位']],
+    ['a 21-character password', { phoneNumber: NEW_PHONE, password: 'x'.repeat(21), verifyCode: 'CODE' }, [6002, 6002, '密码长度应为6-20位']],
+    ['no code', { phoneNumber: NEW_PHONE, password: 'fresh123', verifyCode: '' }, [4001, 4001, '请输入验证码']],
+    ['a wrong code', { phoneNumber: NEW_PHONE, password: 'fresh123', verifyCode: 'WRONG' }, [6003, 6003, '验证码错误']],
+  ])('refuses %s and creates nothing', async (_label, body, expected) => {
+    const code = await issueCode(NEW_PHONE);
+    const verifyCode = body.verifyCode === 'CODE' ? code : body.verifyCode === 'WRONG' ? String((Number(code) + 1) % 1e6).padStart(6, '0') : body.verifyCode;
+    expect(refusal(await forward(api.register, { ...body, verifyCode }))).toEqual(expected);
+    expect(server.db.findUserByPhone(NEW_PHONE)).toBeUndefined();
+  });
+
+  it('refuses a code for a number that asked for none', async () => {
+    const code = await issueCode(NEW_PHONE);
+    const rsp = await forward(api.register, { phoneNumber: '13798765432', password: 'fresh123', verifyCode: code });
+    expect(refusal(rsp)).toEqual([6004, 6004, '验证码已失效，请重新获取']);
+  });
+
+  it('refuses a code after its five minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const code = await issueCode(NEW_PHONE);
+    vi.advanceTimersByTime(CODE_LIFETIME_MS + 1);
+    const rsp = await forward(api.register, { phoneNumber: NEW_PHONE, password: 'fresh123', verifyCode: code });
+    expect(refusal(rsp)).toEqual([6004, 6004, '验证码已失效，请重新获取']);
+  });
+
+  it('voids a code after five wrong entries, so it cannot be found by trying', async () => {
+    const code = await issueCode(NEW_PHONE);
+    const wrong = String((Number(code) + 1) % 1e6).padStart(6, '0');
+    for (let i = 0; i < CODE_TRIES; i += 1) {
+      expect((await forward(api.register, { phoneNumber: NEW_PHONE, password: 'fresh123', verifyCode: wrong })).code).toBe(6003);
+    }
+    const rsp = await forward(api.register, { phoneNumber: NEW_PHONE, password: 'fresh123', verifyCode: code });
+    expect(refusal(rsp)).toEqual([6004, 6004, '验证码已失效，请重新获取']);
+  });
+});
+
+describe('the position report', () => {
+  it('keeps the last position of the signed-in user', async () => {
+    const sessionId = await signIn();
+    expect((await http(api.reportLatAndLng, { latitude: 22.5, longitude: 114.05, phone: DEMO.phoneNumber }, sessionId)).code).toBe(200);
+    expect((await http(api.reportLatAndLng, { latitude: '22.6', longitude: '114.1', phone: DEMO.phoneNumber }, sessionId)).code).toBe(200);
+    expect(positions(server)).toEqual([{ uid: DEMO.uid, phone: DEMO.phoneNumber, latitude: 22.6, longitude: 114.1, at: expect.any(Number) }]);
+  });
+
+  it.each([
+    ['a latitude beyond 90', { latitude: 91, longitude: 114 }],
+    ['a longitude that is no number', { latitude: 22.5, longitude: 'east' }],
+    ['no position', {}],
+  ])('refuses %s', async (_label, body) => {
+    const sessionId = await signIn();
+    expect(refusal(await http(api.reportLatAndLng, body, sessionId))).toEqual([4002, 4002, '非法的参数']);
+  });
+
+  it('answers 401 without a session', async () => {
+    expect((await http(api.reportLatAndLng, { latitude: 22.5, longitude: 114 })).code).toBe(401);
+  });
+});

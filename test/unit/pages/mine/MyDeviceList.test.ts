@@ -1,0 +1,158 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevServer, type DevServer } from '../../../../devserver/server';
+import { PATHS } from '../../../../devserver/api/devices';
+import { globalData } from '@/app/globalData';
+import { KRN1_LOCAL_ORIGIN_DEVICES, getCachedLocalDevicesKRN1, type LocalOriginDevice } from '@/app/watchRelay';
+import { i18n } from '@/lang';
+import { LOCAL_MARK } from '@/pages/mine/deviceList';
+import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
+import { fakeUni } from '../../../support/uni';
+
+let server: DevServer;
+
+configurePages({ plugins: [i18n] });
+
+beforeAll(async () => {
+  server = await startDevServer({ httpPort: 0, wsPort: 0, quiet: true });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  server.control.reset();
+  fakeUni.useServer(server);
+  uni.setStorageSync('env_name', 'local_proxy');
+  uni.setStorageSync('sessionId', server.db.createSession('10001'));
+  globalData.oem = 'zell';
+  globalData.toastComponent = undefined;
+  globalData.BluetoothJs = undefined;
+});
+
+const WATCH_A: LocalOriginDevice = { id: 'C4:7F:0E:21:52:A3', name: 'KRN1-52A3', mac: 'C4:7F:0E:21:52:A3', isNewKRN1: false };
+const WATCH_B: LocalOriginDevice = { id: 'C4:7F:0E:21:7B:10', name: 'KRN1-7B10', mac: 'C4:7F:0E:21:7B:10', isNewKRN1: true };
+
+function cacheWatches(...watches: LocalOriginDevice[]): void {
+  uni.setStorageSync(KRN1_LOCAL_ORIGIN_DEVICES, JSON.stringify(watches));
+}
+
+const received = (path: string) => server.control.received.filter((c) => c.path === path);
+const rows = (w: PageWrapper) => w.findAll('.device-item');
+const names = (w: PageWrapper) => w.findAll('.device-item__name').map((n) => n.text());
+
+async function openList(): Promise<PageWrapper> {
+  const w = await mountPage('pages/mine/MyDeviceList');
+  await vi.waitFor(() => expect(received(PATHS.list).length).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(rows(w).length).toBeGreaterThan(0), { timeout: 3000 });
+  return w;
+}
+
+describe('the list of my devices', () => {
+  it('shows the server\'s devices after the watches known only here, each with its lines', async () => {
+    cacheWatches({ ...WATCH_A });
+    const w = await openList();
+    await vi.waitFor(() => expect(w.text()).toContain('(父亲)'));
+    expect(names(w)).toEqual(['KRN1-52A3', 'KRN3血压手表', 'KRN6智能手表', 'KRN8智能手表']);
+    const [local, krn3, krn6] = rows(w);
+    expect(local.find('.device-item__bt').exists()).toBe(true);
+    expect(local.find('.device-item__model').text()).toBe(`KRN1${LOCAL_MARK}`);
+    expect(krn3.find('.device-item__tag').text()).toBe('4G');
+    expect(krn3.find('.device-item__node').text()).toBe('(868120300011234)');
+    expect(krn6.find('.device-item__user').text()).toBe('使用者：张建华(父亲)');
+  });
+
+  it('binds the watch marked as newly linked when shown, clears its mark and lists it as bound', async () => {
+    cacheWatches({ ...WATCH_A }, { ...WATCH_B });
+    const w = await openList();
+    await vi.waitFor(() => expect(received(PATHS.add)).toHaveLength(1));
+    expect(received(PATHS.add)[0].body).toMatchObject({ deviceType: 'btdevice', deviceMac: WATCH_B.mac, authCode: '' });
+    await vi.waitFor(() => expect(names(w)).toContain('Quorvia血压设备KRN1'));
+    const b = rows(w).find((r) => r.text().includes('C4:7F:0E:21:7B:10'))!;
+    expect(b.find('.device-item__local').exists()).toBe(false);
+    expect(getCachedLocalDevicesKRN1().map((x) => x.isNewKRN1)).toEqual([false, false]);
+  });
+
+  it('keeps the mark and says so when the server refuses the binding', async () => {
+    const other = server.db.createSession('10002');
+    await fetch(`http://127.0.0.1:${server.httpPort}/${PATHS.add}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', sessionId: other },
+      body: JSON.stringify({ deviceType: 'btdevice', deviceMac: WATCH_B.mac }),
+    });
+    cacheWatches({ ...WATCH_B });
+    const w = await openList();
+    await vi.waitFor(() => expect(w.text()).toContain('提交蓝牙设备信息时出错：该设备已被其他用户绑定(6003)'), { timeout: 3000 });
+    expect(getCachedLocalDevicesKRN1()[0].isNewKRN1).toBe(true);
+  });
+
+  it('a tapped local watch submits that watch, and the watch waiting to be bound keeps its mark', async () => {
+    cacheWatches({ ...WATCH_A }, { ...WATCH_B });
+    // the marked watch is refused on show, so it is still waiting when the other is tapped
+    server.control.failNext(PATHS.add, 'http500');
+    const w = await openList();
+    await vi.waitFor(() => expect(received(PATHS.add)).toHaveLength(1));
+    const a = rows(w).find((r) => r.text().includes('KRN1-52A3'))!;
+    await a.trigger('click');
+    expect(fakeUni.modals.at(-1)?.content).toBe('这是一台未提交到服务器的设备，提交之后才能正常使用，是否提交？');
+    fakeUni.answerModal(true);
+    await vi.waitFor(() => expect(received(PATHS.add)).toHaveLength(2));
+    expect(received(PATHS.add)[1].body).toMatchObject({ deviceMac: WATCH_A.mac });
+    await vi.waitFor(() => expect(server.db.devices('10001').some((d) => d.deviceMac === WATCH_A.mac)).toBe(true));
+    expect(getCachedLocalDevicesKRN1().find((x) => x.id === WATCH_B.id)?.isNewKRN1).toBe(true);
+  });
+
+  it('opens the settings of a bound device with its fields handed over', async () => {
+    const w = await openList();
+    await rows(w)[0].trigger('click');
+    await fakeUni.whenIdle();
+    expect(fakeUni.currentPage?.route).toBe('pages/health/DeviceSetting');
+    expect(JSON.parse(uni.getStorageSync('page|/pages/health/DeviceSetting') as string)).toEqual({
+      deviceId: '868120300011234',
+      deviceModel: 'KRN3',
+      busiType: 'lea',
+      deviceMac: '868120300011234',
+      deviceType: '4gwatch',
+    });
+  });
+});
+
+describe('the add menu and the KRN3 code', () => {
+  async function openCodePopup(w: PageWrapper): Promise<void> {
+    await w.find('.device-list__add').trigger('click');
+    const entries = w.findAll('.add-menu__entry').map((e) => e.text());
+    expect(entries).toEqual(['Quorvia血压设备KRN1', '设备KRN3的云端数据', 'Quorvia血压手表', '设备KRN8的云端数据']);
+    await w.findAll('.add-menu__entry')[1].trigger('click');
+    expect(w.find('.add-menu').exists()).toBe(false);
+    expect(w.find('.code-popup__title').text()).toBe('验证码');
+  }
+
+  it('holds only the partner\'s watch in the partner edition, and no model lines', async () => {
+    globalData.oem = 'pav';
+    const w = await openList();
+    await w.find('.device-list__add').trigger('click');
+    expect(w.findAll('.add-menu__entry').map((e) => e.text())).toEqual(['Z5血压手表']);
+    expect(w.find('.device-item__model').exists()).toBe(false);
+  });
+
+  it('refuses a code shorter than four digits', async () => {
+    const w = await openList();
+    await openCodePopup(w);
+    await w.find('.code-popup__input').setValue('12');
+    await w.find('.code-popup__confirm').trigger('click');
+    expect(w.text()).toContain('验证码还不足4位');
+    expect(w.find('.code-popup__waiting').exists()).toBe(false);
+  });
+
+  it('uses the stored code when the field is left empty, and waits for the watch', async () => {
+    uni.setStorageSync('equipmentNum', '2468');
+    const w = await openList();
+    await openCodePopup(w);
+    expect(w.find('.code-popup__input').attributes('placeholder')).toBe('2468');
+    await w.find('.code-popup__confirm').trigger('click');
+    expect(w.find('.code-popup__waiting').text()).toContain('正在等待物联网的验证码...');
+    expect(uni.getStorageSync('equipmentNum')).toBe('2468');
+    await w.find('.code-popup__close').trigger('click');
+    expect(w.find('.code-popup').exists()).toBe(false);
+  });
+});

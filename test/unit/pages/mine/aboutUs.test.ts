@@ -1,0 +1,187 @@
+import http from 'node:http';
+import { Readable } from 'node:stream';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevServer, type DevServer } from '../../../../devserver/server';
+import { ok } from '../../../../devserver/envelope';
+import { DEMO_PACKAGE_NAME, VERSION_PATH, setVersionOffer } from '../../../../devserver/api/version';
+import { fakeUni } from '../../../support/uni';
+import { mountPage, type PageWrapper } from '../../../support/mountPage';
+import manifest from '@/manifest.json';
+import { globalData } from '@/app/globalData';
+import { PACKAGE_HOST_REFUSED } from '@/platform/packageInstall';
+import { BROWSER_INSTALL_NOTE, BROWSER_RESTART_DELAY, webPackageInstaller } from '@/platform/packageInstallWeb';
+
+const ABOUT_US_PATH = 'api/pg/company/about-us';
+const ENV_TEXT = '本地演示环境';
+const V = manifest.versionName;
+// The release settings name the main server as an update host; the test's fetch carries its address to the stand-in server.
+const PACKAGE_URL = `https://www.quorvia-health.com/packages/${DEMO_PACKAGE_NAME}`;
+
+let server: DevServer;
+// The company area may answer about-us itself; the stand-in below is only for when it does not.
+let ownAboutUs = false;
+
+beforeAll(async () => {
+  server = await startDevServer({
+    httpPort: 0,
+    wsPort: 0,
+    quiet: true,
+    routes: (r) => {
+      if (r.match(ABOUT_US_PATH)) return;
+      ownAboutUs = true;
+      r.handle(ABOUT_US_PATH, () => ok({ companyName: 'Quorvia', tel: '', email: '', address: '', lat: '', lng: '', logoRid: '', env: ENV_TEXT }));
+    },
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  server.control.reset();
+  fakeUni.useServer(server);
+  fakeUni.setSystemInfo({ platform: 'android', model: 'Mi 10' });
+  uni.setStorageSync('env_name', 'local_proxy');
+  globalData.toastComponent = undefined;
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until(condition: () => boolean, ms = 4000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await pause(20);
+  }
+}
+
+function versionCalls() {
+  return server.control.received.filter((c) => c.path === VERSION_PATH);
+}
+
+/** Opens the about screen and waits for its update check and company record to have come back. */
+async function openAbout(): Promise<PageWrapper> {
+  const w = await mountPage('pages/mine/aboutUs');
+  await until(() => versionCalls().length === 1 && server.control.received.some((c) => c.path === ABOUT_US_PATH));
+  // Answers reach the screen 200 ms after they arrive.
+  await pause(300);
+  await w.vm.$nextTick();
+  return w;
+}
+
+function row(w: PageWrapper, cls: string): string {
+  return w.find(cls).exists() ? w.find(cls).text().replace(/\s+/g, '') : '';
+}
+
+/** The browser's fetch, carrying any address to the path of the same name on the test's server. */
+function fetchFromTestServer(calls: string[]) {
+  return (url: string) =>
+    new Promise<Response>((resolve, reject) => {
+      calls.push(url);
+      const target = `http://127.0.0.1:${server.httpPort}${new URL(url).pathname}`;
+      http
+        .get(target, (res) => {
+          const headers = new Headers();
+          for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') headers.set(k, v);
+          resolve(new Response(Readable.toWeb(res) as ReadableStream, { status: res.statusCode, headers }));
+        })
+        .on('error', reject);
+    });
+}
+
+describe('the about screen', () => {
+  it('shows the installed version, the environment and the filing line, and no offer when there is none', async () => {
+    const w = await openAbout();
+    expect(row(w, '.about__version')).toBe(`版本：V${V}(${V})${ownAboutUs ? ENV_TEXT : row(w, '.about__env')}`);
+    expect(row(w, '.about__filing')).toMatch(/^备案号：/);
+    expect(w.find('.about__new').exists()).toBe(false);
+    expect(w.find('.about__update').exists()).toBe(false);
+    expect(server.control.received.find((c) => c.path === ABOUT_US_PATH)?.body).toEqual({ defaultCompanyId: 'c1' });
+  });
+
+  it('offers a resource package as the installed version with the new resource version', async () => {
+    setVersionOffer(server.db, 'offered');
+    const w = await openAbout();
+    expect(row(w, '.about__new')).toBe(`最新版本：V${V}(1.6.110602)`);
+    expect(w.find('.about__update').text()).toBe('开始更新');
+    expect(w.find('.about__progress').exists()).toBe(false);
+  });
+
+  it('offers only the full package when both are named', async () => {
+    setVersionOffer(server.db, 'offered', { hardUrl: 'https://www.quorvia-health.com/apk/app-2.0.0.apk', hardVersion: '2.0.0' });
+    const w = await openAbout();
+    expect(row(w, '.about__new')).toBe('最新版本：V2.0.0');
+  });
+
+  it('answers a tap on the version row with a hint only', async () => {
+    const w = await openAbout();
+    await w.find('.about__version').trigger('click');
+    await w.vm.$nextTick();
+    expect(w.text()).toContain('使用App弹出的提示');
+    expect(fakeUni.pages.map((p) => p.route)).toEqual(['pages/mine/aboutUs']);
+  });
+
+  it('shows the failure of the company record as a toast', async () => {
+    server.control.failNext(ABOUT_US_PATH, 'http500');
+    const w = await openAbout();
+    await until(() => w.text().includes('服务器内部错误'));
+    expect(row(w, '.about__env')).toBe('');
+  });
+
+  it('refuses a package from a host that is not an update host, without downloading', async () => {
+    setVersionOffer(server.db, 'offered', { softUrl: `https://downloads.example.com/packages/${DEMO_PACKAGE_NAME}` });
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', fetchFromTestServer(fetched));
+    const w = await openAbout();
+    await w.find('.about__update').trigger('click');
+    await until(() => w.text().includes(PACKAGE_HOST_REFUSED));
+    expect(fetched).toEqual([]);
+    expect(webPackageInstaller.installed).toHaveLength(0);
+  });
+
+  it('downloads the offered package with a progress bar, installs it and restarts', async () => {
+    setVersionOffer(server.db, 'offered', { softUrl: PACKAGE_URL });
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', fetchFromTestServer(fetched));
+    const reload = vi.spyOn(window.location, 'reload').mockImplementation(() => {});
+    const w = await openAbout();
+
+    await w.find('.about__update').trigger('click');
+    await w.vm.$nextTick();
+    expect(uni.getStorageSync('getStepState')).toBe(false);
+    expect(w.find('.about__update').exists()).toBe(false);
+    const seen = new Set<string>();
+    await until(() => {
+      const bar = w.find('.about__progress');
+      if (bar.exists()) seen.add(String(bar.attributes('percent')));
+      return w.text().includes(BROWSER_INSTALL_NOTE);
+    });
+    expect(fetched).toEqual([PACKAGE_URL]);
+    expect([...seen].some((p) => Number(p) > 0 && Number(p) < 100)).toBe(true);
+    expect(webPackageInstaller.installed.at(-1)).toMatchObject({ platform: 'android' });
+    await until(() => reload.mock.calls.length === 1, BROWSER_RESTART_DELAY + 1000);
+  });
+
+  it('on iOS hands a full package to the system instead of downloading it', async () => {
+    fakeUni.setSystemInfo({ platform: 'ios' });
+    const url = 'https://apps.apple.com/app/id000000';
+    setVersionOffer(server.db, 'offered', { hardUrl: url, hardVersion: '2.0.0' });
+    const opened = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', fetchFromTestServer(fetched));
+    const w = await openAbout();
+    await w.find('.about__update').trigger('click');
+    await w.vm.$nextTick();
+    expect(opened).toHaveBeenCalledWith(url, '_blank', expect.any(String));
+    expect(fetched).toEqual([]);
+    expect(w.find('.about__progress').exists()).toBe(false);
+  });
+});

@@ -1,0 +1,194 @@
+// @vitest-environment node
+import { resolveObjectURL } from 'node:buffer';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevServer, type DevServer } from '../../../devserver/server';
+import { DEMO_PACKAGE_NAME, demoPackageBytes } from '../../../devserver/api/version';
+import {
+  PACKAGE_HOST_REFUSED,
+  PACKAGE_HTTPS_ONLY,
+  PACKAGE_NOT_TRUSTED,
+  PACKAGE_URL_INVALID,
+  checkPackageUrl,
+  currentUpdatePolicy,
+  guardPackageInstaller,
+  parseUpdateHosts,
+  type PackageInstaller,
+  type UpdatePolicy,
+} from '@/platform/packageInstall';
+import { BROWSER_INSTALL_NOTE, createWebPackageInstaller } from '@/platform/packageInstallWeb';
+
+const RELEASE: UpdatePolicy = { hosts: parseUpdateHosts('www.quorvia-health.com,app.pav-health.com'), allowHttp: false };
+const DEMO: UpdatePolicy = { hosts: parseUpdateHosts('127.0.0.1:8090'), allowHttp: true };
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllEnvs();
+  vi.useRealTimers();
+});
+
+describe('which package addresses may be installed', () => {
+  it.each<[string, unknown, UpdatePolicy, string | null]>([
+    ['the main update host over HTTPS', 'https://www.quorvia-health.com/apk/QRV_1.6.wgt', RELEASE, null],
+    ["the partner's host, in capitals, with its default port", 'https://APP.PAV-HEALTH.COM:443/apk/a.apk?x=1', RELEASE, null],
+    ['an allowed host over plain HTTP outside the demo', 'http://www.quorvia-health.com/apk/a.wgt', RELEASE, PACKAGE_HTTPS_ONLY],
+    ['the demo server over plain HTTP in the demo', 'http://127.0.0.1:8090/packages/demo-1.6.110602.wgt', DEMO, null],
+    ['the demo host on another port', 'http://127.0.0.1:8091/packages/demo.wgt', DEMO, PACKAGE_HOST_REFUSED],
+    ['the demo host in a release build', 'http://127.0.0.1:8090/packages/demo.wgt', RELEASE, PACKAGE_HTTPS_ONLY],
+    ['an allowed host on a port not named', 'https://www.quorvia-health.com:8443/a.wgt', RELEASE, PACKAGE_HOST_REFUSED],
+    ['another host', 'https://evil.example/a.wgt', RELEASE, PACKAGE_HOST_REFUSED],
+    ['an allowed name as the start of another host', 'https://www.quorvia-health.com.evil.example/a.wgt', RELEASE, PACKAGE_HOST_REFUSED],
+    ['an allowed name as a subdomain', 'https://cdn.www.quorvia-health.com/a.wgt', RELEASE, PACKAGE_HOST_REFUSED],
+    ['an allowed name only in the query', 'https://evil.example/a.wgt?h=www.quorvia-health.com', RELEASE, PACKAGE_HOST_REFUSED],
+    ['an allowed name as user info before another host', 'https://www.quorvia-health.com@evil.example/a.wgt', RELEASE, PACKAGE_URL_INVALID],
+    ['credentials before an allowed host', 'https://u:p@www.quorvia-health.com/a.wgt', RELEASE, PACKAGE_URL_INVALID],
+    ['a backslash that browsers read as a slash', 'https://evil.example\\@www.quorvia-health.com/a.wgt', RELEASE, PACKAGE_URL_INVALID],
+    ['a blank inside', 'https://www.quorvia-health.com/a b.wgt', RELEASE, PACKAGE_URL_INVALID],
+    ['a percent-encoded host', 'https://www%2equorvia-health.com/a.wgt', RELEASE, PACKAGE_URL_INVALID],
+    ['a port out of range', 'https://www.quorvia-health.com:70000/a.wgt', RELEASE, PACKAGE_URL_INVALID],
+    ['another scheme', 'ftp://www.quorvia-health.com/a.wgt', RELEASE, PACKAGE_URL_INVALID],
+    ['a local file', 'file:///sdcard/a.wgt', DEMO, PACKAGE_URL_INVALID],
+    ['script', 'javascript:alert(1)', DEMO, PACKAGE_URL_INVALID],
+    ['a relative path', '/packages/demo.wgt', DEMO, PACKAGE_URL_INVALID],
+    ['an empty address', '', RELEASE, PACKAGE_URL_INVALID],
+    ['no address at all', undefined, RELEASE, PACKAGE_URL_INVALID],
+    ['no host named in the settings', 'https://www.quorvia-health.com/a.wgt', { hosts: [], allowHttp: false }, PACKAGE_HOST_REFUSED],
+  ])('%s', (_name, url, policy, refusal) => {
+    const check = checkPackageUrl(url, policy);
+    expect(check).toEqual(refusal === null ? { ok: true, url } : { ok: false, message: refusal });
+  });
+
+  it('reads the hosts from the build setting, trimmed and in lower case', () => {
+    vi.stubEnv('VITE_UPDATE_HOSTS', ' WWW.Quorvia-Health.com , ,app.pav-health.com:8443,');
+    expect(currentUpdatePolicy().hosts).toEqual(['www.quorvia-health.com', 'app.pav-health.com:8443']);
+  });
+
+  it('names the main and the partner host in the release settings and only the stand-in server in the demo', async () => {
+    const { readFileSync } = await import('node:fs');
+    const setting = (file: string) => /^VITE_UPDATE_HOSTS=(.*)$/m.exec(readFileSync(file, 'utf8'))?.[1];
+    expect(parseUpdateHosts(setting('.env'))).toEqual(['www.quorvia-health.com', 'app.pav-health.com']);
+    expect(parseUpdateHosts(setting('.env.demo'))).toEqual(['127.0.0.1:8090']);
+  });
+});
+
+/** An implementation that records what reaches it and delivers every download as `/tmp/<n>`. */
+function recordingInstaller(statusCode = 200) {
+  const calls: string[] = [];
+  let n = 0;
+  const inner: PackageInstaller = {
+    async download(url) {
+      calls.push(`download ${url}`);
+      n += 1;
+      return { status: 'ok', statusCode, tempFilePath: `/tmp/${n}` };
+    },
+    async install(path) {
+      calls.push(`install ${path}`);
+      return { status: 'ok' };
+    },
+    restart: () => calls.push('restart'),
+    openURL: (url) => calls.push(`open ${url}`),
+  };
+  return { inner, calls };
+}
+
+describe('the guard around the installer', () => {
+  const allowed = 'https://www.quorvia-health.com/apk/a.wgt';
+
+  it('never starts a download from an address that is not allowed, and says why', async () => {
+    const { inner, calls } = recordingInstaller();
+    const installer = guardPackageInstaller(inner, () => RELEASE);
+    expect(await installer.download('https://evil.example/a.wgt')).toEqual({ status: 'refused', message: PACKAGE_HOST_REFUSED });
+    expect(await installer.download('http://www.quorvia-health.com/a.wgt')).toEqual({ status: 'refused', message: PACKAGE_HTTPS_ONLY });
+    expect(calls).toEqual([]);
+  });
+
+  it('installs only a file that an allowed download delivered, and only once', async () => {
+    const { inner, calls } = recordingInstaller();
+    const installer = guardPackageInstaller(inner, () => RELEASE);
+    const refused = { status: 'failed', code: -1, message: PACKAGE_NOT_TRUSTED };
+    expect(await installer.install('/sdcard/Download/other.apk', 'android')).toEqual(refused);
+
+    const got = await installer.download(allowed);
+    expect(got).toEqual({ status: 'ok', statusCode: 200, tempFilePath: '/tmp/1' });
+    expect(await installer.install('/tmp/1', 'android')).toEqual({ status: 'ok' });
+    expect(await installer.install('/tmp/1', 'android')).toEqual(refused);
+    expect(calls).toEqual([`download ${allowed}`, 'install /tmp/1']);
+  });
+
+  it('does not trust the file of a download that answered with another status', async () => {
+    const { inner } = recordingInstaller(404);
+    const installer = guardPackageInstaller(inner, () => RELEASE);
+    await installer.download(allowed);
+    expect(await installer.install('/tmp/1', 'android')).toMatchObject({ status: 'failed', message: PACKAGE_NOT_TRUSTED });
+  });
+
+  it('reads the policy at each download', async () => {
+    const { inner } = recordingInstaller();
+    let policy = RELEASE;
+    const installer = guardPackageInstaller(inner, () => policy);
+    const demoUrl = 'http://127.0.0.1:8090/packages/demo.wgt';
+    expect((await installer.download(demoUrl)).status).toBe('refused');
+    policy = DEMO;
+    expect((await installer.download(demoUrl)).status).toBe('ok');
+  });
+});
+
+describe("the browser build's installer", () => {
+  let server: DevServer;
+  let origin: string;
+
+  beforeAll(async () => {
+    server = await startDevServer({ httpPort: 0, wsPort: 0, quiet: true });
+    origin = `http://127.0.0.1:${server.httpPort}`;
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it('downloads the package for real, reporting progress up to 100', async () => {
+    const progress: number[] = [];
+    const outcome = await createWebPackageInstaller().download(`${origin}/packages/${DEMO_PACKAGE_NAME}`, (p) => progress.push(p));
+    expect(outcome).toMatchObject({ status: 'ok', statusCode: 200 });
+    expect(progress.length).toBeGreaterThan(2);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(progress[progress.length - 1]).toBe(100);
+    const path = (outcome as { tempFilePath: string }).tempFilePath;
+    const blob = resolveObjectURL(path);
+    expect(Buffer.from(await blob!.arrayBuffer())).toEqual(demoPackageBytes());
+  });
+
+  it('hands back the status of a missing package and fails for a server that does not answer', async () => {
+    const installer = createWebPackageInstaller();
+    expect(await installer.download(`${origin}/packages/nothing.wgt`)).toMatchObject({ status: 'ok', statusCode: 404 });
+    expect(await installer.download('http://127.0.0.1:1/packages/a.wgt')).toMatchObject({ status: 'failed' });
+  });
+
+  it('records the install, says that nothing was installed, and reloads the page a moment after the restart', async () => {
+    const reload = vi.fn();
+    const installer = createWebPackageInstaller({ reload, restartDelay: 2000 });
+    expect(await installer.install('blob:x', 'android')).toEqual({ status: 'ok', note: BROWSER_INSTALL_NOTE });
+    expect(installer.installed).toMatchObject([{ filePath: 'blob:x', platform: 'android' }]);
+    vi.useFakeTimers();
+    installer.restart();
+    vi.advanceTimersByTime(1999);
+    expect(reload).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('behind the guard, installs the demo package only from the update host of the settings', async () => {
+    const installer = guardPackageInstaller(createWebPackageInstaller(), () => ({ hosts: [`127.0.0.1:${server.httpPort}`], allowHttp: true }));
+    const got = await installer.download(`${origin}/packages/${DEMO_PACKAGE_NAME}`);
+    expect(got.status).toBe('ok');
+    expect(await installer.install((got as { tempFilePath: string }).tempFilePath, 'android')).toMatchObject({ status: 'ok' });
+    expect(await installer.download(`http://localhost:${server.httpPort}/packages/${DEMO_PACKAGE_NAME}`)).toEqual({
+      status: 'refused',
+      message: PACKAGE_HOST_REFUSED,
+    });
+  });
+});
