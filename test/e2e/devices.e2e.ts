@@ -43,7 +43,7 @@ async function openAddMenu(page: Page, label: string): Promise<void> {
 async function confirmDialog(page: Page, content: string): Promise<void> {
   const modal = page.locator('.uni-modal').filter({ hasText: content });
   await modal.waitFor();
-  await modal.getByText('确定').click();
+  await modal.getByText('确定', { exact: true }).click();
 }
 
 afterAll(closeBrowser);
@@ -139,8 +139,9 @@ describe('my devices in the browser demo', () => {
     await confirmDialog(page, '确定解除此设备的绑定吗？');
     await waitForScreen(page, LIST, 8000);
     await page.getByText('解绑成功').waitFor();
-    await expect.poll(() => entry(page, WATCH).count(), { timeout: 5000 }).toBe(0);
-    expect(await entries(page).count()).toBe(4);
+    // the list reloads on show: the three fixture devices and the KRN3 added above
+    await expect.poll(() => entries(page).count(), { timeout: 5000 }).toBe(4);
+    expect(await entry(page, WATCH).count()).toBe(0);
     expect((await watchState(page)).linked).toBe(false);
     const cached = await page.evaluate(() => JSON.parse(localStorage.getItem('KRN1_LocalOriginDevices') ?? '[]'));
     expect(cached).toEqual([]);
