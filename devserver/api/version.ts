@@ -22,6 +22,18 @@ import type { RawCtx, Router } from '../router';
 
 export const VERSION_PATH = 'api/app/getNewVersion';
 export const CONTROL_ADDRESS = '/__version';
+export const ABOUT_PATH = 'api/pg/company/about-us';
+
+const ABOUT_COMPANY = {
+  companyName: 'Quorvia健康科技有限公司',
+  address: '上海市徐汇区漕河泾开发区',
+  email: 'service@quorvia-health.com',
+  tel: '400-000-0000',
+  lat: '31.1700',
+  lng: '121.3970',
+  logoRid: '',
+  env: '本地演示',
+};
 export const PACKAGE_ORIGIN = 'http://127.0.0.1:8090';
 export const DEMO_PACKAGE_NAME = 'demo-1.6.110602.wgt';
 export const DEMO_SOFT_VERSION = '1.6.110602';
@@ -196,6 +208,11 @@ export function register(r: Router): void {
     const { offer, fields } = currentVersionOffer(db);
     if (offer === 'error') return fail(500, '服务器内部错误');
     return ok({ ...VERSION_FIXTURES[offer], ...fields });
+  });
+  // The about screen shows the server environment of the company record.
+  r.handle(ABOUT_PATH, ({ body }) => {
+    if (typeof body.defaultCompanyId !== 'string' || body.defaultCompanyId === '') return fail(4002, '非法的参数');
+    return ok({ ...ABOUT_COMPANY, companyId: body.defaultCompanyId });
   });
   r.handleRaw('/packages/', servePackage);
   r.handleRaw(CONTROL_ADDRESS, control);
