@@ -112,6 +112,18 @@ describe('the simulated watch in the browser demo', () => {
     await expect.poll(relayedRecords, { timeout: 5000 }).toHaveLength(4);
   });
 
+  it('writes to the watch a command the server pushes over the socket', async () => {
+    const STATE_QUERY = '5A0002040006';
+    const before = (await watchState(page)).received.filter((f) => f === STATE_QUERY).length;
+    const record = { msgType: 'BTCmds', msgContent: STATE_QUERY };
+    await expect
+      .poll(async () => ((await control('push', { uid, subKey: 'notify', record })) as { sent?: number }).sent ?? 0)
+      .toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await watchState(page)).received.filter((f) => f === STATE_QUERY).length, { timeout: 5000 })
+      .toBeGreaterThan(before);
+  });
+
   it('comes back by itself when the link drops', async () => {
     const reports = (await uploads(1)).length;
     await onWatch(page, 'dropLink');
