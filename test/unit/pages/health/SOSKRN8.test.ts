@@ -155,6 +155,17 @@ describe('the SOS list', () => {
     ]);
   });
 
+  it('a second tap on "保存" while the store is out sends nothing more and goes back only once', async () => {
+    const list = await openList();
+    const editor = await openEditor(list, 0);
+    await type(editor, 'phone', '13900002222');
+    await editor.find('.sos-editor__save').trigger('click');
+    await editor.find('.sos-editor__save').trigger('click');
+    await idle();
+    expect(stored()).toHaveLength(1);
+    expect(fakeUni.pages.map((p) => p.route)).toEqual(['pages/health/DeviceSetting', LIST]);
+  });
+
   it('changing a contact and leaving with the back arrow sends nothing', async () => {
     const list = await openList();
     const editor = await openEditor(list, 0);
