@@ -9,6 +9,7 @@
 import { decodeHistoryRecord } from '../../src/ble/historyRecord';
 import { fail, ok } from '../envelope';
 import type { HandlerCtx, Router } from '../router';
+import { text } from '../input';
 
 export const UP_DATA_PATH = 'api/bluetooth/upData';
 
@@ -19,12 +20,6 @@ const RECORD_PREFIX = '5a000a61';
 const MAX_FRAME_CHARS = 1024;
 const MAX_ID_CHARS = 64;
 const BAD_PARAM = '非法的参数';
-
-function text(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
 
 function upData(ctx: HandlerCtx) {
   const { body, uid } = ctx;

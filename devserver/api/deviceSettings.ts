@@ -11,6 +11,7 @@
 import type { DevDevice } from '../db';
 import { fail, ok, type Rsp } from '../envelope';
 import type { HandlerCtx, Router } from '../router';
+import { idText, isRecord, text } from '../input';
 
 export const PATHS = {
   getDeviceSetting: 'api/device/getDeviceSetting',
@@ -30,7 +31,6 @@ export const SETTING_RESULT = {
 
 export const SYNC_AFTER_MS = 8000;
 export const KRN8_SOS_LIMIT = 10;
-const MAX_ID_CHARS = 64;
 const MAX_NAME_CHARS = 20;
 const PHONE = /^\+?[0-9][0-9-]{2,19}$/;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -124,21 +124,6 @@ const PLAN_SEED: PlanRow[] = [
 const SOS_SEED: SosRow[] = [
   { deviceId: 'KRN8A0100000017', storedAt: 0, contracts: [{ name: '张晓红', phone: '13900001111', refType: 'child' }] },
 ];
-
-function text(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-function idText(value: unknown): string | undefined {
-  const t = text(value)?.trim();
-  return t && t.length <= MAX_ID_CHARS && !/[\u0000-\u001f]/.test(t) ? t : undefined;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** The caller's device named by the body, when its type matches the body's (if given). */
 function callersDevice(ctx: HandlerCtx): DevDevice | undefined {

@@ -12,6 +12,7 @@
 import type { DevDevice, DevDeviceStock } from '../db';
 import { fail, ok } from '../envelope';
 import type { HandlerCtx, Router } from '../router';
+import { idText, text } from '../input';
 
 export const PATHS = {
   list: 'api/pg/getListFacilityInfo',
@@ -40,24 +41,12 @@ export const PHONE_BOOK_LIMIT = 50;
 export const SOS_LIMIT = 3;
 
 const BAD_PARAM = '非法的参数';
-const MAX_ID_CHARS = 64;
 const MAX_NAME_CHARS = 20;
 const MAX_CONTACT_NAME_CHARS = 40;
 const PHONE_TEXT = /^[0-9+\-() ]{1,32}$/;
 const AUTH_CODE = /^\d{4}$/;
 const KRN1_NAME = 'Quorvia血压设备KRN1';
 const TRIES_TABLE = 'krn3CodeTries';
-
-function text(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-function idText(value: unknown): string | undefined {
-  const t = text(value)?.trim();
-  return t && t.length <= MAX_ID_CHARS && !/[\u0000-\u001f]/.test(t) ? t : undefined;
-}
 
 /** The record the app lists: what the server keeps, without its own fields. */
 function facilityInfo(d: DevDevice): Record<string, string> {

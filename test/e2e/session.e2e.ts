@@ -42,11 +42,19 @@ describe('a signed-in session', () => {
   it('goes back to the login with "登录失效" once the server has ended the session', async () => {
     const sessionId = await page.evaluate(() => localStorage.getItem('sessionId'));
     expect(sessionId).toBeTruthy();
+    // The message may stand only briefly before the login screen replaces the screen under it.
+    await page.evaluate(() => {
+      const w = window as unknown as { __sawLoginLost?: boolean };
+      new MutationObserver(() => {
+        if (document.body.innerText.includes('登录失效')) w.__sawLoginLost = true;
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     expect(((await control('expireSession', { sessionId })) as { expired?: boolean }).expired).toBe(true);
     await control('closeAll');
 
-    await page.getByText('登录失效').first().waitFor({ timeout: 15000 });
-    await waitForScreen(page, 'pages/user/login');
+    // reconnection after 5 s, the next attempt of the loop, its answer, then the relaunch
+    await waitForScreen(page, 'pages/user/login', 25000);
+    expect(await page.evaluate(() => (window as unknown as { __sawLoginLost?: boolean }).__sawLoginLost)).toBe(true);
     const keys = await page.evaluate(() => Object.keys(localStorage));
     expect(keys).toContain('env_name');
     expect(keys).not.toContain('sessionId');

@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DevServer } from '../../../devserver/server';
+import { reachServer, useDevServer } from '../../support/devServer';
 import { fakeUni } from '../../support/uni';
 import { api } from '@/net/api';
 
@@ -16,13 +17,7 @@ let session: Session;
 let globalData: Shared['globalData'];
 let wsocket: Socket['wsocket'];
 
-beforeAll(async () => {
-  server = await startDevServer({ httpPort: 0, wsPort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+useDevServer((s) => (server = s));
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -31,9 +26,7 @@ beforeEach(async () => {
   session = await import('@/app/session');
   globalData = (await import('@/app/globalData')).globalData;
   wsocket = (await import('@/net/WSocket')).wsocket;
-  server.control.reset();
-  fakeUni.useServer(server);
-  uni.setStorageSync('env_name', 'local_proxy');
+  reachServer(server);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 

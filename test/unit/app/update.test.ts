@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DevServer } from '../../../devserver/server';
+import { reachServer, useDevServer } from '../../support/devServer';
 import { DEMO_SOFT_VERSION, VERSION_PATH, setVersionOffer, type VersionOffer } from '../../../devserver/api/version';
 import { fakeUni } from '../../support/uni';
 import manifest from '@/manifest.json';
@@ -14,19 +15,11 @@ const AFTER_RELAUNCH_MS = 700;
 let server: DevServer;
 const oem = globalData.oem;
 
-beforeAll(async () => {
-  server = await startDevServer({ httpPort: 0, wsPort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+useDevServer((s) => (server = s));
 
 beforeEach(() => {
-  server.control.reset();
-  fakeUni.useServer(server);
+  reachServer(server);
   fakeUni.setSystemInfo({ platform: 'android', model: 'Mi 10' });
-  uni.setStorageSync('env_name', 'local_proxy');
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });

@@ -1,8 +1,9 @@
 // The relay against the in-process stand-in server and the simulated watch: frames go
 // through the manager's reassembly, uploads over the real socket, and the timers of the
 // watch, the manager and the relay run on fake time (socket I/O stays real).
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DevServer } from '../../../devserver/server';
+import { reachServer, useDevServer } from '../../support/devServer';
 import { UP_DATA_PATH } from '../../../devserver/api/bluetooth';
 import { fakeUni } from '../../support/uni';
 import { globalData } from '@/app/globalData';
@@ -35,20 +36,12 @@ let sim: SimCentral;
 let watch: SimWatch;
 let bt: Bluetooth;
 
-beforeAll(async () => {
-  server = await startDevServer({ httpPort: 0, wsPort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+useDevServer((s) => (server = s));
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  server.control.reset();
-  fakeUni.useServer(server);
-  uni.setStorageSync('env_name', 'local_proxy');
+  reachServer(server);
   uni.setStorageSync('sessionId', server.db.createSession(UID));
   useMainStore().set_async_userInfo({ userCoreInfo: { uid: UID } });
   Object.assign(globalData, { measurement_type: 4, historyCount: -1, whiteCmdPrefix: [] });

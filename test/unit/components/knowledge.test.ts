@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils';
 import knowledge from '@/components/knowledge.vue';
 import { globalData } from '@/app/globalData';
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import type { DevServer } from '../../../devserver/server';
+import { reachServer, useDevServer } from '../../support/devServer';
 import { ARTICLE_SEEDS, LIST_PATH } from '../../../devserver/api/articles';
 import { fakeUni } from '../../support/uni';
 
@@ -10,18 +11,10 @@ enableAutoUnmount(afterEach);
 
 let server: DevServer;
 
-beforeAll(async () => {
-  server = await startDevServer({ httpPort: 0, wsPort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+useDevServer((s) => (server = s));
 
 beforeEach(() => {
-  server.control.reset();
-  fakeUni.useServer(server);
-  uni.setStorageSync('env_name', 'local_proxy');
+  reachServer(server);
   uni.setStorageSync('sessionId', server.db.createSession(server.db.listUsers()[0].uid));
   globalData.clientMode = 'app';
   globalData.toastComponent = undefined;

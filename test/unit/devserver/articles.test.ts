@@ -1,20 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import { describe, expect, it } from 'vitest';
+import type { DevServer } from '../../../devserver/server';
+import { originOf, useDevServer } from '../../support/devServer';
 import { ARTICLE_SEEDS, LIST_PATH } from '../../../devserver/api/articles';
 
 let server: DevServer;
 let sessionId: string;
 let origin: string;
 
-beforeAll(async () => {
-  server = await startDevServer({ httpPort: 0, wsPort: 0, quiet: true });
-  sessionId = server.db.createSession(server.db.listUsers()[0].uid);
-  origin = `http://127.0.0.1:${server.httpPort}`;
-});
-
-afterAll(async () => {
-  await server.close();
+useDevServer((s) => {
+  server = s;
+  sessionId = s.db.createSession(s.db.listUsers()[0].uid);
+  origin = originOf(s);
 });
 
 async function listPage(body: Record<string, unknown>, session: string | undefined = sessionId) {

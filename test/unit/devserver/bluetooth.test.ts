@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { DevServer } from '../../../devserver/server';
+import { useDevServer } from '../../support/devServer';
 import { UP_DATA_PATH } from '../../../devserver/api/bluetooth';
 import { encodeHistoryRecord } from '@/ble/historyRecord';
 
@@ -11,13 +12,7 @@ const RECORD = encodeHistoryRecord({ systolic: 138, diastolic: 87, pulse: 75, ti
 let server: DevServer;
 let sessionId: string;
 
-beforeAll(async () => {
-  server = await startDevServer({ httpPort: 0, wsPort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+useDevServer((s) => (server = s));
 
 beforeEach(() => {
   server.control.reset();

@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { DevServer } from '../../../devserver/server';
+import { originOf, useDevServer } from '../../support/devServer';
 import { KRN8_SOS_LIMIT, PATHS, SETTING_RESULT } from '../../../devserver/api/deviceSettings';
 
 const KRN3 = '868120300011234';
@@ -10,13 +11,9 @@ const KRN8 = 'KRN8A0100000017';
 let server: DevServer;
 let origin: string;
 
-beforeAll(async () => {
-  server = await startDevServer({ httpPort: 0, wsPort: 0, quiet: true });
-  origin = `http://127.0.0.1:${server.httpPort}`;
-});
-
-afterAll(async () => {
-  await server.close();
+useDevServer((s) => {
+  server = s;
+  origin = originOf(s);
 });
 
 beforeEach(() => {

@@ -1,18 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { DevServer } from '../../../devserver/server';
+import { originOf, useDevServer } from '../../support/devServer';
 import { CONTROL_ADDRESS, DEMO_PACKAGE_NAME, VERSION_PATH, demoPackageBytes } from '../../../devserver/api/version';
 
 let server: DevServer;
 let origin: string;
 
-beforeAll(async () => {
-  server = await startDevServer({ httpPort: 0, wsPort: 0, quiet: true });
-  origin = `http://127.0.0.1:${server.httpPort}`;
-});
-
-afterAll(async () => {
-  await server.close();
+useDevServer((s) => {
+  server = s;
+  origin = originOf(s);
 });
 
 beforeEach(() => {

@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { randomBytes } from 'node:crypto';
 import { startDevServer, type DevServer } from '../../../devserver/server';
+import { reachServer, useDevServer } from '../../support/devServer';
 import { fakeUni } from '../../support/uni';
 import { WSocket, type MidErr } from '@/net/WSocket';
 import { decodePack, encodePack, type PackFields } from '@/net/pack';
@@ -12,18 +13,10 @@ const UID = '10001';
 let server: DevServer;
 let sockets: WSocket[] = [];
 
-beforeAll(async () => {
-  server = await startDevServer({ httpPort: 0, wsPort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+useDevServer((s) => (server = s));
 
 beforeEach(() => {
-  server.control.reset();
-  fakeUni.useServer(server);
-  uni.setStorageSync('env_name', 'local_proxy');
+  reachServer(server);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });

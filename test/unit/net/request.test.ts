@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DevServer } from '../../../devserver/server';
+import { reachServer, useDevServer } from '../../support/devServer';
 import { fakeUni } from '../../support/uni';
 import { wsocket } from '@/net/WSocket';
 import { get_resources, request, setSocketLoginOut } from '@/net/request';
@@ -13,18 +14,10 @@ const NETWORK = { code: 500, status: 'fail', data: { resultCode: 1, errMsg: '网
 let server: DevServer;
 const signOut = vi.fn();
 
-beforeAll(async () => {
-  server = await startDevServer({ httpPort: 0, wsPort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+useDevServer((s) => (server = s));
 
 beforeEach(() => {
-  server.control.reset();
-  fakeUni.useServer(server);
-  uni.setStorageSync('env_name', 'local_proxy');
+  reachServer(server);
   signOut.mockReset();
   setSocketLoginOut(signOut);
   vi.spyOn(console, 'log').mockImplementation(() => {});

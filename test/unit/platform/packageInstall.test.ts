@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { resolveObjectURL } from 'node:buffer';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DevServer } from '../../../devserver/server';
+import { originOf, useDevServer } from '../../support/devServer';
 import { DEMO_PACKAGE_NAME, demoPackageBytes } from '../../../devserver/api/version';
 import {
   PACKAGE_HOST_REFUSED,
@@ -141,13 +142,9 @@ describe("the browser build's installer", () => {
   let server: DevServer;
   let origin: string;
 
-  beforeAll(async () => {
-    server = await startDevServer({ httpPort: 0, wsPort: 0, quiet: true });
-    origin = `http://127.0.0.1:${server.httpPort}`;
-  });
-
-  afterAll(async () => {
-    await server.close();
+  useDevServer((s) => {
+    server = s;
+    origin = originOf(s);
   });
 
   it('downloads the package for real, reporting progress up to 100', async () => {

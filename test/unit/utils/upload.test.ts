@@ -1,7 +1,8 @@
 import http from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeUni } from '../../support/uni';
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import type { DevServer } from '../../../devserver/server';
+import { reachServer, useDevServer } from '../../support/devServer';
 import { api } from '@/net/api';
 import { httpRequest } from '@/net/http';
 import { uploadFile2QiNiu, type QiniuAnswer, type QiniuError } from '@/utils/upload';
@@ -12,19 +13,11 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2
 
 let server: DevServer;
 
-beforeAll(async () => {
-  server = await startDevServer({ httpPort: 0, wsPort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await server?.close();
-});
+useDevServer((s) => (server = s));
 
 beforeEach(() => {
-  server.control.reset();
-  fakeUni.useServer(server);
+  reachServer(server);
   vi.stubEnv('VITE_UPLOAD_HOST', 'http://127.0.0.1:8090/upload');
-  uni.setStorageSync('env_name', 'local_proxy');
   const uid = server.db.listUsers()[0].uid;
   uni.setStorageSync('sessionId', server.db.createSession(uid));
   fakeUni.addFile(PICTURE, PNG, 'image/png');

@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServer } from '../../../../devserver/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DevServer } from '../../../../devserver/server';
+import { reachServer, useDevServer } from '../../../support/devServer';
 import { PATHS } from '../../../../devserver/api/devices';
 import { globalData } from '@/app/globalData';
 import { Bluetooth, CONNECTED_BT } from '@/ble/Bluetooth';
@@ -18,18 +19,10 @@ configurePages({ plugins: [i18n] });
 let server: DevServer;
 let managers: Bluetooth[] = [];
 
-beforeAll(async () => {
-  server = await startDevServer({ httpPort: 0, wsPort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+useDevServer((s) => (server = s));
 
 beforeEach(() => {
-  server.control.reset();
-  fakeUni.useServer(server);
-  uni.setStorageSync('env_name', 'local_proxy');
+  reachServer(server);
   uni.setStorageSync('sessionId', server.db.createSession('10001'));
   globalData.toastComponent = undefined;
   globalData.BluetoothJs = undefined;

@@ -1,7 +1,8 @@
 // The KRN8 SOS contact screens against the in-process stand-in server.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { startDevServer, type DevServer } from '../../../../devserver/server';
+import type { DevServer } from '../../../../devserver/server';
+import { reachServer, useDevServer } from '../../../support/devServer';
 import { fakeUni } from '../../../support/uni';
 import { configurePages, mountPage, pageWrapper, stubScreen, type PageWrapper } from '../../../support/mountPage';
 import { globalData } from '@/app/globalData';
@@ -17,20 +18,12 @@ const EDITOR = 'pages/health/v9/SOSKRN8Editor';
 let server: DevServer;
 let listed: string[];
 
-beforeAll(async () => {
-  server = await startDevServer({ httpPort: 0, wsPort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+useDevServer((s) => (server = s));
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   server.db.reset();
-  server.control.reset();
-  fakeUni.useServer(server);
-  uni.setStorageSync('env_name', 'local_proxy');
+  reachServer(server);
   uni.setStorageSync('sessionId', server.db.createSession('10001'));
   listed = [];
   stubScreen('pages/health/DeviceSetting', defineComponent({ render: () => h('view', 'settings') }));

@@ -1,28 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalData } from '@/app/globalData';
 import { i18n } from '@/lang';
 import { TABS } from '@/pages/look/knowledge.vue';
-import { startDevServer, type DevServer } from '../../../../devserver/server';
+import type { DevServer } from '../../../../devserver/server';
+import { reachServer, useDevServer } from '../../../support/devServer';
 import { ARTICLE_SEEDS, LIST_PATH } from '../../../../devserver/api/articles';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
-import { fakeUni } from '../../../support/uni';
 
 configurePages({ plugins: [i18n], global: { stubs: { 'uni-load-more': { template: '<i class="spinner" />' } } } });
 
 let server: DevServer;
 
-beforeAll(async () => {
-  server = await startDevServer({ httpPort: 0, wsPort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+useDevServer((s) => (server = s));
 
 beforeEach(() => {
-  server.control.reset();
-  fakeUni.useServer(server);
-  uni.setStorageSync('env_name', 'local_proxy');
+  reachServer(server);
   uni.setStorageSync('sessionId', server.db.createSession(server.db.listUsers()[0].uid));
   globalData.clientMode = 'app';
 });

@@ -1,7 +1,8 @@
 // The server-side plan screen against the in-process stand-in server.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { startDevServer, type DevServer } from '../../../../devserver/server';
+import type { DevServer } from '../../../../devserver/server';
+import { reachServer, useDevServer } from '../../../support/devServer';
 import { fakeUni } from '../../../support/uni';
 import { configurePages, mountPage, stubScreen, type PageWrapper } from '../../../support/mountPage';
 import { globalData } from '@/app/globalData';
@@ -17,20 +18,12 @@ const KRN5 = { deviceId: '860000000000023', deviceModel: 'KRN5', busiType: '', d
 let server: DevServer;
 let listed: string[];
 
-beforeAll(async () => {
-  server = await startDevServer({ httpPort: 0, wsPort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+useDevServer((s) => (server = s));
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   server.db.reset();
-  server.control.reset();
-  fakeUni.useServer(server);
-  uni.setStorageSync('env_name', 'local_proxy');
+  reachServer(server);
   listed = [];
   stubScreen('pages/health/DeviceSetting', defineComponent({ render: () => h('view', 'settings') }));
 });

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServer } from '../../../../devserver/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DevServer } from '../../../../devserver/server';
+import { reachServer, useDevServer } from '../../../support/devServer';
 import { PATHS } from '../../../../devserver/api/devices';
 import { globalData } from '@/app/globalData';
 import { KRN1_LOCAL_ORIGIN_DEVICES, getCachedLocalDevicesKRN1, type LocalOriginDevice } from '@/app/watchRelay';
@@ -12,18 +13,10 @@ let server: DevServer;
 
 configurePages({ plugins: [i18n] });
 
-beforeAll(async () => {
-  server = await startDevServer({ httpPort: 0, wsPort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+useDevServer((s) => (server = s));
 
 beforeEach(() => {
-  server.control.reset();
-  fakeUni.useServer(server);
-  uni.setStorageSync('env_name', 'local_proxy');
+  reachServer(server);
   uni.setStorageSync('sessionId', server.db.createSession('10001'));
   globalData.oem = 'zell';
   globalData.toastComponent = undefined;

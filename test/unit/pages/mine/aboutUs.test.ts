@@ -1,10 +1,11 @@
 import http from 'node:http';
 import { Readable } from 'node:stream';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServer } from '../../../../devserver/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DevServer } from '../../../../devserver/server';
 import { ok } from '../../../../devserver/envelope';
 import { DEMO_PACKAGE_NAME, VERSION_PATH, setVersionOffer } from '../../../../devserver/api/version';
 import { fakeUni } from '../../../support/uni';
+import { reachServer, useDevServer } from '../../../support/devServer';
 import { mountPage, type PageWrapper } from '../../../support/mountPage';
 import manifest from '@/manifest.json';
 import { globalData } from '@/app/globalData';
@@ -21,28 +22,17 @@ let server: DevServer;
 // The company area may answer about-us itself; the stand-in below is only for when it does not.
 let ownAboutUs = false;
 
-beforeAll(async () => {
-  server = await startDevServer({
-    httpPort: 0,
-    wsPort: 0,
-    quiet: true,
-    routes: (r) => {
-      if (r.match(ABOUT_US_PATH)) return;
-      ownAboutUs = true;
-      r.handle(ABOUT_US_PATH, () => ok({ companyName: 'Quorvia', tel: '', email: '', address: '', lat: '', lng: '', logoRid: '', env: ENV_TEXT }));
-    },
-  });
-});
-
-afterAll(async () => {
-  await server.close();
+useDevServer((s) => (server = s), {
+  routes: (r) => {
+    if (r.match(ABOUT_US_PATH)) return;
+    ownAboutUs = true;
+    r.handle(ABOUT_US_PATH, () => ok({ companyName: 'Quorvia', tel: '', email: '', address: '', lat: '', lng: '', logoRid: '', env: ENV_TEXT }));
+  },
 });
 
 beforeEach(() => {
-  server.control.reset();
-  fakeUni.useServer(server);
+  reachServer(server);
   fakeUni.setSystemInfo({ platform: 'android', model: 'Mi 10' });
-  uni.setStorageSync('env_name', 'local_proxy');
   globalData.toastComponent = undefined;
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});

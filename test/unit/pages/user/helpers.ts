@@ -2,6 +2,7 @@
 import { vi } from 'vitest';
 import { fakeUni } from '../../../support/uni';
 import { globalData } from '@/app/globalData';
+import { wsocket } from '@/net/WSocket';
 import type { ToastList } from '@/utils/toast';
 
 /**
@@ -39,6 +40,15 @@ export function recordMessages(): () => string[] {
 export function forgetMessages(): void {
   const current = globalData.toastComponent;
   Object.defineProperty(globalData, 'toastComponent', { configurable: true, enumerable: true, writable: true, value: current });
+}
+
+/** After a test of a screen that signs in or registers: the socket closed, real timers and mocks back, messages no longer recorded. */
+export function leaveSignInScreen(): void {
+  wsocket.closeSocket('test');
+  vi.clearAllTimers();
+  vi.useRealTimers();
+  forgetMessages();
+  vi.restoreAllMocks();
 }
 
 /** Lets real I/O run (socket and HTTP to the stand-in server) until `cond` holds; fake timers are stepped 10 ms at a time. */

@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServer } from '../../../../devserver/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DevServer } from '../../../../devserver/server';
+import { reachServer, useDevServer } from '../../../support/devServer';
 import { fakeUni } from '../../../support/uni';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
-import { advance, forgetMessages, recordMessages, until } from './helpers';
+import { advance, leaveSignInScreen, recordMessages, until } from './helpers';
 import { globalData } from '@/app/globalData';
 import { saveUserData } from '@/app/session';
 import { i18n } from '@/lang';
@@ -21,20 +22,12 @@ const HOME = 'pages/index/HomeMain';
 let server: DevServer;
 let shown: () => string[];
 
-beforeAll(async () => {
-  server = await startDevServer({ httpPort: 0, wsPort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+useDevServer((s) => (server = s));
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  server.control.reset();
-  fakeUni.useServer(server);
-  uni.setStorageSync('env_name', 'local_proxy');
+  reachServer(server);
   uni.setStorageSync('HasShownPrivateAgreement', true);
   globalData.oem = 'zell';
   globalData.loginUser = {};
@@ -44,13 +37,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
 });
 
-afterEach(() => {
-  wsocket.closeSocket('test');
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  forgetMessages();
-  vi.restoreAllMocks();
-});
+afterEach(leaveSignInScreen);
 
 async function connect(): Promise<void> {
   wsocket.tryingConnect('test');

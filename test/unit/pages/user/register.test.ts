@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServer } from '../../../../devserver/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DevServer } from '../../../../devserver/server';
+import { reachServer, useDevServer } from '../../../support/devServer';
 import { fakeUni } from '../../../support/uni';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
-import { advance, forgetMessages, recordMessages, until } from './helpers';
+import { advance, leaveSignInScreen, recordMessages, until } from './helpers';
 import { i18n } from '@/lang';
 import { api } from '@/net/api';
 import { wsocket } from '@/net/WSocket';
@@ -15,31 +16,17 @@ const REGISTER = 'pages/user/register';
 let server: DevServer;
 let shown: () => string[];
 
-beforeAll(async () => {
-  server = await startDevServer({ httpPort: 0, wsPort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+useDevServer((s) => (server = s));
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  server.control.reset();
-  fakeUni.useServer(server);
-  uni.setStorageSync('env_name', 'local_proxy');
+  reachServer(server);
   shown = recordMessages();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
 });
 
-afterEach(() => {
-  wsocket.closeSocket('test');
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  forgetMessages();
-  vi.restoreAllMocks();
-});
+afterEach(leaveSignInScreen);
 
 async function openRegister(): Promise<PageWrapper> {
   const w = await mountPage(REGISTER);
