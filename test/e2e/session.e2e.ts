@@ -46,8 +46,8 @@ describe('a signed-in session', () => {
     await page.evaluate(() => {
       const w = window as unknown as { __sawLoginLost?: boolean };
       new MutationObserver(() => {
-        if (document.body.innerText.includes('登录失效')) w.__sawLoginLost = true;
-      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+        if (document.body.textContent?.includes('登录失效')) w.__sawLoginLost = true;
+      }).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
     });
     expect(((await control('expireSession', { sessionId })) as { expired?: boolean }).expired).toBe(true);
     await control('closeAll');
