@@ -42,7 +42,7 @@ export interface SimAutoMeasure {
   segments: SimSegment[];
 }
 
-export interface SimWatchSpec {
+export interface SimWatchSetup {
   /** a MAC address text as Android gives it, or a UUID text as iOS does */
   deviceId: string;
   name: string;
@@ -124,7 +124,7 @@ export interface SimControl {
   readonly watches: readonly SimWatch[];
   /** a watch by device id or name */
   watch(idOrName: string): SimWatch | undefined;
-  addWatch(spec: SimWatchSpec): SimWatch;
+  addWatch(setup: SimWatchSetup): SimWatch;
   readonly bluetoothOn: boolean;
   /** the phone's Bluetooth switch: off drops every link and reports the adapter unavailable */
   setBluetoothOn(on: boolean): void;
@@ -197,18 +197,18 @@ export class SimWatch {
 
   constructor(
     private readonly radio: SimCentral,
-    spec: SimWatchSpec,
+    setup: SimWatchSetup,
   ) {
-    this.deviceId = spec.deviceId;
-    this.name = spec.name;
-    this.localName = spec.localName ?? spec.name;
-    this.mac = spec.mac;
-    this.rssi = spec.rssi ?? -60;
-    this._inRange = spec.inRange ?? true;
-    this._history = (spec.history ?? []).map(copyReading);
+    this.deviceId = setup.deviceId;
+    this.name = setup.name;
+    this.localName = setup.localName ?? setup.name;
+    this.mac = setup.mac;
+    this.rssi = setup.rssi ?? -60;
+    this._inRange = setup.inRange ?? true;
+    this._history = (setup.history ?? []).map(copyReading);
     this._auto = {
-      on: spec.autoMeasure?.on ?? false,
-      segments: (spec.autoMeasure?.segments ?? []).map((s) => ({ ...s })),
+      on: setup.autoMeasure?.on ?? false,
+      segments: (setup.autoMeasure?.segments ?? []).map((s) => ({ ...s })),
     };
   }
 
@@ -433,7 +433,7 @@ export class SimWatch {
 }
 
 export interface SimCentralOptions {
-  watches?: SimWatchSpec[];
+  watches?: SimWatchSetup[];
   timings?: Partial<SimTimings>;
   bluetoothOn?: boolean;
   location?: Partial<SimLocation>;
@@ -462,7 +462,7 @@ export class SimCentral implements BleCentral {
     this.timings = { ...DEFAULT_SIM_TIMINGS, ...options.timings };
     this.available = options.bluetoothOn ?? true;
     this.location = { android: false, permission: true, gps: true, ...options.location };
-    for (const spec of options.watches ?? []) this.watchList.push(new SimWatch(this, spec));
+    for (const setup of options.watches ?? []) this.watchList.push(new SimWatch(this, setup));
     this.control = this.makeControl();
   }
 
@@ -641,8 +641,8 @@ export class SimCentral implements BleCentral {
         return [...radio.watchList];
       },
       watch: (idOrName) => radio.watchList.find((w) => sameId(w.deviceId, idOrName) || w.name === idOrName),
-      addWatch: (spec) => {
-        const w = new SimWatch(radio, spec);
+      addWatch: (setup) => {
+        const w = new SimWatch(radio, setup);
         radio.watchList.push(w);
         return w;
       },
@@ -766,7 +766,7 @@ export function createSimCentral(options: SimCentralOptions = {}): SimCentral {
 }
 
 /** The watches of the demo build: two watches, one with a few stored readings, and a device the connection screen hides. */
-export function demoWatches(now: number = Date.now()): SimWatchSpec[] {
+export function demoWatches(now: number = Date.now()): SimWatchSetup[] {
   const hour = 3600_000;
   return [
     {

@@ -114,8 +114,8 @@ function androidStore(bridge: AndroidBridge): NativeStore {
       const [iv, data] = kept.split(':');
       if (!iv || !data) return '';
       const cipher = Cipher.getInstance('AES/GCM/NoPadding');
-      const spec = new GCMParameterSpec(GCM_TAG_BITS, Base64.decode(iv, BASE64_NO_WRAP));
-      bridge.invoke(cipher, 'init', CIPHER_DECRYPT_MODE, key(), spec);
+      const gcm = new GCMParameterSpec(GCM_TAG_BITS, Base64.decode(iv, BASE64_NO_WRAP));
+      bridge.invoke(cipher, 'init', CIPHER_DECRYPT_MODE, key(), gcm);
       const plain = bridge.invoke(cipher, 'doFinal', Base64.decode(data, BASE64_NO_WRAP));
       return String(bridge.invoke(new JString(plain, 'UTF-8'), 'toString'));
     },

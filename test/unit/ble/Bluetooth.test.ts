@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bluetooth, CONNECTED_BT, KRN1_SEARCHED, type OnFunc } from '@/ble/Bluetooth';
-import { createSimCentral, type SimCentral, type SimOperation, type SimTimings, type SimWatchSpec } from '@/ble/centralSim';
+import { createSimCentral, type SimCentral, type SimOperation, type SimTimings, type SimWatchSetup } from '@/ble/centralSim';
 import { WATCH_NOTIFY_CHARACTERISTIC_ID, WATCH_SERVICE_ID, WATCH_WRITE_CHARACTERISTIC_ID } from '@/ble/watchModel';
 import { encodeHistoryRecord, splitHistoryRecord } from '@/ble/historyRecord';
 
@@ -36,7 +36,7 @@ function remember(deviceId: string, name = 'KRN1-000A'): void {
   );
 }
 
-function setup(opts: { watches?: SimWatchSpec[]; timings?: Partial<SimTimings>; bluetoothOn?: boolean } = {}): Ctx {
+function setup(opts: { watches?: SimWatchSetup[]; timings?: Partial<SimTimings>; bluetoothOn?: boolean } = {}): Ctx {
   const sim = createSimCentral({
     watches: opts.watches ?? [{ deviceId: A, name: 'KRN1-000A' }],
     timings: { ...QUICK, ...opts.timings },

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bluetooth } from '@/ble/Bluetooth';
-import { createSimCentral, demoWatches, type SimCentral, type SimWatch, type SimWatchSpec } from '@/ble/centralSim';
+import { createSimCentral, demoWatches, type SimCentral, type SimWatch, type SimWatchSetup } from '@/ble/centralSim';
 import { BT_CMD, buildClockCmd, parseBTAutoMeasureCmd, readAutoSegmentReply, readAutoState, readHistoryCount } from '@/ble/btCmdParse';
 import { decodeHistoryRecord, type HistoryReading } from '@/ble/historyRecord';
 
@@ -20,8 +20,8 @@ interface Link {
 
 let bt: Bluetooth | undefined;
 
-async function linkWatch(spec: Partial<SimWatchSpec> = {}): Promise<Link> {
-  const sim = createSimCentral({ watches: [{ deviceId: A, name: 'KRN1-000A', ...spec }] });
+async function linkWatch(setup: Partial<SimWatchSetup> = {}): Promise<Link> {
+  const sim = createSimCentral({ watches: [{ deviceId: A, name: 'KRN1-000A', ...setup }] });
   bt = new Bluetooth(sim);
   const frames: string[] = [];
   bt.setOnFunc('APP', { onBlueToothReceivedData: (_id, hex) => frames.push(hex) });
