@@ -15,6 +15,4 @@ export function idText(value: unknown): string | undefined {
   return t && t.length <= MAX_ID_CHARS && !/[\u0000-\u001f]/.test(t) ? t : undefined;
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export { isRecord } from '../src/utils/isRecord';

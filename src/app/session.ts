@@ -23,6 +23,7 @@ import { reLaunch } from '@/utils/navigate';
 import { createLogger } from '@/utils/log';
 import { globalData, type LoginUser } from './globalData';
 import { isInLoginPage } from './shell';
+import { isRecord } from '@/utils/isRecord';
 
 const logger = createLogger('[APP]');
 
@@ -50,9 +51,6 @@ export interface NotifyMessage {
   [field: string]: unknown;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);

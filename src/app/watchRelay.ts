@@ -21,6 +21,7 @@ import { useMainStore } from '@/store';
 import { JsUtil } from '@/utils/JsUtil';
 import { showToast } from '@/utils/toast';
 import { createLogger } from '@/utils/log';
+import { isRecord } from '@/utils/isRecord';
 
 const logger = createLogger('[APP]');
 
@@ -64,9 +65,6 @@ export interface BluetoothUpData {
 
 // ---- the local cache of watches ------------------------------------------------
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);

@@ -20,6 +20,7 @@ import { buildTarget } from '@/config/buildTarget';
 import { WATCH_NOTIFY_CHARACTERISTIC_ID, WATCH_SERVICE_ID, WATCH_WRITE_CHARACTERISTIC_ID } from './watchModel';
 import { TimeUtil } from '@/utils/TimeUtil';
 import { createLogger } from '@/utils/log';
+import { isRecord } from '@/utils/isRecord';
 
 export const CONNECTED_BT = 'CONNECTED_BT';
 export const KRN1_SEARCHED = 'KRN1_searched';
@@ -91,9 +92,6 @@ export function readThirdByte(text: string): number | undefined {
   return m ? Number(m[0]) : undefined;
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 function readStoredJson(key: string): unknown {
   let raw: unknown;

@@ -6,6 +6,7 @@
  * `uni`, the file system or a timer.
  */
 import protobuf from 'protobufjs';
+import { isRecord } from '../utils/isRecord';
 
 /** One `pb.Pack` as the app and the stand-in server handle it. */
 export interface PackFields {
@@ -87,9 +88,6 @@ export function parsePackData(data: string): unknown {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /**
  * The record of a push. The server encodes push records twice (the packet's

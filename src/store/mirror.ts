@@ -5,12 +5,10 @@
  */
 import { toRaw } from 'vue';
 import { createLogger } from '@/utils/log';
+import { isRecord } from '@/utils/isRecord';
 
 const log = createLogger('[store]');
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function readRaw(key: string): unknown {
   try {

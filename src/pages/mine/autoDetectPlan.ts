@@ -12,6 +12,7 @@ import { computed, ref, type Ref } from 'vue';
 import { BT_CMD, hex2int, parseBTAutoMeasureCmd, readAutoSegmentReply, readAutoState } from '@/ble/btCmdParse';
 import { t } from '@/lang';
 import { showToast } from '@/utils/toast';
+import { isRecord } from '@/utils/isRecord';
 
 /** One daily time segment of a plan. */
 export interface SegmentRow {
@@ -277,9 +278,6 @@ export interface PlanCache {
   schemeCustom3: SegmentRow[];
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 function cachedRow(v: Record<string, unknown>): SegmentRow {
   const time = (x: unknown) => (typeof x === 'string' && /^\d{2}:\d{2}$/.test(x) ? x : '00:00');

@@ -10,6 +10,7 @@ import { saveCachedLocalDevicesKRN1, type LocalOriginDevice } from '@/app/watchR
 import type { SearchCache } from '@/ble/Bluetooth';
 import { showToast } from '@/utils/toast';
 import { decodeQueryValue } from '@/utils/navigate';
+import { isRecord } from '@/utils/isRecord';
 
 /** One bound device as the server lists it, or a watch known only on this phone. */
 export interface FacilityInfo {
@@ -70,9 +71,6 @@ export function addMenuEntries(isOemPAV: boolean): AddMenuEntry[] {
   ];
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The server's list as records; anything else in the reply is dropped. */
 export function serverList(bussData: unknown): FacilityInfo[] {

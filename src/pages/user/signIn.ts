@@ -18,6 +18,7 @@ import type { UserCoreInfo, UserInfo } from '@/store/main';
 import { createLogger } from '@/utils/log';
 import { showToast } from '@/utils/toast';
 import { telReg } from '@/utils/validate';
+import { isRecord } from '@/utils/isRecord';
 
 const logger = createLogger('[login]');
 
@@ -82,9 +83,6 @@ export function resultText(rsp: unknown): string {
   return resultCodeText(data?.resultCode) ?? textOf(data?.errMsg);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 // ---- login -----------------------------------------------------------------
 

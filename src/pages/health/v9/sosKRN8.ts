@@ -7,6 +7,7 @@
 import { api } from '@/net/api';
 import { httpRequest, type Rsp } from '@/net/http';
 import { showToast } from '@/utils/toast';
+import { isRecord } from '@/utils/isRecord';
 
 /** One emergency contact, in the order the server gives. */
 export interface SosContract {
@@ -43,9 +44,6 @@ export interface SosHandOver {
   KRN8SOSRefsMap: Record<string, string>;
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
