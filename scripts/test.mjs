@@ -1,6 +1,7 @@
 // `npm test`: type check, unit and component tests, the demo build, and the
 // browser journeys on the system Chromium. Ends with one summary line.
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { buildDemo, npx } from './run.mjs';
@@ -26,13 +27,29 @@ async function vitest(config, name) {
   }
 }
 
+/** A port nobody listens on right now (the system's choice). */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
 let failure;
 try {
   console.log('[test] type check');
   await npx(['vue-tsc', '--noEmit']);
   console.log('[test] unit and component tests');
   await vitest('vitest.config.ts', 'unit');
-  console.log('[test] building the demo');
+  // The demo build and its stand-in server take ports of their own, so a test
+  // run works beside a running demo and beside another test run.
+  process.env.VITE_LOCAL_HTTP_PORT ||= String(await freePort());
+  process.env.VITE_LOCAL_WS_PORT ||= String(await freePort());
+  console.log(`[test] building the demo (ports ${process.env.VITE_LOCAL_HTTP_PORT}, ${process.env.VITE_LOCAL_WS_PORT})`);
   await buildDemo();
   ensureChromium();
   console.log('[test] browser journeys');

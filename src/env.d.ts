@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_HOST_LAN_DEV1: string;
   readonly VITE_HOST_LAN_DEV2: string;
   readonly VITE_HOST_LOCAL: string;
+  readonly VITE_LOCAL_HTTP_PORT?: string;
+  readonly VITE_LOCAL_WS_PORT?: string;
   readonly VITE_UPLOAD_HOST: string;
   readonly VITE_FILING_NO?: string;
   /** Hosts (host or host:port, comma-separated) whose update packages the app may install. */

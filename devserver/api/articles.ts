@@ -33,7 +33,7 @@ export interface ArticleRow {
 
 export const LIST_PATH = 'api/pg/document/getWxDocumentList';
 /** Where the demo reaches this server; the article addresses in the list point here. */
-export const ARTICLE_ORIGIN = 'http://127.0.0.1:8090';
+export const ARTICLE_ORIGIN = `http://127.0.0.1:${process.env.VITE_LOCAL_HTTP_PORT || '8090'}`;
 const DEFAULT_SIZE = 10;
 const MAX_SIZE = 50;
 

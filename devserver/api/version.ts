@@ -34,7 +34,7 @@ const ABOUT_COMPANY = {
   logoRid: '',
   env: '本地演示',
 };
-export const PACKAGE_ORIGIN = 'http://127.0.0.1:8090';
+export const PACKAGE_ORIGIN = `http://127.0.0.1:${process.env.VITE_LOCAL_HTTP_PORT || '8090'}`;
 export const DEMO_PACKAGE_NAME = 'demo-1.6.110602.wgt';
 export const DEMO_SOFT_VERSION = '1.6.110602';
 

@@ -36,7 +36,9 @@ type HostSettings = Partial<Pick<ImportMetaEnv,
   | 'VITE_HOST_PAV_PICTURES'
   | 'VITE_HOST_LAN_DEV1'
   | 'VITE_HOST_LAN_DEV2'
-  | 'VITE_HOST_LOCAL'>>;
+  | 'VITE_HOST_LOCAL'
+  | 'VITE_LOCAL_HTTP_PORT'
+  | 'VITE_LOCAL_WS_PORT'>>;
 
 // Node tools (the bench, the stand-in server) load this module without Vite,
 // where import.meta.env does not exist.
@@ -69,6 +71,9 @@ function buildTable(): Map<string, EnvRow> {
   const lan1 = hosts.VITE_HOST_LAN_DEV1;
   const lan2 = hosts.VITE_HOST_LAN_DEV2;
   const local = hosts.VITE_HOST_LOCAL;
+  // The stand-in server's ports; a test run builds the demo against ports of its own.
+  const localHttp = hosts.VITE_LOCAL_HTTP_PORT || '8090';
+  const localWs = hosts.VITE_LOCAL_WS_PORT || '8093';
 
   const mainShare = `https://${main}/share.html`;
   const mainPics = `http://${mainPictures}/`;
@@ -85,12 +90,12 @@ function buildTable(): Map<string, EnvRow> {
     ['dev_app', zell(`http://${main}/api_test`, `wss://${main}/ws_test/`)],
     ['pro_web', zell(`https://${main}/`, `wss://${main}/ws/`)],
     ['pro_app', zell(`http://${main}/`, `wss://${main}/ws/`)],
-    ['local_proxy', zell(`http://${local}:8090/api`, `ws://${local}:8093/`)],
+    ['local_proxy', zell(`http://${local}:${localHttp}/api`, `ws://${local}:${localWs}/`)],
     ['boss_h5', zell('/api', `ws://${lan1}:8093/`)],
     ['boss_app', zell(`http://${lan2}:8092/api_test`, `ws://${lan2}:8093/`)],
     ['prod', zell(`https://${main}`, `wss://${main}/ws/`)],
     ['app_pav_prod', partner(`http://${pav}`, `ws://${pav}/ws/`)],
-    ['proxy_pav_prod', partner(`http://${local}:8090/api`, `ws://${pav}/ws/`)],
+    ['proxy_pav_prod', partner(`http://${local}:${localHttp}/api`, `ws://${pav}/ws/`)],
   ]);
 }
 

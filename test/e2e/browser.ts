@@ -2,7 +2,10 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { ensureChromium, CHROMIUM_ARGS } from '../../scripts/chromium.mjs';
 
-export const DEMO_URL = 'http://127.0.0.1:8090/';
+/** The demo build and the stand-in server of this run share these ports (see scripts/test.mjs). */
+export const DEMO_HTTP_PORT = Number(process.env.VITE_LOCAL_HTTP_PORT || 8090);
+export const DEMO_WS_PORT = Number(process.env.VITE_LOCAL_WS_PORT || 8093);
+export const DEMO_URL = `http://127.0.0.1:${DEMO_HTTP_PORT}/`;
 
 let browser: Browser | undefined;
 

@@ -1,9 +1,9 @@
-// Starts the stand-in server on the demo's own ports, serving the built demo.
-// The demo build names those ports, so only one browser run can use them at
-// a time: a run waits for them to be free.
+// Starts the stand-in server on the ports the demo was built for, serving the
+// built demo. `npm test` picks free ports for both.
 import fs from 'node:fs';
 import path from 'node:path';
 import { startDevServer, type DevServer } from '../../devserver/server';
+import { DEMO_HTTP_PORT, DEMO_WS_PORT } from './browser';
 
 const WAIT_MS = 15 * 60 * 1000;
 
@@ -13,10 +13,10 @@ async function startOnDemoPorts(staticDir: string): Promise<DevServer> {
   const deadline = Date.now() + WAIT_MS;
   for (;;) {
     try {
-      return await startDevServer({ httpPort: 8090, wsPort: 8093, staticDir, quiet: true });
+      return await startDevServer({ httpPort: DEMO_HTTP_PORT, wsPort: DEMO_WS_PORT, staticDir, quiet: true });
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > deadline) throw err;
-      console.log('[e2e] port 8090 or 8093 is busy (a stand-in server is running?); waiting');
+      console.log(`[e2e] port ${DEMO_HTTP_PORT} or ${DEMO_WS_PORT} is busy; waiting`);
       await new Promise((r) => setTimeout(r, 2000));
     }
   }

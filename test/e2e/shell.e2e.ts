@@ -186,7 +186,7 @@ describe('the article screens', () => {
     await poll(() => page.locator('.uni-page-head__title').last().textContent()).toBe(article.title);
     const frame = page.frameLocator('iframe');
     expect(await frame.locator('h1').textContent()).toBe(article.title);
-    expect(await page.locator('iframe').getAttribute('src')).toBe(`http://127.0.0.1:8090/articles/${article.id}.html`);
+    expect(await page.locator('iframe').getAttribute('src')).toBe(`${DEMO_URL}articles/${article.id}.html`);
     await page.context().close();
   });
 

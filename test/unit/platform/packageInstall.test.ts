@@ -69,10 +69,19 @@ describe('which package addresses may be installed', () => {
   });
 
   it('names the main and the partner host in the release settings and only the stand-in server in the demo', async () => {
-    const { readFileSync } = await import('node:fs');
-    const setting = (file: string) => /^VITE_UPDATE_HOSTS=(.*)$/m.exec(readFileSync(file, 'utf8'))?.[1];
-    expect(parseUpdateHosts(setting('.env'))).toEqual(['www.quorvia-health.com', 'app.pav-health.com']);
-    expect(parseUpdateHosts(setting('.env.demo'))).toEqual(['127.0.0.1:8090']);
+    const { loadEnv } = await import('vite');
+    // The files alone, as a build reads them (the test process has its own VITE_ values).
+    const setting = (mode: string) => {
+      const kept = process.env.VITE_UPDATE_HOSTS;
+      delete process.env.VITE_UPDATE_HOSTS;
+      try {
+        return loadEnv(mode, process.cwd(), 'VITE_').VITE_UPDATE_HOSTS;
+      } finally {
+        if (kept !== undefined) process.env.VITE_UPDATE_HOSTS = kept;
+      }
+    };
+    expect(parseUpdateHosts(setting('phone'))).toEqual(['www.quorvia-health.com', 'app.pav-health.com']);
+    expect(parseUpdateHosts(setting('demo'))).toEqual([`127.0.0.1:${process.env.VITE_LOCAL_HTTP_PORT ?? '8090'}`]);
   });
 });
 

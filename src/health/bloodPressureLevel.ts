@@ -1,0 +1,110 @@
+/**
+ * The blood-pressure reading as the server's lists and trends deliver it, and
+ * the level rule that colours a reading green, yellow or red. Every screen
+ * that shows a reading (health tab, blood-pressure screen, period lists,
+ * trend charts, a relation's cards, the console) judges it here.
+ */
+
+/** One row of the blood-pressure record list (`getBloodPressureDataInfoListPage`, the period lists). */
+export interface BloodPressureDataInfo {
+  /** Kind of record: "bloodPressure" for a reading; other kinds carry their own word. */
+  group1: string;
+  /** Local time, twelve digits yyyyMMddHHmm. */
+  measureTime: string;
+  /** "sin" a single reading, "dia" one of a 24-hour timed measurement. */
+  tag?: 'sin' | 'dia' | string;
+  /** Systolic, mmHg (a number or a numeric text). */
+  highPressure?: number | string;
+  /** Diastolic, mmHg. */
+  lowPressure?: number | string;
+  /** Pulse, beats per minute. */
+  heartRate?: number | string;
+  /** The reading's time as yyyy-MM-dd HH:mm:ss. */
+  measureTimeDate: string;
+  /** An identifier given by the server. */
+  medicineId: string | number;
+  /** Rows of other kinds only. */
+  name?: string;
+  value?: number | string;
+  unit?: string;
+}
+
+/** A blood-pressure row of the trend reply `measureTreadList`; 0 means not measured. */
+export interface MeasureTreadRow {
+  /** yyyy-MM-dd HH:mm:ss */
+  measureTime: string;
+  systolic: number;
+  diastolic: number;
+  pulse: number;
+}
+
+export type Level = 'green' | 'yellow' | 'red';
+
+export const LEVEL_COLORS: Readonly<Record<Level, string>> = {
+  green: '#66bf9a',
+  yellow: '#ffe600',
+  red: '#ff7070',
+};
+
+/**
+ * The whole-number part of a value: a number is truncated, a numeric text is
+ * read up to its first non-digit. Anything else is not a number.
+ */
+export function wholeNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
+  if (typeof value !== 'string') return undefined;
+  const digits = /^\s*(\d+)/.exec(value);
+  return digits ? Number(digits[1]) : undefined;
+}
+
+function judge(value: unknown, yellowFrom: number, redFrom: number): Level | undefined {
+  const n = wholeNumber(value);
+  if (n === undefined) return undefined;
+  if (n >= redFrom) return 'red';
+  if (n >= yellowFrom) return 'yellow';
+  return 'green';
+}
+
+/** Systolic: green below 130, yellow 130–139, red from 140. */
+export function systolicLevel(value: unknown): Level | undefined {
+  return judge(value, 130, 140);
+}
+
+/** Diastolic: green below 85, yellow 85–89, red from 90. */
+export function diastolicLevel(value: unknown): Level | undefined {
+  return judge(value, 85, 90);
+}
+
+/**
+ * The level of a reading as a whole (its one icon): red when either number is
+ * red, else yellow when either is yellow, else green.
+ */
+export function bloodPressureLevel(highPressure: unknown, lowPressure: unknown): Level {
+  const levels = [systolicLevel(highPressure), diastolicLevel(lowPressure)];
+  if (levels.includes('red')) return 'red';
+  if (levels.includes('yellow')) return 'yellow';
+  return 'green';
+}
+
+/** Pulse, where a screen judges it: green from 60 to 100 inclusive, yellow outside. */
+export function pulseLevel(value: unknown): 'green' | 'yellow' | undefined {
+  const n = wholeNumber(value);
+  if (n === undefined) return undefined;
+  return n >= 60 && n <= 100 ? 'green' : 'yellow';
+}
+
+/** The colour of a level; no colour for a value that is not a number. */
+export function levelColor(level: Level | undefined): string | undefined {
+  return level === undefined ? undefined : LEVEL_COLORS[level];
+}
+
+/** What `deleteData` needs to name one record: passed back exactly as received. */
+export interface DeletionKey {
+  group1: string;
+  measureTimeDate: string;
+  medicineId: string | number;
+}
+
+export function deletionKey(row: Pick<BloodPressureDataInfo, 'group1' | 'measureTimeDate' | 'medicineId'>): DeletionKey {
+  return { group1: row.group1, measureTimeDate: row.measureTimeDate, medicineId: row.medicineId };
+}
