@@ -95,6 +95,7 @@ export function takeRows(answered: unknown, held: MedicineItem[], chosen: Medici
     have.add(raw.medicineId);
     const picked = chosen.find((r) => r.medicineId === raw.medicineId);
     if (picked) {
+      picked.checked = true;
       out.push(picked);
       continue;
     }
