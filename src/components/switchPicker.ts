@@ -209,6 +209,13 @@ export function useSwitchPicker(variant: PickerVariant): SwitchPicker {
   };
 }
 
+/** The text an input event carries (uni's `detail.value`, or the element's value); amounts stay texts. */
+export function typedText(event: unknown): string {
+  const e = event as { detail?: { value?: unknown }; target?: { value?: unknown } } | null;
+  const value = e?.detail?.value ?? e?.target?.value;
+  return value === undefined || value === null ? '' : String(value);
+}
+
 // ---- hand-back -----------------------------------------------------------
 
 interface BrandHolder {
