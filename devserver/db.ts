@@ -7,6 +7,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import usersFixture from './fixtures/users.json';
 import devicesFixture from './fixtures/devices.json';
+import relationsFixture from './fixtures/relations.json';
 
 /** A user as the server keeps it; the password only as a salted hash. */
 export interface DevUser {
@@ -147,6 +148,49 @@ function seedHash(uid: string, password: string): string {
   }
   return hash;
 }
+
+/**
+ * One side of a buddy relation: what `uid` grants `buddyUid`. The other side
+ * is a row of its own, so each person decides for their own records.
+ */
+export interface DevRelation {
+  /** whose records the row is about */
+  uid: string;
+  /** the related user */
+  buddyUid: string;
+  /** "fm" family, "dia" doctor and patient, "fri" friend */
+  buddyType: string;
+  /** the second-level relation value */
+  userType: string;
+  /** "ok" established, "stop" awaiting an answer, "del" deleted, "no" refused */
+  status: 'ok' | 'stop' | 'del' | 'no';
+  /** "y": `uid` lets `buddyUid` see their health data */
+  isPub: 'y' | 'n';
+  /** `uid` lets `buddyUid` enter and change their records (a guardian) */
+  mayWrite: boolean;
+}
+
+/** An organisation; staff of one also look after the patients of the ones below it. */
+export interface DevOrganisation {
+  comId: string;
+  name: string;
+  /** the organisation above, "" at the top */
+  parentId: string;
+}
+
+/** A user who is a patient of an organisation. */
+export interface DevPatient {
+  uid: string;
+  comId: string;
+}
+
+interface RelationsSeed {
+  organisations: DevOrganisation[];
+  patients: DevPatient[];
+  relations: DevRelation[];
+}
+
+const relationsSeed = relationsFixture as RelationsSeed;
 
 export class DevDb {
   private users = new Map<string, StoredUser>();
@@ -335,6 +379,45 @@ export class DevDb {
     const kinds = devicesSeed.relationTypes;
     if (kind === undefined) return copy(Object.values(kinds).flat());
     return copy(kinds[kind] ?? []);
+  }
+
+  // ---- relations and organisations ----
+
+  /** Every relation side (the live rows). */
+  relations(): DevRelation[] {
+    return this.table<DevRelation>('relations', () => relationsSeed.relations);
+  }
+
+  /** What `uid` grants `buddyUid`, if they are related. */
+  relation(uid: string, buddyUid: string): DevRelation | undefined {
+    return this.relations().find((r) => r.uid === uid && r.buddyUid === buddyUid);
+  }
+
+  /** Every organisation (the live rows). */
+  organisations(): DevOrganisation[] {
+    return this.table<DevOrganisation>('organisations', () => relationsSeed.organisations);
+  }
+
+  /** Every patient membership (the live rows). */
+  patients(): DevPatient[] {
+    return this.table<DevPatient>('patients', () => relationsSeed.patients);
+  }
+
+  /** The organisation of a staff account: a user with a role and a company; undefined for everyone else. */
+  staffOrganisation(uid: string): string | undefined {
+    const user = this.getUser(uid);
+    return user && user.roleList.length > 0 && user.comId !== '' ? user.comId : undefined;
+  }
+
+  /** Whether `comId` is `within` or one of the organisations below it. */
+  organisationWithin(comId: string, within: string): boolean {
+    const byId = new Map(this.organisations().map((o) => [o.comId, o]));
+    const seen = new Set<string>();
+    for (let at: string | undefined = comId; at && !seen.has(at); at = byId.get(at)?.parentId) {
+      if (at === within) return true;
+      seen.add(at);
+    }
+    return false;
   }
 
   // ---- named tables ----
