@@ -96,7 +96,12 @@ const devicesSeed = devicesFixture as DevicesSeed;
 export interface DevSession {
   uid: string;
   createdAt: number;
+  /** The last call made on the session. */
+  lastSeen: number;
 }
+
+/** A session unused this long has ended. */
+export const SESSION_IDLE_MS = 7 * 24 * 3600 * 1000;
 
 /** The SMS code last issued for a phone number. */
 export interface DevVerifyCode {
@@ -118,6 +123,9 @@ function hashPassword(password: string): string {
   const salt = randomBytes(16);
   return `${salt.toString('hex')}:${scryptSync(password, salt, SCRYPT_KEYLEN).toString('hex')}`;
 }
+
+// Compared against for an unknown phone number, so that it costs what a known one costs.
+let dummyHash: string | undefined;
 
 function verifyPassword(password: string, stored: string): boolean {
   const [saltHex, hashHex] = stored.split(':');
@@ -243,12 +251,17 @@ export class DevDb {
     return [...this.users.values()].map((s) => s.user);
   }
 
-  /** The user when phone number and password match, else undefined. */
+  /**
+   * The user when phone number and password match, else undefined. An
+   * unknown number is checked against a stand-in hash, so the answer takes as
+   * long and tells nothing about which numbers have accounts.
+   */
   checkPassword(phoneNumber: unknown, password: unknown): DevUser | undefined {
     const user = this.findUserByPhone(phoneNumber);
-    if (!user || typeof password !== 'string') return undefined;
-    const stored = this.users.get(user.uid);
-    return stored && verifyPassword(password, stored.passwordHash) ? user : undefined;
+    const stored = user && this.users.get(user.uid);
+    dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
+    const matches = verifyPassword(typeof password === 'string' ? password : '', stored?.passwordHash ?? dummyHash);
+    return user && stored && typeof password === 'string' && matches ? user : undefined;
   }
 
   setPassword(uid: string, password: string): boolean {
@@ -284,18 +297,42 @@ export class DevDb {
 
   createSession(uid: string): string {
     const sessionId = randomBytes(16).toString('hex');
-    this.sessions.set(sessionId, { uid, createdAt: Date.now() });
+    const now = Date.now();
+    this.sessions.set(sessionId, { uid, createdAt: now, lastSeen: now });
     return sessionId;
   }
 
-  /** The uid of a valid session, else undefined. */
+  /** The uid of a valid session, else undefined; a session idle for `SESSION_IDLE_MS` has ended. */
   sessionUid(sessionId: unknown): string | undefined {
     if (typeof sessionId !== 'string' || sessionId === '') return undefined;
-    return this.sessions.get(sessionId)?.uid;
+    const session = this.sessions.get(sessionId);
+    if (!session) return undefined;
+    if (Date.now() - session.lastSeen >= SESSION_IDLE_MS) {
+      this.sessions.delete(sessionId);
+      return undefined;
+    }
+    return session.uid;
+  }
+
+  /** Marks a call made on the session, which keeps it from ending by idleness. */
+  touchSession(sessionId: string): void {
+    const session = this.sessions.get(sessionId);
+    if (session) session.lastSeen = Date.now();
   }
 
   deleteSession(sessionId: string): boolean {
     return this.sessions.delete(sessionId);
+  }
+
+  /** Ends every session of `uid` but `keep`; returns how many ended. */
+  endSessions(uid: string, keep?: string): number {
+    let ended = 0;
+    for (const [id, session] of this.sessions) {
+      if (session.uid !== uid || id === keep) continue;
+      this.sessions.delete(id);
+      ended += 1;
+    }
+    return ended;
   }
 
   // ---- blood-pressure readings ----

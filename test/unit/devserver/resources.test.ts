@@ -30,7 +30,7 @@ async function upload(uid: string, bytes: Buffer, key?: string) {
   const form = new FormData();
   form.set('token', token);
   if (key !== undefined) form.set('key', key);
-  form.set('file', new Blob([bytes], { type: 'image/png' }), 'a.png');
+  form.set('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'a.png');
   const res = await fetch(`${origin}/upload`, { method: 'POST', body: form });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
