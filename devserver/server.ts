@@ -555,7 +555,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     res.end('WebSocket only');
   });
   wsHttp.on('clientError', (_err, socket) => socket.destroy());
-  const wss = new WebSocketServer({ server: wsHttp, maxPayload: MAX_FRAME_BYTES });
+  const wss = new WebSocketServer({
+    server: wsHttp,
+    maxPayload: MAX_FRAME_BYTES,
+    // A browser names the page that opens the socket; only the demo's own pages may.
+    verifyClient: ({ origin }: { origin?: string }) => !origin || allowedOrigin(origin),
+  });
   wss.on('error', (err) => log.error('websocket server', err));
   wss.on('connection', (ws, req) => {
     const conn: Conn = { ws, address: req.socket.remoteAddress ?? '' };

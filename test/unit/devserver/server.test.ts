@@ -213,6 +213,21 @@ describe('the same handlers over HTTP', () => {
     expect(res.headers.get('access-control-allow-headers')).toBe('sessionid,custom-header');
   });
 
+  it('open the socket to the demo\'s pages and to clients that are no page, not to another site', async () => {
+    const opens = (origin?: string) =>
+      new Promise<boolean>((resolve) => {
+        const ws = new WebSocket(server.wsUrl, origin ? { origin } : {});
+        ws.once('open', () => {
+          ws.close();
+          resolve(true);
+        });
+        ws.once('error', () => resolve(false));
+      });
+    expect(await opens(`http://127.0.0.1:${server.httpPort}`)).toBe(true);
+    expect(await opens()).toBe(true);
+    expect(await opens('http://evil.example')).toBe(false);
+  });
+
   it('refuse a page of any other site, before and without acting', async () => {
     const preflight = await fetch(`${server.httpBase}/test/echo`, { method: 'OPTIONS', headers: { origin: 'http://evil.example' } });
     expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
