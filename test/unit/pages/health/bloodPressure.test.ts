@@ -50,7 +50,7 @@ async function open(query?: Record<string, unknown>): Promise<PageWrapper> {
   return w;
 }
 
-async function settled(w: PageWrapper, count: number, path = PATHS.listPage): Promise<void> {
+async function settled(w: PageWrapper, count: number, path: string = PATHS.listPage): Promise<void> {
   await vi.waitFor(() => expect(received(path)).toHaveLength(count), { timeout: 3000 });
   // the answer is handed on 200 ms after it arrives
   await new Promise((r) => setTimeout(r, 260));
