@@ -7,7 +7,7 @@
 import { bloodPressureLevel, diastolicLevel, levelColor, systolicLevel, wholeNumber, type BloodPressureDataInfo, type Level, type MeasureTreadRow } from '@/health/bloodPressureLevel';
 import { parseDay, weekOf, type PeriodIndex } from '@/health/period';
 import type { ChartDatum, YAxisDescription } from '@/chart/types';
-import { toDate } from '@/utils/time';
+import { timeOf } from '@/chart/geometry';
 import { isRecord } from '@/utils/isRecord';
 import { createLogger } from '@/utils/log';
 
@@ -164,9 +164,21 @@ export function funcGetBloodPressureYAxisArray(): YAxisDescription {
   };
 }
 
-/** Systolic as a blue line of dots, diastolic as a light-blue one. */
-export function funcTranslateSleepFrameData(row: MeasureTreadRow): ChartDatum {
-  const date = toDate(row.measureTime);
+/**
+ * Systolic as a blue line of dots, diastolic as a light-blue one. The datum
+ * the row kept from the last drawing is filled in again, so redrawing a
+ * year of readings allocates nothing per row.
+ */
+export function funcTranslateSleepFrameData(row: MeasureTreadRow & { _viewData?: ChartDatum }): ChartDatum {
+  const date = timeOf(row.measureTime);
+  const kept = row._viewData;
+  if (kept && kept.child && kept.dataStyle === 'point' && kept.dataColor === '#0000FF') {
+    kept.date = date;
+    kept.value = row.systolic;
+    kept.child.date = date;
+    kept.child.value = row.diastolic;
+    return kept;
+  }
   return {
     dataStyle: 'point',
     dataColor: '#0000FF',
