@@ -138,7 +138,14 @@ describe('the blood-pressure screen in the browser demo', () => {
     const latest = await screen(page).locator('.bp-panel__time').innerText();
     await expect.poll(() => screen(page).locator('.bp-stat__pillar--high').innerText()).toContain('收缩压（mmHg）');
     await screen(page).locator('.bp-ring__legend').getByText('单次测量').waitFor();
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/bp-trend.png`, fullPage: true });
+    if (SHOTS) {
+      // viewport shots only: resizing the page for a full-page shot would clear the canvases
+      await page.screenshot({ path: `${SHOTS}/bp-trend.png` });
+      await screen(page).locator('.bp-ring__legend').scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${SHOTS}/bp-ring.png` });
+      await screen(page).locator('.date-title__text').scrollIntoViewIfNeeded();
+    }
 
     const area = await center(page, '.finger-view__area');
     // a tap that wobbles 2 px chooses, it does not move the period
