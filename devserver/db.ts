@@ -395,6 +395,15 @@ export class DevDb {
     return { reading: row, added: true };
   }
 
+  /** Removes the reading with this id; false when there is none. */
+  deleteReading(id: string): boolean {
+    const rows = this.table<DevReading>('readings');
+    const i = rows.findIndex((r) => r.id === id);
+    if (i < 0) return false;
+    rows.splice(i, 1);
+    return true;
+  }
+
   // ---- SMS codes ----
 
   setVerifyCode(phoneNumber: string, record: DevVerifyCode): void {
