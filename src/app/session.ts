@@ -14,7 +14,7 @@
 import { api } from '@/net/api';
 import { hidePlatformToast, sameCode, storedSessionId, type Rsp } from '@/net/http';
 import { request, setSocketLoginOut, type UnansweredReason } from '@/net/request';
-import { wsocket, type LifeState } from '@/net/WSocket';
+import { REPLY_TIMEOUT, wsocket, type LifeState } from '@/net/WSocket';
 import { credentials } from '@/platform/credentials';
 import { t } from '@/lang';
 import { useMainStore } from '@/store';
@@ -172,8 +172,23 @@ type AutoLoginOutcome =
   | { kind: 'rejected'; reason: unknown }
   | { kind: 'unanswered'; reason: UnansweredReason };
 
+/**
+ * The request layer answers within its reply time-out, or tells of an
+ * unanswered call; should a reply still leave the call hanging, the attempt
+ * counts as failed a moment after that time-out, so the loop goes on.
+ */
+export const AUTO_LOGIN_GIVE_UP = REPLY_TIMEOUT + 1000;
+
 function sendAutoLogin(phoneNumber: string, password: string): Promise<AutoLoginOutcome> {
-  return new Promise((done) => {
+  return new Promise((resolve) => {
+    let settled = false;
+    const guard = setTimeout(() => done({ kind: 'rejected', reason: 'no outcome' }), AUTO_LOGIN_GIVE_UP);
+    function done(outcome: AutoLoginOutcome): void {
+      if (settled) return;
+      settled = true;
+      clearTimeout(guard);
+      resolve(outcome);
+    }
     request<LoginUser>({
       url: api.autoLogin,
       method: 'POST',
