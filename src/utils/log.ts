@@ -17,7 +17,7 @@ export interface Logger {
   warn(...args: unknown[]): void;
   error(...args: unknown[]): void;
   /** Whether `log` lines are written; callers test it before building a costly line. */
-  readonly enabled: boolean;
+  readonly enabled?: boolean;
 }
 
 export type LogLevel = 'all' | 'warn' | 'off';
