@@ -24,6 +24,7 @@ import { createLogger } from '@/utils/log';
 import { globalData, type LoginUser } from './globalData';
 import { isInLoginPage } from './shell';
 import { isRecord } from '@/utils/isRecord';
+import { isWellFormedCommand } from '@/ble/btCmdParse';
 
 const logger = createLogger('[APP]');
 
@@ -293,6 +294,11 @@ function onNotify(payload: unknown): void {
     case 'BTCmds':
       if (typeof message.msgContent !== 'string' || message.msgContent === '') {
         logger.warn('notify BTCmds dropped: no frame');
+        return;
+      }
+      // Only a whole frame whose length and check byte agree reaches the watch.
+      if (!isWellFormedCommand(message.msgContent)) {
+        logger.warn('notify BTCmds dropped: not a well-formed frame', message.msgContent.slice(0, 64));
         return;
       }
       globalData.do_write(message.msgContent);

@@ -354,6 +354,9 @@ describe('the notify push', () => {
     ['a list', [{ msgType: 'BTCmds', msgContent: 'AA' }]],
     ['a record without a message type', { msgContent: 'AA' }],
     ['a watch command without a frame', { msgType: 'BTCmds', msgContent: 7 }],
+    ['a watch command whose check byte disagrees', { msgType: 'BTCmds', msgContent: '5A0002010004' }],
+    ['a watch command whose length field disagrees', { msgType: 'BTCmds', msgContent: '5A0003A101A2' }],
+    ['a watch command longer than a frame can be', { msgType: 'BTCmds', msgContent: `5A0020${'00'.repeat(32)}20` }],
   ])('logs and drops %s', async (_label, bad) => {
     push(bad);
     push({ msgType: 'consult', msgContent: 'after' });
