@@ -143,9 +143,16 @@ function text(value: unknown): string {
  * read. The promise always resolves, also when the call goes unanswered.
  */
 export function get_resources({ rid = '', success }: { rid?: string | number; success?: (res: ResourceRecord) => void } = {}): Promise<void> {
+  let url: string;
+  try {
+    url = resourcePath(rid);
+  } catch {
+    logger.warn('resource id refused');
+    return Promise.resolve();
+  }
   return new Promise<void>((done) => {
     request<{ content?: unknown; typ?: unknown }>({
-      url: resourcePath(rid),
+      url,
       method: 'GET',
       data: {},
       onUnanswered: () => done(),
