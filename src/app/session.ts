@@ -298,7 +298,7 @@ function onNotify(payload: unknown): void {
       }
       // Only a whole frame whose length and check byte agree reaches the watch.
       if (!isWellFormedCommand(message.msgContent)) {
-        logger.warn('notify BTCmds dropped: not a well-formed frame', message.msgContent.slice(0, 64));
+        logger.warn('notify BTCmds dropped: not a well-formed frame', String(message.msgContent).slice(0, 64));
         return;
       }
       globalData.do_write(message.msgContent);
