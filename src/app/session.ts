@@ -96,6 +96,22 @@ export async function readUserData(): Promise<UserData | null> {
   return { phoneNumber, password, wxcode: text(stored.wxcode), role: text(stored.role) };
 }
 
+/** Forgets every kept password: after a lost session, at an environment change, at sign-out. */
+export function forgetKeptPassword(): Promise<void> {
+  return credentials.clearPasswords();
+}
+
+/**
+ * After a password reset on this phone: when the kept sign-in is for the
+ * same phone number, the new password becomes the kept one, so the next
+ * `autoLogin` sends it. Resolves true when it was kept.
+ */
+export async function keepResetPassword(phoneNumber: string, password: string): Promise<boolean> {
+  const kept = await readUserData();
+  if (!kept || !phoneNumber || kept.phoneNumber !== phoneNumber || !password) return false;
+  return saveUserData({ ...kept, password });
+}
+
 // ---- online flag ----
 
 export function setSocketOnline(online: boolean): void {
@@ -116,7 +132,7 @@ export function clearStorageKeepingEnv(): void {
   const env: unknown = uni.getStorageSync(ENV_KEY);
   uni.clearStorageSync();
   if (env !== '' && env !== undefined && env !== null) uni.setStorageSync(ENV_KEY, env);
-  void credentials.clearPasswords();
+  void forgetKeptPassword();
   try {
     // The store's getters prefer what they hold in memory over storage.
     const store = useMainStore();

@@ -179,6 +179,8 @@ describe('the session loop', () => {
     await connect();
     await until(() => fakeUni.toasts.length > 0, 'the sign-out');
     expect([...fakeUni.storage.keys()]).toEqual(['env_name']);
+    const { credentials } = await import('@/platform/credentials');
+    expect(await credentials.readPassword(DOCTOR.phoneNumber)).toBe('');
     await advance(500);
     expect(fakeUni.currentPage?.route).toBe('pages/user/login');
 
