@@ -22,7 +22,7 @@ import { showToast } from '@/utils/toast';
 import { reLaunch } from '@/utils/navigate';
 import { createLogger } from '@/utils/log';
 import { globalData, type LoginUser } from './globalData';
-import { isInLoginPage } from './shell';
+import { isInLoginPage } from './routes';
 import { isRecord } from '@/utils/isRecord';
 import { isWellFormedCommand } from '@/ble/btCmdParse';
 

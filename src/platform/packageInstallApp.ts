@@ -1,6 +1,6 @@
 /** The App build's package installer: the framework's download and the runtime's install and restart. */
 import { createLogger } from '@/utils/log';
-import type { DownloadOutcome, InstallOutcome, PackageInstaller } from './packageInstall';
+import type { DownloadOutcome, InstallOutcome, PackageInstaller } from './packageInstallTypes';
 
 const logger = createLogger('[update]');
 

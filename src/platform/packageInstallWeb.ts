@@ -5,7 +5,7 @@
  * page.
  */
 import { createLogger } from '@/utils/log';
-import type { DownloadOutcome, InstallOutcome, PackageInstaller } from './packageInstall';
+import type { DownloadOutcome, InstallOutcome, PackageInstaller } from './packageInstallTypes';
 
 const logger = createLogger('[update]');
 
