@@ -10,7 +10,6 @@
  * Release builds (phone, partner, console) write warnings and errors only;
  * a line that is not written is never built or masked.
  */
-import { resolveBuildTarget } from '@/config/buildTarget';
 
 export interface Logger {
   log(...args: unknown[]): void;
@@ -117,12 +116,14 @@ function maskArg(value: unknown): unknown {
   return typeof value === 'string' ? maskText(value, MAX_LINE) : maskSecrets(value);
 }
 
-const RELEASE_TARGETS = new Set(['phone', 'partner', 'console']);
+// The build modes that are no release (src/config/buildTarget.ts); any other mode builds the phone, partner or console app.
+// The Node tools load this module too, so it reads no build setting of its own.
+const NON_RELEASE_MODES = new Set(['demo', 'local', 'console-test']);
 
 /** The level of a build: release builds write warnings and errors only; the demo, tests and development everything. */
 export function logLevelFor(mode: string | undefined, production: boolean): LogLevel {
   if (!production) return 'all';
-  return RELEASE_TARGETS.has(resolveBuildTarget(mode).name) ? 'warn' : 'all';
+  return NON_RELEASE_MODES.has(mode ?? '') ? 'all' : 'warn';
 }
 
 // Node tools (the bench, the stand-in server) load this module without Vite.
