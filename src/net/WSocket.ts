@@ -63,6 +63,8 @@ const CLOSE_NORMAL = 1000;
 function noop(): void {}
 
 function toSendable(bytes: Uint8Array): ArrayBuffer {
+  // The codec hands out a packet that owns its whole buffer; only a view into a larger one is copied.
+  if (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength) return bytes.buffer as ArrayBuffer;
   return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
 }
 
