@@ -260,3 +260,6 @@ export function readGroup(bussData: unknown): LoadedGroup | null {
   }
   return { state, otherShow, lists };
 }
+
+/** Raised on the framework's event bus after a save, with the route's `fromPage`, so the screen below reloads its list. */
+export const RECORD_SAVED_EVENT = 'bloodSugarRecordSaved';

@@ -30,7 +30,10 @@ export function isMedicineItem(value: unknown): value is MedicineItem {
   return isRecord(value) && (typeof value.medicineId === 'string' || typeof value.medicineId === 'number');
 }
 
-/** The rows kept under `key`, or null when nothing is kept (absent, empty text, empty array, unreadable). */
+/**
+ * The rows kept under `key` (an empty array when an empty list is kept), or
+ * null when no list is kept (absent, empty text, unreadable).
+ */
 export function readPickList(key: PickListKey): MedicineItem[] | null {
   const stored: unknown = uni.getStorageSync(key);
   let parsed: unknown = stored;
@@ -42,7 +45,7 @@ export function readPickList(key: PickListKey): MedicineItem[] | null {
       return null;
     }
   }
-  if (!Array.isArray(parsed) || parsed.length === 0) return null;
+  if (!Array.isArray(parsed)) return null;
   return parsed.filter(isMedicineItem).map((row) => ({ ...row }));
 }
 

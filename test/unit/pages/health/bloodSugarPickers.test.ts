@@ -11,9 +11,8 @@ describe('the pick lists in storage', () => {
   it.each([
     ['absent', undefined],
     ['an empty text', ''],
-    ['an empty array', '[]'],
     ['not JSON', '[{'],
-  ])('count as nothing chosen when %s', (_name, stored) => {
+  ])('count as no list kept when %s', (_name, stored) => {
     if (stored !== undefined) uni.setStorageSync('oralList', stored);
     expect(readPickList('oralList')).toBeNull();
   });
@@ -24,7 +23,7 @@ describe('the pick lists in storage', () => {
     clearPickLists();
     for (const key of ['oralList', 'insulinList', 'foodList'] as const) {
       expect(uni.getStorageSync(key)).toBe('[]');
-      expect(readPickList(key)).toBeNull();
+      expect(readPickList(key)).toEqual([]);
     }
   });
 });
