@@ -11,7 +11,7 @@ import { fail, ok, type Rsp } from '../envelope';
 import type { HandlerCtx, Router } from '../router';
 import { idText, isRecord, text } from '../input';
 import { AFTER_MEAL, BIZ_NAMES, SUGAR_LEVEL_COLORS, SUGAR_LEVEL_NAMES, sugarLevel, type SugarLevel } from '../../src/health/bloodSugarLevel';
-import { catalogueRows } from './bloodSugarCatalogue';
+import { findCatalogueRow } from './bloodSugarCatalogue';
 import { sugarStore, type SugarGroup, type SugarPart } from '../health/bloodSugarGroups';
 
 export const PATHS = {
@@ -76,7 +76,7 @@ interface ReadRows {
 /** The catalogue row a submitted row names, visible to the writer. */
 function catalogueRow(ctx: HandlerCtx, row: Record<string, unknown>) {
   const id = idText(row.medicineId ?? row.foodId);
-  return id ? catalogueRows(ctx).find((c) => c.medicineId === id && (!c.ownerUid || mayAccess(ctx.db, ctx.uid, { uid: c.ownerUid }, 'read'))) : undefined;
+  return id ? findCatalogueRow(ctx, id) : undefined;
 }
 
 /** Files the drug rows of one medication log by its `medicineType`, whichever of the two logs carries it. */
@@ -94,7 +94,7 @@ function readMedicineLog(ctx: HandlerCtx, log: unknown, into: ReadRows): string 
     const amount = Number(row.value);
     if (!entry || (entry.type !== 'bloodSugarMedicine' && entry.type !== 'insulinMedicine')) return '未找到该药品';
     if (!Number.isFinite(amount) || amount <= 0 || amount > 10000) return '用药数量有误';
-    target.push({ medicineId: entry.medicineId, medicineName: entry.medicineName, unit: entry.unit, value: amount, type: entry.type });
+    target.push({ medicineId: entry.medicineId, medicineName: entry.medicineName, unit: entry.unit ?? '', value: amount, type: entry.type });
   }
   return null;
 }
@@ -107,7 +107,7 @@ function readFoods(ctx: HandlerCtx, log: unknown): SugarPart[] | string {
     if (!isRecord(row)) return '饮食记录有误';
     const entry = catalogueRow(ctx, row);
     const grams = Number(row.value);
-    if (!entry || entry.type !== 'food') return '未找到该食物';
+    if (!entry || (entry.type !== 'food' && entry.type !== 'foodMedicine')) return '未找到该食物';
     if (!Number.isFinite(grams) || grams < 0 || grams > 5000) return '饮食重量有误';
     out.push({ medicineId: entry.medicineId, medicineName: entry.medicineName, unit: '克', value: grams, type: 'food', defaultValue: entry.defaultValue ?? '' });
   }

@@ -10,6 +10,7 @@ import { mayAccess, accessDenied } from '../access';
 import { fail, ok, type Rsp } from '../envelope';
 import type { HandlerCtx, Router } from '../router';
 import { idText, text } from '../input';
+import { catalogue as sharedCatalogue, CATALOGUE_TYPES as SHARED_TYPES } from './catalogue';
 
 export const PATHS = {
   getMedicineListPage: 'api/data/getMedicineListPage',
@@ -78,17 +79,37 @@ function positiveInt(value: unknown, fallback: number): number | undefined {
   return Number.isInteger(n) && n >= 1 ? n : undefined;
 }
 
+/** The rows of a type: this catalogue's own types with the entries of one's own, the shared catalogue's for the others. */
+function rowsOfType(ctx: HandlerCtx, type: string): Array<Record<string, string>> | undefined {
+  if ((CATALOGUE_TYPES as readonly string[]).includes(type)) {
+    return catalogueRows(ctx).filter((r) => r.type === type && visibleTo(ctx, r)).map(listRow);
+  }
+  return SHARED_TYPES.includes(type) ? (sharedCatalogue(type) as Array<Record<string, string>> | undefined) : undefined;
+}
+
+/** Any catalogue row by its id, this catalogue's first; with the type it is listed under. */
+export function findCatalogueRow(ctx: HandlerCtx, id: string): (Partial<CatalogueRow> & { medicineId: string; medicineName: string; type: string }) | undefined {
+  const own = catalogueRows(ctx).find((r) => r.medicineId === id && visibleTo(ctx, r));
+  if (own) return own;
+  for (const type of SHARED_TYPES) {
+    const row = sharedCatalogue(type)?.find((r) => r.medicineId === id);
+    if (row) return { ...row, type };
+  }
+  return undefined;
+}
+
 function getMedicineListPage(ctx: HandlerCtx): Rsp {
-  const type = text(ctx.body.type);
+  if (!mayAccess(ctx.db, ctx.uid, { uid: ctx.uid ?? '' }, 'read')) return accessDenied();
+  const type = text(ctx.body.type) ?? '';
   const page = positiveInt(ctx.body.page, 1);
   const size = positiveInt(ctx.body.size, 20);
-  if (!type || page === undefined || size === undefined || size > MAX_PAGE_SIZE) {
+  const rows = rowsOfType(ctx, type);
+  if (!rows || page === undefined || size === undefined || size > MAX_PAGE_SIZE) {
     return fail(CATALOGUE_RESULT.badParam, '非法的参数');
   }
   const name = (text(ctx.body.medicineName) ?? '').trim();
-  const rows = catalogueRows(ctx).filter((r) => r.type === type && (!name || r.medicineName.includes(name)) && visibleTo(ctx, r));
-  const slice = rows.slice((page - 1) * size, page * size).map(listRow);
-  return ok(slice, { pageCount: Math.ceil(rows.length / size), count: slice.length });
+  const found = name ? rows.filter((r) => r.medicineName.includes(name)) : rows;
+  return ok(found.slice((page - 1) * size, page * size), { pageCount: Math.ceil(found.length / size), count: found.length });
 }
 
 function getMedicineUnitList(): Rsp {
@@ -170,7 +191,7 @@ function getFoodDetails(ctx: HandlerCtx): Rsp {
 
 export function register(r: Router): void {
   const session = { session: true };
-  // the switch pickers' catalogue may bring its own list endpoint
+  // one list endpoint for every catalogue; the shared catalogue's module leaves it to this one
   if (!r.match(PATHS.getMedicineListPage)) r.handle(PATHS.getMedicineListPage, getMedicineListPage, session);
   r.handle(PATHS.getMedicineUnitList, getMedicineUnitList, session);
   r.handle(PATHS.addMedicineData, addMedicineData, session);

@@ -167,7 +167,8 @@ describe('the record list paged both ways from a day', () => {
     expect(older.data.pageCount).toBe(3);
     expect(older.data.bussData.map((r: { measureDate: string }) => r.measureDate.slice(8))).toEqual(['10', '09', '08', '07']);
     const newer = await call(PATHS.list, { endTime: '', startTime: '2024-05-10 23:59:59', page: 1, size: 4, userId: '10001' });
-    expect(newer.data.pageCount).toBe(3);
+    // the generated history of the demo account lies after these days
+    expect(newer.data.pageCount).toBe(Math.ceil(newer.data.count / 4));
     expect(newer.data.bussData.map((r: { measureDate: string }) => r.measureDate.slice(8))).toEqual(['14', '13', '12', '11']);
   });
 
@@ -176,6 +177,19 @@ describe('the record list paged both ways from a day', () => {
     expect((await call(PATHS.list, body, '10002')).data.bussData).toHaveLength(10);
     expect((await call(PATHS.list, body, '20002')).code).toBe(403);
     expect((await call(PATHS.list, { ...body, startTime: '2024-05-10 23:59:59' })).code).toBe(SUGAR_RESULT.badParam);
+  });
+});
+
+describe('the generated history', () => {
+  it('shows in the list and the trend as readings without logs', async () => {
+    const today = new Date();
+    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    const older = await call(PATHS.list, { endTime: `${day} 23:59:59`, startTime: '', page: 1, size: 15, userId: '10001' });
+    expect(older.data.bussData.length).toBeGreaterThan(0);
+    const range = { startTime: `${day.slice(0, 7)}-01 00:00:00`, endTime: `${day} 23:59:59`, intervalType: 3, userId: '10001' };
+    const chart = (await call(PATHS.chart, range)).data.bussData;
+    const trend = (await call(PATHS.trend, range)).data.bussData.measureTreadList;
+    expect(chart.measureNum).toBe(trend.length);
   });
 });
 

@@ -29,13 +29,13 @@ async function call(path: string, body: Record<string, unknown>, uid: string | n
 const list = (body: Record<string, unknown>, uid?: string) => call(PATHS.getMedicineListPage, { medicineName: '', page: 1, size: 10, ...body }, uid);
 
 describe('the blood-sugar catalogue pages', () => {
-  it('pages the 45 foods 20 at a time with their energies, counting the rows of each page', async () => {
+  it('pages the 45 foods 20 at a time with their energies', async () => {
     const pages = await Promise.all([1, 2, 3].map((page) => list({ type: 'food', page, size: 20 })));
     expect(pages.map((p) => p.data.bussData.length)).toEqual([20, 20, 5]);
     expect(pages.map((p) => [p.data.pageCount, p.data.count])).toEqual([
-      [3, 20],
-      [3, 20],
-      [3, 5],
+      [3, 45],
+      [3, 45],
+      [3, 45],
     ]);
     expect(pages[0].data.bussData[0]).toEqual({ medicineId: 'food-01', medicineName: '米饭', type: 'food', unit: '克', defaultValue: '116' });
   });
@@ -55,6 +55,11 @@ describe('the blood-sugar catalogue pages', () => {
   ])('refuses %j with the envelope', async (body) => {
     const r = await list(body);
     expect([r.code, r.data.resultCode]).toEqual([CATALOGUE_RESULT.badParam, CATALOGUE_RESULT.badParam]);
+  });
+
+  it('serves the shared catalogue\'s other types', async () => {
+    const r = await list({ type: 'bloodPressureMedicine' });
+    expect(r.data.bussData[0]).toMatchObject({ medicineId: 'bp001', medicineName: '硝苯地平控释片' });
   });
 
   it('asks for a session', async () => {
