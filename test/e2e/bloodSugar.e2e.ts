@@ -133,6 +133,13 @@ describe('blood sugar in the browser demo', () => {
     await diary.locator('.bs-screen__tab', { hasText: '数据' }).click();
     await diary.locator('.bs-list__row', { hasText: '7.4' }).waitFor();
     await shot(page, 'list');
+
+    await diary.locator('.bs-screen__tab', { hasText: '趋势' }).click();
+    await expect.poll(async () => Number(await diary.locator('.bs-trend__ring-num').textContent())).toBeGreaterThan(0);
+    await expect.poll(async () => (await receivedCalls()).some((c) => c.path === 'api/device/getBloodSugarTrendData')).toBe(true);
+    await expect.poll(() => diary.locator('.bs-screen__calendar').count()).toBe(0);
+    await page.waitForTimeout(800);
+    await shot(page, 'trend');
     await diary.locator('.bs-screen__tab', { hasText: '日记' }).click();
   });
 
