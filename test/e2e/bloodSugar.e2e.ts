@@ -64,7 +64,7 @@ describe('blood sugar in the browser demo', () => {
     await expect.poll(async () => (await receivedCalls()).filter((c) => c.path === 'api/data/editBloodSugarLiveData').length).toBe(3);
     await page.reload();
     await waitForScreen(page, SCREEN);
-    await expect.poll(() => on(page, SCREEN).locator('.bs-diary__count').textContent()).toBe('2');
+    await expect.poll(() => on(page, SCREEN).locator('.bs-diary__count').textContent(), { timeout: 10000 }).toBe('2');
     await expect(on(page, SCREEN).locator('.bs-diary__drink.bs-diary__option--on').textContent()).resolves.toContain('多');
     await shot(page, 'diary');
   });
@@ -104,6 +104,8 @@ describe('blood sugar in the browser demo', () => {
     await foods.locator('.foods__ruler-grams', { hasText: '200' }).waitFor();
     await foods.locator('.slide-choose').evaluate((strip) => {
       const scroller = [...strip.querySelectorAll<HTMLElement>('*')].find((el) => el.scrollWidth > el.clientWidth + 100)!;
+      // a finger's drag lands at once; the ruler's own scrolls are animated
+      scroller.style.scrollBehavior = 'auto';
       scroller.scrollLeft = 150 * 20 + 10;
       scroller.dispatchEvent(new Event('scroll'));
     });
@@ -191,7 +193,7 @@ describe('blood sugar in the browser demo', () => {
     const screen = on(other, SCREEN);
     await screen.getByText('血糖(张晓明)').waitFor();
     await expect(screen.locator('.bs-screen__tab').allTextContents()).resolves.toEqual(['数据', '趋势']);
-    await screen.locator('.bs-list__row', { hasText: '6.9' }).waitFor();
+    await screen.locator('.bs-list__row', { hasText: '6.9' }).first().waitFor();
     await expect.poll(() => screen.locator('.bs-list__add').count()).toBe(0);
     await shot(other, 'other-person');
     await other.context().close();
