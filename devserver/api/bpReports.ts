@@ -33,7 +33,7 @@ const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 /** A reading as the stand-in may keep it for a person without an account. */
-type OwnedReading = DevReading & { noAccountName?: string };
+export type OwnedReading = DevReading & { noAccountName?: string };
 
 function pad(n: number): string {
   return n < 10 ? `0${n}` : String(n);
@@ -43,7 +43,7 @@ function dayText(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-function dateTimeText(d: Date): string {
+export function dateTimeText(d: Date): string {
   return `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
@@ -60,21 +60,22 @@ function parseDay(value: unknown): Date | null {
   return m ? localDate(Number(m[1]), Number(m[2]), Number(m[3])) : null;
 }
 
-function parseDateTime(value: unknown): Date | null {
+/** A "yyyy-MM-dd HH:mm:ss" text as a local date; null for anything else. */
+export function parseDateTime(value: unknown): Date | null {
   const m = DATE_TIME.exec(text(value) ?? '');
   return m ? localDate(Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6])) : null;
 }
 
 /** The twelve-digit time of a stored reading as a local date. */
-function readingTime(r: DevReading): Date | null {
+export function readingTime(r: DevReading): Date | null {
   const m = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})$/.exec(r.measureTime);
   return m ? localDate(Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4]), Number(m[5])) : null;
 }
 
-type Checked<T> = { value: T } | { rsp: Rsp };
+export type Checked<T> = { value: T } | { rsp: Rsp };
 
 /** The owner the body names (the session's user by default), when the session's user may read that owner's records. */
-function readableOwner(ctx: HandlerCtx): Checked<RecordOwner> {
+export function readableOwner(ctx: HandlerCtx): Checked<RecordOwner> {
   const { body } = ctx;
   const named = body.userId === undefined || body.userId === null || body.userId === '' ? ctx.uid : idText(body.userId);
   if (!named) return { rsp: fail(4002, BAD_PARAM) };
