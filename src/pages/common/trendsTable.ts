@@ -174,7 +174,7 @@ export function tableLayout(records: ReadonlyArray<TimeIntervalData | null | und
 
 /** The records a reply brings and the report the host receives: (true, "") for more than 3 records, (false, errMsg) for a failure, none otherwise. */
 export function assessmentOutcome(rsp: Rsp): { records: TimeIntervalData[]; report: [boolean, string] | null } {
-  if (!isRspOk(rsp)) return { records: [], report: [false, String(rsp?.data?.errMsg ?? '')] };
+  if (!isRspOk(rsp)) return { records: [], report: [false, String((rsp as Rsp | null)?.data?.errMsg ?? '')] };
   const list = rsp.data?.bussData;
   const records = Array.isArray(list) ? (list as TimeIntervalData[]) : [];
   return { records, report: records.length > 3 ? [true, ''] : null };
