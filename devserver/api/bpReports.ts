@@ -1,10 +1,12 @@
 /**
  * The 24-hour blood-pressure reports. A report is the 10:00 → 10:00 window
- * that begins on a day and holds timed readings (tag "dia") of its owner; its
+ * that begins on a day and holds timed readings (tag "dia") of its owner,
+ * each reading in one report (the window's end belongs to the next); its
  * readings, their statistics and the arteriosclerosis index are computed
  * from the stored readings by health/ambulatory.ts.
  */
-import type { DevDb, DevReading } from '../db';
+import type { DevDb } from '../db';
+import type { BloodPressureRecord } from '../health/store';
 import { accessDenied, mayAccess, type RecordOwner } from '../access';
 import { fail, ok, type Rsp } from '../envelope';
 import type { HandlerCtx, Router } from '../router';
@@ -31,9 +33,6 @@ const MAX_WINDOW_MS = 31 * 24 * 3600_000;
 const REPORT_START_HOUR = 10;
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
-
-/** A reading as the stand-in may keep it for a person without an account. */
-export type OwnedReading = DevReading & { noAccountName?: string };
 
 function pad(n: number): string {
   return n < 10 ? `0${n}` : String(n);
@@ -66,12 +65,6 @@ export function parseDateTime(value: unknown): Date | null {
   return m ? localDate(Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6])) : null;
 }
 
-/** The twelve-digit time of a stored reading as a local date. */
-export function readingTime(r: DevReading): Date | null {
-  const m = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})$/.exec(r.measureTime);
-  return m ? localDate(Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4]), Number(m[5])) : null;
-}
-
 export type Checked<T> = { value: T } | { rsp: Rsp };
 
 /** The owner the body names (the session's user by default), when the session's user may read that owner's records. */
@@ -97,21 +90,21 @@ function reportWindow(body: Record<string, unknown>): Checked<{ start: Date; end
 }
 
 interface TimedReading {
-  row: DevReading;
+  row: BloodPressureRecord;
   reading: AmbulatoryReading;
 }
 
 /** The owner's timed readings from `start` up to (not including) `end`, oldest first. */
 export function timedReadings(db: DevDb, owner: RecordOwner, start: Date, end: Date): TimedReading[] {
-  const name = owner.noAccountName ?? '';
-  const rows: TimedReading[] = [];
-  for (const row of db.readings(owner.uid) as OwnedReading[]) {
-    if (row.tag !== 'dia' || (row.noAccountName ?? '') !== name) continue;
-    const time = readingTime(row);
-    if (!time || time < start || time >= end) continue;
-    rows.push({ row, reading: { systolic: row.highPressure, diastolic: row.lowPressure, pulse: row.heartRate, time } });
-  }
-  return rows.sort((a, b) => a.reading.time.getTime() - b.reading.time.getTime());
+  const rows = db.health().list({ uid: owner.uid, noAccountName: owner.noAccountName ?? '' }, 'bloodPressure', {
+    start: start.getTime(),
+    end: end.getTime() - 1,
+    filter: (r) => r.tag === 'dia',
+  });
+  return rows.map((row) => ({
+    row,
+    reading: { systolic: row.highPressure, diastolic: row.lowPressure, pulse: row.heartRate, time: new Date(row.at) },
+  }));
 }
 
 function reportStart(day: Date): Date {
@@ -125,10 +118,12 @@ function getBPReportList(ctx: HandlerCtx): Rsp {
   if ('rsp' in owner) return owner.rsp;
   const start = reportStart(day);
   const end = new Date(start.getTime() + REPORT_MS);
-  const rows = timedReadings(ctx.db, owner.value, start, end);
+  // A run that ends on the next day's 10:00 leaves that one reading at the start of the next window; it makes no report.
+  const rows = timedReadings(ctx.db, owner.value, start, end).filter((r) => r.reading.time > start);
   if (!rows.length) return ok([]);
   const code = dayText(day).replace(/-/g, '');
-  return ok([{ reportCode: `DIA${code}`, start: dateTimeText(start), end: dateTimeText(end), count: rows.length }]);
+  const count = timedReadings(ctx.db, owner.value, start, end).length;
+  return ok([{ reportCode: `DIA${code}`, start: dateTimeText(start), end: dateTimeText(end), count }]);
 }
 
 function getDynamicBloodPressureDataList(ctx: HandlerCtx): Rsp {

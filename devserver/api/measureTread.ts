@@ -8,7 +8,7 @@ import { bloodPressureLevel, LEVEL_COLORS, type Level } from '../../src/health/b
 import { fail, ok, type Rsp } from '../envelope';
 import type { HandlerCtx, Router } from '../router';
 import { text } from '../input';
-import { dateTimeText, parseDateTime, readableOwner, readingTime, type OwnedReading } from './bpReports';
+import { parseDateTime, readableOwner } from './bpReports';
 
 export const MEASURE_TREAD_PATH = 'api/device/getMeasureTreadData';
 
@@ -25,26 +25,23 @@ function getMeasureTreadData(ctx: HandlerCtx): Rsp {
   if (tag !== undefined && tag !== 'dia' && tag !== 'sin') return fail(4002, BAD_PARAM);
   const owner = readableOwner(ctx);
   if ('rsp' in owner) return owner.rsp;
-  const name = owner.value.noAccountName ?? '';
-
-  const rows: Array<{ time: Date; row: OwnedReading }> = [];
-  for (const row of ctx.db.readings(owner.value.uid) as OwnedReading[]) {
-    if ((row.noAccountName ?? '') !== name || (tag && row.tag !== tag)) continue;
-    const time = readingTime(row);
-    if (time && time >= start && time < end) rows.push({ time, row });
-  }
-  rows.sort((a, b) => a.time.getTime() - b.time.getTime());
+  const rows = ctx.db.health().list({ uid: owner.value.uid, noAccountName: owner.value.noAccountName ?? '' }, 'bloodPressure', {
+    start: start.getTime(),
+    // a report window's end belongs to the next report
+    end: tag === 'dia' ? end.getTime() - 1 : end.getTime(),
+    filter: tag ? (r) => r.tag === tag : undefined,
+  });
 
   const counts: Record<Level, number> = { green: 0, yellow: 0, red: 0 };
-  for (const { row } of rows) counts[bloodPressureLevel(row.highPressure, row.lowPressure)] += 1;
+  for (const row of rows) counts[bloodPressureLevel(row.highPressure, row.lowPressure)] += 1;
   const statisticsCircle = (Object.keys(counts) as Level[]).map((level) => {
     const percent = rows.length ? Math.round((counts[level] * 1000) / rows.length) / 10 : 0;
     return { name: LEVEL_NAMES[level], percent, timeStr: `${counts[level]}次`, color: LEVEL_COLORS[level] };
   });
 
   return ok({
-    measureTreadList: rows.map(({ time, row }) => ({
-      measureTime: dateTimeText(time),
+    measureTreadList: rows.map((row) => ({
+      measureTime: row.measureTimeDate,
       systolic: row.highPressure,
       diastolic: row.lowPressure,
       pulse: row.heartRate,

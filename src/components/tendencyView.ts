@@ -7,6 +7,7 @@
  * engine's (src/chart, src/health/period).
  */
 import type { MeasureTreadRow } from '@/health/bloodPressureLevel';
+import { isPeriodIndex, periodName, periodRange } from '@/health/period';
 
 export type ViewType = 'bloodPressure' | 'stepNum';
 
@@ -29,22 +30,7 @@ export interface ReportWindow {
   end?: string;
 }
 
-export type PeriodName = 'day' | 'week' | 'month' | 'year' | '';
-
-export function periodName(index: unknown): PeriodName {
-  switch (Number(index)) {
-    case 1:
-      return 'day';
-    case 2:
-      return 'week';
-    case 3:
-      return 'month';
-    case 4:
-      return 'year';
-    default:
-      return '';
-  }
-}
+export { periodName };
 
 export function isReportWindow(value: unknown): value is ReportWindow {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -211,14 +197,10 @@ export interface ChartWindow {
   endTime: string;
 }
 
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
 /**
- * The request window of `canvas_load`: a report window as it is; a day
- * (10:00 to 10:00 of the next day for the tag "dia"), week, month or year
- * text by the period index; null when there is nothing to ask for.
+ * The request window of `canvas_load`: a report window as it is; else the
+ * period of the index from its text (a day with the tag "dia" runs 10:00 to
+ * 10:00 of the next day); null when there is nothing to ask for.
  */
 export function chartWindow(
   timeIndex: number,
@@ -230,26 +212,7 @@ export function chartWindow(
 ): ChartWindow | null {
   if (day === undefined || day === null || day === '') return null;
   if (isReportWindow(day)) return { startTime: String(day.start ?? ''), endTime: String(day.end ?? '') };
-  switch (timeIndex) {
-    case 1: {
-      if (tendencyTag !== 'dia') return { startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59` };
-      const [y, m, d] = day.split('-').map(Number);
-      const next = new Date(y, m - 1, d + 1);
-      return { startTime: `${day} 10:00:00`, endTime: `${next.getFullYear()}-${pad2(next.getMonth() + 1)}-${pad2(next.getDate())} 10:00:00` };
-    }
-    case 2: {
-      const [first, last] = week.split('/');
-      return { startTime: `${first} 00:00:00`, endTime: `${last} 23:59:59` };
-    }
-    case 3: {
-      if (!month) return null;
-      const [y, m] = month.split('-').map(Number);
-      const lastDay = new Date(y, m, 0).getDate();
-      return { startTime: `${month}-01 00:00:00`, endTime: `${month}-${pad2(lastDay)} 23:59:59` };
-    }
-    case 4:
-      return { startTime: `${year}-01-01 00:00:00`, endTime: `${year}-12-31 23:59:59` };
-    default:
-      return { startTime: '', endTime: '' };
-  }
+  if (!isPeriodIndex(timeIndex)) return { startTime: '', endTime: '' };
+  const range = periodRange(timeIndex, { day, week, month, year }, tendencyTag === 'dia' ? 'report' : 'chart');
+  return range ? { startTime: range.startTime, endTime: range.endTime } : null;
 }

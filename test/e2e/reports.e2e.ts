@@ -1,7 +1,8 @@
 // 24-hour reports in the browser demo: the user sets the watch's built-in timed plan on the
 // device screens, the simulated watch measures through two simulated days, and the
 // reports appear on "定时血压" with their readings, chart, intervals and index; moving to
-// the other report leaves nothing of the first; a family member sees the reports read-only.
+// the other report leaves nothing of the first; the seeded runs' reports open as well; a
+// family member sees the reports read-only.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_URL, openDemo, receivedCalls, topScreen, waitForScreen } from './browser';
@@ -80,6 +81,29 @@ const dataRows = (page: Page) =>
     .locator('.trends-bp__table .trends-bp__row:not(.trends-bp__row--head)')
     .evaluateAll((rows) => rows.map((r) => Array.from(r.querySelectorAll('.trends-bp__cell')).map((c) => c.textContent?.trim() ?? '')));
 
+async function reportsOn(sessionId: string, daysAgo: number): Promise<number> {
+  const res = await fetch(`${DEMO_URL}api/web/getBPReportList`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', sessionId },
+    body: JSON.stringify({ day: dayText(reportStart(daysAgo)), userId: '10001', noAccountName: '' }),
+  });
+  const list = ((await res.json()) as { data?: { bussData?: unknown[] } }).data?.bussData;
+  return Array.isArray(list) ? list.length : 0;
+}
+
+/** Moves the screen's day back (or on) to the day `daysAgo` days before today. */
+async function showDay(page: Page, daysAgo: number): Promise<void> {
+  const s = screen(page);
+  const want = dayText(reportStart(daysAgo));
+  for (let i = 0; i < 40; i++) {
+    const shown = (await s.locator('.trends-bp__day-text').textContent())?.trim() ?? '';
+    if (shown === want) return;
+    await s.locator(shown > want ? '.trends-bp__prev' : '.trends-bp__next').click();
+    await s.locator('.trends-bp__day-text', { hasNotText: shown }).waitFor();
+  }
+  throw new Error(`the screen did not reach ${want}`);
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
@@ -89,6 +113,9 @@ afterAll(closeBrowser);
 describe('24-hour reports from the simulated watch', () => {
   let page: Page;
   let firstIndex = '';
+  // days (counted back from today) with a seeded report, and two without one for the watch's runs
+  let seededDay = 0;
+  const freeDays: number[] = [];
 
   beforeAll(async () => {
     await control('reset');
@@ -101,6 +128,10 @@ describe('24-hour reports from the simulated watch', () => {
       body: JSON.stringify({ deviceType: 'btdevice', deviceMac: MAC }),
     });
     expect(((await bind.json()) as { code: number }).code).toBe(200);
+    for (let k = 3; k < 40 && (!seededDay || freeDays.length < 2); k++) {
+      if ((await reportsOn(sessionId, k)) > 0) seededDay ||= k;
+      else if (k >= 4 && freeDays.length < 2) freeDays.push(k);
+    }
     // linked on an earlier visit: the manager links it again when the app starts
     await page.evaluate(
       ([device, known]) => {
@@ -142,8 +173,8 @@ describe('24-hour reports from the simulated watch', () => {
     expect((await watchState(page)).on).toBe(true);
 
     const before = await relayedRecords();
-    expect(await measureThroughDay(page, reportStart(3), 'low')).toBe(48);
-    expect(await measureThroughDay(page, reportStart(2), 'high')).toBe(48);
+    expect(await measureThroughDay(page, reportStart(freeDays[1]), 'low')).toBe(48);
+    expect(await measureThroughDay(page, reportStart(freeDays[0]), 'high')).toBe(48);
     await expect.poll(relayedRecords, { timeout: 30000, interval: 500 }).toBe(before + 96);
   });
 
@@ -153,13 +184,11 @@ describe('24-hour reports from the simulated watch', () => {
     const s = screen(page);
     await s.locator('.app-page__title-text', { hasText: '定时血压' }).waitFor();
     expect(await s.locator('.trends-bp__more').count()).toBe(1);
-    await s.locator('.trends-bp__prev').click();
-    await s.locator('.trends-bp__prev').click();
-    await s.locator('.trends-bp__day-text', { hasText: dayText(reportStart(2)) }).waitFor();
+    await showDay(page, freeDays[0]);
 
     await expect.poll(async () => (await dataRows(page)).length, { timeout: 10000 }).toBe(48);
     const rows = await dataRows(page);
-    expect(rows[0].slice(0, 3)).toEqual(['1', dayText(reportStart(2)), '10:00']);
+    expect(rows[0].slice(0, 3)).toEqual(['1', dayText(reportStart(freeDays[0])), '10:00']);
     expect(rows[47][2]).toBe('09:30');
     await shot(page, 'report-data');
 
@@ -176,32 +205,37 @@ describe('24-hour reports from the simulated watch', () => {
     expect(chart?.width).toBeGreaterThan(300);
     expect(chart?.height).toBeGreaterThan(150);
     const trend = (await receivedCalls()).filter((c) => c.path === 'api/device/getMeasureTreadData').pop();
-    expect(trend?.body).toMatchObject({ startTime: `${dayText(reportStart(2))} 10:00:00`, tag: 'dia' });
+    expect(trend?.body).toMatchObject({ startTime: `${dayText(reportStart(freeDays[0]))} 10:00:00`, tag: 'dia' });
     await shot(page, 'report-evaluation');
   });
 
-  it('shows nothing of the previous report on the day before', async () => {
+  it('shows nothing of the previous report on another day', async () => {
     const s = screen(page);
-    await s.locator('.trends-bp__prev').click();
-    await s.locator('.trends-bp__day-text', { hasText: dayText(reportStart(3)) }).waitFor();
+    await showDay(page, freeDays[1]);
     await expect.poll(() => s.locator('.ai-evaluate__result').textContent(), { timeout: 10000 }).toMatch(/↓$/);
     await expect.poll(() => s.locator('.ai-evaluate__conclusion').textContent()).toBe('正常指标');
     expect(await s.locator('.ai-evaluate__body').textContent()).not.toContain(firstIndex);
 
     await s.locator('.trends-bp__tab', { hasText: '数据' }).click();
-    await expect.poll(async () => (await dataRows(page))[0]?.[1], { timeout: 10000 }).toBe(dayText(reportStart(3)));
+    await expect.poll(async () => (await dataRows(page))[0]?.[1], { timeout: 10000 }).toBe(dayText(reportStart(freeDays[1])));
     const systolic = (await dataRows(page)).map((r) => Number(r[3]));
     expect(Math.max(...systolic)).toBeLessThan(140);
   });
 
+  it('opens a seeded report of the watch\'s earlier runs', async () => {
+    const s = screen(page);
+    await showDay(page, seededDay);
+    await expect.poll(async () => (await dataRows(page)).length, { timeout: 10000 }).toBeGreaterThan(40);
+    await s.locator('.trends-bp__tab', { hasText: 'AI评估' }).click();
+    await s.locator('.ai-evaluate__body').waitFor({ state: 'visible', timeout: 10000 });
+    await expect.poll(() => s.locator('.ai-evaluate__result').textContent()).toMatch(/^-?\d+(\.\d+)?[↑↓]?$/);
+  });
+
   it('shows the empty states on a day without a report', async () => {
     const s = screen(page);
-    await s.locator('.trends-bp__next').click();
-    await s.locator('.trends-bp__next').click();
-    await s.locator('.trends-bp__next').click();
+    await showDay(page, 1);
     await s.locator('.trends-bp__report-code', { hasText: '暂无报告' }).waitFor({ timeout: 10000 });
     expect(await dataRows(page)).toEqual([]);
-    await s.locator('.trends-bp__tab', { hasText: 'AI评估' }).click();
     await s.locator('.ai-evaluate .no-data__text').waitFor({ state: 'visible' });
     expect(await s.locator('.ai-evaluate__body').isVisible()).toBe(false);
   });
@@ -216,7 +250,9 @@ describe('a relation\'s report screen', () => {
 
   it('is read-only, titled with the person\'s name', async () => {
     page = await openDemo();
-    await signInDirectly(page, { phoneNumber: '13800000002', password: 'demo1234' });
+    const { sessionId } = await signInDirectly(page, { phoneNumber: '13800000002', password: 'demo1234' });
+    let day = 3;
+    while (day < 40 && (await reportsOn(sessionId, day)) === 0) day++;
     await waitForScreen(page, 'pages/index/HomeMain');
     const params = encodeURIComponent(JSON.stringify({ userId: '10001', name: '张晓明' }));
     await page.goto(`${DEMO_URL}#/${SCREEN}?params=${params}`);
@@ -224,9 +260,8 @@ describe('a relation\'s report screen', () => {
     const s = screen(page);
     await s.locator('.app-page__title-text', { hasText: '定时血压（张晓明）' }).waitFor();
     expect(await s.locator('.trends-bp__more').count()).toBe(0);
-    await s.locator('.trends-bp__prev').click();
-    await s.locator('.trends-bp__prev').click();
-    await expect.poll(async () => (await dataRows(page)).length, { timeout: 10000 }).toBe(48);
+    await showDay(page, day);
+    await expect.poll(async () => (await dataRows(page)).length, { timeout: 10000 }).toBeGreaterThan(40);
     expect(await topScreen(page)).toBe(SCREEN);
   });
 });

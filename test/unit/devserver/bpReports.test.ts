@@ -56,6 +56,11 @@ describe('the report list of a day', () => {
     expect(rsp.data.bussData).toEqual([]);
   });
 
+  it('makes no report of a run\'s last reading on the next day\'s 10:00', async () => {
+    const rsp = await call(PATHS.getBPReportList, { day: '2024-03-06', userId: '10001' });
+    expect(rsp.data.bussData).toEqual([]);
+  });
+
   it('follows readings uploaded after the first look', async () => {
     server.db.addReading({ uid: '10001', measureTime: '202403071100', highPressure: 125, lowPressure: 80, heartRate: 70, tag: 'dia' });
     const rsp = await call(PATHS.getBPReportList, { day: '2024-03-07' });
@@ -95,12 +100,11 @@ describe('the readings of a report', () => {
   });
 
   it('keeps the records of a person without an account apart from the keeper\'s', async () => {
-    const row = server.db.readings('10001').find((r) => r.measureTime === '202403051400')!;
-    Object.assign(row, { noAccountName: '张奶奶' });
+    server.db.addReading({ uid: '10001', noAccountName: '张奶奶', measureTime: '202403051500', highPressure: 150, lowPressure: 92, heartRate: 80, tag: 'dia' });
     const kept = await call(PATHS.getDynamicBloodPressureDataList, { ...REPORT, noAccountName: '张奶奶' });
-    expect(kept.data.bussData.map((r: { time: string }) => r.time)).toEqual(['14:00']);
+    expect(kept.data.bussData.map((r: { time: string }) => r.time)).toEqual(['15:00']);
     const own = await call(PATHS.getDynamicBloodPressureDataList, { ...REPORT, noAccountName: '' });
-    expect(own.data.bussData.map((r: { time: string }) => r.time)).toEqual(['10:20', '23:00', '07:00']);
+    expect(own.data.bussData.map((r: { time: string }) => r.time)).toEqual(['10:20', '14:00', '23:00', '07:00']);
   });
 });
 
