@@ -52,5 +52,5 @@ function getMeasureTreadData(ctx: HandlerCtx): Rsp {
 }
 
 export function register(r: Router): void {
-  r.handle(MEASURE_TREAD_PATH, getMeasureTreadData, { session: true });
+  if (!r.match(MEASURE_TREAD_PATH)) r.handle(MEASURE_TREAD_PATH, getMeasureTreadData, { session: true });
 }
