@@ -207,6 +207,10 @@ describe('24-hour reports from the simulated watch', () => {
     const trend = (await receivedCalls()).filter((c) => c.path === 'api/device/getMeasureTreadData').pop();
     expect(trend?.body).toMatchObject({ startTime: `${dayText(reportStart(freeDays[0]))} 10:00:00`, tag: 'dia' });
     await shot(page, 'report-evaluation');
+    if (SHOTS) {
+      await s.locator('.ai-evaluate__index').scrollIntoViewIfNeeded();
+      await shot(page, 'report-index');
+    }
   });
 
   it('shows nothing of the previous report on another day', async () => {
