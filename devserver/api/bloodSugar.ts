@@ -414,7 +414,8 @@ function chart(ctx: HandlerCtx): Rsp {
 }
 
 /** The generic delete of a record list, for blood sugar: the readings at that minute (twelve digits). */
-function deleteData(ctx: HandlerCtx): Rsp {
+/** The deletion of a blood-sugar record group; the one `deleteData` handler (bloodPressure.ts) hands it on. */
+export function deleteBloodSugarData(ctx: HandlerCtx): Rsp {
   if (text(ctx.body.group1) !== 'bloodSugar') return bad('暂不支持该类数据');
   const owner = allowed(ctx, 'write');
   if (!isOwner(owner)) return owner;
@@ -439,5 +440,4 @@ export function register(r: Router): void {
   r.handle(PATHS.list, list, session);
   r.handle(PATHS.trend, trend, session);
   r.handle(PATHS.chart, chart, session);
-  if (!r.match(PATHS.deleteData)) r.handle(PATHS.deleteData, deleteData, session);
 }

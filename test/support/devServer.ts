@@ -7,6 +7,7 @@
  *   useDevServer((s) => (server = s));
  *   beforeEach(() => reachServer(server));
  */
+import http from 'node:http';
 import { afterAll, beforeAll } from 'vitest';
 import { startDevServer, type DevServer, type DevServerOptions } from '../../devserver/server';
 import { fakeUni } from './uni';
@@ -33,4 +34,31 @@ export function reachServer(server: DevServer): void {
 /** The address of the server's HTTP side, without a trailing slash. */
 export function originOf(server: DevServer): string {
   return `http://127.0.0.1:${server.httpPort}`;
+}
+
+/**
+ * POSTs a JSON body straight to the server's HTTP side as `sessionId`'s user,
+ * outside the page (whose origin the server's CORS rule refuses), and gives the
+ * parsed reply: for tests that set up records before a screen reads them.
+ */
+export function postToServer(server: DevServer, path: string, body: unknown, sessionId: string): Promise<any> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port: server.httpPort, path: `/${path.replace(/^\//, '')}`, method: 'POST', headers: { 'content-type': 'application/json', sessionId } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => {
+          try {
+            resolve(JSON.parse(text));
+          } catch (err) {
+            reject(err);
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
 }

@@ -79,8 +79,9 @@ describe('drugs and foods of one\'s own', () => {
       (await list({ type: 'insulinMedicine', medicineName: '自配' }, uid)).data.bussData.map((r: { medicineId: string }) => r.medicineId);
     expect(await names('10001')).toEqual([row.medicineId]);
     expect(await names('10002')).toEqual([row.medicineId]);
-    expect(await names('20002')).toEqual([]);
-    expect((await call(PATHS.getMedicineDetails, { medicineId: row.medicineId }, '20002')).code).toBe(403);
+    const stranger = server.db.addUser('13700000009', 'demo1234').uid;
+    expect(await names(stranger)).toEqual([]);
+    expect((await call(PATHS.getMedicineDetails, { medicineId: row.medicineId }, stranger)).code).toBe(403);
     const detail = await call(PATHS.getMedicineDetails, { medicineId: row.medicineId });
     expect(detail.data.bussData).toMatchObject({ title: '自配胰岛素', indications: '' });
   });

@@ -4,7 +4,7 @@ import { defineComponent, h, ref } from 'vue';
 import type { DevServer } from '../../../../devserver/server';
 import { reachServer, useDevServer } from '../../../support/devServer';
 import { PATHS } from '../../../../devserver/api/bpReports';
-import { MEASURE_TREAD_PATH } from '../../../../devserver/api/measureTread';
+import { PATHS as BP_PATHS } from '../../../../devserver/api/bloodPressure';
 import { globalData } from '@/app/globalData';
 import { i18n } from '@/lang';
 import { useMainStore } from '@/store';
@@ -40,7 +40,7 @@ beforeEach(() => {
   stubScreen('pages/common/demo', Host);
 });
 
-const trends = () => server.control.received.filter((c) => c.path === MEASURE_TREAD_PATH).length;
+const trends = () => server.control.received.filter((c) => c.path === BP_PATHS.trend).length;
 const body = (w: PageWrapper) => w.find('.ai-evaluate__body').element as HTMLElement;
 
 async function shown(mode: 'app' | 'web'): Promise<PageWrapper> {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
-import { reachServer, useDevServer } from '../../../support/devServer';
+import { postToServer, reachServer, useDevServer } from '../../../support/devServer';
 import { PATHS } from '../../../../devserver/api/bloodSugar';
 import { globalData } from '@/app/globalData';
 import { i18n } from '@/lang';
@@ -141,18 +141,19 @@ describe('changing a record of the diary', () => {
   it('loads the group with its window chosen and its drugs in the pick lists, without the date and time row', async () => {
     const session = uni.getStorageSync('sessionId') as string;
     const t = '2024-05-06 12:40';
-    const res = await fetch(`http://127.0.0.1:${server.httpPort}/${PATHS.submit}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', sessionId: session },
-      body: JSON.stringify({
+    const rsp = await postToServer(
+      server,
+      PATHS.submit,
+      {
         measureTime: t,
         value: '8.3',
         bizType: 'noonAfterMeal',
         medicineLog: { medicineTime: t, medicineType: 'bloodSugarMedicine', medicines: [metformin] },
         urineSugarLog: { value: '+' },
-      }),
-    });
-    const { timeGroupId } = (await res.json()).data.bussData;
+      },
+      session,
+    );
+    const { timeGroupId } = rsp.data.bussData;
     const w = await openForm({ type: 'edit', fromPage: 'diary', timeGroupId });
     await vi.waitFor(() => expect(w.find('.bs-form__window--on').exists()).toBe(true));
     expect(w.find('.bs-form__window--on').text()).toBe('午餐后');
