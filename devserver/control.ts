@@ -5,7 +5,7 @@
  * the tests started the server, over HTTP at POST /__control/<name>, where
  * the logs go out with passwords, session ids and tokens masked.
  */
-import { maskSecrets } from '../src/utils/log';
+import { SECRET_KEYS } from '../src/utils/log';
 import type { DevDb } from './db';
 import { jsonDepth, MAX_JSON_DEPTH } from './input';
 import type { PackFields } from './pack';
@@ -36,6 +36,18 @@ export interface ReceivedCall {
 
 const MASK = '***';
 const SECRET_WORDS = /password|pwd|sessionid|token/i;
+
+/**
+ * A copy of a parsed body with its secrets masked. Personal fields stay: the
+ * control answers only the tests on this machine, which check what the app sent.
+ */
+function maskSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskSecrets);
+  if (value === null || typeof value !== 'object') return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) out[key] = SECRET_KEYS.has(key.toLowerCase()) ? MASK : maskSecrets(item);
+  return out;
+}
 
 /** A text that may be JSON, with its secret fields masked; a text that is no record is masked whole when it names a secret. */
 function maskedText(text: string): string {

@@ -21,9 +21,11 @@ export interface Logger {
 
 export type LogLevel = 'all' | 'warn' | 'off';
 
+/** Keys (in lower case) whose values are secrets: never written anywhere, not even in the test control's logs. */
+export const SECRET_KEYS: ReadonlySet<string> = new Set(['password', 'pwd', 'newpassword', 'oldpassword', 'sessionid', 'token', 'uploadtoken']);
+
 const MASKED_KEYS = new Set([
-  // secrets
-  'password', 'pwd', 'newpassword', 'oldpassword', 'sessionid', 'token', 'uploadtoken',
+  ...SECRET_KEYS,
   // personal data
   'realname', 'username', 'truename', 'nickname', 'wxnickname', 'displayname', 'patientname', 'contactname',
   'phone', 'phonenumber', 'mobile', 'tel', 'telephone', 'contactphone', 'sosphone',

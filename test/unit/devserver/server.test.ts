@@ -367,7 +367,7 @@ describe('scripted failures', () => {
       expect(text).not.toContain('demo1234');
       expect(text).not.toContain(sid);
     }
-    expect(JSON.parse(received).received[0]).toMatchObject({ via: 'socket', uid: '10001', token: '***', body: { phoneNumber: '***', password: '***' } });
+    expect(JSON.parse(received).received[0]).toMatchObject({ via: 'socket', uid: '10001', token: '***', body: { phoneNumber: '13800000001', password: '***' } });
   });
 
   it.each<[string, Record<string, string>]>([
