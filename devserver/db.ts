@@ -7,6 +7,8 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import usersFixture from './fixtures/users.json';
 import devicesFixture from './fixtures/devices.json';
+import { seededHealthStore } from './health/generate';
+import { parseTimeText, type BloodPressureRecord, type HealthStore } from './health/store';
 
 /** A user as the server keeps it; the password only as a salted hash. */
 export interface DevUser {
@@ -27,7 +29,7 @@ export interface DevUserSeed extends DevUser {
   password: string;
 }
 
-/** A blood-pressure reading as the server keeps it, e.g. one relayed from a watch. */
+/** A blood-pressure reading as a watch or a form hands it over; the store keeps it as a `BloodPressureRecord`. */
 export interface DevReading {
   id: string;
   uid: string;
@@ -153,6 +155,8 @@ export class DevDb {
   private sessions = new Map<string, DevSession>();
   private verifyCodes = new Map<string, DevVerifyCode>();
   private tables = new Map<string, unknown[]>();
+  private healthStore: HealthStore | undefined;
+  private resetAt = 0;
   private readonly seeds: DevUserSeed[];
 
   constructor(seeds: DevUserSeed[] = usersFixture as DevUserSeed[]) {
@@ -160,19 +164,23 @@ export class DevDb {
     this.reset();
   }
 
-  /** Back to the seed: fixture users only, no sessions, named tables emptied (re-seeded on next use). */
+  /**
+   * Back to the seed: fixture users only, no sessions, named tables emptied
+   * (re-seeded on next use), the health records those generated up to now.
+   */
   reset(): void {
     this.users.clear();
     this.sessions.clear();
     this.verifyCodes.clear();
     this.tables.clear();
+    this.healthStore = undefined;
+    this.resetAt = Date.now();
     for (const seed of this.seeds) {
       const { user, password } = splitSeed(seed);
       this.users.set(user.uid, { user, passwordHash: seedHash(user.uid, password) });
     }
   }
 
-  /** Phone numbers and names of the seeded accounts, for the start-up banner. */
   /** The seeded demo accounts with their demo passwords, for the start banner. */
   demoAccounts(): Array<{ phoneNumber: string; password: string; name: string; roleList: string[] }> {
     return this.seeds.map((s) => ({
@@ -254,32 +262,55 @@ export class DevDb {
     return this.sessions.delete(sessionId);
   }
 
+  // ---- health records ----
+
+  /** The health-record store, seeded at first use after a reset with the records generated up to the reset. */
+  health(): HealthStore {
+    this.healthStore ??= seededHealthStore(this.resetAt);
+    return this.healthStore;
+  }
+
   // ---- blood-pressure readings ----
 
-  /** Every reading kept, oldest first (the live rows: callers may read, not replace). */
-  readings(uid?: string): DevReading[] {
-    const rows = this.table<DevReading>('readings');
-    return uid === undefined ? rows : rows.filter((r) => r.uid === uid);
+  /**
+   * The blood-pressure readings of an account (of the person without an
+   * account `noAccountName` kept by it), or of everyone without `uid`;
+   * oldest first. The live rows: callers may read, not replace.
+   */
+  readings(uid?: string, noAccountName = ''): BloodPressureRecord[] {
+    const store = this.health();
+    return uid === undefined ? store.all('bloodPressure') : store.list({ uid, noAccountName }, 'bloodPressure');
   }
 
   /**
-   * Keeps a reading unless the user already has one with the same time and
+   * Keeps a reading unless the owner already has one with the same time and
    * values (a watch sends its store again when it was not cleared).
    */
-  addReading(reading: Omit<DevReading, 'id'>): { reading: DevReading; added: boolean } {
-    const rows = this.table<DevReading>('readings');
-    const same = rows.find(
-      (r) =>
-        r.uid === reading.uid &&
-        r.measureTime === reading.measureTime &&
-        r.highPressure === reading.highPressure &&
-        r.lowPressure === reading.lowPressure &&
-        r.heartRate === reading.heartRate &&
-        r.tag === reading.tag,
-    );
+  addReading(reading: Omit<DevReading, 'id'> & { noAccountName?: string }): { reading: BloodPressureRecord; added: boolean } {
+    const store = this.health();
+    const owner = { uid: reading.uid, noAccountName: reading.noAccountName ?? '' };
+    const at = parseTimeText(reading.measureTime) ?? Date.now();
+    const same = store
+      .list(owner, 'bloodPressure', { start: at, end: at + 59_999 })
+      .find(
+        (r) =>
+          r.measureTime === reading.measureTime &&
+          r.highPressure === reading.highPressure &&
+          r.lowPressure === reading.lowPressure &&
+          r.heartRate === reading.heartRate &&
+          r.tag === reading.tag,
+      );
     if (same) return { reading: same, added: false };
-    const row: DevReading = { ...reading, id: String(rows.reduce((max, r) => Math.max(max, Number(r.id) || 0), 0) + 1) };
-    rows.push(row);
+    const row = store.add<'bloodPressure'>({
+      uid: owner.uid,
+      noAccountName: owner.noAccountName,
+      group1: 'bloodPressure',
+      at,
+      highPressure: reading.highPressure,
+      lowPressure: reading.lowPressure,
+      heartRate: reading.heartRate,
+      tag: reading.tag,
+    });
     return { reading: row, added: true };
   }
 

@@ -32,6 +32,9 @@ const CACHED_MAC = 'MAC-OF-52A3';
 const CLEAR = '5A0002020000';
 
 let server: DevServer;
+
+/** The readings of the day the test records are dated, apart from the generated year before today. */
+const relayed = () => server.db.readings(UID).filter((r) => r.measureTime.startsWith('20240305'));
 let sim: SimCentral;
 let watch: SimWatch;
 let bt: Bluetooth;
@@ -249,7 +252,7 @@ describe('relaying frames', () => {
       content: encodeHistoryRecord(reading(131, 5)),
       localtime: expect.any(String),
     });
-    expect(server.db.readings(UID)).toMatchObject([{ highPressure: 131, lowPressure: 80, heartRate: 70, measureTime: '202403050805' }]);
+    expect(relayed()).toMatchObject([{ highPressure: 131, lowPressure: 80, heartRate: 70, measureTime: '202403050805' }]);
   });
 
   it('uploads nothing of a watch that is not in the cache, but still shows its status', async () => {
@@ -283,7 +286,7 @@ describe('counting down the stored measurements', () => {
     await vi.advanceTimersByTimeAsync(200); // the watch sends its answer
     await until(() => toastTitles().includes('正在读取3条历史数据...') && globalData.historyCount === -1, 'the accepted records');
     expect(toastTitles()).toEqual(expect.arrayContaining(['蓝牙手表通讯正常', '正在读取3条历史数据...']));
-    expect(server.db.readings(UID).map((r) => r.highPressure)).toEqual([121, 122, 123]);
+    expect(relayed().map((r) => r.highPressure)).toEqual([121, 122, 123]);
 
     await vi.advanceTimersByTimeAsync(999);
     expect(writes()).not.toContain(CLEAR);

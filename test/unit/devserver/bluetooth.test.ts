@@ -12,6 +12,9 @@ const RECORD = encodeHistoryRecord({ systolic: 138, diastolic: 87, pulse: 75, ti
 let server: DevServer;
 let sessionId: string;
 
+/** The readings of the day the test frames are dated, apart from the generated year before today. */
+const relayed = (uid?: string) => server.db.readings(uid).filter((r) => r.measureTime.startsWith('20240305'));
+
 useDevServer((s) => (server = s));
 
 beforeEach(() => {
@@ -42,15 +45,15 @@ describe('the watch relay endpoint', () => {
   it('turns a relayed record into a reading of the signed-in user, once', async () => {
     expect((await upData(frame(RECORD))).code).toBe(200);
     expect((await upData(frame(RECORD.toUpperCase()))).code).toBe(200);
-    expect(server.db.readings(UID)).toEqual([
-      { id: '1', uid: UID, highPressure: 138, lowPressure: 87, heartRate: 75, measureTime: '202403050907', tag: 'sin' },
+    expect(relayed(UID)).toEqual([
+      expect.objectContaining({ uid: UID, group1: 'bloodPressure', highPressure: 138, lowPressure: 87, heartRate: 75, measureTime: '202403050907', tag: 'sin' }),
     ]);
     expect(server.control.received.filter((c) => c.path === UP_DATA_PATH)).toHaveLength(2);
   });
 
   it('acknowledges the count frame without a reading', async () => {
     expect((await upData(frame('5a0002600363'))).code).toBe(200);
-    expect(server.db.readings()).toEqual([]);
+    expect(relayed()).toEqual([]);
   });
 
   it.each([
@@ -62,7 +65,7 @@ describe('the watch relay endpoint', () => {
     ['another user', { ...frame(RECORD), userId: '10002' }, 403],
   ])('refuses %s and keeps no reading', async (_label, body, code) => {
     expect((await upData(body)).code).toBe(code);
-    expect(server.db.readings()).toEqual([]);
+    expect(relayed()).toEqual([]);
   });
 
   it('answers a call without a session with the lost-session envelope', async () => {

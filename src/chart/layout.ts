@@ -1,0 +1,245 @@
+/**
+ * The layout of one chart picture: axes, Y labels and gridlines, X ticks,
+ * every row in its style (rect, pillar, multiply-line, point, with children),
+ * the title and the selection line, as a list of draw operations on a canvas
+ * of a given size. Each row gets its `_viewData` and `_drawInfo`, which the
+ * hit test reads. Pure: no canvas, no `uni`.
+ */
+import { createLogger } from '@/utils/log';
+import { chartGeometry, timeOf, timeToX, valueOf, valueToY } from './geometry';
+import { BarBuilder, DotBuilder, LineBuilder } from './pathBuilder';
+import { MAX_X_TICKS, xTicks } from './ticks';
+import type { ChartChild, ChartDatum, DrawInfo, DrawOp, TimeType, TrendRow, XTick, XTickInput, YAxisDescription } from './types';
+
+const logger = createLogger('[trend]');
+
+export const AXIS_COLOR = 'gray';
+export const DASHED_GRID_COLOR = 'rgba(195, 189, 189, 0.3)';
+export const TITLE_COLOR = 'red';
+export const DEFAULT_DATA_COLOR = 'blue';
+export const LABEL_SIZE = 12;
+export const DOT_RADIUS = 1.5;
+export const PILLAR_WIDTH = 6;
+export const TOO_MANY_TICKS = 'X轴刻度过多！请检查起止时间与时间间隔！';
+
+export interface LayoutInput {
+  width: number;
+  height: number;
+  timeType: TimeType | string;
+  /** yyyy-MM-dd HH:mm:ss */
+  startTime: string;
+  endTime: string;
+  rows: TrendRow[];
+  /** The selection to keep, or none for the default (the last row). */
+  selected?: TrendRow | null;
+  title?: string;
+  yAxis: YAxisDescription;
+  customTicks?: XTickInput[] | null;
+  translate: (row: TrendRow, timeType: TimeType | string) => ChartDatum;
+}
+
+export interface ChartLayout {
+  ops: DrawOp[];
+  /** The selected row after this drawing; undefined for an empty list or when no rows were drawn. */
+  selected: TrendRow | undefined;
+  ticks: XTick[];
+  /** The ticks exceeded the limit: only the axes and the Y axis were laid out. */
+  tooManyTicks: boolean;
+}
+
+type Series = { lines: LineBuilder; dots: DotBuilder; bars: BarBuilder; color: string };
+
+/** Per-colour builders, kept in the order of first use so the picture stacks the same each time. */
+class Palette {
+  private byKey = new Map<string, Series>();
+
+  get(key: string, color: string): Series {
+    let s = this.byKey.get(key);
+    if (!s) {
+      s = { lines: new LineBuilder(), dots: new DotBuilder(DOT_RADIUS), bars: new BarBuilder(), color };
+      this.byKey.set(key, s);
+    }
+    return s;
+  }
+
+  ops(): DrawOp[] {
+    const out: DrawOp[] = [];
+    for (const s of this.byKey.values()) {
+      const bars = s.bars.finish();
+      if (bars.length) out.push({ kind: 'line', points: bars, color: s.color, width: PILLAR_WIDTH });
+      const lines = s.lines.finish();
+      if (lines.length) out.push({ kind: 'line', points: lines, color: s.color, width: 1 });
+      s.dots.finish();
+      if (s.dots.bands.length) out.push({ kind: 'fill', rects: s.dots.bands, color: s.color });
+      if (s.dots.points.length) out.push({ kind: 'dots', points: s.dots.points, radius: DOT_RADIUS, color: s.color });
+    }
+    return out;
+  }
+}
+
+function text(t: string, x: number, y: number, color: string, size = LABEL_SIZE): DrawOp {
+  return { kind: 'text', text: t, x, y, size, color };
+}
+
+function line(x1: number, y1: number, x2: number, y2: number, color: string, width = 1, dash?: number[]): DrawOp {
+  const op: DrawOp = { kind: 'line', points: [x1, y1, x2, y2], color, width };
+  if (dash) op.dash = dash;
+  return op;
+}
+
+function tickOps(ticks: XTick[], toX: (t: number) => number, y0: number): DrawOp[] {
+  const marks: number[] = [];
+  const ops: DrawOp[] = [];
+  for (const tick of ticks) {
+    const x = toX(tick.t);
+    if (marks.length) marks.push(NaN, NaN);
+    marks.push(x, y0, x, y0 - 3.75);
+    if (tick.txt !== '') ops.push(text(tick.txt, x - 5, y0 + 20, AXIS_COLOR));
+  }
+  if (marks.length) ops.unshift({ kind: 'line', points: marks, color: AXIS_COLOR, width: 1 });
+  return ops;
+}
+
+type Point = { x: number; y: number };
+
+/** Lays out one picture. */
+export function layoutChart(input: LayoutInput): ChartLayout {
+  const g = chartGeometry(input.width, input.height);
+  const ops: DrawOp[] = [];
+  ops.push(line(g.x0, g.y0, g.maxX - 15, g.y0, AXIS_COLOR));
+  ops.push(line(g.x0, 15, g.x0, g.y0, AXIS_COLOR));
+
+  const { yAxis0, yAxisMax } = input.yAxis;
+  const toY = valueToY(g, Number(yAxis0), Number(yAxisMax));
+  for (const entry of input.yAxis.yAxisArray ?? []) {
+    const y = toY(Number(entry.val));
+    if (entry.txt) ops.push(text(String(entry.txt), 2, y + 5, AXIS_COLOR));
+    if (entry.line === 'broken') {
+      ops.push(line(g.x0, y, g.maxX - 28, y, DASHED_GRID_COLOR, entry.lineWidth ?? 1, entry.lineDash ?? [8, 4]));
+    } else if (entry.line === 'line') {
+      ops.push(line(g.x0, y, g.maxX - 28, y, AXIS_COLOR));
+    }
+  }
+
+  const start = timeOf(input.startTime);
+  const end = timeOf(input.endTime);
+  const ticks = xTicks(input.timeType, start, input.customTicks);
+  if (ticks.length > MAX_X_TICKS) {
+    logger.error(TOO_MANY_TICKS, ticks);
+    return { ops, selected: undefined, ticks, tooManyTicks: true };
+  }
+  const toX = timeToX(g, start, end);
+  const ticksOps = tickOps(ticks, toX, g.y0);
+  ops.push(...ticksOps);
+
+  const rectOps: DrawOp[] = [];
+  const palette = new Palette();
+  const rows = input.rows;
+  const timeType = input.timeType;
+  // the last point drawn per multiply-line colour, with that row's child point
+  const lastOfColor = new Map<string, { p: Point; child: Point | null }>();
+  let prev: DrawInfo | undefined;
+  let prevRect: DrawInfo | undefined;
+
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    const datum = (input.translate(row, timeType) ?? {}) as ChartDatum;
+    row._viewData = datum;
+    const style = datum.dataStyle;
+
+    if (style === 'rect') {
+      const left = toX(timeOf(datum.dateLeft));
+      const right = toX(timeOf(datum.dateRight));
+      const top = toY(valueOf(datum.valueTop));
+      const bottom = toY(valueOf(datum.valueBottom));
+      const info: DrawInfo = { left, right, top, bottom, activeX: (left + right) / 2 };
+      row._drawInfo = info;
+      const color = datum.dataColor ?? '';
+      rectOps.push({ kind: 'rect', x: Math.min(left, right), y: Math.min(top, bottom), w: Math.abs(right - left), h: Math.abs(bottom - top), color });
+      if (datum.connectLineColor && i > 0 && prevRect && prevRect === prev) {
+        rectOps.push(
+          line(prevRect.right!, (prevRect.top! + prevRect.bottom!) / 2, left, (top + bottom) / 2, datum.connectLineColor, 1, [8, 4]),
+        );
+      }
+      prev = info;
+      prevRect = info;
+      continue;
+    }
+
+    const color = datum.dataColor || DEFAULT_DATA_COLOR;
+    const x = toX(timeOf(datum.date));
+    const y = toY(valueOf(datum.value));
+    const info: DrawInfo = { x, y, activeX: x };
+    row._drawInfo = info;
+    const child: ChartChild | undefined = datum.child;
+
+    if (style === 'pillar') {
+      const y0 = datum.value0 === undefined || datum.value0 === null || datum.value0 === '' ? g.y0 : toY(valueOf(datum.value0));
+      info.y0 = y0;
+      if (Number.isFinite(x) && Number.isFinite(y) && Number.isFinite(y0)) palette.get(`b:${color}`, color).bars.add(x, y, y0);
+      if (child) {
+        const cColor = child.dataColor || DEFAULT_DATA_COLOR;
+        const cx = toX(timeOf(child.date));
+        const cy = toY(valueOf(child.value));
+        const cy0 = child.value0 === undefined || child.value0 === null || child.value0 === '' ? g.y0 : toY(valueOf(child.value0));
+        if (Number.isFinite(cx) && Number.isFinite(cy) && Number.isFinite(cy0)) palette.get(`b:${cColor}`, cColor).bars.add(cx, cy, cy0);
+      }
+      prev = info;
+      continue;
+    }
+
+    const drawn = Number.isFinite(x) && Number.isFinite(y);
+    let childPoint: Point | null = null;
+    let cColor = DEFAULT_DATA_COLOR;
+    if (child) {
+      cColor = child.dataColor || DEFAULT_DATA_COLOR;
+      const cx = toX(timeOf(child.date));
+      const cy = toY(valueOf(child.value));
+      if (Number.isFinite(cx) && Number.isFinite(cy)) {
+        childPoint = { x: cx, y: cy };
+        info.child = childPoint;
+      }
+    }
+
+    if (style === 'multiply-line') {
+      // A row without a colour of its own is drawn in blue and never joined.
+      const own = datum.dataColor;
+      const before = own ? lastOfColor.get(own) : undefined;
+      if (drawn) {
+        const s = palette.get(`m:${color}`, color);
+        if (before) s.lines.segment(before.p.x, before.p.y, x, y);
+        s.dots.add(x, y, !!before);
+      }
+      if (childPoint) {
+        const s = palette.get(`mc:${color}|${cColor}`, cColor);
+        if (before?.child) s.lines.segment(before.child.x, before.child.y, childPoint.x, childPoint.y);
+        s.dots.add(childPoint.x, childPoint.y, !!before?.child);
+      }
+      if (own && drawn) lastOfColor.set(own, { p: { x, y }, child: childPoint });
+    } else {
+      const from = prev && prev.x !== undefined && Number.isFinite(prev.y) ? prev : undefined;
+      if (drawn) {
+        const s = palette.get(`p:${color}`, color);
+        if (from) s.lines.segment(from.x!, from.y!, x, y);
+        s.dots.add(x, y, !!from);
+      }
+      if (childPoint) {
+        const s = palette.get(`pc:${cColor}`, cColor);
+        const fromChild = prev?.child;
+        if (fromChild) s.lines.segment(fromChild.x, fromChild.y, childPoint.x, childPoint.y);
+        s.dots.add(childPoint.x, childPoint.y, !!fromChild);
+      }
+    }
+    prev = drawn ? info : { activeX: x, child: info.child };
+  }
+
+  ops.push(...rectOps, ...palette.ops());
+
+  let selected = input.selected && rows.includes(input.selected) ? input.selected : undefined;
+  if (!selected && rows.length) selected = rows[rows.length - 1];
+  if (input.title) ops.push(text(input.title, 15, 15, TITLE_COLOR));
+  const activeX = selected?._drawInfo?.activeX;
+  if (activeX !== undefined && Number.isFinite(activeX)) ops.push(line(activeX, g.y0, activeX, 30, AXIS_COLOR));
+  ops.push(...ticksOps);
+  return { ops, selected, ticks, tooManyTicks: false };
+}
