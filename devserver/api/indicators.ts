@@ -1,9 +1,10 @@
 /**
  * The uric-acid, cholesterol, triglyceride and weight records: hand entry
- * with the drugs and foods taken around a reading, the period list of one
- * kind (optionally of one record kind), the statistics of a period and
- * deletion by the row's key. Statistics are worked out from the stored
- * measurements of the person the request names, the session's user by
+ * of a reading (into the health-record store) with the drugs and foods
+ * taken around it, the period list of one kind (optionally of one record
+ * kind), the statistics of a period and deletion by a row's key, which
+ * serves the records of every kind. Statistics are worked out from the
+ * stored readings of the person the request names, the session's user by
  * default.
  */
 import { accessDenied, mayAccess, type RecordOwner } from '../access';
@@ -11,7 +12,8 @@ import { fail, ok, type Rsp } from '../envelope';
 import type { HandlerCtx, Router } from '../router';
 import { idText, isRecord, text } from '../input';
 import { indicatorStatistics, type IndicatorKind } from '../health/indicatorStatistics';
-import { RECORD_GROUPS, addRows, findRows, measureTimeDate, removeRow, type IndicatorRow, type RecordGroup } from '../health/indicatorRecords';
+import { addIntake, findIntake, removeIntake, type IntakeRow, type NewIntake } from '../health/indicatorRecords';
+import { isHealthKind, parseTimeText, type HealthRecord } from '../health/store';
 
 export const PATHS = {
   submitUricAcid: 'api/data/submitUricAcidDataInfoReq',
@@ -29,35 +31,34 @@ export const INDICATOR_RESULT = { badParam: 4002, notFound: 4004 } as const;
 interface KindRule {
   name: string;
   unit: string;
-  drugType: string;
+  drugType?: string;
   /** highest plausible value */
   max: number;
 }
 
-const KINDS: Record<IndicatorKind, KindRule> = {
+type ListGroup = IndicatorKind | 'weight';
+
+const KINDS: Record<ListGroup, KindRule> = {
   uricAcid: { name: '尿酸', unit: 'umol/L', drugType: 'uricAcidMedicine', max: 2000 },
   cholesterol: { name: '总胆固醇', unit: 'mmol/L', drugType: 'cholesterolMedicine', max: 30 },
   triglycerides: { name: '甘油三酯', unit: 'mmol/L', drugType: 'triglyceridesMedicine', max: 30 },
+  weight: { name: '体重', unit: 'kg', max: 500 },
 };
 
 const MAX_ENTRIES = 20;
 const MAX_PILLS = 100;
 const MAX_GRAMS = 5000;
 const MAX_PAGE_SIZE = 100;
-const DIGITS12 = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})$/;
+const DIGITS12 = /^\d{12}$/;
 const WINDOW_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 function badParam(what = '非法的参数'): Rsp {
   return fail(INDICATOR_RESULT.badParam, what);
 }
 
-/** A real minute written as twelve digits. */
-function isMinute(value: unknown): value is string {
-  const m = typeof value === 'string' ? DIGITS12.exec(value) : null;
-  if (!m) return false;
-  const [y, mo, d, h, mi] = m.slice(1).map(Number);
-  const date = new Date(y, mo - 1, d, h, mi);
-  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && h < 24 && mi < 60;
+/** A real minute written as twelve digits, in ms. */
+function minuteOf(value: unknown): number | undefined {
+  return typeof value === 'string' && DIGITS12.test(value) ? parseTimeText(value) : undefined;
 }
 
 function amount(value: unknown, max: number): string | undefined {
@@ -74,35 +75,35 @@ function ownerOf(ctx: HandlerCtx): RecordOwner {
   return { uid: named ?? ctx.uid ?? '', ...(noAccountName ? { noAccountName } : {}) };
 }
 
-type NewRow = Omit<IndicatorRow, 'id' | 'uid' | 'noAccountName' | 'group1'>;
-
-/** The drug rows of a `medicineLog`: {} for none; undefined when it is malformed. */
-function drugRows(log: unknown, drugType: string): NewRow[] | undefined {
+/** The drug rows of a `medicineLog`: [] for {}; undefined when it is malformed. */
+function drugRows(group1: IndicatorKind, log: unknown, drugType: string): NewIntake[] | undefined {
   if (!isRecord(log)) return undefined;
   if (!Object.keys(log).length) return [];
   const { medicineTime, medicineType, medicines } = log;
-  if (!isMinute(medicineTime) || medicineType !== drugType || !Array.isArray(medicines) || !medicines.length || medicines.length > MAX_ENTRIES) return undefined;
-  const out: NewRow[] = [];
+  const at = minuteOf(medicineTime);
+  if (at === undefined || medicineType !== drugType || !Array.isArray(medicines) || !medicines.length || medicines.length > MAX_ENTRIES) return undefined;
+  const out: NewIntake[] = [];
   for (const m of medicines) {
     const id = isRecord(m) ? idText(m.medicineId) : undefined;
     const value = isRecord(m) ? amount(m.value, MAX_PILLS) : undefined;
     if (!id || !value) return undefined;
-    out.push({ medicineType: drugType, measureTime: medicineTime, medicineId: id, name: catalogueName(drugType, id), value, unit: '粒' });
+    out.push({ group1, medicineType: drugType, catalogueId: id, at, name: catalogueName(drugType, id), value, unit: '粒' });
   }
   return out;
 }
 
-function foodRows(log: unknown): NewRow[] | undefined {
+function foodRows(group1: IndicatorKind, log: unknown): NewIntake[] | undefined {
   if (!isRecord(log)) return undefined;
   if (!Object.keys(log).length) return [];
   const { foodTime, foodType, foods } = log;
-  if (!isMinute(foodTime) || foodType !== 'foodMedicine' || !Array.isArray(foods) || !foods.length || foods.length > MAX_ENTRIES) return undefined;
-  const out: NewRow[] = [];
+  const at = minuteOf(foodTime);
+  if (at === undefined || foodType !== 'foodMedicine' || !Array.isArray(foods) || !foods.length || foods.length > MAX_ENTRIES) return undefined;
+  const out: NewIntake[] = [];
   for (const f of foods) {
     const id = isRecord(f) ? idText(f.foodId) : undefined;
     const value = isRecord(f) ? amount(f.value, MAX_GRAMS) : undefined;
     if (!id || !value) return undefined;
-    out.push({ medicineType: 'foodMedicine', measureTime: foodTime, medicineId: id, name: catalogueName('foodMedicine', id), value, unit: '克' });
+    out.push({ group1, medicineType: 'foodMedicine', catalogueId: id, at, name: catalogueName('foodMedicine', id), value, unit: '克' });
   }
   return out;
 }
@@ -123,28 +124,32 @@ function submit(kind: IndicatorKind) {
     const owner = ownerOf(ctx);
     if (!mayAccess(ctx.db, ctx.uid, owner, 'write')) return accessDenied();
     const rule = KINDS[kind];
-    const { measureTime } = ctx.body;
+    const at = minuteOf(ctx.body.measureTime);
     const value = amount(ctx.body.value, rule.max);
-    const drugs = drugRows(ctx.body.medicineLog ?? {}, rule.drugType);
-    const foods = foodRows(ctx.body.foodLog ?? {});
-    if (!isMinute(measureTime)) return badParam('测量时间无效');
+    const drugs = drugRows(kind, ctx.body.medicineLog ?? {}, rule.drugType ?? '');
+    const foods = foodRows(kind, ctx.body.foodLog ?? {});
+    if (at === undefined) return badParam('测量时间无效');
     if (!value) return badParam(`${rule.name}值无效`);
     if (!drugs || !foods) return badParam();
-    const measurement: NewRow = { medicineType: kind, measureTime, medicineId: '', name: rule.name, value, unit: rule.unit };
-    addRows(ctx.db, owner, kind, [measurement, ...drugs, ...foods]);
+    ctx.db.health().add<IndicatorKind>({ uid: owner.uid, noAccountName: owner.noAccountName ?? '', group1: kind, at, value: Number(value) });
+    addIntake(ctx.db, owner, [...drugs, ...foods]);
     return ok(null);
   };
 }
 
-function windowOf(ctx: HandlerCtx): { startTime: string; endTime: string } | undefined {
-  const startTime = text(ctx.body.startTime)?.trim() ?? '';
-  const endTime = text(ctx.body.endTime)?.trim() ?? '';
-  if ((startTime && !WINDOW_TIME.test(startTime)) || (endTime && !WINDOW_TIME.test(endTime))) return undefined;
-  return { startTime, endTime };
+/** The request's window in ms; undefined when a bound is given but is no time. */
+function windowOf(ctx: HandlerCtx): { start?: number; end?: number } | undefined {
+  const startText = text(ctx.body.startTime)?.trim() ?? '';
+  const endText = text(ctx.body.endTime)?.trim() ?? '';
+  if ((startText && !WINDOW_TIME.test(startText)) || (endText && !WINDOW_TIME.test(endText))) return undefined;
+  const start = startText ? parseTimeText(startText) : undefined;
+  const end = endText ? parseTimeText(endText) : undefined;
+  if ((startText && start === undefined) || (endText && end === undefined)) return undefined;
+  return { start, end };
 }
 
-function isGroup(value: unknown): value is RecordGroup {
-  return typeof value === 'string' && (RECORD_GROUPS as readonly string[]).includes(value);
+function isGroup(value: unknown): value is ListGroup {
+  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(KINDS, value);
 }
 
 function positiveInt(value: unknown, fallback: number): number | undefined {
@@ -153,17 +158,27 @@ function positiveInt(value: unknown, fallback: number): number | undefined {
   return Number.isInteger(n) && n >= 1 ? n : undefined;
 }
 
-function listRow(r: IndicatorRow) {
-  return {
-    group1: r.group1,
-    medicineType: r.medicineType,
-    measureTime: r.measureTime,
-    measureTimeDate: measureTimeDate(r.measureTime),
-    medicineId: r.medicineId,
-    name: r.name,
-    value: r.value,
-    unit: r.unit,
-  };
+interface ListRow {
+  group1: string;
+  medicineType: string;
+  measureTime: string;
+  measureTimeDate: string;
+  medicineId: string;
+  name: string;
+  value: string;
+  unit: string;
+  at: number;
+}
+
+function readingRow(group1: ListGroup, r: HealthRecord): ListRow {
+  const rule = KINDS[group1];
+  const value = 'value' in r ? String(r.value) : '';
+  return { group1, medicineType: group1, measureTime: r.measureTime, measureTimeDate: r.measureTimeDate, medicineId: r.medicineId, name: rule.name, value, unit: rule.unit, at: r.at };
+}
+
+function intakeRow(r: IntakeRow): ListRow {
+  const { group1, medicineType, measureTime, measureTimeDate, medicineId, name, value, unit, at } = r;
+  return { group1, medicineType, measureTime, measureTimeDate, medicineId, name, value, unit, at };
 }
 
 function list(ctx: HandlerCtx): Rsp {
@@ -175,9 +190,13 @@ function list(ctx: HandlerCtx): Rsp {
   const size = positiveInt(ctx.body.size, 10);
   const medicineType = text(ctx.body.medicineType)?.trim() ?? '';
   if (!isGroup(group1) || !window || page === undefined || size === undefined || size > MAX_PAGE_SIZE) return badParam();
-  const found = findRows(ctx.db, owner, { group1, medicineType, ...window });
+  const readings = !medicineType || medicineType === group1 ? ctx.db.health().list(owner, group1, { ...window, order: 'desc' }).map((r) => readingRow(group1, r)) : [];
+  const intake = group1 === 'weight' || medicineType === group1 ? [] : findIntake(ctx.db, owner, group1, { ...window, medicineType }).map(intakeRow);
+  // Newest first; a reading before the drugs and foods of its own minute.
+  const found = [...readings, ...intake].sort((a, b) => b.at - a.at);
   const pageCount = Math.ceil(found.length / size);
-  return ok(found.slice((page - 1) * size, page * size).map(listRow), { pageCount, count: found.length });
+  const rows = found.slice((page - 1) * size, page * size).map(({ at: _at, ...row }) => row);
+  return ok(rows, { pageCount, count: found.length });
 }
 
 function statistics(kind: IndicatorKind) {
@@ -186,20 +205,22 @@ function statistics(kind: IndicatorKind) {
     if (!mayAccess(ctx.db, ctx.uid, owner, 'read')) return accessDenied();
     const window = windowOf(ctx);
     if (!window) return badParam();
-    const values = findRows(ctx.db, owner, { group1: kind, medicineType: kind, ...window }).map((r) => Number(r.value));
+    const values = ctx.db.health().list(owner, kind, window).map((r) => r.value);
     return ok(indicatorStatistics(kind, values));
   };
 }
 
+/** Deletes the row a key names, of any record kind: a drug or food of an indicator entry, or a record of the store. */
 function deleteData(ctx: HandlerCtx): Rsp {
   const owner = ownerOf(ctx);
   if (!mayAccess(ctx.db, ctx.uid, owner, 'write')) return accessDenied();
   const { group1 } = ctx.body;
-  const when = text(ctx.body.measureTimeDate)?.trim() ?? '';
-  const medicineId = idText(ctx.body.medicineId) ?? '';
-  if (!isGroup(group1) || !WINDOW_TIME.test(when) || !medicineId) return badParam();
-  if (!removeRow(ctx.db, owner, { group1, measureTimeDate: when, medicineId })) return fail(INDICATOR_RESULT.notFound, '记录不存在');
-  return ok(null);
+  const measureTimeDate = text(ctx.body.measureTimeDate)?.trim() ?? '';
+  const medicineId = text(ctx.body.medicineId)?.trim() ?? '';
+  if (!isHealthKind(group1) || !WINDOW_TIME.test(measureTimeDate) || medicineId.length > 64) return badParam();
+  const key = { group1, measureTimeDate, medicineId };
+  const deleted = (medicineId !== '' && removeIntake(ctx.db, owner, key)) || ctx.db.health().deleteByKey(owner, key);
+  return deleted ? ok(null) : fail(INDICATOR_RESULT.notFound, '记录不存在');
 }
 
 export function register(r: Router): void {

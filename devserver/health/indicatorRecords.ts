@@ -1,92 +1,78 @@
 /**
- * The hand-entered and stored records of the indicator screens (uric acid,
- * cholesterol, triglycerides, weight) as list rows: one row per
- * measurement, per drug taken and per food eaten, each with its own time,
- * kept per owner and told apart by the deletion key group1 +
- * measureTimeDate + medicineId.
+ * The drugs taken and foods eaten that a hand entry of uric acid,
+ * cholesterol or triglycerides files beside its reading (the reading itself
+ * goes into the health-record store). Each is a list row of its own with its
+ * own time, kept per owner; its `medicineId` is the row's own id, so that
+ * with `group1` and `measureTimeDate` it names exactly one row.
  */
 import type { DevDb } from '../db';
+import { parseTimeText, timeTexts, type HealthOwner } from './store';
 
-export type RecordGroup = 'uricAcid' | 'cholesterol' | 'triglycerides' | 'weight';
+export type IntakeGroup = 'uricAcid' | 'cholesterol' | 'triglycerides';
 
-export const RECORD_GROUPS: readonly RecordGroup[] = ['uricAcid', 'cholesterol', 'triglycerides', 'weight'];
-
-export interface IndicatorRow {
-  /** the server's own id of the row */
+export interface IntakeRow {
+  /** "i" + a number; also the row's `medicineId` */
   id: string;
   uid: string;
-  /** a person without an account kept by `uid`; empty for the account holder */
   noAccountName: string;
-  group1: RecordGroup;
-  /** the group word itself for a measurement, else the catalogue type of the drug or "foodMedicine" */
+  /** the indicator the entry was made for */
+  group1: IntakeGroup;
+  /** the catalogue type: the indicator's drugs or "foodMedicine" */
   medicineType: string;
-  /** twelve digits yyyyMMddHHmm */
+  /** the catalogue id of the drug or food */
+  catalogueId: string;
+  /** ms, local */
+  at: number;
   measureTime: string;
-  /** a measurement's own id, or the catalogue id of the drug or food */
+  measureTimeDate: string;
   medicineId: string;
   name: string;
   value: string;
   unit: string;
 }
 
-export interface RecordOwnerKey {
-  uid: string;
-  noAccountName?: string;
+export type NewIntake = Pick<IntakeRow, 'group1' | 'medicineType' | 'catalogueId' | 'at' | 'name' | 'value' | 'unit'>;
+
+const TABLE = 'indicatorIntake';
+
+function rows(db: DevDb): IntakeRow[] {
+  return db.table<IntakeRow>(TABLE);
 }
 
-const TABLE = 'indicatorRecords';
-
-function rows(db: DevDb): IndicatorRow[] {
-  return db.table<IndicatorRow>(TABLE);
-}
-
-/** yyyyMMddHHmm → "yyyy-MM-dd HH:mm:ss", the row's time as lists and deletions name it. */
-export function measureTimeDate(digits: string): string {
-  return `${digits.slice(0, 4)}-${digits.slice(4, 6)}-${digits.slice(6, 8)} ${digits.slice(8, 10)}:${digits.slice(10, 12)}:00`;
-}
-
-function sameOwner(row: IndicatorRow, owner: RecordOwnerKey): boolean {
+function sameOwner(row: IntakeRow, owner: HealthOwner): boolean {
   return row.uid === owner.uid && row.noAccountName === (owner.noAccountName ?? '');
 }
 
-export function addRows(db: DevDb, owner: RecordOwnerKey, group1: RecordGroup, added: Array<Omit<IndicatorRow, 'id' | 'uid' | 'noAccountName' | 'group1'>>): IndicatorRow[] {
+export function addIntake(db: DevDb, owner: HealthOwner, added: NewIntake[]): IntakeRow[] {
   const table = rows(db);
   let next = table.reduce((max, r) => Math.max(max, Number(r.id.slice(1)) || 0), 0);
   const made = added.map((r) => {
     next += 1;
-    const id = `r${next}`;
-    return { ...r, id, uid: owner.uid, noAccountName: owner.noAccountName ?? '', group1, medicineId: r.medicineId || id };
+    const id = `i${next}`;
+    return { ...r, ...timeTexts(r.at), id, medicineId: id, uid: owner.uid, noAccountName: owner.noAccountName ?? '' };
   });
   table.push(...made);
   return made;
 }
 
-export interface RowQuery {
-  group1: RecordGroup;
-  /** empty for every kind */
-  medicineType?: string;
-  /** "yyyy-MM-dd HH:mm:ss" bounds, both included; empty for none */
-  startTime?: string;
-  endTime?: string;
-}
-
-/** The owner's rows of a group in the window, newest first. */
-export function findRows(db: DevDb, owner: RecordOwnerKey, q: RowQuery): IndicatorRow[] {
-  return rows(db)
-    .filter((r) => sameOwner(r, owner) && r.group1 === q.group1)
-    .filter((r) => !q.medicineType || r.medicineType === q.medicineType)
-    .filter((r) => {
-      const t = measureTimeDate(r.measureTime);
-      return (!q.startTime || t >= q.startTime) && (!q.endTime || t <= q.endTime);
-    })
-    .sort((a, b) => b.measureTime.localeCompare(a.measureTime) || Number(b.id.slice(1)) - Number(a.id.slice(1)));
+/** The owner's rows of an indicator in the window (ms, both included), of one catalogue type when given. */
+export function findIntake(db: DevDb, owner: HealthOwner, group1: string, window: { start?: number; end?: number; medicineType?: string }): IntakeRow[] {
+  return rows(db).filter(
+    (r) =>
+      sameOwner(r, owner) &&
+      r.group1 === group1 &&
+      (!window.medicineType || r.medicineType === window.medicineType) &&
+      (window.start === undefined || r.at >= window.start) &&
+      (window.end === undefined || r.at <= window.end),
+  );
 }
 
 /** Removes the owner's row with this key; false when there is none. */
-export function removeRow(db: DevDb, owner: RecordOwnerKey, key: { group1: string; measureTimeDate: string; medicineId: string }): boolean {
+export function removeIntake(db: DevDb, owner: HealthOwner, key: { group1: unknown; measureTimeDate: unknown; medicineId: unknown }): boolean {
+  if (typeof key.measureTimeDate !== 'string' || parseTimeText(key.measureTimeDate) === undefined) return false;
   const table = rows(db);
   const i = table.findIndex(
-    (r) => sameOwner(r, owner) && r.group1 === key.group1 && measureTimeDate(r.measureTime) === key.measureTimeDate && r.medicineId === key.medicineId,
+    (r) => sameOwner(r, owner) && r.group1 === key.group1 && r.measureTimeDate === key.measureTimeDate && r.medicineId === String(key.medicineId ?? ''),
   );
   if (i < 0) return false;
   table.splice(i, 1);

@@ -62,6 +62,7 @@ describe('indicator records', () => {
       ['202405080830', '1', '粒'],
     ]);
     expect(list.data.bussData[1]).toMatchObject({ name: '总胆固醇', measureTimeDate: '2024-05-08 09:30:00' });
+    expect(server.db.health().all('cholesterol').find((r) => r.measureTime === '202405080930')).toMatchObject({ uid: '10001', value: 5.6 });
   });
 
   it('filters the list by record kind and keeps to the period window', async () => {
@@ -70,7 +71,7 @@ describe('indicator records', () => {
     });
     await cholesterol('4.1', '202405310801');
     const measured = await listOf({ medicineType: 'cholesterol' });
-    expect(measured.data.bussData.map((r: { value: string }) => r.value)).toEqual(['5.0']);
+    expect(measured.data.bussData.map((r: { value: string }) => r.value)).toEqual(['5']);
     const drugs = await listOf({ medicineType: 'cholesterolMedicine' });
     expect(drugs.data.bussData.map((r: { value: string }) => r.value)).toEqual(['2']);
   });
@@ -97,6 +98,13 @@ describe('indicator records', () => {
     expect((await listOf()).data.bussData.map((r: { unit: string }) => r.unit)).toEqual(['mmol/L']);
     const again = await call(PATHS.deleteData, { group1: 'cholesterol', measureTimeDate: drug.measureTimeDate, medicineId: drug.medicineId });
     expect(again.data.resultCode).toBe(INDICATOR_RESULT.notFound);
+  });
+
+  it('deletes a record of another kind of the store by the same key', async () => {
+    const reading = server.db.readings('10001').at(-1)!;
+    const key = { group1: 'bloodPressure', measureTimeDate: reading.measureTimeDate, medicineId: reading.medicineId };
+    expect((await call(PATHS.deleteData, key)).code).toBe(200);
+    expect(server.db.readings('10001').includes(reading)).toBe(false);
   });
 
   it('lets no one but a writer enter or delete a person\'s records', async () => {
