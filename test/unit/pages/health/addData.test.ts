@@ -56,6 +56,22 @@ describe('the add-data form', () => {
     expect(server.db.health().all('cholesterol').some((r) => r.uid === '10001' && r.value === 5.4)).toBe(true);
   });
 
+  it('takes the picked time into the reading\'s cells and the time it sends', async () => {
+    const w = await openForm();
+    await w.find('.add-data__input').setValue('5.4');
+    await w.findAll('.add-data__time-row')[0].trigger('click');
+    const columns = w.findAll('picker-view-column').map((c) => c.findAll('.parts-picker__item').map((i) => i.text()));
+    const indexes = columns.map((items, c) => (c === 3 ? items.indexOf('06') : c === 4 ? items.indexOf('30') : items.length - 1));
+    await w.find('picker-view').trigger('change', { detail: { value: indexes } });
+    await w.find('.parts-picker__confirm').trigger('click');
+    expect(w.findAll('.add-data__time')[0].text()).toBe('06:30');
+    expect(w.findAll('.add-data__time')[1].text()).not.toBe('06:30');
+    expect(w.find('.parts-picker').exists()).toBe(false);
+    await w.find('.add-data__save').trigger('click');
+    await vi.waitFor(() => expect(fakeUni.pages.at(-1)?.route).toBe('pages/health/uricAcid'), { timeout: 4000 });
+    expect(String((submitted()[0].body as { measureTime: string }).measureTime).slice(8)).toBe('0630');
+  });
+
   it('shows the check\'s text and sends nothing for an empty value', async () => {
     const w = await openForm();
     const shown: string[] = [];
