@@ -388,6 +388,11 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       case 'packets':
         sendJson(res, 200, { ok: true, packets: control.packets });
         return;
+      case 'readings': {
+        const uid = str(body.uid);
+        sendJson(res, 200, { ok: true, readings: db.readings(uid) });
+        return;
+      }
       case 'verifyCode': {
         const phone = str(body.phone) ?? str(splitPath(search).query.phone);
         if (!phone) {

@@ -122,3 +122,14 @@ export interface ChartGeometry {
   y0: number;
   yTop: number;
 }
+
+/**
+ * The host callbacks. Rows are the host's own records (any shape); the chart
+ * only adds `_viewData` and `_drawInfo` to them.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type HostRow = any;
+export type FuncTranslateData = (row: HostRow, timeType: TimeType) => ChartDatum;
+export type FuncGetYAxisArray = () => YAxisDescription;
+export type FuncGetXAxisArray = (timeType: TimeType) => XTickInput[] | null | undefined;
+export type FuncActiveItem = (row: HostRow | undefined) => void;
