@@ -14,6 +14,7 @@ import { idText, isRecord, text } from '../input';
 import { indicatorStatistics, type IndicatorKind } from '../health/indicatorStatistics';
 import { addIntake, findIntake, removeIntake, type IntakeRow, type NewIntake } from '../health/indicatorRecords';
 import { isHealthKind, parseTimeText, type HealthRecord } from '../health/store';
+import { catalogue } from './catalogue';
 
 export const PATHS = {
   submitUricAcid: 'api/data/submitUricAcidDataInfoReq',
@@ -87,7 +88,7 @@ function drugRows(group1: IndicatorKind, log: unknown, drugType: string): NewInt
     const id = isRecord(m) ? idText(m.medicineId) : undefined;
     const value = isRecord(m) ? amount(m.value, MAX_PILLS) : undefined;
     if (!id || !value) return undefined;
-    out.push({ group1, medicineType: drugType, catalogueId: id, at, name: catalogueName(drugType, id), value, unit: '粒' });
+    out.push({ group1, medicineType: drugType, catalogueId: id, at, value, ...catalogueEntry(drugType, id, '粒') });
   }
   return out;
 }
@@ -103,20 +104,16 @@ function foodRows(group1: IndicatorKind, log: unknown): NewIntake[] | undefined 
     const id = isRecord(f) ? idText(f.foodId) : undefined;
     const value = isRecord(f) ? amount(f.value, MAX_GRAMS) : undefined;
     if (!id || !value) return undefined;
-    out.push({ group1, medicineType: 'foodMedicine', catalogueId: id, at, name: catalogueName('foodMedicine', id), value, unit: '克' });
+    out.push({ group1, medicineType: 'foodMedicine', catalogueId: id, at, value, ...catalogueEntry('foodMedicine', id, '克') });
   }
   return out;
 }
 
-let catalogueLookup: (type: string, id: string) => string | undefined = () => undefined;
-
-/** Names drugs and foods from the server's catalogue (the catalogue module installs its lookup). */
-export function setCatalogueLookup(lookup: (type: string, id: string) => string | undefined): void {
-  catalogueLookup = lookup;
-}
-
-function catalogueName(type: string, id: string): string {
-  return catalogueLookup(type, id) ?? (type === 'foodMedicine' ? `食物${id}` : `药物${id}`);
+/** A drug's or food's name and unit from the server's catalogue; its id when the catalogue does not hold it. */
+function catalogueEntry(type: string, id: string, unit: string): { name: string; unit: string } {
+  const row = catalogue(type)?.find((r) => r.medicineId === id);
+  const isFood = type === 'foodMedicine';
+  return { name: row?.medicineName ?? (isFood ? `食物${id}` : `药物${id}`), unit: isFood ? unit : row?.unit || unit };
 }
 
 function submit(kind: IndicatorKind) {

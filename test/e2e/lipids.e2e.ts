@@ -36,40 +36,6 @@ async function longPress(page: Page, target: Locator, ms = 800): Promise<void> {
   await cdp.detach();
 }
 
-/**
- * What a picker does when the user taps "完成": sets `brand` on the screen
- * object of `route`, the opener. The switch pickers are another area's
- * screens; this stands in for their tap, set while the opener is shown.
- */
-async function handBack(page: Page, route: string, rows: unknown[]): Promise<void> {
-  const set = await page.evaluate(
-    ([want, chosen]) => {
-      type Inst = { proxy?: { $page?: { route?: string }; route?: string } & Record<string, unknown>; subTree?: VNode };
-      type VNode = { component?: Inst; children?: unknown; suspense?: { activeBranch?: VNode } };
-      const app = (document.querySelector('#app') as unknown as { __vue_app__?: { _instance?: Inst } }).__vue_app__;
-      const seen = new Set<unknown>();
-      const visit = (node: VNode | undefined): boolean => {
-        if (!node || typeof node !== 'object' || seen.has(node)) return false;
-        seen.add(node);
-        const inst = node.component;
-        if (inst) {
-          const p = inst.proxy;
-          if (p && (p.$page?.route === want || p.route === want)) {
-            p.brand = chosen;
-            return true;
-          }
-          if (visit(inst.subTree)) return true;
-        }
-        if (node.suspense && visit(node.suspense.activeBranch)) return true;
-        return Array.isArray(node.children) && (node.children as VNode[]).some((c) => visit(c));
-      };
-      return visit(app?._instance?.subTree);
-    },
-    [route, rows] as const,
-  );
-  if (!set) throw new Error(`no screen ${route} to hand back to`);
-}
-
 async function calls(path: string) {
   return (await receivedCalls()).filter((c) => c.path === path).map((c) => c.body as Record<string, unknown>);
 }
@@ -133,11 +99,13 @@ describe('a cholesterol value through the add-data form', () => {
     }
     await picker.getByText('确定', { exact: true }).click();
 
-    // The drug picker hands its choice back through `brand` of this screen, which files it on its next show.
-    await handBack(page, 'pages/health/addData', [{ medicineId: 'ch001', medicineName: '阿托伐他汀钙片', value: '1', type: 'cholesterolMedicine', unit: '粒' }]);
     await form.locator('.add-data__plus').first().click();
     await waitForScreen(page, 'pages/health/addDrugs');
-    await page.goBack();
+    const picker2 = screen(page, 'pages/health/addDrugs');
+    const row = picker2.locator('.switch-picker__row', { hasText: '阿托伐他汀钙片' });
+    await row.locator('.switch-picker__switch').click();
+    await picker2.locator('.switch-picker__chosen-row .switch-picker__amount input').fill('1');
+    await picker2.locator('.switch-picker__done').click();
     await waitForScreen(page, 'pages/health/addData');
     await expect.poll(() => form.locator('.add-data__item').first().innerText()).toContain('阿托伐他汀钙片');
     await shot(page, 'addData-cholesterol');
@@ -151,7 +119,7 @@ describe('a cholesterol value through the add-data form', () => {
     if (hourBefore.getDate() === now.getDate()) expect(log.medicineTime.slice(8, 10)).toBe(hh);
 
     await expect.poll(async () => (await list.locator('.lipid__text').allInnerTexts()).join('|'), { timeout: 10000 }).toContain('总胆固醇6.3mmol/L');
-    expect((await list.locator('.lipid__text').allInnerTexts()).some((t) => t.endsWith('1粒'))).toBe(true);
+    expect(await list.locator('.lipid__text').allInnerTexts()).toContain('阿托伐他汀钙片1片');
     await list.locator('uni-swiper').evaluate((el) => el.scrollIntoView());
     const count = await list.locator('.other-pillar__count-value').innerText();
     expect(Number(count)).toBeGreaterThan(0);

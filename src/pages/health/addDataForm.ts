@@ -5,6 +5,9 @@
  * the title's empty-value checks, endpoint and request body.
  */
 import type { DateParts } from '@/components/dateParts';
+import { fileBrand as fileRows, type FilingTable, type MedicineItem } from '@/health/medicineItem';
+
+export type { MedicineItem };
 
 export type DrugType =
   | 'insulinMedicine'
@@ -14,17 +17,6 @@ export type DrugType =
   | 'uricAcidMedicine'
   | 'triglyceridesMedicine';
 export type CatalogueType = DrugType | 'foodMedicine';
-
-/** A chosen catalogue row as the pickers hand it back. */
-export interface MedicineItem {
-  medicineId: string | number;
-  medicineName: string;
-  value?: string | number;
-  type: string;
-  unit?: string;
-  defaultValue?: string | number;
-  checked?: boolean;
-}
 
 export type PairName = 'entering' | 'insulin' | 'bloodSugar' | 'bloodPressure' | 'cholesterol' | 'uricAcid' | 'triglycerides' | 'food';
 
@@ -212,10 +204,9 @@ function isCatalogueType(type: unknown): type is CatalogueType {
 
 /** Files a picker's hand-back: the whole array replaces the list its first row's type names; nothing else changes. */
 export function fileBrand(state: AddDataState, brand: unknown): void {
-  if (!Array.isArray(brand) || !brand.length) return;
-  const first = brand[0] as { type?: unknown } | null;
-  if (!first || !isCatalogueType(first.type)) return;
-  state.lists[first.type] = brand as MedicineItem[];
+  const table: FilingTable = {};
+  for (const type of CATALOGUE_TYPES) table[type] = (rows) => (state.lists[type] = rows);
+  fileRows(brand, table);
 }
 
 /** Removes exactly `row` from the list its type names. */
@@ -281,9 +272,3 @@ export function submitPlan(state: AddDataState): SubmitPlan {
   return { kind: 'send', endpoint: rule.endpoint, body };
 }
 
-/** The hand-back a picker left on a page object of the stack: on the page itself or on its component. */
-export function pageBrand(page: unknown): unknown {
-  if (!page || typeof page !== 'object') return undefined;
-  const p = page as { brand?: unknown; $vm?: { brand?: unknown } };
-  return p.brand !== undefined ? p.brand : p.$vm?.brand;
-}

@@ -52,16 +52,17 @@ describe('indicator records', () => {
   it('files a reading with the drug and food around it as three rows of the period list, newest first', async () => {
     const rsp = await cholesterol('5.6', '202405080930', {
       medicineLog: { medicineTime: '202405080830', medicineType: 'cholesterolMedicine', medicines: [{ medicineId: 'ch001', value: '1' }] },
-      foodLog: { foodTime: '202405081200', foodType: 'foodMedicine', foods: [{ foodId: 'fd001', value: '150' }] },
+      foodLog: { foodTime: '202405081200', foodType: 'foodMedicine', foods: [{ foodId: 'fm001', value: '150' }] },
     });
     expect(rsp.code).toBe(200);
     const list = await listOf();
     expect(list.data.bussData.map((r: { measureTime: string; unit: string; value: string }) => [r.measureTime, r.value, r.unit])).toEqual([
       ['202405081200', '150', '克'],
       ['202405080930', '5.6', 'mmol/L'],
-      ['202405080830', '1', '粒'],
+      ['202405080830', '1', '片'],
     ]);
-    expect(list.data.bussData[1]).toMatchObject({ name: '总胆固醇', measureTimeDate: '2024-05-08 09:30:00' });
+    expect(list.data.bussData.map((r: { name: string }) => r.name)).toEqual(['米饭', '总胆固醇', '阿托伐他汀钙片']);
+    expect(list.data.bussData[1]).toMatchObject({ measureTimeDate: '2024-05-08 09:30:00' });
     expect(server.db.health().all('cholesterol').find((r) => r.measureTime === '202405080930')).toMatchObject({ uid: '10001', value: 5.6 });
   });
 
@@ -92,7 +93,7 @@ describe('indicator records', () => {
       medicineLog: { medicineTime: '202405080930', medicineType: 'cholesterolMedicine', medicines: [{ medicineId: 'ch001', value: '2' }] },
     });
     const [first, second] = (await listOf()).data.bussData;
-    const drug = [first, second].find((r: { unit: string }) => r.unit === '粒');
+    const drug = [first, second].find((r: { medicineType: string }) => r.medicineType === 'cholesterolMedicine');
     const rsp = await call(PATHS.deleteData, { group1: 'cholesterol', measureTimeDate: drug.measureTimeDate, medicineId: drug.medicineId });
     expect(rsp.code).toBe(200);
     expect((await listOf()).data.bussData.map((r: { unit: string }) => r.unit)).toEqual(['mmol/L']);

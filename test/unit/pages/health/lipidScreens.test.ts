@@ -56,8 +56,8 @@ describe('the uric-acid screen', () => {
     });
     await vi.waitFor(() => expect(w.findAll('.lipid__text').map((r) => r.text())).toEqual(['尿酸300umol/L', '尿酸480umol/L']));
     expect(w.find('.lipid__time').text()).toBe('2024-05-09 09:30');
-    await vi.waitFor(() => expect(w.find('.other-pillar__heading').text()).toBe('尿酸统计数据'));
-    expect(w.find('.other-pillar__avg-value').text()).toBe('390');
+    expect(w.find('.other-pillar__heading').text()).toBe('尿酸统计数据');
+    await vi.waitFor(() => expect(w.find('.other-pillar__avg-value').text()).toBe('390'));
     expect(w.find('.lipid__add').exists()).toBe(true);
   });
 
