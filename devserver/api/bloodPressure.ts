@@ -2,7 +2,8 @@
  * Blood-pressure records of a person: the record list paged both ways from
  * an anchor time, the statistics and the trend of a period (computed from
  * the stored readings by devserver/health/bpStatistics.ts), and the deletion
- * of one record by its own key. Every call asks the access check whether the
+ * of one record by its own key (the records of the other kinds by the same
+ * key through devserver/api/indicators.ts). Every call asks the access check whether the
  * session's user may read (or, for a deletion, write) that person's records.
  */
 import { accessDenied, mayAccess, type RecordOwner } from '../access';
@@ -11,6 +12,7 @@ import { fail, ok } from '../envelope';
 import { idText, text } from '../input';
 import type { HandlerCtx, Router } from '../router';
 import { levelShares, pressureExtremes, tagShares } from '../health/bpStatistics';
+import { deleteRecordByKey } from './indicators';
 
 export const PATHS = {
   listPage: 'api/data/getBloodPressureDataInfoListPage',
@@ -153,6 +155,7 @@ function trend(ctx: HandlerCtx) {
 /** Removes the one reading its key names, when it is the session user's own (or a person's the user keeps). */
 function deleteData(ctx: HandlerCtx) {
   const { body } = ctx;
+  if (body.group1 !== GROUP) return deleteRecordByKey(ctx);
   const id = idText(body.medicineId);
   const when = text(body.measureTimeDate);
   if (body.group1 !== GROUP || !id || !when || !TIME_TEXT.test(when)) return fail(4002, BAD_PARAM);

@@ -7,7 +7,7 @@
  * stored readings of the person the request names, the session's user by
  * default.
  */
-import { accessDenied, mayAccess, type RecordOwner } from '../access';
+import { accessDenied, mayAccess, requestOwner, type RecordOwner } from '../access';
 import { fail, ok, type Rsp } from '../envelope';
 import type { HandlerCtx, Router } from '../router';
 import { idText, isRecord, text } from '../input';
@@ -24,7 +24,6 @@ export const PATHS = {
   uricAcidStatistics: 'api/data/getUricAcidDataInfoStatisticsList',
   cholesterolStatistics: 'api/data/getCholesterolDataInfoStatisticsList',
   triglyceridesStatistics: 'api/data/getTriglyceridesDataInfoStatisticsList',
-  deleteData: 'api/data/deleteData',
 } as const;
 
 export const INDICATOR_RESULT = { badParam: 4002, notFound: 4004 } as const;
@@ -69,11 +68,8 @@ function amount(value: unknown, max: number): string | undefined {
   return n > 0 && n <= max ? t : undefined;
 }
 
-/** The person the request is about: `userId` (the session's user when empty) and `noAccountName`. */
 function ownerOf(ctx: HandlerCtx): RecordOwner {
-  const named = idText(ctx.body.userId);
-  const noAccountName = text(ctx.body.noAccountName)?.trim() ?? '';
-  return { uid: named ?? ctx.uid ?? '', ...(noAccountName ? { noAccountName } : {}) };
+  return requestOwner(ctx.body, ctx.uid);
 }
 
 /** The drug rows of a `medicineLog`: [] for {}; undefined when it is malformed. */
@@ -207,8 +203,12 @@ function statistics(kind: IndicatorKind) {
   };
 }
 
-/** Deletes the row a key names, of any record kind: a drug or food of an indicator entry, or a record of the store. */
-function deleteData(ctx: HandlerCtx): Rsp {
+/**
+ * The deletion of a row of a kind other than blood pressure, by its key: a
+ * drug or food of an indicator entry, or a record of the store. The one
+ * `deleteData` handler (devserver/api/bloodPressure.ts) hands these kinds on.
+ */
+export function deleteRecordByKey(ctx: HandlerCtx): Rsp {
   const owner = ownerOf(ctx);
   if (!mayAccess(ctx.db, ctx.uid, owner, 'write')) return accessDenied();
   const { group1 } = ctx.body;
@@ -229,5 +229,4 @@ export function register(r: Router): void {
   r.handle(PATHS.uricAcidStatistics, statistics('uricAcid'), session);
   r.handle(PATHS.cholesterolStatistics, statistics('cholesterol'), session);
   r.handle(PATHS.triglyceridesStatistics, statistics('triglycerides'), session);
-  r.handle(PATHS.deleteData, deleteData, session);
 }

@@ -3,7 +3,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { originOf, useDevServer } from '../../support/devServer';
-import { INDICATOR_RESULT, PATHS } from '../../../devserver/api/indicators';
+import { INDICATOR_RESULT, PATHS as INDICATOR_PATHS } from '../../../devserver/api/indicators';
+import { PATHS as BP_PATHS } from '../../../devserver/api/bloodPressure';
+
+const PATHS = { ...INDICATOR_PATHS, deleteData: BP_PATHS.deleteData };
 import { indicatorStatistics } from '../../../devserver/health/indicatorStatistics';
 
 let server: DevServer;
@@ -102,10 +105,10 @@ describe('indicator records', () => {
   });
 
   it('deletes a record of another kind of the store by the same key', async () => {
-    const reading = server.db.readings('10001').at(-1)!;
-    const key = { group1: 'bloodPressure', measureTimeDate: reading.measureTimeDate, medicineId: reading.medicineId };
+    const weight = server.db.health().latest({ uid: '10001' }, 'weight')!;
+    const key = { group1: 'weight', measureTimeDate: weight.measureTimeDate, medicineId: weight.medicineId };
     expect((await call(PATHS.deleteData, key)).code).toBe(200);
-    expect(server.db.readings('10001').includes(reading)).toBe(false);
+    expect(server.db.health().all('weight').includes(weight)).toBe(false);
   });
 
   it('lets no one but a writer enter or delete a person\'s records', async () => {

@@ -1,7 +1,10 @@
 // The uric-acid and lipid screens against the in-process stand-in server.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
-import { PATHS } from '../../../../devserver/api/indicators';
+import { PATHS as INDICATOR_PATHS } from '../../../../devserver/api/indicators';
+import { PATHS as BP_PATHS } from '../../../../devserver/api/bloodPressure';
+
+const PATHS = { ...INDICATOR_PATHS, deleteData: BP_PATHS.deleteData };
 import { reachServer, useDevServer } from '../../../support/devServer';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
