@@ -25,3 +25,11 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+declare module '@qiun/ucharts' {
+  /** uCharts draws one chart on a uni canvas context when constructed; it has no type declarations of its own. */
+  export default class uCharts {
+    constructor(options: Record<string, unknown>);
+    updateData(data: Record<string, unknown>): void;
+  }
+}

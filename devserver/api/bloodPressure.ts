@@ -3,7 +3,8 @@
  * an anchor time, the statistics and the trend of a period (computed from
  * the stored readings by devserver/health/bpStatistics.ts), and the deletion
  * of one record by its own key (a blood-sugar record through
- * devserver/api/bloodSugar.ts). Every call asks the access check whether the
+ * devserver/api/bloodSugar.ts, the other kinds through
+ * devserver/api/indicators.ts). Every call asks the access check whether the
  * session's user may read (or, for a deletion, write) that person's records.
  */
 import { accessDenied, mayAccess, type RecordOwner } from '../access';
@@ -13,6 +14,7 @@ import { idText, text } from '../input';
 import type { HandlerCtx, Router } from '../router';
 import { levelShares, pressureExtremes, tagShares } from '../health/bpStatistics';
 import { deleteBloodSugarData } from './bloodSugar';
+import { deleteRecordByKey } from './indicators';
 
 export const PATHS = {
   listPage: 'api/data/getBloodPressureDataInfoListPage',
@@ -155,6 +157,7 @@ function trend(ctx: HandlerCtx) {
 function deleteData(ctx: HandlerCtx) {
   const { body } = ctx;
   if (body.group1 === 'bloodSugar') return deleteBloodSugarData(ctx);
+  if (body.group1 !== GROUP) return deleteRecordByKey(ctx);
   const id = idText(body.medicineId);
   const when = text(body.measureTimeDate);
   if (body.group1 !== GROUP || !id || !when || !TIME_TEXT.test(when)) return fail(4002, BAD_PARAM);

@@ -230,3 +230,27 @@ export function readSelection(source: Partial<Record<keyof PeriodSelection, unkn
     special_time4_year: t(source.special_time4_year),
   };
 }
+
+/**
+ * The period a date picker sets for the kind in force, from the picked
+ * year, month and day (two-digit texts): the day; a week that starts on the
+ * picked day and ends seven days later; the month; the year.
+ */
+export function pickedPeriod(sel: PeriodSelection, picked: { year: string; month?: string; day?: string }): PeriodSelection {
+  const next = { ...sel };
+  const day = `${picked.year}-${picked.month ?? '01'}-${picked.day ?? '01'}`;
+  switch (sel.select_time_index) {
+    case 1:
+      next.special_time1_day = day;
+      break;
+    case 2:
+      next.special_time2_week = `${day}/${addDays(day, 7) || day}`;
+      break;
+    case 3:
+      next.special_time3_month = `${picked.year}-${picked.month ?? '01'}`;
+      break;
+    default:
+      next.special_time4_year = picked.year;
+  }
+  return next;
+}

@@ -162,7 +162,9 @@ describe('deleting a record', () => {
     const row = await firstRow();
     expect((await post(PATHS.deleteData, { ...row, userId: '10002' })).code).toBe(403);
     expect((await post(PATHS.deleteData, { ...row, measureTimeDate: '2024-03-01 08:30:00' })).data.resultCode).toBe(4004);
-    expect((await post(PATHS.deleteData, { ...row, group1: 'bloodSugar' })).data.resultCode).toBe(4002);
+    // another kind's records are searched for the key, and hold none with it
+    expect((await post(PATHS.deleteData, { ...row, group1: 'uricAcid' })).data.resultCode).toBe(4004);
+    expect((await post(PATHS.deleteData, { ...row, group1: 'drop table' })).data.resultCode).toBe(4002);
     expect(server.db.readings('10001')).toHaveLength(20);
   });
 });

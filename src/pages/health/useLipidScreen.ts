@@ -1,0 +1,195 @@
+/**
+ * The state and operations of one uric-acid or lipid screen, for its page
+ * to call in setup: it restores the period on each show and reloads the
+ * list of the period (of the chosen record kind, which every reload keeps)
+ * and the statistics of the person shown. Replies that arrive after a
+ * newer request of the same kind are dropped.
+ */
+import { computed, ref, shallowRef } from 'vue';
+import { onLoad, onShow } from '@dcloudio/uni-app';
+import { globalData } from '@/app/globalData';
+import { getUserId } from '@/app/shell';
+import { api } from '@/net/api';
+import { httpRequest, sameCode, type Rsp } from '@/net/http';
+import {
+  defaultPeriodSelection,
+  pickedPeriod,
+  readSelection,
+  selectionRange,
+  shiftPeriod,
+  type PeriodIndex,
+  type PeriodSelection,
+} from '@/health/period';
+import type { DateParams, DateParts } from '@/components/dateParts';
+import type { IndicatorStatistics } from '@/components/otherPillarFigures';
+import type { SelectEntry } from '@/components/selectEntry';
+import { decodeQueryValue, navigateTo } from '@/utils/navigate';
+import { showModal, showToast } from '@/utils/toast';
+import {
+  LIPID_SCREENS,
+  addDataUrl,
+  deleteBody,
+  isOwnScreen,
+  listBody,
+  moreDateUrl,
+  statisticsBody,
+  type DataInfoRow,
+  type LipidGroup,
+} from './lipidScreen';
+
+const TAB_RELOAD_DELAY = 200;
+
+function failText(rsp: Rsp): string {
+  return `${rsp.data?.errMsg ?? ''}(${rsp.data?.resultCode ?? ''})`;
+}
+
+/** The day, week, month and year ranges the screen asks for: a whole day, else the list window. */
+export function lipidRange(sel: PeriodSelection) {
+  return selectionRange(sel, sel.select_time_index === 1 ? 'chart' : 'list');
+}
+
+/** The picker columns of the period kind: the year; year and month; year, month and day. */
+export function pickerParams(index: PeriodIndex): DateParams {
+  if (index === 4) return { year: true };
+  if (index === 3) return { year: true, month: true };
+  return { year: true, month: true, day: true };
+}
+
+export function useLipidScreen(group: LipidGroup) {
+  const rule = LIPID_SCREENS[group];
+  const userId = ref('');
+  const selection = ref<PeriodSelection>({ select_time_index: 3, special_time1_day: '', special_time2_week: '', special_time3_month: '', special_time4_year: '' });
+  const showDate = ref(false);
+  const showNavRight = ref(false);
+  const valNavRight = ref(rule.kinds[0].label);
+  const kind = ref(rule.kinds[0].value);
+  const list = shallowRef<DataInfoRow[]>([]);
+  const histogram = shallowRef<IndicatorStatistics | unknown[]>([]);
+  const own = computed(() => isOwnScreen(userId.value, getUserId()));
+  let listSeq = 0;
+  let statsSeq = 0;
+
+  function getList(start: string, end: string): void {
+    const seq = ++listSeq;
+    httpRequest<DataInfoRow[]>({ url: api.getDataInfoListPage, method: 'POST', data: listBody(rule.group1, kind.value, start, end, userId.value) })
+      .then((rsp) => {
+        if (seq !== listSeq) return;
+        if (sameCode(rsp.code, 200)) list.value = Array.isArray(rsp.data?.bussData) ? rsp.data.bussData : [];
+        else showToast({ title: failText(rsp) });
+      })
+      .catch(() => undefined);
+  }
+
+  function getStatistics(start: string, end: string): void {
+    const seq = ++statsSeq;
+    httpRequest<IndicatorStatistics>({ url: api[rule.statisticsKey], method: 'POST', data: statisticsBody(start, end, userId.value) })
+      .then((rsp) => {
+        if (seq !== statsSeq) return;
+        if (sameCode(rsp.code, 200)) {
+          if (rsp.data?.bussData) histogram.value = rsp.data.bussData;
+        } else showToast({ title: failText(rsp) });
+      })
+      .catch(() => undefined);
+  }
+
+  function do_select(): void {
+    const range = lipidRange(selection.value);
+    if (!range) return;
+    getList(range.startTime, range.endTime);
+    getStatistics(range.startTime, range.endTime);
+  }
+
+  function restorePeriod(): void {
+    selection.value = readSelection(globalData as unknown as Record<string, unknown>) ?? defaultPeriodSelection(selection.value.select_time_index);
+  }
+
+  function change_select_index(index: PeriodIndex): void {
+    selection.value = { ...selection.value, select_time_index: index };
+    setTimeout(do_select, TAB_RELOAD_DELAY);
+  }
+
+  function prve_day(): void {
+    selection.value = shiftPeriod(selection.value, 1);
+    do_select();
+  }
+
+  function next_day(): void {
+    selection.value = shiftPeriod(selection.value, -1);
+    do_select();
+  }
+
+  function calendar(parts: DateParts): void {
+    selection.value = pickedPeriod(selection.value, parts);
+    do_select();
+  }
+
+  function confirmNavRight(entry: SelectEntry): void {
+    valNavRight.value = entry.label;
+    kind.value = entry.value;
+    do_select();
+  }
+
+  function deleteSubmit(row: DataInfoRow): void {
+    httpRequest({ url: api.deleteData, method: 'POST', data: deleteBody(rule.group1, row) })
+      .then((rsp) => {
+        if (sameCode(rsp.code, 200)) {
+          do_select();
+          showToast({ title: '删除成功！', duration: 2000 });
+        } else showToast({ title: failText(rsp), duration: 2000 });
+      })
+      .catch(() => undefined);
+  }
+
+  /** A long press on a row: only the signed-in user's own records can be deleted. */
+  function removeMeasureItem(row: DataInfoRow): void {
+    if (!own.value) return;
+    showModal({
+      title: '提示',
+      content: '确定要删除该条记录?',
+      callbase: (confirmed) => {
+        if (confirmed) deleteSubmit(row);
+      },
+    });
+  }
+
+  function moreDate(): void {
+    navigateTo(moreDateUrl(rule.group1, own.value ? '' : userId.value));
+  }
+
+  function addData(): void {
+    if (own.value) navigateTo(addDataUrl(rule));
+  }
+
+  onLoad((query) => {
+    const options = query ?? {};
+    userId.value = Object.keys(options).length ? decodeQueryValue(options.userId) : '';
+  });
+
+  onShow(() => {
+    restorePeriod();
+    do_select();
+  });
+
+  return {
+    rule,
+    userId,
+    own,
+    selection,
+    showDate,
+    showNavRight,
+    valNavRight,
+    list,
+    histogram,
+    change_select_index,
+    prve_day,
+    next_day,
+    calendar,
+    confirmNavRight,
+    removeMeasureItem,
+    moreDate,
+    addData,
+    do_select,
+  };
+}
+
+export type LipidScreen = ReturnType<typeof useLipidScreen>;

@@ -1,0 +1,57 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { DevServer } from '../../../devserver/server';
+import { originOf, useDevServer } from '../../support/devServer';
+import { PATHS, WORKOUT_RESULT } from '../../../devserver/api/workouts';
+
+let server: DevServer;
+let origin: string;
+useDevServer((s) => {
+  server = s;
+  origin = originOf(s);
+});
+beforeEach(() => server.db.reset());
+
+async function call(path: string, body: Record<string, unknown>, uid = '10001') {
+  const res = await fetch(`${origin}/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', sessionId: server.db.createSession(uid) },
+    body: JSON.stringify(body),
+  });
+  return res.json();
+}
+
+const workout = (fields: Record<string, unknown> = {}) => ({ sportType: 'run', userId: '10001', sportTime: 1800, endTime: '2024-05-08 07:30:00', ...fields });
+
+describe('workout records', () => {
+  it('lists the stored workouts of one type, newest first, and totals them by month', async () => {
+    await call(PATHS.insertRaceInfo, workout());
+    await call(PATHS.insertRaceInfo, workout({ sportTime: 600, endTime: '2024-05-20 18:00:00' }));
+    await call(PATHS.insertRaceInfo, workout({ sportTime: 900, endTime: '2024-06-01 06:00:00' }));
+    await call(PATHS.insertRaceInfo, workout({ sportType: 'wak' }));
+    const list = await call(PATHS.getRaceInfo, { sportType: 'run', todayTime: '', userId: '10001' });
+    expect(list.data.bussData.map((r: { endTime: string }) => r.endTime)).toEqual(['2024-06-01 06:00:00', '2024-05-20 18:00:00', '2024-05-08 07:30:00']);
+    const months = await call(PATHS.getRaceInfoAndMonth, { sportType: 'run', todayTime: '', userId: '10001' });
+    expect(months.data.bussData).toEqual([
+      { month: '2024-06', count: 1, sportTime: 900 },
+      { month: '2024-05', count: 2, sportTime: 2400 },
+    ]);
+  });
+
+  it.each([
+    ['an unknown type', { sportType: 'swim' }],
+    ['no length', { sportTime: 0 }],
+    ['a length that is no whole number', { sportTime: 12.5 }],
+    ['an end time that is no time', { endTime: 'yesterday' }],
+  ])('refuses a workout with %s', async (_, fields) => {
+    const rsp = await call(PATHS.insertRaceInfo, workout(fields));
+    expect(rsp.data.resultCode).toBe(WORKOUT_RESULT.badParam);
+    expect(server.db.table('raceInfo')).toHaveLength(0);
+  });
+
+  it('refuses to write another person\'s workout or read one the caller may not see', async () => {
+    expect((await call(PATHS.insertRaceInfo, workout({ userId: '10001' }), '10002')).code).toBe(403);
+    expect((await call(PATHS.getRaceInfo, { sportType: 'run', userId: '10001' }, '20002')).code).toBe(403);
+    expect((await call(PATHS.getRaceInfo, { sportType: 'run', userId: '10001' }, '10002')).code).toBe(200);
+  });
+});
