@@ -7,7 +7,11 @@
  * Heart rate comes from the watch's own pulse readings and from the pulse
  * of every blood-pressure reading.
  */
-import { dayText, timeText, type HealthOwner, type HealthStore, type SleepRecord, type SleepType } from './store';
+import { dayText, timeText, type HealthOwner, type HealthStore, type SleepRecord, type SleepType, type ValueRecord } from './store';
+
+// The store's per-kind record type does not narrow the kinds that share `ValueRecord`.
+const valueRecords = (store: HealthStore, owner: HealthOwner, kind: 'heartbeat' | 'bloodOxygen') =>
+  store.list(owner, kind) as unknown as ValueRecord[];
 
 export type TrendType = 'day' | 'week' | 'month' | 'year';
 
@@ -27,7 +31,7 @@ export interface TimedValue {
 
 /** Every heart-rate value of the owner, oldest first: pulse readings and the pulse of blood-pressure readings. */
 export function heartRateValues(store: HealthStore, owner: HealthOwner): TimedValue[] {
-  const own = store.list(owner, 'heartbeat').map((r) => ({ at: r.at, value: r.value }));
+  const own = valueRecords(store, owner, 'heartbeat').map((r) => ({ at: r.at, value: r.value }));
   const pulses = store.list(owner, 'bloodPressure').filter((r) => r.heartRate > 0).map((r) => ({ at: r.at, value: r.heartRate }));
   const out: TimedValue[] = [];
   let i = 0;
@@ -40,7 +44,7 @@ export function heartRateValues(store: HealthStore, owner: HealthOwner): TimedVa
 }
 
 export function bloodOxygenValues(store: HealthStore, owner: HealthOwner): TimedValue[] {
-  return store.list(owner, 'bloodOxygen').map((r) => ({ at: r.at, value: r.value }));
+  return valueRecords(store, owner, 'bloodOxygen').map((r) => ({ at: r.at, value: r.value }));
 }
 
 function inRange<T extends { at: number }>(rows: readonly T[], start: number, end: number): T[] {

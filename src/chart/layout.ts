@@ -177,11 +177,12 @@ export function layoutChart(input: LayoutInput): ChartLayout {
       const y0 = datum.value0 === undefined || datum.value0 === null || datum.value0 === '' ? g.y0 : toY(valueOf(datum.value0));
       info.y0 = y0;
       if (Number.isFinite(x) && Number.isFinite(y) && Number.isFinite(y0)) palette.get(`b:${color}`, color).bars.add(x, y, y0);
-      if (child) {
-        const cColor = child.dataColor || DEFAULT_DATA_COLOR;
-        const cx = toX(timeOf(child.date));
-        const cy = toY(valueOf(child.value));
-        const cy0 = child.value0 === undefined || child.value0 === null || child.value0 === '' ? g.y0 : toY(valueOf(child.value0));
+      // A chain of children stacks further pillars, each drawn over the ones before it.
+      for (let c = child; c; c = c.child) {
+        const cColor = c.dataColor || DEFAULT_DATA_COLOR;
+        const cx = toX(timeOf(c.date));
+        const cy = toY(valueOf(c.value));
+        const cy0 = c.value0 === undefined || c.value0 === null || c.value0 === '' ? g.y0 : toY(valueOf(c.value0));
         if (Number.isFinite(cx) && Number.isFinite(cy) && Number.isFinite(cy0)) palette.get(`b:${cColor}`, cColor).bars.add(cx, cy, cy0);
       }
       prev = info;
