@@ -3,7 +3,7 @@
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { ensureChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
-import type { BenchContext } from './run';
+import type { BenchContext } from './context';
 
 const RUNS = 5;
 

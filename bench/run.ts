@@ -1,12 +1,8 @@
 // `npm run bench`: the demo's figures, printed one per line.
 import path from 'node:path';
 import { startDevServer } from '../devserver/server';
+import type { BenchContext } from './context';
 import { benchDemo } from './demo';
-
-export interface BenchContext {
-  demoUrl: string;
-  print(label: string, value: string): void;
-}
 
 async function main(): Promise<void> {
   const server = await startDevServer({

@@ -1,12 +1,15 @@
 /**
  * Test control of the stand-in server: scripted failures for the next calls
  * of a path, the log of what the server received, pushes, closing sockets
- * and expiring sessions. Reached in-process (`DevServer.control`) and over
- * HTTP at POST /__control/<name>.
+ * and expiring sessions. Reached in-process (`DevServer.control`) and, when
+ * the tests started the server, over HTTP at POST /__control/<name>, where
+ * the logs go out with passwords, session ids and tokens masked.
  */
+import { maskSecrets } from '../src/utils/log';
 import type { DevDb } from './db';
+import { jsonDepth, MAX_JSON_DEPTH } from './input';
 import type { PackFields } from './pack';
-import { splitPath } from './router';
+import { splitPath } from './splitPath';
 
 /**
  * How a scripted call fails:
@@ -27,6 +30,39 @@ export interface ReceivedCall {
   method: string;
   seq?: number;
   token?: string;
+  /** The user of the session the call carried, when it was valid. */
+  uid?: string;
+}
+
+const MASK = '***';
+const SECRET_WORDS = /password|pwd|sessionid|token/i;
+
+/** A text that may be JSON, with its secret fields masked; a text that is no record is masked whole when it names a secret. */
+function maskedText(text: string): string {
+  if (jsonDepth(text) > MAX_JSON_DEPTH) return MASK;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (value !== null && typeof value === 'object') return JSON.stringify(maskSecrets(value));
+  } catch {
+    // not JSON: judged by its words below
+  }
+  return SECRET_WORDS.test(text) ? MASK : text;
+}
+
+/** A received call as the HTTP control gives it: no password, session id or token. */
+export function maskedCall(call: ReceivedCall): ReceivedCall {
+  // A body that parsed is no deeper than the parser allows; an unparsed one is still its text.
+  const body = typeof call.body === 'string' ? maskedText(call.body) : maskSecrets(call.body);
+  return { ...call, body, ...(call.token !== undefined ? { token: MASK } : {}) };
+}
+
+/** A client packet as the HTTP control gives it: the JSON texts of its data and context with secrets masked. */
+export function maskedPacket(pack: PackFields): PackFields {
+  return {
+    ...pack,
+    ...(typeof pack.data === 'string' ? { data: maskedText(pack.data) } : {}),
+    ...(typeof pack.expData === 'string' ? { expData: maskedText(pack.expData) } : {}),
+  };
 }
 
 interface FailRule {

@@ -7,6 +7,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import usersFixture from './fixtures/users.json';
 import devicesFixture from './fixtures/devices.json';
+import relationsFixture from './fixtures/relations.json';
 import { seededHealthStore } from './health/generate';
 import { parseTimeText, type BloodPressureRecord, type HealthStore } from './health/store';
 
@@ -97,7 +98,12 @@ const devicesSeed = devicesFixture as DevicesSeed;
 export interface DevSession {
   uid: string;
   createdAt: number;
+  /** The last call made on the session. */
+  lastSeen: number;
 }
+
+/** A session unused this long has ended. */
+export const SESSION_IDLE_MS = 7 * 24 * 3600 * 1000;
 
 /** The SMS code last issued for a phone number. */
 export interface DevVerifyCode {
@@ -119,6 +125,9 @@ function hashPassword(password: string): string {
   const salt = randomBytes(16);
   return `${salt.toString('hex')}:${scryptSync(password, salt, SCRYPT_KEYLEN).toString('hex')}`;
 }
+
+// Compared against for an unknown phone number, so that it costs what a known one costs.
+let dummyHash: string | undefined;
 
 function verifyPassword(password: string, stored: string): boolean {
   const [saltHex, hashHex] = stored.split(':');
@@ -149,6 +158,49 @@ function seedHash(uid: string, password: string): string {
   }
   return hash;
 }
+
+/**
+ * One side of a buddy relation: what `uid` grants `buddyUid`. The other side
+ * is a row of its own, so each person decides for their own records.
+ */
+export interface DevRelation {
+  /** whose records the row is about */
+  uid: string;
+  /** the related user */
+  buddyUid: string;
+  /** "fm" family, "dia" doctor and patient, "fri" friend */
+  buddyType: string;
+  /** the second-level relation value */
+  userType: string;
+  /** "ok" established, "stop" awaiting an answer, "del" deleted, "no" refused */
+  status: 'ok' | 'stop' | 'del' | 'no';
+  /** "y": `uid` lets `buddyUid` see their health data */
+  isPub: 'y' | 'n';
+  /** `uid` lets `buddyUid` enter and change their records (a guardian) */
+  mayWrite: boolean;
+}
+
+/** An organisation; staff of one also look after the patients of the ones below it. */
+export interface DevOrganisation {
+  comId: string;
+  name: string;
+  /** the organisation above, "" at the top */
+  parentId: string;
+}
+
+/** A user who is a patient of an organisation. */
+export interface DevPatient {
+  uid: string;
+  comId: string;
+}
+
+interface RelationsSeed {
+  organisations: DevOrganisation[];
+  patients: DevPatient[];
+  relations: DevRelation[];
+}
+
+const relationsSeed = relationsFixture as RelationsSeed;
 
 export class DevDb {
   private users = new Map<string, StoredUser>();
@@ -207,12 +259,17 @@ export class DevDb {
     return [...this.users.values()].map((s) => s.user);
   }
 
-  /** The user when phone number and password match, else undefined. */
+  /**
+   * The user when phone number and password match, else undefined. An
+   * unknown number is checked against a stand-in hash, so the answer takes as
+   * long and tells nothing about which numbers have accounts.
+   */
   checkPassword(phoneNumber: unknown, password: unknown): DevUser | undefined {
     const user = this.findUserByPhone(phoneNumber);
-    if (!user || typeof password !== 'string') return undefined;
-    const stored = this.users.get(user.uid);
-    return stored && verifyPassword(password, stored.passwordHash) ? user : undefined;
+    const stored = user && this.users.get(user.uid);
+    dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
+    const matches = verifyPassword(typeof password === 'string' ? password : '', stored?.passwordHash ?? dummyHash);
+    return user && stored && typeof password === 'string' && matches ? user : undefined;
   }
 
   setPassword(uid: string, password: string): boolean {
@@ -248,18 +305,42 @@ export class DevDb {
 
   createSession(uid: string): string {
     const sessionId = randomBytes(16).toString('hex');
-    this.sessions.set(sessionId, { uid, createdAt: Date.now() });
+    const now = Date.now();
+    this.sessions.set(sessionId, { uid, createdAt: now, lastSeen: now });
     return sessionId;
   }
 
-  /** The uid of a valid session, else undefined. */
+  /** The uid of a valid session, else undefined; a session idle for `SESSION_IDLE_MS` has ended. */
   sessionUid(sessionId: unknown): string | undefined {
     if (typeof sessionId !== 'string' || sessionId === '') return undefined;
-    return this.sessions.get(sessionId)?.uid;
+    const session = this.sessions.get(sessionId);
+    if (!session) return undefined;
+    if (Date.now() - session.lastSeen >= SESSION_IDLE_MS) {
+      this.sessions.delete(sessionId);
+      return undefined;
+    }
+    return session.uid;
+  }
+
+  /** Marks a call made on the session, which keeps it from ending by idleness. */
+  touchSession(sessionId: string): void {
+    const session = this.sessions.get(sessionId);
+    if (session) session.lastSeen = Date.now();
   }
 
   deleteSession(sessionId: string): boolean {
     return this.sessions.delete(sessionId);
+  }
+
+  /** Ends every session of `uid` but `keep`; returns how many ended. */
+  endSessions(uid: string, keep?: string): number {
+    let ended = 0;
+    for (const [id, session] of this.sessions) {
+      if (session.uid !== uid || id === keep) continue;
+      this.sessions.delete(id);
+      ended += 1;
+    }
+    return ended;
   }
 
   // ---- health records ----
@@ -314,6 +395,15 @@ export class DevDb {
     return { reading: row, added: true };
   }
 
+  /** Removes the reading with this id; false when there is none. */
+  deleteReading(id: string): boolean {
+    const rows = this.table<DevReading>('readings');
+    const i = rows.findIndex((r) => r.id === id);
+    if (i < 0) return false;
+    rows.splice(i, 1);
+    return true;
+  }
+
   // ---- SMS codes ----
 
   setVerifyCode(phoneNumber: string, record: DevVerifyCode): void {
@@ -366,6 +456,45 @@ export class DevDb {
     const kinds = devicesSeed.relationTypes;
     if (kind === undefined) return copy(Object.values(kinds).flat());
     return copy(kinds[kind] ?? []);
+  }
+
+  // ---- relations and organisations ----
+
+  /** Every relation side (the live rows). */
+  relations(): DevRelation[] {
+    return this.table<DevRelation>('relations', () => relationsSeed.relations);
+  }
+
+  /** What `uid` grants `buddyUid`, if they are related. */
+  relation(uid: string, buddyUid: string): DevRelation | undefined {
+    return this.relations().find((r) => r.uid === uid && r.buddyUid === buddyUid);
+  }
+
+  /** Every organisation (the live rows). */
+  organisations(): DevOrganisation[] {
+    return this.table<DevOrganisation>('organisations', () => relationsSeed.organisations);
+  }
+
+  /** Every patient membership (the live rows). */
+  patients(): DevPatient[] {
+    return this.table<DevPatient>('patients', () => relationsSeed.patients);
+  }
+
+  /** The organisation of a staff account: a user with a role and a company; undefined for everyone else. */
+  staffOrganisation(uid: string): string | undefined {
+    const user = this.getUser(uid);
+    return user && user.roleList.length > 0 && user.comId !== '' ? user.comId : undefined;
+  }
+
+  /** Whether `comId` is `within` or one of the organisations below it. */
+  organisationWithin(comId: string, within: string): boolean {
+    const byId = new Map(this.organisations().map((o) => [o.comId, o]));
+    const seen = new Set<string>();
+    for (let at: string | undefined = comId; at && !seen.has(at); at = byId.get(at)?.parentId) {
+      if (at === within) return true;
+      seen.add(at);
+    }
+    return false;
   }
 
   // ---- named tables ----

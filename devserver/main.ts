@@ -1,22 +1,28 @@
 /**
  * `npm run devserver`: the stand-in server for the local demo on
  * 127.0.0.1:8090 (HTTP: the API under /api and the built demo at "/") and
- * 127.0.0.1:8093 (the WebSocket). Stops on SIGINT or SIGTERM.
+ * 127.0.0.1:8093 (the WebSocket); VITE_LOCAL_HTTP_PORT and
+ * VITE_LOCAL_WS_PORT choose other ports (the demo must be built for the same
+ * ones). `--control` serves the test control, which only tests need.
+ * Stops on SIGINT, SIGTERM or SIGHUP.
  */
 import { existsSync } from 'node:fs';
 import { DEMO_BUILD_DIR } from './paths';
 import { startDevServer } from './server';
 import { devLogger } from './log';
+import { busyPortLine, demoPorts } from '../scripts/ports.mjs';
 
 const log = devLogger('[devserver]');
 
 async function main(): Promise<void> {
+  const { http: httpPort, ws: wsPort } = demoPorts();
   let server;
   try {
-    server = await startDevServer();
+    server = await startDevServer({ httpPort, wsPort, control: process.argv.includes('--control') });
   } catch (err) {
-    const code = (err as NodeJS.ErrnoException).code;
-    log.error(code === 'EADDRINUSE' ? 'port 8090 or 8093 is already in use' : 'cannot start', err);
+    const e = err as NodeJS.ErrnoException & { port?: number };
+    if (e.code === 'EADDRINUSE') process.stderr.write(`[devserver] ${busyPortLine(e.port ?? `${httpPort} or ${wsPort}`)}\n`);
+    else log.error('cannot start', err);
     process.exitCode = 1;
     return;
   }
@@ -42,8 +48,7 @@ async function main(): Promise<void> {
       },
     );
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
 }
 
 void main();

@@ -9,6 +9,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DevDb } from './db';
 import type { DevControl } from './control';
 import type { Rsp } from './envelope';
+import { splitPath } from './splitPath';
+
+export { splitPath } from './splitPath';
 
 export interface HandlerCtx {
   body: Record<string, unknown>;
@@ -22,6 +25,8 @@ export interface HandlerCtx {
   /** Set when `sessionId` is a valid session. */
   uid?: string;
   via: 'http' | 'socket';
+  /** The caller's network address (of the HTTP request or of the socket connection). */
+  address: string;
   db: DevDb;
   control: DevControl;
   push: (uid: string, subKey: string, record: unknown) => void;
@@ -61,38 +66,27 @@ interface Pattern {
   options: HandleOptions;
 }
 
-/** "/api//x/?a=1" → {path: "api/x", query: {a: "1"}}: no leading, trailing or doubled slashes. */
-export function splitPath(raw: string): { path: string; query: Record<string, string> } {
-  const q = raw.indexOf('?');
-  const pathPart = q >= 0 ? raw.slice(0, q) : raw;
-  const query: Record<string, string> = {};
-  if (q >= 0) {
-    for (const [k, v] of new URLSearchParams(raw.slice(q + 1))) query[k] = v;
-  }
-  const path = pathPart.split('/').filter((s) => s !== '').join('/');
-  return { path, query };
-}
-
 export class Router {
   private exact = new Map<string, Pattern>();
   private patterns: Pattern[] = [];
-  private raw: Array<{ address: string; handler: RawHandler }> = [];
+  private raw: Array<{ address: string; handler: RawHandler; control: boolean }> = [];
 
   /**
    * A raw HTTP handler for an address outside the API: "/upload" takes that
-   * path only, "/pictures/" (closing slash) every path below it.
+   * path only, "/pictures/" (closing slash) every path below it. With
+   * `control`, the address is a test control: it exists only when the tests
+   * started the server, and answers only what the control guard lets through.
    */
-  handleRaw(address: string, handler: RawHandler): void {
+  handleRaw(address: string, handler: RawHandler, options: { control?: boolean } = {}): void {
     if (!address.startsWith('/') || address === '/' || /^\/(api|__control)(\/|$)/.test(address)) {
       throw new Error(`devserver: raw address not allowed: ${address}`);
     }
     if (this.raw.some((r) => r.address === address)) throw new Error(`devserver: address registered twice: ${address}`);
-    this.raw.push({ address, handler });
+    this.raw.push({ address, handler, control: options.control === true });
   }
 
-  matchRaw(pathname: string): RawHandler | undefined {
-    const hit = this.raw.find((r) => (r.address.endsWith('/') ? pathname.startsWith(r.address) : pathname === r.address));
-    return hit?.handler;
+  matchRaw(pathname: string): { handler: RawHandler; control: boolean } | undefined {
+    return this.raw.find((r) => (r.address.endsWith('/') ? pathname.startsWith(r.address) : pathname === r.address));
   }
 
   handle(path: string, handler: Handler, options: HandleOptions = {}): void {

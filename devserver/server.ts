@@ -12,13 +12,15 @@ import { pathToFileURL } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import { DevDb } from './db';
-import { DevControl, FAIL_HOWS, type FailHow } from './control';
+import { DevControl, FAIL_HOWS, maskedCall, maskedPacket, type FailHow } from './control';
 import { fail, isRsp, unauthorized, type Rsp } from './envelope';
 import { devLogger } from './log';
 import { decodePack, encodePack, methodName, parsePackData, type PackFields } from './pack';
 import { DEMO_BUILD_DIR, DEVSERVER_DIR } from './paths';
-import { Router, splitPath, type HandlerCtx } from './router';
+import { Router, type HandlerCtx } from './router';
+import { splitPath } from './splitPath';
 import { serveStatic } from './static';
+import { jsonDepth, MAX_JSON_DEPTH } from './input';
 
 export interface DevServerOptions {
   httpPort?: number;
@@ -30,6 +32,14 @@ export interface DevServerOptions {
   quiet?: boolean;
   /** Extra handlers beside devserver/api/*.ts (tests). */
   routes?: (r: Router) => void;
+  /**
+   * Serve the test control over HTTP (/__control/* and the areas' control
+   * addresses such as /__version): for the tests, or a run started with
+   * `--control`. Off by default.
+   */
+  control?: boolean;
+  /** Origins besides the server's own that may call the API from a browser; defaults to the demo's dev server. */
+  demoOrigins?: string[];
 }
 
 export interface DevServer {
@@ -49,8 +59,14 @@ export { DevDb } from './db';
 
 const MAX_BODY_BYTES = 10 * 1024 * 1024;
 const MAX_PACKET_BYTES = 4 * 1024 * 1024;
+// A larger frame is cut by the socket library; up to this size an oversized packet is still answered.
+const MAX_FRAME_BYTES = 4 * MAX_PACKET_BYTES;
 const SERVER_ERROR = '服务器内部错误';
 const BAD_BODY = '非法的参数';
+const TOO_LARGE = '请求体过大';
+// `npm run dev:h5` serves the demo from Vite's dev server.
+const DEV_SERVER_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 /** What a call comes to: an envelope, a socket error number, or no answer. */
 type Outcome =
@@ -69,12 +85,15 @@ interface Call {
   method: string;
   sessionId?: string;
   seq?: number;
+  /** The caller's network address. */
+  address: string;
 }
 
 interface Conn {
   ws: WebSocket;
   /** Session of the last forwarded call with a valid token; pushes follow its user. */
   sessionId?: string;
+  address: string;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -94,6 +113,7 @@ export function parseBody(raw: string, contentType = ''): Record<string, unknown
   const isForm = ct.includes('application/x-www-form-urlencoded');
   const looksJson = text.startsWith('{') || text.startsWith('[') || text === 'null';
   if (ct.includes('application/json') || looksJson) {
+    if (jsonDepth(text) > MAX_JSON_DEPTH) return undefined;
     try {
       const value: unknown = JSON.parse(text);
       if (value === null) return {};
@@ -111,6 +131,7 @@ export function parseBody(raw: string, contentType = ''): Record<string, unknown
 /** The body of a forwarded call from the packet's JSON `data`. */
 function packetBody(data: string): Record<string, unknown> | undefined {
   if (data.trim() === '') return {};
+  if (jsonDepth(data) > MAX_JSON_DEPTH) return undefined;
   const value = parsePackData(data);
   if (value === null) return {};
   return isRecord(value) ? value : undefined;
@@ -236,6 +257,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const control = new DevControl({ db, closeAll, push, log: (...args) => log.log(...args) });
 
   async function dispatch(call: Call): Promise<Outcome> {
+    const uid = db.sessionUid(call.sessionId);
     control.recordCall({
       via: call.via,
       path: call.path,
@@ -243,6 +265,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       method: call.method,
       ...(call.seq !== undefined ? { seq: call.seq } : {}),
       ...(call.sessionId ? { token: call.sessionId } : {}),
+      ...(uid ? { uid } : {}),
     });
     const reply = (rsp: Rsp, httpStatus = 200): Outcome => ({ kind: 'reply', rsp, httpStatus });
 
@@ -253,8 +276,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     if (!route) return reply(fail(404, `接口不存在: ${call.path}`));
     if (!call.body) return reply(fail(4002, BAD_BODY));
 
-    const uid = db.sessionUid(call.sessionId);
     if (route.options.session && !uid) return reply(unauthorized());
+    if (uid) db.touchSession(call.sessionId!);
 
     const ctx: HandlerCtx = {
       body: call.body,
@@ -265,6 +288,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       sessionId: call.sessionId,
       uid,
       via: call.via,
+      address: call.address,
       db,
       control,
       push,
@@ -305,15 +329,43 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
 
   // ---- HTTP ----
 
-  const corsHeaders = (req: IncomingMessage): Record<string, string> => ({
-    'Access-Control-Allow-Origin': '*',
-    'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
-    'Access-Control-Allow-Headers': String(req.headers['access-control-request-headers'] ?? '*'),
-    'Access-Control-Max-Age': '600',
-  });
+  let httpPort = 0;
+  const ownOrigins = () => [`http://127.0.0.1:${httpPort}`, `http://localhost:${httpPort}`];
+  const allowedOrigin = (origin: string) => ownOrigins().includes(origin) || (opts.demoOrigins ?? DEV_SERVER_ORIGINS).includes(origin);
+
+  /** The CORS answer for the demo's own origins; other origins get none. */
+  const corsHeaders = (req: IncomingMessage): Record<string, string> => {
+    const origin = req.headers.origin;
+    if (typeof origin !== 'string' || !allowedOrigin(origin)) return {};
+    return {
+      'Access-Control-Allow-Origin': origin,
+      'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+      'Access-Control-Allow-Headers': String(req.headers['access-control-request-headers'] ?? '*'),
+      'Access-Control-Max-Age': '600',
+      Vary: 'Origin',
+    };
+  };
+
+  /**
+   * Why a control request is refused, if it is: the control answers only a
+   * client on this machine that names the server by its loopback address and
+   * is no browser page (a page sends its origin or its fetch site).
+   */
+  const controlRefusal = (req: IncomingMessage): string | undefined => {
+    if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return 'loopback only';
+    const hosts = [`127.0.0.1:${httpPort}`, `localhost:${httpPort}`, `[::1]:${httpPort}`];
+    if (!hosts.includes(String(req.headers.host ?? '').toLowerCase())) return 'unexpected Host';
+    if (req.headers.origin !== undefined || req.headers['sec-fetch-site'] !== undefined) return 'not from a browser page';
+    return undefined;
+  };
 
   async function onApi(req: IncomingMessage, res: ServerResponse, pathname: string, search: string): Promise<void> {
     const cors = corsHeaders(req);
+    // A page of another site may neither read the answers nor have calls made in the user's name.
+    if (req.headers.origin !== undefined && !cors['Access-Control-Allow-Origin']) {
+      sendJson(res, 403, fail(403, '没有操作权限'));
+      return;
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204, cors);
       res.end();
@@ -322,7 +374,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     const { path, query } = apiPath(pathname + search);
     const { text, tooLarge } = await readBody(req);
     if (tooLarge) {
-      sendJson(res, 413, fail(413, '请求体过大'), cors);
+      sendJson(res, 413, fail(413, TOO_LARGE), cors);
       return;
     }
     const parsed = parseBody(text, req.headers['content-type']);
@@ -330,7 +382,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     const header = req.headers['sessionid'];
     const sessionId = typeof header === 'string' && header !== '' ? header : undefined;
     const method = (req.method ?? 'GET').toUpperCase();
-    const outcome = await dispatch({ via: 'http', path, query, body, rawBody: text, method, sessionId });
+    const address = req.socket.remoteAddress ?? '';
+    const outcome = await dispatch({ via: 'http', path, query, body, rawBody: text, method, sessionId, address });
     log.log('http', method, path, outcomeText(outcome));
     if (outcome.kind === 'reply') sendJson(res, outcome.httpStatus, outcome.rsp, cors);
     else req.socket.destroy();
@@ -383,10 +436,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         sendJson(res, 200, { ok: true });
         return;
       case 'received':
-        sendJson(res, 200, { ok: true, received: control.received });
+        sendJson(res, 200, { ok: true, received: control.received.map(maskedCall) });
         return;
       case 'packets':
-        sendJson(res, 200, { ok: true, packets: control.packets });
+        sendJson(res, 200, { ok: true, packets: control.packets.map(maskedPacket) });
         return;
       case 'readings': {
         const uid = str(body.uid);
@@ -423,9 +476,24 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     const pathname = q >= 0 ? url.slice(0, q) : url;
     const search = q >= 0 ? url.slice(q) : '';
     if (pathname === '/api' || pathname.startsWith('/api/')) return onApi(req, res, pathname, search);
-    if (pathname.startsWith('/__control/')) return onControl(req, res, pathname.slice('/__control/'.length), search);
     const raw = router.matchRaw(pathname);
-    if (raw) return raw(req, res, { pathname, query: splitPath(search).query, db, control, push });
+    const isControl = pathname.startsWith('/__control/') || raw?.control === true;
+    if (isControl) {
+      // Without the tests' flag the control does not exist.
+      if (!opts.control) {
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end('not found');
+        return;
+      }
+      const refusal = controlRefusal(req);
+      if (refusal) {
+        log.warn('control refused', pathname, refusal);
+        sendJson(res, 403, { ok: false, error: `control refused: ${refusal}` });
+        return;
+      }
+      if (!raw) return onControl(req, res, pathname.slice('/__control/'.length), search);
+    }
+    if (raw) return raw.handler(req, res, { pathname, query: splitPath(search).query, db, control, push });
     return serveStatic(req, res, staticDir, pathname);
   }
 
@@ -446,8 +514,16 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       log.warn('packet that does not decode dropped', bytes.length + ' bytes');
       return;
     }
-    control.recordPacket(pack);
     const seq = pack.ctxClient?.seq ?? 0;
+    if (bytes.length > MAX_PACKET_BYTES) {
+      control.recordPacket({ ...pack, data: `[${bytes.length} bytes]`, expData: '' });
+      log.warn('packet too large', bytes.length + ' bytes');
+      if (pack.mainKey === 'httpforward' && seq !== 0) {
+        send(conn, { mainKey: 'httpforward', subKey: pack.subKey, ctxClient: { seq }, data: JSON.stringify(fail(413, TOO_LARGE)), err: 0, msg: '' });
+      }
+      return;
+    }
+    control.recordPacket(pack);
 
     if (pack.mainKey === 'mid' && pack.subKey === 'heart') {
       send(conn, { mainKey: 'mid', subKey: 'heart', data: JSON.stringify({ content: 'heart' }), ctxClient: { seq } });
@@ -465,7 +541,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     const parsed = packetBody(pack.data);
     const body = parsed && Object.keys(parsed).length === 0 ? { ...query } : parsed;
     const method = methodName(isRecord(exp) ? exp.method : undefined);
-    const outcome = await dispatch({ via: 'socket', path, query, body, rawBody: pack.data, method, sessionId: token, seq });
+    const outcome = await dispatch({ via: 'socket', path, query, body, rawBody: pack.data, method, sessionId: token, seq, address: conn.address });
     log.log('socket', method, path, 'seq=' + seq, outcomeText(outcome));
 
     if (outcome.kind === 'close') {
@@ -484,10 +560,15 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     res.end('WebSocket only');
   });
   wsHttp.on('clientError', (_err, socket) => socket.destroy());
-  const wss = new WebSocketServer({ server: wsHttp, maxPayload: MAX_PACKET_BYTES });
+  const wss = new WebSocketServer({
+    server: wsHttp,
+    maxPayload: MAX_FRAME_BYTES,
+    // A browser names the page that opens the socket; only the demo's own pages may.
+    verifyClient: ({ origin }: { origin?: string }) => !origin || allowedOrigin(origin),
+  });
   wss.on('error', (err) => log.error('websocket server', err));
-  wss.on('connection', (ws) => {
-    const conn: Conn = { ws };
+  wss.on('connection', (ws, req) => {
+    const conn: Conn = { ws, address: req.socket.remoteAddress ?? '' };
     conns.add(conn);
     log.log('socket connected', 'connections=' + conns.size);
     ws.on('message', (raw) => {
@@ -500,7 +581,6 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     });
   });
 
-  let httpPort: number;
   let wsPort: number;
   try {
     httpPort = await listen(httpServer, opts.httpPort ?? 8090, host);

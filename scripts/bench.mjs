@@ -4,3 +4,4 @@ import { buildDemo, npx } from './run.mjs';
 await buildDemo();
 await npx(['tsx', 'bench/run.ts']);
 await npx(['tsx', 'bench/socket.ts']);
+await npx(['tsx', 'bench/trendChart.ts']);

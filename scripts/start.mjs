@@ -1,8 +1,60 @@
-// `npm start`: builds the demo and serves it with the stand-in server.
+// `npm start`: builds the demo and serves it with the stand-in server on
+// 8090 and 8093, or on VITE_LOCAL_HTTP_PORT and VITE_LOCAL_WS_PORT (the build
+// takes the same ports). `npm start -- --serve-only` serves the demo built
+// before. SIGINT, SIGTERM or SIGHUP end the build or the server, also when
+// the signal reaches only a parent: npm hands it to a shell, which dies
+// without passing it on, so the start also ends when its parent is gone.
 import { spawn } from 'node:child_process';
-import { buildDemo } from './run.mjs';
+import { busyPortLine, demoPorts, portTaken } from './ports.mjs';
 
-await buildDemo();
-const server = spawn('node_modules/.bin/tsx', ['devserver/main.ts'], { stdio: 'inherit' });
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
-server.on('exit', (code) => process.exit(code ?? 0));
+const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+const ports = demoPorts();
+for (const port of [ports.http, ports.ws]) {
+  if (await portTaken(port)) {
+    console.error(`[start] ${busyPortLine(port)}`);
+    process.exit(1);
+  }
+}
+
+let child;
+let stopping;
+const parent = process.ppid;
+
+/** Runs a step in its own process group, so that stopping it stops whatever it started. */
+function step(cmd, args) {
+  return new Promise((resolve) => {
+    child = spawn(cmd, args, { stdio: 'inherit', detached: true });
+    child.on('error', (err) => {
+      console.error(`[start] ${cmd}: ${err.message}`);
+      resolve(1);
+    });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+function stop(signal) {
+  if (stopping) return;
+  stopping = signal;
+  if (child && child.exitCode === null && child.signalCode === null) {
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      // the group has ended already
+    }
+  }
+}
+
+for (const signal of SIGNALS) process.on(signal, () => stop(signal));
+const watch = setInterval(() => {
+  if (process.ppid !== parent) stop('SIGTERM');
+}, 500);
+
+let code = 0;
+if (!process.argv.includes('--serve-only')) {
+  code = await step('node_modules/.bin/uni', ['build', '--mode', 'demo']);
+}
+if (code === 0 && !stopping) {
+  code = await step(process.execPath, ['--import', 'tsx', 'devserver/main.ts']);
+}
+clearInterval(watch);
+process.exit(stopping ? 0 : code);

@@ -1,13 +1,27 @@
 // `npm test`: type check, unit and component tests, the demo build, and the
-// browser journeys on the system Chromium. Ends with one summary line.
+// browser journeys on the system Chromium. Each phase prints its duration;
+// the run ends with one summary line.
+//
+// The run takes free ports for the demo build and its stand-in server, and
+// builds into a folder of its own, so it works beside a running demo and
+// beside another test run; that folder and the reports go when it ends.
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { buildDemo, npx } from './run.mjs';
+import { npx } from './run.mjs';
 import { ensureChromium } from './chromium.mjs';
+import { freePort } from './ports.mjs';
 
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-test-'));
+const removeOut = () => fs.rmSync(out, { recursive: true, force: true });
+process.on('exit', removeOut);
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    removeOut();
+    process.exit(1);
+  });
+}
+
 const totals = { passed: 0, failed: 0, skipped: 0 };
 
 function count(file) {
@@ -21,43 +35,42 @@ function count(file) {
 async function vitest(config, name) {
   const json = path.join(out, `${name}.json`);
   try {
-    await npx(['vitest', 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${json}`]);
+    // The app's log lines are shown only for the tests that failed.
+    await npx(['vitest', 'run', '--config', config, '--reporter=./test/support/failedTestLogs.ts', '--reporter=json', `--outputFile.json=${json}`]);
   } finally {
     count(json);
   }
 }
 
-/** A port nobody listens on right now (the system's choice). */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+
+async function phase(name, work) {
+  const started = Date.now();
+  console.log(`[test] ${name}`);
+  try {
+    await work();
+  } finally {
+    console.log(`[test] ${name}: ${seconds(Date.now() - started)}`);
+  }
 }
 
+const runStarted = Date.now();
 let failure;
 try {
-  console.log('[test] type check');
-  await npx(['vue-tsc', '--noEmit']);
-  console.log('[test] unit and component tests');
-  await vitest('vitest.config.ts', 'unit');
-  // The demo build and its stand-in server take ports of their own, so a test
-  // run works beside a running demo and beside another test run.
+  await phase('type check', () => npx(['vue-tsc', '--noEmit']));
+  await phase('unit and component tests', () => vitest('vitest.config.ts', 'unit'));
   process.env.VITE_LOCAL_HTTP_PORT ||= String(await freePort());
   process.env.VITE_LOCAL_WS_PORT ||= String(await freePort());
-  console.log(`[test] building the demo (ports ${process.env.VITE_LOCAL_HTTP_PORT}, ${process.env.VITE_LOCAL_WS_PORT})`);
-  await buildDemo();
+  process.env.DEMO_STATIC_DIR = path.join(out, 'h5');
+  await phase(`demo build (ports ${process.env.VITE_LOCAL_HTTP_PORT}, ${process.env.VITE_LOCAL_WS_PORT})`, () =>
+    npx(['uni', 'build', '--mode', 'demo', '--outDir', process.env.DEMO_STATIC_DIR]),
+  );
   ensureChromium();
-  console.log('[test] browser journeys');
-  await vitest('vitest.e2e.config.ts', 'e2e');
+  await phase('browser journeys', () => vitest('vitest.e2e.config.ts', 'e2e'));
 } catch (err) {
   failure = err;
 }
-console.log(`\nall: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+console.log(`\nall: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped (${seconds(Date.now() - runStarted)})`);
 if (failure) {
   console.error(`[test] ${failure.message}`);
   process.exit(1);

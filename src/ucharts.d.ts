@@ -1,6 +1,14 @@
-// @qiun/ucharts ships no type declarations; the app uses only its constructor, which draws at once.
+// uCharts ships without type declarations; the app uses its constructor only.
 declare module '@qiun/ucharts' {
-  export default class uCharts {
-    constructor(opts: Record<string, unknown>);
+  export interface UChartsOptions {
+    type: string;
+    context: unknown;
+    width: number;
+    height: number;
+    series: Array<{ data: Array<{ name: string; value: number; color?: string }> }>;
+    [option: string]: unknown;
+  }
+  export default class UCharts {
+    constructor(options: UChartsOptions);
   }
 }

@@ -3,10 +3,11 @@
  * of a new link, answered with the fragments of the watch frames the server
  * wants relayed; type 2 carries one such frame. Stored-measurement records
  * (also what the watch sends at the end of a live measurement) become
- * blood-pressure readings of the signed-in user; the count frame is only
+ * blood-pressure readings of the user the body names; the count frame is only
  * acknowledged. Every call stays readable in the control's `received` log.
  */
 import { decodeHistoryRecord } from '../../src/ble/historyRecord';
+import { accessDenied, mayAccess } from '../access';
 import { fail, ok } from '../envelope';
 import type { HandlerCtx, Router } from '../router';
 import { text } from '../input';
@@ -28,8 +29,8 @@ function upData(ctx: HandlerCtx) {
 
   const userId = text(body.userId);
   if (!userId) return fail(4001, '缺少必选参数');
-  // A frame belongs to whoever is signed in on the connection, not to whoever the body names.
-  if (userId !== uid) return fail(403, '没有操作权限');
+  // The readings go to the user the body names, only when the signed-in user may write that user's records.
+  if (!mayAccess(ctx.db, uid, { uid: userId }, 'write')) return accessDenied();
 
   const deviceId = text(body.deviceId);
   if (!deviceId || deviceId.length > MAX_ID_CHARS) return fail(4002, BAD_PARAM);

@@ -9,6 +9,8 @@
  * the plan (or list) counts as taken `SYNC_AFTER_MS` later.
  */
 import type { DevDevice } from '../db';
+import { mayAccess } from '../access';
+import { ownersDevice } from './devices';
 import { fail, ok, type Rsp } from '../envelope';
 import type { HandlerCtx, Router } from '../router';
 import { idText, isRecord, text } from '../input';
@@ -125,13 +127,19 @@ const SOS_SEED: SosRow[] = [
   { deviceId: 'KRN8A0100000017', storedAt: 0, contracts: [{ name: '张晓红', phone: '13900001111', refType: 'child' }] },
 ];
 
-/** The caller's device named by the body, when its type matches the body's (if given). */
-function callersDevice(ctx: HandlerCtx): DevDevice | undefined {
-  const device = ctx.db.findDevice(ctx.uid, idText(ctx.body.deviceId));
-  if (!device) return undefined;
+/**
+ * The device named by the body (the caller's, or that of the user the body
+ * names when the caller may `mode` their records), when its type matches the
+ * body's (if given); the access refusal when the caller may not.
+ */
+function callersDevice(ctx: HandlerCtx, mode: 'read' | 'write'): DevDevice | Rsp | undefined {
+  const device = ownersDevice(ctx, mode);
+  if (!('deviceId' in device)) return device.code === 403 ? device : undefined;
   const type = ctx.body.deviceType;
   return type === undefined || type === '' || type === device.deviceType ? device : undefined;
 }
+
+const isDevice = (found: DevDevice | Rsp): found is DevDevice => 'deviceId' in found;
 
 function synced(storedAt: number): boolean {
   return Date.now() - storedAt >= SYNC_AFTER_MS;
@@ -140,8 +148,9 @@ function synced(storedAt: number): boolean {
 // ---- the timed-measurement plan ----
 
 function getDeviceSetting(ctx: HandlerCtx): Rsp {
-  const device = callersDevice(ctx);
+  const device = callersDevice(ctx, 'read');
   if (!device) return fail(SETTING_RESULT.notBound, '未找到该设备');
+  if (!isDevice(device)) return device;
   const row = ctx.db.table<PlanRow>(PLANS, () => PLAN_SEED).find((p) => p.deviceId === device.deviceId);
   // a device that never had a plan: the app says there is no earlier plan
   if (!row) return ok(null);
@@ -177,8 +186,9 @@ const PLAN_NAMES: Record<number, string> = { 0: '关闭', 1: '推荐方案1', 2:
 function autoDetectSetting(ctx: HandlerCtx): Rsp {
   // The third-party gateway answers every call it took with code 200 and puts its verdict in resultCode.
   const refuse = (resultCode: number, errMsg: string) => fail(resultCode, errMsg, 200);
-  const device = callersDevice(ctx);
+  const device = callersDevice(ctx, 'write');
   if (!device) return refuse(SETTING_RESULT.notBound, '未找到该设备');
+  if (!isDevice(device)) return device;
   if (!PLAN_MODELS.has(device.deviceModel)) return refuse(SETTING_RESULT.notSupported, '该设备不支持远程定时测量设置');
   const planType = Number(ctx.body.planType);
   if (![0, 1, 2, 3].includes(planType)) return refuse(SETTING_RESULT.badParam, '非法的参数');
@@ -211,7 +221,7 @@ function autoDetectSetting(ctx: HandlerCtx): Rsp {
     timeinterval3: field(2)?.span ?? '',
     blockId: '',
     deviceId: device.deviceId,
-    userId: ctx.uid as string,
+    userId: device.uid,
   };
   const row = rows.find((p) => p.deviceId === device.deviceId);
   if (row) {
@@ -225,14 +235,15 @@ function autoDetectSetting(ctx: HandlerCtx): Rsp {
 
 // ---- SOS contacts of a KRN8 ----
 
-function krn8(ctx: HandlerCtx): DevDevice | undefined {
-  const device = callersDevice(ctx);
-  return device && device.deviceType === 'krn8' ? device : undefined;
+function krn8(ctx: HandlerCtx, mode: 'read' | 'write'): DevDevice | Rsp | undefined {
+  const device = callersDevice(ctx, mode);
+  return device && (!isDevice(device) || device.deviceType === 'krn8') ? device : undefined;
 }
 
 function getSOSContract(ctx: HandlerCtx): Rsp {
-  const device = krn8(ctx);
+  const device = krn8(ctx, 'read');
   if (!device) return fail(SETTING_RESULT.notBound, '未找到该设备');
+  if (!isDevice(device)) return device;
   const row = ctx.db.table<SosRow>(SOS, () => SOS_SEED).find((s) => s.deviceId === device.deviceId);
   return ok({
     sosContracts: row ? row.contracts.map((c) => ({ ...c })) : [],
@@ -262,8 +273,9 @@ function readContacts(value: unknown): SosContact[] | string {
 }
 
 function setSOSContract(ctx: HandlerCtx): Rsp {
-  const device = krn8(ctx);
+  const device = krn8(ctx, 'write');
   if (!device) return fail(SETTING_RESULT.notBound, '未找到该设备');
+  if (!isDevice(device)) return device;
   const list = readContacts(ctx.body.contractsKRN8);
   if (typeof list === 'string') {
     return fail(list.startsWith('最多') ? SETTING_RESULT.tooManyContacts : SETTING_RESULT.badParam, list);
@@ -281,12 +293,12 @@ function setSOSContract(ctx: HandlerCtx): Rsp {
 
 // ---- the administrators' view of a device ----
 
-/** Organisation staff (any role) see every device; other users only their own. */
+/** Any device by its id, for those who may read its owner's records (staff: of the owner's organisation). */
 function deviceInfoOnAdmin(ctx: HandlerCtx): Rsp {
   const id = idText(ctx.body.deviceId);
-  const staff = (ctx.db.getUser(ctx.uid)?.roleList.length ?? 0) > 0;
-  const device = id ? ctx.db.devices().find((d) => d.deviceId === id && (staff || d.uid === ctx.uid)) : undefined;
-  if (!device) return fail(SETTING_RESULT.notBound, '未找到该设备');
+  const device = id ? ctx.db.devices().find((d) => d.deviceId === id) : undefined;
+  // Refused like an unknown device, so that trying ids tells nothing of other organisations.
+  if (!device || !mayAccess(ctx.db, ctx.uid, { uid: device.uid }, 'read')) return fail(SETTING_RESULT.notBound, '未找到该设备');
   const { uid: _uid, contracts: _c, sosList: _s, ...record } = device;
   return ok(record);
 }

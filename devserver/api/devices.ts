@@ -10,7 +10,8 @@
  * reported until that try.
  */
 import type { DevDevice, DevDeviceStock } from '../db';
-import { fail, ok } from '../envelope';
+import { accessDenied, mayAccess, requestOwner, type AccessMode } from '../access';
+import { fail, ok, type Rsp } from '../envelope';
 import type { HandlerCtx, Router } from '../router';
 import { idText, text } from '../input';
 
@@ -63,6 +64,23 @@ function facilityInfo(d: DevDevice): Record<string, string> {
     userType: d.userType,
     userRole: d.userRole,
   };
+}
+
+/**
+ * The device of the body's `deviceId` among the devices of the user the body
+ * names (the caller when it names none), when the caller may `mode` that
+ * user's records; else the refusal.
+ */
+export function ownersDevice(ctx: HandlerCtx, mode: AccessMode): DevDevice | Rsp {
+  const owner = requestOwner(ctx.body, ctx.uid);
+  if (!mayAccess(ctx.db, ctx.uid, owner, mode)) return accessDenied();
+  return ctx.db.findDevice(owner.uid, idText(ctx.body.deviceId)) ?? fail(DEVICE_RESULT.notBound, '未找到该设备');
+}
+
+/** The uid of the user the body names, when the caller may `mode` their records; else the refusal. */
+function ownerUid(ctx: HandlerCtx, mode: AccessMode): string | Rsp {
+  const owner = requestOwner(ctx.body, ctx.uid);
+  return mayAccess(ctx.db, ctx.uid, owner, mode) ? owner.uid : accessDenied();
 }
 
 function boundTo(ctx: HandlerCtx, deviceType: string, nodeId: string): DevDevice | undefined {
@@ -137,7 +155,8 @@ function addByNodeId(ctx: HandlerCtx, uid: string, deviceType: '5gwatch' | 'krn8
 }
 
 function add(ctx: HandlerCtx) {
-  const uid = ctx.uid as string;
+  const uid = ownerUid(ctx, 'write');
+  if (typeof uid !== 'string') return uid;
   switch (ctx.body.deviceType) {
     case 'btdevice':
       return addKrn1(ctx, uid);
@@ -153,8 +172,9 @@ function add(ctx: HandlerCtx) {
 }
 
 function unbind(ctx: HandlerCtx) {
-  const device = ctx.db.findDevice(ctx.uid, idText(ctx.body.deviceId));
-  if (!device || (ctx.body.deviceType !== undefined && ctx.body.deviceType !== device.deviceType)) {
+  const device = ownersDevice(ctx, 'write');
+  if (!('deviceId' in device)) return device;
+  if (ctx.body.deviceType !== undefined && ctx.body.deviceType !== device.deviceType) {
     return fail(DEVICE_RESULT.notBound, '未找到该设备');
   }
   ctx.db.removeDevice(device);
@@ -162,14 +182,14 @@ function unbind(ctx: HandlerCtx) {
 }
 
 function info(ctx: HandlerCtx) {
-  const device = ctx.db.findDevice(ctx.uid, idText(ctx.body.deviceId));
-  return device ? ok(facilityInfo(device)) : fail(DEVICE_RESULT.notBound, '未找到该设备');
+  const device = ownersDevice(ctx, 'read');
+  return 'deviceId' in device ? ok(facilityInfo(device)) : device;
 }
 
 function editOwner(ctx: HandlerCtx) {
   const { body } = ctx;
-  const device = ctx.db.findDevice(ctx.uid, idText(body.deviceId));
-  if (!device) return fail(DEVICE_RESULT.notBound, '未找到该设备');
+  const device = ownersDevice(ctx, 'write');
+  if (!('deviceId' in device)) return device;
   const userName = (text(body.userName) ?? '').trim();
   const userRole = text(body.userRole) ?? '';
   const userType = text(body.userType) ?? '';
@@ -179,7 +199,7 @@ function editOwner(ctx: HandlerCtx) {
     return fail(DEVICE_RESULT.badParam, '请选择家属关系');
   }
   const forced = body.forceSameName === true || body.forceSameName === 'true';
-  const taken = userName !== '' && ctx.db.devices(ctx.uid).some((d) => d !== device && d.userName === userName);
+  const taken = userName !== '' && ctx.db.devices(device.uid).some((d) => d !== device && d.userName === userName);
   if (taken && !forced) return fail(DEVICE_RESULT.sameName, '已经存在重名');
   device.userName = userName;
   device.userRole = userRole;
@@ -203,10 +223,12 @@ function contactList(value: unknown, limit: number): Contact[] | string {
   return out;
 }
 
-/** The app names no device: the list goes to the caller's KRN6. */
+/** The app names no device: the list goes to the KRN6 of the caller (or of the user the body names). */
 function settingContract(ctx: HandlerCtx) {
   const { body } = ctx;
-  const krn6 = ctx.db.devices(ctx.uid).find((d) => d.deviceModel === 'KRN6');
+  const uid = ownerUid(ctx, 'write');
+  if (typeof uid !== 'string') return uid;
+  const krn6 = ctx.db.devices(uid).find((d) => d.deviceModel === 'KRN6');
   if (!krn6) return fail(DEVICE_RESULT.noKrn6, '未绑定KRN6设备');
   const isSos = body.sosList !== undefined;
   if (isSos === (body.contracts !== undefined)) return fail(DEVICE_RESULT.badParam, BAD_PARAM);
@@ -221,7 +243,14 @@ function settingContract(ctx: HandlerCtx) {
 
 export function register(r: Router): void {
   const session = { session: true };
-  r.handle(PATHS.list, (ctx) => ok(ctx.db.devices(ctx.uid).map(facilityInfo)), session);
+  r.handle(
+    PATHS.list,
+    (ctx) => {
+      const uid = ownerUid(ctx, 'read');
+      return typeof uid === 'string' ? ok(ctx.db.devices(uid).map(facilityInfo)) : uid;
+    },
+    session,
+  );
   r.handle(PATHS.add, add, session);
   r.handle(PATHS.unbind, unbind, session);
   r.handle(PATHS.info, info, session);

@@ -4,9 +4,14 @@
  * with a form post to POST /upload (fields `file` and `token`) and gets the
  * store's answer {hash, key, fsize, mimeType, imageURL}; the picture is then
  * served at GET /pictures/<key>. Bytes live in memory only.
+ *
+ * A resource is read by those who may read its owner's records and by those
+ * the owner shared it with (`shareResource`, e.g. the peers of a chat). A
+ * picture's key stays with the user who stored it first.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { accessDenied, mayAccess } from '../access';
 import { fail, ok } from '../envelope';
 import type { DevDb } from '../db';
 import type { RawCtx, Router } from '../router';
@@ -52,6 +57,17 @@ const SERVED_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/web
 const tokens = (db: DevDb) => db.table<UploadToken>('uploadTokens');
 const pictures = (db: DevDb) => db.table<StoredPicture>('pictures');
 const resources = (db: DevDb) => db.table<ResourceRecord>('resources');
+const shares = (db: DevDb) => db.table<{ rid: string; uid: string }>('resourceShares');
+
+/** Lets `uid` read the resource `rid` beside those who may read its owner's records. */
+export function shareResource(db: DevDb, rid: string, uid: string): void {
+  if (!shares(db).some((s) => s.rid === rid && s.uid === uid)) shares(db).push({ rid, uid });
+}
+
+function mayRead(db: DevDb, viewer: string | undefined, row: ResourceRecord): boolean {
+  if (mayAccess(db, viewer, { uid: row.uid }, 'read')) return true;
+  return viewer !== undefined && shares(db).some((s) => s.rid === row.id && s.uid === viewer);
+}
 
 /**
  * The store's content hash ("etag"): the URL-safe base64 of a marker byte and
@@ -152,13 +168,16 @@ function checkToken(db: DevDb, token: string | undefined): UploadToken | string 
   return issued;
 }
 
-function keep(db: DevDb, picture: StoredPicture): void {
+/** Stores the picture; false when its key belongs to another user. */
+function keep(db: DevDb, picture: StoredPicture): boolean {
   const list = pictures(db);
   const same = list.findIndex((p) => p.key === picture.key);
+  if (same >= 0 && list[same].uid !== picture.uid) return false;
   if (same >= 0) list.splice(same, 1);
   list.push(picture);
   let total = list.reduce((sum, p) => sum + p.bytes.length, 0);
   while (total > MAX_STORED_BYTES && list.length > 1) total -= list.shift()!.bytes.length;
+  return true;
 }
 
 function pictureAddress(req: IncomingMessage, key: string): string {
@@ -234,7 +253,11 @@ async function upload(req: IncomingMessage, res: ServerResponse, { db, control }
   // Without a key the store names the object by its content hash.
   const key = askedKey ?? hash;
   const mimeType = pictureType(bytes, file.contentType);
-  keep(db, { key, hash, mimeType, bytes, uid: issued.uid });
+  // A key named by content holds the same bytes whoever sent them; a chosen key is not given to a second user.
+  if (!keep(db, { key, hash, mimeType, bytes, uid: issued.uid }) && askedKey !== undefined) {
+    storeAnswer(res, 614, { error: 'file exists' });
+    return;
+  }
   storeAnswer(res, 200, { hash, key, fsize: bytes.length, mimeType, imageURL: pictureAddress(req, key) });
 }
 
@@ -324,6 +347,7 @@ export function register(r: Router): void {
     (ctx) => {
       const found = resources(ctx.db).find((row) => row.id === ctx.params.rid);
       if (!found) return fail(404, '资源不存在');
+      if (!mayRead(ctx.db, ctx.uid, found)) return accessDenied();
       const { uid: _owner, ...record } = found;
       return ok(record);
     },

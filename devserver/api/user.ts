@@ -3,6 +3,12 @@
  * reset proved by an SMS code, the signed-in user's record and the position
  * report. SMS codes never leave the machine: each is printed in the
  * server's log and can be read through the control (`verifyCode`).
+ *
+ * Wrong passwords are counted per phone number and per network address;
+ * after a few within a quarter of an hour the number (or the address) is
+ * locked for a few minutes, also for the right password. Codes are limited
+ * per number and, against a flood of numbers, for the whole server. A
+ * password reset ends the user's other sessions.
  */
 import { randomInt } from 'node:crypto';
 import { api } from '../../src/net/api';
@@ -18,6 +24,12 @@ export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const CODE_RESEND_MS = 60 * 1000;
 /** Wrong entries before a code is void: a six-digit code must not be guessable by trying. */
 export const CODE_TRIES = 5;
+/** Codes the server sends per minute, all numbers together. */
+export const CODES_PER_MINUTE = 20;
+export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+export const LOGIN_LOCK_MS = 5 * 60 * 1000;
+/** Wrong passwords within the window before a lock: per phone number, and per address (a household may share one). */
+export const LOGIN_FAILURES = { phone: 5, address: 20 } as const;
 
 /** The answers of the checks, as the screens show them (`errMsg`, with `resultCode` in brackets). */
 export const REFUSAL = {
@@ -30,6 +42,8 @@ export const REFUSAL = {
   staleCode: [6004, '验证码已失效，请重新获取'],
   tooSoon: [5011, '验证码发送过于频繁，请稍后再试'],
   badLogin: [6006, '手机号码或密码错误'],
+  locked: [5010, `登录失败次数过多，请${LOGIN_LOCK_MS / 60000}分钟后再试`],
+  tooManyCodes: [5010, '验证码发送量超限，请稍后再试'],
   badPosition: [4002, '非法的参数'],
   noUser: [5001, '未找到对应数据'],
 } as const satisfies Record<string, readonly [number, string]>;
@@ -63,12 +77,50 @@ function loginAnswer(user: DevUser, sessionId: string) {
   };
 }
 
+interface FailureCount {
+  key: string;
+  /** times of the wrong passwords within the window */
+  at: number[];
+  lockedUntil: number;
+}
+
+const failureCounts = (ctx: HandlerCtx) => ctx.db.table<FailureCount>('loginFailures');
+
+function failureCount(ctx: HandlerCtx, key: string, now: number): FailureCount {
+  const rows = failureCounts(ctx);
+  let row = rows.find((r) => r.key === key);
+  if (!row) {
+    row = { key, at: [], lockedUntil: 0 };
+    rows.push(row);
+  }
+  row.at = row.at.filter((t) => now - t < LOGIN_WINDOW_MS);
+  return row;
+}
+
 function signIn(ctx: HandlerCtx): DevUser | Rsp {
   const phone = checkPhone(ctx.body.phoneNumber);
   if (typeof phone !== 'string') return phone;
   const password = ctx.body.password;
   if (typeof password !== 'string' || password === '') return refuse(REFUSAL.noPassword);
-  return ctx.db.checkPassword(phone, password) ?? refuse(REFUSAL.badLogin);
+  const now = Date.now();
+  const counts = [
+    { row: failureCount(ctx, `phone:${phone}`, now), limit: LOGIN_FAILURES.phone },
+    { row: failureCount(ctx, `address:${ctx.address}`, now), limit: LOGIN_FAILURES.address },
+  ];
+  if (counts.some(({ row }) => row.lockedUntil > now)) return refuse(REFUSAL.locked);
+  const user = ctx.db.checkPassword(phone, password);
+  if (user) {
+    counts[0].row.at = [];
+    return user;
+  }
+  for (const { row, limit } of counts) {
+    row.at.push(now);
+    if (row.at.length >= limit) {
+      row.lockedUntil = now + LOGIN_LOCK_MS;
+      row.at = [];
+    }
+  }
+  return refuse(REFUSAL.badLogin);
 }
 
 function login(ctx: HandlerCtx): Rsp {
@@ -91,6 +143,10 @@ function getVerifyCode(ctx: HandlerCtx): Rsp {
   const now = Date.now();
   const last = ctx.db.getVerifyCode(phone);
   if (last && now - last.sentAt < CODE_RESEND_MS) return refuse(REFUSAL.tooSoon);
+  const sent = ctx.db.table<number>('codesSent');
+  sent.splice(0, sent.length, ...sent.filter((t) => now - t < 60 * 1000));
+  if (sent.length >= CODES_PER_MINUTE) return refuse(REFUSAL.tooManyCodes);
+  sent.push(now);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.db.setVerifyCode(phone, { code, sentAt: now, expiresAt: now + CODE_LIFETIME_MS, triesLeft: CODE_TRIES });
   ctx.control.sendSms(phone, `【Quorvia健康】您的验证码是${code}，${CODE_LIFETIME_MS / 60000}分钟内有效。`);
@@ -119,6 +175,8 @@ function registerAccount(ctx: HandlerCtx): Rsp {
   const known = ctx.db.findUserByPhone(phone);
   if (known) {
     ctx.db.setPassword(known.uid, password);
+    // Whoever knew the old password is signed out; a session of the user making the reset stays.
+    ctx.db.endSessions(known.uid, ctx.uid === known.uid ? ctx.sessionId : undefined);
     return ok(null, { errMsg: '密码重置成功' });
   }
   ctx.db.addUser(phone, password);

@@ -7,8 +7,8 @@
  * - "forced": the same package as a forced update, the app relaunches into the about screen;
  * - "error": the server refuses the check (`resultCode` 500).
  *
- * In-process with `setVersionOffer(server.db, offer, fields?)`; over HTTP with
- * POST /__version {"offer": "offered", "fields": {…}} (GET /__version tells the
+ * In-process with `setVersionOffer(server.db, offer, fields?)`; over HTTP (only
+ * when the tests started the server) with POST /__version {"offer": "offered", "fields": {…}} (GET /__version tells the
  * current choice). `fields` replace fields of the answer, e.g. a full package
  * with `hardUrl` and `hardVersion`. A control reset returns to "none".
  *
@@ -215,5 +215,5 @@ export function register(r: Router): void {
     return ok({ ...ABOUT_COMPANY, companyId: body.defaultCompanyId });
   });
   r.handleRaw('/packages/', servePackage);
-  r.handleRaw(CONTROL_ADDRESS, control);
+  r.handleRaw(CONTROL_ADDRESS, control, { control: true });
 }

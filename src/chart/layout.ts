@@ -100,7 +100,56 @@ function tickOps(ticks: XTick[], toX: (t: number) => number, y0: number): DrawOp
   return ops;
 }
 
-type Point = { x: number; y: number };
+/** The series of one kind and colour; each of a few slots keeps its last lookup at hand, as rows mostly repeat colours. */
+class SeriesCache {
+  private kinds: string[] = [];
+  private colors: string[] = [];
+  private found: Array<Series | undefined> = [];
+
+  constructor(private readonly palette: Palette) {}
+
+  get(slot: number, kind: string, color: string): Series {
+    const hit = this.found[slot];
+    if (hit && this.kinds[slot] === kind && this.colors[slot] === color) return hit;
+    this.kinds[slot] = kind;
+    this.colors[slot] = color;
+    return (this.found[slot] = this.palette.get(`${kind}|${color}`, color));
+  }
+}
+
+function reuseInfo(row: TrendRow): DrawInfo {
+  const old = row._drawInfo;
+  if (old) {
+    if (old.child) spareChildren.push(old.child);
+    old.activeX = NaN;
+    old.x = undefined;
+    old.y = undefined;
+    old.y0 = undefined;
+    old.left = undefined;
+    old.right = undefined;
+    old.top = undefined;
+    old.bottom = undefined;
+    old.child = undefined;
+    return old;
+  }
+  const info: DrawInfo = { activeX: NaN, x: undefined, y: undefined, y0: undefined, left: undefined, right: undefined, top: undefined, bottom: undefined, child: undefined };
+  row._drawInfo = info;
+  return info;
+}
+
+// child positions of the last drawing, handed out again so a redraw allocates little
+const spareChildren: Array<{ x: number; y: number }> = [];
+
+function setChild(info: DrawInfo, x: number, y: number): void {
+  const c = spareChildren.pop();
+  if (c) {
+    c.x = x;
+    c.y = y;
+    info.child = c;
+  } else {
+    info.child = { x, y };
+  }
+}
 
 /** Lays out one picture. */
 export function layoutChart(input: LayoutInput): ChartLayout {
@@ -136,102 +185,113 @@ export function layoutChart(input: LayoutInput): ChartLayout {
   const palette = new Palette();
   const rows = input.rows;
   const timeType = input.timeType;
-  // the last point drawn per multiply-line colour, with that row's child point
-  const lastOfColor = new Map<string, { p: Point; child: Point | null }>();
+  const translate = input.translate;
+  const time = timeOf;
+  const num = valueOf;
+  const axisY = g.y0;
+  // the last row drawn per multiply-line colour
+  const lastOfColor = new Map<string, DrawInfo>();
+  const series = new SeriesCache(palette);
   let prev: DrawInfo | undefined;
-  let prevRect: DrawInfo | undefined;
+  let prevIsRect = false;
 
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i];
-    const datum = (input.translate(row, timeType) ?? {}) as ChartDatum;
+    const datum = (translate(row, timeType) ?? {}) as ChartDatum;
     row._viewData = datum;
     const style = datum.dataStyle;
+    // Each row keeps one record of where it was drawn, rewritten on every drawing.
+    const info = reuseInfo(row);
 
     if (style === 'rect') {
-      const left = toX(timeOf(datum.dateLeft));
-      const right = toX(timeOf(datum.dateRight));
-      const top = toY(valueOf(datum.valueTop));
-      const bottom = toY(valueOf(datum.valueBottom));
-      const info: DrawInfo = { left, right, top, bottom, activeX: (left + right) / 2 };
-      row._drawInfo = info;
-      const color = datum.dataColor ?? '';
-      rectOps.push({ kind: 'rect', x: Math.min(left, right), y: Math.min(top, bottom), w: Math.abs(right - left), h: Math.abs(bottom - top), color });
-      if (datum.connectLineColor && i > 0 && prevRect && prevRect === prev) {
-        rectOps.push(
-          line(prevRect.right!, (prevRect.top! + prevRect.bottom!) / 2, left, (top + bottom) / 2, datum.connectLineColor, 1, [8, 4]),
-        );
+      const left = toX(time(datum.dateLeft));
+      const right = toX(time(datum.dateRight));
+      const top = toY(num(datum.valueTop));
+      const bottom = toY(num(datum.valueBottom));
+      info.left = left;
+      info.right = right;
+      info.top = top;
+      info.bottom = bottom;
+      info.activeX = (left + right) / 2;
+      rectOps.push({ kind: 'rect', x: Math.min(left, right), y: Math.min(top, bottom), w: Math.abs(right - left), h: Math.abs(bottom - top), color: datum.dataColor ?? '' });
+      if (datum.connectLineColor && prevIsRect && prev) {
+        rectOps.push(line(prev.right!, (prev.top! + prev.bottom!) / 2, left, (top + bottom) / 2, datum.connectLineColor, 1, [8, 4]));
       }
       prev = info;
-      prevRect = info;
+      prevIsRect = true;
       continue;
     }
 
     const color = datum.dataColor || DEFAULT_DATA_COLOR;
-    const x = toX(timeOf(datum.date));
-    const y = toY(valueOf(datum.value));
-    const info: DrawInfo = { x, y, activeX: x };
-    row._drawInfo = info;
+    const x = toX(time(datum.date));
+    const y = toY(num(datum.value));
+    info.x = x;
+    info.y = y;
+    info.activeX = x;
     const child: ChartChild | undefined = datum.child;
 
     if (style === 'pillar') {
-      const y0 = datum.value0 === undefined || datum.value0 === null || datum.value0 === '' ? g.y0 : toY(valueOf(datum.value0));
+      const y0 = datum.value0 === undefined || datum.value0 === null || datum.value0 === '' ? axisY : toY(num(datum.value0));
       info.y0 = y0;
-      if (Number.isFinite(x) && Number.isFinite(y) && Number.isFinite(y0)) palette.get(`b:${color}`, color).bars.add(x, y, y0);
+      if (x === x && y === y && y0 === y0) series.get(0, 'b', color).bars.add(x, y, y0);
       // A chain of children stacks further pillars, each drawn over the ones before it.
-      for (let c = child; c; c = c.child) {
-        const cColor = c.dataColor || DEFAULT_DATA_COLOR;
-        const cx = toX(timeOf(c.date));
-        const cy = toY(valueOf(c.value));
-        const cy0 = c.value0 === undefined || c.value0 === null || c.value0 === '' ? g.y0 : toY(valueOf(c.value0));
-        if (Number.isFinite(cx) && Number.isFinite(cy) && Number.isFinite(cy0)) palette.get(`b:${cColor}`, cColor).bars.add(cx, cy, cy0);
+      let depth = 1;
+      for (let c = child; c; c = c.child, depth++) {
+        const cx = toX(time(c.date));
+        const cy = toY(num(c.value));
+        const cy0 = c.value0 === undefined || c.value0 === null || c.value0 === '' ? axisY : toY(num(c.value0));
+        if (cx === cx && cy === cy && cy0 === cy0) series.get(depth, 'b', c.dataColor || DEFAULT_DATA_COLOR).bars.add(cx, cy, cy0);
       }
       prev = info;
+      prevIsRect = false;
       continue;
     }
 
-    const drawn = Number.isFinite(x) && Number.isFinite(y);
-    let childPoint: Point | null = null;
+    // NaN is the only value not equal to itself
+    const drawn = x === x && y === y;
+    let cx = NaN;
+    let cy = NaN;
     let cColor = DEFAULT_DATA_COLOR;
     if (child) {
       cColor = child.dataColor || DEFAULT_DATA_COLOR;
-      const cx = toX(timeOf(child.date));
-      const cy = toY(valueOf(child.value));
-      if (Number.isFinite(cx) && Number.isFinite(cy)) {
-        childPoint = { x: cx, y: cy };
-        info.child = childPoint;
-      }
+      cx = toX(time(child.date));
+      cy = toY(num(child.value));
+      if (cx === cx && cy === cy) setChild(info, cx, cy);
     }
+    const hasChild = info.child !== undefined;
 
     if (style === 'multiply-line') {
       // A row without a colour of its own is drawn in blue and never joined.
       const own = datum.dataColor;
       const before = own ? lastOfColor.get(own) : undefined;
       if (drawn) {
-        const s = palette.get(`m:${color}`, color);
-        if (before) s.lines.segment(before.p.x, before.p.y, x, y);
+        const s = series.get(0, 'm', color);
+        if (before) s.lines.segment(before.x!, before.y!, x, y);
         s.dots.add(x, y, !!before);
       }
-      if (childPoint) {
-        const s = palette.get(`mc:${color}|${cColor}`, cColor);
-        if (before?.child) s.lines.segment(before.child.x, before.child.y, childPoint.x, childPoint.y);
-        s.dots.add(childPoint.x, childPoint.y, !!before?.child);
+      if (hasChild) {
+        const s = series.get(1, `mc:${color}`, cColor);
+        const bc = before?.child;
+        if (bc) s.lines.segment(bc.x, bc.y, cx, cy);
+        s.dots.add(cx, cy, !!bc);
       }
-      if (own && drawn) lastOfColor.set(own, { p: { x, y }, child: childPoint });
+      if (own && drawn) lastOfColor.set(own, info);
     } else {
-      const from = prev && prev.x !== undefined && Number.isFinite(prev.y) ? prev : undefined;
+      const from = prev && !prevIsRect && prev.x === prev.x && prev.y === prev.y ? prev : undefined;
       if (drawn) {
-        const s = palette.get(`p:${color}`, color);
+        const s = series.get(0, 'p', color);
         if (from) s.lines.segment(from.x!, from.y!, x, y);
         s.dots.add(x, y, !!from);
       }
-      if (childPoint) {
-        const s = palette.get(`pc:${cColor}`, cColor);
-        const fromChild = prev?.child;
-        if (fromChild) s.lines.segment(fromChild.x, fromChild.y, childPoint.x, childPoint.y);
-        s.dots.add(childPoint.x, childPoint.y, !!fromChild);
+      if (hasChild) {
+        const s = series.get(1, 'pc', cColor);
+        const fc = prev && !prevIsRect ? prev.child : undefined;
+        if (fc) s.lines.segment(fc.x, fc.y, cx, cy);
+        s.dots.add(cx, cy, !!fc);
       }
     }
-    prev = drawn ? info : { activeX: x, child: info.child };
+    prev = info;
+    prevIsRect = false;
   }
 
   ops.push(...rectOps, ...palette.ops());

@@ -97,6 +97,7 @@ export class DotBuilder {
   readonly bands: number[] = [];
   private col = NaN;
   private run: number[] = [];
+  private n = 0;
   private joined = true;
   private minY = 0;
   private maxY = 0;
@@ -114,8 +115,10 @@ export class DotBuilder {
       this.minX = this.maxX = x;
       this.joined = true;
     }
-    this.run.push(x, y);
     this.joined = this.joined && joined;
+    // a joined run longer than the limit becomes a band: its points are not needed
+    if (this.n < KEEP_PER_COLUMN || !this.joined) this.run.push(x, y);
+    this.n++;
     if (y < this.minY) this.minY = y;
     if (y > this.maxY) this.maxY = y;
     if (x < this.minX) this.minX = x;
@@ -123,7 +126,7 @@ export class DotBuilder {
   }
 
   private flush(): void {
-    const n = this.run.length / 2;
+    const n = this.n;
     if (n === 0) return;
     if (n > KEEP_PER_COLUMN && this.joined) {
       // Joined dots this dense overlap along the line that links them: their union is this band.
@@ -141,6 +144,7 @@ export class DotBuilder {
       for (let i = 0; i < this.run.length; i++) this.points.push(this.run[i]);
     }
     this.run = [];
+    this.n = 0;
     this.col = NaN;
   }
 

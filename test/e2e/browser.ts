@@ -96,8 +96,17 @@ export async function signIn(page: Page, phone: string, password: string): Promi
   await waitForScreen(page, 'pages/index/HomeMain');
 }
 
-/** What the stand-in server has received so far (paths, bodies, tokens). */
-export async function receivedCalls(): Promise<Array<{ via: string; path: string; body: unknown; token?: string }>> {
-  const answer = (await control('received')) as { received?: Array<{ via: string; path: string; body: unknown; token?: string }> } | null;
+/** A call as the control gives it: passwords, session ids and tokens masked ("***"), the session's user as `uid`. */
+export interface ReceivedCall {
+  via: string;
+  path: string;
+  body: unknown;
+  token?: string;
+  uid?: string;
+}
+
+/** What the stand-in server has received so far. */
+export async function receivedCalls(): Promise<ReceivedCall[]> {
+  const answer = (await control('received')) as { received?: ReceivedCall[] } | null;
   return answer?.received ?? [];
 }

@@ -1,33 +1,26 @@
-// Starts the stand-in server on the ports the demo was built for, serving the
-// built demo. `npm test` picks free ports for both.
+// Starts the stand-in server, with its test control, on the ports the demo
+// was built for, serving the built demo. `npm test` picks free ports for both
+// and builds into a folder of its own (DEMO_STATIC_DIR).
 import fs from 'node:fs';
 import path from 'node:path';
 import { startDevServer, type DevServer } from '../../devserver/server';
+import { busyPortLine } from '../../scripts/ports.mjs';
 import { DEMO_HTTP_PORT, DEMO_WS_PORT } from './browser';
-
-const WAIT_MS = 15 * 60 * 1000;
 
 let server: DevServer | undefined;
 
-async function startOnDemoPorts(staticDir: string): Promise<DevServer> {
-  const deadline = Date.now() + WAIT_MS;
-  for (;;) {
-    try {
-      return await startDevServer({ httpPort: DEMO_HTTP_PORT, wsPort: DEMO_WS_PORT, staticDir, quiet: true });
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > deadline) throw err;
-      console.log(`[e2e] port ${DEMO_HTTP_PORT} or ${DEMO_WS_PORT} is busy; waiting`);
-      await new Promise((r) => setTimeout(r, 2000));
-    }
-  }
-}
-
 export async function setup(): Promise<void> {
-  const staticDir = path.resolve(__dirname, '../../dist/build/h5');
+  const staticDir = process.env.DEMO_STATIC_DIR || path.resolve(__dirname, '../../dist/build/h5');
   if (!fs.existsSync(path.join(staticDir, 'index.html'))) {
-    throw new Error('The demo is not built: run `npx uni build --mode demo` first (npm test does).');
+    throw new Error(`The demo is not built in ${staticDir}: run \`npx uni build --mode demo\` first (npm test does).`);
   }
-  server = await startOnDemoPorts(staticDir);
+  try {
+    server = await startDevServer({ httpPort: DEMO_HTTP_PORT, wsPort: DEMO_WS_PORT, staticDir, quiet: true, control: true });
+  } catch (err) {
+    const e = err as NodeJS.ErrnoException & { port?: number };
+    if (e.code === 'EADDRINUSE') throw new Error(busyPortLine(e.port ?? `${DEMO_HTTP_PORT} or ${DEMO_WS_PORT}`));
+    throw err;
+  }
 }
 
 export async function teardown(): Promise<void> {

@@ -72,8 +72,9 @@ describe('a new user', () => {
     await expect.poll(async () => (await sessionLogins()).length, { timeout: 6000, interval: 250 }).toBeGreaterThan(0);
     expect(Date.now() - reached).toBeLessThan(6000);
     const [first] = await sessionLogins();
-    expect(first).toMatchObject({ via: 'socket', body: { phoneNumber: phone, password } });
-    expect(first.token).toBeTruthy();
+    // The control's log never gives out the password or the session id, only that they came.
+    expect(first).toMatchObject({ via: 'socket', body: { phoneNumber: phone, password: '***' }, token: '***' });
+    expect(first.uid).toMatch(/^\d+$/);
 
     const stored = await page.evaluate(() => Object.entries(localStorage).map(([k, v]) => `${k}=${v}`).join('\n'));
     expect(stored).toContain('userData');

@@ -15,7 +15,7 @@ import { fakeUni } from './uni';
 export function useDevServer(started: (server: DevServer) => void, options: DevServerOptions = {}): void {
   let server: DevServer | undefined;
   beforeAll(async () => {
-    server = await startDevServer({ httpPort: 0, wsPort: 0, quiet: true, ...options });
+    server = await startDevServer({ httpPort: 0, wsPort: 0, quiet: true, control: true, ...options });
     started(server);
   });
   afterAll(async () => {

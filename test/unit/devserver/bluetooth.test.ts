@@ -51,6 +51,11 @@ describe('the watch relay endpoint', () => {
     expect(server.control.received.filter((c) => c.path === UP_DATA_PATH)).toHaveLength(2);
   });
 
+  it('keeps a record relayed by the doctor of the patient\'s organisation as the patient\'s reading', async () => {
+    expect((await upData(frame(RECORD), server.db.createSession('20001'))).code).toBe(200);
+    expect(relayed().map((r) => r.uid)).toEqual([UID]);
+  });
+
   it('acknowledges the count frame without a reading', async () => {
     expect((await upData(frame('5a0002600363'))).code).toBe(200);
     expect(relayed()).toEqual([]);
@@ -62,7 +67,7 @@ describe('the watch relay endpoint', () => {
     ['an odd number of digits', frame('5a00026'), 4002],
     ['an unknown type', { ...frame(RECORD), type: 3 }, 4002],
     ['no device', { ...frame(RECORD), deviceId: '' }, 4002],
-    ['another user', { ...frame(RECORD), userId: '10002' }, 403],
+    ['another user, whose records the caller may only read', { ...frame(RECORD), userId: '10002' }, 403],
   ])('refuses %s and keeps no reading', async (_label, body, code) => {
     expect((await upData(body)).code).toBe(code);
     expect(relayed()).toEqual([]);

@@ -129,6 +129,15 @@ describe('the SOS contacts of a KRN8', () => {
     expect((await call(PATHS.getSOSContract, device)).data.bussData.sosContracts).toHaveLength(1);
   });
 
+  it('lets a family member read the list he may see, and change it only as a guardian', async () => {
+    const his = { ...device, userId: '10001' };
+    expect((await call(PATHS.getSOSContract, his, '10002')).data.bussData.sosContracts).toHaveLength(1);
+    const change = { ...his, contractsKRN8: [contact('张晓红', '13900001111')] };
+    expect((await call(PATHS.setSOSContract, change, '10002')).code).toBe(403);
+    server.db.relation('10001', '10002')!.mayWrite = true;
+    expect((await call(PATHS.setSOSContract, change, '10002')).code).toBe(200);
+  });
+
   it('refuses another user\'s watch and a watch that is no KRN8', async () => {
     expect((await call(PATHS.getSOSContract, device, '10002')).code).toBe(SETTING_RESULT.notBound);
     expect((await call(PATHS.getSOSContract, { deviceId: KRN3, deviceType: '4gwatch' })).code).toBe(SETTING_RESULT.notBound);
@@ -136,12 +145,14 @@ describe('the SOS contacts of a KRN8', () => {
 });
 
 describe('the administrators\' device record', () => {
-  it.each<[string, string, number]>([
-    ['the owner', '10001', 200],
-    ['organisation staff', '20001', 200],
-    ['another user', '10002', SETTING_RESULT.notBound],
-  ])('is given to %s', async (_label, uid, code) => {
-    const rsp = await call(PATHS.deviceInfoOnAdmin, { deviceId: KRN3 }, uid);
+  it.each<[string, () => string, number]>([
+    ['the owner', () => '10001', 200],
+    ['staff of the owner\'s organisation', () => '20001', 200],
+    ['a family member who may see his data', () => '10002', 200],
+    ['staff of another organisation', () => server.db.addUser('13900000009', 'demo1234', { roleList: ['doctor'], comId: '30009' }).uid, SETTING_RESULT.notBound],
+    ['a stranger', () => server.db.addUser('13800000009', 'demo1234').uid, SETTING_RESULT.notBound],
+  ])('is given to %s', async (_label, viewer, code) => {
+    const rsp = await call(PATHS.deviceInfoOnAdmin, { deviceId: KRN3 }, viewer());
     expect(rsp.code).toBe(code);
     if (code === 200) {
       expect(rsp.data.bussData).toMatchObject({ deviceId: KRN3, deviceModel: 'KRN3' });

@@ -92,6 +92,19 @@ describe('the device list and binding', () => {
     expect((await list()).map((d) => d.deviceModel)).toEqual(['KRN3', 'KRN6']);
   });
 
+  it('shows a user\'s devices to those who may see his records, and lets only his carers change them', async () => {
+    const family = server.db.createSession('10002');
+    const doctor = server.db.createSession('20001');
+    const his = { userId: '10001', deviceId: 'KRN8A0100000017', deviceType: 'krn8' };
+    expect((await list(family)).map((d) => d.deviceModel)).toEqual(['KRN5']);
+    expect((await call(PATHS.list, { userId: '10001' }, family)).data.bussData).toHaveLength(3);
+    expect((await call(PATHS.info, his, family)).data.bussData).toMatchObject({ deviceModel: 'KRN8' });
+    expect((await call(PATHS.unbind, his, family)).code).toBe(403);
+    expect((await call(PATHS.list, { userId: '10002' }, doctor)).code).toBe(403);
+    expect((await call(PATHS.unbind, his, doctor)).code).toBe(200);
+    expect((await list()).map((d) => d.deviceModel)).toEqual(['KRN3', 'KRN6']);
+  });
+
   it('answers the lost-session envelope without a session', async () => {
     expect((await call(PATHS.list, {}, '')).code).toBe(401);
   });

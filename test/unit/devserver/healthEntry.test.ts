@@ -87,14 +87,21 @@ describe('a reading entered by hand', () => {
   it('joins the readings of the session\'s user', async () => {
     const rsp = await call(ENTRY.submitBloodPressureDataInfoReq, reading());
     expect(rsp.code).toBe(200);
-    expect(server.db.readings('10001').at(-1)).toMatchObject({ highPressure: 128, lowPressure: 82, heartRate: 72, measureTime: '202405060930', tag: 'sin' });
+    // The store keeps readings in time order, beside the generated year.
+    expect(server.db.readings('10001').find((r) => r.measureTime === '202405060930' && r.highPressure === 128)).toMatchObject({
+      highPressure: 128,
+      lowPressure: 82,
+      heartRate: 72,
+      tag: 'sin',
+    });
   });
 
   it('keeps the tag of a reading for a 24-hour report, and "sin" when none is sent', async () => {
     await call(ENTRY.submitBloodPressureDataInfoReq, reading({ tag: 'dia', measureTime: '202405061000' }));
     const { tag: _t, ...untagged } = reading({ measureTime: '202405061100' });
     await call(ENTRY.submitBloodPressureDataInfoReq, untagged);
-    expect(server.db.readings('10001').slice(-2).map((r) => r.tag)).toEqual(['dia', 'sin']);
+    const tagAt = (t: string) => server.db.readings('10001').find((r) => r.measureTime === t && r.highPressure === 128)?.tag;
+    expect([tagAt('202405061000'), tagAt('202405061100')]).toEqual(['dia', 'sin']);
   });
 
   it.each([

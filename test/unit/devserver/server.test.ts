@@ -106,6 +106,7 @@ beforeAll(async () => {
     httpPort: 0,
     wsPort: 0,
     quiet: true,
+    control: true,
     staticDir,
     routes(r) {
       r.handle('api/test/boom', () => {
@@ -199,13 +200,40 @@ describe('the same handlers over HTTP', () => {
     expect(await res.json()).toMatchObject({ code: 200, data: { bussData: { uid: '10002' } } });
   });
 
-  it('let the app call from another origin', async () => {
+  it.each([
+    ['the demo served here', () => `http://127.0.0.1:${server.httpPort}`],
+    ["the demo's dev server", () => 'http://localhost:5173'],
+  ])('let the app call from %s', async (_from, origin) => {
     const res = await fetch(`${server.httpBase}/test/echo`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:5173', 'access-control-request-headers': 'sessionid,custom-header' },
+      headers: { origin: origin(), 'access-control-request-headers': 'sessionid,custom-header' },
     });
     expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe(origin());
     expect(res.headers.get('access-control-allow-headers')).toBe('sessionid,custom-header');
+  });
+
+  it('open the socket to the demo\'s pages and to clients that are no page, not to another site', async () => {
+    const opens = (origin?: string) =>
+      new Promise<boolean>((resolve) => {
+        const ws = new WebSocket(server.wsUrl, origin ? { origin } : {});
+        ws.once('open', () => {
+          ws.close();
+          resolve(true);
+        });
+        ws.once('error', () => resolve(false));
+      });
+    expect(await opens(`http://127.0.0.1:${server.httpPort}`)).toBe(true);
+    expect(await opens()).toBe(true);
+    expect(await opens('http://evil.example')).toBe(false);
+  });
+
+  it('refuse a page of any other site, before and without acting', async () => {
+    const preflight = await fetch(`${server.httpBase}/test/echo`, { method: 'OPTIONS', headers: { origin: 'http://evil.example' } });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    const res = await post('/api/test/echo', '{}', 'text/plain', { origin: 'http://evil.example' });
+    expect([res.status, res.headers.get('access-control-allow-origin')]).toEqual([403, null]);
+    expect(server.control.received).toEqual([]);
   });
 });
 
@@ -327,6 +355,42 @@ describe('scripted failures', () => {
     expect(server.control.received).toEqual([]);
   });
 
+  it('gives the logs without passwords, session ids or tokens', async () => {
+    const sid = server.db.createSession('10001');
+    const c = await connect();
+    c.call('api/test/echo', { phoneNumber: '13800000001', password: 'demo1234', sessionId: sid }, 3, { token: sid });
+    await c.reply(3);
+    await post('/api/test/echo', 'password=demo1234&x=1', 'text/plain', { sessionId: sid });
+    const received = await (await control('received')).text();
+    const packets = await (await control('packets')).text();
+    for (const text of [received, packets]) {
+      expect(text).not.toContain('demo1234');
+      expect(text).not.toContain(sid);
+    }
+    expect(JSON.parse(received).received[0]).toMatchObject({ via: 'socket', uid: '10001', token: '***', body: { phoneNumber: '13800000001', password: '***' } });
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['another Host', { host: 'evil.example' }],
+    ['a browser page', { origin: 'http://evil.example' }],
+    ['the demo page itself', { 'sec-fetch-site': 'same-origin' }],
+  ])('refuses a control call from %s', async (_from, headers) => {
+    const res = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = httpRequest(
+        { host: '127.0.0.1', port: server.httpPort, path: '/__control/reset', method: 'POST', headers: { 'content-type': 'application/json', ...headers } },
+        (r) => {
+          let body = '';
+          r.on('data', (chunk: Buffer) => (body += chunk.toString()));
+          r.on('end', () => resolve({ status: r.statusCode ?? 0, body }));
+        },
+      );
+      req.on('error', reject);
+      req.end('{}');
+    });
+    expect(res.status).toBe(403);
+    expect(JSON.parse(res.body)).toMatchObject({ ok: false });
+  });
+
   it.each([
     ['failNext', { path: 'api/test/echo', how: 'explode' }],
     ['failNext', { how: '401' }],
@@ -376,6 +440,24 @@ describe('bad input', () => {
     expect(await c.reply(6)).toMatchObject({ err: 0 });
   });
 
+  it('JSON nested deeper than any request of the app gets an error reply on both roads', async () => {
+    const deep = '{"a":' + '['.repeat(100_000) + ']'.repeat(100_000) + '}';
+    const c = await connect();
+    c.send({ mainKey: 'httpforward', subKey: 'api/test/echo', data: deep, expData: '{"method":2}', ctxClient: { seq: 7 } });
+    expect(parsePackData((await c.reply(7))!.data)).toMatchObject({ code: 4002, data: { errMsg: '非法的参数' } });
+    expect(await (await post('/api/test/echo', deep)).json()).toMatchObject({ code: 4002 });
+    const nested = JSON.stringify({ a: [[{ b: [1, '[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[['] }]] });
+    expect(await (await post('/api/test/echo', nested)).json()).toMatchObject({ code: 200 });
+  });
+
+  it('an oversized packet gets an error reply and the connection keeps working', async () => {
+    const c = await connect();
+    c.call('api/test/echo', { blob: 'x'.repeat(5 * 1024 * 1024) }, 8);
+    expect(parsePackData((await c.reply(8, 5000))!.data)).toMatchObject({ code: 413, data: { errMsg: '请求体过大' } });
+    c.call('api/test/echo', {}, 9);
+    expect(await c.reply(9)).toMatchObject({ err: 0 });
+  });
+
   it('a forwarded call without a sequence number is handled but not answered', async () => {
     const c = await connect();
     c.call('api/test/echo', {}, 0);
@@ -383,6 +465,21 @@ describe('bad input', () => {
     await c.reply(1);
     expect(server.control.received).toHaveLength(2);
     expect(await c.next((p) => p.mainKey === 'httpforward', 100)).toBeUndefined();
+  });
+});
+
+describe('a server started without the tests\' flag', () => {
+  let plain: DevServer;
+  beforeAll(async () => {
+    plain = await startDevServer({ httpPort: 0, wsPort: 0, quiet: true, staticDir });
+  });
+  afterAll(() => plain.close());
+
+  it.each(['/__control/received', '/__control/verifyCode?phone=13800000001', '/__version'])('has no %s', async (path) => {
+    for (const method of ['GET', 'POST']) {
+      const res = await fetch(`http://127.0.0.1:${plain.httpPort}${path}`, { method, ...(method === 'POST' ? { body: '{}' } : {}) });
+      expect(res.status).toBe(404);
+    }
   });
 });
 

@@ -2,7 +2,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startDevServer, type DevServer } from '../../../devserver/server';
-import { CODE_LIFETIME_MS, CODE_RESEND_MS, CODE_TRIES, positions } from '../../../devserver/api/user';
+import {
+  CODE_LIFETIME_MS,
+  CODE_RESEND_MS,
+  CODE_TRIES,
+  CODES_PER_MINUTE,
+  LOGIN_FAILURES,
+  LOGIN_LOCK_MS,
+  positions,
+} from '../../../devserver/api/user';
+import { SESSION_IDLE_MS } from '../../../devserver/db';
 import { buildExpData, decodePack, encodePack } from '@/net/pack';
 import { api } from '@/net/api';
 
@@ -20,7 +29,7 @@ let seq = 0;
 const waiting = new Map<number, (rsp: Envelope) => void>();
 
 beforeAll(async () => {
-  server = await startDevServer({ httpPort: 0, wsPort: 0, quiet: true });
+  server = await startDevServer({ httpPort: 0, wsPort: 0, quiet: true, control: true });
   ws = new WebSocket(server.wsUrl);
   ws.on('message', (raw: Buffer) => {
     const p = decodePack(raw);
@@ -127,6 +136,82 @@ describe('sign-in', () => {
   });
 });
 
+describe('wrong passwords', () => {
+  const login = (phoneNumber: string, password: string) => forward(api.app_login, { phoneNumber, password, wxcode: '', role: '' });
+  const LOCKED = [5010, 5010, '登录失败次数过多，请5分钟后再试'];
+
+  it('lock the phone number for a few minutes after a few, also for the right password', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    for (let i = 0; i < LOGIN_FAILURES.phone; i += 1) {
+      expect(refusal(await login(DEMO.phoneNumber, 'wrong-pass'))).toEqual([6006, 6006, '手机号码或密码错误']);
+    }
+    expect(refusal(await login(DEMO.phoneNumber, DEMO.password))).toEqual(LOCKED);
+    expect((await login('13800000002', 'demo1234')).code).toBe(200);
+    vi.advanceTimersByTime(LOGIN_LOCK_MS);
+    expect((await login(DEMO.phoneNumber, DEMO.password)).code).toBe(200);
+  });
+
+  it('count afresh after a sign-in with the right password', async () => {
+    for (let i = 1; i < LOGIN_FAILURES.phone; i += 1) await login(DEMO.phoneNumber, 'wrong-pass');
+    expect((await login(DEMO.phoneNumber, DEMO.password)).code).toBe(200);
+    for (let i = 1; i < LOGIN_FAILURES.phone; i += 1) await login(DEMO.phoneNumber, 'wrong-pass');
+    expect((await login(DEMO.phoneNumber, DEMO.password)).code).toBe(200);
+  });
+
+  it('lock the address that tries many numbers', async () => {
+    for (let i = 0; i < LOGIN_FAILURES.address; i += 1) await login(`130000000${String(i).padStart(2, '0')}`, 'guess123');
+    expect(refusal(await login(DEMO.phoneNumber, DEMO.password))).toEqual(LOCKED);
+  });
+
+  it('cost as much time for an unknown number as for a known one', () => {
+    const median = (phone: string) => {
+      const times: number[] = [];
+      for (let i = 0; i < 7; i += 1) {
+        const started = performance.now();
+        expect(server.db.checkPassword(phone, 'wrong-pass')).toBeUndefined();
+        times.push(performance.now() - started);
+      }
+      return times.sort((a, b) => a - b)[3];
+    };
+    median(DEMO.phoneNumber);
+    const known = median(DEMO.phoneNumber);
+    const unknown = median('13000000000');
+    expect(Math.abs(known - unknown)).toBeLessThan(0.5 * Math.max(known, unknown));
+  });
+});
+
+describe('sessions', () => {
+  it('end after a long idle time, and calls keep them going', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const busy = await signIn();
+    const idle = await signIn();
+    vi.advanceTimersByTime(SESSION_IDLE_MS - 1000);
+    expect((await forward(api.userInfo, {}, busy, 'GET')).code).toBe(200);
+    vi.advanceTimersByTime(1000);
+    expect((await forward(api.userInfo, {}, idle, 'GET')).code).toBe(401);
+    expect((await forward(api.userInfo, {}, busy, 'GET')).code).toBe(200);
+  });
+
+  it('of the user end when his password is reset, and the new password signs in', async () => {
+    const sessions = [await signIn(), await signIn()];
+    const other = await signIn('13800000002', 'demo1234');
+    const code = await issueCode(DEMO.phoneNumber);
+    expect((await forward(api.register, { phoneNumber: DEMO.phoneNumber, password: 'newpass9', verifyCode: code })).code).toBe(200);
+    for (const sessionId of sessions) expect((await forward(api.userInfo, {}, sessionId, 'GET')).code).toBe(401);
+    expect((await forward(api.userInfo, {}, other, 'GET')).code).toBe(200);
+    expect((await forward(api.app_login, { phoneNumber: DEMO.phoneNumber, password: 'newpass9' })).code).toBe(200);
+  });
+
+  it('stays for the user who resets his own password while signed in', async () => {
+    const mine = await signIn();
+    const elsewhere = await signIn();
+    const code = await issueCode(DEMO.phoneNumber);
+    expect((await forward(api.register, { phoneNumber: DEMO.phoneNumber, password: 'newpass9', verifyCode: code }, mine)).code).toBe(200);
+    expect((await forward(api.userInfo, {}, mine, 'GET')).code).toBe(200);
+    expect((await forward(api.userInfo, {}, elsewhere, 'GET')).code).toBe(401);
+  });
+});
+
 describe('the SMS code', () => {
   it('is never sent anywhere but readable through the control, in process and over HTTP', async () => {
     const rsp = await http(api.getVerifyCode, { phoneNumber: NEW_PHONE });
@@ -148,6 +233,15 @@ describe('the SMS code', () => {
     expect(server.control.verifyCode(NEW_PHONE)).toBe(first);
     vi.advanceTimersByTime(1);
     expect((await http(api.getVerifyCode, { phoneNumber: NEW_PHONE })).code).toBe(200);
+  });
+
+  it('is given to only so many numbers a minute, all numbers together', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    for (let i = 0; i < CODES_PER_MINUTE; i += 1) await issueCode(`137000000${String(i).padStart(2, '0')}`);
+    expect(refusal(await http(api.getVerifyCode, { phoneNumber: NEW_PHONE }))).toEqual([5010, 5010, '验证码发送量超限，请稍后再试']);
+    expect(server.control.verifyCode(NEW_PHONE)).toBeUndefined();
+    vi.advanceTimersByTime(60 * 1000);
+    await issueCode(NEW_PHONE);
   });
 
   it('is refused for a malformed phone number', async () => {

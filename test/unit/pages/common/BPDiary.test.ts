@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
 import { reachServer, useDevServer } from '../../../support/devServer';
@@ -76,13 +77,22 @@ const pick = (w: PageWrapper, field: string, value: string) => w.find(`.diary__p
 const shown = (w: PageWrapper, field: string) => w.find(`.diary__picker--${field} .diary__time`).text();
 const waitRead = () => new Promise((r) => setTimeout(r, 350));
 
+/** Stores a diary straight through the server's HTTP side (not from the page, whose origin the server refuses). */
 async function storeDiary(day: string, fields: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`http://127.0.0.1:${server.httpPort}/${PATHS.addDiaryData}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', sessionId: server.db.createSession('10001') },
-    body: JSON.stringify({ userId: '', day, ...fields }),
+  const body = JSON.stringify({ userId: '', day, ...fields });
+  const reply = await new Promise<string>((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port: server.httpPort, path: `/${PATHS.addDiaryData}`, method: 'POST', headers: { 'content-type': 'application/json', sessionId: server.db.createSession('10001') } },
+      (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve(text));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
   });
-  expect((await res.json()).code).toBe(200);
+  expect(JSON.parse(reply).code).toBe(200);
   server.control.received.length = 0;
 }
 

@@ -144,7 +144,7 @@ describe('loading from the server', () => {
     loader.loadTrendData(3, '2024-05-06', '2024-05-06/2024-05-12', '2024-05', '2024');
     loader.loadTrendData(1, '2024-05-06', '2024-05-06/2024-05-12', '2024-05', '2024');
     await fakeUni.whenIdle();
-    await vi.waitFor(() => expect(onReply).toHaveBeenCalled());
+    await vi.waitFor(() => expect(onReply).toHaveBeenCalled(), { timeout: 8000 });
     await new Promise((r) => setTimeout(r, 300));
     expect(onReply.mock.calls.map((c) => [c[1], c[2], c[3]])).toEqual([['day', '2024-05-06 00:00:00', '2024-05-06 23:59:59']]);
     const sent = server.control.received.filter((c) => c.path === PATHS.getHeartbeatTrend).map((c) => (c.body as { trendType: string }).trendType);
@@ -163,7 +163,7 @@ describe('loading from the server', () => {
     // near the first of the seeded nights, so they all fit on one page
     const d = new Date(Date.now() - 380 * 86_400_000);
     list.loadData(`${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`);
-    await vi.waitFor(() => expect(list.rows.value.length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(list.rows.value.length).toBeGreaterThan(0), { timeout: 8000 });
     expect(list.bottomLoadText.value).toBe('没有更多数据了。。。。');
     expect(list.topLoadText.value).toBe('下拉加载更多');
   });

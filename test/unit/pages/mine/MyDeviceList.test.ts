@@ -67,12 +67,8 @@ describe('the list of my devices', () => {
   });
 
   it('keeps the mark and says so when the server refuses the binding', async () => {
-    const other = server.db.createSession('10002');
-    await fetch(`http://127.0.0.1:${server.httpPort}/${PATHS.add}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', sessionId: other },
-      body: JSON.stringify({ deviceType: 'btdevice', deviceMac: WATCH_B.mac }),
-    });
+    const mac = WATCH_B.mac;
+    server.db.addDevice({ uid: '10002', deviceId: mac, nodeId: mac, deviceType: 'btdevice', deviceModel: 'KRN1', deviceMac: mac, deviceName: 'KRN1', busiType: '', userName: '', userType: '', userRole: '' });
     cacheWatches({ ...WATCH_B });
     const w = await openList();
     await vi.waitFor(() => expect(w.text()).toContain('提交蓝牙设备信息时出错：该设备已被其他用户绑定(6003)'), { timeout: 3000 });

@@ -1,0 +1,173 @@
+/**
+ * Blood-pressure records of a person: the record list paged both ways from
+ * an anchor time, the statistics and the trend of a period (computed from
+ * the stored readings by devserver/health/bpStatistics.ts), and the deletion
+ * of one record by its own key. Every call asks the access check whether the
+ * session's user may read (or, for a deletion, write) that person's records.
+ */
+import { accessDenied, mayAccess, type RecordOwner } from '../access';
+import type { DevReading } from '../db';
+import { fail, ok } from '../envelope';
+import { idText, text } from '../input';
+import type { HandlerCtx, Router } from '../router';
+import { levelShares, pressureExtremes, tagShares } from '../health/bpStatistics';
+
+export const PATHS = {
+  listPage: 'api/data/getBloodPressureDataInfoListPage',
+  statistics: 'api/data/getBloodPressureDataInfoStatisticsList',
+  trend: 'api/device/getMeasureTreadData',
+  deleteData: 'api/data/deleteData',
+} as const;
+
+const BAD_PARAM = '非法的参数';
+const GROUP = 'bloodPressure';
+const MAX_PAGE_SIZE = 100;
+const MAX_NAME_CHARS = 32;
+const TIME_TEXT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+/** A reading kept for a person without an account carries that person's name. */
+type StoredReading = DevReading & { noAccountName?: string };
+
+/** "yyyy-MM-dd HH:mm:ss" as 14 digits; '' for an empty text, null for anything malformed. */
+function timeDigits(value: unknown): string | null {
+  if (value === undefined || value === null || value === '') return '';
+  const m = typeof value === 'string' ? TIME_TEXT.exec(value) : null;
+  return m ? m.slice(1).join('') : null;
+}
+
+function readingDigits(r: DevReading): string {
+  return `${r.measureTime}00`;
+}
+
+function measureTimeDate(r: DevReading): string {
+  const t = r.measureTime;
+  return `${t.slice(0, 4)}-${t.slice(4, 6)}-${t.slice(6, 8)} ${t.slice(8, 10)}:${t.slice(10, 12)}:00`;
+}
+
+/** The person the body names: `userId` (the session's user when empty) and `noAccountName`. */
+function ownerOf(ctx: HandlerCtx): RecordOwner | 'bad' {
+  const given = ctx.body.userId;
+  const uid = given === undefined || given === null || given === '' ? ctx.uid : idText(given);
+  if (!uid) return 'bad';
+  const name = ctx.body.noAccountName;
+  if (name === undefined || name === null || name === '') return { uid };
+  const n = text(name);
+  if (n === undefined || n.length > MAX_NAME_CHARS) return 'bad';
+  return { uid, noAccountName: n };
+}
+
+function readingsOf(ctx: HandlerCtx, owner: RecordOwner): StoredReading[] {
+  const name = owner.noAccountName ?? '';
+  return (ctx.db.readings(owner.uid) as StoredReading[]).filter((r) => (r.noAccountName ?? '') === name);
+}
+
+function listRow(r: DevReading) {
+  return {
+    group1: GROUP,
+    measureTime: r.measureTime,
+    tag: r.tag,
+    highPressure: r.highPressure,
+    lowPressure: r.lowPressure,
+    heartRate: r.heartRate,
+    measureTimeDate: measureTimeDate(r),
+    medicineId: r.id,
+  };
+}
+
+/** Reads the period bounds; both must be given. */
+function period(ctx: HandlerCtx): { start: string; end: string } | null {
+  const start = timeDigits(ctx.body.startTime);
+  const end = timeDigits(ctx.body.endTime);
+  if (!start || !end || start > end) return null;
+  return { start, end };
+}
+
+function inPeriod(rows: StoredReading[], p: { start: string; end: string }): StoredReading[] {
+  return rows.filter((r) => {
+    const t = readingDigits(r);
+    return t >= p.start && t <= p.end;
+  });
+}
+
+function positiveInt(value: unknown, fallback: number): number | null {
+  if (value === undefined || value === null || value === '') return fallback;
+  const n = Number(value);
+  return Number.isInteger(n) && n >= 1 ? n : null;
+}
+
+/**
+ * Older readings (only `endTime`: at or before it), newer ones (only
+ * `startTime`: after it) or those between both; newest first within a page,
+ * page 1 nearest to the anchor.
+ */
+function listPage(ctx: HandlerCtx) {
+  const owner = ownerOf(ctx);
+  if (owner === 'bad') return fail(4002, BAD_PARAM);
+  if (!mayAccess(ctx.db, ctx.uid, owner, 'read')) return accessDenied();
+  const page = positiveInt(ctx.body.page, 1);
+  const size = positiveInt(ctx.body.size, 15);
+  const start = timeDigits(ctx.body.startTime);
+  const end = timeDigits(ctx.body.endTime);
+  if (page === null || size === null || size > MAX_PAGE_SIZE || start === null || end === null) return fail(4002, BAD_PARAM);
+  const group = ctx.body.medicineType;
+  const rows = group === undefined || group === GROUP || group === '' ? readingsOf(ctx, owner) : [];
+  const newer = start !== '' && end === '';
+  const hits = rows.filter((r) => {
+    const t = readingDigits(r);
+    return (start === '' || (newer ? t > start : t >= start)) && (end === '' || t <= end);
+  });
+  hits.sort((a, b) => (newer ? 1 : -1) * readingDigits(a).localeCompare(readingDigits(b)) || (newer ? 1 : -1) * (Number(a.id) - Number(b.id)));
+  const slice = hits.slice((page - 1) * size, page * size);
+  if (newer) slice.reverse();
+  return ok(slice.map(listRow), { pageCount: Math.ceil(hits.length / size), count: hits.length });
+}
+
+function statistics(ctx: HandlerCtx) {
+  const owner = ownerOf(ctx);
+  if (owner === 'bad') return fail(4002, BAD_PARAM);
+  if (!mayAccess(ctx.db, ctx.uid, owner, 'read')) return accessDenied();
+  const p = period(ctx);
+  if (!p) return fail(4002, BAD_PARAM);
+  return ok(pressureExtremes(inPeriod(readingsOf(ctx, owner), p)));
+}
+
+function trend(ctx: HandlerCtx) {
+  const owner = ownerOf(ctx);
+  if (owner === 'bad') return fail(4002, BAD_PARAM);
+  if (!mayAccess(ctx.db, ctx.uid, owner, 'read')) return accessDenied();
+  const p = period(ctx);
+  const interval = Number(ctx.body.intervalType);
+  if (!p || ![1, 2, 3, 4].includes(interval)) return fail(4002, BAD_PARAM);
+  const tag = ctx.body.tag;
+  if (tag !== undefined && tag !== '' && tag !== 'sin' && tag !== 'dia') return fail(4002, BAD_PARAM);
+  const rows = inPeriod(readingsOf(ctx, owner), p)
+    .filter((r) => !tag || r.tag === tag)
+    .sort((a, b) => readingDigits(a).localeCompare(readingDigits(b)) || Number(a.id) - Number(b.id));
+  return ok({
+    measureTreadList: rows.map((r) => ({ measureTime: measureTimeDate(r), systolic: r.highPressure, diastolic: r.lowPressure, pulse: r.heartRate })),
+    statisticsCircle: levelShares(rows),
+    statisticsText: tagShares(rows),
+  });
+}
+
+/** Removes the one reading its key names, when it is the session user's own (or a person's the user keeps). */
+function deleteData(ctx: HandlerCtx) {
+  const { body } = ctx;
+  const id = idText(body.medicineId);
+  const when = text(body.measureTimeDate);
+  if (body.group1 !== GROUP || !id || !when || !TIME_TEXT.test(when)) return fail(4002, BAD_PARAM);
+  if (body.userId !== undefined && body.userId !== null && body.userId !== '' && idText(body.userId) !== ctx.uid) return accessDenied();
+  const reading = (ctx.db.readings() as StoredReading[]).find((r) => r.id === id && measureTimeDate(r) === when);
+  if (!reading) return fail(4004, '记录不存在');
+  const owner: RecordOwner = { uid: reading.uid, noAccountName: reading.noAccountName || undefined };
+  if (reading.uid !== ctx.uid || !mayAccess(ctx.db, ctx.uid, owner, 'write')) return accessDenied();
+  ctx.db.deleteReading(reading.id);
+  return ok(null);
+}
+
+export function register(r: Router): void {
+  r.handle(PATHS.listPage, listPage, { session: true });
+  r.handle(PATHS.statistics, statistics, { session: true });
+  r.handle(PATHS.trend, trend, { session: true });
+  r.handle(PATHS.deleteData, deleteData, { session: true });
+}

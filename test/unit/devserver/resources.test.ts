@@ -1,0 +1,83 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { DevServer } from '../../../devserver/server';
+import { originOf, useDevServer } from '../../support/devServer';
+import { shareResource } from '../../../devserver/api/resources';
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+let server: DevServer;
+let origin: string;
+
+useDevServer((s) => {
+  server = s;
+  origin = originOf(s);
+});
+
+beforeEach(() => server.control.reset());
+
+async function call(path: string, uid: string, body: Record<string, unknown> = {}) {
+  const res = await fetch(`${origin}/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', sessionId: server.db.createSession(uid) },
+    body: JSON.stringify(body),
+  });
+  return res.json();
+}
+
+async function upload(uid: string, bytes: Buffer, key?: string) {
+  const token = (await call('api/qi-niu-yun/get-upload-token', uid)).data.bussData as string;
+  const form = new FormData();
+  form.set('token', token);
+  if (key !== undefined) form.set('key', key);
+  form.set('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'a.png');
+  const res = await fetch(`${origin}/upload`, { method: 'POST', body: form });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+async function picture(key: string): Promise<Buffer> {
+  return Buffer.from(await (await fetch(`${origin}/pictures/${key}`)).arrayBuffer());
+}
+
+describe('a resource', () => {
+  let rid: string;
+
+  beforeEach(async () => {
+    rid = (await call('api/sys/resources', '10001', { sourceFrom: 'session', content: 'Fh0', typ: 'img_7niu' })).data.bussData;
+  });
+
+  it.each([
+    ['its owner', '10001', 200],
+    ['a family member who may see his data', '10002', 200],
+    ['staff of his organisation', '20001', 200],
+  ])('is read by %s', async (_who, uid, code) => {
+    const rsp = await call(`api/sys/resources/${rid}`, uid);
+    expect(rsp.code).toBe(code);
+    expect(rsp.data.bussData).toMatchObject({ id: rid, content: 'Fh0', typ: 'img_7niu' });
+  });
+
+  it('is refused to a stranger until the owner shares it with him', async () => {
+    const stranger = server.db.addUser('13800000009', 'demo1234').uid;
+    expect((await call(`api/sys/resources/${rid}`, stranger)).code).toBe(403);
+    shareResource(server.db, rid, stranger);
+    expect((await call(`api/sys/resources/${rid}`, stranger)).code).toBe(200);
+  });
+});
+
+describe('a picture key', () => {
+  it('stays with the user who stored it first', async () => {
+    expect((await upload('10001', PNG, 'avatar-10001.png')).status).toBe(200);
+    const other = Buffer.concat([PNG, Buffer.from('ff', 'hex')]);
+    expect(await upload('10002', other, 'avatar-10001.png')).toMatchObject({ status: 614, body: { error: 'file exists' } });
+    expect(await picture('avatar-10001.png')).toEqual(PNG);
+    expect((await upload('10001', other, 'avatar-10001.png')).status).toBe(200);
+    expect(await picture('avatar-10001.png')).toEqual(other);
+  });
+
+  it('named by its content is the same picture whoever sends it', async () => {
+    const first = await upload('10001', PNG);
+    const second = await upload('10002', PNG);
+    expect(second).toMatchObject({ status: 200, body: { key: first.body.key, hash: first.body.hash } });
+    expect(await picture(String(first.body.key))).toEqual(PNG);
+  });
+});
