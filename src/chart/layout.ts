@@ -241,11 +241,13 @@ export function layoutChart(input: LayoutInput): ChartLayout {
       const y0 = datum.value0 === undefined || datum.value0 === null || datum.value0 === '' ? axisY : toY(num(datum.value0));
       info.y0 = y0;
       if (x === x && y === y && y0 === y0) series.get(0, 'b', color).bars.add(x, y, y0);
-      if (child) {
-        const cx = toX(time(child.date));
-        const cy = toY(num(child.value));
-        const cy0 = child.value0 === undefined || child.value0 === null || child.value0 === '' ? axisY : toY(num(child.value0));
-        if (cx === cx && cy === cy && cy0 === cy0) series.get(1, 'b', child.dataColor || DEFAULT_DATA_COLOR).bars.add(cx, cy, cy0);
+      // A chain of children stacks further pillars, each drawn over the ones before it.
+      let depth = 1;
+      for (let c = child; c; c = c.child, depth++) {
+        const cx = toX(time(c.date));
+        const cy = toY(num(c.value));
+        const cy0 = c.value0 === undefined || c.value0 === null || c.value0 === '' ? axisY : toY(num(c.value0));
+        if (cx === cx && cy === cy && cy0 === cy0) series.get(depth, 'b', c.dataColor || DEFAULT_DATA_COLOR).bars.add(cx, cy, cy0);
       }
       prev = info;
       prevIsRect = false;

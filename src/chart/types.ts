@@ -13,7 +13,7 @@ export type ChartTime = Date | number | string;
 
 export type DataStyle = 'rect' | 'pillar' | 'multiply-line' | 'point';
 
-/** A second datum drawn at the same time in the parent's style; its own `dataStyle` is not read. */
+/** A second datum drawn at the same time in the parent's style; its own `dataStyle` is not read. A pillar's chain of children stacks further pillars. */
 export interface ChartChild {
   date?: ChartTime;
   value?: number | string;

@@ -73,6 +73,20 @@ describe('the picture of each style on a 300×200 canvas', () => {
     expect(ops).toEqual([{ kind: 'line', points: [86, 118, 86, 168, NaN, NaN, 140, 108, 140, 128], color: 'blue', width: 6 }]);
   });
 
+  it('pillar with a chain of children: stacked pillars, each colour over the ones drawn before', () => {
+    const ops = dataOps(
+      rowsOf(
+        { dataStyle: 'pillar', dataColor: 'N', date: at('06:00'), value: 80, child: { date: at('06:00'), value: 60, dataColor: 'L', child: { date: at('06:00'), value: 20, dataColor: 'D' } } },
+        { dataStyle: 'pillar', dataColor: 'N', date: at('12:00'), value: 70, child: { date: at('12:00'), value: 50, dataColor: 'L', child: { date: at('12:00'), value: 10, dataColor: 'D' } } },
+      ),
+    );
+    expect(ops).toEqual([
+      { kind: 'line', points: [86, 88, 86, 168, NaN, NaN, 140, 98, 140, 168], color: 'N', width: 6 },
+      { kind: 'line', points: [86, 108, 86, 168, NaN, NaN, 140, 118, 140, 168], color: 'L', width: 6 },
+      { kind: 'line', points: [86, 148, 86, 168, NaN, NaN, 140, 158, 140, 168], color: 'D', width: 6 },
+    ]);
+  });
+
   it('rect: filled and outlined, with a dashed connector to the previous rectangle', () => {
     const ops = dataOps(
       rowsOf(

@@ -1,0 +1,164 @@
+/**
+ * What the heart-rate, blood-oxygen and sleep screens share: the record list
+ * paged outwards from a day (the two-way pager of health/), and the trend
+ * load of the period title's period, where only the latest period asked for
+ * may draw: a reply to an earlier period that comes late is dropped.
+ */
+import { computed, shallowRef, ref } from 'vue';
+import { httpRequest, sameCode, type Rsp } from '@/net/http';
+import { useMainStore } from '@/store';
+import { showToast } from '@/utils/toast';
+import { formatDay, now } from '@/utils/time';
+import { dayAnchor, loadText, pagerStep, startPager, type PagerEvent, type PagerState, type PagerStep, type PageRequest } from '@/health/twoWayPager';
+import { periodRange, type PeriodIndex, type PeriodName } from '@/health/period';
+
+/** The signed-in user's id from the stored user record; empty without one. */
+export function signedInUserId(): string {
+  const uid = (useMainStore().get_userInfo as { userCoreInfo?: { uid?: unknown } } | null)?.userCoreInfo?.uid;
+  return uid === undefined || uid === null ? '' : String(uid);
+}
+
+/** The day picker's answer ({year, month, day} texts, or a yyyy-MM-dd text) as yyyy-MM-dd; empty when it is neither. */
+export function pickedDay(picked: { year?: unknown; month?: unknown; day?: unknown } | string | null | undefined): string {
+  if (typeof picked === 'string') return /^\d{4}-\d{2}-\d{2}$/.test(picked) ? picked : '';
+  if (!picked) return '';
+  const day = `${picked.year}-${picked.month}-${picked.day}`;
+  return /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : '';
+}
+
+/** "errMsg(resultCode)" of a failed reply. */
+export function failureText(rsp: Rsp | undefined): string {
+  return `${rsp?.data?.errMsg ?? ''}(${rsp?.data?.resultCode ?? ''})`;
+}
+
+export interface DayPagedListOptions {
+  /** Endpoint path of the list. */
+  url: string;
+  size: number;
+  userId: () => string;
+}
+
+/** The record list of a screen, anchored on a day and paged both ways. */
+export function useDayPagedList<Row>(options: DayPagedListOptions) {
+  const state = shallowRef<PagerState<Row>>(startPager<Row>(dayAnchor(formatDay(now()))).state);
+  const nowDate = ref(formatDay(now()));
+  const toView = ref('');
+  const toAnimation = ref(true);
+  let started = false;
+
+  function send(request: PageRequest): void {
+    httpRequest<{ records?: Row[] }>({
+      url: options.url,
+      method: 'POST',
+      data: { endTime: request.endTime, page: request.page, size: options.size, startTime: request.startTime, userId: options.userId() },
+    }).then(
+      (rsp) => {
+        if (sameCode(rsp?.code, 200)) {
+          const records = rsp.data?.bussData?.records;
+          const pageCount = Number(rsp.data?.pageCount ?? 0);
+          apply({ type: 'reply', request, rows: Array.isArray(records) ? records : [], pageCount });
+        } else {
+          showToast({ title: failureText(rsp), icon: 'none', duration: 3000 });
+          apply({ type: 'failed', request });
+        }
+      },
+      () => apply({ type: 'failed', request }),
+    );
+  }
+
+  function apply(event: PagerEvent<Row>): void {
+    handle(pagerStep(state.value, event), event);
+  }
+
+  function handle(step: PagerStep<Row>, event?: PagerEvent<Row>): void {
+    let next = step.state;
+    // With a single older page there is nothing to pull for at the bottom.
+    if (step.firstPageArrived && event?.type === 'reply' && event.pageCount <= 1) next = { ...next, bottomStatus: 'nomore' };
+    state.value = next;
+    if (step.scrollTo) {
+      if (step.animate) toAnimation.value = true;
+      // The same id twice in a row would not scroll again.
+      toView.value = '';
+      setTimeout(() => (toView.value = step.scrollTo as string), 0);
+    }
+    if (step.firstPageArrived) setTimeout(() => (toAnimation.value = false), 1000);
+    if (step.request) send(step.request);
+  }
+
+  /** From page 1 again, anchored on `day` (today when none is given). */
+  function loadData(day?: string): void {
+    if (day) nowDate.value = day;
+    toAnimation.value = true;
+    const anchor = dayAnchor(nowDate.value);
+    handle(started ? pagerStep(state.value, { type: 'restart', anchor }) : startPager<Row>(anchor));
+    started = true;
+  }
+
+  return {
+    nowDate,
+    rows: computed(() => state.value.rows),
+    topStatus: computed(() => state.value.topStatus),
+    bottomStatus: computed(() => state.value.bottomStatus),
+    topLoadText: computed(() => loadText('top', state.value.topStatus)),
+    bottomLoadText: computed(() => loadText('bottom', state.value.bottomStatus)),
+    toView,
+    toAnimation,
+    loadData,
+    scrolltoupper: () => apply({ type: 'top' }),
+    scrolltolower: () => apply({ type: 'bottom' }),
+  };
+}
+
+export const LOAD_DELAY = 200;
+
+export interface TrendLoaderOptions<Reply> {
+  url: string;
+  userId: () => string;
+  /** Clears what the last reply showed, before the request goes out. */
+  onStart: () => void;
+  /** The reply to the latest request, with the period it asked for. */
+  onReply: (reply: Reply, kind: PeriodName, startTime: string, endTime: string) => void;
+}
+
+/** The trend load of a screen: `onRealLoadData` is the period title's `funcLoadData`. */
+export function useTrendLoader<Reply>(options: TrendLoaderOptions<Reply>) {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let seq = 0;
+
+  function loadTrendData(index: PeriodIndex, day: string, week: string, month: string, year: string): void {
+    if (!day) return;
+    const range = periodRange(index, { day, week, month, year }, 'chart');
+    if (!range) return;
+    const mine = ++seq;
+    options.onStart();
+    showToast({ title: '加载中...', icon: 'loading' });
+    httpRequest<Reply>({
+      url: options.url,
+      method: 'POST',
+      data: { startTime: range.startTime, endTime: range.endTime, userId: options.userId(), noAccountName: '', trendType: range.name },
+      is_default_handle_err: true,
+    }).then(
+      (rsp) => {
+        if (mine !== seq) return;
+        options.onReply((rsp?.data?.bussData ?? {}) as Reply, range.name, range.startTime, range.endTime);
+      },
+      () => undefined,
+    );
+  }
+
+  function onRealLoadData(index: PeriodIndex, day: string, week: string, month: string, year: string): void {
+    if (timer !== null) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = null;
+      loadTrendData(index, day, week, month, year);
+    }, LOAD_DELAY);
+  }
+
+  function stop(): void {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    seq++;
+  }
+
+  return { onRealLoadData, loadTrendData, stop };
+}
