@@ -11,6 +11,7 @@ import { fail, ok } from '../envelope';
 import { idText, text } from '../input';
 import type { HandlerCtx, Router } from '../router';
 import { levelShares, pressureExtremes, tagShares } from '../health/bpStatistics';
+import { bpLevelCounts } from '../health/periodStatistics';
 
 export const PATHS = {
   listPage: 'api/data/getBloodPressureDataInfoListPage',
@@ -128,7 +129,8 @@ function statistics(ctx: HandlerCtx) {
   if (!mayAccess(ctx.db, ctx.uid, owner, 'read')) return accessDenied();
   const p = period(ctx);
   if (!p) return fail(4002, BAD_PARAM);
-  return ok(pressureExtremes(inPeriod(readingsOf(ctx, owner), p)));
+  const rows = inPeriod(readingsOf(ctx, owner), p);
+  return ok({ ...pressureExtremes(rows), ...bpLevelCounts(rows) });
 }
 
 function trend(ctx: HandlerCtx) {
