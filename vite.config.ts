@@ -1,8 +1,28 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import uni from '@dcloudio/vite-plugin-uni';
 
+/**
+ * The framework's page-head CSS points its title-bar shadow at pictures on the
+ * framework maker's CDN. The app fetches nothing from hosts that are not its
+ * own, and its title bars carry no shadow, so those pictures are dropped.
+ */
+export function dropOutsidePictures(): Plugin {
+  const OUTSIDE = /url\((['"]?)https?:\/\/cdn[0-9]*\.(?:dcloud\.net\.cn|dcimg\.net)\/[^)'"]*\1\)/g;
+  return {
+    name: 'quorvia:drop-outside-pictures',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'asset' && file.fileName.endsWith('.css') && typeof file.source === 'string') {
+          file.source = file.source.replace(OUTSIDE, 'none');
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [uni()],
+  plugins: [uni(), dropOutsidePictures()],
   define: {
     __VUE_I18N_FULL_INSTALL__: true,
     __VUE_I18N_LEGACY_API__: false,

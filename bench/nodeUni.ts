@@ -45,10 +45,8 @@ function connectSocket(target: string, options: { success?: Callback; fail?: Cal
       ),
     onClose: (cb: Callback) => ws.on('close', (code: number, reason: Buffer) => cb({ code, reason: String(reason) })),
     onError: (cb: Callback) => ws.on('error', (err: Error) => cb({ errMsg: err.message })),
-    send: ({ data, fail }: { data: ArrayBuffer | string; fail?: Callback }) =>
-      ws.send(data, (err) => {
-        if (err) fail?.({ errMsg: err.message });
-      }),
+    // A send that fails closes the socket, which the app hears of; no callback per packet, as a browser has none.
+    send: ({ data }: { data: ArrayBuffer | string; fail?: Callback }) => ws.send(data),
     close: ({ code = 1000 }: { code?: number } = {}) => ws.close(code),
   };
 }

@@ -9,7 +9,7 @@ import usersFixture from './fixtures/users.json';
 import devicesFixture from './fixtures/devices.json';
 import relationsFixture from './fixtures/relations.json';
 import { seededHealthStore } from './health/generate';
-import { parseTimeText, type BloodPressureRecord, type HealthStore } from './health/store';
+import { HealthStore, parseTimeText, type BloodPressureRecord } from './health/store';
 
 /** A user as the server keeps it; the password only as a salted hash. */
 export interface DevUser {
@@ -210,9 +210,12 @@ export class DevDb {
   private healthStore: HealthStore | undefined;
   private resetAt = 0;
   private readonly seeds: DevUserSeed[];
+  private readonly generatedHealth: boolean;
 
-  constructor(seeds: DevUserSeed[] = usersFixture as DevUserSeed[]) {
+  /** `generatedHealth` false starts every reset with an empty health-record store (tests that seed their own readings). */
+  constructor(seeds: DevUserSeed[] = usersFixture as DevUserSeed[], options: { generatedHealth?: boolean } = {}) {
     this.seeds = copy(seeds);
+    this.generatedHealth = options.generatedHealth ?? true;
     this.reset();
   }
 
@@ -347,7 +350,7 @@ export class DevDb {
 
   /** The health-record store, seeded at first use after a reset with the records generated up to the reset. */
   health(): HealthStore {
-    this.healthStore ??= seededHealthStore(this.resetAt);
+    this.healthStore ??= this.generatedHealth ? seededHealthStore(this.resetAt) : new HealthStore();
     return this.healthStore;
   }
 
@@ -397,11 +400,8 @@ export class DevDb {
 
   /** Removes the reading with this id; false when there is none. */
   deleteReading(id: string): boolean {
-    const rows = this.table<DevReading>('readings');
-    const i = rows.findIndex((r) => r.id === id);
-    if (i < 0) return false;
-    rows.splice(i, 1);
-    return true;
+    const row = this.readings().find((r) => r.id === id);
+    return row ? this.health().remove(row) : false;
   }
 
   // ---- SMS codes ----

@@ -40,6 +40,8 @@ export interface DevServerOptions {
   control?: boolean;
   /** Origins besides the server's own that may call the API from a browser; defaults to the demo's dev server. */
   demoOrigins?: string[];
+  /** False: no generated year of health records (tests that seed exactly the readings they check). */
+  generatedHealth?: boolean;
 }
 
 export interface DevServer {
@@ -215,7 +217,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const host = opts.host ?? '127.0.0.1';
   const staticDir = opts.staticDir ?? DEMO_BUILD_DIR;
   const log = devLogger('[devserver]', opts.quiet);
-  const db = new DevDb();
+  const db = new DevDb(undefined, { generatedHealth: opts.generatedHealth });
   const router = new Router();
   await registerAreas(router);
   opts.routes?.(router);

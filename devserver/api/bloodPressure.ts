@@ -58,8 +58,7 @@ function ownerOf(ctx: HandlerCtx): RecordOwner | 'bad' {
 }
 
 function readingsOf(ctx: HandlerCtx, owner: RecordOwner): StoredReading[] {
-  const name = owner.noAccountName ?? '';
-  return (ctx.db.readings(owner.uid) as StoredReading[]).filter((r) => (r.noAccountName ?? '') === name);
+  return ctx.db.readings(owner.uid, owner.noAccountName ?? '') as StoredReading[];
 }
 
 function listRow(r: DevReading) {

@@ -120,8 +120,7 @@ function submitBloodPressureDataInfoReq(ctx: HandlerCtx): Rsp {
   const owner = ownerOf(ctx);
   if (!owner) return fail(ENTRY_RESULT.badParam, '非法的参数');
   if (!mayAccess(ctx.db, ctx.uid, owner, 'write')) return accessDenied();
-  // The readings table has no place for a person without an account: the reading would become the keeper's.
-  if (owner.noAccountName) return fail(ENTRY_RESULT.badParam, '非法的参数');
+  if (owner.noAccountName !== undefined && owner.noAccountName.length > 40) return fail(ENTRY_RESULT.badParam, '非法的参数');
   const values = readValues(ctx.body);
   if (typeof values === 'string') return fail(ENTRY_RESULT.badValue, values);
   const measureTime = text(ctx.body.measureTime) ?? '';
@@ -134,7 +133,15 @@ function submitBloodPressureDataInfoReq(ctx: HandlerCtx): Rsp {
   const writer = ctx.uid as string;
   if (values) {
     const tag = ctx.body.tag === 'dia' ? 'dia' : 'sin';
-    ctx.db.addReading({ uid: owner.uid, highPressure: values.high, lowPressure: values.low, heartRate: values.heart, measureTime, tag });
+    ctx.db.addReading({
+      uid: owner.uid,
+      noAccountName: owner.noAccountName ?? '',
+      highPressure: values.high,
+      lowPressure: values.low,
+      heartRate: values.heart,
+      measureTime,
+      tag,
+    });
   }
   if (medicine) keepLog(ctx.db, owner, writer, 'medicine', medicine);
   if (food) keepLog(ctx.db, owner, writer, 'food', food);

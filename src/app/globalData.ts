@@ -8,7 +8,7 @@
 import type { WSocket } from '@/net/WSocket';
 import type { Bluetooth } from '@/ble/Bluetooth';
 import type { JsUtil } from '@/utils/JsUtil';
-import type { ToastList } from '@/utils/toast';
+import type { ToastList } from '@/utils/toastList';
 
 /** The last sign-in answer (`bussData` of `app_login` or `autoLogin`). */
 export interface LoginUser {

@@ -22,3 +22,22 @@ export function isScreenAddress(url: string): boolean {
 export function screenAddresses(): string[] {
   return [...ADDRESSES];
 }
+
+/** Screens on which the session loop waits instead of signing in. */
+const LOGIN_PAGES: ReadonlySet<string> = new Set([
+  'pages/user/login',
+  'pages/user/register',
+  'pages/user/agreement_ZELL',
+  'pages/user/agreement_PAV',
+  'pages/user/PrivateAgreement_ZELL',
+  'pages/user/PrivateAgreement_PAV',
+  'pages/mine/aboutUs',
+]);
+
+/** A login, registration, agreement or the about screen is on top. */
+export function isInLoginPage(): boolean {
+  const pages = getCurrentPages();
+  if (!pages.length) return false;
+  const top = pages[pages.length - 1] as { route?: string };
+  return LOGIN_PAGES.has(top.route ?? '');
+}

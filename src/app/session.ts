@@ -14,7 +14,7 @@
 import { api } from '@/net/api';
 import { hidePlatformToast, sameCode, storedSessionId, type Rsp } from '@/net/http';
 import { request, setSocketLoginOut, type UnansweredReason } from '@/net/request';
-import { wsocket, type LifeState } from '@/net/WSocket';
+import { REPLY_TIMEOUT, wsocket, type LifeState } from '@/net/WSocket';
 import { credentials } from '@/platform/credentials';
 import { t } from '@/lang';
 import { useMainStore } from '@/store';
@@ -22,8 +22,9 @@ import { showToast } from '@/utils/toast';
 import { reLaunch } from '@/utils/navigate';
 import { createLogger } from '@/utils/log';
 import { globalData, type LoginUser } from './globalData';
-import { isInLoginPage } from './shell';
+import { isInLoginPage } from './routes';
 import { isRecord } from '@/utils/isRecord';
+import { isWellFormedCommand } from '@/ble/btCmdParse';
 
 const logger = createLogger('[APP]');
 
@@ -95,6 +96,22 @@ export async function readUserData(): Promise<UserData | null> {
   return { phoneNumber, password, wxcode: text(stored.wxcode), role: text(stored.role) };
 }
 
+/** Forgets every kept password: after a lost session, at an environment change, at sign-out. */
+export function forgetKeptPassword(): Promise<void> {
+  return credentials.clearPasswords();
+}
+
+/**
+ * After a password reset on this phone: when the kept sign-in is for the
+ * same phone number, the new password becomes the kept one, so the next
+ * `autoLogin` sends it. Resolves true when it was kept.
+ */
+export async function keepResetPassword(phoneNumber: string, password: string): Promise<boolean> {
+  const kept = await readUserData();
+  if (!kept || !phoneNumber || kept.phoneNumber !== phoneNumber || !password) return false;
+  return saveUserData({ ...kept, password });
+}
+
 // ---- online flag ----
 
 export function setSocketOnline(online: boolean): void {
@@ -115,7 +132,7 @@ export function clearStorageKeepingEnv(): void {
   const env: unknown = uni.getStorageSync(ENV_KEY);
   uni.clearStorageSync();
   if (env !== '' && env !== undefined && env !== null) uni.setStorageSync(ENV_KEY, env);
-  void credentials.clearPasswords();
+  void forgetKeptPassword();
   try {
     // The store's getters prefer what they hold in memory over storage.
     const store = useMainStore();
@@ -172,8 +189,23 @@ type AutoLoginOutcome =
   | { kind: 'rejected'; reason: unknown }
   | { kind: 'unanswered'; reason: UnansweredReason };
 
+/**
+ * The request layer answers within its reply time-out, or tells of an
+ * unanswered call; should a reply still leave the call hanging, the attempt
+ * counts as failed a moment after that time-out, so the loop goes on.
+ */
+export const AUTO_LOGIN_GIVE_UP = REPLY_TIMEOUT + 1000;
+
 function sendAutoLogin(phoneNumber: string, password: string): Promise<AutoLoginOutcome> {
-  return new Promise((done) => {
+  return new Promise((resolve) => {
+    let settled = false;
+    const guard = setTimeout(() => done({ kind: 'rejected', reason: 'no outcome' }), AUTO_LOGIN_GIVE_UP);
+    function done(outcome: AutoLoginOutcome): void {
+      if (settled) return;
+      settled = true;
+      clearTimeout(guard);
+      resolve(outcome);
+    }
     request<LoginUser>({
       url: api.autoLogin,
       method: 'POST',
@@ -278,6 +310,11 @@ function onNotify(payload: unknown): void {
     case 'BTCmds':
       if (typeof message.msgContent !== 'string' || message.msgContent === '') {
         logger.warn('notify BTCmds dropped: no frame');
+        return;
+      }
+      // Only a whole frame whose length and check byte agree reaches the watch.
+      if (!isWellFormedCommand(message.msgContent)) {
+        logger.warn('notify BTCmds dropped: not a well-formed frame', String(message.msgContent).slice(0, 64));
         return;
       }
       globalData.do_write(message.msgContent);

@@ -17,18 +17,9 @@ import { toAppUpdate, onLaunchUpdateAnswer } from './update';
 import { sessionOnShow, sessionOnHide } from './session';
 import { relayOnShow, relayOnHide } from './watchRelay';
 
-const logger = createLogger('[APP]');
+export { isInLoginPage } from './routes';
 
-/** Screens on which the session loop waits instead of signing in. */
-const LOGIN_PAGES = new Set([
-  'pages/user/login',
-  'pages/user/register',
-  'pages/user/agreement_ZELL',
-  'pages/user/agreement_PAV',
-  'pages/user/PrivateAgreement_ZELL',
-  'pages/user/PrivateAgreement_PAV',
-  'pages/mine/aboutUs',
-]);
+const logger = createLogger('[APP]');
 
 const CLIENT_IDS: Record<string, string> = {
   pav: 'efl-myt-dj-bijh',
@@ -36,13 +27,6 @@ const CLIENT_IDS: Record<string, string> = {
 };
 
 const HOOKED_NAVIGATIONS = ['navigateTo', 'redirectTo', 'switchTab', 'navigateBack'] as const;
-
-export function isInLoginPage(): boolean {
-  const pages = getCurrentPages();
-  if (!pages.length) return false;
-  const top = pages[pages.length - 1] as { route?: string };
-  return LOGIN_PAGES.has(top.route ?? '');
-}
 
 /** 0-9 count their digit, any letter its place from A as 10 upwards; no validation. */
 export function hex2int(hex: string): number {

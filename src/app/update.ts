@@ -18,7 +18,26 @@ export interface NewVersionInfo {
   hardVersion?: string;
   softUrl?: string;
   softVersion?: string;
+  /** Where the server gives them: the packages' length in bytes and SHA-256, checked after the download. */
+  hardSize?: number;
+  hardSha256?: string;
+  softSize?: number;
+  softSha256?: string;
   [field: string]: unknown;
+}
+
+/**
+ * The answer without the packages whose version is the installed one: the
+ * browser build records an accepted resource package as installed, and a
+ * server that offers it again is not followed round in circles. A forced
+ * update with nothing left to install is no longer forced.
+ */
+export function withoutInstalled(info: NewVersionInfo, installed: { hardVersion: string; softVersion: string }): NewVersionInfo {
+  const out: NewVersionInfo = { ...info };
+  if (nonEmpty(out.hardUrl) && nonEmpty(out.hardVersion) && out.hardVersion === installed.hardVersion) out.hardUrl = '';
+  if (nonEmpty(out.softUrl) && nonEmpty(out.softVersion) && out.softVersion === installed.softVersion) out.softUrl = '';
+  if (!offersPackage(out) && offersPackage(info)) out.isForce = 0;
+  return out;
 }
 
 export function getMac(): string {
@@ -41,7 +60,7 @@ export async function toAppUpdate(callback: (info: NewVersionInfo) => void): Pro
         mac: getMac(),
       },
     });
-    if (Number(res?.data?.resultCode) === 200) callback((res.data?.bussData ?? {}) as NewVersionInfo);
+    if (Number(res?.data?.resultCode) === 200) callback(withoutInstalled((res.data?.bussData ?? {}) as NewVersionInfo, props));
   } catch (err) {
     logger.log('update check failed', err);
   }

@@ -36,6 +36,12 @@ const DEVICE_GET_GUARD_MS = 3000;
 const SERVICE_DELAY_MS = 750;
 const SEARCH_END_CONNECT_MS = 750;
 const AUTO_STOP_READS = 5;
+/**
+ * A first part waits this long for its continuation. The watch sends the two
+ * notifications of a record one connection interval apart (tens of ms; the
+ * simulated watch 40 ms), so a part still waiting after a second is stale.
+ */
+export const WAITING_PART_MS = 1000;
 
 /** The remembered watch, stored as JSON text under `CONNECTED_BT`. */
 export interface ConnectedDevice {
@@ -141,6 +147,7 @@ export class Bluetooth {
 
   /** The device whose notification `tempBuffer` holds; a continuation from another link is not joined to it. */
   private tempBufferDeviceId: string | undefined;
+  private tempBufferTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly unsubscribers: Unsubscribe[] = [];
   private disposed = false;
 
@@ -163,6 +170,7 @@ export class Bluetooth {
     this.disposed = true;
     for (const off of this.unsubscribers.splice(0)) off();
     if (this.throttleDeviceGet !== undefined) clearTimeout(this.throttleDeviceGet);
+    if (this.tempBufferTimer !== undefined) clearTimeout(this.tempBufferTimer);
   }
 
   startByApp(): void {
@@ -442,14 +450,14 @@ export class Bluetooth {
       if (this.tempBuffer) this.LOG('[特征值] 丢弃未完成的帧:', this.tempBuffer);
       this.tempBuffer = text;
       this.tempBufferDeviceId = report.deviceId;
+      this.armWaitingPart();
       return;
     }
     let frame = text;
     if (!text.startsWith('5a')) {
       if (this.tempBuffer && this.tempBufferDeviceId !== report.deviceId) this.dropWaitingPart('另一设备的后半帧');
       frame = this.tempBuffer + text;
-      this.tempBuffer = '';
-      this.tempBufferDeviceId = undefined;
+      this.clearWaitingPart();
     }
     if (this.connectedDevice) this.rootListener.onBlueToothReceivedData(this.connectedDevice.deviceId, frame);
   }
@@ -457,6 +465,20 @@ export class Bluetooth {
   private dropWaitingPart(why: string): void {
     if (!this.tempBuffer) return;
     this.LOG(`[特征值] 丢弃未完成的帧(${why}):`, this.tempBuffer);
+    this.clearWaitingPart();
+  }
+
+  private armWaitingPart(): void {
+    if (this.tempBufferTimer !== undefined) clearTimeout(this.tempBufferTimer);
+    this.tempBufferTimer = setTimeout(() => {
+      this.tempBufferTimer = undefined;
+      if (!this.disposed) this.dropWaitingPart('等待后半帧超时');
+    }, WAITING_PART_MS);
+  }
+
+  private clearWaitingPart(): void {
+    if (this.tempBufferTimer !== undefined) clearTimeout(this.tempBufferTimer);
+    this.tempBufferTimer = undefined;
     this.tempBuffer = '';
     this.tempBufferDeviceId = undefined;
   }

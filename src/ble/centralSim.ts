@@ -171,6 +171,29 @@ function copyReading(r: HistoryReading): HistoryReading {
   return { ...r, time: new Date(r.time.getTime()) };
 }
 
+/**
+ * The measuring times of a plan from `from` up to (not including) `until`:
+ * each segment from its start every `interval` minutes until its end, a
+ * segment whose end is not after its start running over midnight (a start
+ * equal to the end: the whole day).
+ */
+export function plannedTimes(segments: SimSegment[], from: Date, until: Date): Date[] {
+  const times: number[] = [];
+  const day = new Date(from.getFullYear(), from.getMonth(), from.getDate() - 1);
+  for (; day.getTime() < until.getTime(); day.setDate(day.getDate() + 1)) {
+    for (const s of segments) {
+      if (!(s.interval > 0)) continue;
+      const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), s.startHour, s.startMinute);
+      let end = new Date(day.getFullYear(), day.getMonth(), day.getDate(), s.endHour, s.endMinute);
+      if (end <= start) end = new Date(end.getFullYear(), end.getMonth(), end.getDate() + 1, s.endHour, s.endMinute);
+      for (let t = new Date(start); t < end; t = new Date(t.getTime() + s.interval * 60_000)) {
+        if (t >= from && t < until) times.push(t.getTime());
+      }
+    }
+  }
+  return [...new Set(times)].sort((a, b) => a - b).map((t) => new Date(t));
+}
+
 export class SimWatch {
   readonly deviceId: string;
   readonly name: string;
@@ -264,6 +287,32 @@ export class SimWatch {
     }
     setTimeout(() => this.finishMeasurement(options), measureMs);
     return true;
+  }
+
+  /**
+   * Lets the timed plan run from `from` to `until` at once, as if that time
+   * had passed: one reading tagged "dia" at every planned time, sent while
+   * linked and stored otherwise, as after any measurement. `valueAt` gives a
+   * reading's values; by default the watch's own sequence, lower at night.
+   * Returns the number of readings taken (none while the plan is off).
+   */
+  runTimedPlan(from: Date, until: Date, valueAt?: (time: Date) => Omit<HistoryReading, 'time' | 'tag'>): number {
+    if (!this._auto.on) return 0;
+    const times = plannedTimes(this._auto.segments.length ? this._auto.segments : [BUILT_IN_SEGMENT], from, until);
+    for (const time of times) {
+      const values = valueAt ? valueAt(time) : this.nextSample(time);
+      const reading: HistoryReading = { ...values, time, tag: 'dia' };
+      if (this._linked && this._notifying) this.sendRecord(reading);
+      else this.addHistory(reading);
+    }
+    return times.length;
+  }
+
+  private nextSample(time: Date): Omit<HistoryReading, 'time' | 'tag'> {
+    const sample = SAMPLE_READINGS[this.sampleIndex++ % SAMPLE_READINGS.length];
+    const hour = time.getHours();
+    const asleep = hour >= 22 || hour < 6;
+    return asleep ? { systolic: sample.systolic - 14, diastolic: sample.diastolic - 9, pulse: sample.pulse - 8 } : { ...sample };
   }
 
   /** Send one status frame, queued behind what the watch is already sending. */

@@ -11,10 +11,52 @@ export const MARGIN = 30;
 export const PLOT_LEFT = ORIGIN_X + MARGIN;
 export const PLOT_TOP = 40;
 
-export function chartGeometry(width: number, height: number): ChartGeometry {
+/**
+ * Where a chart puts its axes and plot on the canvas. Distances are in
+ * pixels; the `…Gap` ones are counted back from the canvas's right edge
+ * (`maxX`), `bottom` from its lower edge (`maxY`).
+ */
+export interface ChartFrame {
+  /** left edge of the plot and of the axes */
+  left: number;
+  /** the plot ends this far before maxX */
+  plotRightGap: number;
+  /** the X axis line ends this far before maxX */
+  axisRightGap: number;
+  /** the gridlines end this far before maxX */
+  gridRightGap: number;
+  /** the X axis lies this far above maxY */
+  bottom: number;
+  /** top of the plot area */
+  plotTop: number;
+  /** top of the Y axis line */
+  axisTop: number;
+  /** length of the X tick marks */
+  tickLength: number;
+  /** top of the selection line */
+  selectionTop: number;
+  /** x of the Y labels */
+  yLabelX: number;
+}
+
+/** The frame of the generic trend chart. */
+export const STANDARD_FRAME: ChartFrame = {
+  left: PLOT_LEFT,
+  plotRightGap: 50,
+  axisRightGap: 15,
+  gridRightGap: 28,
+  bottom: MARGIN,
+  plotTop: PLOT_TOP,
+  axisTop: 15,
+  tickLength: 3.75,
+  selectionTop: 30,
+  yLabelX: 2,
+};
+
+export function chartGeometry(width: number, height: number, frame: ChartFrame = STANDARD_FRAME): ChartGeometry {
   const maxX = width - 2;
   const maxY = height - 2;
-  return { width, height, maxX, maxY, x0: PLOT_LEFT, xMax: maxX - 50, y0: maxY - MARGIN, yTop: PLOT_TOP };
+  return { width, height, maxX, maxY, x0: frame.left, xMax: maxX - frame.plotRightGap, y0: maxY - frame.bottom, yTop: frame.plotTop };
 }
 
 function digits(s: string, from: number, to: number): number {

@@ -6,9 +6,9 @@
  * hit test reads. Pure: no canvas, no `uni`.
  */
 import { createLogger } from '@/utils/log';
-import { chartGeometry, timeOf, timeToX, valueOf, valueToY } from './geometry';
+import { chartGeometry, STANDARD_FRAME, timeOf, timeToX, valueOf, valueToY, type ChartFrame } from './geometry';
 import { BarBuilder, DotBuilder, LineBuilder } from './pathBuilder';
-import { MAX_X_TICKS, xTicks } from './ticks';
+import { MAX_X_TICKS, xTicks, type TickOptions } from './ticks';
 import type { ChartChild, ChartDatum, DrawInfo, DrawOp, TimeType, TrendRow, XTick, XTickInput, YAxisDescription } from './types';
 
 const logger = createLogger('[trend]');
@@ -36,6 +36,11 @@ export interface LayoutInput {
   yAxis: YAxisDescription;
   customTicks?: XTickInput[] | null;
   translate: (row: TrendRow, timeType: TimeType | string) => ChartDatum;
+  /** Where the axes and the plot go; the generic chart's frame by default. */
+  frame?: ChartFrame;
+  ticks?: TickOptions;
+  /** With nothing selected, select the last row (default true); false leaves the picture without a selection. */
+  selectLast?: boolean;
 }
 
 export interface ChartLayout {
@@ -87,13 +92,13 @@ function line(x1: number, y1: number, x2: number, y2: number, color: string, wid
   return op;
 }
 
-function tickOps(ticks: XTick[], toX: (t: number) => number, y0: number): DrawOp[] {
+function tickOps(ticks: XTick[], toX: (t: number) => number, y0: number, length: number): DrawOp[] {
   const marks: number[] = [];
   const ops: DrawOp[] = [];
   for (const tick of ticks) {
     const x = toX(tick.t);
     if (marks.length) marks.push(NaN, NaN);
-    marks.push(x, y0, x, y0 - 3.75);
+    marks.push(x, y0, x, y0 - length);
     if (tick.txt !== '') ops.push(text(tick.txt, x - 5, y0 + 20, AXIS_COLOR));
   }
   if (marks.length) ops.unshift({ kind: 'line', points: marks, color: AXIS_COLOR, width: 1 });
@@ -153,32 +158,34 @@ function setChild(info: DrawInfo, x: number, y: number): void {
 
 /** Lays out one picture. */
 export function layoutChart(input: LayoutInput): ChartLayout {
-  const g = chartGeometry(input.width, input.height);
+  const frame = input.frame ?? STANDARD_FRAME;
+  const g = chartGeometry(input.width, input.height, frame);
   const ops: DrawOp[] = [];
-  ops.push(line(g.x0, g.y0, g.maxX - 15, g.y0, AXIS_COLOR));
-  ops.push(line(g.x0, 15, g.x0, g.y0, AXIS_COLOR));
+  ops.push(line(g.x0, g.y0, g.maxX - frame.axisRightGap, g.y0, AXIS_COLOR));
+  ops.push(line(g.x0, frame.axisTop, g.x0, g.y0, AXIS_COLOR));
 
   const { yAxis0, yAxisMax } = input.yAxis;
   const toY = valueToY(g, Number(yAxis0), Number(yAxisMax));
   for (const entry of input.yAxis.yAxisArray ?? []) {
     const y = toY(Number(entry.val));
-    if (entry.txt) ops.push(text(String(entry.txt), 2, y + 5, AXIS_COLOR));
+    if (entry.txt) ops.push(text(String(entry.txt), frame.yLabelX, y + 5, AXIS_COLOR));
+    const gridEnd = g.maxX - frame.gridRightGap;
     if (entry.line === 'broken') {
-      ops.push(line(g.x0, y, g.maxX - 28, y, DASHED_GRID_COLOR, entry.lineWidth ?? 1, entry.lineDash ?? [8, 4]));
+      ops.push(line(g.x0, y, gridEnd, y, entry.color ?? DASHED_GRID_COLOR, entry.lineWidth ?? 1, entry.lineDash ?? [8, 4]));
     } else if (entry.line === 'line') {
-      ops.push(line(g.x0, y, g.maxX - 28, y, AXIS_COLOR));
+      ops.push(line(g.x0, y, gridEnd, y, entry.color ?? AXIS_COLOR));
     }
   }
 
   const start = timeOf(input.startTime);
   const end = timeOf(input.endTime);
-  const ticks = xTicks(input.timeType, start, input.customTicks);
+  const ticks = xTicks(input.timeType, start, input.customTicks, input.ticks);
   if (ticks.length > MAX_X_TICKS) {
     logger.error(TOO_MANY_TICKS, ticks);
     return { ops, selected: undefined, ticks, tooManyTicks: true };
   }
   const toX = timeToX(g, start, end);
-  const ticksOps = tickOps(ticks, toX, g.y0);
+  const ticksOps = tickOps(ticks, toX, g.y0, frame.tickLength);
   ops.push(...ticksOps);
 
   const rectOps: DrawOp[] = [];
@@ -295,10 +302,10 @@ export function layoutChart(input: LayoutInput): ChartLayout {
   ops.push(...rectOps, ...palette.ops());
 
   let selected = input.selected && rows.includes(input.selected) ? input.selected : undefined;
-  if (!selected && rows.length) selected = rows[rows.length - 1];
+  if (!selected && rows.length && input.selectLast !== false) selected = rows[rows.length - 1];
   if (input.title) ops.push(text(input.title, 15, 15, TITLE_COLOR));
   const activeX = selected?._drawInfo?.activeX;
-  if (activeX !== undefined && Number.isFinite(activeX)) ops.push(line(activeX, g.y0, activeX, 30, AXIS_COLOR));
+  if (activeX !== undefined && Number.isFinite(activeX)) ops.push(line(activeX, g.y0, activeX, frame.selectionTop, AXIS_COLOR));
   ops.push(...ticksOps);
   return { ops, selected, ticks, tooManyTicks: false };
 }

@@ -20,10 +20,10 @@ function dayLabel(t: number): string {
   return `${pad(new Date(t).getDate())}日`;
 }
 
-function dayTicks(start: number): XTick[] {
+function dayTicks(start: number, fromStart: boolean): XTick[] {
   const all: XTick[] = [];
   const end = start + DAY;
-  for (let t = Math.ceil(start / HOUR) * HOUR; t <= end; t += HOUR) {
+  for (let t = fromStart ? start : Math.ceil(start / HOUR) * HOUR; t <= end; t += HOUR) {
     const hour = new Date(t).getHours();
     all.push({ t, txt: String(hour === 0 ? 24 : hour) });
   }
@@ -59,12 +59,17 @@ function yearTicks(start: number): XTick[] {
   return ticks;
 }
 
+export interface TickOptions {
+  /** a day's ticks start at the period's start itself instead of its first whole hour */
+  dayFromStart?: boolean;
+}
+
 /** The built-in ticks of a period that starts at `start` (epoch ms). */
-export function builtInTicks(timeType: TimeType | string, start: number): XTick[] {
+export function builtInTicks(timeType: TimeType | string, start: number, options: TickOptions = {}): XTick[] {
   if (!Number.isFinite(start)) return [];
   switch (timeType) {
     case 'day':
-      return dayTicks(start);
+      return dayTicks(start, !!options.dayFromStart);
     case 'week':
       return weekTicks(start);
     case 'month':
@@ -77,7 +82,7 @@ export function builtInTicks(timeType: TimeType | string, start: number): XTick[
 }
 
 /** A host's own ticks, or the built-in ones when it gives none. */
-export function xTicks(timeType: TimeType | string, start: number, custom?: XTickInput[] | null): XTick[] {
+export function xTicks(timeType: TimeType | string, start: number, custom?: XTickInput[] | null, options: TickOptions = {}): XTick[] {
   if (Array.isArray(custom)) return custom.map((c) => ({ t: timeOf(c.val), txt: String(c.txt ?? '') }));
-  return builtInTicks(timeType, start);
+  return builtInTicks(timeType, start, options);
 }

@@ -50,6 +50,8 @@ export interface YAxisEntry {
   lineWidth?: number;
   /** Dashed gridlines only: dash and gap; default [8, 4]. */
   lineDash?: number[];
+  /** The gridline's colour instead of the default of its kind. */
+  color?: string;
 }
 
 /** What `funcGetYAxisArray` gives. */

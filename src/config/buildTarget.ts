@@ -30,4 +30,5 @@ export function resolveBuildTarget(mode: string | undefined): BuildTarget {
   return TARGETS[name as BuildTargetName] ?? TARGETS.phone;
 }
 
-export const buildTarget: BuildTarget = resolveBuildTarget(import.meta.env.MODE);
+// Node tools (the benches) load this module without Vite, where import.meta.env does not exist.
+export const buildTarget: BuildTarget = resolveBuildTarget(import.meta.env?.MODE);

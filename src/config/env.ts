@@ -75,10 +75,12 @@ function buildTable(): Map<string, EnvRow> {
   const localHttp = hosts.VITE_LOCAL_HTTP_PORT || '8090';
   const localWs = hosts.VITE_LOCAL_WS_PORT || '8093';
 
+  // Every host of the phone, partner and console builds is reached over TLS;
+  // plain HTTP and WS remain only for this machine and the developers' LAN.
   const mainShare = `https://${main}/share.html`;
-  const mainPics = `http://${mainPictures}/`;
+  const mainPics = `https://${mainPictures}/`;
   const pavShare = `https://${pav}/app-static/share.html`;
-  const pavPics = `http://${pavPictures}/`;
+  const pavPics = `https://${pavPictures}/`;
   const zell = (baseUrl: string, sockUrl: string): EnvRow => ({ baseUrl, sockUrl, shareUrl: mainShare, qiniuDomainUrl: mainPics });
   const partner = (baseUrl: string, sockUrl: string): EnvRow => ({ baseUrl, sockUrl, shareUrl: pavShare, qiniuDomainUrl: pavPics });
 
@@ -87,15 +89,15 @@ function buildTable(): Map<string, EnvRow> {
     ['local_ng', zell('/watch_api', `ws://${local}:9000/watch_ws/`)],
     ['dev_proxy', zell('/api', `wss://${main}/ws_test/`)],
     ['pro_proxy', zell('/api', `wss://${main}/ws/`)],
-    ['dev_app', zell(`http://${main}/api_test`, `wss://${main}/ws_test/`)],
+    ['dev_app', zell(`https://${main}/api_test`, `wss://${main}/ws_test/`)],
     ['pro_web', zell(`https://${main}/`, `wss://${main}/ws/`)],
-    ['pro_app', zell(`http://${main}/`, `wss://${main}/ws/`)],
+    ['pro_app', zell(`https://${main}/`, `wss://${main}/ws/`)],
     ['local_proxy', zell(`http://${local}:${localHttp}/api`, `ws://${local}:${localWs}/`)],
     ['boss_h5', zell('/api', `ws://${lan1}:8093/`)],
     ['boss_app', zell(`http://${lan2}:8092/api_test`, `ws://${lan2}:8093/`)],
     ['prod', zell(`https://${main}`, `wss://${main}/ws/`)],
-    ['app_pav_prod', partner(`http://${pav}`, `ws://${pav}/ws/`)],
-    ['proxy_pav_prod', partner(`http://${local}:${localHttp}/api`, `ws://${pav}/ws/`)],
+    ['app_pav_prod', partner(`https://${pav}`, `wss://${pav}/ws/`)],
+    ['proxy_pav_prod', partner(`http://${local}:${localHttp}/api`, `wss://${pav}/ws/`)],
   ]);
 }
 

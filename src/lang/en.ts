@@ -262,6 +262,7 @@ const en: PartialTable = {
     current: ' (Current solutuon)',
     error1: 'The starting and ending time cannot be the same. Please choose other time',
     error2: 'Times conflict, please choose other time',
+    error3: 'The interval must be one of 30 to 240 minutes, please choose again',
     setting: 'Setting...',
     settingNum: 'Setting time {num}...',
     alreadySet: 'Setting finished',

@@ -244,6 +244,7 @@ const zh_CN = {
     current: '(当前方案)',
     error1: '起止时间不能相同，请重新选择其它时间',
     error2: '时间段重叠，请重新选择其它时间',
+    error3: '测量间隔须为30至240分钟中的一项，请重新选择',
     setting: '设置中...',
     settingNum: '设置第{num}段...',
     alreadySet: '设置完成',

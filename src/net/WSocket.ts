@@ -7,7 +7,9 @@
  * not ask for.
  *
  * Every handler is tied to the connection it was made for: an event of a
- * connection that has since been dropped or replaced changes nothing.
+ * connection that has since been dropped or replaced changes nothing. A
+ * close fails every call still awaiting its reply at once, and a connection
+ * the platform refuses is retried like a lost one.
  */
 import { getUrls } from '@/config/env';
 import { createLogger } from '@/utils/log';
@@ -61,6 +63,8 @@ const CLOSE_NORMAL = 1000;
 function noop(): void {}
 
 function toSendable(bytes: Uint8Array): ArrayBuffer {
+  // The codec hands out a packet that owns its whole buffer; only a view into a larger one is copied.
+  if (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength) return bytes.buffer as ArrayBuffer;
   return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
 }
 
@@ -171,15 +175,24 @@ export class WSocket {
         success: () => this.log('=>创建连接成功.'),
         fail: (err) => {
           this.log(`=>发生错误 ${jsonForLog(err)}`);
+          if (refused) return;
           refused = true;
-          if (task && this.sock === task) this.forget();
+          // Refused at once (no task yet) or later: either way the app must not stay offline.
+          if (!task) return;
+          if (this.sock !== task) return;
+          this.forget();
+          this.scheduleReconnect();
         },
       } as UniNamespace.ConnectSocketOption) as unknown as UniApp.SocketTask;
     } catch (err) {
       this.log(`=>发生错误 ${jsonForLog(String(err))}`);
+      refused = true;
+    }
+    if (refused || !task) {
+      refused = true;
+      this.scheduleReconnect();
       return;
     }
-    if (refused || !task) return;
     this.sock = task;
     this.attach(task);
   }
@@ -240,14 +253,19 @@ export class WSocket {
     this.stopHeartBeat();
     if (this.sock) this.closeTask(this.sock);
     this.forget();
-    // Awaited replies are not failed here: each fails at its own time-out.
-    if (!this.isInitiativeClose) {
-      this.clearReconnect();
-      this.reconnectTimer = setTimeout(() => {
-        this.reconnectTimer = null;
-        if (!this.isInitiativeClose) this.tryingConnect('auto');
-      }, RECONNECT_DELAY);
-    }
+    // No reply can come on a closed connection: every awaited call fails now, not at its time-out.
+    this.failAllPending();
+    this.scheduleReconnect();
+  }
+
+  /** `tryingConnect` 5 s from now, unless the app closed the connection itself. */
+  private scheduleReconnect(): void {
+    if (this.isInitiativeClose) return;
+    this.clearReconnect();
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      if (!this.isInitiativeClose) this.tryingConnect('auto');
+    }, RECONNECT_DELAY);
   }
 
   /**
@@ -314,6 +332,7 @@ export class WSocket {
     this.stopHeartBeat();
     this.closeTask(task);
     this.forget();
+    this.failAllPending();
     // The close event of a dropped connection is ignored, so the observer hears of it now.
     this.tellLife('close', { code: CLOSE_NORMAL, reason: tag });
   }
@@ -345,7 +364,7 @@ export class WSocket {
     if (seq > 0) {
       const key = `ctx=${seq}`;
       const pending = this.context_callbacks.get(key);
-      if (!heart) this.log(`<=收到消息: [mainCmd:${main}-subCmd:${sub}-key:${key}] 收到的消息:${shown()}`);
+      if (!heart && logger.enabled) this.log(`<=收到消息: [mainCmd:${main}-subCmd:${sub}-key:${key}] 收到的消息:${shown()}`);
       if (!pending) return;
       this.context_callbacks.delete(key);
       if (pending.timer !== null) clearTimeout(pending.timer);
@@ -356,7 +375,7 @@ export class WSocket {
     const key = this.keyOf(main, sub);
     const listener = this.message_listeners.get(key);
     if (listener) {
-      if (!heart) this.log(`<=收到消息: [mainCmd:${main}-subCmd:${sub}-key:${key}] 收到的消息:${shown()}`);
+      if (!heart && logger.enabled) this.log(`<=收到消息: [mainCmd:${main}-subCmd:${sub}-key:${key}] 收到的消息:${shown()}`);
       this.call(listener, payload, midErr);
     } else if (!heart) {
       this.log(`<=侦测到不识别的协议包：[mainCmd=${main}-subCmd=${sub}]`);
@@ -371,6 +390,10 @@ export class WSocket {
     } catch (err) {
       logger.error('回调异常', String(err));
     }
+  }
+
+  private failAllPending(): void {
+    for (const key of [...this.context_callbacks.keys()]) this.failPending(key);
   }
 
   private failPending(key: string): void {

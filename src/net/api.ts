@@ -6,7 +6,8 @@
  *
  * A few paths are completed by the caller with a value (a phone number, an
  * order or product id, the WeChat application id); use the builders at the
- * end, which put the value in as one encoded path segment.
+ * end, which put the value in as one encoded path segment and throw
+ * `UnsafePathSegment` for "." or "..".
  */
 
 export const api = {
@@ -285,9 +286,23 @@ export const api = {
 
 export type ApiKey = keyof typeof api;
 
-/** A value from outside (a scan, a route parameter, typed text) as one path segment. */
+/** Thrown by the path builders for a value that would name no record but a step in the path. */
+export class UnsafePathSegment extends RangeError {
+  constructor() {
+    super('"." and ".." are not path segments of a record');
+    this.name = 'UnsafePathSegment';
+  }
+}
+
+/**
+ * A value from outside (a scan, a route parameter, typed text) as one path
+ * segment. "." and ".." are refused: a client or proxy that normalises the
+ * path would step out of the endpoint, encoded or not.
+ */
 function segment(value: string | number): string {
-  return encodeURIComponent(String(value));
+  const text = String(value);
+  if (text === '.' || text === '..') throw new UnsafePathSegment();
+  return encodeURIComponent(text);
 }
 
 /** Edits a family member, addressed by that member's phone number. */
@@ -330,7 +345,7 @@ export function refundOrderCancelPath(refundId: string | number): string {
  * "GET": level "1" province, "2" city, "3" district; parent "0" for provinces.
  */
 export function areaListPath(areaType: string | number, parentCode: string | number): string {
-  return `${api.list}?areaType=${segment(areaType)}&parentCode=${segment(parentCode)}`;
+  return `${api.list}?areaType=${encodeURIComponent(String(areaType))}&parentCode=${encodeURIComponent(String(parentCode))}`;
 }
 
 /** One stored resource record (a picture's file name, a part of a product description). */

@@ -122,9 +122,12 @@ export function createPackCodec(protoText: string): PackCodec {
     return packType;
   };
 
+  const isInt32 = (n: unknown): boolean => typeof n === 'number' && (n | 0) === n;
+  const isText = (t: unknown): boolean => t === undefined || typeof t === 'string';
+
   function encodePack(p: PackFields): Uint8Array {
     const T = type();
-    const message = T.fromObject({
+    const fields = {
       version: p.version ?? PACK_VERSION,
       mainKey: p.mainKey ?? '',
       subKey: p.subKey ?? '',
@@ -133,7 +136,12 @@ export function createPackCodec(protoText: string): PackCodec {
       ...(p.ctxClient ? { ctxClient: { seq: p.ctxClient.seq ?? 0 } } : {}),
       err: p.err ?? 0,
       msg: p.msg ?? '',
-    });
+    };
+    // Fields already of their wire types are encoded as they are; anything else is converted first.
+    const exact =
+      isText(p.version) && isText(p.mainKey) && isText(p.subKey) && isText(p.data) && isText(p.expData) && isText(p.msg) &&
+      isInt32(fields.err) && (!fields.ctxClient || isInt32(fields.ctxClient.seq));
+    const message = exact ? fields : T.fromObject(fields);
     // The writer hands out views into a shared pool; copy so `.buffer` is exactly this packet.
     return new Uint8Array(T.encode(message).finish());
   }
@@ -142,8 +150,8 @@ export function createPackCodec(protoText: string): PackCodec {
     try {
       const view = toBytes(bytes);
       if (!view) return null;
-      const T = type();
-      const o = T.toObject(T.decode(view), { defaults: true, longs: Number }) as {
+      // A decoded message answers every absent field with its default, as toObject with defaults would.
+      const o = type().decode(view) as unknown as {
         version: string;
         mainKey: string;
         subKey: string;

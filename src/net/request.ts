@@ -61,7 +61,7 @@ function isEmptyReply(reply: unknown): boolean {
 export function socketRequest<T = unknown>(options: RequestOptions = {}): Promise<Rsp<T>> {
   const { url = '', data = {}, method = 'POST', is_session = true, onUnanswered } = options;
   const sessionId = storedSessionId();
-  logger.log(`=>url:${url}`, `method:${method}`, ' data:', forLog(data));
+  if (logger.enabled) logger.log(`=>url:${url}`, `method:${method}`, ' data:', forLog(data));
 
   return new Promise<Rsp<T>>((resolve, reject) => {
     wsocket.sendPackage({
@@ -71,7 +71,14 @@ export function socketRequest<T = unknown>(options: RequestOptions = {}): Promis
       token: is_session && sessionId ? sessionId : undefined,
       method,
       callback: (reply?: unknown, midErr?: MidErr) => {
-        logger.log(`<=url:${url}`, `method:${method}`, ' data:', forLog(replyForLog(url, reply)), ' midErr:', forLog(midErr));
+        // Whatever the reply holds, the call is settled below: a line that cannot be written is left out.
+        try {
+          if (logger.enabled) {
+            logger.log(`<=url:${url}`, `method:${method}`, ' data:', forLog(replyForLog(url, reply)), ' midErr:', forLog(midErr));
+          }
+        } catch {
+          logger.warn(`<=url:${url}`, 'reply not loggable');
+        }
         hidePlatformToast();
         const err = midErr ? midErr.err : 1;
         if (err === 0) {
@@ -81,10 +88,13 @@ export function socketRequest<T = unknown>(options: RequestOptions = {}): Promis
           }
           const record = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>) : null;
           if (record && sameCode(record.code, 401)) {
-            showToast({ title: LOGIN_LOST_TEXT, icon: 'none' });
-            if (socketLoginOut) socketLoginOut(true);
-            else logger.warn('no socket sign-out installed');
-            onUnanswered?.('401');
+            try {
+              showToast({ title: LOGIN_LOST_TEXT, icon: 'none' });
+              if (socketLoginOut) socketLoginOut(true);
+              else logger.warn('no socket sign-out installed');
+            } finally {
+              onUnanswered?.('401');
+            }
             return;
           }
           resolve(reply as Rsp<T>);
@@ -114,7 +124,7 @@ export function socketRequest<T = unknown>(options: RequestOptions = {}): Promis
  */
 export function request<T = unknown>(options: RequestOptions = {}): Promise<Rsp<T>> {
   const { url = '', data = {}, method = 'POST', header, is_session = true, onUnanswered } = options;
-  logger.log('data=', forLog(data));
+  if (logger.enabled) logger.log('data=', forLog(data));
   return socketRequest<T>({ url, data, method, header, is_session, onUnanswered });
 }
 
@@ -133,9 +143,16 @@ function text(value: unknown): string {
  * read. The promise always resolves, also when the call goes unanswered.
  */
 export function get_resources({ rid = '', success }: { rid?: string | number; success?: (res: ResourceRecord) => void } = {}): Promise<void> {
+  let url: string;
+  try {
+    url = resourcePath(rid);
+  } catch {
+    logger.warn('resource id refused');
+    return Promise.resolve();
+  }
   return new Promise<void>((done) => {
     request<{ content?: unknown; typ?: unknown }>({
-      url: resourcePath(rid),
+      url,
       method: 'GET',
       data: {},
       onUnanswered: () => done(),

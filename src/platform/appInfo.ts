@@ -58,6 +58,9 @@ export function getAppProperties(): Promise<AppProperties> {
   });
   // #endif
   // #ifndef APP-PLUS
-  return Promise.resolve({ ...base, packageName: typeof location !== 'undefined' ? location.host : '' });
+  // A resource package accepted in the browser counts as installed.
+  const accepted: unknown = uni.getStorageSync('browserSoftVersion');
+  const softVersion = typeof accepted === 'string' && accepted !== '' ? String(accepted) : base.softVersion;
+  return Promise.resolve({ ...base, softVersion, packageName: typeof location !== 'undefined' ? location.host : '' });
   // #endif
 }

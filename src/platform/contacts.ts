@@ -5,25 +5,9 @@
  * the port asks for none itself.
  */
 
-/** One contact as the address book gives it; names and numbers are not checked. */
-export interface AddressBookContact {
-  displayName?: string | null;
-  phoneNumbers?: Array<{ value?: string | null }> | null;
-}
+import type { AddressBookContact, ContactsPort } from './contactsTypes';
 
-export interface ContactsPort {
-  /**
-   * Every contact with its display name and phone numbers, in the address
-   * book's order. Rejects when the book cannot be opened or read (the
-   * permission refused, or any other failure).
-   *
-   * App: `plus.contacts.getAddressBook(ADDRESSBOOK_PHONE)`, then `find` of
-   * the fields displayName and phoneNumbers.
-   * Browser: the stand-in book that the demo fills (`setAddressBook`), read
-   * after a short delay as the phone's would be.
-   */
-  readAll(): Promise<AddressBookContact[]>;
-}
+export type { AddressBookContact, ContactsPort } from './contactsTypes';
 
 // #ifdef APP-PLUS
 import { appContacts } from './contactsApp';

@@ -1,5 +1,5 @@
 /** The App build's address book: the runtime's contacts module. */
-import type { AddressBookContact, ContactsPort } from './contacts';
+import type { AddressBookContact, ContactsPort } from './contactsTypes';
 
 export const appContacts: ContactsPort = {
   readAll(): Promise<AddressBookContact[]> {

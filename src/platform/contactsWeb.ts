@@ -5,7 +5,7 @@
  * sign, one without a name, one without a number) — and tests may replace
  * it or make the next reading fail, as a refused permission would.
  */
-import type { AddressBookContact, ContactsPort } from './contacts';
+import type { AddressBookContact, ContactsPort } from './contactsTypes';
 
 const READ_DELAY_MS = 120;
 

@@ -15,7 +15,7 @@
  * memory for the life of the process and never written in clear.
  */
 import { createLogger } from '@/utils/log';
-import type { CredentialStore } from './credentials';
+import type { CredentialStore } from './credentialsTypes';
 
 const logger = createLogger('[credentials]');
 

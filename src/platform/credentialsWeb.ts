@@ -11,7 +11,7 @@
  * held in memory only. Neither case ever touches uni storage.
  */
 import { createLogger } from '@/utils/log';
-import type { CredentialStore } from './credentials';
+import type { CredentialStore } from './credentialsTypes';
 
 const logger = createLogger('[credentials]');
 

@@ -12,64 +12,11 @@
  */
 import { buildTarget } from '@/config/buildTarget';
 import { createLogger } from '@/utils/log';
+import type { DownloadOutcome, ExpectedPackage, InstallOutcome, PackageInstaller } from './packageInstallTypes';
 
 const logger = createLogger('[update]');
 
-export type DownloadOutcome =
-  /** The transfer ended; `statusCode` is the HTTP status, and only 200 is a package. */
-  | { status: 'ok'; statusCode: number; tempFilePath: string }
-  | { status: 'failed'; errMsg: string }
-  /** The address is not an allowed update address; `message` says why, for the user. */
-  | { status: 'refused'; message: string };
-
-export type InstallOutcome =
-  /** `note` is set when the user should be told something before the restart. */
-  | { status: 'ok'; note?: string }
-  | { status: 'failed'; code: number | string; message: string };
-
-export interface PackageInstaller {
-  /**
-   * Downloads `url` into a temporary file, reporting progress in percent.
-   * Never rejects.
-   *
-   * App: `uni.downloadFile` with its progress reports; the file lands in the
-   * runtime's temporary download folder.
-   *
-   * Browser: a real `fetch` of the address, read chunk by chunk so progress
-   * follows the bytes received (when the server names the length); the file
-   * is kept as an object URL.
-   */
-  download(url: string, onProgress?: (percent: number) => void): Promise<DownloadOutcome>;
-
-  /**
-   * Installs a downloaded full package (apk) or resource package (wgt)
-   * without forcing, so the runtime refuses a package that is not newer.
-   * `platform` is the system information's platform name. Never rejects.
-   *
-   * App: `plus.runtime.install`; on "ios" the path is used as it is, on any
-   * other platform it is converted to a local file-system path first.
-   *
-   * Browser: nothing can be installed; the install is recorded and reported
-   * as done, with a note saying so.
-   */
-  install(filePath: string, platform: string): Promise<InstallOutcome>;
-
-  /**
-   * Restarts the app so an installed package takes effect.
-   *
-   * App: `plus.runtime.restart`. Browser: reloads the page a moment later,
-   * so that the note of the install can still be read.
-   */
-  restart(): void;
-
-  /**
-   * Hands an address to the system (the store page of a full package on
-   * iOS). A failure to open is only logged.
-   *
-   * App: `plus.runtime.openURL`. Browser: a new window.
-   */
-  openURL(url: string): void;
-}
+export type { DownloadOutcome, ExpectedPackage, InstallOutcome, PackageInstaller } from './packageInstallTypes';
 
 // ---- which addresses may be installed --------------------------------------
 
@@ -77,6 +24,12 @@ export const PACKAGE_URL_INVALID = '更新包地址无效，已拒绝下载';
 export const PACKAGE_HTTPS_ONLY = '更新包只能通过HTTPS下载，已拒绝下载';
 export const PACKAGE_HOST_REFUSED = '更新包不在允许的更新服务器上，已拒绝下载';
 export const PACKAGE_NOT_TRUSTED = '只能安装从更新服务器下载的更新包';
+export const PACKAGE_REDIRECT_REFUSED = '更新包被转到不允许的地址，已拒绝安装';
+export const PACKAGE_SIZE_MISMATCH = '更新包大小与版本信息不符，已拒绝安装';
+export const PACKAGE_CHECKSUM_MISMATCH = '更新包校验值与版本信息不符，已拒绝安装';
+
+// The platforms' own stores, which a full package on iOS is handed to.
+const APP_STORE_URL = /^(?:itms-apps:\/\/|itms-appss:\/\/|market:\/\/|https:\/\/(?:apps|itunes)\.apple\.com\/)[\x21-\x7e]*$/i;
 
 export interface UpdatePolicy {
   /** Allowed hosts in lower case, "host" (default port) or "host:port". */
@@ -134,26 +87,67 @@ export function guardPackageInstaller(
 ): PackageInstaller {
   const trusted = new Set<string>();
   return {
-    async download(url, onProgress) {
+    async download(url, onProgress, expected) {
       const check = checkPackageUrl(url, policy());
       if (!check.ok) {
         logger.warn('package address refused:', String(url), check.message);
         return { status: 'refused', message: check.message };
       }
-      const outcome = await inner.download(check.url, onProgress);
-      if (outcome.status === 'ok' && outcome.statusCode === 200) trusted.add(outcome.tempFilePath);
+      const outcome = await inner.download(check.url, onProgress, expected);
+      if (outcome.status !== 'ok' || outcome.statusCode !== 200) return outcome;
+      // A redirect may lead anywhere: the address the file finally came from must pass the same check.
+      if (outcome.finalUrl !== undefined && outcome.finalUrl !== check.url && !checkPackageUrl(outcome.finalUrl, policy()).ok) {
+        logger.warn('package redirected to a refused address:', outcome.finalUrl);
+        return { status: 'refused', message: PACKAGE_REDIRECT_REFUSED };
+      }
+      const mismatch = packageMismatch(outcome, expected);
+      if (mismatch) {
+        logger.warn('package does not match its version record:', mismatch);
+        return { status: 'refused', message: mismatch };
+      }
+      trusted.add(outcome.tempFilePath);
       return outcome;
     },
-    async install(filePath, platform) {
+    async install(filePath, platform, version) {
       if (!trusted.delete(filePath)) {
         logger.warn('install refused for a file that no allowed download delivered:', filePath);
         return { status: 'failed', code: -1, message: PACKAGE_NOT_TRUSTED };
       }
-      return inner.install(filePath, platform);
+      return inner.install(filePath, platform, version);
     },
     restart: () => inner.restart(),
-    openURL: (url) => inner.openURL(url),
+    openURL: (url) => {
+      if (!isOpenableUrl(url, policy())) {
+        logger.warn('address not handed to the system:', String(url).slice(0, 80));
+        return;
+      }
+      inner.openURL(url);
+    },
   };
+}
+
+/** The message when a downloaded file differs from what its version record says, else null. */
+export function packageMismatch(outcome: { size?: number; sha256?: string }, expected?: ExpectedPackage): string | null {
+  if (!expected) return null;
+  if (typeof expected.size === 'number' && expected.size > 0 && outcome.size !== undefined && outcome.size !== expected.size) {
+    return PACKAGE_SIZE_MISMATCH;
+  }
+  const want = typeof expected.sha256 === 'string' ? expected.sha256.trim().toLowerCase() : '';
+  if (want) {
+    if (outcome.sha256 === undefined) {
+      logger.warn('this platform cannot check the package digest; its size was checked');
+      return null;
+    }
+    if (outcome.sha256.toLowerCase() !== want) return PACKAGE_CHECKSUM_MISMATCH;
+  }
+  return null;
+}
+
+/** An address the app may hand to the system: an update host over HTTPS, or a platform's app store. */
+export function isOpenableUrl(url: unknown, policy: UpdatePolicy): boolean {
+  if (typeof url !== 'string') return false;
+  if (APP_STORE_URL.test(url)) return true;
+  return checkPackageUrl(url, { ...policy, allowHttp: false }).ok;
 }
 
 // ---- the implementation of this build --------------------------------------

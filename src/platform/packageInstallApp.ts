@@ -1,6 +1,6 @@
 /** The App build's package installer: the framework's download and the runtime's install and restart. */
 import { createLogger } from '@/utils/log';
-import type { DownloadOutcome, InstallOutcome, PackageInstaller } from './packageInstall';
+import type { DownloadOutcome, InstallOutcome, PackageInstaller } from './packageInstallTypes';
 
 const logger = createLogger('[update]');
 
@@ -9,13 +9,32 @@ function errorText(err: unknown): string {
   return err instanceof Error ? err.message : String(err ?? '');
 }
 
+/** The downloaded file's length, for the check against the version record; undefined when it cannot be read. */
+function fileSize(path: string): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    try {
+      plus.io.resolveLocalFileSystemURL(
+        path,
+        (entry) => entry.getMetadata((meta) => resolve(meta.size), () => resolve(undefined), false),
+        () => resolve(undefined),
+      );
+    } catch {
+      resolve(undefined);
+    }
+  });
+}
+
 export const appPackageInstaller: PackageInstaller = {
   download(url, onProgress): Promise<DownloadOutcome> {
     return new Promise((resolve) => {
       try {
         const task = uni.downloadFile({
           url,
-          success: (res) => resolve({ status: 'ok', statusCode: res.statusCode, tempFilePath: res.tempFilePath }),
+          success: (res) => {
+            void fileSize(res.tempFilePath).then((size) =>
+              resolve({ status: 'ok', statusCode: res.statusCode, tempFilePath: res.tempFilePath, size }),
+            );
+          },
           fail: (err) => resolve({ status: 'failed', errMsg: errorText(err) }),
         });
         task?.onProgressUpdate?.((res) => onProgress?.(res.progress));

@@ -2,10 +2,14 @@
  * The browser build's package installer: the download is real (so the about
  * screen's progress bar moves), but a browser cannot install a package, so the
  * install is only recorded and reported as done, and the restart reloads the
- * page.
+ * page. An accepted resource package's version counts as installed from then
+ * on (`getAppProperties` reports it), so the update check offers it no more.
  */
 import { createLogger } from '@/utils/log';
-import type { DownloadOutcome, InstallOutcome, PackageInstaller } from './packageInstall';
+import type { DownloadOutcome, InstallOutcome, PackageInstaller } from './packageInstallTypes';
+
+/** Where the browser build keeps the resource version it accepted last. */
+export const BROWSER_SOFT_VERSION_KEY = 'browserSoftVersion';
 
 const logger = createLogger('[update]');
 
@@ -16,6 +20,7 @@ export const BROWSER_RESTART_DELAY = 2500;
 export interface InstallRecord {
   filePath: string;
   platform: string;
+  version?: string;
   at: number;
 }
 
@@ -34,6 +39,20 @@ export interface WebPackageInstaller extends PackageInstaller {
 function errorText(err: unknown): string {
   if (err instanceof Error) return err.message;
   return String(err ?? '');
+}
+
+async function sha256Hex(chunks: Uint8Array[]): Promise<string | undefined> {
+  const subtle = typeof crypto !== 'undefined' ? crypto.subtle : undefined;
+  if (!subtle) return undefined;
+  const total = chunks.reduce((n, c) => n + c.length, 0);
+  const all = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    all.set(c, at);
+    at += c.length;
+  }
+  const digest = await subtle.digest('SHA-256', all);
+  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 function keepFile(chunks: Uint8Array[], type: string, n: number): string {
@@ -76,14 +95,26 @@ export function createWebPackageInstaller(deps: WebInstallerDeps = {}): WebPacka
       report(100);
       downloads += 1;
       const type = res.headers.get('content-type') ?? 'application/octet-stream';
-      return { status: 'ok', statusCode: res.status, tempFilePath: keepFile(chunks, type, downloads) };
+      const size = chunks.reduce((n, c) => n + c.length, 0);
+      const sha256 = await sha256Hex(chunks);
+      return {
+        status: 'ok',
+        statusCode: res.status,
+        tempFilePath: keepFile(chunks, type, downloads),
+        // fetch follows redirects; its response names the address the bytes finally came from
+        finalUrl: res.url || url,
+        size,
+        sha256,
+      };
     } catch (err) {
       return { status: 'failed', errMsg: errorText(err) };
     }
   }
 
-  async function install(filePath: string, platform: string): Promise<InstallOutcome> {
-    installed.push({ filePath, platform, at: Date.now() });
+  async function install(filePath: string, platform: string, version?: string): Promise<InstallOutcome> {
+    installed.push({ filePath, platform, version, at: Date.now() });
+    // The accepted version counts as installed, so the same package is not offered at every start.
+    if (version) uni.setStorageSync(BROWSER_SOFT_VERSION_KEY, version);
     logger.log('browser build: install recorded, nothing installed', filePath);
     if (filePath.startsWith('blob:') && typeof URL !== 'undefined' && typeof URL.revokeObjectURL === 'function') {
       URL.revokeObjectURL(filePath);

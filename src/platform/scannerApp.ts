@@ -1,5 +1,5 @@
 /** The App build's scanner: the runtime's own camera screen. */
-import type { ScanOutcome, Scanner } from './scanner';
+import type { ScanOutcome, Scanner } from './scannerTypes';
 
 export const appScanner: Scanner = {
   scan(): Promise<ScanOutcome> {

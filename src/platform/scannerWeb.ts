@@ -4,7 +4,7 @@
  * code when there is no camera or the user prefers it.
  */
 import jsQR from 'jsqr';
-import type { ScanOptions, ScanOutcome, Scanner } from './scanner';
+import type { ScanOptions, ScanOutcome, Scanner } from './scannerTypes';
 
 export interface WebScannerDeps {
   /** Where the overlay is built; the page's document unless given. */

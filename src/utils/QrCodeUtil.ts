@@ -58,6 +58,49 @@ const ACTION_FIELDS: Record<string, readonly string[]> = {
   hospital: ['comId'],
 };
 
+/** The actions a share code may name; any other is routed to the "update the app" message. */
+const KNOWN_ACTIONS: ReadonlySet<string> = new Set(['user', 'device', 'lease', 'hospital', 'prescri']);
+
+const ID = /^[0-9]{1,19}$/;
+const CODE = /^[0-9A-Za-z]{1,32}$/;
+
+/** The shape of each field a share code may carry; values of any other shape are refused. */
+const FIELD_SHAPES: Readonly<Record<string, RegExp>> = {
+  userId: ID,
+  phone: /^[0-9]{11}$/,
+  deviceId: CODE,
+  deviceType: /^[0-9A-Za-z]{1,16}$/,
+  leaseId: ID,
+  lesseeType: /^[a-z]{1,8}$/,
+  comId: ID,
+  prescriNumber: CODE,
+};
+
+export type ShareCodeCheck =
+  | { ok: true; params: QrCodeParams }
+  /** `action`: no action this app knows; `field`: a field of the wrong shape. */
+  | { ok: false; problem: 'action' | 'field'; field?: string };
+
+/**
+ * Checks a read share code before it goes anywhere: a known `action`, and
+ * each field of the right shape and length (ids and phone numbers digits of
+ * their length). Fields this app does not know are left out of the record.
+ */
+export function checkShareCode(params: QrCodeParams): ShareCodeCheck {
+  if (typeof params.action !== 'string' || !KNOWN_ACTIONS.has(params.action)) return { ok: false, problem: 'action' };
+  const checked: QrCodeParams = { action: params.action };
+  for (const [name, value] of Object.entries(params)) {
+    if (name === 'action') continue;
+    const shape = FIELD_SHAPES[name];
+    if (!shape) continue;
+    if (typeof value !== 'string' || !shape.test(value)) return { ok: false, problem: 'field', field: name };
+    checked[name] = value;
+  }
+  return { ok: true, params: checked };
+}
+
+const INVALID_SCAN_TEXT = '扫描无效';
+
 // The development scan path in a desktop browser hands these over instead of a camera picture.
 export const SAMPLE_DEVICE_NUMBER = '860000000000015';
 const SAMPLE_DEVICE_TYPE = 'KRN5';
@@ -260,19 +303,23 @@ export const QrCodeUtil = {
     text: string,
   ): void {
     logger.log(`[解析扫码结果] str=${text}`);
-    const params = parseShareCode(text);
-    if (!action) {
-      if (!params) QrCodeUtil.handleAnyResult(null);
-      else if (callback) callback(params);
-      else QrCodeUtil.handleAnyResult(params);
+    const read = parseShareCode(text);
+    if (action && read?.action !== action) {
+      showToast({ title: `这不是一个【${tips ?? ''}】二维码，请扫描正确的二维码。`, duration: 3000 });
       return;
     }
-    if (params && params.action === action) {
-      if (callback) callback(params);
-      else QrCodeUtil.handleAnyResult(params);
+    const check = read ? checkShareCode(read) : null;
+    if (!check || (!check.ok && check.problem === 'action')) {
+      QrCodeUtil.handleAnyResult(null);
       return;
     }
-    showToast({ title: `这不是一个【${tips ?? ''}】二维码，请扫描正确的二维码。`, duration: 3000 });
+    if (!check.ok) {
+      logger.warn('share code refused, field:', check.field);
+      showToast({ title: INVALID_SCAN_TEXT, duration: 2000 });
+      return;
+    }
+    if (callback) callback(check.params);
+    else QrCodeUtil.handleAnyResult(check.params);
   },
 
   /** Opens the screen that shows the thing a share code names. */
@@ -280,11 +327,11 @@ export const QrCodeUtil = {
     switch (params?.action) {
       case 'user':
         if (present(params.phone)) QrCodeUtil.goToUser(params.phone);
-        else showToast({ title: '扫描无效', duration: 2000 });
+        else showToast({ title: INVALID_SCAN_TEXT, duration: 2000 });
         return;
       case 'device':
         if (present(params.deviceId)) navigateTo(buildUrl('/pages/mine/giveBackMachine', { obj: params }));
-        else showToast({ title: '扫描无效', duration: 2000 });
+        else showToast({ title: INVALID_SCAN_TEXT, duration: 2000 });
         return;
       case 'lease':
         if (!present(params.leaseId)) showToast({ title: '扫描到的租赁单结果异常', duration: 2000 });

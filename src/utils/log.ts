@@ -1,50 +1,165 @@
 /**
  * Tagged console logger. Every line starts with its module's tag ("[http]",
- * "[sock]", "[JsUtil]" …); values under secret keys are replaced by "***"
- * at any depth, so passwords, session ids and tokens never reach the console.
+ * "[sock]", "[JsUtil]" …). Values under secret keys (passwords, session ids,
+ * tokens) and under personal keys (names, phone numbers, birthdays,
+ * addresses, identity numbers, blood types) are replaced by "***" at any
+ * depth; phone and identity numbers inside texts are masked the same way.
+ * What is written is bounded in depth and length, so a hostile record can
+ * neither overflow the stack nor flood the console.
+ *
+ * Release builds (phone, partner, console) write warnings and errors only;
+ * a line that is not written is never built or masked.
  */
 
 export interface Logger {
   log(...args: unknown[]): void;
   warn(...args: unknown[]): void;
   error(...args: unknown[]): void;
+  /** Whether `log` lines are written; callers test it before building a costly line. */
+  readonly enabled?: boolean;
 }
 
-const SECRET_KEYS = new Set(['password', 'pwd', 'sessionid', 'token', 'uploadtoken']);
+export type LogLevel = 'all' | 'warn' | 'off';
+
+const MASKED_KEYS = new Set([
+  // secrets
+  'password', 'pwd', 'newpassword', 'oldpassword', 'sessionid', 'token', 'uploadtoken',
+  // personal data
+  'realname', 'username', 'truename', 'nickname', 'wxnickname', 'displayname', 'patientname', 'contactname',
+  'phone', 'phonenumber', 'mobile', 'tel', 'telephone', 'contactphone', 'sosphone',
+  'birthday', 'birthdate', 'birth',
+  'address', 'addr', 'homeaddress',
+  'idcard', 'idnumber', 'idno', 'identitynumber', 'identitycard', 'cardno',
+  'bloodtype',
+]);
 const MASK = '***';
 
-function isSecretKey(key: string): boolean {
-  return SECRET_KEYS.has(key.toLowerCase());
+/** Deeper parts of a record are written as this. */
+const MAX_DEPTH = 6;
+const MAX_ENTRIES = 50;
+const MAX_TEXT = 1000;
+/** A text argument (a line built by the caller) may be longer than a field. */
+const MAX_LINE = 4000;
+
+// Mainland mobile numbers and resident identity numbers, standing alone in a text.
+const PHONE_IN_TEXT = /(?<![0-9])1[3-9][0-9]{9}(?![0-9])/g;
+const ID_IN_TEXT = /(?<![0-9])[1-9][0-9]{16}[0-9Xx](?![0-9A-Za-z])/g;
+
+function isMaskedKey(key: string): boolean {
+  return MASKED_KEYS.has(key.toLowerCase());
 }
 
-/** A copy of `value` with every secret field masked; texts and numbers pass unchanged. */
-export function maskSecrets(value: unknown, seen: WeakMap<object, unknown> = new WeakMap()): unknown {
+function cut(text: string, max: number): string {
+  return text.length > max ? `${text.slice(0, max)}…(${text.length})` : text;
+}
+
+/** A text with its phone and identity numbers masked and its length bounded. */
+export function maskText(text: string, max: number = MAX_TEXT): string {
+  return cut(text, max).replace(ID_IN_TEXT, MASK).replace(PHONE_IN_TEXT, MASK);
+}
+
+function maskValue(value: unknown, seen: WeakMap<object, unknown>, depth: number): unknown {
+  if (typeof value === 'string') return maskText(value);
   if (value === null || typeof value !== 'object') return value;
-  if (value instanceof Error || value instanceof Date || ArrayBuffer.isView(value) || value instanceof ArrayBuffer) {
-    return value;
-  }
+  if (value instanceof Error || value instanceof Date || ArrayBuffer.isView(value) || value instanceof ArrayBuffer) return value;
   const done = seen.get(value);
   if (done !== undefined) return done;
+  if (depth >= MAX_DEPTH) return Array.isArray(value) ? '[…]' : '{…}';
   if (Array.isArray(value)) {
     const out: unknown[] = [];
     seen.set(value, out);
-    for (const item of value) out.push(maskSecrets(item, seen));
+    const n = Math.min(value.length, MAX_ENTRIES);
+    for (let i = 0; i < n; i++) out.push(maskValue(value[i], seen, depth + 1));
+    if (value.length > n) out.push(`…(+${value.length - n})`);
     return out;
   }
   const out: Record<string, unknown> = {};
   seen.set(value, out);
-  for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
-    out[key] = isSecretKey(key) ? MASK : maskSecrets(item, seen);
+  let n = 0;
+  for (const key in value as Record<string, unknown>) {
+    if (!Object.prototype.hasOwnProperty.call(value, key)) continue;
+    if (n === MAX_ENTRIES) {
+      out['…'] = 'more fields';
+      break;
+    }
+    n += 1;
+    if (isMaskedKey(key)) {
+      out[key] = MASK;
+      continue;
+    }
+    let item: unknown;
+    try {
+      item = (value as Record<string, unknown>)[key];
+    } catch {
+      item = '[unreadable]';
+    }
+    out[key] = maskValue(item, seen, depth + 1);
   }
   return out;
 }
 
-export function createLogger(tag: string): Logger {
+/**
+ * A copy of `value` fit for a log line: secret and personal fields masked,
+ * phone and identity numbers in texts masked, at most six levels deep and
+ * fifty entries wide, texts cut at 1000 characters.
+ */
+export function maskSecrets(value: unknown, seen: WeakMap<object, unknown> = new WeakMap()): unknown {
+  try {
+    return maskValue(value, seen, 0);
+  } catch {
+    return '[unloggable]';
+  }
+}
+
+/** One logged argument: a line of the caller's may be longer than a field. */
+function maskArg(value: unknown): unknown {
+  return typeof value === 'string' ? maskText(value, MAX_LINE) : maskSecrets(value);
+}
+
+// The build modes that are no release (src/config/buildTarget.ts); any other mode builds the phone, partner or console app.
+// The Node tools load this module too, so it reads no build setting of its own.
+const NON_RELEASE_MODES = new Set(['demo', 'local', 'console-test']);
+
+/** The level of a build: release builds write warnings and errors only; the demo, tests and development everything. */
+export function logLevelFor(mode: string | undefined, production: boolean): LogLevel {
+  if (!production) return 'all';
+  return NON_RELEASE_MODES.has(mode ?? '') ? 'all' : 'warn';
+}
+
+// Node tools (the bench, the stand-in server) load this module without Vite.
+const env = (import.meta.env ?? {}) as { MODE?: string; PROD?: boolean };
+let level: LogLevel = logLevelFor(env.MODE, env.PROD === true);
+
+/** Changes the level of every logger, e.g. for a bench that measures what a release build does. */
+export function setLogLevel(next: LogLevel): void {
+  level = next;
+}
+
+export function getLogLevel(): LogLevel {
+  return level;
+}
+
+export interface LoggerOptions {
+  /** A fixed level for this logger instead of the build's. */
+  level?: LogLevel;
+}
+
+export function createLogger(tag: string, options: LoggerOptions = {}): Logger {
   const prefix = tag ? [tag] : [];
-  const line = (args: unknown[]) => [...prefix, ...args.map((a) => maskSecrets(a))];
+  const current = () => options.level ?? level;
+  const line = (args: unknown[]) => [...prefix, ...args.map(maskArg)];
   return {
-    log: (...args) => console.log(...line(args)),
-    warn: (...args) => console.warn(...line(args)),
-    error: (...args) => console.error(...line(args)),
+    log: (...args) => {
+      if (current() === 'all') console.log(...line(args));
+    },
+    warn: (...args) => {
+      if (current() !== 'off') console.warn(...line(args));
+    },
+    error: (...args) => {
+      if (current() !== 'off') console.error(...line(args));
+    },
+    get enabled() {
+      return current() === 'all';
+    },
   };
 }

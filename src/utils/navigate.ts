@@ -92,7 +92,12 @@ export function navigateTo(target: string | NavigateOptions = {}, param?: unknow
  * when none is stored or the entry cannot be read. The entry stays.
  */
 export function getNavigateParam<T = Record<string, unknown>>(url: string): T | null {
-  const stored: unknown = uni.getStorageSync(pageParamKey(url));
+  let stored: unknown;
+  try {
+    stored = uni.getStorageSync(pageParamKey(url));
+  } catch {
+    return null;
+  }
   let param: T | null = null;
   if (typeof stored === 'string' && stored !== '') {
     try {

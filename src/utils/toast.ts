@@ -7,6 +7,7 @@
  * framework's or the platform's own toast.
  */
 import { globalData } from '@/app/globalData';
+import type { ToastList } from './toastList';
 import { t } from '@/lang';
 import { createLogger } from './log';
 import { getTime } from './time';
@@ -25,20 +26,7 @@ export interface ShowToastOptions {
   image?: string;
 }
 
-/** What `showToast` hands to the toast list. */
-export interface ToastMessage {
-  title: string;
-  icon: string;
-  duration: number;
-}
-
-/**
- * The toast list on screen registers itself as `globalData.toastComponent`
- * (and clears the slot when the last list goes); `showToast` only needs this.
- */
-export interface ToastList {
-  gShowToast(message: ToastMessage): void;
-}
+export type { ToastList, ToastMessage } from './toastList';
 
 const LOADING_DURATION = 10000;
 const HIDE_DELAY = 500;

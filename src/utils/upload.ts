@@ -64,29 +64,37 @@ export function uploadFile2QiNiu(filePath: string, token: string): Promise<Qiniu
     const formData: Record<string, string> = {};
     // Without a token the field is left out, and the store answers that none was given.
     if (token) formData.token = token;
-    uni.uploadFile({
-      url: uploadHost(),
-      filePath,
-      name: 'file',
-      formData,
-      success: (res) => {
-        uni.hideLoading();
-        const body = parseBody(res.data);
-        if (res.statusCode === 200 && body && body.hash !== undefined) {
-          resolve(withImageUrl(body));
-          return;
-        }
-        const failure: QiniuError = { ...(body ?? {}), statusCode: res.statusCode };
-        if (!failure.error) failure.error = typeof res.data === 'string' ? res.data : 'bad answer';
-        logger.warn('上传失败', failure);
-        reject(failure);
-      },
-      fail: (err) => {
-        uni.hideLoading();
-        logger.warn('上传失败', err);
-        reject({ ...err } as QiniuError);
-      },
-    });
+    const done = (settle: () => void) => {
+      uni.hideLoading();
+      settle();
+    };
+    // Every road out of here hides the loading indicator, a refused call included.
+    try {
+      uni.uploadFile({
+        url: uploadHost(),
+        filePath,
+        name: 'file',
+        formData,
+        success: (res) => {
+          const body = parseBody(res.data);
+          if (res.statusCode === 200 && body && body.hash !== undefined) {
+            done(() => resolve(withImageUrl(body)));
+            return;
+          }
+          const failure: QiniuError = { ...(body ?? {}), statusCode: res.statusCode };
+          if (!failure.error) failure.error = typeof res.data === 'string' ? res.data : 'bad answer';
+          logger.warn('上传失败', failure);
+          done(() => reject(failure));
+        },
+        fail: (err) => {
+          logger.warn('上传失败', err);
+          done(() => reject({ ...err } as QiniuError));
+        },
+      });
+    } catch (err) {
+      logger.warn('上传失败', String(err));
+      done(() => reject({ errMsg: String(err) } as unknown as QiniuError));
+    }
   });
 }
 

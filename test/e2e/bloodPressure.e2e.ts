@@ -133,8 +133,8 @@ describe('the blood-pressure screen in the browser demo', () => {
     await trendLoaded(page, 1);
     const month = await titleText(page);
     expect(month).toMatch(/^\d{4}-\d{2}$/);
-    // the latest reading of the period is chosen after the drawing
-    await expect.poll(() => screen(page).locator('.bp-panel__time').innerText(), { timeout: 10000 }).toMatch(/^\d{4}-\d{2}-\d{2} 0[01]:30:00$/);
+    // the latest reading of the period (seeded or generated) is chosen after the drawing
+    await expect.poll(() => screen(page).locator('.bp-panel__time').innerText(), { timeout: 10000 }).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     const latest = await screen(page).locator('.bp-panel__time').innerText();
     await expect.poll(() => screen(page).locator('.bp-stat__pillar--high').innerText()).toContain('收缩压（mmHg）');
     await screen(page).locator('.bp-ring__legend').getByText('单次测量').waitFor();

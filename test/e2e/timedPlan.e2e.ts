@@ -167,9 +167,12 @@ describe('the timed-measurement plan of the simulated watch', () => {
     ]);
     await expect.poll(() => page.locator('.plan-box--custom .plan-box__current').textContent()).toBe('当前有效');
 
-    // row 3: from 22:00 to midnight, every 30 minutes
+    // row 3, read back empty, is switched on with its default times (00:00–06:00 every 60 minutes)
     await page.locator('.plan-box__switch--row').nth(2).click();
+    expect((await rowValues(page))[2]).toEqual(['00:00', '06:00', '60']);
+    // then set from 22:00 to midnight, every 30 minutes
     await pick(page, 'start', 2, 44);
+    await pick(page, 'end', 2, 0);
     await pick(page, 'frequency', 2, 0);
     expect((await rowValues(page))[2]).toEqual(['22:00', '00:00', '30']);
     expect(await page.locator('.plan-box__row--custom').nth(2).locator('.hq-picker__next-day').count()).toBe(1);

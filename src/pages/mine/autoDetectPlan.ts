@@ -70,6 +70,10 @@ export function emptyRow(): SegmentRow {
   return { start_time: '00:00', end_time: '00:00', frequency: 0, is_status: false };
 }
 
+function isEmptyRow(row: SegmentRow): boolean {
+  return row.start_time === '00:00' && row.end_time === '00:00' && Number(row.frequency) === 0;
+}
+
 /** Three empty rows, each a record of its own. */
 export function getEmptyScheme(): SegmentRow[] {
   return [emptyRow(), emptyRow(), emptyRow()];
@@ -99,6 +103,22 @@ export function init_time_array(): string[] {
 }
 
 /** The intervals offered, in minutes. */
+/**
+ * The message for the first custom row that is on and that the watch cannot
+ * run (start equal to end, or an interval that is not offered), or null.
+ * The built-in mode's one row runs a whole day from its start and is not checked.
+ */
+export function planRowProblem(choosed: number, rows: readonly SegmentRow[]): string | null {
+  if (choosed !== 3) return null;
+  const offered = init_frequency_array();
+  for (const row of rows) {
+    if (!row.is_status) continue;
+    if (hhmm(row.start_time) === hhmm(row.end_time)) return t('measSetup.error1');
+    if (!offered.includes(Number(row.frequency))) return t('measSetup.error3');
+  }
+  return null;
+}
+
 export function init_frequency_array(): number[] {
   return [30, 60, 90, 120, 150, 180, 210, 240];
 }
@@ -499,8 +519,16 @@ export function useTimedPlanEditor(): TimedPlanEditor {
   const isChoosed3Ref = computed(() => isChoosed3(choosed.value, schemeCustom3.value));
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
+  // A row read back empty from the watch (00:00–00:00 every 0 minutes) is switched on with the built-in default times.
+  function switchRow(index: number, on: boolean): void {
+    const row = schemeCustom3.value[index];
+    if (!row) return;
+    if (on && isEmptyRow(row)) Object.assign(row, defaultSchemeCustom3()[index]);
+    row.is_status = on;
+  }
+
   function setAllRows(on: boolean): void {
-    for (const row of schemeCustom3.value) row.is_status = on;
+    schemeCustom3.value.forEach((_row, index) => switchRow(index, on));
   }
 
   function fixChoosed3(): void {
@@ -520,7 +548,7 @@ export function useTimedPlanEditor(): TimedPlanEditor {
   function custom_switch_change(index: number, on: boolean): void {
     const row = schemeCustom3.value[index];
     if (!row) return;
-    row.is_status = on;
+    switchRow(index, on);
     if (schemeCustom3.value.some((r) => r.is_status)) {
       choosed.value = 3;
       return;

@@ -3,7 +3,7 @@
  * the installer that runs once the package is downloaded.
  */
 import { nonEmpty, type NewVersionInfo } from '@/app/update';
-import { packageInstaller } from '@/platform/packageInstall';
+import { packageInstaller, type ExpectedPackage } from '@/platform/packageInstall';
 import { showToast } from '@/utils/toast';
 
 /** What the about screen offers for one update answer. */
@@ -16,6 +16,18 @@ export interface UpdateOffer {
   iosUrl: string;
   /** The offer is a full package. */
   hardUpdate: boolean;
+  /** The version the package installs. */
+  version: string;
+  /** Size and digest from the version record, checked after the download. */
+  expected: ExpectedPackage;
+}
+
+function expectedOf(size: unknown, sha256: unknown): ExpectedPackage {
+  const expected: ExpectedPackage = {};
+  const n = Number(size);
+  if (Number.isInteger(n) && n > 0) expected.size = n;
+  if (typeof sha256 === 'string' && /^[0-9a-f]{64}$/i.test(sha256.trim())) expected.sha256 = sha256.trim();
+  return expected;
 }
 
 /** "V" + runtime version + "(" + resource version + ")". */
@@ -29,7 +41,14 @@ export function versionText(hardVersion: string, softVersion: string): string {
  */
 export function offerFromUpdate(info: NewVersionInfo | null | undefined, installedHardVersion: string): UpdateOffer | null {
   if (nonEmpty(info?.hardUrl)) {
-    return { newVersion: `V${info.hardVersion ?? ''}`, apkOrWgtUrl: info.hardUrl, iosUrl: info.hardUrl, hardUpdate: true };
+    return {
+      newVersion: `V${info.hardVersion ?? ''}`,
+      apkOrWgtUrl: info.hardUrl,
+      iosUrl: info.hardUrl,
+      hardUpdate: true,
+      version: String(info.hardVersion ?? ''),
+      expected: expectedOf(info.hardSize, info.hardSha256),
+    };
   }
   if (nonEmpty(info?.softUrl)) {
     return {
@@ -37,6 +56,8 @@ export function offerFromUpdate(info: NewVersionInfo | null | undefined, install
       apkOrWgtUrl: info.softUrl,
       iosUrl: '',
       hardUpdate: false,
+      version: String(info.softVersion ?? ''),
+      expected: expectedOf(info.softSize, info.softSha256),
     };
   }
   return null;
@@ -49,8 +70,8 @@ const INSTALL_FAILED_TOAST_MS = 3000;
  * restarts the app on success; a failed install is shown as the installer's
  * message followed by its code in brackets.
  */
-export async function installNewVersion(tempFilePath: string, platform: string): Promise<void> {
-  const outcome = await packageInstaller.install(tempFilePath, platform);
+export async function installNewVersion(tempFilePath: string, platform: string, version?: string): Promise<void> {
+  const outcome = await packageInstaller.install(tempFilePath, platform, version);
   if (outcome.status === 'ok') {
     if (outcome.note) showToast({ title: outcome.note, icon: 'none' });
     packageInstaller.restart();

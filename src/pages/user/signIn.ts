@@ -65,6 +65,19 @@ export function registerFormError(phoneNumber: string, password: string, verifyC
   return null;
 }
 
+/**
+ * What the user typed into a field that held `kept`: the kept text is never
+ * shown, so an edit keeps only the characters typed now (those between what
+ * is left of the kept text at the start and at the end).
+ */
+export function newlyTyped(kept: string, now: string): string {
+  let start = 0;
+  while (start < kept.length && start < now.length && kept[start] === now[start]) start += 1;
+  let end = 0;
+  while (end < kept.length - start && end < now.length - start && kept[kept.length - 1 - end] === now[now.length - 1 - end]) end += 1;
+  return now.slice(start, now.length - end);
+}
+
 // ---- answers ---------------------------------------------------------------
 
 function textOf(value: unknown): string {

@@ -3,6 +3,7 @@ import type { DevServer } from '../../../devserver/server';
 import { reachServer, useDevServer } from '../../support/devServer';
 import { fakeUni } from '../../support/uni';
 import { api } from '@/net/api';
+import { rawServer, replyTo } from '../net/helpers';
 
 type Session = typeof import('@/app/session');
 type Shared = typeof import('@/app/globalData');
@@ -178,6 +179,8 @@ describe('the session loop', () => {
     await connect();
     await until(() => fakeUni.toasts.length > 0, 'the sign-out');
     expect([...fakeUni.storage.keys()]).toEqual(['env_name']);
+    const { credentials } = await import('@/platform/credentials');
+    expect(await credentials.readPassword(DOCTOR.phoneNumber)).toBe('');
     await advance(500);
     expect(fakeUni.currentPage?.route).toBe('pages/user/login');
 
@@ -204,6 +207,47 @@ describe('the session loop', () => {
 
     await advance(5000);
     await until(() => globalData.isSocketOnline, 'the second attempt to sign in');
+  });
+
+  it('goes on after replies nested thousands of levels deep: six attempts in 30 s', async () => {
+    await signedInBefore();
+    await onScreen(HOME);
+    const depth = 20000;
+    const absurd = '{"data":'.repeat(depth) + '1' + '}'.repeat(depth);
+    let attempts = 0;
+    const raw = await rawServer(server.httpPort, (p, peer) => {
+      if (p.subKey !== api.autoLogin) return;
+      attempts += 1;
+      peer.send(replyTo(p, absurd));
+    });
+    try {
+      await connect();
+      for (let n = 1; n <= 6; n += 1) {
+        await until(() => attempts === n, `attempt ${n}`);
+        await quietly();
+        expect(globalData.isSocketOnline).toBe(false);
+        if (n < 6) await advance(5000);
+      }
+      expect(attempts).toBe(6);
+    } finally {
+      await raw.close();
+    }
+  });
+
+  it('gives up on an attempt whose call is never settled, a moment after the reply time-out', async () => {
+    await signedInBefore();
+    await onScreen(HOME);
+    // The first call's packet goes out, but its reply slot is lost: the request layer never answers it.
+    const send = wsocket.sendPackage.bind(wsocket);
+    vi.spyOn(wsocket, 'sendPackage').mockImplementationOnce((options) => send({ ...options, callback: undefined }));
+    await connect();
+    await until(() => autoLogins().length === 1, 'the first attempt');
+    await advance(session.AUTO_LOGIN_GIVE_UP + 4999);
+    await quietly();
+    expect(autoLogins()).toHaveLength(1);
+    await advance(1);
+    await until(() => globalData.isSocketOnline, 'the next attempt to sign in');
+    expect(autoLogins()).toHaveLength(2);
   });
 
   it('marks a reconnected socket offline at once and signs it in again within one period', async () => {
@@ -291,7 +335,7 @@ describe('the notify push', () => {
   }
 
   it.each([
-    ['a watch command to the watch writer', { msgType: 'BTCmds', msgContent: '5A0003A101A2' }, 'write', ['5A0003A101A2']],
+    ['a watch command to the watch writer', { msgType: 'BTCmds', msgContent: '5A0003A10102A1' }, 'write', ['5A0003A10102A1']],
     [
       'a phone display change to the consultation screen, whole',
       { msgType: 'docPhoneShow', msgContent: '{"groupId":"g1","extendContent":"13900000009"}', extra: 1 },
@@ -312,6 +356,9 @@ describe('the notify push', () => {
     ['a list', [{ msgType: 'BTCmds', msgContent: 'AA' }]],
     ['a record without a message type', { msgContent: 'AA' }],
     ['a watch command without a frame', { msgType: 'BTCmds', msgContent: 7 }],
+    ['a watch command whose check byte disagrees', { msgType: 'BTCmds', msgContent: '5A0002010004' }],
+    ['a watch command whose length field disagrees', { msgType: 'BTCmds', msgContent: '5A0003A101A2' }],
+    ['a watch command longer than a frame can be', { msgType: 'BTCmds', msgContent: `5A0020${'00'.repeat(32)}20` }],
   ])('logs and drops %s', async (_label, bad) => {
     push(bad);
     push({ msgType: 'consult', msgContent: 'after' });
@@ -323,12 +370,12 @@ describe('the notify push', () => {
 
   it('reaches no one while the app is in the background, and again after the next show', async () => {
     session.sessionOnHide();
-    push({ msgType: 'BTCmds', msgContent: 'AA' });
+    push({ msgType: 'BTCmds', msgContent: '5A0002010003' });
     await quietly();
     expect(write).not.toHaveBeenCalled();
     session.sessionOnShow();
-    push({ msgType: 'BTCmds', msgContent: 'BB' });
+    push({ msgType: 'BTCmds', msgContent: '5A0002020000' });
     await until(() => write.mock.calls.length > 0, 'the push after the show');
-    expect(write.mock.calls).toEqual([['BB']]);
+    expect(write.mock.calls).toEqual([['5A0002020000']]);
   });
 });

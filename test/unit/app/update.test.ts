@@ -5,7 +5,7 @@ import { DEMO_SOFT_VERSION, VERSION_PATH, setVersionOffer, type VersionOffer } f
 import { fakeUni } from '../../support/uni';
 import manifest from '@/manifest.json';
 import { globalData } from '@/app/globalData';
-import { onLaunchUpdateAnswer, toAppUpdate, type NewVersionInfo } from '@/app/update';
+import { onLaunchUpdateAnswer, toAppUpdate, withoutInstalled, type NewVersionInfo } from '@/app/update';
 
 const ABOUT = 'pages/mine/aboutUs';
 const DIALOG_TITLE = '检测到新的安装包，是否要更新？';
@@ -118,5 +118,25 @@ describe('what the check sends', () => {
       deviceType: 'Mi 10',
       mac,
     });
+  });
+});
+
+describe('a package that is installed already', () => {
+  const installed = { hardVersion: '1.6.0', softVersion: '1.6.110602' };
+
+  it.each([
+    ['the installed resource version', { isForce: 0, softUrl: 'https://h/a.wgt', softVersion: '1.6.110602' }, { softUrl: '', isForce: 0 }],
+    ['the installed runtime version', { isForce: 1, hardUrl: 'https://h/a.apk', hardVersion: '1.6.0' }, { hardUrl: '', isForce: 0 }],
+    ['a newer resource version', { isForce: 1, softUrl: 'https://h/b.wgt', softVersion: '1.6.110603' }, { softUrl: 'https://h/b.wgt', isForce: 1 }],
+  ] as const)('is not offered again: %s', (_label, info, expected) => {
+    expect(withoutInstalled({ ...info }, installed)).toMatchObject(expected);
+  });
+
+  it('in the browser, a resource package once accepted is offered no more at launch', async () => {
+    setVersionOffer(server.db, 'offered');
+    uni.setStorageSync('browserSoftVersion', DEMO_SOFT_VERSION);
+    expect(await launchCheck()).toEqual({ routes: [], dialogs: [] });
+    uni.removeStorageSync('browserSoftVersion');
+    expect((await launchCheck()).dialogs).toEqual([DIALOG_TITLE]);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Bluetooth, CONNECTED_BT, KRN1_SEARCHED, type OnFunc } from '@/ble/Bluetooth';
+import { Bluetooth, CONNECTED_BT, KRN1_SEARCHED, WAITING_PART_MS, type OnFunc } from '@/ble/Bluetooth';
 import { createSimCentral, type SimCentral, type SimOperation, type SimTimings, type SimWatchSetup } from '@/ble/centralSim';
 import { WATCH_NOTIFY_CHARACTERISTIC_ID, WATCH_SERVICE_ID, WATCH_WRITE_CHARACTERISTIC_ID } from '@/ble/watchModel';
 import { encodeHistoryRecord, splitHistoryRecord } from '@/ble/historyRecord';
@@ -424,6 +424,21 @@ describe('frame reassembly', () => {
     expect(ctx.sim.control.watch(A)!.notifying).toBe(true);
     ctx.sim.control.watch(A)!.notify(second);
     expect(ctx.frames()).toEqual([second]);
+  });
+
+  it('joins a continuation that comes within a second, and drops a first part left waiting longer', async () => {
+    const ctx = await linked();
+    const watch = ctx.sim.control.watch(A)!;
+    watch.notify(first);
+    await vi.advanceTimersByTimeAsync(WAITING_PART_MS - 1);
+    watch.notify(second);
+    expect(ctx.frames()).toEqual([record]);
+
+    watch.notify(first);
+    await vi.advanceTimersByTimeAsync(WAITING_PART_MS);
+    expect(ctx.bt.tempBuffer).toBe('');
+    watch.notify(second);
+    expect(ctx.frames()).toEqual([record, second]);
   });
 
   it('drops a waiting first part as soon as its link drops', async () => {

@@ -6,6 +6,8 @@ import {
   buildCmd,
   getCHKCode,
   hex2int,
+  isWellFormedCommand,
+  MAX_FRAME_BYTES,
   parseBTAutoMeasureCmd,
   parseDecimalToHex,
   parseHexToDecimal,
@@ -63,6 +65,37 @@ describe('check byte and frames', () => {
   it('keeps the odd status frame whose last byte breaks the XOR rule as it stands', () => {
     expect(BT_CMD.noPulse).toBe('5a0002520251');
     expect(getCHKCode('00025202')).toBe('52');
+  });
+});
+
+describe('commands from the server for the watch', () => {
+  const longest = buildCmd(`00${(MAX_FRAME_BYTES - 4).toString(16).padStart(2, '0')}${'11'.repeat(MAX_FRAME_BYTES - 4)}`);
+
+  it.each([
+    ['the reset of the measurement state', '5A0002000103'],
+    ['the history request', '5A0002010003'],
+    ['a clock frame', buildClockCmd(new Date(2024, 2, 5, 9, 7, 2))],
+    ['a segment frame', '5A0007210600060011' + '1E29'],
+    ['a frame in lower case', '5a0002010003'],
+    ['the longest frame one write carries', longest],
+  ])('writes %s', (_label, hex) => {
+    expect(isWellFormedCommand(hex)).toBe(true);
+  });
+
+  it.each([
+    ['a wrong check byte', '5A0002010004'],
+    ['a length that counts a byte too many', '5A0003010003'],
+    ['a length that counts a byte too few', '5A000101000300'],
+    ['the master switch frame, which carries no check byte', '5A00072201000000'],
+    ['another head', '5B0002010003'],
+    ['an odd number of digits', '5A000201000'],
+    ['text that is not hex', '5A00020100zz'],
+    ['blanks between the bytes', '5A 00 02 01 00 03'],
+    ['head and length only', '5A0000'],
+    ['a frame longer than one write', buildCmd(`00${(MAX_FRAME_BYTES - 3).toString(16).padStart(2, '0')}${'11'.repeat(MAX_FRAME_BYTES - 3)}`)],
+    ['a number', 5],
+  ])('refuses %s', (_label, hex) => {
+    expect(isWellFormedCommand(hex)).toBe(false);
   });
 });
 

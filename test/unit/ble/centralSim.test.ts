@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bluetooth } from '@/ble/Bluetooth';
-import { createSimCentral, demoWatches, type SimCentral, type SimWatch, type SimWatchSetup } from '@/ble/centralSim';
+import { createSimCentral, demoWatches, plannedTimes, type SimCentral, type SimSegment, type SimWatch, type SimWatchSetup } from '@/ble/centralSim';
 import { BT_CMD, buildClockCmd, parseBTAutoMeasureCmd, readAutoSegmentReply, readAutoState, readHistoryCount } from '@/ble/btCmdParse';
 import { decodeHistoryRecord, type HistoryReading } from '@/ble/historyRecord';
 
@@ -236,5 +236,46 @@ describe('the simulated radio', () => {
     );
     await vi.advanceTimersByTimeAsync(100);
     expect(await result).toBe(code);
+  });
+});
+
+describe('the timed plan run faster than real time', () => {
+  const hm = (t: Date) => `${t.getDate()} ${String(t.getHours()).padStart(2, '0')}:${String(t.getMinutes()).padStart(2, '0')}`;
+  const seg = (startHour: number, endHour: number, interval: number, endMinute = 0): SimSegment => ({ startHour, startMinute: 0, endHour, endMinute, interval });
+
+  it.each<[string, SimSegment[], Date, Date, number, string[]]>([
+    ['a day segment', [seg(8, 12, 60)], new Date(2024, 2, 5, 0), new Date(2024, 2, 6, 0), 4, ['5 08:00', '5 11:00']],
+    ['a segment over midnight', [seg(22, 6, 120)], new Date(2024, 2, 5, 10), new Date(2024, 2, 6, 10), 4, ['5 22:00', '6 04:00']],
+    ['the whole day every 30 minutes', [seg(6, 6, 30)], new Date(2024, 2, 5, 10), new Date(2024, 2, 6, 10), 48, ['5 10:00', '6 09:30']],
+    ['a segment without an interval', [seg(8, 12, 0)], new Date(2024, 2, 5, 0), new Date(2024, 2, 6, 0), 0, []],
+  ])('%s', (_case, segments, from, until, count, ends) => {
+    const times = plannedTimes(segments, from, until);
+    expect(times).toHaveLength(count);
+    if (count) expect([hm(times[0]), hm(times[times.length - 1])]).toEqual(ends);
+  });
+
+  it('stores a reading tagged "dia" at every planned time while unlinked, and none with the plan off', () => {
+    const sim = createSimCentral({ watches: [{ deviceId: A, name: 'KRN1-000A', autoMeasure: { on: true, segments: [seg(8, 12, 120)] } }] });
+    const watch = sim.control.watch(A)!;
+    const taken = watch.runTimedPlan(new Date(2024, 2, 5, 0), new Date(2024, 2, 6, 0), (t) => ({ systolic: 120 + t.getHours(), diastolic: 80, pulse: 70 }));
+    expect(taken).toBe(2);
+    expect(watch.history.map((r) => [r.tag, r.systolic, hm(r.time)])).toEqual([
+      ['dia', 128, '5 08:00'],
+      ['dia', 130, '5 10:00'],
+    ]);
+    const off = createSimCentral({ watches: [{ deviceId: A, name: 'KRN1-000A' }] }).control.watch(A)!;
+    expect(off.runTimedPlan(new Date(2024, 2, 5, 0), new Date(2024, 2, 6, 0))).toBe(0);
+  });
+
+  it('sends the readings at once over a link', async () => {
+    const link = await linkWatch({ autoMeasure: { on: true, segments: [seg(8, 12, 120)] } });
+    link.watch.runTimedPlan(new Date(2024, 2, 5, 0), new Date(2024, 2, 6, 0));
+    await vi.advanceTimersByTimeAsync(1000);
+    const records = link.frames.map(decodeHistoryRecord).filter((r) => r !== null);
+    expect(records.map((r) => [r!.tag, r!.measureTime])).toEqual([
+      ['dia', '202403050800'],
+      ['dia', '202403051000'],
+    ]);
+    expect(link.watch.history).toEqual([]);
   });
 });

@@ -7,7 +7,8 @@ import { PATHS } from '../../../devserver/api/bloodPressure';
 let server: DevServer;
 const sessions: Record<string, string> = {};
 
-useDevServer((s) => (server = s));
+// Exactly the readings each test seeds, without the generated year.
+useDevServer((s) => (server = s), { generatedHealth: false });
 
 /** 20 readings of 10001, one a day at 08:30 from 2024-03-01; 2024-03-05 is a 24-hour reading. Two of 10002. */
 function seed(): void {

@@ -104,6 +104,14 @@ describe('a reading entered by hand', () => {
     expect([tagAt('202405061000'), tagAt('202405061100')]).toEqual(['dia', 'sin']);
   });
 
+  it('files a reading of a person without an account under that person, not under the keeper', async () => {
+    const rsp = await call(ENTRY.submitBloodPressureDataInfoReq, reading({ tag: 'dia', measureTime: '202405061030', noAccountName: '张奶奶' }));
+    expect(rsp.code).toBe(200);
+    const at = (rows: Array<{ measureTime: string }>) => rows.filter((r) => r.measureTime === '202405061030');
+    expect(at(server.db.readings('10001', '张奶奶'))).toHaveLength(1);
+    expect(at(server.db.readings('10001'))).toHaveLength(0);
+  });
+
   it.each([
     [{ highPressureValue: '' }, '收缩压不能为空'],
     [{ highPressureValue: '261' }, '收缩压的范围在60~260之间'],

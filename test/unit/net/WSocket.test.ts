@@ -327,6 +327,59 @@ describe('closing and reconnecting', () => {
   });
 });
 
+describe('a lost link', () => {
+  it('fails every call still awaiting its reply as soon as the connection closes', async () => {
+    const raw = await rawServerOn(server.httpPort);
+    try {
+      const { ws } = await connected();
+      const calls = [call(ws, { n: 1 }), call(ws, { n: 2 })];
+      const peer = await raw.peer();
+      await sleep(50);
+      const cutAt = Date.now();
+      peer.terminate();
+      const replies = await Promise.all(calls);
+      expect(Date.now() - cutAt).toBeLessThan(2000);
+      expect(replies).toEqual([{ payload: undefined, midErr: undefined }, { payload: undefined, midErr: undefined }]);
+      expect(ws.context_callbacks.size).toBe(0);
+    } finally {
+      await raw.close();
+    }
+  });
+
+  it('fails the awaited calls at the app\'s own close too', async () => {
+    const raw = await rawServerOn(server.httpPort);
+    try {
+      const { ws } = await connected();
+      const pending = call(ws, { n: 1 });
+      ws.closeSocket('Logout');
+      expect(await pending).toEqual({ payload: undefined, midErr: undefined });
+    } finally {
+      await raw.close();
+    }
+  });
+
+  it.each([
+    ['with its fail callback', (options: UniNamespace.ConnectSocketOption) => {
+      options.fail?.({ errMsg: 'connectSocket:fail refused' } as never);
+      return undefined as never;
+    }],
+    ['by throwing', () => {
+      throw new Error('no socket today');
+    }],
+  ])('retries a connect that the platform refuses %s, 5 s later', async (_label, refuse) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const refused = vi.spyOn(uni, 'connectSocket').mockImplementationOnce(refuse as never);
+    const { ws } = client();
+    ws.tryingConnect('launch');
+    expect(ws.sock).toBeNull();
+    vi.advanceTimersByTime(4999);
+    expect(fakeUni.sockets).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(refused).toHaveBeenCalledTimes(2);
+    expect(fakeUni.sockets).toHaveLength(1);
+  });
+});
+
 describe('what the server sends', () => {
   it('drops a reply that comes after its time-out; the next call is matched to its own reply', async () => {
     const held: PackFields[] = [];

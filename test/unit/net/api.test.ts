@@ -8,6 +8,7 @@ import {
   prepayPath,
   productPath,
   resourcePath,
+  UnsafePathSegment,
 } from '@/net/api';
 
 describe('endpoint table', () => {
@@ -54,5 +55,14 @@ describe('paths completed by the caller', () => {
     ['a region code with a second parameter', () => areaListPath('1', '0&areaType=3'), 'api/area/list?areaType=1&parentCode=0%26areaType%3D3'],
   ])('keeps %s inside its one segment', (_label, build, expected) => {
     expect(build()).toBe(expected);
+  });
+
+  it.each([
+    ['an order id', () => cancelOrderPath('..')],
+    ['a product id', () => productPath('.')],
+    ['a family member', () => editFamilyPath('..')],
+    ['a resource', () => resourcePath('..')],
+  ])('refuses "." and ".." as %s', (_label, build) => {
+    expect(build).toThrow(UnsafePathSegment);
   });
 });

@@ -224,12 +224,13 @@ describe('a lost session', () => {
 });
 
 describe('log lines', () => {
-  it('never hold the session id or a password', async () => {
+  it('never hold the session id, a password or a phone number', async () => {
     const spy = vi.mocked(console.log);
     uni.setStorageSync('sessionId', 'sid-secret-1');
     await httpRequest({ url: ECHO, method: 'POST', data: { phoneNumber: '13800000001', password: 'pw-secret-1' } });
     const text = JSON.stringify(spy.mock.calls);
-    expect(text).toContain('13800000001');
+    expect(text).toContain('api/test/echo');
+    expect(text).not.toContain('13800000001');
     expect(text).not.toContain('pw-secret-1');
     expect(text).not.toContain('sid-secret-1');
   });

@@ -213,7 +213,7 @@ describe('reading a resource', () => {
 });
 
 describe('log lines', () => {
-  it('never hold a password, session id, token or upload token, in calls, replies or pushes', async () => {
+  it('never hold a password, session id, token, upload token or phone number, in calls, replies or pushes', async () => {
     await open();
     const sid = server.db.createSession(UID);
     uni.setStorageSync('sessionId', sid);
@@ -224,7 +224,7 @@ describe('log lines', () => {
     server.control.push(UID, 'notify', { msgType: 'x', token: 'push-secret' });
     await pushed;
     const text = JSON.stringify(vi.mocked(console.log).mock.calls);
-    expect(text).toContain('13800000001');
-    for (const secret of [sid, uploadToken!, 'pw-secret-2', 'sid-echoed', 'up-secret', 'push-secret']) expect(text).not.toContain(secret);
+    expect(text).toContain('api/test/echo');
+    for (const secret of ['13800000001', sid, uploadToken!, 'pw-secret-2', 'sid-echoed', 'up-secret', 'push-secret']) expect(text).not.toContain(secret);
   });
 });

@@ -4,7 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { originOf, useDevServer } from '../../support/devServer';
 import { DEMO_PACKAGE_NAME, demoPackageBytes } from '../../../devserver/api/version';
+import { createServer, type Server } from 'node:http';
+import { createHash } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
 import {
+  PACKAGE_CHECKSUM_MISMATCH,
+  PACKAGE_REDIRECT_REFUSED,
+  PACKAGE_SIZE_MISMATCH,
+  isOpenableUrl,
   PACKAGE_HOST_REFUSED,
   PACKAGE_HTTPS_ONLY,
   PACKAGE_NOT_TRUSTED,
@@ -16,7 +23,8 @@ import {
   type PackageInstaller,
   type UpdatePolicy,
 } from '@/platform/packageInstall';
-import { BROWSER_INSTALL_NOTE, createWebPackageInstaller } from '@/platform/packageInstallWeb';
+import { BROWSER_INSTALL_NOTE, BROWSER_SOFT_VERSION_KEY, createWebPackageInstaller } from '@/platform/packageInstallWeb';
+import type { DownloadOutcome } from '@/platform/packageInstallTypes';
 
 const RELEASE: UpdatePolicy = { hosts: parseUpdateHosts('www.quorvia-health.com,app.pav-health.com'), allowHttp: false };
 const DEMO: UpdatePolicy = { hosts: parseUpdateHosts('127.0.0.1:8090'), allowHttp: true };
@@ -136,6 +144,49 @@ describe('the guard around the installer', () => {
     expect(await installer.install('/tmp/1', 'android')).toMatchObject({ status: 'failed', message: PACKAGE_NOT_TRUSTED });
   });
 
+  function delivering(outcome: Partial<Extract<DownloadOutcome, { status: 'ok' }>>): PackageInstaller {
+    const { inner } = recordingInstaller();
+    return { ...inner, download: async () => ({ status: 'ok', statusCode: 200, tempFilePath: '/tmp/1', ...outcome }) };
+  }
+
+  it.each([
+    ['redirected to another host', { finalUrl: 'https://evil.example/a.wgt' }, {}, PACKAGE_REDIRECT_REFUSED],
+    ['redirected to plain HTTP', { finalUrl: 'http://www.quorvia-health.com/apk/a.wgt' }, {}, PACKAGE_REDIRECT_REFUSED],
+    ['shorter than its version record says', { size: 10 }, { size: 11 }, PACKAGE_SIZE_MISMATCH],
+    ['with another digest than its record', { sha256: 'ab'.repeat(32) }, { sha256: 'cd'.repeat(32) }, PACKAGE_CHECKSUM_MISMATCH],
+  ])('refuses to install a package %s', async (_label, outcome, expected, message) => {
+    const installer = guardPackageInstaller(delivering(outcome), () => RELEASE);
+    expect(await installer.download(allowed, undefined, expected)).toEqual({ status: 'refused', message });
+    expect(await installer.install('/tmp/1', 'android')).toMatchObject({ status: 'failed', message: PACKAGE_NOT_TRUSTED });
+  });
+
+  it.each([
+    ['served from another allowed host', { finalUrl: 'https://app.pav-health.com/apk/a.wgt' }, {}],
+    ['matching its size and digest, in capitals', { size: 11, sha256: 'ab'.repeat(32) }, { size: 11, sha256: 'AB'.repeat(32) }],
+    ['whose digest this platform cannot take, with the right size', { size: 11 }, { size: 11, sha256: 'ab'.repeat(32) }],
+  ])('installs a package %s', async (_label, outcome, expected) => {
+    const installer = guardPackageInstaller(delivering(outcome), () => RELEASE);
+    expect((await installer.download(allowed, undefined, expected)).status).toBe('ok');
+    expect(await installer.install('/tmp/1', 'android')).toEqual({ status: 'ok' });
+  });
+
+  it.each([
+    ['an update host over HTTPS', 'https://www.quorvia-health.com/apk/a.apk', true],
+    ['the App Store', 'itms-apps://itunes.apple.com/app/id123', true],
+    ['the App Store page', 'https://apps.apple.com/cn/app/id123', true],
+    ['an Android market', 'market://details?id=com.quorvia.health', true],
+    ['an update host over plain HTTP', 'http://www.quorvia-health.com/apk/a.apk', false],
+    ['another host', 'https://evil.example/', false],
+    ['a look-alike of the store', 'https://apps.apple.com.evil.example/', false],
+    ['script', 'javascript:alert(1)', false],
+    ['a telephone call', 'tel:10086', false],
+  ])('hands %s to the system: %s', (_label, url, opens) => {
+    expect(isOpenableUrl(url, RELEASE)).toBe(opens);
+    const { inner, calls } = recordingInstaller();
+    guardPackageInstaller(inner, () => RELEASE).openURL(url);
+    expect(calls).toEqual(opens ? [`open ${url}`] : []);
+  });
+
   it('reads the policy at each download', async () => {
     const { inner } = recordingInstaller();
     let policy = RELEASE;
@@ -172,6 +223,38 @@ describe("the browser build's installer", () => {
     const installer = createWebPackageInstaller();
     expect(await installer.download(`${origin}/packages/nothing.wgt`)).toMatchObject({ status: 'ok', statusCode: 404 });
     expect(await installer.download('http://127.0.0.1:1/packages/a.wgt')).toMatchObject({ status: 'failed' });
+  });
+
+  it('tells where the bytes finally came from, their size and digest, and refuses a redirect to another host', async () => {
+    const bytes = Buffer.from('a resource package');
+    let port = 0;
+    const redirecting: Server = createServer((req, res) => {
+      if (req.url === '/a.wgt') res.writeHead(302, { location: `http://localhost:${port}/b.wgt` }).end();
+      else res.writeHead(200, { 'content-length': bytes.length }).end(bytes);
+    });
+    await new Promise<void>((resolve) => redirecting.listen(0, '127.0.0.1', resolve));
+    port = (redirecting.address() as AddressInfo).port;
+    try {
+      const plain = await createWebPackageInstaller().download(`http://127.0.0.1:${port}/b.wgt`);
+      expect(plain).toMatchObject({
+        status: 'ok',
+        finalUrl: `http://127.0.0.1:${port}/b.wgt`,
+        size: bytes.length,
+        sha256: createHash('sha256').update(bytes).digest('hex'),
+      });
+      const guarded = guardPackageInstaller(createWebPackageInstaller(), () => ({ hosts: [`127.0.0.1:${port}`], allowHttp: true }));
+      expect(await guarded.download(`http://127.0.0.1:${port}/a.wgt`)).toEqual({ status: 'refused', message: PACKAGE_REDIRECT_REFUSED });
+    } finally {
+      await new Promise((resolve) => redirecting.close(resolve));
+    }
+  });
+
+  it('counts an accepted resource version as installed', async () => {
+    const installer = createWebPackageInstaller();
+    await installer.install('blob:y', 'android', '1.6.110602');
+    expect(uni.getStorageSync(BROWSER_SOFT_VERSION_KEY)).toBe('1.6.110602');
+    const { getAppProperties } = await import('@/platform/appInfo');
+    expect((await getAppProperties()).softVersion).toBe('1.6.110602');
   });
 
   it('records the install, says that nothing was installed, and reloads the page a moment after the restart', async () => {

@@ -108,8 +108,8 @@ describe('routing a scanned share code', () => {
   const route = (query: string) => QrCodeUtil.handleQrCodeResult(null, null, null, SHARE + query);
 
   it.each([
-    ['?action=device&deviceId=86%261', '/pages/mine/giveBackMachine', 'obj', { action: 'device', deviceId: '86&1' }],
-    ['?action=device&deviceId=', '/pages/mine/giveBackMachine', 'obj', { action: 'device', deviceId: '' }],
+    ['?action=device&deviceId=860000000000015', '/pages/mine/giveBackMachine', 'obj', { action: 'device', deviceId: '860000000000015' }],
+    ['?action=device&deviceId=KRN8A0100000017&token=x', '/pages/mine/giveBackMachine', 'obj', { action: 'device', deviceId: 'KRN8A0100000017' }],
     ['?action=lease&leaseId=7&lesseeType=usr', '/pages/mine/usrLeaseList', 'obj', { action: 'lease', leaseId: '7', lesseeType: 'usr' }],
     ['?action=lease&leaseId=7&lesseeType=hos', '/pages/mine/comLeaseList', 'obj', { action: 'lease', leaseId: '7', lesseeType: 'hos' }],
     ['?action=lease&leaseId=7', '/pages/mine/comLeaseList', 'obj', { action: 'lease', leaseId: '7' }],
@@ -122,11 +122,25 @@ describe('routing a scanned share code', () => {
     expect(JSON.parse(opened.query[param])).toEqual(record);
   });
 
-  it('keeps a value that would add a parameter inside the record', async () => {
-    route('?action=hospital&comId=1%26evil%3D1');
-    const opened = await openedScreen();
-    expect(Object.keys(opened.query)).toEqual(['params']);
-    expect(JSON.parse(opened.query.params).comId).toBe('1&evil=1');
+  it.each([
+    ['a known action', '?action=../../pages/x&deviceId=1', '无法解析二维码，请让被扫码者更新APP'],
+    ['a user id of digits', '?action=user&userId=9a&phone=13900000009', '扫描无效'],
+    ['a user id of at most 19 digits', `?action=user&userId=${'1'.repeat(20)}&phone=13900000009`, '扫描无效'],
+    ['a phone number of eleven digits', '?action=user&userId=9&phone=1390000000', '扫描无效'],
+    ['a phone number without blanks', '?action=user&userId=9&phone=%2013900000009', '扫描无效'],
+    ['a device id of letters and digits', '?action=device&deviceId=86%261', '扫描无效'],
+    ['a device id at all', '?action=device&deviceId=', '扫描无效'],
+    ['a device id of at most 32 characters', `?action=device&deviceId=${'8'.repeat(33)}`, '扫描无效'],
+    ['a device model word', '?action=device&deviceId=1&deviceType=KRN5%22%3E', '扫描无效'],
+    ['a lease id of digits', '?action=lease&leaseId=7%2F..&lesseeType=usr', '扫描无效'],
+    ['a lessee type word', '?action=lease&leaseId=7&lesseeType=USR1', '扫描无效'],
+    ['a hospital id of digits', '?action=hospital&comId=1%26evil%3D1', '扫描无效'],
+  ])('checks %s before routing anywhere', async (_rule, query, title) => {
+    const depth = fakeUni.pages.length;
+    route(query);
+    await fakeUni.whenIdle();
+    expect(lastToast()?.title).toBe(title);
+    expect(fakeUni.pages.length).toBe(depth);
   });
 
   it.each([
@@ -151,7 +165,6 @@ describe('routing a scanned share code', () => {
 
   it.each([
     ['13800000001', '/pages/mine/MyPersonInfo'],
-    [' 13800000001', '/pages/mine/UserPersonInfo'],
     ['13800000002', '/pages/mine/UserPersonInfo'],
   ])('a user code for %j opens %s', async (phone, screen) => {
     uni.setStorageSync('userData', { phoneNumber: '13800000001', role: 'pa' });
@@ -173,6 +186,13 @@ describe('delivering a scanned code to the screen that asked', () => {
   it('routes the expected action when no callback is given', async () => {
     QrCodeUtil.handleQrCodeResult('lease', '租赁单', null, `${SHARE}?action=lease&leaseId=3&lesseeType=usr`);
     expect((await openedScreen()).route).toBe('pages/mine/usrLeaseList');
+  });
+
+  it('refuses a code of the expected action whose fields have the wrong shape', () => {
+    const callback = vi.fn();
+    QrCodeUtil.handleQrCodeResult('user', '患者用户', callback, `${SHARE}?action=user&userId=1&phone=138`);
+    expect(callback).not.toHaveBeenCalled();
+    expect(lastToast()?.title).toBe('扫描无效');
   });
 
   it('hands any share code to a callback when no action is expected', () => {

@@ -1,12 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createLogger, maskSecrets } from '@/utils/log';
+import { createLogger, logLevelFor, maskSecrets } from '@/utils/log';
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
+function nested(depth: number): unknown {
+  let value: unknown = { leaf: true };
+  for (let i = 0; i < depth; i++) value = { next: value };
+  return value;
+}
+
 describe('tagged logger', () => {
-  it('masks secrets at any depth and leaves the logged record untouched', () => {
+  it('masks secrets and personal data at any depth and leaves the logged record untouched', () => {
     const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
     const record = {
       phoneNumber: '13800138000',
@@ -16,12 +22,32 @@ describe('tagged logger', () => {
     };
     createLogger('[http]').log('login', record);
     expect(spy).toHaveBeenCalledWith('[http]', 'login', {
-      phoneNumber: '13800138000',
+      phoneNumber: '***',
       password: '***',
       header: { sessionId: '***', token: '***', Pwd: '***' },
       uploads: [{ uploadToken: '***', name: 'a.png' }],
     });
     expect(record.password).toBe('p@ss');
+  });
+
+  it.each([
+    ['realName', '张晓明'],
+    ['userName', '李芳'],
+    ['wxNickname', '小明'],
+    ['phone', '13800000001'],
+    ['birthday', '1980-05-12'],
+    ['address', '上海市徐汇区漕河泾开发区1号'],
+    ['idCard', '310101198005120014'],
+    ['bloodType', 'A'],
+  ])('masks the personal field %s of a user record', (field, value) => {
+    const masked = maskSecrets({ userCoreInfo: { uid: '10001', [field]: value } }) as { userCoreInfo: Record<string, unknown> };
+    expect(masked.userCoreInfo).toEqual({ uid: '10001', [field]: '***' });
+  });
+
+  it('masks phone and identity numbers inside texts but leaves device numbers and ids', () => {
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
+    createLogger('[QrCodeUtil]').log('str=share.html?action=user&userId=10001&phone=13800000001 id 310101198005120014 imei 868120300011234');
+    expect(spy.mock.calls[0][1]).toBe('str=share.html?action=user&userId=10001&phone=*** id *** imei 868120300011234');
   });
 
   it('copes with a record that refers to itself', () => {
@@ -32,6 +58,17 @@ describe('tagged logger', () => {
     expect(masked.self).toBe(masked);
   });
 
+  it('bounds the depth, width and length of what it writes', () => {
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const deep = nested(20000);
+    expect(() => createLogger('[sock]').log('reply', deep, { list: Array.from({ length: 500 }, (_, i) => i), text: 'x'.repeat(50000) })).not.toThrow();
+    const [, , shallow, wide] = spy.mock.calls[0] as [string, string, unknown, { list: unknown[]; text: string }];
+    expect(JSON.stringify(shallow).length).toBeLessThan(200);
+    expect(wide.list).toHaveLength(51);
+    expect(wide.list[50]).toBe('…(+450)');
+    expect(wide.text.length).toBeLessThan(1100);
+  });
+
   it.each([
     ['warn', 'warn'],
     ['error', 'error'],
@@ -39,5 +76,33 @@ describe('tagged logger', () => {
     const spy = vi.spyOn(console, consoleMethod).mockImplementation(() => {});
     createLogger('[sock]')[method]('closed', 1006);
     expect(spy).toHaveBeenCalledWith('[sock]', 'closed', 1006);
+  });
+});
+
+describe('log levels', () => {
+  it.each([
+    ['phone', true, 'warn'],
+    ['partner', true, 'warn'],
+    ['console', true, 'warn'],
+    ['production', true, 'warn'],
+    ['demo', true, 'all'],
+    ['console-test', true, 'all'],
+    ['phone', false, 'all'],
+    ['test', false, 'all'],
+  ] as const)('a build of mode %s (production %s) writes %s', (mode, production, level) => {
+    expect(logLevelFor(mode, production)).toBe(level);
+  });
+
+  it('a release logger writes warnings only and never builds the lines it leaves out', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const logger = createLogger('[http]', { level: 'warn' });
+    const read = vi.fn(() => 'secret');
+    logger.log('reply', { get password() { return read(); } });
+    logger.warn('slow');
+    expect(logger.enabled).toBe(false);
+    expect(log).not.toHaveBeenCalled();
+    expect(read).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('[http]', 'slow');
   });
 });

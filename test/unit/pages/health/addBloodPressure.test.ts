@@ -111,6 +111,17 @@ describe('the entry screen', () => {
     expect(server.db.readings('10001').at(-1)).toMatchObject({ highPressure: 128, lowPressure: 82, heartRate: 72 });
   });
 
+  it('files a 24-hour reading entered for a person without an account under that person', async () => {
+    const w = await openEntry({ data: 'onlyBloodPressure', bloodPressureTag: 'dia', contentDay: '', noAccountName: '张奶奶' });
+    await type(w, 'high', '131');
+    await type(w, 'low', '83');
+    await type(w, 'heart', '70');
+    await w.find('.add-bp__save').trigger('click');
+    await vi.waitFor(() => expect(received()).toHaveLength(1));
+    expect(received()[0].body).toMatchObject({ tag: 'dia', noAccountName: '张奶奶' });
+    expect(server.db.readings('10001', '张奶奶').at(-1)).toMatchObject({ highPressure: 131, tag: 'dia' });
+  });
+
   it('sends one record however often "保存" is tapped while saving', async () => {
     const w = await openEntry();
     await type(w, 'high', '128');

@@ -12,7 +12,8 @@ import { FIRST_PAGE_KEY, firstPageOwner, readFirstPage, storeFirstPage } from '@
 
 let server: DevServer;
 configurePages({ plugins: [i18n] });
-useDevServer((s) => (server = s));
+// Exactly the readings each test seeds, without the generated year.
+useDevServer((s) => (server = s), { generatedHealth: false });
 
 const TODAY = new Date(2024, 2, 20, 9, 0);
 

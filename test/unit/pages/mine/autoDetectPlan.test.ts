@@ -13,6 +13,7 @@ import {
   isInToday,
   isPlanAccepted,
   loadCache,
+  planRowProblem,
   readStoredPlan,
   saveSchedule,
   takeSettingReply,
@@ -360,6 +361,26 @@ describe('the editing rules', () => {
     expect(e.choosed.value).toBe(0);
   });
 
+  it.each([
+    ['its own switch', (e: ReturnType<typeof useTimedPlanEditor>) => e.custom_switch_change(1, true), [1]],
+    ['the custom switch', (e: ReturnType<typeof useTimedPlanEditor>) => e.customChange(true), [0, 1, 2]],
+  ])('a row read back empty that is turned on by %s starts from the built-in default times', (_label, turnOn, rows) => {
+    const e = useTimedPlanEditor();
+    e.schemeCustom3.value = getEmptyScheme();
+    e.schemeCustom3.value[2] = { start_time: '08:00', end_time: '09:00', frequency: 0, is_status: false };
+    turnOn(e);
+    const defaults = [
+      { start_time: '06:00', end_time: '18:00', frequency: 60, is_status: true },
+      { start_time: '18:00', end_time: '00:00', frequency: 60, is_status: true },
+      { start_time: '00:00', end_time: '06:00', frequency: 60, is_status: true },
+    ];
+    for (const i of rows) {
+      // a row with times of its own keeps them
+      if (i === 2) expect(e.schemeCustom3.value[2]).toMatchObject({ start_time: '08:00', end_time: '09:00' });
+      else expect(e.schemeCustom3.value[i]).toEqual(defaults[i]);
+    }
+  });
+
   it('turning a row on chooses the custom plan; only row 3 on still counts as chosen', () => {
     const e = useTimedPlanEditor();
     e.custom_switch_change(2, true);
@@ -435,5 +456,21 @@ describe('the plan kept on the server', () => {
     ['another code without a resultCode', { code: 500, status: 'fail' }, false],
   ])('%s: taken = %s', (_label, rsp, taken) => {
     expect(isPlanAccepted(rsp)).toBe(taken);
+  });
+});
+
+describe('the rows a watch can run', () => {
+  const row = (start: string, end: string, frequency: number | string, on = true): SegmentRow => ({ start_time: start, end_time: end, frequency, is_status: on });
+
+  it.each([
+    ['a start equal to its end', 3, [row('06:00', '06:00', 60)], '起止时间不能相同，请重新选择其它时间'],
+    ['midnight to midnight every 0 minutes', 3, [row('00:00', '00:00', 0)], '起止时间不能相同，请重新选择其它时间'],
+    ['an interval of 0 minutes', 3, [row('08:00', '12:00', 0)], '测量间隔须为30至240分钟中的一项，请重新选择'],
+    ['an interval that is not offered', 3, [row('08:00', '12:00', 45)], '测量间隔须为30至240分钟中的一项，请重新选择'],
+    ['an interval above 240 minutes', 3, [row('08:00', '12:00', 300)], '测量间隔须为30至240分钟中的一项，请重新选择'],
+    ['rows that are on and can run', 3, [row('08:00', '12:00', 120), row('12:00', '08:00', '240'), row('00:00', '00:00', 0, false)], null],
+    ['the built-in mode, which runs a whole day from its start', 1, [row('00:00', '00:00', 0)], null],
+  ] as const)('%s: %s', (_label, mode, rows, message) => {
+    expect(planRowProblem(mode, rows as unknown as SegmentRow[])).toBe(message);
   });
 });

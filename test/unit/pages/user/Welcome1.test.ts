@@ -6,6 +6,7 @@ import { advance } from './helpers';
 import { globalData } from '@/app/globalData';
 import { i18n } from '@/lang';
 import { wsocket } from '@/net/WSocket';
+import { credentials } from '@/platform/credentials';
 import { appQuit } from '@/platform/appQuit';
 import { setVersionInfoStorage } from '@/pages/user/versionInfo';
 
@@ -109,6 +110,13 @@ describe('the environment chooser', () => {
     expect(wsocket.tryingConnect).not.toHaveBeenCalled();
     await advance(1000);
     expect(routes()).toEqual([WELCOME]);
+  });
+
+  it('switching forgets the kept password: it is not sent to another server', async () => {
+    await credentials.savePassword('13800000001', 'demo1234');
+    const w = await openChooser();
+    await w.findAll('.welcome__option')[4].trigger('click');
+    expect(await credentials.readPassword('13800000001')).toBe('');
   });
 
   it('switching clears all storage, closes the socket and keeps only the new name; entering goes to the login', async () => {

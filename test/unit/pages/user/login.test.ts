@@ -206,6 +206,23 @@ describe('the fields', () => {
     expect((w.find('input.login__password').element as HTMLInputElement).value).toBe('');
   });
 
+  it('keeps a kept password masked under the eye, and shows only what the user types', async () => {
+    await saveUserData({ phoneNumber: USER.phoneNumber, password: USER.password, wxcode: '', role: '' });
+    const w = await openLogin();
+    const field = () => w.find('input.login__password');
+    const masked = () => field().attributes('password') === 'true';
+    await until(() => (field().element as HTMLInputElement).value !== '', 'the pre-fill');
+    await w.find('.account-field__eye').trigger('click');
+    expect(masked()).toBe(true);
+
+    // Typing into the kept password keeps only what was typed now.
+    await field().setValue(`${USER.password}x9`);
+    expect((field().element as HTMLInputElement).value).toBe('x9');
+    expect(masked()).toBe(false);
+    await w.find('.account-field__eye').trigger('click');
+    expect(masked()).toBe(true);
+  });
+
   it('shows the version line with the environment name', async () => {
     const w = await openLogin();
     await advance(0);

@@ -7,6 +7,8 @@ import { advance, leaveSignInScreen, recordMessages, until } from './helpers';
 import { i18n } from '@/lang';
 import { api } from '@/net/api';
 import { wsocket } from '@/net/WSocket';
+import { keepResetPassword, readUserData, saveUserData } from '@/app/session';
+import { credentials } from '@/platform/credentials';
 
 configurePages({ plugins: [i18n] });
 
@@ -18,10 +20,11 @@ let shown: () => string[];
 
 useDevServer((s) => (server = s));
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   reachServer(server);
+  await credentials.clearPasswords();
   shown = recordMessages();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
 });
@@ -140,6 +143,26 @@ describe('a submission', () => {
     await advance(100);
     expect(fakeUni.currentPage?.route).toBe('pages/index/HomeMain');
     for (const key of ['sessionId', 'userData', 'userInfo']) expect(uni.getStorageSync(key), key).toBe('');
+  });
+
+  it('after a password reset of the account kept on this phone, keeps the new password for the next re-login', async () => {
+    await saveUserData({ phoneNumber: NEW_PHONE, password: 'old-pass', wxcode: '', role: '' });
+    await connect();
+    const w = await openRegister();
+    await fill(w, { phone: NEW_PHONE });
+    await w.find('.register__code-button').trigger('click');
+    await until(() => !!server.control.verifyCode(NEW_PHONE), 'the SMS');
+    await fill(w, { password: 'secret2', code: server.control.verifyCode(NEW_PHONE), tick: true });
+    await w.find('.register__submit').trigger('click');
+    await until(() => shown().includes('恭喜，注册成功！'), 'the success message');
+    await vi.waitFor(async () => expect((await readUserData())?.password).toBe('secret2'));
+  });
+
+  it('leaves a kept sign-in of another phone alone after a reset', async () => {
+    await saveUserData({ phoneNumber: '13800000001', password: 'demo1234', wxcode: '', role: '' });
+    expect(await keepResetPassword(NEW_PHONE, 'secret3')).toBe(false);
+    expect(await credentials.readPassword('13800000001')).toBe('demo1234');
+    expect(await credentials.readPassword(NEW_PHONE)).toBe('');
   });
 
   it('keeps a code with a leading zero as typed', async () => {

@@ -8,6 +8,7 @@ import {
   codeRequestError,
   failureText,
   loginFormError,
+  newlyTyped,
   registerFormError,
   storeLoginAnswer,
   todayText,
@@ -151,5 +152,17 @@ describe('today as the step summary dates it', () => {
     [new Date(2024, 11, 31, 23, 59), '2024-12-31'],
   ])('%s is %j', (date, text) => {
     expect(todayText(date)).toBe(text);
+  });
+});
+
+describe('editing a kept password', () => {
+  it.each([
+    ['characters added at the end', 'demo1234', 'demo1234x9', 'x9'],
+    ['characters put in the middle', 'demo1234', 'demo1x234', 'x'],
+    ['the whole text replaced', 'demo1234', 'q', 'q'],
+    ['a character deleted', 'demo1234', 'demo123', ''],
+    ['everything deleted', 'demo1234', '', ''],
+  ])('keeps only what was typed now: %s', (_label, kept, now, typed) => {
+    expect(newlyTyped(kept, now)).toBe(typed);
   });
 });

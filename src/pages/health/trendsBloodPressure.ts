@@ -1,0 +1,126 @@
+/**
+ * The 24-hour report screen's own rules: whose reports it shows (route
+ * `params`), its title and read-only mode, the day arrows, the report box,
+ * and the addresses its menu opens.
+ */
+import { buildUrl, decodeQueryValue } from '@/utils/navigate';
+import { isRecord } from '@/utils/isRecord';
+import { formatDay, toDate } from '@/utils/time';
+
+export const SCREEN_TITLE = '定时血压';
+export const NO_REPORT_TEXT = '暂无报告';
+export const NO_DIARY_TEXT = '无账号使用者无法记录日记';
+export const TABS = ['数据', '日记', 'AI评估'];
+export const DATA_HEADINGS = ['编号', '日期', '时间', '收缩压', '舒张压', '平均动脉压', '脉搏'];
+export const MENU = [
+  { value: 1, text: '输入血压数据' },
+  { value: 2, text: '添加日记' },
+];
+
+/** One report of a day, as `getBPReportList` lists them. */
+export interface BPReport {
+  reportCode?: string;
+  start?: string;
+  end?: string;
+  [field: string]: unknown;
+}
+
+/** One reading of a report, as `getDynamicBloodPressureDataList` lists them; shown as the server gives it. */
+export interface DynamicBloodPressureData {
+  date?: string;
+  time?: string;
+  systolic?: number | string;
+  diastolic?: number | string;
+  avgArtPressure?: number | string;
+  pulse?: number | string;
+  sleeping?: number;
+  tag?: string;
+  [field: string]: unknown;
+}
+
+export interface ReportParams {
+  userId: string;
+  name: string;
+  noAccountName: string;
+  /** false when the route had no readable `params` */
+  readable: boolean;
+}
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The person shown: the route's `params` JSON, else the signed-in user. */
+export function readReportParams(raw: unknown, signedInUid: string): ReportParams {
+  let record: Record<string, unknown> | null = null;
+  if (raw !== undefined && raw !== null && raw !== '') {
+    const text = String(raw);
+    for (const candidate of [text, decodeQueryValue(text)]) {
+      try {
+        const v: unknown = JSON.parse(candidate);
+        if (isRecord(v)) {
+          record = v;
+          break;
+        }
+      } catch {
+        // the next form
+      }
+    }
+  }
+  if (!record) return { userId: signedInUid, name: '', noAccountName: '', readable: false };
+  const userId = textOf(record.userId);
+  return { userId: userId || signedInUid, name: textOf(record.name), noAccountName: textOf(record.noAccountName), readable: true };
+}
+
+/** Entries are made only for oneself; a person without an account lies under the signed-in user's uid. */
+export function isAllowedInput(userId: string, signedInUid: string): boolean {
+  return !(userId !== '' && userId !== signedInUid);
+}
+
+export function titleName(params: ReportParams, signedInUid: string): string {
+  return isAllowedInput(params.userId, signedInUid) ? SCREEN_TITLE : `${SCREEN_TITLE}（${params.name}）`;
+}
+
+/** The day before (−1) or after (+1) a yyyy-MM-dd text. */
+export function shiftDay(day: string, by: number): string {
+  const midnight = toDate(day);
+  return formatDay(new Date(midnight.getTime() + by * 86_400_000));
+}
+
+/** The picked date as the day text, two-digit month and day. */
+export function pickedDay(value: unknown): string | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(textOf(value));
+  if (!m) return null;
+  return `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}`;
+}
+
+/** What the report box shows: the chosen code with a triangle for several reports, "暂无报告" for none, nothing for one. */
+export function reportBox(reports: BPReport[], current: BPReport | null): { text: string; choosable: boolean } {
+  if (!reports.length) return { text: NO_REPORT_TEXT, choosable: false };
+  if (reports.length === 1) return { text: '', choosable: false };
+  return { text: textOf(current?.reportCode), choosable: true };
+}
+
+/** The failure text of a reply: `errMsg` followed by `resultCode` in brackets. */
+export function failureText(rsp: { data?: { errMsg?: unknown; resultCode?: unknown } } | null | undefined): string {
+  return `${textOf(rsp?.data?.errMsg)}(${textOf(rsp?.data?.resultCode)})`;
+}
+
+/**
+ * Manual entry of a 24-hour reading. For a person without an account the
+ * reading carries that person's name, so it is filed under them and not
+ * under the keeper.
+ */
+export function manualEntryUrl(noAccountName: string): string {
+  const base = '/pages/health/addBloodPressure?data=onlyBloodPressure&bloodPressureTag=dia&contentDay';
+  return noAccountName ? buildUrl(base, { noAccountName }) : base;
+}
+
+export function diaryUrl(contentDay: string): string {
+  return buildUrl('/pages/health/addDiary', { contentDay });
+}
+
+/** The menu entries offered: a person without an account keeps no diary, so only manual entry. */
+export function menuEntries(noAccountName: string): typeof MENU {
+  return noAccountName ? MENU.filter((m) => m.value === 1) : MENU;
+}

@@ -1,0 +1,151 @@
+// The demo under hostile or careless conditions: one absurd reply from the server,
+// a session the server ends, and a look at everything the page fetches.
+import { afterAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { closeBrowser, control, DEMO_HTTP_PORT, DEMO_URL, DEMO_WS_PORT, openBrowser, receivedCalls, signIn, waitForScreen } from './browser';
+import { decodePack, encodePack } from '../../devserver/pack';
+
+const USER = { phone: '13800000002', password: 'demo1234' };
+const OWN_ORIGINS = new Set([`http://127.0.0.1:${DEMO_HTTP_PORT}`, `ws://127.0.0.1:${DEMO_WS_PORT}`]);
+
+afterAll(closeBrowser);
+
+async function phoneContext(): Promise<BrowserContext> {
+  const browser = await openBrowser();
+  return browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+}
+
+async function autoLogins(): Promise<number> {
+  return (await receivedCalls()).filter(
+    (c) => c.path === 'api/app/autoLogin' && (c.body as { phoneNumber?: string }).phoneNumber === USER.phone,
+  ).length;
+}
+
+describe('a session under a hostile server', () => {
+  it('survives a server that sends one absurd reply', async () => {
+    await control('reset');
+    const context = await phoneContext();
+    let absurdSent = false;
+    // Between page and server: the first reply to the re-login is swapped for one nested 20 000 levels deep.
+    await context.routeWebSocket(/.*/, (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((message) => server.send(message));
+      server.onMessage((message) => {
+        const packet = typeof message === 'string' ? null : decodePack(message);
+        if (!absurdSent && packet && packet.subKey === 'api/app/autoLogin' && (packet.ctxClient?.seq ?? 0) > 0) {
+          absurdSent = true;
+          const depth = 20000;
+          ws.send(Buffer.from(encodePack({ ...packet, data: '{"data":'.repeat(depth) + '1' + '}'.repeat(depth) })));
+          return;
+        }
+        ws.send(message);
+      });
+    });
+    const errors: string[] = [];
+    const page = await context.newPage();
+    page.on('pageerror', (err) => errors.push(err.message));
+    try {
+      await page.goto(DEMO_URL);
+      await signIn(page, USER.phone, USER.password);
+      await expect.poll(() => absurdSent, { timeout: 10000 }).toBe(true);
+      // The attempt that got the absurd reply ends; the next one, 5 s later, signs the session in.
+      await expect.poll(autoLogins, { timeout: 15000, interval: 500 }).toBeGreaterThanOrEqual(2);
+      // Signed in now, the loop idles: no further re-login comes.
+      const signedIn = await autoLogins();
+      await page.waitForTimeout(6500);
+      expect(await autoLogins()).toBe(signedIn);
+      await waitForScreen(page, 'pages/index/HomeMain');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('leaves the credential store empty after "登录失效"', async () => {
+    await control('reset');
+    const context = await phoneContext();
+    const page = await context.newPage();
+    try {
+      await page.goto(DEMO_URL);
+      await signIn(page, USER.phone, USER.password);
+      await expect.poll(autoLogins, { timeout: 8000 }).toBeGreaterThan(0);
+      expect(await keptPasswords(page)).toBe(1);
+
+      const sessionId = await page.evaluate(() => localStorage.getItem('sessionId'));
+      expect(((await control('expireSession', { sessionId })) as { expired?: boolean }).expired).toBe(true);
+      await control('closeAll');
+      await waitForScreen(page, 'pages/user/login', 25000);
+
+      expect(await keptPasswords(page)).toBe(0);
+      const field = page.locator('uni-page[data-page="pages/user/login"] .login__password input');
+      expect(await field.inputValue()).toBe('');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+/** How many passwords the browser's credential store holds (its IndexedDB). */
+function keptPasswords(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('quorvia-credentials');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('passwords')) {
+            db.close();
+            resolve(0);
+            return;
+          }
+          const count = db.transaction('passwords', 'readonly').objectStore('passwords').count();
+          count.onsuccess = () => {
+            db.close();
+            resolve(count.result);
+          };
+          count.onerror = () => reject(count.error);
+        };
+      }),
+  );
+}
+
+describe('what the demo fetches', () => {
+  it('fetches nothing from outside its own origin', async () => {
+    await control('reset');
+    const context = await phoneContext();
+    const outside: string[] = [];
+    const missing: string[] = [];
+    context.on('request', (request) => {
+      const url = request.url();
+      if (url.startsWith('data:') || url.startsWith('blob:')) return;
+      if (!OWN_ORIGINS.has(new URL(url).origin)) outside.push(url);
+    });
+    context.on('response', (response) => {
+      if (response.status() === 404) missing.push(response.url());
+    });
+    const page = await context.newPage();
+    page.on('websocket', (ws) => {
+      if (!OWN_ORIGINS.has(new URL(ws.url()).origin)) outside.push(ws.url());
+    });
+    try {
+      await page.goto(DEMO_URL);
+      await signIn(page, USER.phone, USER.password);
+      for (const address of [
+        'pages/mine/MyDeviceList',
+        'pages/mine/AutoDetectSettingBT',
+        'pages/mine/aboutUs',
+        'pages/look/knowledge',
+        'pages/user/version',
+      ]) {
+        await page.goto(`${DEMO_URL}#/${address}`);
+        await waitForScreen(page, address);
+        await page.waitForTimeout(800);
+      }
+      expect(outside).toEqual([]);
+      expect(missing).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

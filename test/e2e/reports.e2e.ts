@@ -1,0 +1,271 @@
+// 24-hour reports in the browser demo: the user sets the watch's built-in timed plan on the
+// device screens, the simulated watch measures through two simulated days, and the
+// reports appear on "定时血压" with their readings, chart, intervals and index; moving to
+// the other report leaves nothing of the first; the seeded runs' reports open as well; a
+// family member sees the reports read-only.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, control, DEMO_URL, openDemo, receivedCalls, topScreen, waitForScreen } from './browser';
+import { signInDirectly } from './signIn';
+
+const WATCH = 'KRN1-52A3';
+const MAC = 'C4:7F:0E:21:52:A3';
+const SERVICE = '69400001-b5a3-f393-e0a9-e50e24dcca99';
+const WRITE = '69400002-B5A3-F393-E0A9-E50E24DCCA99';
+const NOTIFY = '69400003-B5A3-F393-E0A9-E50E24DCCA99';
+const SCREEN = 'pages/health/trendsBloodPressure';
+const SHOTS = process.env.REPORT_SHOTS;
+
+type SimHandle = {
+  linked: boolean;
+  notifying: boolean;
+  autoMeasure: { on: boolean };
+  runTimedPlan(from: Date, until: Date, valueAt?: (t: Date) => { systolic: number; diastolic: number; pulse: number }): number;
+};
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function dayText(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** 10:00 of the day `daysAgo` days before today. */
+function reportStart(daysAgo: number): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, 10);
+}
+
+function watchState(page: Page) {
+  return page.evaluate((name) => {
+    const w = (window as unknown as { __sim: { watch(n: string): SimHandle } }).__sim.watch(name);
+    return { linked: w.linked, notifying: w.notifying, on: w.autoMeasure.on };
+  }, WATCH);
+}
+
+/**
+ * The watch measures through the day that starts at `from`: high readings whose diastolic
+ * follows systolic little (a stiff artery), or low ones whose diastolic follows closely.
+ */
+function measureThroughDay(page: Page, from: Date, kind: 'high' | 'low'): Promise<number> {
+  return page.evaluate(
+    ([name, fromMs, k]) => {
+      const w = (window as unknown as { __sim: { watch(n: string): SimHandle } }).__sim.watch(name as string);
+      const start = new Date(fromMs as number);
+      return w.runTimedPlan(start, new Date(start.getTime() + 24 * 3600_000), (t) => {
+        const h = t.getHours();
+        const night = h >= 22 || h < 6;
+        const wave = (h % 4) * 5 + (t.getMinutes() ? 2 : 0);
+        if (k === 'high') {
+          const systolic = 160 + wave - (night ? 14 : 0);
+          return { systolic, diastolic: 96 + Math.round((systolic - 160) * 0.2), pulse: 84 - (night ? 8 : 0) };
+        }
+        const systolic = 112 + wave - (night ? 12 : 0);
+        return { systolic, diastolic: 70 + Math.round((systolic - 112) * 0.8), pulse: 66 - (night ? 6 : 0) };
+      });
+    },
+    [WATCH, from.getTime(), kind] as const,
+  );
+}
+
+async function relayedRecords(): Promise<number> {
+  return (await receivedCalls()).filter(
+    (c) => c.path === 'api/bluetooth/upData' && String((c.body as { content?: string })?.content ?? '').startsWith('5a000a61'),
+  ).length;
+}
+
+const screen = (page: Page) => page.locator(`uni-page[data-page="${SCREEN}"]`);
+const dataRows = (page: Page) =>
+  screen(page)
+    .locator('.trends-bp__table .trends-bp__row:not(.trends-bp__row--head)')
+    .evaluateAll((rows) => rows.map((r) => Array.from(r.querySelectorAll('.trends-bp__cell')).map((c) => c.textContent?.trim() ?? '')));
+
+async function reportsOn(sessionId: string, daysAgo: number): Promise<number> {
+  const res = await fetch(`${DEMO_URL}api/web/getBPReportList`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', sessionId },
+    body: JSON.stringify({ day: dayText(reportStart(daysAgo)), userId: '10001', noAccountName: '' }),
+  });
+  const list = ((await res.json()) as { data?: { bussData?: unknown[] } }).data?.bussData;
+  return Array.isArray(list) ? list.length : 0;
+}
+
+/** Moves the screen's day back (or on) to the day `daysAgo` days before today. */
+async function showDay(page: Page, daysAgo: number): Promise<void> {
+  const s = screen(page);
+  const want = dayText(reportStart(daysAgo));
+  for (let i = 0; i < 40; i++) {
+    const shown = (await s.locator('.trends-bp__day-text').textContent())?.trim() ?? '';
+    if (shown === want) return;
+    await s.locator(shown > want ? '.trends-bp__prev' : '.trends-bp__next').click();
+    await s.locator('.trends-bp__day-text', { hasNotText: shown }).waitFor();
+  }
+  throw new Error(`the screen did not reach ${want}`);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+afterAll(closeBrowser);
+
+describe('24-hour reports from the simulated watch', () => {
+  let page: Page;
+  let firstIndex = '';
+  // days (counted back from today) with a seeded report, and two without one for the watch's runs
+  let seededDay = 0;
+  const freeDays: number[] = [];
+
+  beforeAll(async () => {
+    await control('reset');
+    page = await openDemo();
+    const { sessionId } = await signInDirectly(page);
+    await waitForScreen(page, 'pages/index/HomeMain');
+    const bind = await fetch(`${DEMO_URL}api/pg/addFacilityInfo`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', sessionId },
+      body: JSON.stringify({ deviceType: 'btdevice', deviceMac: MAC }),
+    });
+    expect(((await bind.json()) as { code: number }).code).toBe(200);
+    for (let k = 3; k < 40 && (!seededDay || freeDays.length < 2); k++) {
+      if ((await reportsOn(sessionId, k)) > 0) seededDay ||= k;
+      else if (k >= 4 && freeDays.length < 2) freeDays.push(k);
+    }
+    // linked on an earlier visit: the manager links it again when the app starts
+    await page.evaluate(
+      ([device, known]) => {
+        localStorage.setItem('CONNECTED_BT', JSON.stringify(device));
+        localStorage.setItem('KRN1_LocalOriginDevices', JSON.stringify(known));
+      },
+      [
+        { deviceId: MAC, serviceId: SERVICE, characteristicIdWrite: WRITE, characteristicIdRead: NOTIFY, mac: MAC, name: WATCH },
+        [{ id: MAC, name: WATCH, mac: MAC, isNewKRN1: false }],
+      ] as const,
+    );
+    await page.reload();
+    await page.waitForFunction(
+      (name) => (window as unknown as { __sim?: { watch(n: string): SimHandle | undefined } }).__sim?.watch(name)?.notifying === true,
+      WATCH,
+      { timeout: 15000 },
+    );
+    await waitForScreen(page, 'pages/index/HomeMain');
+    // linked before the socket was up, the link was never reported; the next link is
+    await page.evaluate((name) => (window as unknown as { __sim: { watch(n: string): { dropLink(): void } } }).__sim.watch(name).dropLink(), WATCH);
+    const reported = async () => (await receivedCalls()).some((c) => c.path === 'api/bluetooth/upData' && Number((c.body as { type?: unknown })?.type) === 1);
+    for (let i = 0; i < 60 && !(await reported()); i++) await page.waitForTimeout(250);
+  });
+
+  afterAll(async () => {
+    await page?.context().close();
+  });
+
+  it('measures through two days on the plan set on the device screens', async () => {
+    await page.goto(DEMO_URL + '#/pages/mine/MyDeviceList');
+    await waitForScreen(page, 'pages/mine/MyDeviceList');
+    await page.locator('.device-item', { hasText: 'KRN1' }).first().click();
+    await waitForScreen(page, 'pages/health/DeviceSetting');
+    await page.getByText('24小时定时测量设置').click();
+    await waitForScreen(page, 'pages/mine/AutoDetectSettingBT');
+    await page.locator('.plan-box__switch--built-in').click();
+    await page.locator('.auto-detect__save').click();
+    await waitForScreen(page, 'pages/health/DeviceSetting', 10000);
+    expect((await watchState(page)).on).toBe(true);
+
+    const before = await relayedRecords();
+    expect(await measureThroughDay(page, reportStart(freeDays[1]), 'low')).toBe(48);
+    expect(await measureThroughDay(page, reportStart(freeDays[0]), 'high')).toBe(48);
+    await expect.poll(relayedRecords, { timeout: 30000, interval: 500 }).toBe(before + 96);
+  });
+
+  it('shows the new report with its readings, chart, intervals and index', async () => {
+    await page.goto(DEMO_URL + '#/' + SCREEN);
+    await waitForScreen(page, SCREEN);
+    const s = screen(page);
+    await s.locator('.app-page__title-text', { hasText: '定时血压' }).waitFor();
+    expect(await s.locator('.trends-bp__more').count()).toBe(1);
+    await showDay(page, freeDays[0]);
+
+    await expect.poll(async () => (await dataRows(page)).length, { timeout: 10000 }).toBe(48);
+    const rows = await dataRows(page);
+    expect(rows[0].slice(0, 3)).toEqual(['1', dayText(reportStart(freeDays[0])), '10:00']);
+    expect(rows[47][2]).toBe('09:30');
+    await shot(page, 'report-data');
+
+    await s.locator('.trends-bp__tab', { hasText: 'AI评估' }).click();
+    const evaluation = s.locator('.ai-evaluate__body');
+    await evaluation.waitFor({ state: 'visible', timeout: 10000 });
+    await s.getByText('24小时定时血压评估').waitFor();
+    await expect.poll(() => s.locator('.ai-evaluate__conclusion').textContent()).toBe('异常指标！');
+    firstIndex = (await s.locator('.ai-evaluate__result').textContent()) ?? '';
+    expect(firstIndex).toMatch(/^0\.\d+↑$/);
+    const counts = await s.locator('.trends-table__row', { hasText: '有效数据个数' }).first().locator('.trends-table__cell').allTextContents();
+    expect(counts).toEqual(['2(100%)', '48(100%)']);
+    const chart = await s.locator('.ai-evaluate__chart canvas').boundingBox();
+    expect(chart?.width).toBeGreaterThan(300);
+    expect(chart?.height).toBeGreaterThan(150);
+    const trend = (await receivedCalls()).filter((c) => c.path === 'api/device/getMeasureTreadData').pop();
+    expect(trend?.body).toMatchObject({ startTime: `${dayText(reportStart(freeDays[0]))} 10:00:00`, tag: 'dia' });
+    await shot(page, 'report-evaluation');
+    if (SHOTS) {
+      await s.locator('.ai-evaluate__index').scrollIntoViewIfNeeded();
+      await shot(page, 'report-index');
+    }
+  });
+
+  it('shows nothing of the previous report on another day', async () => {
+    const s = screen(page);
+    await showDay(page, freeDays[1]);
+    await expect.poll(() => s.locator('.ai-evaluate__result').textContent(), { timeout: 10000 }).toMatch(/↓$/);
+    await expect.poll(() => s.locator('.ai-evaluate__conclusion').textContent()).toBe('正常指标');
+    expect(await s.locator('.ai-evaluate__body').textContent()).not.toContain(firstIndex);
+
+    await s.locator('.trends-bp__tab', { hasText: '数据' }).click();
+    await expect.poll(async () => (await dataRows(page))[0]?.[1], { timeout: 10000 }).toBe(dayText(reportStart(freeDays[1])));
+    const systolic = (await dataRows(page)).map((r) => Number(r[3]));
+    expect(Math.max(...systolic)).toBeLessThan(140);
+  });
+
+  it('opens a seeded report of the watch\'s earlier runs', async () => {
+    const s = screen(page);
+    await showDay(page, seededDay);
+    await expect.poll(async () => (await dataRows(page)).length, { timeout: 10000 }).toBeGreaterThan(40);
+    await s.locator('.trends-bp__tab', { hasText: 'AI评估' }).click();
+    await s.locator('.ai-evaluate__body').waitFor({ state: 'visible', timeout: 10000 });
+    await expect.poll(() => s.locator('.ai-evaluate__result').textContent()).toMatch(/^-?\d+(\.\d+)?[↑↓]?$/);
+  });
+
+  it('shows the empty states on a day without a report', async () => {
+    const s = screen(page);
+    await showDay(page, 1);
+    await s.locator('.trends-bp__report-code', { hasText: '暂无报告' }).waitFor({ timeout: 10000 });
+    expect(await dataRows(page)).toEqual([]);
+    await s.locator('.ai-evaluate .no-data__text').waitFor({ state: 'visible' });
+    expect(await s.locator('.ai-evaluate__body').isVisible()).toBe(false);
+  });
+});
+
+describe('a relation\'s report screen', () => {
+  let page: Page;
+
+  afterAll(async () => {
+    await page?.context().close();
+  });
+
+  it('is read-only, titled with the person\'s name', async () => {
+    page = await openDemo();
+    const { sessionId } = await signInDirectly(page, { phoneNumber: '13800000002', password: 'demo1234' });
+    let day = 3;
+    while (day < 40 && (await reportsOn(sessionId, day)) === 0) day++;
+    await waitForScreen(page, 'pages/index/HomeMain');
+    const params = encodeURIComponent(JSON.stringify({ userId: '10001', name: '张晓明' }));
+    await page.goto(`${DEMO_URL}#/${SCREEN}?params=${params}`);
+    await waitForScreen(page, SCREEN);
+    const s = screen(page);
+    await s.locator('.app-page__title-text', { hasText: '定时血压（张晓明）' }).waitFor();
+    expect(await s.locator('.trends-bp__more').count()).toBe(0);
+    await showDay(page, day);
+    await expect.poll(async () => (await dataRows(page)).length, { timeout: 10000 }).toBeGreaterThan(40);
+    expect(await topScreen(page)).toBe(SCREEN);
+  });
+});
