@@ -50,16 +50,17 @@ describe('figures computed from the readings', () => {
 describe('the period list of a kind and its statistics', () => {
   it('lists the uric-acid readings of the window newest first, 20 a page, and the statistics count the same readings', async () => {
     const store = server.db.health();
-    for (const [d, v] of [[1, 300], [15, 450], [31, 500]] as const) store.add({ uid: '10001', group1: 'uricAcid', at: new Date(2025, 2, d, 9).getTime(), value: v });
-    store.add({ uid: '10001', group1: 'uricAcid', at: new Date(2025, 2, 1, 7).getTime(), value: 999 });
+    for (const [d, v] of [[1, 300], [15, 450], [31, 500]] as const) store.add({ uid: '10001', group1: 'uricAcid', at: new Date(2025, 2, d, 9).getTime(), value: v } as never);
+    store.add({ uid: '10001', group1: 'uricAcid', at: new Date(2025, 2, 1, 7).getTime(), value: 999 } as never);
     const rsp = await post(PATHS.listPage, { page: 1, group1: 'uricAcid', size: 20, ...MARCH });
-    const seeded = server.db.health().list({ uid: '10001' }, 'uricAcid', { start: new Date(2025, 2, 1, 8).getTime(), end: new Date(2025, 3, 1, 8).getTime() });
+    const seeded = server.db.health().list({ uid: '10001' }, 'uricAcid' as 'steps', { start: new Date(2025, 2, 1, 8).getTime(), end: new Date(2025, 3, 1, 8).getTime() });
     expect(rsp.data.bussData).toHaveLength(seeded.length);
+    const values = (seeded as unknown as Array<{ value: number }>).map((r) => r.value);
     expect(rsp.data.bussData[0]).toMatchObject({ group1: 'uricAcid', name: '尿酸', unit: 'umol/L' });
     expect(rsp.data.bussData.map((r: { value: number }) => r.value)).not.toContain(999);
     const stats = await post(PATHS.uricAcidStatistics, MARCH);
     expect(stats.data.bussData.measuringCount).toBe(seeded.length);
-    expect(stats.data.bussData.max).toBe(Math.max(...seeded.map((r) => r.value)));
+    expect(stats.data.bussData.max).toBe(Math.max(...values));
   });
 
   it('the blood-pressure statistics count the readings per level beside the extremes', async () => {
