@@ -20,6 +20,7 @@ afterAll(closeBrowser);
 describe('the period screens in the browser demo', () => {
   let context: BrowserContext;
   let page: Page;
+  let sessionId = '';
 
   beforeAll(async () => {
     await control('reset');
@@ -27,7 +28,7 @@ describe('the period screens in the browser demo', () => {
     context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     page = await context.newPage();
     await page.goto(DEMO_URL);
-    await signInDirectly(page);
+    sessionId = (await signInDirectly(page)).sessionId;
     await waitForScreen(page, 'pages/index/HomeMain');
   });
 
@@ -41,7 +42,9 @@ describe('the period screens in the browser demo', () => {
     const s = screen(page, MORE);
     await expect.poll(() => s.locator('.more-row').count(), { timeout: 10000 }).toBe(20);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/more-month.png` });
-    for (const [tab, sizeAtLeast] of [['日', 1], ['周', 5], ['年', 20]] as const) {
+    await s.locator('.more-tabs__tab', { hasText: '日' }).click();
+    await expect.poll(async () => (await calls('api/data/getBloodPressureDataInfoListPage')).at(-1)?.endTime, { timeout: 10000 }).toMatch(/ 08:00:00$/);
+    for (const [tab, sizeAtLeast] of [['周', 5], ['年', 20]] as const) {
       await s.locator('.more-tabs__tab', { hasText: tab }).click();
       await expect.poll(() => s.locator('.more-row').count(), { timeout: 10000 }).toBeGreaterThanOrEqual(sizeAtLeast);
     }
@@ -51,9 +54,14 @@ describe('the period screens in the browser demo', () => {
     await s.locator('.more-tabs__tab', { hasText: '月' }).click();
     await expect.poll(() => s.locator('.more-row').count(), { timeout: 10000 }).toBe(20);
     const first = await s.locator('.more-row__time').first().innerText();
-    await s.locator('.more-row').first().dispatchEvent('longpress');
-    await page.getByText('你确认要删除此条测量数据吗?').waitFor();
-    await page.locator('.uni-modal__btn_primary').click();
+    const box = (await s.locator('.more-row').first().boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+    await page.waitForTimeout(900);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const modal = page.locator('.uni-modal').filter({ hasText: '你确认要删除此条测量数据吗?' });
+    await modal.waitFor();
+    await modal.getByText('确定', { exact: true }).click();
     await page.getByText('删除成功！').waitFor();
     expect(await s.locator('.more-row__time').first().innerText()).not.toBe(first);
   });
@@ -68,7 +76,7 @@ describe('the period screens in the browser demo', () => {
     const body = (await calls('api/data/getBloodPressureDataInfoStatisticsList')).at(-1)!;
     const list = await fetch(`${DEMO_URL}api/data/getBloodPressureDataInfoListPage`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', sessionId: await page.evaluate(() => (uni.getStorageSync('sessionId') as string) ?? '') },
+      headers: { 'content-type': 'application/json', sessionId },
       body: JSON.stringify({ page: 1, size: 20, noAccountName: '', startTime: body.startTime, endTime: body.endTime }),
     }).then((r) => r.json());
     expect(Number(await s.locator('.bp-count').innerText())).toBe(list.data.count);
@@ -81,6 +89,8 @@ describe('the period screens in the browser demo', () => {
     await expect.poll(() => s.locator('.steps-row').count(), { timeout: 10000 }).toBeGreaterThan(10);
     await s.locator('.steps-tabs__tab', { hasText: '趋势' }).click();
     await expect.poll(async () => (await calls('api/app/user-race/getUserSetpsSortTreanData')).length, { timeout: 10000 }).toBe(1);
+    await page.locator('uni-toast .uni-loading').waitFor({ state: 'hidden', timeout: 10000 }).catch(() => undefined);
+    await page.waitForTimeout(300);
     const week = await s.locator('.steps-trend__week').innerText();
     const box = (await s.locator('.steps-trend').boundingBox())!;
     const cdp = await context.newCDPSession(page);
