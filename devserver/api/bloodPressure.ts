@@ -13,6 +13,7 @@ import { fail, ok } from '../envelope';
 import { idText, text } from '../input';
 import type { HandlerCtx, Router } from '../router';
 import { levelShares, pressureExtremes, tagShares } from '../health/bpStatistics';
+import { bpLevelCounts } from '../health/periodStatistics';
 import { deleteBloodSugarData } from './bloodSugar';
 import { deleteRecordByKey } from './indicators';
 
@@ -131,7 +132,8 @@ function statistics(ctx: HandlerCtx) {
   if (!mayAccess(ctx.db, ctx.uid, owner, 'read')) return accessDenied();
   const p = period(ctx);
   if (!p) return fail(4002, BAD_PARAM);
-  return ok(pressureExtremes(inPeriod(readingsOf(ctx, owner), p)));
+  const rows = inPeriod(readingsOf(ctx, owner), p);
+  return ok({ ...pressureExtremes(rows), ...bpLevelCounts(rows) });
 }
 
 function trend(ctx: HandlerCtx) {

@@ -112,6 +112,10 @@ describe('statistics and trend of a period', () => {
       lowPressureMin: 74,
       colorMax: '#66bf9a',
       colorMin: '#66bf9a',
+      measuringCount: 7,
+      normalTypeCount: 7,
+      highTypeCount: 0,
+      lowTypeCount: 0,
     });
   });
 
