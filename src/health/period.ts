@@ -233,8 +233,8 @@ export function readSelection(source: Partial<Record<keyof PeriodSelection, unkn
 
 /**
  * The period a date picker sets for the kind in force, from the picked
- * year, month and day (two-digit texts): the day; a week that starts on the
- * picked day and ends seven days later; the month; the year.
+ * year, month and day (two-digit texts): the day; the Monday-to-Sunday week
+ * that holds the picked day; the month; the year.
  */
 export function pickedPeriod(sel: PeriodSelection, picked: { year: string; month?: string; day?: string }): PeriodSelection {
   const next = { ...sel };
@@ -244,7 +244,7 @@ export function pickedPeriod(sel: PeriodSelection, picked: { year: string; month
       next.special_time1_day = day;
       break;
     case 2:
-      next.special_time2_week = `${day}/${addDays(day, 7) || day}`;
+      if (parseDay(day)) next.special_time2_week = weekOf(day);
       break;
     case 3:
       next.special_time3_month = `${picked.year}-${picked.month ?? '01'}`;

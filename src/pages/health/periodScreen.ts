@@ -7,34 +7,16 @@
  *   next bottom reached asks for it again.
  * - A page asked before the list was started afresh is dropped when it arrives.
  */
-import { addDays, defaultPeriodSelection, readSelection, selectionRange, type PeriodIndex, type PeriodRange, type PeriodSelection } from '@/health/period';
+import { defaultPeriodSelection, pickedPeriod, readSelection, selectionRange, type PeriodIndex, type PeriodRange, type PeriodSelection } from '@/health/period';
 
 /** The period on a show: the shared selection when one is set, else today's texts with the screen's own kind. */
 export function shownSelection(shared: Partial<Record<keyof PeriodSelection, unknown>>, ownIndex: PeriodIndex): PeriodSelection {
   return readSelection(shared) ?? defaultPeriodSelection(ownIndex);
 }
 
-/**
- * The period a picked date gives for the kind in force. A picked week starts
- * on the picked day and holds seven days, so its range ends at 08:00 a week later.
- */
+/** The period the statistics screen's date picker sets (the one rule of the period module). */
 export function pickedSelection(sel: PeriodSelection, year: string, month: string, day: string): PeriodSelection {
-  const y = year.padStart(4, '0');
-  const m = month.padStart(2, '0');
-  const d = day.padStart(2, '0');
-  switch (sel.select_time_index) {
-    case 1:
-      return { ...sel, special_time1_day: `${y}-${m}-${d}` };
-    case 2: {
-      const first = `${y}-${m}-${d}`;
-      const last = addDays(first, 6);
-      return last ? { ...sel, special_time2_week: `${first}/${last}` } : sel;
-    }
-    case 3:
-      return { ...sel, special_time3_month: `${y}-${m}` };
-    default:
-      return { ...sel, special_time4_year: y };
-  }
+  return pickedPeriod(sel, { year: year.padStart(4, '0'), month: month.padStart(2, '0'), day: day.padStart(2, '0') });
 }
 
 /** The statistics window: a day from 00:00:00 to 23:59:59, longer periods on the 08:00 bounds of the lists. */

@@ -39,10 +39,10 @@ describe('the 08:00 bounds of the period lists', () => {
     expect(statisticsRange(sel({ select_time_index: 3, special_time3_month: '2024-02' }))).toMatchObject({ endTime: '2024-03-01 08:00:00' });
   });
 
-  it('a week picked on a Wednesday holds seven days and the arrows return to Monday weeks', () => {
+  it('a week picked on a Wednesday is the Monday-to-Sunday week that holds it, seven days on the list bounds', () => {
     const picked = pickedSelection(sel({ select_time_index: 2 }), '2024', '03', '06');
-    expect(picked.special_time2_week).toBe('2024-03-06/2024-03-12');
-    expect(statisticsRange(picked)).toMatchObject({ startTime: '2024-03-06 08:00:00', endTime: '2024-03-13 08:00:00' });
+    expect(picked.special_time2_week).toBe('2024-03-04/2024-03-10');
+    expect(statisticsRange(picked)).toMatchObject({ startTime: '2024-03-04 08:00:00', endTime: '2024-03-11 08:00:00' });
   });
 });
 
