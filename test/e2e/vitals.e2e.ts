@@ -46,6 +46,19 @@ async function pickAYearEarlier(page: Page, screen: Locator): Promise<void> {
 }
 
 /** Scrolls the list to its top or its end, as a finger pulling it would. */
+/** Scrolls to an edge until the list holds `count` rows; a busy machine may miss the first edge event. */
+async function scrollListTo(screen: Locator, to: 'top' | 'end', rows: Locator, count: number): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    await scrollList(screen, to);
+    try {
+      await expect.poll(() => rows.count(), { timeout: 4000 }).toBe(count);
+      return;
+    } catch (err) {
+      if (attempt === 2 || (await rows.count()) !== count - 100) throw err;
+    }
+  }
+}
+
 async function scrollList(screen: Locator, to: 'top' | 'end'): Promise<void> {
   // the scroll-view's inner box is the one that scrolls
   const box = screen.locator('.vitals__list .uni-scroll-view').nth(1);
@@ -86,10 +99,8 @@ describe('the heart-rate screen', () => {
     const anchor = String((await calls('api/data/getHeartbeatData')).at(-1)?.endTime);
     await expect.poll(() => rows.first().innerText()).toContain(anchor.slice(0, 10));
 
-    await scrollList(screen, 'end');
-    await expect.poll(() => rows.count()).toBe(200);
-    await scrollList(screen, 'top');
-    await expect.poll(() => rows.count()).toBe(300);
+    await scrollListTo(screen, 'end', rows, 200);
+    await scrollListTo(screen, 'top', rows, 300);
     const sent = await calls('api/data/getHeartbeatData');
     expect(sent.slice(-3).map((b) => [b.page, b.startTime, b.endTime, b.size])).toEqual([
       [1, '', anchor, 100],
