@@ -1,7 +1,7 @@
 /**
  * Accounts: sign-in, the session loop's re-login, registration and password
- * reset proved by an SMS code, the signed-in user's record and the position
- * report. SMS codes never leave the machine: each is printed in the
+ * reset proved by an SMS code, the signed-in user's record, service plan and
+ * push setting, and the position report. SMS codes never leave the machine: each is printed in the
  * server's log and can be read through the control (`verifyCode`).
  */
 import { randomInt } from 'node:crypto';
@@ -31,6 +31,7 @@ export const REFUSAL = {
   tooSoon: [5011, '验证码发送过于频繁，请稍后再试'],
   badLogin: [6006, '手机号码或密码错误'],
   badPosition: [4002, '非法的参数'],
+  badParam: [4002, '非法的参数'],
   noUser: [5001, '未找到对应数据'],
 } as const satisfies Record<string, readonly [number, string]>;
 
@@ -137,6 +138,38 @@ function userInfo(ctx: HandlerCtx): Rsp {
   });
 }
 
+/** The user's service plan as the mine tab keeps it; fields the record lacks are empty. */
+function userSrvData(ctx: HandlerCtx): Rsp {
+  const user = ctx.db.getUser(ctx.uid);
+  if (!user) return refuse(REFUSAL.noUser);
+  const srv = user.userSrvData;
+  return ok({
+    restEffectiveDays: srv.restEffectiveDays ?? 0,
+    restTimes: srv.restTimes ?? 0,
+    srvName: srv.srvName ?? '',
+    uid: user.uid,
+  });
+}
+
+/** Personalised pushes per user; on until the user turns them off. */
+export const pushSettings = (ctx: Pick<HandlerCtx, 'db'>) => ctx.db.table<{ uid: string; pushOn: boolean }>('pushSettings');
+
+/** `pushOn` null asks for the setting, true or false sets it; the answer is the setting in force. */
+function setPushSwitch(ctx: HandlerCtx): Rsp {
+  const { pushOn } = ctx.body;
+  const asked = pushOn === undefined || pushOn === null || pushOn === '' || pushOn === 'null';
+  const wanted = pushOn === true || pushOn === 'true' ? true : pushOn === false || pushOn === 'false' ? false : undefined;
+  if (!asked && wanted === undefined) return refuse(REFUSAL.badParam);
+  const rows = pushSettings(ctx);
+  let row = rows.find((r) => r.uid === ctx.uid);
+  if (!row) {
+    row = { uid: ctx.uid!, pushOn: true };
+    rows.push(row);
+  }
+  if (wanted !== undefined) row.pushOn = wanted;
+  return ok({ pushOn: row.pushOn });
+}
+
 export interface PositionReport {
   uid: string;
   phone: string;
@@ -173,4 +206,6 @@ export function register(r: Router): void {
   r.handle(api.register, registerAccount);
   r.handle(api.userInfo, userInfo, { session: true });
   r.handle(api.reportLatAndLng, reportLatAndLng, { session: true });
+  r.handle(api.userSrvData, userSrvData, { session: true });
+  r.handle(api.setPushSwitch, setPushSwitch, { session: true });
 }

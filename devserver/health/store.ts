@@ -123,7 +123,7 @@ export interface StepsRecord extends RecordBase {
 
 export type HealthRecord = BloodPressureRecord | BloodSugarRecord | ValueRecord | SleepRecord | StepsRecord;
 
-export type RecordOf<K extends HealthKind> = Extract<HealthRecord, { group1: K }>;
+export type RecordOf<K extends HealthKind> = K extends ValueRecord['group1'] ? ValueRecord : Extract<HealthRecord, { group1: K }>;
 
 /** A record as given to `add`: the store fills in the id and the time texts. */
 export type NewRecord<K extends HealthKind = HealthKind> = K extends HealthKind
