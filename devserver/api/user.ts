@@ -9,6 +9,7 @@ import { api } from '../../src/net/api';
 import type { DevUser } from '../db';
 import { fail, ok, type Rsp } from '../envelope';
 import type { HandlerCtx, Router } from '../router';
+import { text } from '../input';
 
 export const PHONE_PATTERN = /^\d{11}$/;
 export const PASSWORD_MIN = 6;
@@ -170,6 +171,20 @@ function setPushSwitch(ctx: HandlerCtx): Rsp {
   return ok({ pushOn: row.pushOn });
 }
 
+/** Makes an uploaded picture of the user's own the avatar; it is served by this server at /pictures/<key>. */
+function updUserAvatar(ctx: HandlerCtx): Rsp {
+  const rid = text(ctx.body.webImgRid);
+  const user = ctx.db.getUser(ctx.uid);
+  if (!user) return refuse(REFUSAL.noUser);
+  const resource = ctx.db.table<{ id: string; uid: string; content: string }>('resources').find((r) => r.id === rid);
+  if (!rid || !resource) return refuse(REFUSAL.badParam);
+  // Only a picture the user registered, never another user's.
+  if (resource.uid !== user.uid) return fail(403, '没有操作权限');
+  const picture = ctx.db.table<{ key: string; hash: string }>('pictures').find((p) => p.hash === resource.content);
+  user.userCoreInfo.webImg = picture ? `/pictures/${picture.key}` : '';
+  return ok(true);
+}
+
 export interface PositionReport {
   uid: string;
   phone: string;
@@ -208,4 +223,5 @@ export function register(r: Router): void {
   r.handle(api.reportLatAndLng, reportLatAndLng, { session: true });
   r.handle(api.userSrvData, userSrvData, { session: true });
   r.handle(api.setPushSwitch, setPushSwitch, { session: true });
+  r.handle(api.updUserAvatar, updUserAvatar, { session: true });
 }
