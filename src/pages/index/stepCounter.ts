@@ -6,7 +6,7 @@
  * first four polls. One counter per main screen; `dispose` ends its loop.
  */
 import { api } from '@/net/api';
-import { httpRequest, sameCode } from '@/net/http';
+import { httpRequest, sameCode, storedSessionId } from '@/net/http';
 import type { DailyStepPlugin, Pedometer, StepCounterPort } from '@/platform/stepCounter';
 import { createLogger } from '@/utils/log';
 
@@ -174,12 +174,15 @@ export class StepCounter {
 
   /** Calories and distance of a count; today's is kept and uploaded, a past day's only uploaded. */
   async calcStep(steps: number, offset = 0): Promise<void> {
+    const session = storedSessionId();
     let rsp;
     try {
       rsp = await httpRequest<CalcStepAnswer>({ url: api.calcStep, method: 'POST', data: { steps } });
     } catch {
       return;
     }
+    // signed out meanwhile: nothing is kept for the next user of the phone
+    if (!session || storedSessionId() !== session) return;
     const ok = sameCode(rsp?.code, 200);
     const b = (ok ? rsp.data?.bussData : undefined) ?? {};
     if (offset === 0) {
@@ -223,7 +226,7 @@ export class StepCounter {
       if (sameCode(rsp?.code, 200)) this.stepLog(`提交成功，日偏移：${offset}`);
       return;
     }
-    if (sameCode(rsp?.code, 200)) this.judgeForEach(steps, getdate(''));
+    if (sameCode(rsp?.code, 200) && storedSessionId()) this.judgeForEach(steps, getdate(''));
     else logger.log('addUserSetps', JSON.stringify(rsp));
   }
 

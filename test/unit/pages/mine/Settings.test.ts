@@ -131,3 +131,15 @@ describe('signing out', () => {
     globalData.BluetoothJs = undefined;
   });
 });
+
+describe('answers after a sign-out', () => {
+  it('do not store the user record again', async () => {
+    const page = await mountPage('pages/mine/HomeMe');
+    await settle(page);
+    const tab = page.vm as unknown as { userInfo(): Promise<void> };
+    const reload = tab.userInfo();
+    uni.clearStorageSync(); // the sign-out, while the answer is on its way
+    await reload;
+    expect(uni.getStorageSync('userInfo')).toBe('');
+  });
+});
