@@ -3,20 +3,26 @@ import path from 'node:path';
 import { startDevServer } from '../devserver/server';
 import type { BenchContext } from './context';
 import { benchDemo } from './demo';
+import { benchHome } from './home';
+
+// The ports the demo was built for.
+const HTTP_PORT = Number(process.env.VITE_LOCAL_HTTP_PORT || 8090);
+const WS_PORT = Number(process.env.VITE_LOCAL_WS_PORT || 8093);
 
 async function main(): Promise<void> {
   const server = await startDevServer({
-    httpPort: 8090,
-    wsPort: 8093,
+    httpPort: HTTP_PORT,
+    wsPort: WS_PORT,
     staticDir: path.resolve(__dirname, '../dist/build/h5'),
     quiet: true,
   });
   const ctx: BenchContext = {
-    demoUrl: 'http://127.0.0.1:8090/',
+    demoUrl: `http://127.0.0.1:${HTTP_PORT}/`,
     print: (label, value) => process.stdout.write(`${label.padEnd(44)} ${value}\n`),
   };
   try {
     await benchDemo(ctx);
+    await benchHome(ctx);
   } finally {
     await server.close();
   }

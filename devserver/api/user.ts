@@ -1,7 +1,7 @@
 /**
  * Accounts: sign-in, the session loop's re-login, registration and password
- * reset proved by an SMS code, the signed-in user's record and the position
- * report. SMS codes never leave the machine: each is printed in the
+ * reset proved by an SMS code, the signed-in user's record, service plan and
+ * push setting, and the position report. SMS codes never leave the machine: each is printed in the
  * server's log and can be read through the control (`verifyCode`).
  *
  * Wrong passwords are counted per phone number and per network address;
@@ -15,6 +15,7 @@ import { api } from '../../src/net/api';
 import type { DevUser } from '../db';
 import { fail, ok, type Rsp } from '../envelope';
 import type { HandlerCtx, Router } from '../router';
+import { text } from '../input';
 
 export const PHONE_PATTERN = /^\d{11}$/;
 export const PASSWORD_MIN = 6;
@@ -45,6 +46,7 @@ export const REFUSAL = {
   locked: [5010, `登录失败次数过多，请${LOGIN_LOCK_MS / 60000}分钟后再试`],
   tooManyCodes: [5010, '验证码发送量超限，请稍后再试'],
   badPosition: [4002, '非法的参数'],
+  badParam: [4002, '非法的参数'],
   noUser: [5001, '未找到对应数据'],
 } as const satisfies Record<string, readonly [number, string]>;
 
@@ -195,6 +197,52 @@ function userInfo(ctx: HandlerCtx): Rsp {
   });
 }
 
+/** The user's service plan as the mine tab keeps it; fields the record lacks are empty. */
+function userSrvData(ctx: HandlerCtx): Rsp {
+  const user = ctx.db.getUser(ctx.uid);
+  if (!user) return refuse(REFUSAL.noUser);
+  const srv = user.userSrvData;
+  return ok({
+    restEffectiveDays: srv.restEffectiveDays ?? 0,
+    restTimes: srv.restTimes ?? 0,
+    srvName: srv.srvName ?? '',
+    uid: user.uid,
+  });
+}
+
+/** Personalised pushes per user; on until the user turns them off. */
+export const pushSettings = (ctx: Pick<HandlerCtx, 'db'>) => ctx.db.table<{ uid: string; pushOn: boolean }>('pushSettings');
+
+/** `pushOn` null asks for the setting, true or false sets it; the answer is the setting in force. */
+function setPushSwitch(ctx: HandlerCtx): Rsp {
+  const { pushOn } = ctx.body;
+  const asked = pushOn === undefined || pushOn === null || pushOn === '' || pushOn === 'null';
+  const wanted = pushOn === true || pushOn === 'true' ? true : pushOn === false || pushOn === 'false' ? false : undefined;
+  if (!asked && wanted === undefined) return refuse(REFUSAL.badParam);
+  const rows = pushSettings(ctx);
+  let row = rows.find((r) => r.uid === ctx.uid);
+  if (!row) {
+    row = { uid: ctx.uid!, pushOn: true };
+    rows.push(row);
+  }
+  if (wanted !== undefined) row.pushOn = wanted;
+  return ok({ pushOn: row.pushOn });
+}
+
+/** Makes an uploaded picture of the user's own the avatar; it is served by this server at /pictures/<key>. */
+function updUserAvatar(ctx: HandlerCtx): Rsp {
+  const rid = text(ctx.body.webImgRid);
+  const user = ctx.db.getUser(ctx.uid);
+  if (!user) return refuse(REFUSAL.noUser);
+  const resource = ctx.db.table<{ id: string; uid: string; content: string }>('resources').find((r) => r.id === rid);
+  if (!rid || !resource) return refuse(REFUSAL.badParam);
+  // Only a picture the user registered, never another user's.
+  if (resource.uid !== user.uid) return fail(403, '没有操作权限');
+  const picture = ctx.db.table<{ key: string; hash: string }>('pictures').find((p) => p.hash === resource.content);
+  user.userCoreInfo.webImg = picture ? `/pictures/${picture.key}` : '';
+  return ok(true);
+}
+
 export interface PositionReport {
   uid: string;
   phone: string;
@@ -231,4 +279,7 @@ export function register(r: Router): void {
   r.handle(api.register, registerAccount);
   r.handle(api.userInfo, userInfo, { session: true });
   r.handle(api.reportLatAndLng, reportLatAndLng, { session: true });
+  r.handle(api.userSrvData, userSrvData, { session: true });
+  r.handle(api.setPushSwitch, setPushSwitch, { session: true });
+  r.handle(api.updUserAvatar, updUserAvatar, { session: true });
 }

@@ -4,8 +4,23 @@
  * the pinyin initial of a Chinese name, or "#" for anything else — with the
  * search filter, the count of chosen rows and the chosen contacts.
  */
-import { pinyin } from 'pinyin-pro';
+import type { pinyin as Pinyin } from 'pinyin-pro';
 import type { AddressBookContact } from '@/platform/contacts';
+
+// The pinyin dictionary is most of the list's weight: it loads when the list opens.
+let pinyin: typeof Pinyin | null = null;
+let loadingPinyin: Promise<void> | null = null;
+
+/** Loads the pinyin dictionary that `contactInitial` reads Chinese names with; once. */
+export function loadInitials(): Promise<void> {
+  loadingPinyin ??= import('pinyin-pro').then((m) => {
+    pinyin = m.pinyin;
+  });
+  loadingPinyin.catch(() => {
+    loadingPinyin = null;
+  });
+  return loadingPinyin;
+}
 
 /** The group keys in display order, and the letters of the index bar. */
 export const ALPHABET_LIST: readonly string[] = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '#'];
@@ -39,7 +54,9 @@ function isChinese(ch: string): boolean {
 /**
  * The group of a name: its first character after trimming, a Chinese
  * character by the initial of its reading (as a surname, since most names
- * here are people's), a capital letter as it is; a lower-case letter, a
+ * here are people's, so a polyphonic surname such as 曾 or 单 reads as
+ * the surname: Z, S), a capital letter as it is; before `loadInitials` has
+ * finished a Chinese name goes under "#"; a lower-case letter, a
  * digit, any other sign and an empty name all go under "#", so no contact
  * is left out of the list.
  */
@@ -48,6 +65,7 @@ export function contactInitial(name: unknown): string {
   const first = text.charAt(0);
   if (!first) return OTHER_GROUP;
   if (isChinese(first)) {
+    if (!pinyin) return OTHER_GROUP;
     const initial = pinyin(text, { pattern: 'first', toneType: 'none', type: 'array', mode: 'surname' })[0] ?? '';
     const letter = initial.toUpperCase();
     return /^[A-Z]$/.test(letter) ? letter : OTHER_GROUP;

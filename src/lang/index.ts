@@ -3,7 +3,9 @@
  * the Chinese one and picks the language of this run from the stored system
  * information; screens read texts through `$t` or the helpers below.
  */
-import { createI18n } from 'vue-i18n';
+import type { MessageCompiler, MessageContext } from 'vue-i18n';
+// The runtime build, by its path (the framework's resolver hands out the one with the message compiler).
+import { createI18n } from 'vue-i18n/dist/vue-i18n.runtime.mjs';
 import zh_CN, { type MessageTable } from './zh';
 import en, { type PartialTable } from './en';
 import { createLogger } from '@/utils/log';
@@ -110,6 +112,20 @@ function startLocale(): Locale {
 
 completeTable(zh_CN, en);
 
+/**
+ * The tables hold plain texts with `{name}` placeholders only, so the app
+ * ships vue-i18n without its message compiler and fills them here.
+ */
+export const fillPlaceholders: MessageCompiler = (message) => {
+  if (typeof message !== 'string') return () => '';
+  if (!message.includes('{')) return () => message;
+  return (ctx: MessageContext<string>) =>
+    message.replace(/\{\s*(\w+)\s*\}/g, (_whole, name: string) => {
+      const value = ctx.named(name);
+      return value === undefined || value === null ? '' : String(value);
+    });
+};
+
 const tables: Record<Locale, MessageTable> = {
   zh_CN,
   // complete down to the second level after completeTable
@@ -124,6 +140,7 @@ export const i18n = createI18n({
   fallbackLocale: false,
   missingWarn: false,
   fallbackWarn: false,
+  messageCompiler: fillPlaceholders,
   messages: tables,
 });
 

@@ -13,7 +13,7 @@
  */
 import { getUrls } from '@/config/env';
 import { createLogger } from '@/utils/log';
-import { buildExpData, decodePack, encodePack, type PackFields } from './pack';
+import { buildExpData, decodePack, encodePack, isPackCodecLoaded, loadPackCodec, type PackFields } from './pack';
 import { jsonForLog, replyForLog } from './logSafe';
 
 const logger = createLogger('[sock]');
@@ -149,6 +149,14 @@ export class WSocket {
 
   /** Connects unless a connection object exists, whatever its state. */
   tryingConnect(tag: string): void {
+    if (!isPackCodecLoaded()) {
+      // The codec loads with the first connection; no frame can come or go before it.
+      loadPackCodec().then(
+        () => this.tryingConnect(tag),
+        (err) => logger.error('packet codec not loaded', String(err)),
+      );
+      return;
+    }
     const url = getUrls().sockUrl;
     this.log(`[${tag}] tryingConnect ${url} sock=${this.sock ? 'yes' : 'none'}`);
     if (this.sock) {

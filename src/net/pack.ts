@@ -1,25 +1,42 @@
 /**
  * The socket packet `pb.Pack`: encoding and decoding with protobufjs over
- * proto/pack.proto, and the JSON texts inside a packet. Used by the socket
- * client; the stand-in server shares the codec through ./packCodec.
+ * proto/pack.proto, and the JSON texts inside a packet. The codec is large
+ * and loads on demand (`loadPackCodec`): the socket client loads it before
+ * its first connection. The stand-in server shares the codec through
+ * ./packCodec.
  */
-import protoText from '../../proto/pack.proto?raw';
-import { createPackCodec } from './packCodec';
+import type { PackCodec, PackFields } from './packData';
 
-export type { PackFields, PackCodec } from './packCodec';
-export {
-  PACK_VERSION,
-  METHOD_NUMBERS,
-  methodNumber,
-  buildExpData,
-  parsePackData,
-  parsePushRecord,
-} from './packCodec';
+export type { PackFields, PackCodec } from './packData';
+export { PACK_VERSION, METHOD_NUMBERS, methodNumber, buildExpData, parsePackData, parsePushRecord } from './packData';
 
-const codec = createPackCodec(protoText);
+let codec: PackCodec | null = null;
+let loading: Promise<PackCodec> | null = null;
 
-/** Bytes of one packet; `version`, `expData`, `err` and `msg` default to "1.0.0", "{}", 0 and "". */
-export const encodePack = codec.encodePack;
+/** Loads the codec once; later calls get the same promise. */
+export function loadPackCodec(): Promise<PackCodec> {
+  loading ??= import('./packCodecApp').then((m) => {
+    codec = m.appPackCodec;
+    return codec;
+  });
+  // a failed load may be tried again
+  loading.catch(() => {
+    loading = null;
+  });
+  return loading;
+}
 
-/** The packet in `bytes`, or null when they do not decode as one; never throws. */
-export const decodePack = codec.decodePack;
+export function isPackCodecLoaded(): boolean {
+  return codec !== null;
+}
+
+/** Bytes of one packet; `version`, `expData`, `err` and `msg` default to "1.0.0", "{}", 0 and "". Throws before the codec has loaded. */
+export function encodePack(p: PackFields): Uint8Array {
+  if (!codec) throw new Error('packet codec not loaded');
+  return codec.encodePack(p);
+}
+
+/** The packet in `bytes`, or null when they do not decode as one (or the codec has not loaded); never throws. */
+export function decodePack(bytes: ArrayBuffer | Uint8Array): PackFields | null {
+  return codec ? codec.decodePack(bytes) : null;
+}

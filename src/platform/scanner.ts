@@ -11,13 +11,21 @@ export type { ScanOutcome, ScanOptions, Scanner } from './scannerTypes';
 // #ifdef APP-PLUS
 import { appScanner } from './scannerApp';
 // #endif
-// #ifndef APP-PLUS
-import { webScanner } from './scannerWeb';
-// #endif
+// The browser's decoder is large and needed only once a scan starts: it loads then.
+const lazyWebScanner: Scanner = {
+  async scan(options) {
+    try {
+      const { webScanner } = await import('./scannerWeb');
+      return await webScanner.scan(options);
+    } catch (err) {
+      return { status: 'failed', errMsg: `scanCode:fail ${String(err)}` };
+    }
+  },
+};
 
 function chooseScanner(): Scanner {
   // #ifndef APP-PLUS
-  return webScanner;
+  return lazyWebScanner;
   // #endif
   // #ifdef APP-PLUS
   return appScanner;

@@ -4,7 +4,6 @@
  * the query. Makes and draws the codes, opens the scanner, reads a scanned
  * code back into `QrCodeParams` and routes it to the screen for its action.
  */
-import QRCode from 'qrcode';
 import type { QRCodeErrorCorrectionLevel } from 'qrcode';
 import { globalData } from '@/app/globalData';
 import { getUrls } from '@/config/env';
@@ -184,10 +183,11 @@ export function parseShareCode(text: string): QrCodeParams | null {
   return params;
 }
 
-/** Draws `text` as a QR code on the uni canvas `canvasId`. */
-export function drawQrCode(text: string, options: QrDrawOptions): void {
+/** Draws `text` as a QR code on the uni canvas `canvasId`; the encoder loads with the first code drawn. */
+export async function drawQrCode(text: string, options: QrDrawOptions): Promise<void> {
   let modules: { size: number; get(row: number, col: number): number | boolean };
   try {
+    const { default: QRCode } = await import('qrcode');
     modules = QRCode.create(text, { errorCorrectionLevel: options.errorCorrectionLevel ?? 'M' }).modules;
   } catch (err) {
     logger.error('二维码生成失败', err);
@@ -258,7 +258,7 @@ export const QrCodeUtil = {
    */
   generateQrCode(action: string, fields: Record<string, unknown> = {}, draw?: QrDrawOptions): string {
     const code = buildShareCode(action, fields);
-    if (draw) drawQrCode(code, draw);
+    if (draw) void drawQrCode(code, draw);
     return code;
   },
 

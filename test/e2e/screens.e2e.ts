@@ -22,9 +22,9 @@ describe('table of screens in the browser', () => {
   });
 
   it('opens two other addresses and goes back through them', async () => {
-    const page = await openSignedIn('pages/mine/Settings');
+    const page = await openSignedIn('pages/mine/feedback');
     await page.getByText('此页面即将开放').waitFor();
-    expect(await topScreen(page)).toBe('pages/mine/Settings');
+    expect(await topScreen(page)).toBe('pages/mine/feedback');
     await page.goto(DEMO_URL + '#/pages/mine/question');
     await expect.poll(() => topScreen(page)).toBe('pages/mine/question');
     await page.goto(DEMO_URL + '#/pages/mine/panel');
@@ -34,7 +34,7 @@ describe('table of screens in the browser', () => {
     await page.goBack();
     await expect.poll(() => topScreen(page)).toBe('pages/mine/question');
     await page.goBack();
-    await expect.poll(() => topScreen(page)).toBe('pages/mine/Settings');
+    await expect.poll(() => topScreen(page)).toBe('pages/mine/feedback');
     await page.context().close();
   });
 

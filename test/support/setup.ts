@@ -7,8 +7,11 @@
 import { afterEach, beforeEach } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { fakeUni, installFakeUni } from './uni';
+import { loadPackCodec } from '@/net/pack';
 
 installFakeUni();
+// The app loads the packet codec with its first connection; tests encode packets from the start.
+await loadPackCodec();
 
 beforeEach(() => {
   fakeUni.reset();

@@ -1,12 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   buildPhoneGroups,
   choosedNum,
   contactInitial,
   filterPhoneGroups,
+  loadInitials,
   pickedContacts,
 } from '@/components/phoneGroups';
 import type { AddressBookContact } from '@/platform/contacts';
+
+beforeAll(loadInitials);
 
 const contact = (displayName: string | null | undefined, ...numbers: string[]): AddressBookContact => ({
   displayName,

@@ -28,10 +28,10 @@ function probeScreen(name: string, events: string[], keepBackKey = false) {
 
 describe('screens mounted on the page stack', () => {
   it('shows a placeholder screen with its title', async () => {
-    const page = await mountPage('pages/mine/Settings');
-    expect(page.find('.screen-pending__title').text()).toBe('设置');
+    const page = await mountPage('pages/mine/question');
+    expect(page.find('.screen-pending__title').text()).toBe('使用帮助');
     expect(page.text()).toContain('此页面即将开放');
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/mine/Settings']);
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/mine/question']);
     expect(getCurrentPages()[0].$vm).toBeDefined();
   });
 
@@ -93,12 +93,12 @@ describe('screens mounted on the page stack', () => {
         },
       }),
     );
-    await mountPage('pages/mine/Settings');
+    await mountPage('pages/mine/question');
     const fail = vi.fn();
     uni.navigateTo({ url: '/pages/mine/MyDeviceList', fail });
     await fakeUni.whenIdle();
     expect(fail).toHaveBeenCalledWith(expect.objectContaining({ errMsg: 'navigateTo:fail broken screen' }));
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/mine/Settings']);
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/mine/question']);
     expect(fakeUni.takeErrors()).toMatchObject([{ error: { message: 'broken screen' } }]);
   });
 

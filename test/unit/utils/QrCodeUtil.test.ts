@@ -285,9 +285,10 @@ describe('drawing a share code', () => {
     return pixels;
   }
 
-  it('draws on the canvas by its id a code that reads back as the share code', () => {
+  it('draws on the canvas by its id a code that reads back as the share code', async () => {
     const size = 300;
     const text = QrCodeUtil.generateQrCode('user', { userId: '10001', phone: '13800000001' }, { canvasId: 'myQr', size, margin: 2 });
+    await vi.waitFor(() => expect(fakeUni.canvases.get('myQr')?.draws).toBe(1));
     const canvas = fakeUni.canvases.get('myQr')!;
     expect(canvas.draws).toBe(1);
     expect(jsQR(paint(canvas.calls, size), size, size)?.data).toBe(text);

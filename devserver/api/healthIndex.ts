@@ -1,0 +1,72 @@
+/**
+ * The health tab's figures: the latest reading of every indicator
+ * (`getIndexDataInfoList`) and the latest reading of a timed 24-hour run
+ * (`getFirstDynamicData`), both from the health-record store.
+ */
+import { api } from '../../src/net/api';
+import { ok, type Rsp } from '../envelope';
+import { BLOOD_SUGAR_NAMES, bloodSugarColor } from '../health/indicators';
+import { isOwner, requestOwner } from '../health/owner';
+import type { HealthOwner, HealthStore } from '../health/store';
+import type { HandlerCtx, Router } from '../router';
+
+const yyyyMMdd = (measureTime: string) => measureTime.slice(0, 8);
+
+function single(store: HealthStore, owner: HealthOwner, kind: 'uricAcid' | 'cholesterol' | 'triglycerides' | 'weight') {
+  const r = store.latest(owner, kind);
+  return r ? { value: r.value, yyyyMMdd: yyyyMMdd(r.measureTime), measureTime: r.measureTimeDate } : null;
+}
+
+/** The latest of each kind; a kind without readings is null. */
+export function indexData(store: HealthStore, owner: HealthOwner): Record<string, unknown> {
+  const bp = store.latest(owner, 'bloodPressure');
+  const heart = store.latest(owner, 'heartbeat');
+  const oxygen = store.latest(owner, 'bloodOxygen');
+  const sugar = store.latest(owner, 'bloodSugar');
+  const sleep = store.latest(owner, 'sleepMonitor');
+  return {
+    highPressure: bp ? { value: bp.highPressure, measureTime: bp.measureTimeDate } : null,
+    lowPressure: bp ? { value: bp.lowPressure } : null,
+    heartRate: bp ? { value: bp.heartRate } : null,
+    heartbeat: heart ? { value: String(heart.value), measureTime: heart.measureTimeDate } : null,
+    bloodOxygen: oxygen ? { value: String(oxygen.value), measureTime: oxygen.measureTimeDate } : null,
+    bloodSugar: sugar
+      ? {
+          value: sugar.value.toFixed(1),
+          color: bloodSugarColor(sugar.value, sugar.bizType),
+          bizName: BLOOD_SUGAR_NAMES[sugar.bizType],
+          bizType: sugar.bizType,
+          yyyyMMdd: yyyyMMdd(sugar.measureTime),
+          measureTime: sugar.measureTimeDate,
+        }
+      : null,
+    // the night's sleep, awake moments left out
+    sleepMonitor: sleep ? { value: sleep.lightMinutes + sleep.deepMinutes, unit: '分钟', measureTime: sleep.measureTimeDate } : null,
+    uricAcid: single(store, owner, 'uricAcid'),
+    cholesterol: single(store, owner, 'cholesterol'),
+    triglycerides: single(store, owner, 'triglycerides'),
+    weight: single(store, owner, 'weight'),
+  };
+}
+
+function getIndexDataInfoList(ctx: HandlerCtx): Rsp {
+  const owner = requestOwner(ctx, 'read');
+  if (!isOwner(owner)) return owner;
+  return ok(indexData(ctx.db.health(), owner));
+}
+
+function getFirstDynamicData(ctx: HandlerCtx): Rsp {
+  const owner = requestOwner(ctx, 'read');
+  if (!isOwner(owner)) return owner;
+  const r = ctx.db.health().latest(owner, 'bloodPressure', { filter: (row) => row.tag === 'dia' });
+  return ok(
+    r
+      ? { systolic: r.highPressure, diastolic: r.lowPressure, pulse: r.heartRate, measureTime: r.measureTimeDate }
+      : { systolic: 0, diastolic: 0, pulse: 0, measureTime: '' },
+  );
+}
+
+export function register(r: Router): void {
+  r.handle(api.getIndexDataInfoList, getIndexDataInfoList, { session: true });
+  r.handle(api.getFirstDynamicData, getFirstDynamicData, { session: true });
+}
