@@ -12,7 +12,7 @@
  * `autoLogin` and the login form.
  */
 import { api } from '@/net/api';
-import { hidePlatformToast, sameCode, storedSessionId, type Rsp } from '@/net/http';
+import { hidePlatformToast, sameCode, setHttpSessionLost, storedSessionId, type Rsp } from '@/net/http';
 import { request, setSocketLoginOut, type UnansweredReason } from '@/net/request';
 import { REPLY_TIMEOUT, wsocket, type LifeState } from '@/net/WSocket';
 import { credentials } from '@/platform/credentials';
@@ -343,3 +343,5 @@ export function sessionOnHide(): void {
 
 globalData.setSessionId = setSessionId;
 setSocketLoginOut(onSocketLoginOut);
+// A session the server ended on the HTTP road takes the kept password with it, as on the socket road.
+setHttpSessionLost(() => void forgetKeptPassword());

@@ -111,10 +111,25 @@ export function storedSessionId(): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** Clears the session after a 401: session id, user record, applied accounts; then back to the login. */
+let sessionLost: (() => void) | null = null;
+
+/** The shell installs here what else a session the server ended takes with it (the kept password). */
+export function setHttpSessionLost(handler: (() => void) | null): void {
+  sessionLost = handler;
+}
+
+/**
+ * Clears the session after a 401: session id, user record, applied accounts,
+ * and what the shell ends with it; then back to the login.
+ */
 function endSession(url: string, base: string | undefined): void {
   logger.log(`Prefix=${base}, url=${url}, 登录过期.`);
   globalData.setSessionId(undefined, 'HTTP请求');
+  try {
+    sessionLost?.();
+  } catch (err) {
+    logger.error('sessionLost', String(err));
+  }
   const store = useMainStore();
   store.set_async_userInfo(null);
   const accounts = Array.isArray(store.get_account) ? store.get_account : [];

@@ -155,8 +155,34 @@ describe('a workout', () => {
   });
 });
 
-describe('the screens of this area', () => {
+describe('the screens of home, blood pressure and the health indicators', () => {
   it.each([
+    'pages/index/HomeMain',
+    'pages/health/indicator',
+    'pages/health/heart/Heartbeat',
+    'pages/health/bloodOxygen/BloodOxygen',
+    'pages/health/sleep/SleepMonitor',
+    'pages/health/bloodPressure',
+    'pages/health/trendsBloodPressure',
+    'pages/health/addBloodPressure?data=onlyBloodPressure&bloodPressureTag=sin',
+    'pages/health/addDiary',
+    'pages/health/addDrugs?type=bloodPressureMedicine',
+    'pages/health/addFood?type=foodMedicine',
+    'pages/health/addState?type=symptom',
+    'pages/health/bloodSugar',
+    'pages/health/addBloodSugarData?type=created',
+    'pages/health/addBloodSugarMedicine?current=0',
+    'pages/health/checkMedicineDetail',
+    'pages/health/addFoods',
+    'pages/health/foodsDetail',
+    'pages/health/moreDate?group1=uricAcid',
+    'pages/health/bloodPressureMore',
+    'pages/health/statistics',
+    'pages/health/nowActivityAmount',
+    'pages/motion/HomeMotion',
+    'pages/motion/rankingList',
+    'pages/look/knowledge',
+    'pages/look/motionLook',
     'pages/motion/startMotion',
     'pages/motion/InMotion',
     'pages/motion/motionList',

@@ -94,8 +94,15 @@ describe('the heart-rate screen', () => {
     const { page, screen } = await open('pages/health/heart/Heartbeat');
     const rows = screen.locator('.vitals__row');
     await expect.poll(() => rows.count()).toBe(100);
-    await pickAYearEarlier(page, screen);
-    await expect.poll(async () => (await calls('api/data/getHeartbeatData')).at(-1)?.endTime).toMatch(/ 23:59:59$/);
+    // The picker's wheel may not move on a busy machine: pick again until the anchor is last year.
+    const lastYear = String(new Date().getFullYear() - 1);
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const before = (await calls('api/data/getHeartbeatData')).length;
+      await pickAYearEarlier(page, screen);
+      await expect.poll(async () => (await calls('api/data/getHeartbeatData')).length).toBeGreaterThan(before);
+      if (String((await calls('api/data/getHeartbeatData')).at(-1)?.endTime).startsWith(lastYear)) break;
+    }
+    await expect.poll(async () => (await calls('api/data/getHeartbeatData')).at(-1)?.endTime).toMatch(new RegExp(`^${lastYear}-.* 23:59:59$`));
     const anchor = String((await calls('api/data/getHeartbeatData')).at(-1)?.endTime);
     await expect.poll(() => rows.first().innerText()).toContain(anchor.slice(0, 10));
 

@@ -287,6 +287,18 @@ describe('the sign-out of a lost session', () => {
     expect(fakeUni.currentPage?.route).toBe('pages/user/login');
   });
 
+  it('forgets the kept password when the server ends the session on the HTTP road too', async () => {
+    await signedInBefore();
+    await onScreen(HOME);
+    const { httpRequest } = await import('@/net/http');
+    const { credentials } = await import('@/platform/credentials');
+    expect(await credentials.readPassword(DOCTOR.phoneNumber)).toBe(DOCTOR.password);
+    server.control.failNext('api/test/echo', '401');
+    void httpRequest({ url: 'api/test/echo', method: 'POST' });
+    await until(() => uni.getStorageSync('sessionId') === '', 'the HTTP sign-out');
+    await vi.waitFor(async () => expect(await credentials.readPassword(DOCTOR.phoneNumber)).toBe(''));
+  });
+
   it.each(['/pages/user/Welcome1', '/pages/user/guide'])('clears nothing while %s is on top', async (url) => {
     await storedState();
     await onScreen(url);

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import type { DevServer } from '../../../devserver/server';
 import { reachServer, useDevServer } from '../../support/devServer';
 import { fakeUni } from '../../support/uni';
-import { httpRequest } from '@/net/http';
+import { httpRequest, setHttpSessionLost } from '@/net/http';
 import { useMainStore } from '@/store';
 import { outcome } from './helpers';
 
@@ -214,6 +214,19 @@ describe('a lost session', () => {
     signedIn();
     server.control.failNext(ECHO, '401');
     await expectSignedOut(httpRequest({ url: ECHO, method: 'POST' }));
+  });
+
+  it('hands the lost session to the shell, which forgets the kept password with it', async () => {
+    const lost = vi.fn();
+    setHttpSessionLost(lost);
+    try {
+      signedIn();
+      server.control.failNext(ECHO, '401');
+      await expectSignedOut(httpRequest({ url: ECHO, method: 'POST' }));
+      expect(lost).toHaveBeenCalledTimes(1);
+    } finally {
+      setHttpSessionLost(null);
+    }
   });
 
   it('counts a code "401" written as text', async () => {
