@@ -89,6 +89,15 @@ describe('a reading entered by hand', () => {
     expect(sent[0].body).toMatchObject({ highPressureValue: '131', lowPressureValue: '84', heartRateValue: '76', measureType: 'assist', tag: 'sin' });
     const { readings } = (await control('readings', { uid })) as { readings: Array<Record<string, unknown>> };
     expect(readings.at(-1)).toMatchObject({ highPressure: 131, lowPressure: 84, heartRate: 76, tag: 'sin', measureTime: expect.stringMatching(/^\d{12}$/) });
+
+    // The newest reading: at the top of the blood-pressure list and on the health tab's card.
+    const list = await open(page, 'pages/health/bloodPressure');
+    await expect.poll(() => list.locator('.bp-row').first().innerText(), { timeout: 10000 }).toMatch(/131\s*\/\s*84/);
+    await page.goto(`${DEMO_URL}#/pages/index/HomeMain`);
+    const home = page.locator('uni-page[data-page="pages/index/HomeMain"]');
+    await home.getByText('健康', { exact: true }).last().click();
+    await expect.poll(() => home.locator('.card-bp .bp-high').innerText(), { timeout: 10000 }).toBe('131');
+    expect(await home.locator('.card-bp .bp-low').innerText()).toBe('84');
     await page.context().close();
   });
 });

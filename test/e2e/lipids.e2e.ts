@@ -58,10 +58,12 @@ describe('uric acid by period', () => {
 
     const before = await s.locator('.lipid__row').count();
     const first = await s.locator('.lipid__row').first().innerText();
+    // other journeys delete on the same server before this one
+    const deletesBefore = (await calls('api/data/deleteData')).length;
     await longPress(page, s.locator('.lipid__row').first());
     await page.locator('.uni-modal').getByText('确定', { exact: true }).click();
-    await expect.poll(async () => (await calls('api/data/deleteData')).length).toBe(1);
-    expect((await calls('api/data/deleteData'))[0]).toMatchObject({ group1: 'uricAcid', medicineId: expect.any(String) });
+    await expect.poll(async () => (await calls('api/data/deleteData')).length).toBe(deletesBefore + 1);
+    expect((await calls('api/data/deleteData')).at(-1)).toMatchObject({ group1: 'uricAcid', medicineId: expect.any(String) });
     await expect.poll(async () => (await s.locator('.lipid__row').count()) < before || (await s.locator('.lipid__row').first().innerText()) !== first).toBe(true);
 
     await s.locator('.lipid__more').click();

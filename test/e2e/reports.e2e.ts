@@ -150,10 +150,17 @@ describe('24-hour reports from the simulated watch', () => {
       { timeout: 15000 },
     );
     await waitForScreen(page, 'pages/index/HomeMain');
-    // linked before the socket was up, the link was never reported; the next link is
+    // linked before the socket was up, the link may never have been reported; the next link is
+    const reports = async () => (await receivedCalls()).filter((c) => c.path === 'api/bluetooth/upData' && Number((c.body as { type?: unknown })?.type) === 1).length;
+    const reportedBefore = await reports();
     await page.evaluate((name) => (window as unknown as { __sim: { watch(n: string): { dropLink(): void } } }).__sim.watch(name).dropLink(), WATCH);
-    const reported = async () => (await receivedCalls()).some((c) => c.path === 'api/bluetooth/upData' && Number((c.body as { type?: unknown })?.type) === 1);
-    for (let i = 0; i < 60 && !(await reported()); i++) await page.waitForTimeout(250);
+    // wait for the new link's own report (an earlier one says nothing of the link now)
+    for (let i = 0; i < 80 && (await reports()) <= reportedBefore; i++) await page.waitForTimeout(250);
+    await page.waitForFunction(
+      (name) => (window as unknown as { __sim?: { watch(n: string): SimHandle | undefined } }).__sim?.watch(name)?.notifying === true,
+      WATCH,
+      { timeout: 15000 },
+    );
   });
 
   afterAll(async () => {
