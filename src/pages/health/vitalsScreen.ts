@@ -8,17 +8,11 @@
 import { computed, onBeforeUnmount, shallowRef, ref } from 'vue';
 import { onLoad } from '@dcloudio/uni-app';
 import { httpRequest, sameCode, type Rsp } from '@/net/http';
-import { useMainStore } from '@/store';
 import { showToast } from '@/utils/toast';
 import { formatDay, now } from '@/utils/time';
 import { dayAnchor, loadText, pagerStep, startPager, type PagerEvent, type PagerState, type PagerStep, type PageRequest } from '@/health/twoWayPager';
 import { periodRange, type PeriodIndex, type PeriodName } from '@/health/period';
-
-/** The signed-in user's id from the stored user record; empty without one. */
-export function signedInUserId(): string {
-  const uid = (useMainStore().get_userInfo as { userCoreInfo?: { uid?: unknown } } | null)?.userCoreInfo?.uid;
-  return uid === undefined || uid === null ? '' : String(uid);
-}
+import { signedInUid } from './signedInUid';
 
 /** The day picker's answer ({year, month, day} texts, or a yyyy-MM-dd text) as yyyy-MM-dd; empty when it is neither. */
 export function pickedDay(picked: { year?: unknown; month?: unknown; day?: unknown } | string | null | undefined): string {
@@ -193,7 +187,7 @@ export function useVitalsScreen<Row, Reply>(options: VitalsScreenOptions<Reply>)
   const dateTitleView = shallowRef<PeriodTitleHandle | null>(null);
 
   onLoad(() => {
-    userId.value = signedInUserId();
+    userId.value = signedInUid();
     list.loadData();
   });
 
