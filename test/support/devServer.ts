@@ -10,6 +10,7 @@
 import http from 'node:http';
 import { afterAll, beforeAll } from 'vitest';
 import { startDevServer, type DevServer, type DevServerOptions } from '../../devserver/server';
+import { globalData } from '@/app/globalData';
 import { fakeUni } from './uni';
 
 /** Starts the server before the tests of the current scope and closes it after them; `started` receives it first. */
@@ -29,6 +30,17 @@ export function reachServer(server: DevServer): void {
   server.control.reset();
   fakeUni.useServer(server);
   uni.setStorageSync('env_name', 'local_proxy');
+}
+
+/**
+ * `reachServer`, with a fresh session of `uid` (the demo patient by default)
+ * in storage and toasts going to `uni` rather than a page's toast list: the
+ * set-up of a screen test against the server.
+ */
+export function reachServerSignedIn(server: DevServer, uid = '10001'): void {
+  reachServer(server);
+  uni.setStorageSync('sessionId', server.db.createSession(uid));
+  globalData.toastComponent = undefined;
 }
 
 /** The address of the server's HTTP side, without a trailing slash. */
