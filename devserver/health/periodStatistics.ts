@@ -7,6 +7,7 @@
  * the extremes of bpStatistics.ts. Pure, over arrays of records.
  */
 import { bloodPressureLevel } from '../../src/health/bloodPressureLevel';
+import { AFTER_MEAL, sugarLevel } from '../../src/health/bloodSugarLevel';
 import type { BloodSugarWindow } from './store';
 
 export interface IndicatorStatistics {
@@ -27,6 +28,8 @@ export interface BloodSugarStatistics {
   beforeSleepMean: number;
 }
 
+export type IndicatorKind = 'uricAcid' | 'cholesterol' | 'triglycerides';
+
 /** The normal band of an indicator: below `low` is low, above `high` is high. */
 export interface NormalBand {
   low: number;
@@ -36,17 +39,18 @@ export interface NormalBand {
 }
 
 /** Uric acid in µmol/L; cholesterol and triglycerides in mmol/L. */
-export const NORMAL_BANDS = {
+export const NORMAL_BANDS: Readonly<Record<IndicatorKind, NormalBand>> = {
   uricAcid: { low: 150, high: 420, decimals: 0 },
   cholesterol: { low: 2.8, high: 5.2, decimals: 2 },
   triglycerides: { low: 0.56, high: 1.7, decimals: 2 },
-} as const satisfies Record<string, NormalBand>;
+};
 
-/** Blood sugar in mmol/L: after a meal up to 7.8 is normal, otherwise up to 6.1. */
-export const SUGAR_BAND = { low: 3.9, high: 6.1, highAfterMeal: 7.8, decimals: 1 } as const;
+/** Blood-sugar means are given to one decimal, as the readings are. */
+const SUGAR_DECIMALS = 1;
 
-const AFTER_MEAL: ReadonlySet<BloodSugarWindow> = new Set(['moringMeal', 'noonAfterMeal', 'nightAfterMeal']);
 const BEFORE_MEAL: ReadonlySet<BloodSugarWindow> = new Set(['noonBeforeMeal', 'nightBeforeMeal']);
+
+type Level = 'normal' | 'high' | 'low';
 
 function rounded(value: number, decimals: number): number {
   const f = 10 ** decimals;
@@ -57,9 +61,7 @@ function mean(values: readonly number[], decimals: number): number {
   return values.length ? rounded(values.reduce((a, b) => a + b, 0) / values.length, decimals) : 0;
 }
 
-type LevelOf = (value: number, index: number) => 'normal' | 'high' | 'low';
-
-function figures(values: readonly number[], decimals: number, levelOf: LevelOf): IndicatorStatistics {
+function figures(values: readonly number[], decimals: number, levelOf: (value: number, index: number) => Level): IndicatorStatistics {
   const out: IndicatorStatistics = { avgValue: 0, max: 0, min: 0, measuringCount: values.length, normalTypeCount: 0, highTypeCount: 0, lowTypeCount: 0 };
   if (!values.length) return out;
   out.avgValue = mean(values, decimals);
@@ -74,19 +76,28 @@ function figures(values: readonly number[], decimals: number, levelOf: LevelOf):
   return out;
 }
 
-/** Figures of one-number readings judged by a normal band (the bounds count as normal). */
-export function indicatorStatistics(values: readonly number[], band: NormalBand): IndicatorStatistics {
-  return figures(values, band.decimals, (v) => (v > band.high ? 'high' : v < band.low ? 'low' : 'normal'));
+/**
+ * Figures of one indicator's readings judged by its normal band (the bounds
+ * count as normal); numbers that are not finite are left out.
+ */
+export function indicatorStatistics(kind: IndicatorKind, values: readonly number[]): IndicatorStatistics {
+  const band = NORMAL_BANDS[kind];
+  const measured = values.filter((v) => Number.isFinite(v));
+  return figures(measured, band.decimals, (v) => (v > band.high ? 'high' : v < band.low ? 'low' : 'normal'));
 }
 
-/** Figures of blood-sugar readings with the means of their time-of-day windows (0 for a window without readings). */
+/**
+ * Figures of blood-sugar readings, each judged by the target of its time of
+ * day as the screens judge it, with the means of the time-of-day windows (0
+ * for a window without readings).
+ */
 export function bloodSugarStatistics(readings: ReadonlyArray<{ value: number; bizType: BloodSugarWindow }>): BloodSugarStatistics {
-  const values = readings.map((r) => r.value);
-  const dto = figures(values, SUGAR_BAND.decimals, (v, i) => {
-    const high = AFTER_MEAL.has(readings[i].bizType) ? SUGAR_BAND.highAfterMeal : SUGAR_BAND.high;
-    return v > high ? 'high' : v < SUGAR_BAND.low ? 'low' : 'normal';
-  });
-  const of = (keep: (w: BloodSugarWindow) => boolean) => mean(readings.filter((r) => keep(r.bizType)).map((r) => r.value), SUGAR_BAND.decimals);
+  const dto = figures(
+    readings.map((r) => r.value),
+    SUGAR_DECIMALS,
+    (v, i) => sugarLevel(v, readings[i].bizType),
+  );
+  const of = (keep: (w: BloodSugarWindow) => boolean) => mean(readings.filter((r) => keep(r.bizType)).map((r) => r.value), SUGAR_DECIMALS);
   return {
     dto,
     fastingMean: of((w) => w === 'fasting'),

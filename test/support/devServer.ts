@@ -10,6 +10,7 @@
 import http from 'node:http';
 import { afterAll, beforeAll } from 'vitest';
 import { startDevServer, type DevServer, type DevServerOptions } from '../../devserver/server';
+import { globalData } from '@/app/globalData';
 import { fakeUni } from './uni';
 
 /** Starts the server before the tests of the current scope and closes it after them; `started` receives it first. */
@@ -31,20 +32,34 @@ export function reachServer(server: DevServer): void {
   uni.setStorageSync('env_name', 'local_proxy');
 }
 
+/**
+ * `reachServer`, with a fresh session of `uid` (the demo patient by default)
+ * in storage and toasts going to `uni` rather than a page's toast list: the
+ * set-up of a screen test against the server.
+ */
+export function reachServerSignedIn(server: DevServer, uid = '10001'): void {
+  reachServer(server);
+  uni.setStorageSync('sessionId', server.db.createSession(uid));
+  globalData.toastComponent = undefined;
+}
+
 /** The address of the server's HTTP side, without a trailing slash. */
 export function originOf(server: DevServer): string {
   return `http://127.0.0.1:${server.httpPort}`;
 }
 
 /**
- * POSTs a JSON body straight to the server's HTTP side as `sessionId`'s user,
- * outside the page (whose origin the server's CORS rule refuses), and gives the
- * parsed reply: for tests that set up records before a screen reads them.
+ * POSTs a JSON body straight to the server's HTTP side as `sessionId`'s user
+ * (without a session when none is given), outside the page (whose origin the
+ * server's CORS rule refuses), and gives the parsed reply. It runs in any test
+ * environment, where a happy-dom `fetch` would be refused.
  */
-export function postToServer(server: DevServer, path: string, body: unknown, sessionId: string): Promise<any> {
+export function postToServer(server: DevServer, path: string, body: unknown, sessionId?: string): Promise<any> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (sessionId) headers.sessionId = sessionId;
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: '127.0.0.1', port: server.httpPort, path: `/${path.replace(/^\//, '')}`, method: 'POST', headers: { 'content-type': 'application/json', sessionId } },
+      { host: '127.0.0.1', port: server.httpPort, path: `/${path.replace(/^\//, '')}`, method: 'POST', headers },
       (res) => {
         let text = '';
         res.setEncoding('utf8');
@@ -61,4 +76,9 @@ export function postToServer(server: DevServer, path: string, body: unknown, ses
     req.on('error', reject);
     req.end(JSON.stringify(body));
   });
+}
+
+/** POSTs as a new session of `uid` (the demo patient by default; null for a request without a session). */
+export function postAs(server: DevServer, path: string, body: unknown, uid: string | null = '10001'): Promise<any> {
+  return postToServer(server, path, body, uid ? server.db.createSession(uid) : undefined);
 }

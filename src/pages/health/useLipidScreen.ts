@@ -21,7 +21,7 @@ import {
   type PeriodSelection,
 } from '@/health/period';
 import type { DateParams, DateParts } from '@/components/dateParts';
-import type { IndicatorStatistics } from '@/components/otherPillarFigures';
+import type { IndicatorStatistics } from '@/components/statisticsFigures';
 import type { SelectEntry } from '@/components/selectEntry';
 import { decodeQueryValue, navigateTo } from '@/utils/navigate';
 import { showModal, showToast } from '@/utils/toast';

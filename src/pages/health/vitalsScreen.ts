@@ -1,22 +1,18 @@
 /**
  * What the heart-rate, blood-oxygen and sleep screens share: the record list
- * paged outwards from a day (the two-way pager of health/), and the trend
- * load of the period title's period, where only the latest period asked for
- * may draw: a reply to an earlier period that comes late is dropped.
+ * paged outwards from a day (the two-way pager of health/), the trend load of
+ * the period title's period, where only the latest period asked for may draw
+ * (a reply to an earlier period that comes late is dropped), and the list
+ * and trend tabs that hold them (`useVitalsScreen`, shown by VitalsFrame.vue).
  */
-import { computed, shallowRef, ref } from 'vue';
+import { computed, onBeforeUnmount, shallowRef, ref } from 'vue';
+import { onLoad } from '@dcloudio/uni-app';
 import { httpRequest, sameCode, type Rsp } from '@/net/http';
-import { useMainStore } from '@/store';
 import { showToast } from '@/utils/toast';
 import { formatDay, now } from '@/utils/time';
 import { dayAnchor, loadText, pagerStep, startPager, type PagerEvent, type PagerState, type PagerStep, type PageRequest } from '@/health/twoWayPager';
 import { periodRange, type PeriodIndex, type PeriodName } from '@/health/period';
-
-/** The signed-in user's id from the stored user record; empty without one. */
-export function signedInUserId(): string {
-  const uid = (useMainStore().get_userInfo as { userCoreInfo?: { uid?: unknown } } | null)?.userCoreInfo?.uid;
-  return uid === undefined || uid === null ? '' : String(uid);
-}
+import { signedInUid } from './signedInUid';
 
 /** The day picker's answer ({year, month, day} texts, or a yyyy-MM-dd text) as yyyy-MM-dd; empty when it is neither. */
 export function pickedDay(picked: { year?: unknown; month?: unknown; day?: unknown } | string | null | undefined): string {
@@ -162,3 +158,67 @@ export function useTrendLoader<Reply>(options: TrendLoaderOptions<Reply>) {
 
   return { onRealLoadData, loadTrendData, stop };
 }
+
+/** What a vitals screen needs of its period title (DateTitleView). */
+export interface PeriodTitleHandle {
+  callLoadData(): void;
+  onPreviousOrNext(direction: number): void;
+  onScaled(scale: number): void;
+}
+
+export type DayPickerAnswer = { year?: unknown; month?: unknown; day?: unknown } | string;
+
+export interface VitalsScreenOptions<Reply> {
+  listUrl: string;
+  listSize: number;
+  trend: Omit<TrendLoaderOptions<Reply>, 'userId'>;
+}
+
+/**
+ * The state of a vitals screen: the signed-in user's list, loaded from today
+ * when the page loads, the trend of the trend tab, stopped when the tab or
+ * the page is left, and the day picker of the list tab.
+ */
+export function useVitalsScreen<Row, Reply>(options: VitalsScreenOptions<Reply>) {
+  const userId = ref('');
+  const list = useDayPagedList<Row>({ url: options.listUrl, size: options.listSize, userId: () => userId.value });
+  const trend = useTrendLoader<Reply>({ ...options.trend, userId: () => userId.value });
+  const current = ref(0);
+  const dateTitleView = shallowRef<PeriodTitleHandle | null>(null);
+
+  onLoad(() => {
+    userId.value = signedInUid();
+    list.loadData();
+  });
+
+  onBeforeUnmount(trend.stop);
+
+  function tabsChange(index: number): void {
+    current.value = index;
+    if (index === 1) setTimeout(() => dateTitleView.value?.callLoadData(), LOAD_DELAY);
+    else trend.stop();
+  }
+
+  function dayConfirm(picked: DayPickerAnswer): void {
+    const day = pickedDay(picked);
+    if (day) list.loadData(day);
+  }
+
+  function onDatePicked(e: { detail?: { value?: unknown } }): void {
+    dayConfirm(String(e?.detail?.value ?? ''));
+  }
+
+  return {
+    list,
+    trend,
+    current,
+    dateTitleView,
+    tabsChange,
+    dayConfirm,
+    onDatePicked,
+    onPreviousOrNext: (direction: number) => dateTitleView.value?.onPreviousOrNext(direction),
+    onScaled: (scale: number) => dateTitleView.value?.onScaled(scale),
+  };
+}
+
+export type VitalsScreen<Row> = ReturnType<typeof useVitalsScreen<Row, unknown>>;

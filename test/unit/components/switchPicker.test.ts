@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
-import { reachServer, useDevServer } from '../../support/devServer';
+import { reachServerSignedIn, useDevServer } from '../../support/devServer';
 import { PATHS } from '../../../devserver/api/catalogue';
 import catalogue from '../../../devserver/fixtures/catalogue.json';
-import { globalData } from '@/app/globalData';
 import { i18n } from '@/lang';
 import { fileBrand, type MedicineItem } from '@/health/medicineItem';
 import { rebuildChoice, takeBrand, takeRows } from '@/components/switchPicker';
@@ -16,9 +15,7 @@ let server: DevServer;
 useDevServer((s) => (server = s));
 
 beforeEach(() => {
-  reachServer(server);
-  uni.setStorageSync('sessionId', server.db.createSession('10001'));
-  globalData.toastComponent = undefined;
+  reachServerSignedIn(server);
 });
 
 const row = (id: string, fields: Partial<MedicineItem> = {}): MedicineItem => ({ medicineId: id, medicineName: id, type: 'bloodPressureMedicine', value: '', checked: false, ...fields });

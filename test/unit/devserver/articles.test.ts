@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
-import { originOf, useDevServer } from '../../support/devServer';
+import { originOf, postToServer, useDevServer } from '../../support/devServer';
 import { ARTICLE_SEEDS, LIST_PATH } from '../../../devserver/api/articles';
 
 let server: DevServer;
@@ -15,12 +15,7 @@ useDevServer((s) => {
 });
 
 async function listPage(body: Record<string, unknown>, session: string | undefined = sessionId) {
-  const res = await fetch(`${origin}/${LIST_PATH}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(session ? { sessionId: session } : {}) },
-    body: JSON.stringify(body),
-  });
-  return res.json();
+  return postToServer(server, LIST_PATH, body, session);
 }
 
 describe('the article list', () => {

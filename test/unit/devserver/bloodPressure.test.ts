@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
-import { useDevServer } from '../../support/devServer';
+import { postToServer, useDevServer } from '../../support/devServer';
 import { PATHS } from '../../../devserver/api/bloodPressure';
 
 let server: DevServer;
@@ -27,12 +27,7 @@ beforeEach(() => {
 });
 
 async function post(path: string, body: Record<string, unknown>, as = '10001') {
-  const res = await fetch(`http://127.0.0.1:${server.httpPort}/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', sessionId: sessions[as] },
-    body: JSON.stringify(body),
-  });
-  return res.json();
+  return postToServer(server, path, body, sessions[as]);
 }
 
 const list = (body: Record<string, unknown>, as?: string) =>

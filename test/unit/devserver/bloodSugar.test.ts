@@ -1,30 +1,20 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
-import { originOf, useDevServer } from '../../support/devServer';
+import { postAs, useDevServer } from '../../support/devServer';
 import { PATHS, SUGAR_RESULT, chartFigures } from '../../../devserver/api/bloodSugar';
 import type { SugarGroup } from '../../../devserver/health/bloodSugarGroups';
 
 let server: DevServer;
-let origin: string;
 
-useDevServer((s) => {
-  server = s;
-  origin = originOf(s);
-});
+useDevServer((s) => (server = s));
 
 beforeEach(() => {
   server.db.reset();
 });
 
 async function call(path: string, body: Record<string, unknown>, uid = '10001') {
-  const session = server.db.createSession(uid);
-  const res = await fetch(`${origin}/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', sessionId: session },
-    body: JSON.stringify(body),
-  });
-  return res.json();
+  return postAs(server, path, body, uid);
 }
 
 const log = (t: string, type: string, medicines: unknown[]) => ({ medicineTime: t, medicineType: type, medicines });

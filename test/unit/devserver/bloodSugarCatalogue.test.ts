@@ -1,29 +1,19 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
-import { originOf, useDevServer } from '../../support/devServer';
+import { postAs, useDevServer } from '../../support/devServer';
 import { CATALOGUE_RESULT, PATHS } from '../../../devserver/api/bloodSugarCatalogue';
 
 let server: DevServer;
-let origin: string;
 
-useDevServer((s) => {
-  server = s;
-  origin = originOf(s);
-});
+useDevServer((s) => (server = s));
 
 beforeEach(() => {
   server.db.reset();
 });
 
 async function call(path: string, body: Record<string, unknown>, uid: string | null = '10001') {
-  const session = uid ? server.db.createSession(uid) : '';
-  const res = await fetch(`${origin}/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(session ? { sessionId: session } : {}) },
-    body: JSON.stringify(body),
-  });
-  return res.json();
+  return postAs(server, path, body, uid);
 }
 
 const list = (body: Record<string, unknown>, uid?: string) => call(PATHS.getMedicineListPage, { medicineName: '', page: 1, size: 10, ...body }, uid);

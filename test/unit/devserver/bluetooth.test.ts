@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
-import { useDevServer } from '../../support/devServer';
+import { postToServer, useDevServer } from '../../support/devServer';
 import { UP_DATA_PATH } from '../../../devserver/api/bluetooth';
 import { encodeHistoryRecord } from '@/ble/historyRecord';
 
@@ -23,12 +23,7 @@ beforeEach(() => {
 });
 
 async function upData(body: Record<string, unknown>, session: string | undefined = sessionId) {
-  const res = await fetch(`http://127.0.0.1:${server.httpPort}/${UP_DATA_PATH}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(session ? { sessionId: session } : {}) },
-    body: JSON.stringify(body),
-  });
-  return res.json();
+  return postToServer(server, UP_DATA_PATH, body, session);
 }
 
 const frame = (content: string) => ({ userId: UID, deviceId: MAC, type: 2, content, localtime: '2024-3-05 09:07:02' });

@@ -1,25 +1,15 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
-import { originOf, useDevServer } from '../../support/devServer';
+import { postAs, useDevServer } from '../../support/devServer';
 import { PATHS } from '../../../devserver/api/bpReports';
 
 let server: DevServer;
-let origin: string;
 
-useDevServer((s) => {
-  server = s;
-  origin = originOf(s);
-});
+useDevServer((s) => (server = s));
 
 async function call(path: string, body: Record<string, unknown>, uid: string | null = '10001') {
-  const session = uid ? server.db.createSession(uid) : '';
-  const res = await fetch(`${origin}/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(session ? { sessionId: session } : {}) },
-    body: JSON.stringify(body),
-  });
-  return res.json();
+  return postAs(server, path, body, uid);
 }
 
 /** A timed run of 10001 on 2024-03-05 (10:20 to 07:00 the next morning), a single reading beside it, and one of 10002. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
-import { originOf, useDevServer } from '../../support/devServer';
+import { postAs, useDevServer } from '../../support/devServer';
 import { KRN8_SOS_LIMIT, PATHS, SETTING_RESULT } from '../../../devserver/api/deviceSettings';
 
 const KRN3 = '868120300011234';
@@ -9,25 +9,15 @@ const KRN6 = '868120300025678';
 const KRN8 = 'KRN8A0100000017';
 
 let server: DevServer;
-let origin: string;
 
-useDevServer((s) => {
-  server = s;
-  origin = originOf(s);
-});
+useDevServer((s) => (server = s));
 
 beforeEach(() => {
   server.db.reset();
 });
 
 async function call(path: string, body: Record<string, unknown>, uid: string | null = '10001') {
-  const session = uid ? server.db.createSession(uid) : '';
-  const res = await fetch(`${origin}/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(session ? { sessionId: session } : {}) },
-    body: JSON.stringify(body),
-  });
-  return res.json();
+  return postAs(server, path, body, uid);
 }
 
 const span = (enable: number | boolean | '', start: string, end: string, s: number | string) => ({ enable, start, end, span: s });

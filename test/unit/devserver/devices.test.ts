@@ -1,17 +1,13 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
-import { originOf, useDevServer } from '../../support/devServer';
+import { postToServer, useDevServer } from '../../support/devServer';
 import { DEVICE_RESULT, PATHS } from '../../../devserver/api/devices';
 
 let server: DevServer;
-let origin: string;
 let session: string;
 
-useDevServer((s) => {
-  server = s;
-  origin = originOf(s);
-});
+useDevServer((s) => (server = s));
 
 beforeEach(() => {
   server.control.reset();
@@ -19,12 +15,7 @@ beforeEach(() => {
 });
 
 async function call(path: string, body: Record<string, unknown> = {}, sessionId: string | undefined = session) {
-  const res = await fetch(`${origin}/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(sessionId ? { sessionId } : {}) },
-    body: JSON.stringify(body),
-  });
-  return res.json();
+  return postToServer(server, path, body, sessionId);
 }
 
 const list = async (sessionId = session) => (await call(PATHS.list, { sessionId }, sessionId)).data.bussData as Array<Record<string, string>>;

@@ -2,29 +2,19 @@
 // The stand-in server's catalogues, manual blood-pressure readings and diaries.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
-import { originOf, useDevServer } from '../../support/devServer';
+import { postAs, useDevServer } from '../../support/devServer';
 import { PATHS as CATALOGUE, CATALOGUE_TYPES } from '../../../devserver/api/catalogue';
 import { PATHS as ENTRY, INTAKE_LOGS, type IntakeLog } from '../../../devserver/api/bloodPressureEntry';
 import { PATHS as DIARY, SAVED_TEXT } from '../../../devserver/api/diary';
 
 let server: DevServer;
-let origin: string;
 
-useDevServer((s) => {
-  server = s;
-  origin = originOf(s);
-});
+useDevServer((s) => (server = s));
 
 beforeEach(() => server.db.reset());
 
 async function call(path: string, body: Record<string, unknown>, uid: string | null = '10001') {
-  const session = uid ? server.db.createSession(uid) : '';
-  const res = await fetch(`${origin}/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(session ? { sessionId: session } : {}) },
-    body: JSON.stringify(body),
-  });
-  return res.json();
+  return postAs(server, path, body, uid);
 }
 
 describe('the catalogues', () => {

@@ -2,28 +2,19 @@
 // Uric-acid, cholesterol and triglyceride records on the stand-in server: entry, period lists, statistics and deletion.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
-import { originOf, useDevServer } from '../../support/devServer';
+import { postAs, useDevServer } from '../../support/devServer';
 import { INDICATOR_RESULT, PATHS as INDICATOR_PATHS } from '../../../devserver/api/indicators';
 import { PATHS as BP_PATHS } from '../../../devserver/api/bloodPressure';
 
 const PATHS = { ...INDICATOR_PATHS, deleteData: BP_PATHS.deleteData };
-import { indicatorStatistics } from '../../../devserver/health/indicatorStatistics';
+import { indicatorStatistics } from '../../../devserver/health/periodStatistics';
 
 let server: DevServer;
-let origin: string;
-useDevServer((s) => {
-  server = s;
-  origin = originOf(s);
-});
+useDevServer((s) => (server = s));
 beforeEach(() => server.db.reset());
 
 async function call(path: string, body: Record<string, unknown>, uid = '10001') {
-  const res = await fetch(`${origin}/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', sessionId: server.db.createSession(uid) },
-    body: JSON.stringify(body),
-  });
-  return res.json();
+  return postAs(server, path, body, uid);
 }
 
 const cholesterol = (value: string, measureTime: string, extra: Record<string, unknown> = {}) =>

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
-import { useDevServer } from '../../support/devServer';
+import { postToServer, useDevServer } from '../../support/devServer';
 import { PATHS } from '../../../devserver/api/periodRecords';
 import { PATHS as INDICATOR_PATHS } from '../../../devserver/api/indicators';
 import { PATHS as STEPS } from '../../../devserver/api/stepRecords';
 import { PATHS as BP } from '../../../devserver/api/bloodPressure';
-import { bloodSugarStatistics, indicatorStatistics, NORMAL_BANDS } from '../../../devserver/health/periodStatistics';
+import { bloodSugarStatistics, indicatorStatistics } from '../../../devserver/health/periodStatistics';
 
 let server: DevServer;
 const sessions: Record<string, string> = {};
@@ -18,22 +18,17 @@ beforeEach(() => {
 });
 
 async function post(path: string, body: Record<string, unknown>, as = '10001') {
-  const res = await fetch(`http://127.0.0.1:${server.httpPort}/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', sessionId: sessions[as] },
-    body: JSON.stringify(body),
-  });
-  return res.json();
+  return postToServer(server, path, body, sessions[as]);
 }
 
 const MARCH = { startTime: '2025-03-01 08:00:00', endTime: '2025-04-01 08:00:00' };
 
 describe('figures computed from the readings', () => {
   it('indicator statistics: mean, extremes and readings per level, bounds counting as normal', () => {
-    expect(indicatorStatistics([400, 420, 430, 140], NORMAL_BANDS.uricAcid)).toEqual({
+    expect(indicatorStatistics('uricAcid', [400, 420, 430, 140])).toEqual({
       avgValue: 348, max: 430, min: 140, measuringCount: 4, normalTypeCount: 2, highTypeCount: 1, lowTypeCount: 1,
     });
-    expect(indicatorStatistics([], NORMAL_BANDS.cholesterol)).toMatchObject({ measuringCount: 0, max: 0, avgValue: 0 });
+    expect(indicatorStatistics('cholesterol', [])).toMatchObject({ measuringCount: 0, max: 0, avgValue: 0 });
   });
 
   it('blood sugar: after a meal up to 7.8 is normal, and each time of day has its mean', () => {
@@ -45,6 +40,14 @@ describe('figures computed from the readings', () => {
     ]);
     expect(s.dto).toMatchObject({ measuringCount: 4, normalTypeCount: 2, highTypeCount: 1, lowTypeCount: 1, max: 7, min: 3.5, avgValue: 5.5 });
     expect(s).toMatchObject({ fastingMean: 5, beforeMealMean: 6.5, afterMealMean: 7, beforeSleepMean: 3.5 });
+  });
+
+  it.each([
+    ['a random reading of 7.0 is normal, as its 3.9-7.8 target says', 'random', 7.0, 'normalTypeCount'],
+    ['a random reading of 7.9 is high', 'random', 7.9, 'highTypeCount'],
+    ['a fasting reading of 6.2 is high', 'fasting', 6.2, 'highTypeCount'],
+  ] as const)('blood sugar: %s', (_, bizType, value, counted) => {
+    expect(bloodSugarStatistics([{ value, bizType }]).dto[counted]).toBe(1);
   });
 });
 

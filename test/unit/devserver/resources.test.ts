@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
-import { originOf, useDevServer } from '../../support/devServer';
+import { originOf, postAs, useDevServer } from '../../support/devServer';
 import { shareResource } from '../../../devserver/api/resources';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
@@ -17,12 +17,7 @@ useDevServer((s) => {
 beforeEach(() => server.control.reset());
 
 async function call(path: string, uid: string, body: Record<string, unknown> = {}) {
-  const res = await fetch(`${origin}/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', sessionId: server.db.createSession(uid) },
-    body: JSON.stringify(body),
-  });
-  return res.json();
+  return postAs(server, path, body, uid);
 }
 
 async function upload(uid: string, bytes: Buffer, key?: string) {

@@ -14,6 +14,7 @@ import {
 import { SESSION_IDLE_MS } from '../../../devserver/db';
 import { buildExpData, decodePack, encodePack } from '@/net/pack';
 import { api } from '@/net/api';
+import { postToServer } from '../../support/devServer';
 
 const DEMO = { phoneNumber: '13800000001', password: 'demo1234', uid: '10001' };
 const NEW_PHONE = '13712345678';
@@ -60,12 +61,7 @@ function forward(path: string, body: Record<string, unknown>, token?: string, me
 
 /** A direct HTTP call, as `httpRequest` sends it. */
 async function http(path: string, body: Record<string, unknown>, sessionId?: string): Promise<Envelope> {
-  const res = await fetch(`http://127.0.0.1:${server.httpPort}/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(sessionId ? { sessionId } : {}) },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Envelope;
+  return (await postToServer(server, path, body, sessionId)) as Envelope;
 }
 
 function refusal(rsp: Envelope) {

@@ -2,7 +2,7 @@
 // The stand-in server's heart-rate, blood-oxygen and sleep lists and trends.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
-import { originOf, useDevServer } from '../../support/devServer';
+import { postAs, useDevServer } from '../../support/devServer';
 import { PATHS } from '../../../devserver/api/vitals';
 import { HealthStore, parseTimeText, type SleepRecord } from '../../../devserver/health/store';
 import { readTwoWayQuery, twoWayPage } from '../../../devserver/health/twoWayPage';
@@ -131,20 +131,11 @@ describe('trend figures', () => {
 
 describe('the endpoints', () => {
   let server: DevServer;
-  let origin: string;
-  useDevServer((s) => {
-    server = s;
-    origin = originOf(s);
-  });
+  useDevServer((s) => (server = s));
   beforeEach(() => server.db.reset());
 
   async function call(path: string, body: Record<string, unknown>, uid = '10001') {
-    const res = await fetch(`${origin}/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', sessionId: server.db.createSession(uid) },
-      body: JSON.stringify(body),
-    });
-    return res.json();
+    return postAs(server, path, body, uid);
   }
 
   const local = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;

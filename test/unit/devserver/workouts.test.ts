@@ -1,24 +1,15 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
-import { originOf, useDevServer } from '../../support/devServer';
+import { postAs, useDevServer } from '../../support/devServer';
 import { PATHS, WORKOUT_RESULT } from '../../../devserver/api/workouts';
 
 let server: DevServer;
-let origin: string;
-useDevServer((s) => {
-  server = s;
-  origin = originOf(s);
-});
+useDevServer((s) => (server = s));
 beforeEach(() => server.db.reset());
 
 async function call(path: string, body: Record<string, unknown>, uid = '10001') {
-  const res = await fetch(`${origin}/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', sessionId: server.db.createSession(uid) },
-    body: JSON.stringify(body),
-  });
-  return res.json();
+  return postAs(server, path, body, uid);
 }
 
 const workout = (fields: Record<string, unknown> = {}) => ({ sportType: 'run', userId: '10001', sportTime: 1800, endTime: '2024-05-08 07:30:00', ...fields });

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
-import { postToServer, reachServer, useDevServer } from '../../../support/devServer';
+import { postToServer, reachServerSignedIn, useDevServer } from '../../../support/devServer';
 import { PATHS } from '../../../../devserver/api/diary';
-import { globalData } from '@/app/globalData';
 import { i18n } from '@/lang';
 import { useMainStore } from '@/store/main';
 import { buildDiaryDay, hasAnyTime, TIME_FIELDS, type Times } from '@/pages/common/bpDiary';
@@ -17,9 +16,7 @@ let server: DevServer;
 useDevServer((s) => (server = s));
 
 beforeEach(() => {
-  reachServer(server);
-  uni.setStorageSync('sessionId', server.db.createSession('10001'));
-  globalData.toastComponent = undefined;
+  reachServerSignedIn(server);
   useMainStore().set_userInfo({ userCoreInfo: { uid: '10001' } } as never);
 });
 

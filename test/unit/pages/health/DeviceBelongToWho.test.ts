@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
-import { reachServer, useDevServer } from '../../../support/devServer';
+import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
 import { PATHS } from '../../../../devserver/api/devices';
-import { globalData } from '@/app/globalData';
 import { i18n } from '@/lang';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
@@ -14,9 +13,7 @@ let server: DevServer;
 useDevServer((s) => (server = s));
 
 beforeEach(() => {
-  reachServer(server);
-  uni.setStorageSync('sessionId', server.db.createSession('10001'));
-  globalData.toastComponent = undefined;
+  reachServerSignedIn(server);
 });
 
 const KRN3 = '868120300011234';

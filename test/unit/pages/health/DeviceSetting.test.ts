@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
-import { reachServer, useDevServer } from '../../../support/devServer';
+import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
 import { PATHS } from '../../../../devserver/api/devices';
 import { globalData } from '@/app/globalData';
 import { Bluetooth, CONNECTED_BT } from '@/ble/Bluetooth';
@@ -22,9 +22,7 @@ let managers: Bluetooth[] = [];
 useDevServer((s) => (server = s));
 
 beforeEach(() => {
-  reachServer(server);
-  uni.setStorageSync('sessionId', server.db.createSession('10001'));
-  globalData.toastComponent = undefined;
+  reachServerSignedIn(server);
   globalData.BluetoothJs = undefined;
   globalData.do_write = writeBlueTooth;
   setAddressBook();

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
-import { reachServer, useDevServer } from '../../../support/devServer';
+import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
 import { PATHS } from '../../../../devserver/api/bloodPressureEntry';
-import { globalData } from '@/app/globalData';
 import { i18n } from '@/lang';
 import { buildBloodPressureData, checkReading, formatTime, type EntryForm } from '@/pages/health/addBloodPressure';
 import type { MedicineItem } from '@/health/medicineItem';
@@ -15,9 +14,7 @@ let server: DevServer;
 useDevServer((s) => (server = s));
 
 beforeEach(() => {
-  reachServer(server);
-  uni.setStorageSync('sessionId', server.db.createSession('10001'));
-  globalData.toastComponent = undefined;
+  reachServerSignedIn(server);
 });
 
 const received = () => server.control.received.filter((c) => c.path === PATHS.submitBloodPressureDataInfoReq);

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
-import { postToServer, reachServer, useDevServer } from '../../../support/devServer';
+import { postToServer, reachServerSignedIn, useDevServer } from '../../../support/devServer';
 import { PATHS } from '../../../../devserver/api/bloodSugar';
-import { globalData } from '@/app/globalData';
 import { i18n } from '@/lang';
 import { configurePages, mountPage, pageWrapper, type PageWrapper } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
@@ -13,11 +12,8 @@ configurePages({ plugins: [i18n] });
 useDevServer((s) => (server = s));
 
 beforeEach(() => {
-  reachServer(server);
-  server.db.reset();
-  uni.setStorageSync('sessionId', server.db.createSession('10001'));
+  reachServerSignedIn(server);
   uni.setStorageSync('userInfo', JSON.stringify({ userCoreInfo: { uid: '10001' } }));
-  globalData.toastComponent = undefined;
 });
 
 const submits = () => server.control.received.filter((c) => c.path === PATHS.submit);

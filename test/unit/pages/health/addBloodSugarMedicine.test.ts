@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
-import { reachServer, useDevServer } from '../../../support/devServer';
+import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
 import { PATHS } from '../../../../devserver/api/bloodSugarCatalogue';
-import { globalData } from '@/app/globalData';
 import { i18n } from '@/lang';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
@@ -13,10 +12,7 @@ configurePages({ plugins: [i18n] });
 useDevServer((s) => (server = s));
 
 beforeEach(() => {
-  reachServer(server);
-  server.db.reset();
-  uni.setStorageSync('sessionId', server.db.createSession('10001'));
-  globalData.toastComponent = undefined;
+  reachServerSignedIn(server);
 });
 
 const stored = (key: string) => JSON.parse((uni.getStorageSync(key) as string) || '[]') as Array<Record<string, unknown>>;

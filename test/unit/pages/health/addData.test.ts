@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
 import { PATHS } from '../../../../devserver/api/indicators';
-import { reachServer, useDevServer } from '../../../support/devServer';
+import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
 import { i18n } from '@/lang';
@@ -14,11 +14,8 @@ configurePages({ plugins: [i18n] });
 useDevServer((s) => (server = s));
 
 beforeEach(() => {
-  reachServer(server);
-  server.db.reset();
-  uni.setStorageSync('sessionId', server.db.createSession('10001'));
+  reachServerSignedIn(server);
   useMainStore().set_async_userInfo({ userCoreInfo: { uid: '10001' } });
-  globalData.toastComponent = undefined;
 });
 
 const submitted = () => server.control.received.filter((c) => c.path === PATHS.submitCholesterol);

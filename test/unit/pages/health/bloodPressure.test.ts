@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
 import { PATHS } from '../../../../devserver/api/bloodPressure';
-import { reachServer, useDevServer } from '../../../support/devServer';
+import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
 import { globalData } from '@/app/globalData';
@@ -28,10 +28,8 @@ function seed(uid: string, n: number, first = 110): void {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: TODAY, toFake: ['Date'] });
-  reachServer(server);
-  uni.setStorageSync('sessionId', server.db.createSession('10001'));
+  reachServerSignedIn(server);
   useMainStore().set_userInfo({ userCoreInfo: { uid: '10001' } } as never);
-  globalData.toastComponent = undefined;
   for (const f of ['select_time_index', 'special_time1_day', 'special_time2_week', 'special_time3_month', 'special_time4_year'] as const) delete globalData[f];
 });
 

@@ -5,7 +5,7 @@ import { PATHS as INDICATOR_PATHS } from '../../../../devserver/api/indicators';
 import { PATHS as BP_PATHS } from '../../../../devserver/api/bloodPressure';
 
 const PATHS = { ...INDICATOR_PATHS, deleteData: BP_PATHS.deleteData };
-import { reachServer, useDevServer } from '../../../support/devServer';
+import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
 import { i18n } from '@/lang';
@@ -18,11 +18,8 @@ configurePages({ plugins: [i18n] });
 useDevServer((s) => (server = s));
 
 beforeEach(() => {
-  reachServer(server);
-  server.db.reset();
-  uni.setStorageSync('sessionId', server.db.createSession('10001'));
+  reachServerSignedIn(server);
   useMainStore().set_async_userInfo({ userCoreInfo: { uid: '10001' } });
-  globalData.toastComponent = undefined;
   // a stored week, as a chart screen leaves it
   Object.assign(globalData, {
     select_time_index: 2,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
-import { reachServer, useDevServer } from '../../../support/devServer';
+import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
 import { PATHS } from '../../../../devserver/api/devices';
 import { globalData } from '@/app/globalData';
 import { KRN1_LOCAL_ORIGIN_DEVICES, getCachedLocalDevicesKRN1, type LocalOriginDevice } from '@/app/watchRelay';
@@ -16,10 +16,8 @@ configurePages({ plugins: [i18n] });
 useDevServer((s) => (server = s));
 
 beforeEach(() => {
-  reachServer(server);
-  uni.setStorageSync('sessionId', server.db.createSession('10001'));
+  reachServerSignedIn(server);
   globalData.oem = 'zell';
-  globalData.toastComponent = undefined;
   globalData.BluetoothJs = undefined;
 });
 

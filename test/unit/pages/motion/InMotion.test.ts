@@ -2,23 +2,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
 import { PATHS, type RaceRow } from '../../../../devserver/api/workouts';
-import { reachServer, useDevServer } from '../../../support/devServer';
+import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
 import { i18n } from '@/lang';
 import { useMainStore } from '@/store';
-import { globalData } from '@/app/globalData';
 
 let server: DevServer;
 configurePages({ plugins: [i18n] });
 useDevServer((s) => (server = s));
 
 beforeEach(() => {
-  reachServer(server);
-  server.db.reset();
-  uni.setStorageSync('sessionId', server.db.createSession('10001'));
+  reachServerSignedIn(server);
   useMainStore().set_async_userInfo({ userCoreInfo: { uid: '10001' } });
-  globalData.toastComponent = undefined;
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
 });
 
