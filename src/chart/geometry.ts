@@ -129,15 +129,25 @@ export function valueOf(value: unknown): number {
   return NaN;
 }
 
+/** Pixels per millisecond of `timeToX`. */
+export function xPerMs(g: ChartGeometry, start: number, end: number): number {
+  return end > start ? (g.xMax - g.x0) / (end - start) : 0;
+}
+
+/** Pixels per value unit of `valueToY` (upwards). */
+export function yPerUnit(g: ChartGeometry, yAxis0: number, yAxisMax: number): number {
+  const span = yAxisMax - yAxis0;
+  return span !== 0 ? (g.y0 - g.yTop) / span : 0;
+}
+
 /** Time to x: linear from the period's start at the plot's left to its end at the plot's right. */
 export function timeToX(g: ChartGeometry, start: number, end: number): (t: number) => number {
-  const k = end > start ? (g.xMax - g.x0) / (end - start) : 0;
+  const k = xPerMs(g, start, end);
   return (t) => g.x0 + (t - start) * k;
 }
 
 /** Value to y: `yAxis0` on the X axis, `yAxisMax` at the plot's top. */
 export function valueToY(g: ChartGeometry, yAxis0: number, yAxisMax: number): (v: number) => number {
-  const span = yAxisMax - yAxis0;
-  const k = span !== 0 ? (g.y0 - g.yTop) / span : 0;
+  const k = yPerUnit(g, yAxis0, yAxisMax);
   return (v) => g.y0 - (v - yAxis0) * k;
 }

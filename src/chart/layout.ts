@@ -6,7 +6,7 @@
  * hit test reads. Pure: no canvas, no `uni`.
  */
 import { createLogger } from '@/utils/log';
-import { chartGeometry, STANDARD_FRAME, timeOf, timeToX, valueOf, valueToY, type ChartFrame } from './geometry';
+import { chartGeometry, STANDARD_FRAME, timeOf, timeToX, valueOf, valueToY, xPerMs, yPerUnit, type ChartFrame } from './geometry';
 import { BarBuilder, DotBuilder, LineBuilder } from './pathBuilder';
 import { MAX_X_TICKS, xTicks, type TickOptions } from './ticks';
 import type { ChartChild, ChartDatum, DrawInfo, DrawOp, TimeType, TrendRow, XTick, XTickInput, YAxisDescription } from './types';
@@ -227,6 +227,11 @@ export function layoutChart(input: LayoutInput): ChartLayout {
   const time = timeOf;
   const num = valueOf;
   const axisY = g.y0;
+  // toX and toY written out for the points, the bulk of the rows
+  const x0 = g.x0;
+  const kx = xPerMs(g, start, end);
+  const v0 = Number(yAxis0);
+  const ky = yPerUnit(g, v0, Number(yAxisMax));
   // the last row drawn per multiply-line colour
   const lastOfColor = new Map<string, PointAt>();
   const series = new SeriesCache(palette);
@@ -264,8 +269,9 @@ export function layoutChart(input: LayoutInput): ChartLayout {
     const color = datum.dataColor || DEFAULT_DATA_COLOR;
     // times mostly come as numbers; the call is not worth it for them
     const date = datum.date;
-    const x = toX(typeof date === 'number' ? date : time(date));
-    const y = toY(num(datum.value));
+    const x = x0 + ((typeof date === 'number' ? date : time(date)) - start) * kx;
+    const value = datum.value;
+    const y = axisY - ((typeof value === 'number' ? value : num(value)) - v0) * ky;
     const child: ChartChild | undefined = datum.child;
 
     if (style === 'pillar') {
@@ -301,8 +307,9 @@ export function layoutChart(input: LayoutInput): ChartLayout {
     if (child) {
       cColor = child.dataColor || DEFAULT_DATA_COLOR;
       const cDate = child.date;
-      cx = toX(typeof cDate === 'number' ? cDate : time(cDate));
-      cy = toY(num(child.value));
+      cx = x0 + ((typeof cDate === 'number' ? cDate : time(cDate)) - start) * kx;
+      const cValue = child.value;
+      cy = axisY - ((typeof cValue === 'number' ? cValue : num(cValue)) - v0) * ky;
       if (cx === cx && cy === cy) setChild(info, cx, cy);
       else info.child = undefined;
     } else {
