@@ -59,14 +59,9 @@ export function chartGeometry(width: number, height: number, frame: ChartFrame =
   return { width, height, maxX, maxY, x0: frame.left, xMax: maxX - frame.plotRightGap, y0: maxY - frame.bottom, yTop: frame.plotTop };
 }
 
-function digits(s: string, from: number, to: number): number {
-  let n = 0;
-  for (let i = from; i < to; i++) {
-    const c = s.charCodeAt(i) - 48;
-    if (c < 0 || c > 9) return NaN;
-    n = n * 10 + c;
-  }
-  return n;
+/** The digit a character code stands for, or -1. */
+function digit(c: number): number {
+  return c >= 48 && c <= 57 ? c - 48 : -1;
 }
 
 /**
@@ -75,22 +70,48 @@ function digits(s: string, from: number, to: number): number {
  */
 function localTimeText(s: string): number {
   if (s.length !== 19 || s.charCodeAt(4) !== 45 || s.charCodeAt(7) !== 45 || s.charCodeAt(10) !== 32 || s.charCodeAt(13) !== 58 || s.charCodeAt(16) !== 58) return NaN;
-  const y = digits(s, 0, 4);
-  const mo = digits(s, 5, 7);
-  const d = digits(s, 8, 10);
-  const h = digits(s, 11, 13);
+  const y0 = digit(s.charCodeAt(0));
+  const y1 = digit(s.charCodeAt(1));
+  const y2 = digit(s.charCodeAt(2));
+  const y3 = digit(s.charCodeAt(3));
+  const mo0 = digit(s.charCodeAt(5));
+  const mo1 = digit(s.charCodeAt(6));
+  const d0 = digit(s.charCodeAt(8));
+  const d1 = digit(s.charCodeAt(9));
+  const h0 = digit(s.charCodeAt(11));
+  const h1 = digit(s.charCodeAt(12));
+  const mi0 = digit(s.charCodeAt(14));
+  const mi1 = digit(s.charCodeAt(15));
+  const s0 = digit(s.charCodeAt(17));
+  const s1 = digit(s.charCodeAt(18));
+  // any -1 among them sets the sign bit
+  if ((y0 | y1 | y2 | y3 | mo0 | mo1 | d0 | d1 | h0 | h1 | mi0 | mi1 | s0 | s1) < 0) return NaN;
+  const y = y0 * 1000 + y1 * 100 + y2 * 10 + y3;
+  const mo = mo0 * 10 + mo1;
+  const d = d0 * 10 + d1;
+  const h = h0 * 10 + h1;
   // The start of each local hour is looked up once; a clock change falls on an hour.
+  // Rows come in time order, so mostly the hour is the one of the row before.
   const key = ((y * 100 + mo) * 100 + d) * 100 + h;
-  let hour = HOUR_STARTS.get(key);
-  if (hour === undefined) {
-    hour = new Date(y, mo - 1, d, h).getTime();
-    if (HOUR_STARTS.size > 20000) HOUR_STARTS.clear();
-    HOUR_STARTS.set(key, hour);
+  let hour: number | undefined;
+  if (key === lastHourKey) {
+    hour = lastHourStart;
+  } else {
+    hour = HOUR_STARTS.get(key);
+    if (hour === undefined) {
+      hour = new Date(y, mo - 1, d, h).getTime();
+      if (HOUR_STARTS.size > 20000) HOUR_STARTS.clear();
+      HOUR_STARTS.set(key, hour);
+    }
+    lastHourKey = key;
+    lastHourStart = hour;
   }
-  return hour + digits(s, 14, 16) * 60000 + digits(s, 17, 19) * 1000;
+  return hour + (mi0 * 10 + mi1) * 60000 + (s0 * 10 + s1) * 1000;
 }
 
 const HOUR_STARTS = new Map<number, number>();
+let lastHourKey = -1;
+let lastHourStart = NaN;
 
 /** Epoch milliseconds of a chart time; NaN when it is not a time. */
 export function timeOf(time: ChartTime | null | undefined): number {
@@ -108,15 +129,25 @@ export function valueOf(value: unknown): number {
   return NaN;
 }
 
+/** Pixels per millisecond of `timeToX`. */
+export function xPerMs(g: ChartGeometry, start: number, end: number): number {
+  return end > start ? (g.xMax - g.x0) / (end - start) : 0;
+}
+
+/** Pixels per value unit of `valueToY` (upwards). */
+export function yPerUnit(g: ChartGeometry, yAxis0: number, yAxisMax: number): number {
+  const span = yAxisMax - yAxis0;
+  return span !== 0 ? (g.y0 - g.yTop) / span : 0;
+}
+
 /** Time to x: linear from the period's start at the plot's left to its end at the plot's right. */
 export function timeToX(g: ChartGeometry, start: number, end: number): (t: number) => number {
-  const k = end > start ? (g.xMax - g.x0) / (end - start) : 0;
+  const k = xPerMs(g, start, end);
   return (t) => g.x0 + (t - start) * k;
 }
 
 /** Value to y: `yAxis0` on the X axis, `yAxisMax` at the plot's top. */
 export function valueToY(g: ChartGeometry, yAxis0: number, yAxisMax: number): (v: number) => number {
-  const span = yAxisMax - yAxis0;
-  const k = span !== 0 ? (g.y0 - g.yTop) / span : 0;
+  const k = yPerUnit(g, yAxis0, yAxisMax);
   return (v) => g.y0 - (v - yAxis0) * k;
 }

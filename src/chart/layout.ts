@@ -6,7 +6,7 @@
  * hit test reads. Pure: no canvas, no `uni`.
  */
 import { createLogger } from '@/utils/log';
-import { chartGeometry, STANDARD_FRAME, timeOf, timeToX, valueOf, valueToY, type ChartFrame } from './geometry';
+import { chartGeometry, STANDARD_FRAME, timeOf, timeToX, valueOf, valueToY, xPerMs, yPerUnit, type ChartFrame } from './geometry';
 import { BarBuilder, DotBuilder, LineBuilder } from './pathBuilder';
 import { MAX_X_TICKS, xTicks, type TickOptions } from './ticks';
 import type { ChartChild, ChartDatum, DrawInfo, DrawOp, TimeType, TrendRow, XTick, XTickInput, YAxisDescription } from './types';
@@ -122,37 +122,68 @@ class SeriesCache {
   }
 }
 
-function reuseInfo(row: TrendRow): DrawInfo {
+// Where a row was drawn, one record kind per style so that each keeps only
+// number fields: rewriting them on every drawing then allocates nothing.
+class ChildAt {
+  constructor(
+    public x: number,
+    public y: number,
+  ) {}
+}
+
+class PointAt implements DrawInfo {
+  activeX = NaN;
+  x = NaN;
+  y = NaN;
+  child: ChildAt | undefined = undefined;
+}
+
+class PillarAt implements DrawInfo {
+  activeX = NaN;
+  x = NaN;
+  y = NaN;
+  y0 = NaN;
+}
+
+class RectAt implements DrawInfo {
+  activeX = NaN;
+  left = NaN;
+  right = NaN;
+  top = NaN;
+  bottom = NaN;
+}
+
+function pointInfo(row: TrendRow): PointAt {
   const old = row._drawInfo;
-  if (old) {
-    if (old.child) spareChildren.push(old.child);
-    old.activeX = NaN;
-    old.x = undefined;
-    old.y = undefined;
-    old.y0 = undefined;
-    old.left = undefined;
-    old.right = undefined;
-    old.top = undefined;
-    old.bottom = undefined;
-    old.child = undefined;
-    return old;
-  }
-  const info: DrawInfo = { activeX: NaN, x: undefined, y: undefined, y0: undefined, left: undefined, right: undefined, top: undefined, bottom: undefined, child: undefined };
+  if (old instanceof PointAt) return old;
+  const info = new PointAt();
   row._drawInfo = info;
   return info;
 }
 
-// child positions of the last drawing, handed out again so a redraw allocates little
-const spareChildren: Array<{ x: number; y: number }> = [];
+function pillarInfo(row: TrendRow): PillarAt {
+  const old = row._drawInfo;
+  if (old instanceof PillarAt) return old;
+  const info = new PillarAt();
+  row._drawInfo = info;
+  return info;
+}
 
-function setChild(info: DrawInfo, x: number, y: number): void {
-  const c = spareChildren.pop();
+function rectInfo(row: TrendRow): RectAt {
+  const old = row._drawInfo;
+  if (old instanceof RectAt) return old;
+  const info = new RectAt();
+  row._drawInfo = info;
+  return info;
+}
+
+function setChild(info: PointAt, x: number, y: number): void {
+  const c = info.child;
   if (c) {
     c.x = x;
     c.y = y;
-    info.child = c;
   } else {
-    info.child = { x, y };
+    info.child = new ChildAt(x, y);
   }
 }
 
@@ -196,10 +227,15 @@ export function layoutChart(input: LayoutInput): ChartLayout {
   const time = timeOf;
   const num = valueOf;
   const axisY = g.y0;
+  // toX and toY written out for the points, the bulk of the rows
+  const x0 = g.x0;
+  const kx = xPerMs(g, start, end);
+  const v0 = Number(yAxis0);
+  const ky = yPerUnit(g, v0, Number(yAxisMax));
   // the last row drawn per multiply-line colour
-  const lastOfColor = new Map<string, DrawInfo>();
+  const lastOfColor = new Map<string, PointAt>();
   const series = new SeriesCache(palette);
-  let prev: DrawInfo | undefined;
+  let prev: PointAt | PillarAt | RectAt | undefined;
   let prevIsRect = false;
 
   for (let i = 0; i < rows.length; i++) {
@@ -207,10 +243,10 @@ export function layoutChart(input: LayoutInput): ChartLayout {
     const datum = (translate(row, timeType) ?? {}) as ChartDatum;
     row._viewData = datum;
     const style = datum.dataStyle;
-    // Each row keeps one record of where it was drawn, rewritten on every drawing.
-    const info = reuseInfo(row);
 
+    // Each row keeps one record of where it was drawn, rewritten on every drawing.
     if (style === 'rect') {
+      const info = rectInfo(row);
       const left = toX(time(datum.dateLeft));
       const right = toX(time(datum.dateRight));
       const top = toY(num(datum.valueTop));
@@ -222,7 +258,8 @@ export function layoutChart(input: LayoutInput): ChartLayout {
       info.activeX = (left + right) / 2;
       rectOps.push({ kind: 'rect', x: Math.min(left, right), y: Math.min(top, bottom), w: Math.abs(right - left), h: Math.abs(bottom - top), color: datum.dataColor ?? '' });
       if (datum.connectLineColor && prevIsRect && prev) {
-        rectOps.push(line(prev.right!, (prev.top! + prev.bottom!) / 2, left, (top + bottom) / 2, datum.connectLineColor, 1, [8, 4]));
+        const p = prev as RectAt;
+        rectOps.push(line(p.right, (p.top + p.bottom) / 2, left, (top + bottom) / 2, datum.connectLineColor, 1, [8, 4]));
       }
       prev = info;
       prevIsRect = true;
@@ -230,14 +267,18 @@ export function layoutChart(input: LayoutInput): ChartLayout {
     }
 
     const color = datum.dataColor || DEFAULT_DATA_COLOR;
-    const x = toX(time(datum.date));
-    const y = toY(num(datum.value));
-    info.x = x;
-    info.y = y;
-    info.activeX = x;
+    // times mostly come as numbers; the call is not worth it for them
+    const date = datum.date;
+    const x = x0 + ((typeof date === 'number' ? date : time(date)) - start) * kx;
+    const value = datum.value;
+    const y = axisY - ((typeof value === 'number' ? value : num(value)) - v0) * ky;
     const child: ChartChild | undefined = datum.child;
 
     if (style === 'pillar') {
+      const info = pillarInfo(row);
+      info.x = x;
+      info.y = y;
+      info.activeX = x;
       const y0 = datum.value0 === undefined || datum.value0 === null || datum.value0 === '' ? axisY : toY(num(datum.value0));
       info.y0 = y0;
       if (x === x && y === y && y0 === y0) series.get(0, 'b', color).bars.add(x, y, y0);
@@ -254,6 +295,10 @@ export function layoutChart(input: LayoutInput): ChartLayout {
       continue;
     }
 
+    const info = pointInfo(row);
+    info.x = x;
+    info.y = y;
+    info.activeX = x;
     // NaN is the only value not equal to itself
     const drawn = x === x && y === y;
     let cx = NaN;
@@ -261,11 +306,16 @@ export function layoutChart(input: LayoutInput): ChartLayout {
     let cColor = DEFAULT_DATA_COLOR;
     if (child) {
       cColor = child.dataColor || DEFAULT_DATA_COLOR;
-      cx = toX(time(child.date));
-      cy = toY(num(child.value));
+      const cDate = child.date;
+      cx = x0 + ((typeof cDate === 'number' ? cDate : time(cDate)) - start) * kx;
+      const cValue = child.value;
+      cy = axisY - ((typeof cValue === 'number' ? cValue : num(cValue)) - v0) * ky;
       if (cx === cx && cy === cy) setChild(info, cx, cy);
+      else info.child = undefined;
+    } else {
+      info.child = undefined;
     }
-    const hasChild = info.child !== undefined;
+    const at = info.child;
 
     if (style === 'multiply-line') {
       // A row without a colour of its own is drawn in blue and never joined.
@@ -273,28 +323,29 @@ export function layoutChart(input: LayoutInput): ChartLayout {
       const before = own ? lastOfColor.get(own) : undefined;
       if (drawn) {
         const s = series.get(0, 'm', color);
-        if (before) s.lines.segment(before.x!, before.y!, x, y);
-        s.dots.add(x, y, !!before);
+        if (before) s.lines.segment(before, info);
+        s.dots.add(info, !!before);
       }
-      if (hasChild) {
+      if (at) {
         const s = series.get(1, `mc:${color}`, cColor);
         const bc = before?.child;
-        if (bc) s.lines.segment(bc.x, bc.y, cx, cy);
-        s.dots.add(cx, cy, !!bc);
+        if (bc) s.lines.segment(bc, at);
+        s.dots.add(at, !!bc);
       }
       if (own && drawn) lastOfColor.set(own, info);
     } else {
-      const from = prev && !prevIsRect && prev.x === prev.x && prev.y === prev.y ? prev : undefined;
+      const last = prevIsRect ? undefined : (prev as PointAt | PillarAt | undefined);
+      const from = last && last.x === last.x && last.y === last.y ? last : undefined;
       if (drawn) {
         const s = series.get(0, 'p', color);
-        if (from) s.lines.segment(from.x!, from.y!, x, y);
-        s.dots.add(x, y, !!from);
+        if (from) s.lines.segment(from, info);
+        s.dots.add(info, !!from);
       }
-      if (hasChild) {
+      if (at) {
         const s = series.get(1, 'pc', cColor);
-        const fc = prev && !prevIsRect ? prev.child : undefined;
-        if (fc) s.lines.segment(fc.x, fc.y, cx, cy);
-        s.dots.add(cx, cy, !!fc);
+        const fc = last instanceof PointAt ? last.child : undefined;
+        if (fc) s.lines.segment(fc, at);
+        s.dots.add(at, !!fc);
       }
     }
     prev = info;

@@ -9,6 +9,16 @@
 /** Runs longer than this within one column are reduced. */
 const KEEP_PER_COLUMN = 4;
 
+/**
+ * A point as a row's drawing record keeps it. The builders take these
+ * records rather than loose numbers: a call with fractional numbers can box
+ * each of them, which for 100 000 rows is most of the garbage of a drawing.
+ */
+export interface At {
+  readonly x: number;
+  readonly y: number;
+}
+
 /** A polyline (with breaks) of one colour, reduced per column. */
 export class LineBuilder {
   /** Flat x, y pairs; NaN, NaN starts a new sub-path. */
@@ -30,8 +40,12 @@ export class LineBuilder {
   private endX = 0;
   private endY = 0;
 
-  /** A segment from (x1, y1) to (x2, y2); continues the path when it starts where the last one ended. */
-  segment(x1: number, y1: number, x2: number, y2: number): void {
+  /** A segment from `from` to `to`; continues the path when it starts where the last one ended. */
+  segment(from: At, to: At): void {
+    const x1 = from.x;
+    const y1 = from.y;
+    const x2 = to.x;
+    const y2 = to.y;
     if (x1 !== this.lastX || y1 !== this.lastY) {
       this.flush();
       if (this.points.length) this.points.push(NaN, NaN);
@@ -106,7 +120,9 @@ export class DotBuilder {
 
   constructor(readonly radius: number) {}
 
-  add(x: number, y: number, joined: boolean): void {
+  add(at: At, joined: boolean): void {
+    const x = at.x;
+    const y = at.y;
     const col = Math.floor(x);
     if (col !== this.col) {
       this.flush();
