@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import uni from '@dcloudio/vite-plugin-uni';
+import { screenAddresses } from './scripts/screenAddresses.mjs';
 
 /**
  * The framework's page-head CSS points its title-bar shadow at pictures on the
@@ -24,6 +25,7 @@ export function dropOutsidePictures(): Plugin {
 export default defineConfig({
   plugins: [uni(), dropOutsidePictures()],
   define: {
+    __SCREEN_ADDRESSES__: JSON.stringify(screenAddresses()),
     __VUE_I18N_FULL_INSTALL__: true,
     __VUE_I18N_LEGACY_API__: false,
     __INTLIFY_PROD_DEVTOOLS__: false,

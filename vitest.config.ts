@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { uniConditionalCompile } from './test/support/conditionalCompile';
+import { screenAddresses } from './scripts/screenAddresses.mjs';
 
 // uni's built-in tags render as plain custom elements under happy-dom.
 const UNI_TAGS = new Set([
@@ -17,6 +18,9 @@ export default defineConfig({
     uniConditionalCompile(),
     vue({ template: { compilerOptions: { isCustomElement: (tag) => UNI_TAGS.has(tag) } } }),
   ],
+  define: {
+    __SCREEN_ADDRESSES__: JSON.stringify(screenAddresses()),
+  },
   resolve: {
     alias: {
       '@/': fileURLToPath(new URL('./src/', import.meta.url)),

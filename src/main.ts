@@ -1,11 +1,10 @@
 // Entry module: plug-ins, global components and text filters, the state
 // store and the message catalogue, then the shell.
-import { createSSRApp } from 'vue';
+import { createSSRApp, defineAsyncComponent } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import { i18n } from './lang';
 import './store';
-import myLoad from './components/myLoad.vue';
 import { filters } from './utils/filters';
 
 declare module 'vue' {
@@ -18,7 +17,8 @@ declare module 'vue' {
 export function createApp() {
   const app = createSSRApp(App);
   app.use(createPinia());
-  app.component('myLoad', myLoad);
+  // the paged-list footer is fetched with the first list that shows it
+  app.component('myLoad', defineAsyncComponent(() => import('./components/myLoad.vue')));
   app.use(i18n);
   app.config.globalProperties._i18n = i18n.global;
   // Vue 3 has no filters: templates call them as $filters.name(value).

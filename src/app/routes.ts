@@ -2,11 +2,11 @@
  * The addresses of the table of screens. Only these are screens: a request
  * to open anything else opens nothing.
  */
-import pagesJson from '@/pages.json';
 
-const ADDRESSES: ReadonlySet<string> = new Set(
-  (pagesJson as { pages: Array<{ path: string }> }).pages.map((p) => p.path),
-);
+/** The paths of src/pages.json, put in by the build (vite.config.ts). */
+declare const __SCREEN_ADDRESSES__: string[];
+
+const ADDRESSES: ReadonlySet<string> = new Set(__SCREEN_ADDRESSES__);
 
 export const ENTRY_ADDRESS = 'pages/user/Welcome1';
 

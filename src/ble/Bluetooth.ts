@@ -14,7 +14,8 @@ import { BleErrorCode, toBleFailure, type BleCentral, type BleFailure, type BleV
 import { createAppCentral } from './centralApp';
 // #endif
 // #ifndef APP-PLUS
-import { createSimCentral, demoWatches, type SimControl } from './centralSim';
+import type { SimControl } from './centralSim';
+import { createLazyCentral } from './centralLazy';
 import { buildTarget } from '@/config/buildTarget';
 // #endif
 import { WATCH_NOTIFY_CHARACTERISTIC_ID, WATCH_SERVICE_ID, WATCH_WRITE_CHARACTERISTIC_ID } from './watchModel';
@@ -567,17 +568,22 @@ let platformCentral: BleCentral | undefined;
 
 /**
  * The build's central, created once: uni's Bluetooth in the App build, the
- * simulated watches in browser builds (the demo also hands their control to
- * `window.__sim`). Without preprocessing, as under Vitest, the browser branch
- * runs because it returns first.
+ * simulated watches in browser builds, fetched as their own chunk (the demo
+ * also hands their control to `window.__sim` once they are in). Without
+ * preprocessing, as under Vitest, the browser branch runs because it returns first.
  */
 export function createCentral(): BleCentral {
   if (platformCentral) return platformCentral;
   // #ifndef APP-PLUS
-  const sim = createSimCentral({ watches: demoWatches() });
-  if (buildTarget.name === 'local' && typeof window !== 'undefined') {
-    (window as unknown as { __sim?: SimControl }).__sim = sim.control;
-  }
+  const sim = createLazyCentral(() =>
+    import('./centralSim').then(({ createSimCentral, demoWatches }) => {
+      const central = createSimCentral({ watches: demoWatches() });
+      if (buildTarget.name === 'local' && typeof window !== 'undefined') {
+        (window as unknown as { __sim?: SimControl }).__sim = central.control;
+      }
+      return central;
+    }),
+  );
   platformCentral = sim;
   return sim;
   // #endif
