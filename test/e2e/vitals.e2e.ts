@@ -38,6 +38,8 @@ async function pickAYearEarlier(page: Page, screen: Locator): Promise<void> {
   const popup = page.locator('.uni-picker-container:visible');
   const year = popup.locator('uni-picker-view-column').first();
   await year.waitFor();
+  // the selector slides in from the bottom: measure the column where it comes to rest
+  await page.waitForTimeout(600);
   const box = (await year.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, -40);
