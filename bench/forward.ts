@@ -50,7 +50,9 @@ async function rawEcho(url: string, bytes: Uint8Array): Promise<{ once(): Promis
 
 async function main(): Promise<void> {
   installRawImports();
-  const { encodePack, buildExpData } = await import('../src/net/pack');
+  const { encodePack, buildExpData, loadPackCodec } = await import('../src/net/pack');
+  // The app loads the codec with its first connection; the ready-made replies need it before that.
+  await loadPackCodec();
   const reply = JSON.stringify({ code: 200, status: 'success', data: { resultCode: 200, errMsg: '', bussData: PAYLOAD } });
   const total = WARM_UP + CALLS;
   const replies = Array.from({ length: total }, (_, i) =>
