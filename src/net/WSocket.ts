@@ -1,10 +1,10 @@
 /**
  * The app's one WebSocket client. It connects to the environment's socket
  * address when asked, sends `Pack` packets and matches their replies by
- * sequence number (10 s each), keeps a heartbeat every 5 s while open, hands
- * server pushes to one listener per command key, tells one life observer
- * about opens and closes, and reconnects 5 s after every close the app did
- * not ask for.
+ * sequence number (10 s each, watched by one timer for all of them), keeps
+ * a heartbeat every 5 s while open, hands server pushes to one listener per
+ * command key, tells one life observer about opens and closes, and
+ * reconnects 5 s after every close the app did not ask for.
  *
  * Every handler is tied to the connection it was made for: an event of a
  * connection that has since been dropped or replaced changes nothing. A
@@ -51,7 +51,8 @@ export interface SendPackageOptions {
 
 interface PendingReply {
   callback: ReplyCallback;
-  timer: ReturnType<typeof setTimeout> | null;
+  /** When the call stops waiting, in Date.now() ms; set once its packet has gone. */
+  deadline: number;
 }
 
 export const REPLY_TIMEOUT = 10000;
@@ -101,6 +102,10 @@ export class WSocket {
   /** The connection whose open event has come; sends go out only on it. */
   private openSock: UniApp.SocketTask | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  /** One timer for every awaited reply, set for the earliest of them. */
+  private replyTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The call `replyTimer` was set for: it has waited its full time when the timer fires. */
+  private timedCall: PendingReply | null = null;
 
   /** Makes `observer` the one life observer, replacing any earlier one. */
   listenLife(observer: LifeObserver): void {
@@ -283,32 +288,36 @@ export class WSocket {
    */
   sendPackage({ mainCmd = '', subCmd = '', data, header, token, callback, method }: SendPackageOptions = {}): void {
     const seq = callback ? this.getContext() : 0;
-    const key = `ctx=${seq}`;
+    const key = callback ? `ctx=${seq}` : '';
+    let pending: PendingReply | null = null;
     if (callback) {
       // After a wrap a number may still be awaited from 99999 calls ago: that call has waited long enough.
       this.failPending(key);
-      this.context_callbacks.set(key, { callback, timer: null });
+      pending = { callback, deadline: 0 };
+      this.context_callbacks.set(key, pending);
     }
 
     let bytes: Uint8Array | null = null;
     if (this.isOpen()) {
       try {
-        const packet: PackFields = {
-          ...this.packetPage,
+        const page = this.packetPage;
+        bytes = encodePack({
+          version: page.version,
           mainKey: mainCmd,
           subKey: subCmd,
-          ctxClient: { seq },
           data: data === undefined ? 'null' : JSON.stringify(data),
           expData: buildExpData(token, method, header),
-        };
-        bytes = encodePack(packet);
+          ctxClient: { seq },
+          err: page.err,
+          msg: page.msg,
+        });
       } catch (err) {
         logger.error('打包异常', String(err));
       }
     }
     const task = this.sock;
     if (!bytes || !task) {
-      this.failPending(key);
+      if (pending) this.failPending(key);
       return;
     }
     try {
@@ -316,14 +325,40 @@ export class WSocket {
     } catch (err) {
       logger.error('发送异常', String(err));
     }
-    const pending = this.context_callbacks.get(key);
-    if (callback && pending) {
-      pending.timer = setTimeout(() => {
-        if (this.context_callbacks.get(key) !== pending) return;
-        this.context_callbacks.delete(key);
-        this.call(pending.callback);
-      }, REPLY_TIMEOUT);
+    if (pending && this.context_callbacks.get(key) === pending) {
+      pending.deadline = Date.now() + REPLY_TIMEOUT;
+      // A timer already set is due no later than this call (calls wait in the order they were sent).
+      if (this.replyTimer === null) this.setReplyTimer(pending, REPLY_TIMEOUT);
     }
+  }
+
+  private setReplyTimer(pending: PendingReply, delay: number): void {
+    this.timedCall = pending;
+    this.replyTimer = setTimeout(() => this.expireReplies(), delay);
+  }
+
+  private clearReplyTimer(): void {
+    if (this.replyTimer !== null) clearTimeout(this.replyTimer);
+    this.replyTimer = null;
+    this.timedCall = null;
+  }
+
+  /** Fails every call whose time is up, then sets the timer for the next one still waiting. */
+  private expireReplies(): void {
+    const timed = this.timedCall;
+    this.replyTimer = null;
+    this.timedCall = null;
+    const now = Date.now();
+    const expired: PendingReply[] = [];
+    for (const [key, pending] of this.context_callbacks) {
+      if (pending !== timed && pending.deadline > now) {
+        this.setReplyTimer(pending, Math.min(REPLY_TIMEOUT, pending.deadline - now));
+        break;
+      }
+      this.context_callbacks.delete(key);
+      expired.push(pending);
+    }
+    for (const pending of expired) this.call(pending.callback);
   }
 
   isHeart(packet: Pick<PackFields, 'mainKey' | 'subKey'>): boolean {
@@ -363,8 +398,6 @@ export class WSocket {
       if (!heart) logger.error(`反JSON异常 packet=${jsonForLog(packet)}`);
     }
     const midErr: MidErr = { err: packet.err ?? 0, msg: packet.msg ?? '' };
-    // The payload is parsed already; the log line needs no second parse of `data`.
-    const shown = () => jsonForLog({ ...packet, data: replyForLog(packet.subKey, payload) });
     const main = packet.mainKey;
     const sub = packet.subKey;
     const seq = packet.ctxClient?.seq ?? 0;
@@ -372,10 +405,9 @@ export class WSocket {
     if (seq > 0) {
       const key = `ctx=${seq}`;
       const pending = this.context_callbacks.get(key);
-      if (!heart && logger.enabled) this.log(`<=收到消息: [mainCmd:${main}-subCmd:${sub}-key:${key}] 收到的消息:${shown()}`);
+      if (!heart && logger.enabled) this.logReceived(packet, payload, key);
       if (!pending) return;
       this.context_callbacks.delete(key);
-      if (pending.timer !== null) clearTimeout(pending.timer);
       this.call(pending.callback, payload, midErr);
       return;
     }
@@ -383,11 +415,17 @@ export class WSocket {
     const key = this.keyOf(main, sub);
     const listener = this.message_listeners.get(key);
     if (listener) {
-      if (!heart && logger.enabled) this.log(`<=收到消息: [mainCmd:${main}-subCmd:${sub}-key:${key}] 收到的消息:${shown()}`);
+      if (!heart && logger.enabled) this.logReceived(packet, payload, key);
       this.call(listener, payload, midErr);
     } else if (!heart) {
       this.log(`<=侦测到不识别的协议包：[mainCmd=${main}-subCmd=${sub}]`);
     }
+  }
+
+  private logReceived(packet: PackFields, payload: unknown, key: string): void {
+    // The payload is parsed already; the log line needs no second parse of `data`.
+    const shown = jsonForLog({ ...packet, data: replyForLog(packet.subKey, payload) });
+    this.log(`<=收到消息: [mainCmd:${packet.mainKey}-subCmd:${packet.subKey}-key:${key}] 收到的消息:${shown}`);
   }
 
   /** Runs a listener or callback; one that throws must not stop the client. */
@@ -401,6 +439,7 @@ export class WSocket {
   }
 
   private failAllPending(): void {
+    this.clearReplyTimer();
     for (const key of [...this.context_callbacks.keys()]) this.failPending(key);
   }
 
@@ -408,7 +447,6 @@ export class WSocket {
     const pending = this.context_callbacks.get(key);
     if (!pending) return;
     this.context_callbacks.delete(key);
-    if (pending.timer !== null) clearTimeout(pending.timer);
     this.call(pending.callback);
   }
 

@@ -47,8 +47,15 @@ export function createPackCodec(protoText: string): PackCodec {
   const isInt32 = (n: unknown): boolean => typeof n === 'number' && (n | 0) === n;
   const isText = (t: unknown): boolean => t === undefined || typeof t === 'string';
 
+  const isComplete = (p: PackFields): boolean =>
+    typeof p.version === 'string' && typeof p.mainKey === 'string' && typeof p.subKey === 'string' &&
+    typeof p.data === 'string' && typeof p.expData === 'string' && typeof p.msg === 'string' &&
+    isInt32(p.err) && p.ctxClient !== undefined && isInt32(p.ctxClient.seq);
+
   function encodePack(p: PackFields): Uint8Array {
     const T = type();
+    // A packet with every field present and of its wire type (the socket client's) is encoded as it is.
+    if (isComplete(p)) return new Uint8Array(T.encode(p).finish());
     const fields = {
       version: p.version ?? PACK_VERSION,
       mainKey: p.mainKey ?? '',

@@ -63,6 +63,11 @@ export function methodName(n: unknown): MethodName {
  * key order.
  */
 export function buildExpData(token?: string, method?: string, header?: Record<string, unknown>): string {
+  if (header === undefined) {
+    // The common case, written straight out: the same text JSON.stringify gives for the record.
+    const tail = `"method":${methodNumber(method)}}`;
+    return typeof token === 'string' && token !== '' ? `{"token":${JSON.stringify(token)},${tail}` : `{${tail}`;
+  }
   const out: Record<string, unknown> = {};
   if (header && typeof header === 'object') {
     for (const [key, value] of Object.entries(header)) out[key] = value;

@@ -123,9 +123,9 @@ export function socketRequest<T = unknown>(options: RequestOptions = {}): Promis
  * `onUnanswered` to learn of those.
  */
 export function request<T = unknown>(options: RequestOptions = {}): Promise<Rsp<T>> {
-  const { url = '', data = {}, method = 'POST', header, is_session = true, onUnanswered } = options;
-  if (logger.enabled) logger.log('data=', forLog(data));
-  return socketRequest<T>({ url, data, method, header, is_session, onUnanswered });
+  if (logger.enabled) logger.log('data=', forLog(options.data ?? {}));
+  // socketRequest takes the same options with the same defaults.
+  return socketRequest<T>(options);
 }
 
 export interface ResourceRecord {

@@ -67,7 +67,6 @@ afterEach(() => {
   bt.dispose();
   globalData.BluetoothJs = undefined;
   wsocket.closeSocket('test');
-  for (const pending of wsocket.context_callbacks.values()) if (pending.timer) clearTimeout(pending.timer);
   wsocket.context_callbacks.clear();
   wsocket.funcOnLifeChanged = null;
   vi.restoreAllMocks();

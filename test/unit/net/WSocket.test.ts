@@ -24,7 +24,6 @@ beforeEach(() => {
 afterEach(() => {
   for (const ws of sockets) {
     ws.closeSocket('test');
-    for (const pending of ws.context_callbacks.values()) if (pending.timer) clearTimeout(pending.timer);
     ws.context_callbacks.clear();
   }
   sockets = [];
@@ -410,6 +409,34 @@ describe('what the server sends', () => {
       expect(late).toHaveBeenCalledTimes(1);
       expect(next.payload).toMatchObject({ data: { bussData: 'fresh' } });
       expect(logged()).toContain('-key:ctx=1] 收到的消息:');
+    } finally {
+      await raw.close();
+    }
+  });
+
+  it('gives each of several waiting calls its own 10 s, also after an answered one', async () => {
+    const raw = await rawServer((p, peer) => {
+      if ((JSON.parse(p.data) as { answer?: boolean }).answer) peer.send(reply(p, { code: 200, data: { resultCode: 200 } }));
+    });
+    try {
+      const { ws } = await connected();
+      await raw.peer();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      expect((await call(ws, { answer: true })).payload).toMatchObject({ code: 200 });
+      const first = vi.fn();
+      const second = vi.fn();
+      ws.sendPackage({ mainCmd: 'httpforward', subCmd: ECHO, data: {}, callback: first });
+      vi.advanceTimersByTime(4000);
+      ws.sendPackage({ mainCmd: 'httpforward', subCmd: ECHO, data: {}, callback: second });
+      vi.advanceTimersByTime(5999);
+      expect(first).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(first.mock.calls).toEqual([[]]);
+      vi.advanceTimersByTime(3999);
+      expect(second).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(second.mock.calls).toEqual([[]]);
+      expect(ws.context_callbacks.size).toBe(0);
     } finally {
       await raw.close();
     }

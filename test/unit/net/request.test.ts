@@ -27,7 +27,6 @@ beforeEach(() => {
 
 afterEach(() => {
   wsocket.closeSocket('test');
-  for (const pending of wsocket.context_callbacks.values()) if (pending.timer) clearTimeout(pending.timer);
   wsocket.context_callbacks.clear();
   wsocket.message_listeners.clear();
   wsocket.funcOnLifeChanged = null;
