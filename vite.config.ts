@@ -22,8 +22,31 @@ export function dropOutsidePictures(): Plugin {
   };
 }
 
+/** The App build is one script: the modules the browser loads when first used are bundled into it. */
+export function appOneScript(): Plugin {
+  return {
+    name: 'quorvia:app-one-script',
+    enforce: 'post',
+    configResolved(config) {
+      if (process.env.UNI_PLATFORM === 'h5') return;
+      const output = config.build.rollupOptions.output;
+      for (const o of Array.isArray(output) ? output : [output]) {
+        if (!o) continue;
+        o.inlineDynamicImports = true;
+        delete o.manualChunks;
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [uni(), dropOutsidePictures()],
+  plugins: [uni(), dropOutsidePictures(), appOneScript()],
+  resolve: {
+    // The browser build takes vue-i18n's runtime build, without its message compiler; the App build's
+    // framework already points vue-i18n at a runtime build of its own.
+    alias: process.env.UNI_PLATFORM === 'h5' ? [{ find: /^vue-i18n$/, replacement: 'vue-i18n/dist/vue-i18n.runtime.mjs' }] : [],
+  },
+
   define: {
     __SCREEN_ADDRESSES__: JSON.stringify(screenAddresses()),
     __VUE_I18N_FULL_INSTALL__: true,

@@ -5,7 +5,7 @@
  */
 import type { MessageCompiler, MessageContext } from 'vue-i18n';
 // The runtime build, by its path (the framework's resolver hands out the one with the message compiler).
-import { createI18n } from 'vue-i18n/dist/vue-i18n.runtime.mjs';
+import { createI18n } from 'vue-i18n';
 import zh_CN, { type MessageTable } from './zh';
 import en, { type PartialTable } from './en';
 import { createLogger } from '@/utils/log';
