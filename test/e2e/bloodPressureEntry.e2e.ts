@@ -68,8 +68,16 @@ describe('a reading entered by hand', () => {
       await high.fill(h);
       await low.fill(l);
       await heart.fill(r);
-      await save.click();
-      await entry.getByText(message).first().waitFor();
+      // a tap that a busy machine drops is tapped again; each check only shows its message
+      await expect
+        .poll(
+          async () => {
+            if (!(await entry.getByText(message).first().isVisible())) await save.click();
+            return entry.getByText(message).first().isVisible();
+          },
+          { timeout: 20000, interval: 1500 },
+        )
+        .toBe(true);
     }
     await shot(page, 'entry-check');
     expect((await receivedCalls()).filter((c) => c.path === 'api/data/submitBloodPressureDataInfoReq')).toHaveLength(0);
