@@ -54,14 +54,14 @@ function isRsp(value: RecordOwner | Rsp): value is Rsp {
 
 type ListHandler<T> = { rows: (ctx: HandlerCtx, owner: RecordOwner) => readonly (T & { at: number })[]; row: (r: T & { at: number }) => unknown };
 
-function listEndpoint<T>(spec: ListHandler<T>) {
+function listEndpoint<T>(list: ListHandler<T>) {
   return (ctx: HandlerCtx): Rsp => {
     const owner = readableOwner(ctx);
     if (isRsp(owner)) return owner;
     const query = readTwoWayQuery(ctx.body, MAX_PAGE_SIZE);
     if (!query) return fail(4002, BAD_PARAM);
-    const page = twoWayPage(spec.rows(ctx, owner), query);
-    return ok({ records: page.rows.map(spec.row), total: page.total }, { pageCount: page.pageCount, count: page.total });
+    const page = twoWayPage(list.rows(ctx, owner), query);
+    return ok({ records: page.rows.map(list.row), total: page.total }, { pageCount: page.pageCount, count: page.total });
   };
 }
 

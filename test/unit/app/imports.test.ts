@@ -18,10 +18,10 @@ function sources(dir: string): string[] {
   });
 }
 
-function resolve(from: string, spec: string): string | null {
+function resolve(from: string, target: string): string | null {
   let base: string;
-  if (spec.startsWith('@/')) base = path.join(SRC, spec.slice(2));
-  else if (spec.startsWith('.')) base = path.resolve(path.dirname(from), spec);
+  if (target.startsWith('@/')) base = path.join(SRC, target.slice(2));
+  else if (target.startsWith('.')) base = path.resolve(path.dirname(from), target);
   else return null;
   for (const candidate of [base, `${base}.ts`, `${base}.vue`, path.join(base, 'index.ts')]) {
     if (fs.existsSync(candidate) && fs.statSync(candidate).isFile()) return candidate;
