@@ -64,10 +64,14 @@ describe('a reading entered by hand', () => {
       ['120', '80', '30', '心率的范围在40~200之间'],
       ['110', '120', '70', '舒张压不能大于收缩压'],
     ];
+    // The browser build's input hands typed text on at most every 100 ms: a tap sooner
+    // would check (or even save) the values of the case before.
+    const settle = () => page.waitForTimeout(300);
     for (const [h, l, r, message] of cases) {
       await high.fill(h);
       await low.fill(l);
       await heart.fill(r);
+      await settle();
       // a tap that a busy machine drops is tapped again; each check only shows its message
       await expect
         .poll(
@@ -87,6 +91,7 @@ describe('a reading entered by hand', () => {
     expect(await high.inputValue()).toBe('131');
     await low.fill('84');
     await heart.fill('76');
+    await settle();
     await save.click();
     await save.click();
     await entry.getByText('添加成功').first().waitFor();

@@ -5,6 +5,7 @@ import GMessageList from '@/components/GMessageList.vue';
 import { globalData } from '@/app/globalData';
 import { showToast } from '@/utils/toast';
 import { fakeUni } from '../../support/uni';
+import { callHook } from '../../support/uniApp';
 
 enableAutoUnmount(afterEach);
 
@@ -155,5 +156,47 @@ describe('the hand-over between screens', () => {
     await close(b);
     expect(globalData.toastComponent).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('keeps a list built late on a screen under the top one waiting until that screen shows again', async () => {
+    // The runtime tells each component its screen; screen 1 lies under screen 2.
+    const onScreen = (id: number) => ({ global: { mixins: [{ beforeCreate(this: { $: Record<string, unknown> }) { this.$.$pageInstance = { proxy: { $page: { id } } }; } }] } });
+    const stack = [{ $page: { id: 1 } }];
+    vi.stubGlobal('getCurrentPages', () => stack);
+    try {
+      const firstTab = mount(GMessageList, onScreen(1));
+      await nextTick();
+      stack.push({ $page: { id: 2 } });
+      const top = mount(GMessageList, onScreen(2));
+      await nextTick();
+      const lateTab = mount(GMessageList, onScreen(1));
+      await nextTick();
+      expect(globalData.toastComponent).toBe(top.vm.$.exposed);
+      showToast({ title: '收缩压不能为空' });
+      await elapse(0);
+      expect(rows(top)).toEqual(['收缩压不能为空']);
+      expect(rows(lateTab)).toEqual([]);
+
+      // Back on screen 1 the messages stay with the list that had them there.
+      stack.pop();
+      await close(top);
+      callHook(lateTab.vm, 'onShow');
+      await nextTick();
+      expect(globalData.toastComponent).toBe(firstTab.vm.$.exposed);
+      expect(rows(firstTab)).toEqual(['收缩压不能为空']);
+
+      // Shown again while another screen's list is still registered, the screen takes the messages over.
+      stack.push({ $page: { id: 3 } });
+      const other = mount(GMessageList, onScreen(3));
+      await nextTick();
+      expect(globalData.toastComponent).toBe(other.vm.$.exposed);
+      stack.pop();
+      callHook(lateTab.vm, 'onShow');
+      await nextTick();
+      expect(globalData.toastComponent).toBe(lateTab.vm.$.exposed);
+      expect(rows(lateTab)).toEqual(['收缩压不能为空']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
