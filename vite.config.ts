@@ -39,8 +39,24 @@ export function appOneScript(): Plugin {
   };
 }
 
+/**
+ * The browser build's vue-i18n without what the app never calls: the legacy API and the
+ * <i18n-t>/v-t components (`$t` and `useI18n` stay). The framework's plugin switches both
+ * on, so this runs after it.
+ */
+export function i18nCompositionOnly(): Plugin {
+  return {
+    name: 'quorvia:i18n-composition-only',
+    enforce: 'post',
+    config() {
+      if (process.env.UNI_PLATFORM !== 'h5') return;
+      return { define: { __VUE_I18N_FULL_INSTALL__: false, __VUE_I18N_LEGACY_API__: false } };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [uni(), dropOutsidePictures(), appOneScript()],
+  plugins: [uni(), dropOutsidePictures(), appOneScript(), i18nCompositionOnly()],
   resolve: {
     // The browser build takes vue-i18n's runtime build, without its message compiler; the App build's
     // framework already points vue-i18n at a runtime build of its own.
@@ -49,8 +65,6 @@ export default defineConfig({
 
   define: {
     __SCREEN_ADDRESSES__: JSON.stringify(screenAddresses()),
-    __VUE_I18N_FULL_INSTALL__: true,
-    __VUE_I18N_LEGACY_API__: false,
     __INTLIFY_PROD_DEVTOOLS__: false,
     // no message compiler at run time: src/lang/index.ts fills the {name} placeholders itself
     __INTLIFY_JIT_COMPILATION__: false,
