@@ -1,12 +1,58 @@
 // `npx tsx bench/forward.ts`: the client's own cost of a forwarded call.
 // The app's socket client and request layer call a bare server that answers
 // each packet with a ready-made reply; on the same server a raw WebSocket
-// echoes the same request bytes. Both are timed one call after the other, so
-// the ratio is what the app adds to a round trip (aim: at most 1.5x).
+// echoes the same request bytes. The client runs bundled as the app build
+// ships it. Both are timed one call after the other, so the ratio is what the
+// app adds to a round trip (aim: at most 1.5x).
 import { performance } from 'node:perf_hooks';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build } from 'esbuild';
 import { WebSocket } from 'ws';
-import { installNodeUni, installRawImports } from './nodeUni';
+import { installNodeUni } from './nodeUni';
+import { buildExpData, createPackCodec } from '../src/net/packCodec';
 import { startBareServer } from './bareServer';
+
+type Client = typeof import('./forwardClient');
+
+function createPackCodecWithHelpers() {
+  const codec = createPackCodec(readFileSync(path.resolve(__dirname, '../proto/pack.proto'), 'utf8'));
+  return { encodePack: codec.encodePack, buildExpData };
+}
+
+/**
+ * The client bundled and minified as the app build ships it: a dev loader's
+ * per-closure naming helpers and module getters would be counted as the
+ * client's cost. Packages stay outside the bundle, as Node resolves them.
+ */
+async function loadClient(): Promise<Client> {
+  const out = await build({
+    entryPoints: [path.resolve(__dirname, 'forwardClient.ts')],
+    bundle: true,
+    write: false,
+    format: 'esm',
+    platform: 'node',
+    packages: 'external',
+    minify: true,
+    alias: { '@': path.resolve(__dirname, '../src') },
+    plugins: [
+      {
+        name: 'raw-text',
+        setup(b) {
+          b.onResolve({ filter: /\?raw$/ }, (args) => ({ path: path.resolve(args.resolveDir, args.path.replace(/\?raw$/, '')), namespace: 'raw' }));
+          b.onLoad({ filter: /.*/, namespace: 'raw' }, (args) => ({ contents: readFileSync(args.path, 'utf8'), loader: 'text' }));
+        },
+      },
+    ],
+  });
+  // inside the project, so that the packages resolve from its node_modules
+  const dir = path.resolve(__dirname, '../node_modules/.cache');
+  mkdirSync(dir, { recursive: true });
+  const file = path.join(mkdtempSync(path.join(dir, 'forward-bench-')), 'client.mjs');
+  writeFileSync(file, out.outputFiles[0].text);
+  return (await import(pathToFileURL(file).href)) as Client;
+}
 
 const CALLS = 2000;
 const WARM_UP = 2000;
@@ -49,10 +95,8 @@ async function rawEcho(url: string, bytes: Uint8Array): Promise<{ once(): Promis
 }
 
 async function main(): Promise<void> {
-  installRawImports();
-  const { encodePack, buildExpData, loadPackCodec } = await import('../src/net/pack');
-  // The app loads the codec with its first connection; the ready-made replies need it before that.
-  await loadPackCodec();
+  // The server's packets are made with the shared codec, as the stand-in server makes them.
+  const { encodePack, buildExpData } = createPackCodecWithHelpers();
   const reply = JSON.stringify({ code: 200, status: 'success', data: { resultCode: 200, errMsg: '', bussData: PAYLOAD } });
   const total = WARM_UP + CALLS;
   const replies = Array.from({ length: total }, (_, i) =>
@@ -64,11 +108,9 @@ async function main(): Promise<void> {
 
   const consoleLog = console.log;
   console.log = () => {};
-  const { setLogLevel } = await import('../src/utils/log');
+  const { setLogLevel, wsocket, request } = await loadClient();
   // A release build writes warnings and errors only; its call builds no log line.
   setLogLevel('warn');
-  const { wsocket } = await import('../src/net/WSocket');
-  const { request } = await import('../src/net/request');
 
   try {
     await new Promise<void>((resolve) => {
