@@ -5,76 +5,18 @@
 // ships it. Both are timed one call after the other, so the ratio is what the
 // app adds to a round trip (aim: at most 1.5x).
 import { performance } from 'node:perf_hooks';
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { build } from 'esbuild';
 import { WebSocket } from 'ws';
 import { installNodeUni } from './nodeUni';
-import { buildExpData, createPackCodec } from '../src/net/packCodec';
 import { startBareServer } from './bareServer';
+import { ECHO_PATH, PAYLOAD, importBundled, median, print } from './common';
+import { buildExpData, createPackCodec } from '../src/net/packCodec';
 
 type Client = typeof import('./forwardClient');
 
-function createPackCodecWithHelpers() {
-  const codec = createPackCodec(readFileSync(path.resolve(__dirname, '../proto/pack.proto'), 'utf8'));
-  return { encodePack: codec.encodePack, buildExpData };
-}
-
-/**
- * The client bundled and minified as the app build ships it: a dev loader's
- * per-closure naming helpers and module getters would be counted as the
- * client's cost. Packages stay outside the bundle, as Node resolves them.
- */
-async function loadClient(): Promise<Client> {
-  const out = await build({
-    entryPoints: [path.resolve(__dirname, 'forwardClient.ts')],
-    bundle: true,
-    write: false,
-    format: 'esm',
-    platform: 'node',
-    packages: 'external',
-    minify: true,
-    alias: { '@': path.resolve(__dirname, '../src') },
-    plugins: [
-      {
-        name: 'raw-text',
-        setup(b) {
-          b.onResolve({ filter: /\?raw$/ }, (args) => ({ path: path.resolve(args.resolveDir, args.path.replace(/\?raw$/, '')), namespace: 'raw' }));
-          b.onLoad({ filter: /.*/, namespace: 'raw' }, (args) => ({ contents: readFileSync(args.path, 'utf8'), loader: 'text' }));
-        },
-      },
-    ],
-  });
-  // inside the project, so that the packages resolve from its node_modules
-  const dir = path.resolve(__dirname, '../node_modules/.cache');
-  mkdirSync(dir, { recursive: true });
-  const file = path.join(mkdtempSync(path.join(dir, 'forward-bench-')), 'client.mjs');
-  writeFileSync(file, out.outputFiles[0].text);
-  return (await import(pathToFileURL(file).href)) as Client;
-}
-
 const CALLS = 2000;
 const WARM_UP = 2000;
-const ECHO_PATH = 'api/test/echo';
-const PAYLOAD = {
-  userId: '10001',
-  startTime: '2024-03-01 00:00:00',
-  endTime: '2024-03-31 23:59:59',
-  page: 1,
-  size: 20,
-  note: '血压记录'.repeat(8),
-};
-
-function print(label: string, value: string): void {
-  process.stdout.write(`${label.padEnd(44)} ${value}\n`);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /** A raw WebSocket client on `url`; `once` sends the bytes and resolves when they come back. */
 async function rawEcho(url: string, bytes: Uint8Array): Promise<{ once(): Promise<void>; close(): void }> {
@@ -96,7 +38,7 @@ async function rawEcho(url: string, bytes: Uint8Array): Promise<{ once(): Promis
 
 async function main(): Promise<void> {
   // The server's packets are made with the shared codec, as the stand-in server makes them.
-  const { encodePack, buildExpData } = createPackCodecWithHelpers();
+  const { encodePack } = createPackCodec(readFileSync(path.resolve(__dirname, '../proto/pack.proto'), 'utf8'));
   const reply = JSON.stringify({ code: 200, status: 'success', data: { resultCode: 200, errMsg: '', bussData: PAYLOAD } });
   const total = WARM_UP + CALLS;
   const replies = Array.from({ length: total }, (_, i) =>
@@ -108,7 +50,8 @@ async function main(): Promise<void> {
 
   const consoleLog = console.log;
   console.log = () => {};
-  const { setLogLevel, wsocket, request } = await loadClient();
+  // the client as the app build ships it, bundled and minified
+  const { setLogLevel, wsocket, request } = await importBundled<Client>(path.resolve(__dirname, 'forwardClient.ts'), { minify: true });
   // A release build writes warnings and errors only; its call builds no log line.
   setLogLevel('warn');
 

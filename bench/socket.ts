@@ -7,28 +7,10 @@ import { performance } from 'node:perf_hooks';
 import type { AddressInfo } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
 import { installNodeUni, installRawImports } from './nodeUni';
+import { ECHO_PATH, PAYLOAD, median, print } from './common';
 
 const CALLS = 1000;
 const WARM_UP = 2000;
-const ECHO_PATH = 'api/test/echo';
-const PAYLOAD = {
-  userId: '10001',
-  startTime: '2024-03-01 00:00:00',
-  endTime: '2024-03-31 23:59:59',
-  page: 1,
-  size: 20,
-  note: '血压记录'.repeat(8),
-};
-
-function print(label: string, value: string): void {
-  process.stdout.write(`${label.padEnd(44)} ${value}\n`);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 function ms(value: number): string {
   return `${value.toFixed(3)} ms`;

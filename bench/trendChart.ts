@@ -3,13 +3,11 @@
 // and a year of readings and for a series of 100 000 points, on a phone-sized
 // canvas; then the same year drawn on a real canvas in Chromium.
 import { performance } from 'node:perf_hooks';
-import { build } from 'esbuild';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { ensureChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
-import os from 'node:os';
-import { writeFileSync, mkdtempSync } from 'node:fs';
-import { pathToFileURL } from 'node:url';
+import { build } from 'esbuild';
+import { importBundled, median } from './common';
 import type { CanvasContextLike } from '../src/chart/canvasAdapter';
 import type { MeasureTreadRow } from '../src/health/bloodPressureLevel';
 import type { PeriodIndex } from '../src/health/period';
@@ -17,18 +15,8 @@ import type { PeriodIndex } from '../src/health/period';
 type Engine = typeof import('./trendEngine');
 
 /** The engine bundled as the app build bundles it (module getters of a dev loader would distort the figures). */
-async function loadEngine(): Promise<Engine> {
-  const out = await build({
-    entryPoints: [path.resolve(__dirname, 'trendEngine.ts')],
-    bundle: true,
-    write: false,
-    format: 'esm',
-    platform: 'node',
-    alias: { '@': path.resolve(__dirname, '../src') },
-  });
-  const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'trend-bench-')), 'engine.mjs');
-  writeFileSync(file, out.outputFiles[0].text);
-  return (await import(pathToFileURL(file).href)) as Engine;
+function loadEngine(): Promise<Engine> {
+  return importBundled<Engine>(path.resolve(__dirname, 'trendEngine.ts'));
 }
 
 let engine: Engine;
@@ -80,11 +68,6 @@ function layoutInput(index: PeriodIndex, texts: { day?: string; week?: string; m
     yAxis: engine.funcGetBloodPressureYAxisArray(),
     translate: (row: Record<string, unknown>) => engine.funcTranslateSleepFrameData(row as unknown as MeasureTreadRow),
   };
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 function timeRecording(label: string, input: ReturnType<typeof layoutInput>, print: (l: string, v: string) => void, aim?: number): void {

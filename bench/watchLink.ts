@@ -5,14 +5,11 @@
 // frames that reached the listener intact.
 import { performance } from 'node:perf_hooks';
 import { installNodeUni, installRawImports } from './nodeUni';
+import { print } from './common';
 
 const NOTIFICATIONS = 10000;
 const WATCH = 'C4:7F:0E:00:00:0A';
 const STATUS_FRAMES = ['5a0002510152', '5a0002510251', '5a0002520050', '5a0002520353', '5a0002400042', '5a0006041000000000'];
-
-function print(label: string, value: string): void {
-  process.stdout.write(`${label.padEnd(44)} ${value}\n`);
-}
 
 /** A fixed sequence of pseudo-random numbers, so every run sends the same notifications. */
 function random(seed: number): () => number {

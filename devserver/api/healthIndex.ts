@@ -5,7 +5,7 @@
  */
 import { api } from '../../src/net/api';
 import { ok, type Rsp } from '../envelope';
-import { BLOOD_SUGAR_NAMES, bloodSugarColor } from '../health/indicators';
+import { BIZ_NAMES, SUGAR_LEVEL_COLORS, sugarLevel } from '../../src/health/bloodSugarLevel';
 import { isOwner, requestOwner } from '../health/owner';
 import type { HealthOwner, HealthStore } from '../health/store';
 import type { HandlerCtx, Router } from '../router';
@@ -33,8 +33,8 @@ export function indexData(store: HealthStore, owner: HealthOwner): Record<string
     bloodSugar: sugar
       ? {
           value: sugar.value.toFixed(1),
-          color: bloodSugarColor(sugar.value, sugar.bizType),
-          bizName: BLOOD_SUGAR_NAMES[sugar.bizType],
+          color: SUGAR_LEVEL_COLORS[sugarLevel(sugar.value, sugar.bizType)],
+          bizName: BIZ_NAMES[sugar.bizType],
           bizType: sugar.bizType,
           yyyyMMdd: yyyyMMdd(sugar.measureTime),
           measureTime: sugar.measureTimeDate,

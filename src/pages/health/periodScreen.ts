@@ -19,6 +19,12 @@ export function pickedSelection(sel: PeriodSelection, year: string, month: strin
   return pickedPeriod(sel, { year: year.padStart(4, '0'), month: month.padStart(2, '0'), day: day.padStart(2, '0') });
 }
 
+/** The period a date picker's "YYYY-MM-DD" (or shorter) sets, or null when it holds no year. */
+export function selectionFromPicker(sel: PeriodSelection, value: unknown): PeriodSelection | null {
+  const [y = '', m = '01', d = '01'] = String(value ?? '').split('-');
+  return /^\d{4}$/.test(y) ? pickedSelection(sel, y, m, d) : null;
+}
+
 /** The statistics window: a day from 00:00:00 to 23:59:59, longer periods on the 08:00 bounds of the lists. */
 export function statisticsRange(sel: PeriodSelection): PeriodRange | null {
   return selectionRange(sel, sel.select_time_index === 1 ? 'chart' : 'list');

@@ -1,0 +1,61 @@
+// What the benches share: the figure line, the median, the echoed call, and a
+// module bundled as the app build bundles it.
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build } from 'esbuild';
+
+export function print(label: string, value: string): void {
+  process.stdout.write(`${label.padEnd(44)} ${value}\n`);
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The endpoint and body of the timed socket calls. */
+export const ECHO_PATH = 'api/test/echo';
+export const PAYLOAD = {
+  userId: '10001',
+  startTime: '2024-03-01 00:00:00',
+  endTime: '2024-03-31 23:59:59',
+  page: 1,
+  size: 20,
+  note: '血压记录'.repeat(8),
+};
+
+/**
+ * Imports `entry` bundled (and with `minify`, minified) as the app build ships
+ * it: a dev loader's per-closure naming helpers and module getters would be
+ * counted in the figures. Packages stay outside the bundle and resolve from
+ * the project's node_modules; `?raw` imports give the file's text, as in Vite.
+ */
+export async function importBundled<T>(entry: string, { minify = false } = {}): Promise<T> {
+  const out = await build({
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    format: 'esm',
+    platform: 'node',
+    packages: 'external',
+    minify,
+    alias: { '@': path.resolve(__dirname, '../src') },
+    plugins: [
+      {
+        name: 'raw-text',
+        setup(b) {
+          b.onResolve({ filter: /\?raw$/ }, (args) => ({ path: path.resolve(args.resolveDir, args.path.replace(/\?raw$/, '')), namespace: 'raw' }));
+          b.onLoad({ filter: /.*/, namespace: 'raw' }, (args) => ({ contents: readFileSync(args.path, 'utf8'), loader: 'text' }));
+        },
+      },
+    ],
+  });
+  // inside the project, so that the packages resolve from its node_modules
+  const dir = path.resolve(__dirname, '../node_modules/.cache');
+  mkdirSync(dir, { recursive: true });
+  const file = path.join(mkdtempSync(path.join(dir, 'bench-')), 'bundle.mjs');
+  writeFileSync(file, out.outputFiles[0].text);
+  return (await import(pathToFileURL(file).href)) as T;
+}
