@@ -57,5 +57,5 @@ export async function benchHome(ctx: BenchContext): Promise<void> {
   times.sort((a, b) => a - b);
   ctx.print('login tap to health values (median of ' + RUNS + ')', `${times[Math.floor(RUNS / 2)]} ms`);
   ctx.print('JavaScript loaded up to then', `${(scriptGzip / 1024).toFixed(1)} KiB gzipped`);
-  ctx.print('entry chunk', `${(entryGzip / 1024).toFixed(1)} KiB gzipped`);
+  ctx.print('entry chunk', `${(entryGzip / 1024).toFixed(1)} KiB (${entryGzip} bytes) gzipped, aim 150 KB`);
 }

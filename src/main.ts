@@ -3,7 +3,7 @@
 import { createSSRApp, defineAsyncComponent } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
-import { i18n } from './lang';
+import { i18n, languageLoading, languageReady } from './lang';
 import './store';
 import { filters } from './utils/filters';
 
@@ -23,5 +23,12 @@ export function createApp() {
   app.config.globalProperties._i18n = i18n.global;
   // Vue 3 has no filters: templates call them as $filters.name(value).
   app.config.globalProperties.$filters = filters;
+  // An English start mounts once the English texts are in, so the first screen shows in English.
+  if (languageLoading) {
+    const mount = app.mount.bind(app);
+    app.mount = ((...args: Parameters<typeof mount>) => {
+      void languageReady.then(() => mount(...args));
+    }) as typeof app.mount;
+  }
   return { app };
 }

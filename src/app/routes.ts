@@ -3,10 +3,31 @@
  * to open anything else opens nothing.
  */
 
-/** The paths of src/pages.json, put in by the build (vite.config.ts). */
-declare const __SCREEN_ADDRESSES__: string[];
+/**
+ * The paths of src/pages.json, put in by the build (vite.config.ts); null in
+ * the browser build, whose framework keeps its route table in `__uniRoutes`.
+ */
+declare const __SCREEN_ADDRESSES__: string[] | null;
 
-const ADDRESSES: ReadonlySet<string> = new Set(__SCREEN_ADDRESSES__);
+interface FrameworkRoute {
+  path: string;
+  /** the entry screen is routed as "/" under its own address */
+  alias?: string;
+}
+
+/** The addresses of the browser framework's route table. */
+export function routeTableAddresses(routes: readonly FrameworkRoute[]): string[] {
+  return routes.map((r) => addressOf(r.alias ?? r.path)).filter((address) => address !== '');
+}
+
+let addresses: ReadonlySet<string> | undefined;
+
+function screenSet(): ReadonlySet<string> {
+  addresses ??= new Set(
+    __SCREEN_ADDRESSES__ ?? routeTableAddresses((globalThis as { __uniRoutes?: FrameworkRoute[] }).__uniRoutes ?? []),
+  );
+  return addresses;
+}
 
 export const ENTRY_ADDRESS = 'pages/user/Welcome1';
 
@@ -16,11 +37,11 @@ export function addressOf(url: string): string {
 }
 
 export function isScreenAddress(url: string): boolean {
-  return ADDRESSES.has(addressOf(url));
+  return screenSet().has(addressOf(url));
 }
 
 export function screenAddresses(): string[] {
-  return [...ADDRESSES];
+  return [...screenSet()];
 }
 
 /** Screens on which the session loop waits instead of signing in. */

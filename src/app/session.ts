@@ -24,7 +24,7 @@ import { createLogger } from '@/utils/log';
 import { globalData, type LoginUser } from './globalData';
 import { isInLoginPage } from './routes';
 import { isRecord } from '@/utils/isRecord';
-import { isWellFormedCommand } from '@/ble/btCmdParse';
+import { isWellFormedCommand } from '@/ble/frameCheck';
 
 const logger = createLogger('[APP]');
 

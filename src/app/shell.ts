@@ -1,7 +1,9 @@
 /**
  * The application's own methods and its launch, show and hide handlers.
  * The session loop and the watch relay hang off the show and hide handlers
- * through src/app/session.ts and src/app/watchRelay.ts.
+ * through src/app/session.ts and src/app/watchRelay.ts. The watch side (the
+ * Bluetooth manager and the relay, src/app/watchStack.ts) is fetched right
+ * after start; its show steps run as soon as it is in, when the app is shown.
  */
 import { buildTarget } from '@/config/buildTarget';
 import { useMainStore } from '@/store';
@@ -10,12 +12,10 @@ import { QrCodeUtil } from '@/utils/QrCodeUtil';
 import { JsUtil } from '@/utils/JsUtil';
 import { createLogger } from '@/utils/log';
 import { wsocket } from '@/net/WSocket';
-import { getBluetooth } from '@/ble/Bluetooth';
 import { globalData } from './globalData';
 import { DataFormat } from './dateFormat';
 import { toAppUpdate, onLaunchUpdateAnswer } from './update';
 import { sessionOnShow, sessionOnHide } from './session';
-import { relayOnShow, relayOnHide } from './watchRelay';
 
 export { isInLoginPage } from './routes';
 
@@ -88,19 +88,55 @@ export function launch(app?: AppHandle): void {
   toAppUpdate(onLaunchUpdateAnswer);
 }
 
+type WatchStack = typeof import('./watchStack');
+
+let watchStack: WatchStack | undefined;
+let watchStackLoading: Promise<WatchStack> | undefined;
+// between a show and the next hide
+let shown = false;
+
+/** Fetches the watch side once (again after a failed fetch); once in, it takes the show steps it missed. */
+export function loadWatchStack(): Promise<WatchStack> {
+  watchStackLoading ??= import('./watchStack').then(
+    (stack) => {
+      watchStack = stack;
+      if (shown) {
+        stack.relayOnShow('adapter');
+        stack.relayOnShow('listeners');
+      }
+      return stack;
+    },
+    (err: unknown) => {
+      watchStackLoading = undefined;
+      logger.warn('watch side not loaded', err);
+      throw err;
+    },
+  );
+  return watchStackLoading;
+}
+
+/** The App object's watch writer: writes at once, or as soon as the watch side is in. */
+export function writeBlueTooth(hex: string): void {
+  if (watchStack) watchStack.writeBlueTooth(hex);
+  else loadWatchStack().then((stack) => stack.writeBlueTooth(hex), () => {});
+}
+
 export function show(): void {
   globalData.onHide = false;
-  relayOnShow('adapter');
+  shown = true;
+  if (watchStack) watchStack.relayOnShow('adapter');
+  else loadWatchStack().catch(() => {});
   sessionOnShow();
-  relayOnShow('listeners');
+  watchStack?.relayOnShow('listeners');
 }
 
 export function hide(): void {
   globalData.onHide = true;
+  shown = false;
   sessionOnHide();
-  relayOnHide();
+  watchStack?.relayOnHide();
 }
 
 globalData.WSocket = wsocket;
-globalData.BluetoothJs = getBluetooth();
+loadWatchStack().catch(() => {});
 globalData.JsUtil = JsUtil;

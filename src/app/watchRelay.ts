@@ -7,8 +7,8 @@
  * with the fragments of the frames it wants; frames holding one of them, from
  * a watch linked on this phone, are uploaded; and the stored measurements the
  * watch announces are counted down as the server accepts them, after which the
- * watch's store is cleared. The shell also owns the watch writer `do_write`
- * and the local cache of watches linked on this phone.
+ * watch's store is cleared. The shell also owns the watch writer `do_write`;
+ * the local cache of watches linked on this phone is in ./watchCache.
  */
 import { globalData } from './globalData';
 import { BT_CMD, BT_STATUS_MESSAGE, readHistoryCount } from '@/ble/btCmdParse';
@@ -22,13 +22,21 @@ import { JsUtil } from '@/utils/JsUtil';
 import { showToast } from '@/utils/toast';
 import { createLogger } from '@/utils/log';
 import { isRecord } from '@/utils/isRecord';
+import { getCachedLocalDevicesKRN1, textOf } from './watchCache';
+
+export {
+  KRN1_LOCAL_ORIGIN_DEVICES,
+  getCachedLocalDevicesKRN1,
+  saveCachedLocalDevicesKRN1,
+  removeCachedLocalDevicesKRN1,
+  type LocalOriginDevice,
+} from './watchCache';
 
 const logger = createLogger('[APP]');
 
 export const APP_LISTENER_KEY = 'APP';
 export const ADAPTER_START_KEY = '蓝牙适配器启动';
 const ADAPTER_START_SECONDS = 10;
-export const KRN1_LOCAL_ORIGIN_DEVICES = 'KRN1_LocalOriginDevices';
 
 /** `measurement_type` values. */
 export const MEASUREMENT = { historyRequested: 3, idle: 4, measuring: 5 } as const;
@@ -43,17 +51,6 @@ const STATUS_NEXT_STATE: Record<string, (current: number) => number> = {
     current === MEASUREMENT.historyRequested ? MEASUREMENT.historyRequested : MEASUREMENT.idle,
 };
 
-/** One watch linked on this phone, as kept under `KRN1_LocalOriginDevices`. */
-export interface LocalOriginDevice {
-  /** the manager's device id of the watch; the key of the entry */
-  id: string;
-  name: string;
-  /** the MAC text the server knows the watch by */
-  mac: string;
-  /** linked last and not yet registered with the server by the device list */
-  isNewKRN1: boolean;
-}
-
 /** Body of `bluetoothUpData`: type 1 reports a link, type 2 relays one frame. */
 export interface BluetoothUpData {
   userId: string | number;
@@ -61,70 +58,6 @@ export interface BluetoothUpData {
   type: 1 | 2;
   content: string;
   localtime: string;
-}
-
-// ---- the local cache of watches ------------------------------------------------
-
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
-/** The cache as a fresh list; an absent, empty or unreadable value gives an empty list. */
-export function getCachedLocalDevicesKRN1(): LocalOriginDevice[] {
-  let raw: unknown;
-  try {
-    raw = uni.getStorageSync(KRN1_LOCAL_ORIGIN_DEVICES);
-  } catch {
-    return [];
-  }
-  let value: unknown = raw;
-  if (typeof raw === 'string') {
-    if (!raw) return [];
-    try {
-      value = JSON.parse(raw);
-    } catch {
-      return [];
-    }
-  }
-  if (!Array.isArray(value)) return [];
-  return value.filter(isRecord).map((e) => ({
-    ...(e as object),
-    id: e.id as string,
-    name: textOf(e.name),
-    mac: textOf(e.mac),
-    isNewKRN1: e.isNewKRN1 === true,
-  }));
-}
-
-function storeCache(list: LocalOriginDevice[]): void {
-  uni.setStorageSync(KRN1_LOCAL_ORIGIN_DEVICES, JSON.stringify(list));
-}
-
-/**
- * Marks the watch `id` with the given flag and clears every other mark; a
- * watch the cache does not hold yet is appended, marked as newly linked
- * whatever the flag says. An entry already kept keeps its name and MAC.
- */
-export function saveCachedLocalDevicesKRN1(device: { id: string; name?: string; mac?: string; isNewKRN1?: boolean }): void {
-  const list = getCachedLocalDevicesKRN1();
-  let matched = false;
-  for (const entry of list) {
-    if (entry.id === device.id) {
-      entry.isNewKRN1 = device.isNewKRN1 === true;
-      matched = true;
-    } else {
-      entry.isNewKRN1 = false;
-    }
-  }
-  if (!matched) list.push({ id: device.id, name: textOf(device.name), mac: textOf(device.mac), isNewKRN1: true });
-  storeCache(list);
-}
-
-/** Drops the entries of watch `id` (with no id: the entries that have none) and stores the list again. */
-export function removeCachedLocalDevicesKRN1(device: { id?: string } = {}): void {
-  const id = device?.id;
-  storeCache(getCachedLocalDevicesKRN1().filter((e) => e.id !== id));
 }
 
 // ---- the watch writer -------------------------------------------------------------

@@ -181,26 +181,7 @@ export function hex2int(hex: string): number {
   return n;
 }
 
-/** The longest frame one write carries: the 20 bytes of a write before any MTU is negotiated. */
-export const MAX_FRAME_BYTES = 20;
-const HEX_BYTES = /^(?:[0-9a-fA-F]{2})+$/;
-
-/**
- * Whether `hex` is a whole frame that may be written to the watch as a
- * command from outside (the server's "BTCmds"): hex text of whole bytes,
- * head 0x5A, a length field that counts exactly the command and data bytes
- * present, the XOR check byte, and at most `MAX_FRAME_BYTES` in all.
- */
-export function isWellFormedCommand(hex: unknown): hex is string {
-  if (typeof hex !== 'string' || !HEX_BYTES.test(hex)) return false;
-  const bytes = hex.length / 2;
-  // head, two length bytes, the command, the check byte
-  if (bytes < 5 || bytes > MAX_FRAME_BYTES) return false;
-  if (hex.slice(0, 2).toLowerCase() !== '5a') return false;
-  if (hex2int(hex.slice(2, 6)) !== bytes - 4) return false;
-  const body = hex.slice(2, -2);
-  return getCHKCode(body) === hex.slice(-2).toUpperCase();
-}
+export { MAX_FRAME_BYTES, isWellFormedCommand } from './frameCheck';
 
 /** XOR of the text's bytes from "00", as two upper-case hex digits; "00" for an empty text. */
 export function getCHKCode(text: string): string {

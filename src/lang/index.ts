@@ -1,13 +1,19 @@
 /**
- * The message catalogue. Loading this module completes the English table from
- * the Chinese one and picks the language of this run from the stored system
- * information; screens read texts through `$t` or the helpers below.
+ * The message catalogue. Loading this module picks the language of this run
+ * from the stored system information; screens read texts through `$t` or the
+ * helpers below. The browser build fetches the English table only when it is
+ * first needed (an English start waits for it before the app mounts, see
+ * `languageReady`); the App build carries it in its one script. Either way the
+ * English table is completed from the Chinese one before it is used.
  */
 import type { MessageCompiler, MessageContext } from 'vue-i18n';
 // The runtime build, by its path (the framework's resolver hands out the one with the message compiler).
 import { createI18n } from 'vue-i18n';
 import zh_CN, { type MessageTable } from './zh';
-import en, { type PartialTable } from './en';
+import type { PartialTable } from './en';
+// #ifdef APP-PLUS
+import bundledEn from './en';
+// #endif
 import { createLogger } from '@/utils/log';
 
 const log = createLogger('[i18n]');
@@ -110,8 +116,6 @@ function startLocale(): Locale {
   return pickLocale(info);
 }
 
-completeTable(zh_CN, en);
-
 /**
  * The tables hold plain texts with `{name}` placeholders only, so the app
  * ships vue-i18n without its message compiler and fills them here.
@@ -126,42 +130,110 @@ export const fillPlaceholders: MessageCompiler = (message) => {
     });
 };
 
-const tables: Record<Locale, MessageTable> = {
-  zh_CN,
+/** The tables at hand; English only once it has been loaded and completed. */
+const tables: Partial<Record<Locale, MessageTable>> = { zh_CN };
+
+/** Completes a freshly loaded English table and hands it to vue-i18n. */
+function installEnglish(table: PartialTable): void {
+  if (tables.en) return;
+  completeTable(zh_CN, table);
   // complete down to the second level after completeTable
-  en: en as unknown as MessageTable,
-};
+  tables.en = table as unknown as MessageTable;
+  i18n.global.setLocaleMessage('en', tables.en);
+}
+
+/** The English table when this build carries it in its script (the App build). */
+function bundledEnglish(): PartialTable | undefined {
+  // #ifndef APP-PLUS
+  return undefined;
+  // #endif
+  // #ifdef APP-PLUS
+  return bundledEn;
+  // #endif
+}
+
+let englishLoading: Promise<void> | undefined;
+
+/** Loads the English table once; a failed load is tried again at the next call. */
+function loadEnglish(): Promise<void> {
+  if (tables.en) return Promise.resolve();
+  englishLoading ??= import('./en').then(
+    (module) => installEnglish(module.default),
+    (err: unknown) => {
+      englishLoading = undefined;
+      throw err;
+    },
+  );
+  return englishLoading;
+}
+
+const wanted = startLocale();
 
 export const i18n = createI18n({
   legacy: false,
   globalInjection: true,
-  locale: startLocale(),
+  // English only once its table is in: an English start begins in Chinese until then
+  locale: 'zh_CN',
   // no fallback: a key the current language lacks gives no text
   fallbackLocale: false,
   missingWarn: false,
   fallbackWarn: false,
   messageCompiler: fillPlaceholders,
-  messages: tables,
+  messages: tables as Record<Locale, MessageTable>,
 });
+
+const bundled = bundledEnglish();
+if (bundled) installEnglish(bundled);
+
+function switchTo(locale: Locale): void {
+  i18n.global.locale.value = locale;
+}
+
+// The language asked for last: a load that ends after another choice does not undo it.
+let lastChoice: Locale = 'zh_CN';
+
+/** Whether the start language still has to be loaded (the entry holds the mount until `languageReady`). */
+export const languageLoading = wanted === 'en' && !tables.en;
+
+/**
+ * Settles when the start language can be shown: at once for Chinese and where
+ * English is bundled, after the English table has loaded otherwise (a table
+ * that cannot be loaded leaves the run in Chinese).
+ */
+export const languageReady: Promise<void> =
+  wanted === 'en'
+    ? setLocale('en').catch((err: unknown) => log.warn('English texts could not be loaded', err))
+    : Promise.resolve();
 
 export function getLocale(): Locale {
   return i18n.global.locale.value as Locale;
 }
 
 /**
- * Switches the language at once. With `persist`, the choice is also written
- * into the stored system information so that the next start uses it.
+ * Switches the language: at once when its table is at hand, else as soon as
+ * it has loaded (the returned promise settles then; it rejects when the
+ * table cannot be loaded, and the language stays as it was). With `persist`,
+ * the choice is also written into the stored system information at once, so
+ * that the next start uses it.
  */
-export function setLocale(lang: 'zh' | 'zh_CN' | 'en', persist = false): void {
+export function setLocale(lang: 'zh' | 'zh_CN' | 'en', persist = false): Promise<void> {
   const locale: Locale = lang === 'en' ? 'en' : 'zh_CN';
-  i18n.global.locale.value = locale;
-  if (!persist) return;
-  const { info } = readStoredSystemInfo();
-  try {
-    uni.setStorageSync(SYSTEM_INFO_KEY, { ...(info ?? {}), language: locale });
-  } catch (e) {
-    log.warn('cannot store', SYSTEM_INFO_KEY, e);
+  if (persist) {
+    const { info } = readStoredSystemInfo();
+    try {
+      uni.setStorageSync(SYSTEM_INFO_KEY, { ...(info ?? {}), language: locale });
+    } catch (e) {
+      log.warn('cannot store', SYSTEM_INFO_KEY, e);
+    }
   }
+  lastChoice = locale;
+  if (tables[locale]) {
+    switchTo(locale);
+    return Promise.resolve();
+  }
+  return loadEnglish().then(() => {
+    if (lastChoice === locale) switchTo(locale);
+  });
 }
 
 /**
@@ -176,7 +248,7 @@ export function t(key: string, params?: Record<string, unknown>): string {
 
 /** A whole entry of the current language's table (a group, or a text for the top-level texts). */
 export function messageGroup<K extends keyof MessageTable>(name: K): MessageTable[K] {
-  return tables[getLocale()][name];
+  return (tables[getLocale()] ?? zh_CN)[name];
 }
 
 /** The current language's text for a server result code, or undefined when the table has none. */

@@ -1,34 +1,18 @@
 /**
  * QR share codes: users, watches, lease orders and hospitals shared between
  * phones as the share page's address with an action and the thing's ids in
- * the query. Makes and draws the codes, opens the scanner, reads a scanned
- * code back into `QrCodeParams` and routes it to the screen for its action.
+ * the query. Makes and draws the codes here; opening the scanner, reading a
+ * scanned code back into `QrCodeParams` and routing it to the screen for its
+ * action live in ./shareCodeReader, fetched with the first scan.
  */
 import type { QRCodeErrorCorrectionLevel } from 'qrcode';
 import { globalData } from '@/app/globalData';
-import { getUrls } from '@/config/env';
-import { scanner } from '@/platform/scanner';
+import { shareUrl, type QrCodeCallback, type QrCodeParams } from './shareCode';
 import { createLogger } from './log';
-import { buildUrl, navigateTo } from './navigate';
-import { showToast } from './toast';
 
 const logger = createLogger('[QrCodeUtil]');
 
-/** The record read back from a share code: one text per query pair. */
-export interface QrCodeParams {
-  action?: string;
-  userId?: string;
-  phone?: string;
-  deviceId?: string;
-  deviceType?: string;
-  leaseId?: string;
-  lesseeType?: string;
-  comId?: string;
-  prescriNumber?: string;
-  [field: string]: string | undefined;
-}
-
-export type QrCodeCallback = (params: QrCodeParams) => void;
+export type { QrCodeParams, QrCodeCallback } from './shareCode';
 
 /** Where and how `generateQrCode` draws a code. */
 export interface QrDrawOptions {
@@ -57,49 +41,6 @@ const ACTION_FIELDS: Record<string, readonly string[]> = {
   hospital: ['comId'],
 };
 
-/** The actions a share code may name; any other is routed to the "update the app" message. */
-const KNOWN_ACTIONS: ReadonlySet<string> = new Set(['user', 'device', 'lease', 'hospital', 'prescri']);
-
-const ID = /^[0-9]{1,19}$/;
-const CODE = /^[0-9A-Za-z]{1,32}$/;
-
-/** The shape of each field a share code may carry; values of any other shape are refused. */
-const FIELD_SHAPES: Readonly<Record<string, RegExp>> = {
-  userId: ID,
-  phone: /^[0-9]{11}$/,
-  deviceId: CODE,
-  deviceType: /^[0-9A-Za-z]{1,16}$/,
-  leaseId: ID,
-  lesseeType: /^[a-z]{1,8}$/,
-  comId: ID,
-  prescriNumber: CODE,
-};
-
-export type ShareCodeCheck =
-  | { ok: true; params: QrCodeParams }
-  /** `action`: no action this app knows; `field`: a field of the wrong shape. */
-  | { ok: false; problem: 'action' | 'field'; field?: string };
-
-/**
- * Checks a read share code before it goes anywhere: a known `action`, and
- * each field of the right shape and length (ids and phone numbers digits of
- * their length). Fields this app does not know are left out of the record.
- */
-export function checkShareCode(params: QrCodeParams): ShareCodeCheck {
-  if (typeof params.action !== 'string' || !KNOWN_ACTIONS.has(params.action)) return { ok: false, problem: 'action' };
-  const checked: QrCodeParams = { action: params.action };
-  for (const [name, value] of Object.entries(params)) {
-    if (name === 'action') continue;
-    const shape = FIELD_SHAPES[name];
-    if (!shape) continue;
-    if (typeof value !== 'string' || !shape.test(value)) return { ok: false, problem: 'field', field: name };
-    checked[name] = value;
-  }
-  return { ok: true, params: checked };
-}
-
-const INVALID_SCAN_TEXT = '扫描无效';
-
 // The development scan path in a desktop browser hands these over instead of a camera picture.
 export const SAMPLE_DEVICE_NUMBER = '860000000000015';
 const SAMPLE_DEVICE_TYPE = 'KRN5';
@@ -107,49 +48,9 @@ const SAMPLE_DEVICE_TYPE = 'KRN5';
 // Values holding one of these would break the query apart, so they go percent-encoded.
 const QUERY_BREAKERS = /[&=#%]/;
 
-function shareUrl(): string {
-  return getUrls().shareUrl ?? '';
-}
-
 function writeValue(value: unknown): string {
   const text = value === undefined || value === null ? '' : String(value);
   return QUERY_BREAKERS.test(text) ? encodeURIComponent(text) : text;
-}
-
-/** Decodes a run of escapes; a byte that starts no valid UTF-8 sequence stays as its escape. */
-function decodeEscapes(run: string): string {
-  const escapes = run.match(/%[0-9A-Fa-f]{2}/g) ?? [];
-  let out = '';
-  let i = 0;
-  while (i < escapes.length) {
-    let taken = 0;
-    // A UTF-8 sequence is at most four bytes: try the longest first.
-    for (let n = Math.min(4, escapes.length - i); n >= 1 && !taken; n--) {
-      try {
-        out += decodeURIComponent(escapes.slice(i, i + n).join(''));
-        taken = n;
-      } catch {
-        // not a whole sequence; try a shorter one
-      }
-    }
-    if (!taken) {
-      out += escapes[i];
-      taken = 1;
-    }
-    i += taken;
-  }
-  return out;
-}
-
-/** Percent-decodes the valid escapes of a text and keeps any malformed ones as they are. */
-export function decodeLenient(text: string): string {
-  return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
-    try {
-      return decodeURIComponent(run);
-    } catch {
-      return decodeEscapes(run);
-    }
-  });
 }
 
 /** The share-code text for an action and the fields of that action. */
@@ -162,25 +63,6 @@ export function buildShareCode(action: string, fields: Record<string, unknown> =
   }
   for (const name of names) code += `&${name}=${writeValue(fields[name])}`;
   return code;
-}
-
-/**
- * The record held by a share code of the current environment, or null when
- * the text is not one: it must begin with the share address followed by "?".
- */
-export function parseShareCode(text: string): QrCodeParams | null {
-  const prefix = `${shareUrl()}?`;
-  if (prefix === '?' || typeof text !== 'string' || !text.startsWith(prefix)) return null;
-  const params: QrCodeParams = {};
-  for (const piece of text.slice(prefix.length).split('&')) {
-    if (!piece) continue;
-    const eq = piece.indexOf('=');
-    const name = decodeLenient(eq < 0 ? piece : piece.slice(0, eq));
-    if (!name) continue;
-    // Split at the first "=" only: a value may itself hold "=" (base64 padding, say).
-    params[name] = eq < 0 ? undefined : decodeLenient(piece.slice(eq + 1));
-  }
-  return params;
 }
 
 /** Draws `text` as a QR code on the uni canvas `canvasId`; the encoder loads with the first code drawn. */
@@ -213,23 +95,6 @@ export async function drawQrCode(text: string, options: QrDrawOptions): Promise<
   ctx.draw();
 }
 
-function present(value: string | undefined): value is string {
-  return typeof value === 'string';
-}
-
-function storedPhoneNumber(): string | undefined {
-  let userData: unknown = uni.getStorageSync('userData');
-  if (typeof userData === 'string' && userData) {
-    try {
-      userData = JSON.parse(userData);
-    } catch {
-      return undefined;
-    }
-  }
-  const phone = (userData as { phoneNumber?: unknown } | null)?.phoneNumber;
-  return phone === undefined || phone === null ? undefined : String(phone);
-}
-
 type ScanMode = 'camera' | 'sample' | 'none';
 
 // The console's browser build has no scanner; the phone build run in a desktop browser fakes one.
@@ -240,12 +105,42 @@ function scanMode(): ScanMode {
   return 'camera';
 }
 
-/** The text of a successful scan, or null for a cancelled or failed one. */
-async function openScanner(tips?: string | null): Promise<string | null> {
-  if (tips) showToast({ title: `正在使用摄像头，请扫描一个【${tips}】二维码...`, duration: 3000 });
-  logger.log('正在拉起摄像头...');
-  const outcome = await scanner.scan({ tips: tips ?? undefined });
-  return outcome.status === 'ok' ? outcome.result : null;
+type ShareCodeReader = typeof import('./shareCodeReader');
+
+let reader: ShareCodeReader | undefined;
+let readerLoading: Promise<ShareCodeReader> | undefined;
+
+/**
+ * Fetches the reading side of share codes (parsing, checks, routing, the
+ * scanner) once; a failed fetch is tried again at the next call.
+ */
+export function loadShareCodeReader(): Promise<ShareCodeReader> {
+  readerLoading ??= import('./shareCodeReader').then(
+    (module) => (reader = module),
+    (err: unknown) => {
+      readerLoading = undefined;
+      throw err;
+    },
+  );
+  return readerLoading;
+}
+
+/** Runs `work` with the reader: at once when it is in, else as soon as it has been fetched. */
+function withReader(work: (reader: ShareCodeReader) => unknown): void {
+  const failed = (err: unknown) => logger.error('扫码处理失败', err);
+  try {
+    if (reader) {
+      const done = work(reader);
+      if (done instanceof Promise) done.catch(failed);
+      return;
+    }
+  } catch (err) {
+    failed(err);
+    return;
+  }
+  loadShareCodeReader()
+    .then((loaded) => work(loaded))
+    .catch(failed);
 }
 
 export const QrCodeUtil = {
@@ -272,11 +167,11 @@ export const QrCodeUtil = {
       QrCodeUtil.handleQrCodeResult(action, tips, callback, sample);
       return;
     }
-    openScanner(tips)
-      .then((text) => {
+    withReader((reader) =>
+      reader.openScanner(tips).then((text) => {
         if (text !== null) QrCodeUtil.handleQrCodeResult(action, tips, callback, text);
-      })
-      .catch((err) => logger.error('扫码处理失败', err));
+      }),
+    );
   },
 
   /** Scans any code and hands its raw text to the callback. */
@@ -288,11 +183,11 @@ export const QrCodeUtil = {
       callback?.(SAMPLE_DEVICE_NUMBER);
       return;
     }
-    openScanner(tips)
-      .then((text) => {
+    withReader((reader) =>
+      reader.openScanner(tips).then((text) => {
         if (text !== null) callback?.(text);
-      })
-      .catch((err) => logger.error('扫码处理失败', err));
+      }),
+    );
   },
 
   /** Reads a scanned text and delivers it to the callback or routes it to its screen. */
@@ -302,58 +197,17 @@ export const QrCodeUtil = {
     callback: QrCodeCallback | null | undefined,
     text: string,
   ): void {
-    logger.log(`[解析扫码结果] str=${text}`);
-    const read = parseShareCode(text);
-    if (action && read?.action !== action) {
-      showToast({ title: `这不是一个【${tips ?? ''}】二维码，请扫描正确的二维码。`, duration: 3000 });
-      return;
-    }
-    const check = read ? checkShareCode(read) : null;
-    if (!check || (!check.ok && check.problem === 'action')) {
-      QrCodeUtil.handleAnyResult(null);
-      return;
-    }
-    if (!check.ok) {
-      logger.warn('share code refused, field:', check.field);
-      showToast({ title: INVALID_SCAN_TEXT, duration: 2000 });
-      return;
-    }
-    if (callback) callback(check.params);
-    else QrCodeUtil.handleAnyResult(check.params);
+    withReader((reader) => reader.handleQrCodeResult(action, tips, callback, text));
   },
 
   /** Opens the screen that shows the thing a share code names. */
   handleAnyResult(params: QrCodeParams | null): void {
-    switch (params?.action) {
-      case 'user':
-        if (present(params.phone)) QrCodeUtil.goToUser(params.phone);
-        else showToast({ title: INVALID_SCAN_TEXT, duration: 2000 });
-        return;
-      case 'device':
-        if (present(params.deviceId)) navigateTo(buildUrl('/pages/mine/giveBackMachine', { obj: params }));
-        else showToast({ title: INVALID_SCAN_TEXT, duration: 2000 });
-        return;
-      case 'lease':
-        if (!present(params.leaseId)) showToast({ title: '扫描到的租赁单结果异常', duration: 2000 });
-        else if (params.lesseeType === 'usr') navigateTo(buildUrl('/pages/mine/usrLeaseList', { obj: params }));
-        else navigateTo(buildUrl('/pages/mine/comLeaseList', { obj: params }));
-        return;
-      case 'hospital':
-        if (present(params.comId)) navigateTo(buildUrl('/pages/mine/DocterListInHospital', { params }));
-        else showToast({ title: '扫描到医院的二维码，但解析异常', duration: 2000 });
-        return;
-      default:
-        showToast({ title: '无法解析二维码，请让被扫码者更新APP', duration: 3000 });
-    }
+    withReader((reader) => reader.handleAnyResult(params));
   },
 
   /** Opens the own account screen for the signed-in user's own number, else that user's profile. */
   goToUser(phone: string): void {
-    if (phone === storedPhoneNumber()) {
-      navigateTo('/pages/mine/MyPersonInfo');
-      return;
-    }
-    navigateTo(buildUrl('/pages/mine/UserPersonInfo', { data: { phone, applyMode: 'code', type: 'friend' } }));
+    withReader((reader) => reader.goToUser(phone));
   },
 };
 

@@ -34,10 +34,11 @@ type SimWatchHandle = {
 
 function simWatch(page: Page) {
   return {
+    /** Nothing is linked while the watch side of the app has not loaded yet (it comes right after start). */
     state: () =>
       page.evaluate((name) => {
-        const w = (window as unknown as { __sim: { watch(n: string): SimWatchHandle } }).__sim.watch(name);
-        return { linked: w.linked, notifying: w.notifying, plan: w.autoMeasure };
+        const w = (window as unknown as { __sim?: { watch(n: string): SimWatchHandle | undefined } }).__sim?.watch(name);
+        return { linked: w?.linked ?? false, notifying: w?.notifying ?? false, plan: w?.autoMeasure as WatchPlan };
       }, WATCH),
     /** The watch already holds a plan from an earlier setting: its own segment, switch and end frames. */
     holdPlan: (segments: Segment[]) =>

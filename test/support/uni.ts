@@ -1307,5 +1307,18 @@ export function installFakeUni(): FakeUni {
   g.uni = fakeUni.uni;
   g.getCurrentPages = () => [...fakeUni.pages];
   g.getApp = () => fakeUni.app ?? undefined;
+  // The browser's position service (where there is a navigator) answers what the fake's getLocation is told to answer.
+  if (typeof globalThis.navigator === 'object') Object.defineProperty(globalThis.navigator, 'geolocation', {
+    configurable: true,
+    value: {
+      getCurrentPosition(ok: (fix: { coords: AnyRecord; timestamp: number }) => void, failed?: (err: unknown) => void) {
+        fakeUni.uni.getLocation({
+          type: 'wgs84',
+          success: (res: AnyRecord) => ok({ coords: res, timestamp: Date.now() }),
+          fail: (err: unknown) => failed?.(err),
+        });
+      },
+    },
+  });
   return fakeUni;
 }

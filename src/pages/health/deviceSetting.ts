@@ -3,7 +3,7 @@
  * title and label of each binding kind, whether this phone can open the
  * connection screen for a watch, and the clean-up after unbinding a watch.
  */
-import { removeCachedLocalDevicesKRN1 } from '@/app/watchRelay';
+import { removeCachedLocalDevicesKRN1 } from '@/app/watchCache';
 import type { Bluetooth } from '@/ble/Bluetooth';
 import type { DeviceHandOver } from '@/pages/mine/deviceList';
 

@@ -6,7 +6,7 @@
  */
 import { httpRequest, sameCode, type Rsp } from '@/net/http';
 import { api } from '@/net/api';
-import { saveCachedLocalDevicesKRN1, type LocalOriginDevice } from '@/app/watchRelay';
+import { saveCachedLocalDevicesKRN1, type LocalOriginDevice } from '@/app/watchCache';
 import type { SearchCache } from '@/ble/Bluetooth';
 import { showToast } from '@/utils/toast';
 import { decodeQueryValue } from '@/utils/navigate';

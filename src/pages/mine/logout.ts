@@ -5,7 +5,7 @@
  */
 import { globalData } from '@/app/globalData';
 import { clearStorageKeepingEnv } from '@/app/session';
-import { removeCachedLocalDevicesKRN1 } from '@/app/watchRelay';
+import { removeCachedLocalDevicesKRN1 } from '@/app/watchCache';
 import { t } from '@/lang';
 import { showToast } from '@/utils/toast';
 

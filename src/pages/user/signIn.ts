@@ -19,6 +19,7 @@ import { createLogger } from '@/utils/log';
 import { showToast } from '@/utils/toast';
 import { telReg } from '@/utils/validate';
 import { isRecord } from '@/utils/isRecord';
+import { currentPosition } from '@/platform/position';
 
 const logger = createLogger('[login]');
 
@@ -185,17 +186,8 @@ export function reportLatAndLng(latitude: number, longitude: number, phone: stri
 
 /** Asks once for the position (WGS84) and reports it when it comes; a failure ends there. */
 export function reportPositionOnce(phone: string): void {
-  try {
-    uni.getLocation({
-      type: 'wgs84',
-      success: (res) => {
-        void reportLatAndLng(res.latitude, res.longitude, phone);
-      },
-      fail: () => {
-        // no position, no report
-      },
-    });
-  } catch (err) {
-    logger.warn('position unavailable', err);
-  }
+  currentPosition().then(
+    (fix) => void reportLatAndLng(fix.latitude, fix.longitude, phone),
+    (err: unknown) => logger.log('no position to report', err),
+  );
 }

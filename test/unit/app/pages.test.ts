@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import pagesJson from '@/pages.json';
 import manifest from '@/manifest.json';
-import { addressOf, isScreenAddress } from '@/app/routes';
+import { addressOf, isScreenAddress, routeTableAddresses } from '@/app/routes';
 
 interface PageRow {
   path: string;
@@ -64,6 +64,11 @@ describe('table of screens', () => {
     ['/pages/user', false],
   ])('%s is a screen: %s', (url, known) => {
     expect(isScreenAddress(url)).toBe(known);
+  });
+
+  it("reads the browser framework's route table, the entry screen routed as \"/\", as the same addresses", () => {
+    const table = pages.map((p, i) => (i === 0 ? { path: '/', alias: `/${p.path}` } : { path: `/${p.path}` }));
+    expect(routeTableAddresses(table)).toEqual(pages.map((p) => p.path));
   });
 
   it('names the address without its query or leading slash', () => {

@@ -25,8 +25,8 @@ describe('the load-more footer', () => {
     expect(footer({ is_end: true, end_show: false }).find('.my-load').exists()).toBe(false);
   });
 
-  it('shows the end text in English', () => {
-    setLocale('en');
+  it('shows the end text in English', async () => {
+    await setLocale('en');
     expect(footer({ is_end: true }).text()).toBe('-- No more data --');
   });
 });

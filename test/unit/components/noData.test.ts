@@ -15,8 +15,8 @@ describe('the empty state', () => {
     ['zh', '', '暂无数据'],
     ['en', undefined, 'No Data'],
     ['zh', '还没有设备', '还没有设备'],
-  ] as const)('in %s with tipText %j shows %s', (lang, tipText, shown) => {
-    setLocale(lang);
+  ] as const)('in %s with tipText %j shows %s', async (lang, tipText, shown) => {
+    await setLocale(lang);
     expect(text(tipText === undefined ? {} : { tipText })).toBe(shown);
   });
 });

@@ -9,7 +9,9 @@ type LangModule = typeof import('@/lang');
 async function startWith(stored?: unknown): Promise<LangModule> {
   vi.resetModules();
   if (stored !== undefined) uni.setStorageSync('system_info', stored);
-  return import('@/lang');
+  const lang = await import('@/lang');
+  await lang.languageReady;
+  return lang;
 }
 
 afterEach(() => {
@@ -102,7 +104,7 @@ describe('reading texts', () => {
     const lang = await startWith({ language: 'zh_CN' });
     expect(lang.t('my.synchronousText')).toBe('');
     expect(lang.t('no.such.key')).toBe('');
-    lang.setLocale('en');
+    await lang.setLocale('en');
     expect(lang.t('my.synchronousText')).toBe('Synchronizing...');
   });
 
@@ -111,7 +113,7 @@ describe('reading texts', () => {
     expect(lang.t('measSetup.settingNum', { num: 2 })).toBe('Setting time 2...');
     expect(lang.t('main.inputText')).toBe('Please input ');
     expect(lang.t('feedBack.promptText')).toBe('');
-    lang.setLocale('zh');
+    await lang.setLocale('zh');
     expect(lang.t('measSetup.settingNum', { num: 3 })).toBe('设置第3段...');
   });
 
@@ -125,14 +127,14 @@ describe('reading texts', () => {
     ['en', undefined, undefined],
   ] as const)('result code text in %s for %s', async (locale, code, text) => {
     const lang = await startWith();
-    lang.setLocale(locale);
+    await lang.setLocale(locale);
     expect(lang.resultCodeText(code)).toBe(text);
   });
 
   it('hands out a whole group of the current language', async () => {
     const lang = await startWith({ language: 'en' });
     expect(lang.messageGroup('familyBind').typeArrayText).toEqual(['child', 'parent', 'spouse', 'brother', 'sister', 'other']);
-    lang.setLocale('zh');
+    await lang.setLocale('zh');
     expect(lang.messageGroup('main').logistics_array.map((c) => c.label)).toContain('顺丰');
   });
 });
@@ -144,17 +146,58 @@ describe('switching the language', () => {
     const wrapper = mount(Tab, { global: { plugins: [lang.i18n] } });
     expect(wrapper.text()).toBe('数据 收缩压');
 
-    lang.setLocale('en');
+    await lang.setLocale('en');
     await nextTick();
     expect(wrapper.text()).toBe('Data Systolic pressure');
   });
 
+  it('fetches English first: an English start and a switch show English only once its texts are in', async () => {
+    vi.resetModules();
+    uni.setStorageSync('system_info', { language: 'en' });
+    const lang = await import('@/lang');
+    expect(lang.languageLoading).toBe(true);
+    expect(lang.getLocale()).toBe('zh_CN');
+    await lang.languageReady;
+    expect(lang.getLocale()).toBe('en');
+
+    const fresh = await startWith({ language: 'zh_CN' });
+    expect(fresh.languageLoading).toBe(false);
+    const english = fresh.setLocale('en');
+    expect(fresh.getLocale()).toBe('zh_CN');
+    await english;
+    expect(fresh.t('main.cancelText')).toBe('Cancel');
+  });
+
+  it('lets the last choice win over a load still on its way', async () => {
+    const lang = await startWith({ language: 'zh_CN' });
+    const english = lang.setLocale('en');
+    await lang.setLocale('zh');
+    await english;
+    expect(lang.getLocale()).toBe('zh_CN');
+  });
+
+  it('stays in its language when the English texts cannot be fetched, and tries again later', async () => {
+    vi.resetModules();
+    vi.doMock('@/lang/en', () => {
+      throw new Error('offline');
+    });
+    uni.setStorageSync('system_info', { language: 'zh_CN' });
+    const lang = await import('@/lang');
+    await expect(lang.setLocale('en', true)).rejects.toThrow();
+    expect(lang.getLocale()).toBe('zh_CN');
+    expect(uni.getStorageSync('system_info')).toEqual({ language: 'en' });
+
+    vi.doUnmock('@/lang/en');
+    await lang.setLocale('en');
+    expect(lang.getLocale()).toBe('en');
+  });
+
   it('stores the choice for the next start only when asked to, keeping the other fields', async () => {
     const lang = await startWith({ language: 'en', platform: 'android' });
-    lang.setLocale('zh');
+    await lang.setLocale('zh');
     expect(uni.getStorageSync('system_info')).toEqual({ language: 'en', platform: 'android' });
 
-    lang.setLocale('zh_CN', true);
+    await lang.setLocale('zh_CN', true);
     expect(uni.getStorageSync('system_info')).toEqual({ language: 'zh_CN', platform: 'android' });
     expect((await startWith()).getLocale()).toBe('zh_CN');
   });

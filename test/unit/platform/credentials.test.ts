@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeUni } from '../../support/uni';
-import { credentials } from '@/platform/credentials';
+import { credentials, fetchedStore } from '@/platform/credentials';
 import { createWebCredentials, memoryBacking, type CredentialBacking, type SealedPassword } from '@/platform/credentialsWeb';
 import { createAppCredentials } from '@/platform/credentialsApp';
 import { onSocketLoginOut, readUserData, saveUserData } from '@/app/session';
@@ -120,6 +120,23 @@ describe('the browser credential store', () => {
     await store.savePassword(PHONE, PASSWORD);
     expect(await store.readPassword(PHONE)).toBe(PASSWORD);
     expect(fakeUni.storage.size).toBe(0);
+  });
+});
+
+describe('the browser store fetched at start', () => {
+  it('answers as a store that kept nothing while it cannot be fetched, and fetches again at the next call', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const real = createWebCredentials({ backing: memoryBacking() });
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(real);
+    const store = fetchedStore(load);
+
+    expect(await store.savePassword(PHONE, PASSWORD)).toBe(false);
+    expect(await store.readPassword(PHONE)).toBe('');
+    expect(await store.savePassword(PHONE, PASSWORD)).toBe(true);
+    expect(await store.readPassword(PHONE)).toBe(PASSWORD);
+    await store.clearPasswords();
+    expect(await real.readPassword(PHONE)).toBe('');
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,12 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import jsQR from 'jsqr';
 import { fakeUni } from '../../support/uni';
 import { globalData } from '@/app/globalData';
 import { getUrls } from '@/config/env';
 import { scanner, type ScanOutcome } from '@/platform/scanner';
-import { QrCodeUtil, SAMPLE_DEVICE_NUMBER, buildShareCode, parseShareCode } from '@/utils/QrCodeUtil';
+import { QrCodeUtil, SAMPLE_DEVICE_NUMBER, buildShareCode, loadShareCodeReader } from '@/utils/QrCodeUtil';
+import { parseShareCode } from '@/utils/shareCodeReader';
 
 let SHARE: string;
+
+// the reading side is in, as after the first scan (the fetch itself is shown under "scanning")
+beforeAll(() => loadShareCodeReader());
 
 beforeEach(() => {
   uni.setStorageSync('env_name', 'pro_app');
@@ -245,6 +249,15 @@ describe('scanning', () => {
     const callback = vi.fn();
     QrCodeUtil.scanQrCodeForAnything({ tips: 'KRN8智能手表', callback });
     await vi.waitFor(() => expect(callback).toHaveBeenCalledWith('NODE-8&x=%zz'));
+  });
+
+  it('fetches the reading side with the first scan and then routes what was read', async () => {
+    vi.resetModules();
+    const fresh = await import('@/utils/QrCodeUtil');
+    const freshScanner = (await import('@/platform/scanner')).scanner;
+    vi.spyOn(freshScanner, 'scan').mockResolvedValue({ status: 'ok', result: `${SHARE}?action=lease&leaseId=3&lesseeType=usr` });
+    fresh.QrCodeUtil.scanQrCodeForUrl();
+    await vi.waitFor(async () => expect((await openedScreen()).route).toBe('pages/mine/usrLeaseList'));
   });
 
   it('opens no scanner in the web client mode', () => {

@@ -121,8 +121,8 @@ describe('yes-or-no dialogs', () => {
     expect(callbase).toHaveBeenCalledTimes(1);
   });
 
-  it('after the switch to English the next dialog shows Confirm and Cancel', () => {
-    setLocale('en');
+  it('after the switch to English the next dialog shows Confirm and Cancel', async () => {
+    await setLocale('en');
     showModal({ content: 'x' });
     expect(fakeUni.modals[0]).toMatchObject({ confirmText: 'Confirm', cancelText: 'Cancel' });
   });

@@ -66,14 +66,14 @@ describe('the push switch', () => {
 });
 
 describe('the language', () => {
-  it('switches to English at once and keeps the choice for the next start', async () => {
+  it('switches to English once its texts are in and keeps the choice for the next start', async () => {
     const page = await mountPage('pages/mine/Settings');
     await settle(page);
     await row(page, 1).trigger('click');
     expect(fakeUni.actionSheets.at(-1)?.itemList).toEqual(['简体中文', 'English']);
     fakeUni.answerActionSheet(1);
+    await vi.waitFor(() => expect(getLocale()).toBe('en'));
     await page.vm.$nextTick();
-    expect(getLocale()).toBe('en');
     expect(uni.getStorageSync('system_info')).toMatchObject({ language: 'en' });
     expect(page.text()).toContain('Sign out');
   });

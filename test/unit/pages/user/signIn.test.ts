@@ -45,8 +45,8 @@ describe('the checks of the login form, in order', () => {
     expect(loginFormError(phone, password, agreed)).toBe(message);
   });
 
-  it('speaks English when the language is English, except for the fixed Chinese texts', () => {
-    setLocale('en');
+  it('speaks English when the language is English, except for the fixed Chinese texts', async () => {
+    await setLocale('en');
     expect(loginFormError('', '', false)).toBe('Please input Phone number');
     expect(loginFormError('1', '2', false)).toBe('Please agree to the user agreement');
   });
