@@ -5,7 +5,7 @@ import { reachServer, useDevServer } from '../../../support/devServer';
 import { fakeUni } from '../../../support/uni';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
 import { api } from '@/net/api';
-import { i18n } from '@/lang';
+import { i18n, setLocale } from '@/lang';
 import { useMainStore } from '@/store';
 import { getdate } from '@/pages/index/stepCounter';
 import { decideLike, kcalText, kmText, mergeOwnSteps, stepsColor } from '@/pages/motion/rank';
@@ -80,6 +80,21 @@ describe('likes in the ranking', () => {
     [{ userId: '10002', status: '2', steps: 120 }, null],
   ])('decides a tap on %j', (row, decision) => {
     expect(decideLike(row, UID)).toEqual(decision);
+  });
+});
+
+describe('the end of the ranking', () => {
+  it('is told in the app’s language', async () => {
+    const page = await mountPage('pages/motion/rankingList');
+    await settle(page);
+    expect(page.find('.rank__end').text()).toBe('没有更多数据了');
+    try {
+      await setLocale('en');
+      await page.vm.$nextTick();
+      expect(page.find('.rank__end').text()).toBe('No more data');
+    } finally {
+      await setLocale('zh');
+    }
   });
 });
 
