@@ -11,6 +11,7 @@ import { NavigatorUtil, navigateTo } from '@/utils/navigate';
 import { QrCodeUtil } from '@/utils/QrCodeUtil';
 import { JsUtil } from '@/utils/JsUtil';
 import { createLogger } from '@/utils/log';
+import { loadOnce } from '@/utils/loadOnce';
 import { wsocket } from '@/net/WSocket';
 import { globalData } from './globalData';
 import { DataFormat } from './dateFormat';
@@ -91,13 +92,12 @@ export function launch(app?: AppHandle): void {
 type WatchStack = typeof import('./watchStack');
 
 let watchStack: WatchStack | undefined;
-let watchStackLoading: Promise<WatchStack> | undefined;
 // between a show and the next hide
 let shown = false;
 
 /** Fetches the watch side once (again after a failed fetch); once in, it takes the show steps it missed. */
-export function loadWatchStack(): Promise<WatchStack> {
-  watchStackLoading ??= import('./watchStack').then(
+export const loadWatchStack: () => Promise<WatchStack> = loadOnce(() =>
+  import('./watchStack').then(
     (stack) => {
       watchStack = stack;
       if (shown) {
@@ -107,13 +107,11 @@ export function loadWatchStack(): Promise<WatchStack> {
       return stack;
     },
     (err: unknown) => {
-      watchStackLoading = undefined;
       logger.warn('watch side not loaded', err);
       throw err;
     },
-  );
-  return watchStackLoading;
-}
+  ),
+);
 
 /** The App object's watch writer: writes at once, or as soon as the watch side is in. */
 export function writeBlueTooth(hex: string): void {

@@ -6,21 +6,17 @@
  */
 import type { pinyin as Pinyin } from 'pinyin-pro';
 import type { AddressBookContact } from '@/platform/contacts';
+import { loadOnce } from '@/utils/loadOnce';
 
 // The pinyin dictionary is most of the list's weight: it loads when the list opens.
 let pinyin: typeof Pinyin | null = null;
-let loadingPinyin: Promise<void> | null = null;
 
 /** Loads the pinyin dictionary that `contactInitial` reads Chinese names with; once. */
-export function loadInitials(): Promise<void> {
-  loadingPinyin ??= import('pinyin-pro').then((m) => {
+export const loadInitials: () => Promise<void> = loadOnce(() =>
+  import('pinyin-pro').then((m) => {
     pinyin = m.pinyin;
-  });
-  loadingPinyin.catch(() => {
-    loadingPinyin = null;
-  });
-  return loadingPinyin;
-}
+  }),
+);
 
 /** The group keys in display order, and the letters of the index bar. */
 export const ALPHABET_LIST: readonly string[] = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '#'];

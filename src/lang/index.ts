@@ -15,6 +15,7 @@ import type { PartialTable } from './en';
 import bundledEn from './en';
 // #endif
 import { createLogger } from '@/utils/log';
+import { loadOnce } from '@/utils/loadOnce';
 
 const log = createLogger('[i18n]');
 
@@ -152,20 +153,8 @@ function bundledEnglish(): PartialTable | undefined {
   // #endif
 }
 
-let englishLoading: Promise<void> | undefined;
-
 /** Loads the English table once; a failed load is tried again at the next call. */
-function loadEnglish(): Promise<void> {
-  if (tables.en) return Promise.resolve();
-  englishLoading ??= import('./en').then(
-    (module) => installEnglish(module.default),
-    (err: unknown) => {
-      englishLoading = undefined;
-      throw err;
-    },
-  );
-  return englishLoading;
-}
+const loadEnglish = loadOnce(() => import('./en').then((module) => installEnglish(module.default)));
 
 const wanted = startLocale();
 

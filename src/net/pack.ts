@@ -6,25 +6,20 @@
  * ./packCodec.
  */
 import type { PackCodec, PackFields } from './packData';
+import { loadOnce } from '@/utils/loadOnce';
 
 export type { PackFields, PackCodec } from './packData';
 export { PACK_VERSION, METHOD_NUMBERS, methodNumber, buildExpData, parsePackData, parsePushRecord } from './packData';
 
 let codec: PackCodec | null = null;
-let loading: Promise<PackCodec> | null = null;
 
-/** Loads the codec once; later calls get the same promise. */
-export function loadPackCodec(): Promise<PackCodec> {
-  loading ??= import('./packCodecApp').then((m) => {
+/** Loads the codec once; later calls get the same promise, and a failed load may be tried again. */
+export const loadPackCodec: () => Promise<PackCodec> = loadOnce(() =>
+  import('./packCodecApp').then((m) => {
     codec = m.appPackCodec;
     return codec;
-  });
-  // a failed load may be tried again
-  loading.catch(() => {
-    loading = null;
-  });
-  return loading;
-}
+  }),
+);
 
 export function isPackCodecLoaded(): boolean {
   return codec !== null;

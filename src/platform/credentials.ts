@@ -19,6 +19,7 @@ export type { CredentialStore } from './credentialsTypes';
 import { appCredentials } from './credentialsApp';
 // #endif
 import { createLogger } from '@/utils/log';
+import { loadOnce } from '@/utils/loadOnce';
 
 const logger = createLogger('[credentials]');
 
@@ -29,14 +30,7 @@ const logger = createLogger('[credentials]');
  * each call tries the fetch again.
  */
 export function fetchedStore(load: () => Promise<CredentialStore>): CredentialStore {
-  let loading: Promise<CredentialStore> | undefined;
-  function store(): Promise<CredentialStore> {
-    loading ??= load().catch((err: unknown) => {
-      loading = undefined;
-      throw err;
-    });
-    return loading;
-  }
+  const store = loadOnce(load);
   // fetched now, so that a later call (a sign-out while offline) finds it in
   store().catch(() => {});
   function failed<T>(answer: T): (err: unknown) => T {

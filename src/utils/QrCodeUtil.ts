@@ -9,6 +9,7 @@ import type { QRCodeErrorCorrectionLevel } from 'qrcode';
 import { globalData } from '@/app/globalData';
 import { shareUrl, type QrCodeCallback, type QrCodeParams } from './shareCode';
 import { createLogger } from './log';
+import { loadOnce } from './loadOnce';
 
 const logger = createLogger('[QrCodeUtil]');
 
@@ -108,39 +109,20 @@ function scanMode(): ScanMode {
 type ShareCodeReader = typeof import('./shareCodeReader');
 
 let reader: ShareCodeReader | undefined;
-let readerLoading: Promise<ShareCodeReader> | undefined;
 
 /**
  * Fetches the reading side of share codes (parsing, checks, routing, the
  * scanner) once; a failed fetch is tried again at the next call.
  */
-export function loadShareCodeReader(): Promise<ShareCodeReader> {
-  readerLoading ??= import('./shareCodeReader').then(
-    (module) => (reader = module),
-    (err: unknown) => {
-      readerLoading = undefined;
-      throw err;
-    },
-  );
-  return readerLoading;
-}
+export const loadShareCodeReader: () => Promise<ShareCodeReader> = loadOnce(() =>
+  import('./shareCodeReader').then((module) => (reader = module)),
+);
 
 /** Runs `work` with the reader: at once when it is in, else as soon as it has been fetched. */
 function withReader(work: (reader: ShareCodeReader) => unknown): void {
   const failed = (err: unknown) => logger.error('扫码处理失败', err);
-  try {
-    if (reader) {
-      const done = work(reader);
-      if (done instanceof Promise) done.catch(failed);
-      return;
-    }
-  } catch (err) {
-    failed(err);
-    return;
-  }
-  loadShareCodeReader()
-    .then((loaded) => work(loaded))
-    .catch(failed);
+  if (reader) Promise.resolve(work(reader)).catch(failed);
+  else loadShareCodeReader().then(work).catch(failed);
 }
 
 export const QrCodeUtil = {
