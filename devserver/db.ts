@@ -211,11 +211,20 @@ export class DevDb {
   private resetAt = 0;
   private readonly seeds: DevUserSeed[];
   private readonly generatedHealth: boolean;
+  /**
+   * The server's clock: "today" of every day-based answer and the moment the
+   * seed is generated up to. Tests hand in a fixed one.
+   */
+  readonly now: () => number;
 
   /** `generatedHealth` false starts every reset with an empty health-record store (tests that seed their own readings). */
-  constructor(seeds: DevUserSeed[] = usersFixture as DevUserSeed[], options: { generatedHealth?: boolean } = {}) {
+  constructor(
+    seeds: DevUserSeed[] = usersFixture as DevUserSeed[],
+    options: { generatedHealth?: boolean; now?: () => number } = {},
+  ) {
     this.seeds = copy(seeds);
     this.generatedHealth = options.generatedHealth ?? true;
+    this.now = options.now ?? (() => Date.now());
     this.reset();
   }
 
@@ -229,7 +238,7 @@ export class DevDb {
     this.verifyCodes.clear();
     this.tables.clear();
     this.healthStore = undefined;
-    this.resetAt = Date.now();
+    this.resetAt = this.now();
     for (const seed of this.seeds) {
       const { user, password } = splitSeed(seed);
       this.users.set(user.uid, { user, passwordHash: seedHash(user.uid, password) });

@@ -42,6 +42,8 @@ export interface DevServerOptions {
   demoOrigins?: string[];
   /** False: no generated year of health records (tests that seed exactly the readings they check). */
   generatedHealth?: boolean;
+  /** The server's clock (today's day, the seed's end); the machine's clock by default. */
+  now?: () => number;
 }
 
 export interface DevServer {
@@ -217,7 +219,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const host = opts.host ?? '127.0.0.1';
   const staticDir = opts.staticDir ?? DEMO_BUILD_DIR;
   const log = devLogger('[devserver]', opts.quiet);
-  const db = new DevDb(undefined, { generatedHealth: opts.generatedHealth });
+  const db = new DevDb(undefined, { generatedHealth: opts.generatedHealth, now: opts.now });
   const router = new Router();
   await registerAreas(router);
   opts.routes?.(router);

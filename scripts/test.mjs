@@ -48,32 +48,36 @@ async function vitest(config, name) {
 
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
+let failure;
+
+/** Runs a phase unless an earlier one failed; a phase left out is named as skipped. */
 async function phase(name, work) {
+  if (failure) {
+    console.log(`[test] ${name}: skipped`);
+    return;
+  }
   const started = Date.now();
   console.log(`[test] ${name}`);
   try {
     await work();
+  } catch (err) {
+    failure = err;
   } finally {
     console.log(`[test] ${name}: ${seconds(Date.now() - started)}`);
   }
 }
 
 const runStarted = Date.now();
-let failure;
-try {
-  await phase('type check', () => npx(['vue-tsc', '--noEmit']));
-  await phase('unit and component tests', () => vitest('vitest.config.ts', 'unit'));
-  process.env.VITE_LOCAL_HTTP_PORT ||= String(await freePort());
-  process.env.VITE_LOCAL_WS_PORT ||= String(await freePort());
-  process.env.DEMO_STATIC_DIR = path.join(out, 'h5');
-  await phase(`demo build (ports ${process.env.VITE_LOCAL_HTTP_PORT}, ${process.env.VITE_LOCAL_WS_PORT})`, () =>
-    npx(['uni', 'build', '--mode', 'demo', '--outDir', process.env.DEMO_STATIC_DIR]),
-  );
+await phase('type check', () => npx(['vue-tsc', '--noEmit']));
+await phase('unit and component tests', () => vitest('vitest.config.ts', 'unit'));
+process.env.VITE_LOCAL_HTTP_PORT ||= String(await freePort());
+process.env.VITE_LOCAL_WS_PORT ||= String(await freePort());
+process.env.DEMO_STATIC_DIR = path.join(out, 'h5');
+await phase(`demo build (ports ${process.env.VITE_LOCAL_HTTP_PORT}, ${process.env.VITE_LOCAL_WS_PORT})`, () => npx(['uni', 'build', '--mode', 'demo', '--outDir', process.env.DEMO_STATIC_DIR]));
+await phase('browser journeys', async () => {
   ensureChromium();
-  await phase('browser journeys', () => vitest('vitest.e2e.config.ts', 'e2e'));
-} catch (err) {
-  failure = err;
-}
+  await vitest('vitest.e2e.config.ts', 'e2e');
+});
 console.log(`\nall: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped (${seconds(Date.now() - runStarted)})`);
 if (failure) {
   console.error(`[test] ${failure.message}`);

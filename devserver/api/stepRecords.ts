@@ -67,7 +67,7 @@ function trend(ctx: HandlerCtx): Rsp {
   if (!owner || !w || w.end - w.start > MAX_TREND_DAYS * DAY_MS) return fail(4002, BAD_PARAM);
   if (!mayAccess(ctx.db, ctx.uid, owner, 'read')) return accessDenied();
   const byDay = new Map(ctx.db.health().list(owner, 'steps', { start: startOfDay(w.start), end: w.end }).map((r) => [r.date, r]));
-  const last = Math.min(w.end, Date.now());
+  const last = Math.min(w.end, ctx.db.now());
   const rows = [];
   for (let d = new Date(startOfDay(w.start)); d.getTime() <= last; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
     const day = dayText(d.getTime());
@@ -81,7 +81,7 @@ function today(ctx: HandlerCtx): Rsp {
   const owner = ownerOf(ctx);
   if (!owner || owner.noAccountName) return fail(4002, BAD_PARAM);
   if (!mayAccess(ctx.db, ctx.uid, owner, 'read')) return accessDenied();
-  const day = dayText(Date.now());
+  const day = dayText(ctx.db.now());
   const r = ctx.db.health().stepsOfDay(owner, day);
   return ok({ day, steps: r?.stepNum ?? 0, distance: r?.kmNum ?? 0, quantity: r?.kaluli ?? 0 });
 }

@@ -63,10 +63,12 @@ function calcStep(ctx: HandlerCtx): Rsp {
   const owner = { uid: ctx.uid! };
   const denied = checkAccess(ctx, owner, 'read');
   if (denied) return denied;
-  // Today's count as the server knows it may be ahead of the phone's (another phone, a watch).
-  const known = ctx.db.health().stepsOfDay(owner, dayText(Date.now()))?.stepNum ?? 0;
+  // Today's count as the server knows it may be ahead of the phone's (another phone, a watch):
+  // that is `newerSteps`. The request names no day (the phone also asks for past days), so the
+  // figures are those of the count sent, never of today's count.
+  const known = ctx.db.health().stepsOfDay(owner, dayText(ctx.db.now()))?.stepNum ?? 0;
   const newerSteps = Math.max(steps, known);
-  const figures = stepFigures(ctx.db.getUser(ctx.uid), newerSteps);
+  const figures = stepFigures(ctx.db.getUser(ctx.uid), steps);
   return ok({
     calcIndex: figures ? 1 : 0,
     newerSteps,
@@ -89,7 +91,7 @@ function addUserSetps(ctx: HandlerCtx): Rsp {
   const owner = { uid: ctx.uid! };
   const denied = checkAccess(ctx, owner, 'write');
   if (denied) return denied;
-  const today = new Date(startOfDay(Date.now()));
+  const today = new Date(startOfDay(ctx.db.now()));
   const day = dayText(new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset).getTime());
   ctx.db.health().setStepsOfDay(owner, day, {
     stepNum: steps,
@@ -113,9 +115,9 @@ export function rankingMembers(db: DevDb, uid: string): DevUser[] {
 const likes = (db: DevDb) => db.table<StepLike>(LIKES_TABLE);
 
 /** The day a request names (`todayTime`, yyyy-MM-dd), today when empty; undefined for a malformed day. */
-function dayOf(value: unknown): string | undefined {
+function dayOf(value: unknown, now: number): string | undefined {
   const t = text(value)?.trim() ?? '';
-  if (t === '') return dayText(Date.now());
+  if (t === '') return dayText(now);
   const at = parseTimeText(t);
   return at === undefined ? undefined : dayText(at);
 }
@@ -142,7 +144,7 @@ export function rankingRows(db: DevDb, viewer: string, day: string) {
 }
 
 function getUserSetpsSort(ctx: HandlerCtx): Rsp {
-  const day = dayOf(ctx.body.todayTime);
+  const day = dayOf(ctx.body.todayTime, ctx.db.now());
   if (!day) return fail(4002, BAD_PARAM);
   const named = ctx.body.userId;
   const viewer = named === undefined || named === '' ? ctx.uid : idText(named);
@@ -154,7 +156,7 @@ function getUserSetpsSort(ctx: HandlerCtx): Rsp {
 
 function goodNum(ctx: HandlerCtx): Rsp {
   const { body } = ctx;
-  const day = dayOf(body.todayTime);
+  const day = dayOf(body.todayTime, ctx.db.now());
   const liked = idText(body.userId);
   const status = text(body.status);
   if (!day || !liked || (status !== '1' && status !== '0')) return fail(4002, BAD_PARAM);

@@ -70,7 +70,8 @@ describe('the main screen of a signed-in user', () => {
     expect(bloodPressureLevel(high, low)).toMatch(/green|yellow|red/);
     expect(await home(page).locator('.card-heart .health__num').textContent()).toBe(String(latest.heartbeat.value));
     expect(await home(page).locator('.card-sugar .health__num').textContent()).toBe(String(latest.bloodSugar.value));
-    expect(await home(page).locator('.card-timed .health__num').first().textContent()).toMatch(/^\d+$/);
+    // the timed card has a request of its own
+    await expect.poll(() => home(page).locator('.card-timed .health__num').first().textContent(), { timeout: 8000 }).toMatch(/^\d+$/);
     await page.screenshot({ path: 'test-results/home-health.png' }).catch(() => undefined);
   });
 

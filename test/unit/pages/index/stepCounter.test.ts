@@ -131,7 +131,8 @@ describe('a count on its way to the server', () => {
     expect(uni.getStorageSync('stepData')).toMatchObject({ stepNum: 4321, kaluli: 0, kmNum: 0 });
   });
 
-  it('uploads a past day with the counted steps and the server’s distance and calories', async () => {
+  it('uploads a past day with the distance and calories of that day’s count, not of today’s', async () => {
+    server.db.health().setStepsOfDay({ uid: UID }, getdate(''), { stepNum: 12000, kaluli: 0, kmNum: 0 });
     await new StepCounter(port('ios'), host()).calcStep(5000, -3);
     await vi.waitFor(() => expect(calls(api.addUserSetps)).toHaveLength(1));
     expect(calls(api.addUserSetps)[0]).toEqual({ distance: 3.55, quantity: 198.8, steps: 5000, userId: UID, dayOffset: -3 });
