@@ -136,7 +136,9 @@ async function setTime(page: Page, diary: Locator, field: string): Promise<strin
 describe('the day\'s diary', () => {
   it('keeps two drugs, an activity, a symptom and the times, and shows another day\'s diary for another day', async () => {
     const { page, sessionId } = await signedIn();
-    const day = today();
+    // The browser build's date picker lands on another day when one turn of its year column leaves
+    // a 29 February, so on that day the journey keeps the diary of the 28th.
+    const day = today().endsWith('-02-29') ? today().replace(/29$/, '28') : today();
     const earlier = aYearBefore(day);
     const res = await fetch(`${DEMO_URL}api/data/addDiaryData`, {
       method: 'POST',

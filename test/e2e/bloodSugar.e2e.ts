@@ -133,7 +133,8 @@ describe('blood sugar in the browser demo', () => {
     expect(sent[0].body).toMatchObject({ value: '7.4', bizType: 'random', moodLog: { value: 1 } });
 
     await diary.locator('.bs-screen__tab', { hasText: '数据' }).click();
-    await diary.locator('.bs-list__row', { hasText: '7.4' }).waitFor();
+    // the new record is the newest row; the seeded history may hold a 7.4 as well
+    await expect.poll(() => diary.locator('.bs-list__row').first().textContent(), { timeout: 10000 }).toContain('7.4');
     await shot(page, 'list');
 
     await diary.locator('.bs-screen__tab', { hasText: '趋势' }).click();
