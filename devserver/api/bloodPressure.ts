@@ -1,7 +1,7 @@
 /**
  * Blood-pressure records of a person: the record list paged both ways from
  * an anchor time, the statistics and the trend of a period (computed from
- * the stored readings by devserver/health/bpStatistics.ts), and the deletion
+ * the stored readings by devserver/health/statistics.ts), and the deletion
  * of one record by its own key (a blood-sugar record through
  * devserver/api/bloodSugar.ts, the other kinds through
  * devserver/api/indicators.ts). Every call asks the access check whether the
@@ -12,8 +12,7 @@ import type { DevReading } from '../db';
 import { fail, ok } from '../envelope';
 import { idText, text } from '../input';
 import type { HandlerCtx, Router } from '../router';
-import { levelShares, pressureExtremes, tagShares } from '../health/bpStatistics';
-import { bpLevelCounts } from '../health/periodStatistics';
+import { bpLevelCounts, levelShares, pressureExtremes, tagShares } from '../health/statistics';
 import { deleteBloodSugarData } from './bloodSugar';
 import { deleteRecordByKey } from './indicators';
 

@@ -10,7 +10,8 @@ import { accessDenied, mayAccess, type RecordOwner } from '../access';
 import { fail, ok, type Rsp } from '../envelope';
 import type { HandlerCtx, Router } from '../router';
 import { idText, isRecord, text } from '../input';
-import { AFTER_MEAL, BIZ_NAMES, SUGAR_LEVEL_COLORS, SUGAR_LEVEL_NAMES, sugarLevel, type SugarLevel } from '../../src/health/bloodSugarLevel';
+import { AFTER_MEAL, BIZ_NAMES, SUGAR_LEVEL_COLORS, sugarLevel, type SugarLevel } from '../../src/health/bloodSugarLevel';
+import { sugarChartFigures } from '../health/statistics';
 import { findCatalogueRow } from './bloodSugarCatalogue';
 import { sugarStore, type SugarGroup, type SugarPart } from '../health/bloodSugarGroups';
 
@@ -390,27 +391,10 @@ function trend(ctx: HandlerCtx): Rsp {
   });
 }
 
-/** The period's readings counted by level, with their shares, and the highest and lowest value. */
-export function chartFigures(rows: readonly SugarGroup[]): Record<string, unknown> {
-  const values = rows.map((g) => Number(g.value));
-  const counts: Record<SugarLevel, number> = { low: 0, normal: 0, high: 0 };
-  rows.forEach((g) => (counts[sugarLevel(Number(g.value), g.bizType)] += 1));
-  const n = rows.length;
-  const data = (Object.keys(counts) as SugarLevel[])
-    .filter((l) => counts[l] > 0)
-    .map((l) => ({ name: SUGAR_LEVEL_NAMES[l], value: counts[l], color: SUGAR_LEVEL_COLORS[l], percentage: `${Math.round((counts[l] / n) * 1000) / 10}%` }));
-  return {
-    data,
-    measureNum: n,
-    highestValue: n ? Math.max(...values) : 0,
-    lowestValue: n ? Math.min(...values) : 0,
-  };
-}
-
 function chart(ctx: HandlerCtx): Rsp {
   const rows = periodReadings(ctx);
   if (!Array.isArray(rows)) return rows;
-  return ok(chartFigures(rows));
+  return ok(sugarChartFigures(rows.map((g) => ({ value: Number(g.value), bizType: g.bizType }))));
 }
 
 /** The generic delete of a record list, for blood sugar: the readings at that minute (twelve digits). */

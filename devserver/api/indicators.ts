@@ -11,7 +11,7 @@ import { accessDenied, mayAccess, requestOwner, type RecordOwner } from '../acce
 import { fail, ok, type Rsp } from '../envelope';
 import type { HandlerCtx, Router } from '../router';
 import { idText, isRecord, text } from '../input';
-import { indicatorStatistics, type IndicatorKind } from '../health/periodStatistics';
+import { indicatorStatistics, type IndicatorKind } from '../health/statistics';
 import { addIntake, findIntake, removeIntake, type IntakeRow, type NewIntake } from '../health/indicatorRecords';
 import { isHealthKind, parseTimeText, type HealthRecord } from '../health/store';
 import { catalogue } from './catalogue';

@@ -11,7 +11,7 @@ import { fail, ok, type Rsp } from '../envelope';
 import { idText, text } from '../input';
 import type { HandlerCtx, Router } from '../router';
 import { parseTimeText } from '../health/store';
-import { bloodSugarStatistics } from '../health/periodStatistics';
+import { bloodSugarStatistics } from '../health/statistics';
 
 export const PATHS = {
   bloodSugarStatistics: 'api/data/getBloodSugarDataInfoStatisticsList',

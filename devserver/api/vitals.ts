@@ -19,11 +19,11 @@ import {
   heartRateValues,
   heartbeatTrend,
   minuteText,
-  oxygenLevel,
   sleepListRow,
   sleepTrend,
   type TrendType,
 } from '../health/vitals';
+import { oxygenLevel } from '../health/statistics';
 import { ownerOf } from './bloodPressureEntry';
 
 export const PATHS = {

@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { postAs, useDevServer } from '../../support/devServer';
-import { PATHS, SUGAR_RESULT, chartFigures } from '../../../devserver/api/bloodSugar';
-import type { SugarGroup } from '../../../devserver/health/bloodSugarGroups';
+import { PATHS, SUGAR_RESULT } from '../../../devserver/api/bloodSugar';
+import { sugarChartFigures } from '../../../devserver/health/statistics';
 
 let server: DevServer;
 
@@ -206,6 +206,6 @@ describe('the trend and its statistics', () => {
   });
 
   it('answers an empty period with zeros', () => {
-    expect(chartFigures([] as SugarGroup[])).toEqual({ data: [], measureNum: 0, highestValue: 0, lowestValue: 0 });
+    expect(sugarChartFigures([])).toEqual({ data: [], measureNum: 0, highestValue: 0, lowestValue: 0 });
   });
 });

@@ -7,7 +7,7 @@ import { INDICATOR_RESULT, PATHS as INDICATOR_PATHS } from '../../../devserver/a
 import { PATHS as BP_PATHS } from '../../../devserver/api/bloodPressure';
 
 const PATHS = { ...INDICATOR_PATHS, deleteData: BP_PATHS.deleteData };
-import { indicatorStatistics } from '../../../devserver/health/periodStatistics';
+import { indicatorStatistics } from '../../../devserver/health/statistics';
 
 let server: DevServer;
 useDevServer((s) => (server = s));

@@ -6,7 +6,7 @@ import { PATHS } from '../../../devserver/api/periodRecords';
 import { PATHS as INDICATOR_PATHS } from '../../../devserver/api/indicators';
 import { PATHS as STEPS } from '../../../devserver/api/stepRecords';
 import { PATHS as BP } from '../../../devserver/api/bloodPressure';
-import { bloodSugarStatistics, indicatorStatistics } from '../../../devserver/health/periodStatistics';
+import { bloodSugarStatistics, indicatorStatistics } from '../../../devserver/health/statistics';
 
 let server: DevServer;
 const sessions: Record<string, string> = {};

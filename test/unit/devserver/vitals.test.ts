@@ -6,7 +6,7 @@ import { postAs, useDevServer } from '../../support/devServer';
 import { PATHS } from '../../../devserver/api/vitals';
 import { HealthStore, parseTimeText, type SleepRecord } from '../../../devserver/health/store';
 import { readTwoWayQuery, twoWayPage } from '../../../devserver/health/twoWayPage';
-import { bloodOxygenTrend, durationText, heartbeatTrend, sleepTrend, wholePercents } from '../../../devserver/health/vitals';
+import { bloodOxygenTrend, durationText, heartbeatTrend, sleepTrend } from '../../../devserver/health/vitals';
 
 const t = (text: string) => parseTimeText(text) as number;
 
@@ -73,8 +73,6 @@ describe('trend figures', () => {
     expect(trend).toMatchObject({ normalNum: 4, normalPercent: 67, lowNum: 1, lowPercent: 17, warnNum: 1, warnPercent: 16, highestValue: 99, lowestValue: 65 });
     expect(trend.trends[3]).toMatchObject({ aveBloodOxygen: 65, color: '#dc5656' });
     expect([trend.startX, trend.endX]).toEqual(['2024-05-06 00:00:00', '2024-05-06 23:59:59']);
-    expect(wholePercents([1, 1, 1])).toEqual([34, 33, 33]);
-    expect(wholePercents([0, 0])).toEqual([0, 0]);
   });
 
   const store = new HealthStore();
