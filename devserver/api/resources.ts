@@ -13,6 +13,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { accessDenied, mayAccess } from '../access';
 import { fail, ok } from '../envelope';
+import { readBytes, sendJson } from '../httpIo';
 import type { DevDb } from '../db';
 import type { RawCtx, Router } from '../router';
 
@@ -136,27 +137,7 @@ function pictureType(bytes: Buffer, declared?: string): string {
 }
 
 function storeAnswer(res: ServerResponse, status: number, body: Record<string, unknown>): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': String(Buffer.byteLength(text)),
-    'Access-Control-Allow-Origin': '*',
-    'Cache-Control': 'no-store',
-  });
-  res.end(text);
-}
-
-function readRaw(req: IncomingMessage, limit: number): Promise<Buffer | null> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= limit) chunks.push(chunk);
-    });
-    req.on('end', () => resolve(size > limit ? null : Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
+  sendJson(res, status, body, { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store' });
 }
 
 /** The token's issue when it is good, else the store's refusal text. */
@@ -200,7 +181,7 @@ async function upload(req: IncomingMessage, res: ServerResponse, { db, control }
     storeAnswer(res, 405, { error: 'only allow POST method' });
     return;
   }
-  const raw = await readRaw(req, MAX_UPLOAD_BYTES);
+  const raw = await readBytes(req, MAX_UPLOAD_BYTES);
   control.recordCall({ via: 'http', path: 'upload', method: 'POST', body: { bytes: raw?.length ?? null } });
   switch (control.takeFailure('upload')) {
     case undefined:
