@@ -2,15 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startDevServer, type DevServer } from '../../../devserver/server';
-import {
-  CODE_LIFETIME_MS,
-  CODE_RESEND_MS,
-  CODE_TRIES,
-  CODES_PER_MINUTE,
-  LOGIN_FAILURES,
-  LOGIN_LOCK_MS,
-  positions,
-} from '../../../devserver/api/user';
+import { CODE_LIFETIME_MS, CODE_RESEND_MS, CODE_TRIES, CODES_PER_MINUTE, LOGIN_FAILURES, LOGIN_LOCK_MS, positions } from '../../../devserver/api/app/user';
 import { SESSION_IDLE_MS } from '../../../devserver/db';
 import { buildExpData, decodePack, encodePack } from '@/net/pack';
 import { api } from '@/net/api';

@@ -3,7 +3,8 @@ import { Readable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
 import { ok } from '../../../../devserver/envelope';
-import { DEMO_PACKAGE_NAME, VERSION_PATH, setVersionOffer } from '../../../../devserver/api/version';
+import { api } from '@/net/api';
+import { DEMO_PACKAGE_NAME, setVersionOffer } from '../../../../devserver/api/app/version';
 import { fakeUni } from '../../../support/uni';
 import { reachServer, useDevServer } from '../../../support/devServer';
 import { mountPage, type PageWrapper } from '../../../support/mountPage';
@@ -54,7 +55,7 @@ async function until(condition: () => boolean, ms = 4000): Promise<void> {
 }
 
 function versionCalls() {
-  return server.control.received.filter((c) => c.path === VERSION_PATH);
+  return server.control.received.filter((c) => c.path === api.getNewVersion);
 }
 
 /** Opens the about screen and waits for its update check and company record to have come back. */

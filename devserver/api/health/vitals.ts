@@ -3,11 +3,12 @@
  * a day, and the trend of a day, week, month or year with its summary, all
  * computed from the health-record store (devserver/health/vitals.ts).
  */
-import { accessDenied, mayAccess, type RecordOwner } from '../access';
-import { fail, ok, type Rsp } from '../envelope';
-import type { HandlerCtx, Router } from '../router';
-import { parseTimeText } from '../health/store';
-import { readTwoWayQuery, twoWayPage } from '../health/twoWayPage';
+import { api } from '../../../src/net/api';
+import { accessDenied, mayAccess, type RecordOwner } from '../../access';
+import { fail, ok, type Rsp } from '../../envelope';
+import type { HandlerCtx, Router } from '../../router';
+import { parseTimeText } from '../../health/store';
+import { readTwoWayQuery, twoWayPage } from '../../health/twoWayPage';
 import {
   HEART_UNIT,
   LEVEL_COLORS,
@@ -22,18 +23,9 @@ import {
   sleepListRow,
   sleepTrend,
   type TrendType,
-} from '../health/vitals';
-import { oxygenLevel } from '../health/statistics';
+} from '../../health/vitals';
+import { oxygenLevel } from '../../health/statistics';
 import { ownerOf } from './bloodPressureEntry';
-
-export const PATHS = {
-  getHeartbeatData: 'api/data/getHeartbeatData',
-  getHeartbeatTrend: 'api/data/getHeartbeatTrend',
-  getBloodOxygenData: 'api/data/getBloodOxygenData',
-  getBloodOxygenTrend: 'api/data/getBloodOxygenTrend',
-  getSleepMonitorData: 'api/data/getSleepMonitorData',
-  getSleepMonitorTrend: 'api/data/getSleepMonitorTrend',
-} as const;
 
 const BAD_PARAM = '非法的参数';
 const MAX_PAGE_SIZE = 100;
@@ -112,10 +104,10 @@ const getSleepMonitorTrend = trendEndpoint((ctx, owner, q) =>
 
 export function register(r: Router): void {
   const session = { session: true };
-  r.handle(PATHS.getHeartbeatData, getHeartbeatData, session);
-  r.handle(PATHS.getHeartbeatTrend, getHeartbeatTrend, session);
-  r.handle(PATHS.getBloodOxygenData, getBloodOxygenData, session);
-  r.handle(PATHS.getBloodOxygenTrend, getBloodOxygenTrend, session);
-  r.handle(PATHS.getSleepMonitorData, getSleepMonitorData, session);
-  r.handle(PATHS.getSleepMonitorTrend, getSleepMonitorTrend, session);
+  r.handle(api.getHeartbeatData, getHeartbeatData, session);
+  r.handle(api.getHeartbeatTrend, getHeartbeatTrend, session);
+  r.handle(api.getBloodOxygenData, getBloodOxygenData, session);
+  r.handle(api.getBloodOxygenTrend, getBloodOxygenTrend, session);
+  r.handle(api.getSleepMonitorData, getSleepMonitorData, session);
+  r.handle(api.getSleepMonitorTrend, getSleepMonitorTrend, session);
 }

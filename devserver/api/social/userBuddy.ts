@@ -2,11 +2,11 @@
  * Buddy applications as the main screen's badge counts them: the number of
  * applications to the signed-in user still waiting for an answer.
  */
-import { api } from '../../src/net/api';
-import type { DevDb } from '../db';
-import { ok, type Rsp } from '../envelope';
-import { checkAccess } from '../health/owner';
-import type { HandlerCtx, Router } from '../router';
+import { api } from '../../../src/net/api';
+import type { DevDb } from '../../db';
+import { ok, type Rsp } from '../../envelope';
+import { checkAccess } from '../../health/owner';
+import type { HandlerCtx, Router } from '../../router';
 
 /** An application of `fromUid` to become a buddy of `toUid`. */
 export interface BuddyApplication {

@@ -9,22 +9,12 @@
  * with the stock row's `acceptAfterTries`: the code is refused as not yet
  * reported until that try.
  */
-import type { DevDevice, DevDeviceStock } from '../db';
-import { accessDenied, mayAccess, requestOwner, type AccessMode } from '../access';
-import { fail, ok, type Rsp } from '../envelope';
-import type { HandlerCtx, Router } from '../router';
-import { idText, text } from '../input';
-
-export const PATHS = {
-  list: 'api/pg/getListFacilityInfo',
-  add: 'api/pg/addFacilityInfo',
-  unbind: 'api/pg/unbindDevice',
-  info: 'api/pg/getDeviceInfoByDId',
-  editOwner: 'api/pg/editDeviceOtherInfoByDId',
-  settingContract: 'api/th/thirdparty/settingContract',
-  relationTypes: 'api/app/user-buddy/getUserFamMemberType',
-  relationTypesByType: 'api/app/user-buddy/getUserFamMemberTypeByType',
-} as const;
+import { api } from '../../../src/net/api';
+import type { DevDevice, DevDeviceStock } from '../../db';
+import { accessDenied, mayAccess, requestOwner, type AccessMode } from '../../access';
+import { fail, ok, type Rsp } from '../../envelope';
+import type { HandlerCtx, Router } from '../../router';
+import { idText, text } from '../../input';
 
 /** The result codes of the refusals, for tests. */
 export const DEVICE_RESULT = {
@@ -244,22 +234,22 @@ function settingContract(ctx: HandlerCtx) {
 export function register(r: Router): void {
   const session = { session: true };
   r.handle(
-    PATHS.list,
+    api.getListFacilityInfo,
     (ctx) => {
       const uid = ownerUid(ctx, 'read');
       return typeof uid === 'string' ? ok(ctx.db.devices(uid).map(facilityInfo)) : uid;
     },
     session,
   );
-  r.handle(PATHS.add, add, session);
-  r.handle(PATHS.unbind, unbind, session);
-  r.handle(PATHS.info, info, session);
-  r.handle(PATHS.editOwner, editOwner, session);
+  r.handle(api.addFacilityInfo, add, session);
+  r.handle(api.unbindDevice, unbind, session);
+  r.handle(api.getDeviceInfoByDId, info, session);
+  r.handle(api.editDeviceOtherInfoByDId, editOwner, session);
   // Shared with the screens of other areas: registered here unless an area before this one did.
   const shared: Array<[string, (ctx: HandlerCtx) => ReturnType<typeof ok>]> = [
-    [PATHS.settingContract, settingContract],
-    [PATHS.relationTypes, (ctx) => ok(ctx.db.relationTypes())],
-    [PATHS.relationTypesByType, (ctx) => ok(ctx.db.relationTypes(text(ctx.body.buddyType) || 'fm'))],
+    [api.settingContract, settingContract],
+    [api.getUserFamMemberType, (ctx) => ok(ctx.db.relationTypes())],
+    [api.getUserFamMemberTypeByType, (ctx) => ok(ctx.db.relationTypes(text(ctx.body.buddyType) || 'fm'))],
   ];
   for (const [path, handler] of shared) if (!r.match(path)) r.handle(path, handler, session);
 }

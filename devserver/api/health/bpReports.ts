@@ -5,12 +5,13 @@
  * readings, their statistics and the arteriosclerosis index are computed
  * from the stored readings by health/ambulatory.ts.
  */
-import type { DevDb } from '../db';
-import type { BloodPressureRecord } from '../health/store';
-import { accessDenied, mayAccess, type RecordOwner } from '../access';
-import { fail, ok, type Rsp } from '../envelope';
-import type { HandlerCtx, Router } from '../router';
-import { idText, text } from '../input';
+import { api } from '../../../src/net/api';
+import type { DevDb } from '../../db';
+import type { BloodPressureRecord } from '../../health/store';
+import { accessDenied, mayAccess, type RecordOwner } from '../../access';
+import { fail, ok, type Rsp } from '../../envelope';
+import type { HandlerCtx, Router } from '../../router';
+import { idText, text } from '../../input';
 import {
   arteriosclerosisIndex,
   assessReport,
@@ -18,14 +19,7 @@ import {
   meanArterialPressure,
   REPORT_MS,
   type AmbulatoryReading,
-} from '../health/ambulatory';
-
-export const PATHS = {
-  getBPReportList: 'api/web/getBPReportList',
-  getDynamicBloodPressureDataList: 'api/data/getDynamicBloodPressureDataList',
-  getDynamicBloodPressureAssessment: 'api/data/getDynamicBloodPressureAssessment',
-  getUserDynamicIndex: 'api/data/getUserDynamicIndex',
-} as const;
+} from '../../health/ambulatory';
 
 const BAD_PARAM = '非法的参数';
 const MAX_NAME_CHARS = 40;
@@ -165,8 +159,8 @@ function getUserDynamicIndex(ctx: HandlerCtx): Rsp {
 }
 
 export function register(r: Router): void {
-  r.handle(PATHS.getBPReportList, getBPReportList, { session: true });
-  r.handle(PATHS.getDynamicBloodPressureDataList, getDynamicBloodPressureDataList, { session: true });
-  r.handle(PATHS.getDynamicBloodPressureAssessment, getDynamicBloodPressureAssessment, { session: true });
-  r.handle(PATHS.getUserDynamicIndex, getUserDynamicIndex, { session: true });
+  r.handle(api.getBPReportList, getBPReportList, { session: true });
+  r.handle(api.getDynamicBloodPressureDataList, getDynamicBloodPressureDataList, { session: true });
+  r.handle(api.getDynamicBloodPressureAssessment, getDynamicBloodPressureAssessment, { session: true });
+  r.handle(api.getUserDynamicIndex, getUserDynamicIndex, { session: true });
 }

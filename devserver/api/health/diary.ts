@@ -4,17 +4,13 @@
  * table "bpDiaries". A diary is written by the person or by someone allowed
  * to write for them (staff of the patient's organisation).
  */
-import { accessDenied, mayAccess, type RecordOwner } from '../access';
-import { fail, ok, type Rsp } from '../envelope';
-import type { HandlerCtx, Router } from '../router';
-import { isRecord, text } from '../input';
-import { catalogue } from './catalogue';
+import { api } from '../../../src/net/api';
+import { accessDenied, mayAccess, type RecordOwner } from '../../access';
+import { fail, ok, type Rsp } from '../../envelope';
+import type { HandlerCtx, Router } from '../../router';
+import { isRecord, text } from '../../input';
+import { catalogue } from '../../health/catalogue';
 import { ownerOf } from './bloodPressureEntry';
-
-export const PATHS = {
-  getDiaryData: 'api/data/getDiaryData',
-  addDiaryData: 'api/data/addDiaryData',
-} as const;
 
 export const DIARY_RESULT = { badParam: 4002 } as const;
 export const DIARIES = 'bpDiaries';
@@ -181,6 +177,6 @@ function addDiaryData(ctx: HandlerCtx): Rsp {
 
 export function register(r: Router): void {
   const session = { session: true };
-  if (!r.match(PATHS.getDiaryData)) r.handle(PATHS.getDiaryData, getDiaryData, session);
-  if (!r.match(PATHS.addDiaryData)) r.handle(PATHS.addDiaryData, addDiaryData, session);
+  if (!r.match(api.getDiaryData)) r.handle(api.getDiaryData, getDiaryData, session);
+  if (!r.match(api.addDiaryData)) r.handle(api.addDiaryData, addDiaryData, session);
 }

@@ -4,16 +4,11 @@
  * month totals of that type, both for the session's user or a person the
  * session may read.
  */
-import { mayAccess, accessDenied } from '../access';
-import { fail, ok, type Rsp } from '../envelope';
-import type { HandlerCtx, Router } from '../router';
-import { idText, text } from '../input';
-
-export const PATHS = {
-  insertRaceInfo: 'api/app/user-race/insertRaceInfo',
-  getRaceInfo: 'api/app/user-race/getRaceInfo',
-  getRaceInfoAndMonth: 'api/app/user-race/getRaceInfoAndMonth',
-} as const;
+import { api } from '../../../src/net/api';
+import { mayAccess, accessDenied } from '../../access';
+import { fail, ok, type Rsp } from '../../envelope';
+import type { HandlerCtx, Router } from '../../router';
+import { idText, text } from '../../input';
 
 export const WORKOUT_RESULT = { badParam: 4002 } as const;
 
@@ -84,7 +79,7 @@ function getRaceInfoAndMonth(ctx: HandlerCtx): Rsp {
 
 export function register(r: Router): void {
   const session = { session: true };
-  r.handle(PATHS.insertRaceInfo, insertRaceInfo, session);
-  r.handle(PATHS.getRaceInfo, getRaceInfo, session);
-  r.handle(PATHS.getRaceInfoAndMonth, getRaceInfoAndMonth, session);
+  r.handle(api.insertRaceInfo, insertRaceInfo, session);
+  r.handle(api.getRaceInfo, getRaceInfo, session);
+  r.handle(api.getRaceInfoAndMonth, getRaceInfoAndMonth, session);
 }

@@ -7,24 +7,15 @@
  * stored readings of the person the request names, the session's user by
  * default.
  */
-import { accessDenied, mayAccess, requestOwner, type RecordOwner } from '../access';
-import { fail, ok, type Rsp } from '../envelope';
-import type { HandlerCtx, Router } from '../router';
-import { idText, isRecord, text } from '../input';
-import { indicatorStatistics, type IndicatorKind } from '../health/statistics';
-import { addIntake, findIntake, removeIntake, type IntakeRow, type NewIntake } from '../health/indicatorRecords';
-import { isHealthKind, parseTimeText, type HealthRecord } from '../health/store';
-import { catalogue } from './catalogue';
-
-export const PATHS = {
-  submitUricAcid: 'api/data/submitUricAcidDataInfoReq',
-  submitCholesterol: 'api/data/submitCholesterolDataInfoReq',
-  submitTriglycerides: 'api/data/submitTriglyceridesDataInfoReq',
-  list: 'api/data/getDataInfoListPage',
-  uricAcidStatistics: 'api/data/getUricAcidDataInfoStatisticsList',
-  cholesterolStatistics: 'api/data/getCholesterolDataInfoStatisticsList',
-  triglyceridesStatistics: 'api/data/getTriglyceridesDataInfoStatisticsList',
-} as const;
+import { api } from '../../../src/net/api';
+import { accessDenied, mayAccess, requestOwner, type RecordOwner } from '../../access';
+import { fail, ok, type Rsp } from '../../envelope';
+import type { HandlerCtx, Router } from '../../router';
+import { idText, isRecord, text } from '../../input';
+import { indicatorStatistics, type IndicatorKind } from '../../health/statistics';
+import { addIntake, findIntake, removeIntake, type IntakeRow, type NewIntake } from '../../health/indicatorRecords';
+import { isHealthKind, parseTimeText, type HealthRecord } from '../../health/store';
+import { catalogue } from '../../health/catalogue';
 
 export const INDICATOR_RESULT = { badParam: 4002, notFound: 4004 } as const;
 
@@ -222,11 +213,11 @@ export function deleteRecordByKey(ctx: HandlerCtx): Rsp {
 
 export function register(r: Router): void {
   const session = { session: true };
-  r.handle(PATHS.submitUricAcid, submit('uricAcid'), session);
-  r.handle(PATHS.submitCholesterol, submit('cholesterol'), session);
-  r.handle(PATHS.submitTriglycerides, submit('triglycerides'), session);
-  r.handle(PATHS.list, list, session);
-  r.handle(PATHS.uricAcidStatistics, statistics('uricAcid'), session);
-  r.handle(PATHS.cholesterolStatistics, statistics('cholesterol'), session);
-  r.handle(PATHS.triglyceridesStatistics, statistics('triglycerides'), session);
+  r.handle(api.submitUricAcidDataInfoReq, submit('uricAcid'), session);
+  r.handle(api.submitCholesterolDataInfoReq, submit('cholesterol'), session);
+  r.handle(api.submitTriglyceridesDataInfoReq, submit('triglycerides'), session);
+  r.handle(api.getDataInfoListPage, list, session);
+  r.handle(api.getUricAcidDataInfoStatisticsList, statistics('uricAcid'), session);
+  r.handle(api.getCholesterolDataInfoStatisticsList, statistics('cholesterol'), session);
+  r.handle(api.getTriglyceridesDataInfoStatisticsList, statistics('triglycerides'), session);
 }

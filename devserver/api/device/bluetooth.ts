@@ -6,18 +6,19 @@
  * blood-pressure readings of the user the body names; the count frame is only
  * acknowledged. Every call stays readable in the control's `received` log.
  */
-import { decodeHistoryRecord } from '../../src/ble/historyRecord';
-import { accessDenied, mayAccess } from '../access';
-import { fail, ok } from '../envelope';
-import type { HandlerCtx, Router } from '../router';
-import { text } from '../input';
+import { api } from '../../../src/net/api';
+import { BT_CMD } from '../../../src/ble/btCmdParse';
+import { decodeHistoryRecord, HISTORY_RECORD_CMD } from '../../../src/ble/historyRecord';
+import { accessDenied, mayAccess } from '../../access';
+import { fail, ok } from '../../envelope';
+import type { HandlerCtx, Router } from '../../router';
+import { text } from '../../input';
 
-export const UP_DATA_PATH = 'api/bluetooth/upData';
+// The record frame is the watch's stored-measurement frame: its length, then the record command.
+const RECORD_PREFIX = BT_CMD.historyRecordPrefix + HISTORY_RECORD_CMD.toString(16);
 
 /** The stored-measurement count and the record frame; the server may send any case. */
-export const WHITE_CMD_PREFIX = ['5A000260', '5A000A61'];
-
-const RECORD_PREFIX = '5a000a61';
+export const WHITE_CMD_PREFIX = [BT_CMD.historyCountPrefix, RECORD_PREFIX].map((p) => p.toUpperCase());
 const MAX_FRAME_CHARS = 1024;
 const MAX_ID_CHARS = 64;
 const BAD_PARAM = '非法的参数';
@@ -58,5 +59,5 @@ function upData(ctx: HandlerCtx) {
 }
 
 export function register(r: Router): void {
-  r.handle(UP_DATA_PATH, upData, { session: true });
+  r.handle(api.bluetoothUpData, upData, { session: true });
 }

@@ -8,14 +8,14 @@
  * Until buddies are modelled, the ranking holds the user and everyone the
  * user and that person may both see the records of.
  */
-import { api } from '../../src/net/api';
-import { mayAccess } from '../access';
-import type { DevDb, DevUser } from '../db';
-import { fail, ok, type Rsp } from '../envelope';
-import { checkAccess } from '../health/owner';
-import { dayText, parseTimeText, startOfDay } from '../health/store';
-import { idText, text } from '../input';
-import type { HandlerCtx, Router } from '../router';
+import { api } from '../../../src/net/api';
+import { mayAccess } from '../../access';
+import type { DevDb, DevUser } from '../../db';
+import { fail, ok, type Rsp } from '../../envelope';
+import { checkAccess } from '../../health/owner';
+import { dayText, parseTimeText, startOfDay } from '../../health/store';
+import { idText, text } from '../../input';
+import type { HandlerCtx, Router } from '../../router';
 
 export const MAX_STEPS = 200_000;
 /** How many days back the phone may upload: its back-fill sends the 13 days before today. */

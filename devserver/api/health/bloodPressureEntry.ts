@@ -4,16 +4,13 @@
  * reading joins the owner's readings; the drug and food logs are kept in
  * the table "intakeLogs".
  */
-import type { DevDb } from '../db';
-import { accessDenied, mayAccess, type RecordOwner } from '../access';
-import { fail, ok, type Rsp } from '../envelope';
-import type { HandlerCtx, Router } from '../router';
-import { idText, isRecord, text } from '../input';
-import { catalogue } from './catalogue';
-
-export const PATHS = {
-  submitBloodPressureDataInfoReq: 'api/data/submitBloodPressureDataInfoReq',
-} as const;
+import { api } from '../../../src/net/api';
+import type { DevDb } from '../../db';
+import { accessDenied, mayAccess, type RecordOwner } from '../../access';
+import { fail, ok, type Rsp } from '../../envelope';
+import type { HandlerCtx, Router } from '../../router';
+import { idText, isRecord, text } from '../../input';
+import { catalogue } from '../../health/catalogue';
 
 export const ENTRY_RESULT = { badParam: 4002, badValue: 4003 } as const;
 
@@ -149,7 +146,7 @@ function submitBloodPressureDataInfoReq(ctx: HandlerCtx): Rsp {
 }
 
 export function register(r: Router): void {
-  if (!r.match(PATHS.submitBloodPressureDataInfoReq)) {
-    r.handle(PATHS.submitBloodPressureDataInfoReq, submitBloodPressureDataInfoReq, { session: true });
+  if (!r.match(api.submitBloodPressureDataInfoReq)) {
+    r.handle(api.submitBloodPressureDataInfoReq, submitBloodPressureDataInfoReq, { session: true });
   }
 }

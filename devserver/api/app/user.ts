@@ -11,11 +11,11 @@
  * password reset ends the user's other sessions.
  */
 import { randomInt } from 'node:crypto';
-import { api } from '../../src/net/api';
-import type { DevUser } from '../db';
-import { fail, ok, type Rsp } from '../envelope';
-import type { HandlerCtx, Router } from '../router';
-import { text } from '../input';
+import { api } from '../../../src/net/api';
+import type { DevUser } from '../../db';
+import { fail, ok, type Rsp } from '../../envelope';
+import type { HandlerCtx, Router } from '../../router';
+import { text } from '../../input';
 
 export const PHONE_PATTERN = /^\d{11}$/;
 export const PASSWORD_MIN = 6;

@@ -6,16 +6,13 @@
  * records. The list of a kind and the uric-acid and lipid statistics are
  * answered by devserver/api/indicators.ts.
  */
-import { accessDenied, mayAccess, type RecordOwner } from '../access';
-import { fail, ok, type Rsp } from '../envelope';
-import { idText, text } from '../input';
-import type { HandlerCtx, Router } from '../router';
-import { parseTimeText } from '../health/store';
-import { bloodSugarStatistics } from '../health/statistics';
-
-export const PATHS = {
-  bloodSugarStatistics: 'api/data/getBloodSugarDataInfoStatisticsList',
-} as const;
+import { api } from '../../../src/net/api';
+import { accessDenied, mayAccess, type RecordOwner } from '../../access';
+import { fail, ok, type Rsp } from '../../envelope';
+import { idText, text } from '../../input';
+import type { HandlerCtx, Router } from '../../router';
+import { parseTimeText } from '../../health/store';
+import { bloodSugarStatistics } from '../../health/statistics';
 
 const MAX_NAME_CHARS = 32;
 const BAD_PARAM = '非法的参数';
@@ -45,5 +42,5 @@ function sugarStatistics(ctx: HandlerCtx): Rsp {
 }
 
 export function register(r: Router): void {
-  r.handle(PATHS.bloodSugarStatistics, sugarStatistics, { session: true });
+  r.handle(api.getBloodSugarDataInfoStatisticsList, sugarStatistics, { session: true });
 }

@@ -9,13 +9,14 @@
  * the owner shared it with (`shareResource`, e.g. the peers of a chat). A
  * picture's key stays with the user who stored it first.
  */
+import { api } from '../../../src/net/api';
 import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { accessDenied, mayAccess } from '../access';
-import { fail, ok } from '../envelope';
-import { readBytes, sendJson } from '../httpIo';
-import type { DevDb } from '../db';
-import type { RawCtx, Router } from '../router';
+import { accessDenied, mayAccess } from '../../access';
+import { fail, ok } from '../../envelope';
+import { readBytes, sendJson } from '../../httpIo';
+import type { DevDb } from '../../db';
+import type { RawCtx, Router } from '../../router';
 
 interface UploadToken {
   token: string;
@@ -283,7 +284,7 @@ function pixels(value: unknown): number | undefined {
 
 export function register(r: Router): void {
   r.handle(
-    'api/qi-niu-yun/get-upload-token',
+    api.getUploadToken,
     (ctx) => {
       const token = randomBytes(24).toString('base64url');
       const list = tokens(ctx.db);
@@ -297,7 +298,7 @@ export function register(r: Router): void {
   );
 
   r.handle(
-    'api/sys/resources',
+    api.resources,
     (ctx) => {
       const { sourceFrom, content, typ } = ctx.body;
       const height = pixels(ctx.body.height);
@@ -324,7 +325,7 @@ export function register(r: Router): void {
   );
 
   r.handle(
-    'api/sys/resources/:rid',
+    `${api.resources}/:rid`,
     (ctx) => {
       const found = resources(ctx.db).find((row) => row.id === ctx.params.rid);
       if (!found) return fail(404, '资源不存在');

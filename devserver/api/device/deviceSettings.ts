@@ -8,20 +8,13 @@
  * after it was stored; the stand-in models that with the time of storing:
  * the plan (or list) counts as taken `SYNC_AFTER_MS` later.
  */
-import type { DevDevice } from '../db';
-import { mayAccess } from '../access';
+import { api } from '../../../src/net/api';
+import type { DevDevice } from '../../db';
+import { mayAccess } from '../../access';
 import { ownersDevice } from './devices';
-import { fail, ok, type Rsp } from '../envelope';
-import type { HandlerCtx, Router } from '../router';
-import { idText, isRecord, text } from '../input';
-
-export const PATHS = {
-  getDeviceSetting: 'api/device/getDeviceSetting',
-  autoDetectSetting: 'api/th/thirdparty/autoDetectSetting',
-  getSOSContract: 'api/device/getSOSContract',
-  setSOSContract: 'api/device/setSOSContract',
-  deviceInfoOnAdmin: 'api/pg/getDeviceInfoByDIdOnAdmin',
-} as const;
+import { fail, ok, type Rsp } from '../../envelope';
+import type { HandlerCtx, Router } from '../../router';
+import { idText, isRecord, text } from '../../input';
 
 export const SETTING_RESULT = {
   badParam: 4002,
@@ -305,9 +298,9 @@ function deviceInfoOnAdmin(ctx: HandlerCtx): Rsp {
 
 export function register(r: Router): void {
   const session = { session: true };
-  r.handle(PATHS.getDeviceSetting, getDeviceSetting, session);
-  r.handle(PATHS.autoDetectSetting, autoDetectSetting, session);
-  r.handle(PATHS.getSOSContract, getSOSContract, session);
-  r.handle(PATHS.setSOSContract, setSOSContract, session);
-  if (!r.match(PATHS.deviceInfoOnAdmin)) r.handle(PATHS.deviceInfoOnAdmin, deviceInfoOnAdmin, session);
+  r.handle(api.getDeviceSetting, getDeviceSetting, session);
+  r.handle(api.autoDetectSetting, autoDetectSetting, session);
+  r.handle(api.getSOSContract, getSOSContract, session);
+  r.handle(api.setSOSContract, setSOSContract, session);
+  if (!r.match(api.getDeviceInfoByDIdOnAdmin)) r.handle(api.getDeviceInfoByDIdOnAdmin, deviceInfoOnAdmin, session);
 }

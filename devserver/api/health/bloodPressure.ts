@@ -7,21 +7,15 @@
  * devserver/api/indicators.ts). Every call asks the access check whether the
  * session's user may read (or, for a deletion, write) that person's records.
  */
-import { accessDenied, mayAccess, type RecordOwner } from '../access';
-import type { DevReading } from '../db';
-import { fail, ok } from '../envelope';
-import { idText, text } from '../input';
-import type { HandlerCtx, Router } from '../router';
-import { bpLevelCounts, levelShares, pressureExtremes, tagShares } from '../health/statistics';
+import { api } from '../../../src/net/api';
+import { accessDenied, mayAccess, type RecordOwner } from '../../access';
+import type { DevReading } from '../../db';
+import { fail, ok } from '../../envelope';
+import { idText, text } from '../../input';
+import type { HandlerCtx, Router } from '../../router';
+import { bpLevelCounts, levelShares, pressureExtremes, tagShares } from '../../health/statistics';
 import { deleteBloodSugarData } from './bloodSugar';
 import { deleteRecordByKey } from './indicators';
-
-export const PATHS = {
-  listPage: 'api/data/getBloodPressureDataInfoListPage',
-  statistics: 'api/data/getBloodPressureDataInfoStatisticsList',
-  trend: 'api/device/getMeasureTreadData',
-  deleteData: 'api/data/deleteData',
-} as const;
 
 const BAD_PARAM = '非法的参数';
 const GROUP = 'bloodPressure';
@@ -172,8 +166,8 @@ function deleteData(ctx: HandlerCtx) {
 }
 
 export function register(r: Router): void {
-  r.handle(PATHS.listPage, listPage, { session: true });
-  r.handle(PATHS.statistics, statistics, { session: true });
-  r.handle(PATHS.trend, trend, { session: true });
-  r.handle(PATHS.deleteData, deleteData, { session: true });
+  r.handle(api.getBloodPressureDataInfoListPage, listPage, { session: true });
+  r.handle(api.getBloodPressureDataInfoStatisticsList, statistics, { session: true });
+  r.handle(api.getMeasureTreadData, trend, { session: true });
+  r.handle(api.deleteData, deleteData, { session: true });
 }

@@ -6,27 +6,15 @@
  * statistics count the readings by level. The day's life data (wake, nap and
  * sleep times, drinking, urination, work) are kept per person and day.
  */
-import { accessDenied, mayAccess, type RecordOwner } from '../access';
-import { fail, ok, type Rsp } from '../envelope';
-import type { HandlerCtx, Router } from '../router';
-import { idText, isRecord, text } from '../input';
-import { AFTER_MEAL, BIZ_NAMES, SUGAR_LEVEL_COLORS, sugarLevel, type SugarLevel } from '../../src/health/bloodSugarLevel';
-import { sugarChartFigures } from '../health/statistics';
+import { api } from '../../../src/net/api';
+import { accessDenied, mayAccess, type RecordOwner } from '../../access';
+import { fail, ok, type Rsp } from '../../envelope';
+import type { HandlerCtx, Router } from '../../router';
+import { idText, isRecord, text } from '../../input';
+import { AFTER_MEAL, BIZ_NAMES, SUGAR_LEVEL_COLORS, sugarLevel, type SugarLevel } from '../../../src/health/bloodSugarLevel';
+import { sugarChartFigures } from '../../health/statistics';
 import { findCatalogueRow } from './bloodSugarCatalogue';
-import { sugarStore, type SugarGroup, type SugarPart } from '../health/bloodSugarGroups';
-
-export const PATHS = {
-  submit: 'api/data/submitBloodSugarDataInfoReq',
-  groupById: 'api/data/getBloodSugarDataInfoByTimeGroupId',
-  composite: 'api/data/getBloodSugarCompositeData',
-  dropComposite: 'api/data/dropBloodSugarCompositeData',
-  liveData: 'api/data/getBloodSugarLiveData',
-  editLiveData: 'api/data/editBloodSugarLiveData',
-  list: 'api/getBloodSugarDataList',
-  trend: 'api/device/getBloodSugarTrendData',
-  chart: 'api/device/getBloodSugarChartData',
-  deleteData: 'api/data/deleteData',
-} as const;
+import { sugarStore, type SugarGroup, type SugarPart } from '../../health/bloodSugarGroups';
 
 export const SUGAR_RESULT = { badParam: 4002, notFound: 4004, empty: 4005 } as const;
 
@@ -415,13 +403,13 @@ export function deleteBloodSugarData(ctx: HandlerCtx): Rsp {
 
 export function register(r: Router): void {
   const session = { session: true };
-  r.handle(PATHS.submit, submit, session);
-  r.handle(PATHS.groupById, groupById, session);
-  r.handle(PATHS.composite, composite, session);
-  r.handle(PATHS.dropComposite, dropComposite, session);
-  r.handle(PATHS.liveData, liveData, session);
-  r.handle(PATHS.editLiveData, editLiveData, session);
-  r.handle(PATHS.list, list, session);
-  r.handle(PATHS.trend, trend, session);
-  r.handle(PATHS.chart, chart, session);
+  r.handle(api.submitBloodSugarDataInfoReq, submit, session);
+  r.handle(api.getBloodSugarDataInfoByTimeGroupId, groupById, session);
+  r.handle(api.getBloodSugarCompositeData, composite, session);
+  r.handle(api.dropBloodSugarCompositeData, dropComposite, session);
+  r.handle(api.getBloodSugarLiveData, liveData, session);
+  r.handle(api.editBloodSugarLiveData, editLiveData, session);
+  r.handle(api.getBloodSugarDataList, list, session);
+  r.handle(api.getBloodSugarTrendData, trend, session);
+  r.handle(api.getBloodSugarChartData, chart, session);
 }

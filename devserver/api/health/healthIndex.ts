@@ -3,12 +3,12 @@
  * (`getIndexDataInfoList`) and the latest reading of a timed 24-hour run
  * (`getFirstDynamicData`), both from the health-record store.
  */
-import { api } from '../../src/net/api';
-import { ok, type Rsp } from '../envelope';
-import { BIZ_NAMES, SUGAR_LEVEL_COLORS, sugarLevel } from '../../src/health/bloodSugarLevel';
-import { isOwner, requestOwner } from '../health/owner';
-import type { HealthOwner, HealthStore } from '../health/store';
-import type { HandlerCtx, Router } from '../router';
+import { api } from '../../../src/net/api';
+import { ok, type Rsp } from '../../envelope';
+import { BIZ_NAMES, SUGAR_LEVEL_COLORS, sugarLevel } from '../../../src/health/bloodSugarLevel';
+import { isOwner, requestOwner } from '../../health/owner';
+import type { HealthOwner, HealthStore } from '../../health/store';
+import type { HandlerCtx, Router } from '../../router';
 
 const yyyyMMdd = (measureTime: string) => measureTime.slice(0, 8);
 

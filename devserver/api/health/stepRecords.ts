@@ -5,17 +5,12 @@
  * store. Each call asks the access check whether the session's user may
  * read the person's records.
  */
-import { accessDenied, mayAccess } from '../access';
-import { fail, ok, type Rsp } from '../envelope';
-import type { HandlerCtx, Router } from '../router';
-import { dayText, parseTimeText, startOfDay, type StepsRecord } from '../health/store';
+import { api } from '../../../src/net/api';
+import { accessDenied, mayAccess } from '../../access';
+import { fail, ok, type Rsp } from '../../envelope';
+import type { HandlerCtx, Router } from '../../router';
+import { dayText, parseTimeText, startOfDay, type StepsRecord } from '../../health/store';
 import { ownerOf, windowOf } from './periodRecords';
-
-export const PATHS = {
-  listPage: 'api/app/user-race/getUserSetpsSortData',
-  trend: 'api/app/user-race/getUserSetpsSortTreanData',
-  today: 'api/app/user-race/getUserSetpsByUserId',
-} as const;
 
 const BAD_PARAM = '非法的参数';
 const MAX_PAGE_SIZE = 100;
@@ -87,7 +82,7 @@ function today(ctx: HandlerCtx): Rsp {
 }
 
 export function register(r: Router): void {
-  r.handle(PATHS.listPage, listPage, { session: true });
-  r.handle(PATHS.trend, trend, { session: true });
-  r.handle(PATHS.today, today, { session: true });
+  r.handle(api.getUserSetpsSortData, listPage, { session: true });
+  r.handle(api.getUserSetpsSortTreanData, trend, { session: true });
+  r.handle(api.getUserSetpsByUserId, today, { session: true });
 }

@@ -15,16 +15,15 @@
  * The package itself is served at GET /packages/<name>, a few KB sent in
  * paced chunks so that the demo's progress bar can be seen moving.
  */
+import { api } from '../../../src/net/api';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { fail, ok } from '../envelope';
-import { readBytes, sendJson } from '../httpIo';
-import { isRecord } from '../input';
-import type { DevDb } from '../db';
-import type { RawCtx, Router } from '../router';
+import { fail, ok } from '../../envelope';
+import { readBytes, sendJson } from '../../httpIo';
+import { isRecord } from '../../input';
+import type { DevDb } from '../../db';
+import type { RawCtx, Router } from '../../router';
 
-export const VERSION_PATH = 'api/app/getNewVersion';
 export const CONTROL_ADDRESS = '/__version';
-export const ABOUT_PATH = 'api/pg/company/about-us';
 
 const ABOUT_COMPANY = {
   companyName: 'Quorvia健康科技有限公司',
@@ -184,7 +183,7 @@ async function control(req: IncomingMessage, res: ServerResponse, { db }: RawCtx
 // ---- the endpoint --------------------------------------------------------
 
 export function register(r: Router): void {
-  r.handle(VERSION_PATH, ({ body, db }) => {
+  r.handle(api.getNewVersion, ({ body, db }) => {
     // The app always sends its versions as texts (empty when the runtime has none).
     if (typeof body.hardVersion !== 'string' || typeof body.softVersion !== 'string') return fail(4002, '非法的参数');
     const { offer, fields } = currentVersionOffer(db);
@@ -192,7 +191,7 @@ export function register(r: Router): void {
     return ok({ ...VERSION_FIXTURES[offer], ...fields });
   });
   // The about screen shows the server environment of the company record.
-  r.handle(ABOUT_PATH, ({ body }) => {
+  r.handle(api.aboutUs, ({ body }) => {
     if (typeof body.defaultCompanyId !== 'string' || body.defaultCompanyId === '') return fail(4002, '非法的参数');
     return ok({ ...ABOUT_COMPANY, companyId: body.defaultCompanyId });
   });

@@ -5,20 +5,13 @@
  * own, and the detail records of both. A row added by a user belongs to that
  * user: it is listed and shown to whoever may read that user's records.
  */
-import catalogueFixture from '../fixtures/bloodSugarCatalogue.json';
-import { mayAccess, accessDenied } from '../access';
-import { fail, ok, type Rsp } from '../envelope';
-import type { HandlerCtx, Router } from '../router';
-import { idText, text } from '../input';
-import { catalogue as sharedCatalogue, CATALOGUE_TYPES as SHARED_TYPES } from './catalogue';
-
-export const PATHS = {
-  getMedicineListPage: 'api/data/getMedicineListPage',
-  getMedicineUnitList: 'api/data/getMedicineUnitList',
-  addMedicineData: 'api/data/addMedicineData',
-  getMedicineDetails: 'api/getMedicineDetails',
-  getFoodDetails: 'api/getFoodDetails',
-} as const;
+import { api } from '../../../src/net/api';
+import catalogueFixture from '../../fixtures/bloodSugarCatalogue.json';
+import { mayAccess, accessDenied } from '../../access';
+import { fail, ok, type Rsp } from '../../envelope';
+import type { HandlerCtx, Router } from '../../router';
+import { idText, text } from '../../input';
+import { catalogue as sharedCatalogue, CATALOGUE_TYPES as SHARED_TYPES } from '../../health/catalogue';
 
 export const CATALOGUE_RESULT = { badParam: 4002, notFound: 4004 } as const;
 
@@ -192,9 +185,9 @@ function getFoodDetails(ctx: HandlerCtx): Rsp {
 export function register(r: Router): void {
   const session = { session: true };
   // one list endpoint for every catalogue; the shared catalogue's module leaves it to this one
-  if (!r.match(PATHS.getMedicineListPage)) r.handle(PATHS.getMedicineListPage, getMedicineListPage, session);
-  r.handle(PATHS.getMedicineUnitList, getMedicineUnitList, session);
-  r.handle(PATHS.addMedicineData, addMedicineData, session);
-  r.handle(PATHS.getMedicineDetails, getMedicineDetails, session);
-  r.handle(PATHS.getFoodDetails, getFoodDetails, session);
+  if (!r.match(api.getMedicineListPage)) r.handle(api.getMedicineListPage, getMedicineListPage, session);
+  r.handle(api.getMedicineUnitList, getMedicineUnitList, session);
+  r.handle(api.addMedicineData, addMedicineData, session);
+  r.handle(api.getMedicineDetails, getMedicineDetails, session);
+  r.handle(api.getFoodDetails, getFoodDetails, session);
 }
