@@ -495,6 +495,13 @@ export class DevDb {
     return user && user.roleList.length > 0 && user.comId !== '' ? user.comId : undefined;
   }
 
+  /** Whether `staff` works for an organisation `owner` is a patient of, or for one above it. */
+  isStaffFor(staff: string, owner: { uid: string; noAccountName?: string }): boolean {
+    const comId = this.staffOrganisation(staff);
+    if (!comId) return false;
+    return this.patients().some((p) => p.uid === owner.uid && this.organisationWithin(p.comId, comId));
+  }
+
   /** Whether `comId` is `within` or one of the organisations below it. */
   organisationWithin(comId: string, within: string): boolean {
     const byId = new Map(this.organisations().map((o) => [o.comId, o]));

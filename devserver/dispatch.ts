@@ -1,10 +1,11 @@
 /**
  * One API call, whichever road it came by: logged for the control, failed
  * when the control scripted it, matched to its route, refused without a
- * valid session where the route needs one, and handed to the route's
- * handler, whose envelope (or crash, answered as a server error) is the
- * outcome the road sends back.
+ * valid session where the route needs one or by the access check the route
+ * declared, and handed to the route's handler, whose envelope (or crash,
+ * answered as a server error) is the outcome the road sends back.
  */
+import { checkRoute, needsSession } from './access';
 import type { DevControl, FailHow } from './control';
 import type { DevDb } from './db';
 import { fail, isRsp, unauthorized, type Rsp } from './envelope';
@@ -66,7 +67,7 @@ export function createDispatch({ db, router, control, push, log }: DispatchDeps)
     if (!route) return reply(fail(404, `接口不存在: ${call.path}`));
     if (!call.body) return reply(fail(4002, BAD_BODY));
 
-    if (route.options.session && !uid) return reply(unauthorized());
+    if (needsSession(route.access) && !uid) return reply(unauthorized());
     if (uid) db.touchSession(call.sessionId!);
 
     const ctx: HandlerCtx = {
@@ -84,6 +85,9 @@ export function createDispatch({ db, router, control, push, log }: DispatchDeps)
       push,
     };
     try {
+      const checked = checkRoute(route.access, ctx);
+      if ('refusal' in checked) return reply(checked.refusal);
+      ctx.owner = checked.owner;
       const rsp: unknown = await route.handler(ctx);
       if (!isRsp(rsp)) {
         log.error('handler gave no envelope', call.path);

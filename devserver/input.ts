@@ -13,10 +13,15 @@ export function text(value: unknown): string | undefined {
   return undefined;
 }
 
+/** Whether a text holds a control character (a line break, a tab, NUL, DEL …), which no id or name of the app has. */
+export function hasControlChars(value: string): boolean {
+  return /[\u0000-\u001f\u007f]/.test(value);
+}
+
 /** An id: trimmed text of at most 64 characters without control characters. */
 export function idText(value: unknown): string | undefined {
   const t = text(value)?.trim();
-  return t && t.length <= MAX_ID_CHARS && !/[\u0000-\u001f]/.test(t) ? t : undefined;
+  return t && t.length <= MAX_ID_CHARS && !hasControlChars(t) ? t : undefined;
 }
 
 /** How deep arrays and records nest in a JSON text (brackets inside strings do not count). */

@@ -7,6 +7,7 @@
  */
 import { api } from '../../../src/net/api';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { SESSION_USER } from '../../access';
 import { fail, ok } from '../../envelope';
 import type { DevDb } from '../../db';
 import type { RawCtx, Router } from '../../router';
@@ -285,6 +286,7 @@ function serveArticle(req: IncomingMessage, res: ServerResponse, { pathname, db 
 export function register(r: Router): void {
   r.handle(
     api.getWxDocumentList,
+    SESSION_USER,
     ({ body, db }) => {
       const page = wholeNumber(body.page, 1, 1);
       const size = wholeNumber(body.size, DEFAULT_SIZE, 1);
@@ -295,7 +297,6 @@ export function register(r: Router): void {
       const rows = all.slice((page - 1) * per, page * per).map((a) => toRow(a));
       return ok(rows, { pageCount: Math.ceil(all.length / per), count: all.length });
     },
-    { session: true },
   );
   r.handleRaw('/articles/', serveArticle);
 }

@@ -12,7 +12,7 @@
 import { api } from '../../../src/net/api';
 import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { accessDenied, mayAccess } from '../../access';
+import { accessDenied, byKey, mayAccess, SESSION_USER } from '../../access';
 import { fail, ok } from '../../envelope';
 import { readBytes, sendJson } from '../../httpIo';
 import type { DevDb } from '../../db';
@@ -285,6 +285,7 @@ function pixels(value: unknown): number | undefined {
 export function register(r: Router): void {
   r.handle(
     api.getUploadToken,
+    SESSION_USER,
     (ctx) => {
       const token = randomBytes(24).toString('base64url');
       const list = tokens(ctx.db);
@@ -294,11 +295,11 @@ export function register(r: Router): void {
       list.push({ token, uid: ctx.uid!, expiresAt: now + TOKEN_LIFETIME_MS });
       return ok(token);
     },
-    { session: true },
   );
 
   r.handle(
     api.resources,
+    SESSION_USER,
     (ctx) => {
       const { sourceFrom, content, typ } = ctx.body;
       const height = pixels(ctx.body.height);
@@ -321,11 +322,11 @@ export function register(r: Router): void {
       });
       return ok(id);
     },
-    { session: true },
   );
 
   r.handle(
     `${api.resources}/:rid`,
+    byKey('read'),
     (ctx) => {
       const found = resources(ctx.db).find((row) => row.id === ctx.params.rid);
       if (!found) return fail(404, '资源不存在');
@@ -333,7 +334,6 @@ export function register(r: Router): void {
       const { uid: _owner, ...record } = found;
       return ok(record);
     },
-    { session: true },
   );
 
   r.handleRaw('/upload', upload);

@@ -13,6 +13,7 @@
 import { randomInt } from 'node:crypto';
 import { api } from '../../../src/net/api';
 import type { DevUser } from '../../db';
+import { mayAccess, PUBLIC, SESSION_USER, accessDenied } from '../../access';
 import { fail, ok, type Rsp } from '../../envelope';
 import type { HandlerCtx, Router } from '../../router';
 import { text } from '../../input';
@@ -237,7 +238,7 @@ function updUserAvatar(ctx: HandlerCtx): Rsp {
   const resource = ctx.db.table<{ id: string; uid: string; content: string }>('resources').find((r) => r.id === rid);
   if (!rid || !resource) return refuse(REFUSAL.badParam);
   // Only a picture the user registered, never another user's.
-  if (resource.uid !== user.uid) return fail(403, '没有操作权限');
+  if (!mayAccess(ctx.db, ctx.uid, { uid: resource.uid }, 'own')) return accessDenied();
   const picture = ctx.db.table<{ key: string; hash: string }>('pictures').find((p) => p.hash === resource.content);
   user.userCoreInfo.webImg = picture ? `/pictures/${picture.key}` : '';
   return ok(true);
@@ -273,13 +274,13 @@ function reportLatAndLng(ctx: HandlerCtx): Rsp {
 }
 
 export function register(r: Router): void {
-  r.handle(api.app_login, login);
-  r.handle(api.autoLogin, autoLogin, { session: true });
-  r.handle(api.getVerifyCode, getVerifyCode);
-  r.handle(api.register, registerAccount);
-  r.handle(api.userInfo, userInfo, { session: true });
-  r.handle(api.reportLatAndLng, reportLatAndLng, { session: true });
-  r.handle(api.userSrvData, userSrvData, { session: true });
-  r.handle(api.setPushSwitch, setPushSwitch, { session: true });
-  r.handle(api.updUserAvatar, updUserAvatar, { session: true });
+  r.handle(api.app_login, PUBLIC, login);
+  r.handle(api.getVerifyCode, PUBLIC, getVerifyCode);
+  r.handle(api.register, PUBLIC, registerAccount);
+  r.handle(api.autoLogin, SESSION_USER, autoLogin);
+  r.handle(api.userInfo, SESSION_USER, userInfo);
+  r.handle(api.reportLatAndLng, SESSION_USER, reportLatAndLng);
+  r.handle(api.userSrvData, SESSION_USER, userSrvData);
+  r.handle(api.setPushSwitch, SESSION_USER, setPushSwitch);
+  r.handle(api.updUserAvatar, SESSION_USER, updUserAvatar);
 }

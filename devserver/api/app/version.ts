@@ -17,6 +17,7 @@
  */
 import { api } from '../../../src/net/api';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { PUBLIC } from '../../access';
 import { fail, ok } from '../../envelope';
 import { readBytes, sendJson } from '../../httpIo';
 import { isRecord } from '../../input';
@@ -183,7 +184,7 @@ async function control(req: IncomingMessage, res: ServerResponse, { db }: RawCtx
 // ---- the endpoint --------------------------------------------------------
 
 export function register(r: Router): void {
-  r.handle(api.getNewVersion, ({ body, db }) => {
+  r.handle(api.getNewVersion, PUBLIC, ({ body, db }) => {
     // The app always sends its versions as texts (empty when the runtime has none).
     if (typeof body.hardVersion !== 'string' || typeof body.softVersion !== 'string') return fail(4002, '非法的参数');
     const { offer, fields } = currentVersionOffer(db);
@@ -191,7 +192,7 @@ export function register(r: Router): void {
     return ok({ ...VERSION_FIXTURES[offer], ...fields });
   });
   // The about screen shows the server environment of the company record.
-  r.handle(api.aboutUs, ({ body }) => {
+  r.handle(api.aboutUs, PUBLIC, ({ body }) => {
     if (typeof body.defaultCompanyId !== 'string' || body.defaultCompanyId === '') return fail(4002, '非法的参数');
     return ok({ ...ABOUT_COMPANY, companyId: body.defaultCompanyId });
   });

@@ -5,12 +5,11 @@
  * to write for them (staff of the patient's organisation).
  */
 import { api } from '../../../src/net/api';
-import { accessDenied, mayAccess, type RecordOwner } from '../../access';
+import { records, type RecordOwner } from '../../access';
 import { fail, ok, type Rsp } from '../../envelope';
-import type { HandlerCtx, Router } from '../../router';
+import type { OwnerCtx, Router } from '../../router';
 import { isRecord, text } from '../../input';
 import { catalogue } from '../../health/catalogue';
-import { ownerOf } from './bloodPressureEntry';
 
 export const DIARY_RESULT = { badParam: 4002 } as const;
 export const DIARIES = 'bpDiaries';
@@ -147,20 +146,18 @@ function readDiary(body: Record<string, unknown>, userId: string, day: string): 
   return diary;
 }
 
-function getDiaryData(ctx: HandlerCtx): Rsp {
-  const owner = ownerOf(ctx);
+function getDiaryData(ctx: OwnerCtx): Rsp {
+  const { owner } = ctx;
   const day = text(ctx.body.time) ?? '';
-  if (!owner || !isDay(day)) return fail(DIARY_RESULT.badParam, '非法的参数');
-  if (!mayAccess(ctx.db, ctx.uid, owner, 'read')) return accessDenied();
+  if (!isDay(day)) return fail(DIARY_RESULT.badParam, '非法的参数');
   const row = ctx.db.table<DiaryRow>(DIARIES).find((r) => sameOwner(r, owner, day));
   return ok(row ? structuredClone(row.diary) : emptyDiary(owner.uid, day));
 }
 
-function addDiaryData(ctx: HandlerCtx): Rsp {
-  const owner = ownerOf(ctx);
+function addDiaryData(ctx: OwnerCtx): Rsp {
+  const { owner } = ctx;
   const day = text(ctx.body.day) ?? '';
-  if (!owner || !isDay(day)) return fail(DIARY_RESULT.badParam, '非法的参数');
-  if (!mayAccess(ctx.db, ctx.uid, owner, 'write')) return accessDenied();
+  if (!isDay(day)) return fail(DIARY_RESULT.badParam, '非法的参数');
   const diary = readDiary(ctx.body, owner.uid, day);
   if (!diary) return fail(DIARY_RESULT.badParam, '非法的参数');
   const rows = ctx.db.table<DiaryRow>(DIARIES);
@@ -176,7 +173,6 @@ function addDiaryData(ctx: HandlerCtx): Rsp {
 }
 
 export function register(r: Router): void {
-  const session = { session: true };
-  if (!r.match(api.getDiaryData)) r.handle(api.getDiaryData, getDiaryData, session);
-  if (!r.match(api.addDiaryData)) r.handle(api.addDiaryData, addDiaryData, session);
+  r.handle(api.getDiaryData, records('read'), getDiaryData);
+  r.handle(api.addDiaryData, records('write'), addDiaryData);
 }

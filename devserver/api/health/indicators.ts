@@ -8,9 +8,9 @@
  * default.
  */
 import { api } from '../../../src/net/api';
-import { accessDenied, mayAccess, requestOwner, type RecordOwner } from '../../access';
+import { records } from '../../access';
 import { fail, ok, type Rsp } from '../../envelope';
-import type { HandlerCtx, Router } from '../../router';
+import type { HandlerCtx, OwnerCtx, Router } from '../../router';
 import { idText, isRecord, text } from '../../input';
 import { indicatorStatistics, type IndicatorKind } from '../../health/statistics';
 import { addIntake, findIntake, removeIntake, type IntakeRow, type NewIntake } from '../../health/indicatorRecords';
@@ -59,10 +59,6 @@ function amount(value: unknown, max: number): string | undefined {
   return n > 0 && n <= max ? t : undefined;
 }
 
-function ownerOf(ctx: HandlerCtx): RecordOwner {
-  return requestOwner(ctx.body, ctx.uid);
-}
-
 /** The drug rows of a `medicineLog`: [] for {}; undefined when it is malformed. */
 function drugRows(group1: IndicatorKind, log: unknown, drugType: string): NewIntake[] | undefined {
   if (!isRecord(log)) return undefined;
@@ -104,9 +100,8 @@ function catalogueEntry(type: string, id: string, unit: string): { name: string;
 }
 
 function submit(kind: IndicatorKind) {
-  return (ctx: HandlerCtx): Rsp => {
-    const owner = ownerOf(ctx);
-    if (!mayAccess(ctx.db, ctx.uid, owner, 'write')) return accessDenied();
+  return (ctx: OwnerCtx): Rsp => {
+    const { owner } = ctx;
     const rule = KINDS[kind];
     const at = minuteOf(ctx.body.measureTime);
     const value = amount(ctx.body.value, rule.max);
@@ -165,9 +160,8 @@ function intakeRow(r: IntakeRow): ListRow {
   return { group1, medicineType, measureTime, measureTimeDate, medicineId, name, value, unit, at };
 }
 
-function list(ctx: HandlerCtx): Rsp {
-  const owner = ownerOf(ctx);
-  if (!mayAccess(ctx.db, ctx.uid, owner, 'read')) return accessDenied();
+function list(ctx: OwnerCtx): Rsp {
+  const { owner } = ctx;
   const { group1 } = ctx.body;
   const window = windowOf(ctx);
   const page = positiveInt(ctx.body.page, 1);
@@ -184,9 +178,8 @@ function list(ctx: HandlerCtx): Rsp {
 }
 
 function statistics(kind: IndicatorKind) {
-  return (ctx: HandlerCtx): Rsp => {
-    const owner = ownerOf(ctx);
-    if (!mayAccess(ctx.db, ctx.uid, owner, 'read')) return accessDenied();
+  return (ctx: OwnerCtx): Rsp => {
+    const { owner } = ctx;
     const window = windowOf(ctx);
     if (!window) return badParam();
     const values = ctx.db.health().list(owner, kind, window).map((r) => r.value);
@@ -199,9 +192,8 @@ function statistics(kind: IndicatorKind) {
  * drug or food of an indicator entry, or a record of the store. The one
  * `deleteData` handler (devserver/api/bloodPressure.ts) hands these kinds on.
  */
-export function deleteRecordByKey(ctx: HandlerCtx): Rsp {
-  const owner = ownerOf(ctx);
-  if (!mayAccess(ctx.db, ctx.uid, owner, 'write')) return accessDenied();
+export function deleteRecordByKey(ctx: OwnerCtx): Rsp {
+  const { owner } = ctx;
   const { group1 } = ctx.body;
   const measureTimeDate = text(ctx.body.measureTimeDate)?.trim() ?? '';
   const medicineId = text(ctx.body.medicineId)?.trim() ?? '';
@@ -212,12 +204,11 @@ export function deleteRecordByKey(ctx: HandlerCtx): Rsp {
 }
 
 export function register(r: Router): void {
-  const session = { session: true };
-  r.handle(api.submitUricAcidDataInfoReq, submit('uricAcid'), session);
-  r.handle(api.submitCholesterolDataInfoReq, submit('cholesterol'), session);
-  r.handle(api.submitTriglyceridesDataInfoReq, submit('triglycerides'), session);
-  r.handle(api.getDataInfoListPage, list, session);
-  r.handle(api.getUricAcidDataInfoStatisticsList, statistics('uricAcid'), session);
-  r.handle(api.getCholesterolDataInfoStatisticsList, statistics('cholesterol'), session);
-  r.handle(api.getTriglyceridesDataInfoStatisticsList, statistics('triglycerides'), session);
+  r.handle(api.submitUricAcidDataInfoReq, records('write'), submit('uricAcid'));
+  r.handle(api.submitCholesterolDataInfoReq, records('write'), submit('cholesterol'));
+  r.handle(api.submitTriglyceridesDataInfoReq, records('write'), submit('triglycerides'));
+  r.handle(api.getDataInfoListPage, records('read'), list);
+  r.handle(api.getUricAcidDataInfoStatisticsList, records('read'), statistics('uricAcid'));
+  r.handle(api.getCholesterolDataInfoStatisticsList, records('read'), statistics('cholesterol'));
+  r.handle(api.getTriglyceridesDataInfoStatisticsList, records('read'), statistics('triglycerides'));
 }

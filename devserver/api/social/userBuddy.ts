@@ -5,7 +5,7 @@
 import { api } from '../../../src/net/api';
 import type { DevDb } from '../../db';
 import { ok, type Rsp } from '../../envelope';
-import { checkAccess } from '../../health/owner';
+import { SESSION_USER } from '../../access';
 import type { HandlerCtx, Router } from '../../router';
 
 /** An application of `fromUid` to become a buddy of `toUid`. */
@@ -22,11 +22,9 @@ export const buddyApplications = (db: DevDb) => db.table<BuddyApplication>('budd
 
 function getApplyUserBuddyCont(ctx: HandlerCtx): Rsp {
   const uid = ctx.uid!;
-  const denied = checkAccess(ctx, { uid }, 'read');
-  if (denied) return denied;
   return ok(buddyApplications(ctx.db).filter((a) => a.toUid === uid && a.status === 'pending').length);
 }
 
 export function register(r: Router): void {
-  r.handle(api.getApplyUserBuddyCont, getApplyUserBuddyCont, { session: true });
+  r.handle(api.getApplyUserBuddyCont, SESSION_USER, getApplyUserBuddyCont);
 }

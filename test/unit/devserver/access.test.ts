@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DevDb, type DevUserSeed } from '../../../devserver/db';
 import users from '../../../devserver/fixtures/users.json';
-import { accessDenied, mayAccess, requestOwner, type AccessMode, type RecordOwner } from '../../../devserver/access';
+import { accessDenied, mayAccess, requestSubject, type AccessMode, type RecordOwner } from '../../../devserver/access';
 
 const PATIENT = '10001';
 const FAMILY = '10002';
@@ -89,7 +89,7 @@ describe('the owner a request names', () => {
     [{ userId: '10001', noAccountName: ' 张老伯 ' }, { uid: '10001', noAccountName: '张老伯' }],
     [{ noAccountName: '' }, { uid: 'me' }],
   ])('%j names %j', (body, owner) => {
-    expect(requestOwner(body, 'me')).toEqual(owner);
+    expect(requestSubject(body, 'me')).toEqual(owner);
   });
 
   it('is refused with the permission envelope', () => {
