@@ -7,7 +7,7 @@
  * Heart rate comes from the watch's own pulse readings and from the pulse
  * of every blood-pressure reading.
  */
-import { extremes, mean, oxygenLevel, oxygenLevelShares, wholePercents } from './statistics';
+import { extremes, mean, oxygenLevel, oxygenLevelShares, wholePercents, type OxygenLevelShares } from './statistics';
 import { dayText, timeText, type HealthOwner, type HealthStore, type SleepRecord, type SleepType, type ValueRecord } from './store';
 
 // The store's per-kind record type does not narrow the kinds that share `ValueRecord`.
@@ -139,17 +139,11 @@ export interface OxygenTrendRow {
   unit: string;
 }
 
-export interface OxygenTrend {
+export interface OxygenTrend extends OxygenLevelShares {
   trends: OxygenTrendRow[];
   highestValue: number;
   lowestValue: number;
   unit: string;
-  normalNum: number;
-  normalPercent: number;
-  lowNum: number;
-  lowPercent: number;
-  warnNum: number;
-  warnPercent: number;
   startX: string;
   endX: string;
 }

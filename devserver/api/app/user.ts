@@ -69,14 +69,15 @@ function checkPhone(value: unknown): string | Rsp {
   return phone;
 }
 
-/** The login answer `loginUser`. */
-function loginAnswer(user: DevUser, sessionId: string) {
+/** The login answer `loginUser`: a console account's level is its `userCoreInfo.loginType`, its organisation and roles come from its memberships. */
+function loginAnswer(ctx: HandlerCtx, user: DevUser, sessionId: string) {
+  const { roleList, comId } = ctx.db.accountOf(user.uid);
   return {
     sessionId,
-    roleList: [...user.roleList],
+    roleList,
     userCoreInfo: structuredClone(user.userCoreInfo),
     whetherService: user.whetherService,
-    comId: user.comId,
+    comId,
   };
 }
 
@@ -129,7 +130,7 @@ function signIn(ctx: HandlerCtx): DevUser | Rsp {
 function login(ctx: HandlerCtx): Rsp {
   const user = signIn(ctx);
   if (!('uid' in user)) return user;
-  return ok(loginAnswer(user, ctx.db.createSession(user.uid)), { errMsg: '登录成功' });
+  return ok(loginAnswer(ctx, user, ctx.db.createSession(user.uid)), { errMsg: '登录成功' });
 }
 
 /** The session loop's re-login: the kept sign-in, on the session it was made for. */
@@ -137,7 +138,7 @@ function autoLogin(ctx: HandlerCtx): Rsp {
   const user = signIn(ctx);
   if (!('uid' in user)) return user;
   if (user.uid !== ctx.uid) return refuse(REFUSAL.badLogin);
-  return ok(loginAnswer(user, ctx.sessionId!), { errMsg: '登录成功' });
+  return ok(loginAnswer(ctx, user, ctx.sessionId!), { errMsg: '登录成功' });
 }
 
 function getVerifyCode(ctx: HandlerCtx): Rsp {

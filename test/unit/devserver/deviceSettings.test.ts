@@ -136,14 +136,14 @@ describe('the SOS contacts of a KRN8', () => {
 });
 
 describe('the administrators\' device record', () => {
-  it.each<[string, () => string, number]>([
-    ['the owner', () => '10001', 200],
-    ['staff of the owner\'s organisation', () => '20001', 200],
-    ['a family member who may see his data', () => '10002', 200],
-    ['staff of another organisation', () => server.db.addUser('13900000009', 'demo1234', { roleList: ['doctor'], comId: '30009' }).uid, SETTING_RESULT.notBound],
-    ['a stranger', () => server.db.addUser('13800000009', 'demo1234').uid, SETTING_RESULT.notBound],
+  it.each<[string, string, number]>([
+    ['the owner', '10001', 200],
+    ['staff of the owner\'s organisation', '20001', 200],
+    ['a family member who may see his data', '10002', 200],
+    ['staff of another organisation', '20002', SETTING_RESULT.notBound],
+    ['a stranger', '10005', SETTING_RESULT.notBound],
   ])('is given to %s', async (_label, viewer, code) => {
-    const rsp = await call(api.getDeviceInfoByDIdOnAdmin, { deviceId: KRN3 }, viewer());
+    const rsp = await call(api.getDeviceInfoByDIdOnAdmin, { deviceId: KRN3 }, viewer);
     expect(rsp.code).toBe(code);
     if (code === 200) {
       expect(rsp.data.bussData).toMatchObject({ deviceId: KRN3, deviceModel: 'KRN3' });

@@ -87,6 +87,19 @@ describe('sign-in', () => {
   });
 
   it.each([
+    ['13900000010', 'hCom', ['admin'], '40000'],
+    ['13900000011', 'bCom', [], '40001'],
+    ['13900000012', 'agent', [], '40002'],
+    ['13900000013', 'hos', ['dean'], '30001'],
+    ['13900000014', 'dep', ['director'], '30001'],
+    ['13900000001', 'doc', ['doctor'], '30001'],
+    ['13900000015', 'wRoom', [], '30001'],
+  ])('answers the console account %s with its level %s, its roles and its organisation', async (phoneNumber, loginType, roleList, comId) => {
+    const rsp = await forward(api.app_login, { phoneNumber, password: DEMO.password, wxcode: '', role: '' });
+    expect(rsp.data.bussData).toMatchObject({ roleList, comId, whetherService: true, userCoreInfo: { loginType } });
+  });
+
+  it.each([
     ['no phone number', { password: DEMO.password }, [4001, 4001, '请输入手机号码']],
     ['ten digits', { phoneNumber: '1380000000', password: DEMO.password }, [6001, 6001, '手机号码不正确']],
     ['letters', { phoneNumber: '1380000000a', password: DEMO.password }, [6001, 6001, '手机号码不正确']],
