@@ -30,8 +30,8 @@ export type RecordOwner = HealthOwner;
 
 /**
  * What a route asks before its handler runs. Later areas add their kinds here
- * (with their check in `checkRoute`) and their expectations to the route walk
- * of test/unit/devserver/access.test.ts.
+ * (with their rule in `KINDS`) and their walk to the route walk of
+ * test/unit/devserver/access.test.ts.
  */
 export type RouteAccess =
   /** Before sign-in: no session needed. */
@@ -68,6 +68,9 @@ export function accessDenied(): Rsp {
   return fail(403, '没有操作权限');
 }
 
+type RouteCheck = { refusal: Rsp } | { owner?: RecordOwner };
+type CheckCtx = Pick<HandlerCtx, 'body' | 'uid' | 'db'>;
+
 const MAX_NAME_CHARS = 40;
 
 const absent = (value: unknown) => value === undefined || value === null || value === '';
@@ -89,32 +92,50 @@ export function requestSubject(body: Record<string, unknown>, sessionUid: string
 }
 
 /** The subject of the request when the session's user may `mode` its records; else the refusal (4002 malformed, 403 denied). */
-export function checkedSubject(ctx: Pick<HandlerCtx, 'body' | 'uid' | 'db'>, mode: AccessMode): RecordOwner | Rsp {
+function checkedSubject(ctx: CheckCtx, mode: AccessMode): RecordOwner | Rsp {
   const subject = requestSubject(ctx.body, ctx.uid);
   if (!subject) return fail(4002, '非法的参数');
   return mayAccess(ctx.db, ctx.uid, subject, mode) ? subject : accessDenied();
 }
 
-export function isRefusal(value: RecordOwner | Rsp): value is Rsp {
-  return 'code' in value;
+interface KindRule<A extends RouteAccess> {
+  /** Whether the declaration names a mode. */
+  moded: boolean;
+  check(access: A, ctx: CheckCtx): RouteCheck;
 }
 
 /**
- * The check a route declared, run before its handler: the refusal that ends
- * the call, or the owner the handler works for (the checked subject of a
- * records route; undefined for the other kinds).
+ * The rule of each kind of route: the check run before its handler, giving
+ * the refusal that ends the call or the owner the handler works for (the
+ * checked subject of a records route). A kind a later area adds gets its
+ * rule here.
  */
-export function checkRoute(access: RouteAccess, ctx: Pick<HandlerCtx, 'body' | 'uid' | 'db'>): { refusal: Rsp } | { owner?: RecordOwner } {
-  switch (access.kind) {
-    case 'public':
-    case 'sessionUser':
-    case 'byKey':
-      return {};
-    case 'records': {
+const KINDS: { [K in AccessKind]: KindRule<Extract<RouteAccess, { kind: K }>> } = {
+  public: { moded: false, check: () => ({}) },
+  sessionUser: { moded: false, check: () => ({}) },
+  records: {
+    moded: true,
+    check(access, ctx) {
       const subject = checkedSubject(ctx, access.mode);
-      return isRefusal(subject) ? { refusal: subject } : { owner: subject };
-    }
-  }
+      return 'code' in subject ? { refusal: subject } : { owner: subject };
+    },
+  },
+  // the handler finds the record first, then asks `mayAccess` for its owner
+  byKey: { moded: true, check: () => ({}) },
+};
+
+const MODES: ReadonlySet<unknown> = new Set<AccessMode>(['read', 'write', 'own']);
+
+/** Whether a route's declaration names a known kind, with a mode where the kind takes one. */
+export function isRouteAccess(access: unknown): access is RouteAccess {
+  if (access === null || typeof access !== 'object') return false;
+  const { kind, mode } = access as { kind?: unknown; mode?: unknown };
+  if (typeof kind !== 'string' || !Object.prototype.hasOwnProperty.call(KINDS, kind)) return false;
+  return KINDS[kind as AccessKind].moded ? MODES.has(mode) : mode === undefined;
+}
+
+export function checkRoute(access: RouteAccess, ctx: CheckCtx): RouteCheck {
+  return (KINDS[access.kind] as KindRule<RouteAccess>).check(access, ctx);
 }
 
 /** Whether a route of this kind answers only a call with a valid session. */

@@ -7,7 +7,7 @@
  * when it is registered.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AccessMode, RecordOwner, RouteAccess } from './access';
+import { isRouteAccess, type AccessMode, type RecordOwner, type RouteAccess } from './access';
 import type { DevDb } from './db';
 import type { DevControl } from './control';
 import type { Rsp } from './envelope';
@@ -73,16 +73,6 @@ interface Pattern {
   segments: string[];
   handler: Handler;
   access: RouteAccess;
-}
-
-const ACCESS_KINDS: ReadonlySet<string> = new Set<RouteAccess['kind']>(['public', 'sessionUser', 'records', 'byKey']);
-const MODES: ReadonlySet<string> = new Set<AccessMode>(['read', 'write', 'own']);
-
-function isRouteAccess(access: unknown): access is RouteAccess {
-  if (access === null || typeof access !== 'object') return false;
-  const { kind, mode } = access as { kind?: unknown; mode?: unknown };
-  if (typeof kind !== 'string' || !ACCESS_KINDS.has(kind)) return false;
-  return kind === 'records' || kind === 'byKey' ? typeof mode === 'string' && MODES.has(mode) : true;
 }
 
 export class Router {

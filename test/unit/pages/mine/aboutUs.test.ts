@@ -2,6 +2,7 @@ import http from 'node:http';
 import { Readable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
+import { PUBLIC } from '../../../../devserver/access';
 import { ok } from '../../../../devserver/envelope';
 import { api } from '@/net/api';
 import { DEMO_PACKAGE_NAME, setVersionOffer } from '../../../../devserver/api/app/version';
@@ -27,7 +28,7 @@ useDevServer((s) => (server = s), {
   routes: (r) => {
     if (r.match(ABOUT_US_PATH)) return;
     ownAboutUs = true;
-    r.handle(ABOUT_US_PATH, () => ok({ companyName: 'Quorvia', tel: '', email: '', address: '', lat: '', lng: '', logoRid: '', env: ENV_TEXT }));
+    r.handle(ABOUT_US_PATH, PUBLIC, () => ok({ companyName: 'Quorvia', tel: '', email: '', address: '', lat: '', lng: '', logoRid: '', env: ENV_TEXT }));
   },
 });
 
