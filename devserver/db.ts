@@ -1,13 +1,17 @@
 /**
- * In-memory data of the stand-in server: the users table seeded from
- * fixtures/users.json, the sessions (session id → uid), and named tables
- * that the API areas seed from their own fixtures. `reset()` returns
- * everything to the seed.
+ * In-memory data of the stand-in server: the demo world (the accounts of
+ * fixtures/users.json; the organisations with their departments, roles,
+ * members and patients of fixtures/organisations.json; the buddy relations
+ * of fixtures/relations.json), the sessions (session id → uid), the health
+ * records, and named tables that the API areas seed from their own
+ * fixtures. Every area reads the world through the accessors here.
+ * `reset()` returns everything to the seed.
  */
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import usersFixture from './fixtures/users.json';
 import devicesFixture from './fixtures/devices.json';
 import relationsFixture from './fixtures/relations.json';
+import organisationsFixture from './fixtures/organisations.json';
 import { seededHealthStore } from './health/generate';
 import { HealthStore, parseTimeText, type BloodPressureRecord } from './health/store';
 
@@ -15,14 +19,13 @@ import { HealthStore, parseTimeText, type BloodPressureRecord } from './health/s
 export interface DevUser {
   uid: string;
   phoneNumber: string;
-  roleList: string[];
   whetherService: boolean;
-  comId: string;
   deviceID: string;
   deviceIMEI: string;
   point: number;
   userSrvData: Record<string, unknown>;
-  userCoreInfo: Record<string, unknown> & { uid: string };
+  /** `loginType` is the level of a console account: "hCom", "bCom", "agent", "hos", "dep", "doc" or "wRoom". */
+  userCoreInfo: Record<string, unknown> & { uid: string; loginType?: string };
 }
 
 /** A fixture row: the user plus the demo password in clear text. */
@@ -149,6 +152,19 @@ function splitSeed(seed: DevUserSeed): { user: DevUser; password: string } {
 // scrypt is deliberately slow; tests reset the db often, so the seed is hashed once per process.
 const seedHashCache = new Map<string, string>();
 
+/** The console levels from the top down. */
+export const CONSOLE_LEVELS = ['hCom', 'bCom', 'agent', 'hos', 'dep', 'doc', 'wRoom'] as const;
+
+/** A demo account as the start banner lists it. */
+export interface DemoAccount extends DevAccount {
+  phoneNumber: string;
+  password: string;
+  name: string;
+  companyName: string;
+  /** the level name of the account's organisation */
+  levelName: string;
+}
+
 function seedHash(uid: string, password: string): string {
   const key = `${uid}\u0000${password}`;
   let hash = seedHashCache.get(key);
@@ -180,26 +196,87 @@ export interface DevRelation {
   mayWrite: boolean;
 }
 
-/** An organisation; staff of one also look after the patients of the ones below it. */
-export interface DevOrganisation {
-  comId: string;
-  name: string;
+/** An organisation (`company`); staff of one also look after the patients of the ones below it. */
+export interface DevCompany {
+  companyId: string;
+  companyName: string;
+  /** "com" a company, "hos" a health centre */
+  companyType: 'com' | 'hos';
+  /** 0 to 5, named by `companyTypes` */
+  level: number;
   /** the organisation above, "" at the top */
   parentId: string;
+  /** "ok" normal, "del" disabled */
+  status: 'ok' | 'del';
+  companyBusinessLicense: string;
+  managerPhone: string;
+  address: string;
+  /** area codes of a health centre */
+  province: string;
+  city: string;
+  area: string;
 }
 
-/** A user who is a patient of an organisation. */
+/** A department of a company, a ward of a health centre. */
+export interface DevDepartment {
+  departmentId: string;
+  companyId: string;
+  departmentName: string;
+}
+
+/** A role (position) an organisation offers. */
+export interface DevRole {
+  companyId: string;
+  roleName: string;
+  roleValue: string;
+}
+
+/** A user's membership of an organisation (`subsidiaryMember`); a user may be a member of several. */
+export interface DevMember {
+  uid: string;
+  companyId: string;
+  /** "" when the member belongs to no department */
+  departmentId: string;
+  /** the names of the member's roles */
+  roleList: string[];
+  /** "on" on duty, "del" suspended, "off" on leave */
+  status: string;
+}
+
+/** A patient of an organisation: an account, or a person without one kept by `uid`, with their doctor. */
 export interface DevPatient {
   uid: string;
+  /** "" for the account itself */
+  noAccountName: string;
+  companyId: string;
+  /** "" when no doctor is assigned */
+  doctorUid: string;
+}
+
+/** What the sign-in tells of an account: its console level, organisation and roles. */
+export interface DevAccount {
+  /** "" for an app user */
+  loginType: string;
+  /** the organisation of the account's first membership, "" for none */
   comId: string;
+  /** the role names of all its memberships, in order, each once */
+  roleList: string[];
+}
+
+interface OrganisationsSeed {
+  companyTypes: string[];
+  companies: DevCompany[];
+  departments: DevDepartment[];
+  roles: DevRole[];
+  members: DevMember[];
+  patients: DevPatient[];
 }
 
 interface RelationsSeed {
-  organisations: DevOrganisation[];
-  patients: DevPatient[];
   relations: DevRelation[];
 }
 
+const organisationsSeed = organisationsFixture as OrganisationsSeed;
 const relationsSeed = relationsFixture as RelationsSeed;
 
 export class DevDb {
@@ -245,14 +322,26 @@ export class DevDb {
     }
   }
 
-  /** The seeded demo accounts with their demo passwords, for the start banner. */
-  demoAccounts(): Array<{ phoneNumber: string; password: string; name: string; roleList: string[] }> {
-    return this.seeds.map((s) => ({
-      phoneNumber: s.phoneNumber,
-      password: s.password,
-      name: String(s.userCoreInfo.realName ?? s.userCoreInfo.username ?? ''),
-      roleList: [...s.roleList],
-    }));
+  /**
+   * The seeded demo accounts with their demo passwords, for the start banner:
+   * the app users first, then the console accounts from the top level down.
+   */
+  demoAccounts(): DemoAccount[] {
+    const order = ['', ...CONSOLE_LEVELS];
+    return this.seeds
+      .map((s) => {
+        const account = this.accountOf(s.uid);
+        const company = this.company(account.comId);
+        return {
+          phoneNumber: s.phoneNumber,
+          password: s.password,
+          name: String(s.userCoreInfo.realName ?? s.userCoreInfo.username ?? ''),
+          ...account,
+          companyName: company?.companyName ?? '',
+          levelName: company ? this.levelName(company.level) : '',
+        };
+      })
+      .sort((a, b) => order.indexOf(a.loginType) - order.indexOf(b.loginType));
   }
 
   // ---- users ----
@@ -297,9 +386,7 @@ export class DevDb {
     while (this.users.has(String(n))) n += 1;
     const uid = String(n);
     const user: DevUser = {
-      roleList: [],
       whetherService: false,
-      comId: '',
       deviceID: '',
       deviceIMEI: '',
       point: 0,
@@ -467,7 +554,7 @@ export class DevDb {
     return copy(kinds[kind] ?? []);
   }
 
-  // ---- relations and organisations ----
+  // ---- relations ----
 
   /** Every relation side (the live rows). */
   relations(): DevRelation[] {
@@ -479,31 +566,113 @@ export class DevDb {
     return this.relations().find((r) => r.uid === uid && r.buddyUid === buddyUid);
   }
 
-  /** Every organisation (the live rows). */
-  organisations(): DevOrganisation[] {
-    return this.table<DevOrganisation>('organisations', () => relationsSeed.organisations);
+  /** Both sides of the relation of two users: what `a` grants `b`, and what `b` grants `a`. */
+  relationBetween(a: string, b: string): { granted?: DevRelation; received?: DevRelation } {
+    return { granted: this.relation(a, b), received: this.relation(b, a) };
   }
 
-  /** Every patient membership (the live rows). */
-  patients(): DevPatient[] {
-    return this.table<DevPatient>('patients', () => relationsSeed.patients);
+  // ---- organisations, members and patients ----
+
+  /** Every organisation (the live rows), disabled ones included. */
+  companies(): DevCompany[] {
+    return this.table<DevCompany>('companies', () => organisationsSeed.companies);
   }
 
-  /** The organisation of a staff account: a user with a role and a company; undefined for everyone else. */
-  staffOrganisation(uid: string): string | undefined {
-    const user = this.getUser(uid);
-    return user && user.roleList.length > 0 && user.comId !== '' ? user.comId : undefined;
+  company(companyId: string | undefined): DevCompany | undefined {
+    return companyId ? this.companies().find((c) => c.companyId === companyId) : undefined;
   }
 
-  /** Whether `comId` is `within` or one of the organisations below it. */
-  organisationWithin(comId: string, within: string): boolean {
-    const byId = new Map(this.organisations().map((o) => [o.comId, o]));
+  /** The name of an organisation level ("总部" … "医院"); "" for a level out of the table. */
+  levelName(level: number): string {
+    return organisationsSeed.companyTypes[level] ?? '';
+  }
+
+  /** `companyId` and every organisation below it, each before the ones below it; [] for an unknown one. */
+  companyTree(companyId: string): DevCompany[] {
+    const root = this.company(companyId);
+    if (!root) return [];
+    const all = this.companies();
+    const out: DevCompany[] = [];
     const seen = new Set<string>();
-    for (let at: string | undefined = comId; at && !seen.has(at); at = byId.get(at)?.parentId) {
+    const walk = (c: DevCompany) => {
+      if (seen.has(c.companyId)) return;
+      seen.add(c.companyId);
+      out.push(c);
+      for (const child of all) if (child.parentId === c.companyId) walk(child);
+    };
+    walk(root);
+    return out;
+  }
+
+  /** Whether `companyId` is `within` or one of the organisations below it. */
+  companyWithin(companyId: string, within: string): boolean {
+    const seen = new Set<string>();
+    for (let at: string | undefined = companyId; at && !seen.has(at); at = this.company(at)?.parentId) {
       if (at === within) return true;
       seen.add(at);
     }
     return false;
+  }
+
+  /** The departments (the live rows), of one organisation when `companyId` is given. */
+  departments(companyId?: string): DevDepartment[] {
+    const rows = this.table<DevDepartment>('departments', () => organisationsSeed.departments);
+    return companyId === undefined ? rows : rows.filter((d) => d.companyId === companyId);
+  }
+
+  /** The roles an organisation offers (copies). */
+  companyRoles(companyId: string): DevRole[] {
+    return copy(this.table<DevRole>('roles', () => organisationsSeed.roles).filter((r) => r.companyId === companyId));
+  }
+
+  /** The memberships (the live rows), of one organisation when `companyId` is given. */
+  members(companyId?: string): DevMember[] {
+    const rows = this.table<DevMember>('members', () => organisationsSeed.members);
+    return companyId === undefined ? rows : rows.filter((m) => m.companyId === companyId);
+  }
+
+  /** The memberships of a user, in the order they were made. */
+  membershipsOf(uid: string): DevMember[] {
+    return this.members().filter((m) => m.uid === uid);
+  }
+
+  /** The session user's console level, organisation and roles, as the sign-in answers them. */
+  accountOf(uid: string): DevAccount {
+    const memberships = this.membershipsOf(uid);
+    const loginType = this.getUser(uid)?.userCoreInfo.loginType;
+    return {
+      loginType: typeof loginType === 'string' ? loginType : '',
+      comId: memberships[0]?.companyId ?? '',
+      roleList: [...new Set(memberships.flatMap((m) => m.roleList))],
+    };
+  }
+
+  /**
+   * The patients (the live rows): of one organisation (with `below`, also of
+   * the ones below it) and of one doctor when asked.
+   */
+  patients(filter: { companyId?: string; below?: boolean; doctorUid?: string } = {}): DevPatient[] {
+    const rows = this.table<DevPatient>('patients', () => organisationsSeed.patients);
+    const { companyId, below, doctorUid } = filter;
+    return rows.filter(
+      (p) =>
+        (companyId === undefined || (below ? this.companyWithin(p.companyId, companyId) : p.companyId === companyId)) &&
+        (doctorUid === undefined || p.doctorUid === doctorUid),
+    );
+  }
+
+  /**
+   * Whether `staff` is a member on duty of an organisation `owner` is a
+   * patient of, or of one above it. A person without an account counts as a
+   * patient where they are one and where the account keeping them is one.
+   */
+  isStaffFor(staff: string, owner: { uid: string; noAccountName?: string }): boolean {
+    const on = this.membershipsOf(staff).filter((m) => m.status === 'on' && this.company(m.companyId)?.status === 'ok');
+    if (!on.length) return false;
+    const name = owner.noAccountName ?? '';
+    return this.patients().some(
+      (p) => p.uid === owner.uid && (p.noAccountName === '' || p.noAccountName === name) && on.some((m) => this.companyWithin(p.companyId, m.companyId)),
+    );
   }
 
   // ---- named tables ----

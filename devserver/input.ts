@@ -1,4 +1,5 @@
-// Reading the values of a request body: what a handler accepts as text and as an id.
+// Reading a request body and its values: the body as a record, and what a handler accepts as text and as an id.
+import { isRecord } from '../src/utils/isRecord';
 
 const MAX_ID_CHARS = 64;
 
@@ -12,10 +13,15 @@ export function text(value: unknown): string | undefined {
   return undefined;
 }
 
+/** Whether a text holds a control character (a line break, a tab, NUL, DEL …), which no id or name of the app has. */
+export function hasControlChars(value: string): boolean {
+  return /[\u0000-\u001f\u007f]/.test(value);
+}
+
 /** An id: trimmed text of at most 64 characters without control characters. */
 export function idText(value: unknown): string | undefined {
   const t = text(value)?.trim();
-  return t && t.length <= MAX_ID_CHARS && !/[\u0000-\u001f]/.test(t) ? t : undefined;
+  return t && t.length <= MAX_ID_CHARS && !hasControlChars(t) ? t : undefined;
 }
 
 /** How deep arrays and records nest in a JSON text (brackets inside strings do not count). */
@@ -35,4 +41,32 @@ export function jsonDepth(text: string): number {
   return max;
 }
 
-export { isRecord } from '../src/utils/isRecord';
+export { isRecord };
+
+/**
+ * A request body as a record: JSON (what uni.request sends by default),
+ * form-urlencoded or a query string; undefined when malformed. A form
+ * content type with a JSON object in it (curl's default) reads as JSON.
+ */
+export function parseBody(raw: string, contentType = ''): Record<string, unknown> | undefined {
+  const text = raw.trim();
+  if (text === '') return {};
+  const ct = contentType.toLowerCase();
+  if (ct.includes('multipart/form-data')) return {};
+  const isForm = ct.includes('application/x-www-form-urlencoded');
+  const looksJson = text.startsWith('{') || text.startsWith('[') || text === 'null';
+  if (ct.includes('application/json') || looksJson) {
+    if (jsonDepth(text) > MAX_JSON_DEPTH) return undefined;
+    try {
+      const value: unknown = JSON.parse(text);
+      if (value === null) return {};
+      if (isRecord(value)) return value;
+      if (!isForm) return undefined;
+    } catch {
+      if (!isForm) return undefined;
+    }
+  }
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of new URLSearchParams(text)) out[k] = v;
+  return out;
+}

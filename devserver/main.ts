@@ -8,11 +8,19 @@
  */
 import { existsSync } from 'node:fs';
 import { DEMO_BUILD_DIR } from './paths';
+import type { DemoAccount } from './db';
 import { startDevServer } from './server';
 import { devLogger } from './log';
 import { busyPortLine, demoPorts } from '../scripts/ports.mjs';
 
 const log = devLogger('[devserver]');
+
+/** "13900000013 / demo1234  徐汇中心院长  hos · 徐汇社区卫生服务中心 (医院)  [dean]" */
+function accountLine(a: DemoAccount): string {
+  const level = a.loginType ? `  ${a.loginType} · ${a.companyName}${a.levelName ? ` (${a.levelName})` : ''}` : '';
+  const roles = a.roleList.length ? `  [${a.roleList.join(', ')}]` : '';
+  return `  ${a.phoneNumber} / ${a.password}  ${a.name}${level}${roles}`;
+}
 
 async function main(): Promise<void> {
   const { http: httpPort, ws: wsPort } = demoPorts();
@@ -30,7 +38,7 @@ async function main(): Promise<void> {
     `Quorvia健康 demo: http://127.0.0.1:${server.httpPort}/`,
     `API ${server.httpBase}   socket ${server.wsUrl}`,
     '演示账号 (demo accounts, reset at every start):',
-    ...server.db.demoAccounts().map((a) => `  ${a.phoneNumber} / ${a.password}  ${a.name}${a.roleList.length ? `  [${a.roleList.join(', ')}]` : ''}`),
+    ...server.db.demoAccounts().map(accountLine),
   ];
   if (!existsSync(DEMO_BUILD_DIR)) lines.push('The demo is not built yet: run `npm run build:h5`.');
   process.stdout.write(lines.join('\n') + '\n');

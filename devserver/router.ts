@@ -1,11 +1,13 @@
 /**
  * The endpoint table of the stand-in server. One handler per path answers
- * both roads, HTTP and the forwarded socket call. Paths are written as the
- * app's endpoint table writes them ("api/app/login"); a segment ":name"
- * takes any value and reaches the handler in `params` (the app completes
- * some paths with an id or a phone number).
+ * both roads, HTTP and the forwarded socket call. Paths come from the app's
+ * endpoint table ("api/app/login"); a segment ":name" takes any value and
+ * reaches the handler in `params` (the app completes some paths with an id
+ * or a phone number). Every route declares its access (devserver/access.ts)
+ * when it is registered.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isRouteAccess, type AccessMode, type RecordOwner, type RouteAccess } from './access';
 import type { DevDb } from './db';
 import type { DevControl } from './control';
 import type { Rsp } from './envelope';
@@ -30,9 +32,15 @@ export interface HandlerCtx {
   db: DevDb;
   control: DevControl;
   push: (uid: string, subKey: string, record: unknown) => void;
+  /** A records route's checked subject: whose records the call is about. */
+  owner?: RecordOwner;
 }
 
+/** The context of a records route's handler: the subject is checked and set. */
+export type OwnerCtx = HandlerCtx & { owner: RecordOwner };
+
 export type Handler = (ctx: HandlerCtx) => Rsp | Promise<Rsp>;
+export type OwnerHandler = (ctx: OwnerCtx) => Rsp | Promise<Rsp>;
 
 /** Context of a raw HTTP handler (an address outside /api, e.g. a stand-in for another service). */
 export interface RawCtx {
@@ -47,23 +55,24 @@ export interface RawCtx {
 /** Answers the request itself; the server only catches what it throws. */
 export type RawHandler = (req: IncomingMessage, res: ServerResponse, ctx: RawCtx) => void | Promise<void>;
 
-export interface HandleOptions {
-  /** Answer the lost-session envelope (401) unless the call carries a valid session. */
-  session?: boolean;
-}
-
 export interface Route {
   pattern: string;
   handler: Handler;
-  options: HandleOptions;
+  access: RouteAccess;
   params: Record<string, string>;
+}
+
+/** A registered route as the route walk of the tests lists them. */
+export interface RouteEntry {
+  pattern: string;
+  access: RouteAccess;
 }
 
 interface Pattern {
   pattern: string;
   segments: string[];
   handler: Handler;
-  options: HandleOptions;
+  access: RouteAccess;
 }
 
 export class Router {
@@ -89,10 +98,14 @@ export class Router {
     return this.raw.find((r) => (r.address.endsWith('/') ? pathname.startsWith(r.address) : pathname === r.address));
   }
 
-  handle(path: string, handler: Handler, options: HandleOptions = {}): void {
+  /** Adds a route: its path, the access it asks (checked before the handler runs) and its handler. */
+  handle(path: string, access: { kind: 'records'; mode: AccessMode }, handler: OwnerHandler): void;
+  handle(path: string, access: RouteAccess, handler: Handler): void;
+  handle(path: string, access: RouteAccess, handler: Handler | OwnerHandler): void {
     const pattern = splitPath(path).path;
+    if (!isRouteAccess(access)) throw new Error(`devserver: ${pattern} declares no access of a known kind`);
     const segments = pattern.split('/');
-    const entry: Pattern = { pattern, segments, handler, options };
+    const entry: Pattern = { pattern, segments, handler: handler as Handler, access };
     const duplicate = this.exact.has(pattern) || this.patterns.some((p) => p.pattern === pattern);
     if (duplicate) throw new Error(`devserver: path registered twice: ${pattern}`);
     if (segments.some((s) => s.startsWith(':'))) this.patterns.push(entry);
@@ -102,7 +115,7 @@ export class Router {
   /** The route for a normalised path; exact paths win over patterns, patterns in registration order. */
   match(path: string): Route | undefined {
     const hit = this.exact.get(path);
-    if (hit) return { pattern: hit.pattern, handler: hit.handler, options: hit.options, params: {} };
+    if (hit) return { pattern: hit.pattern, handler: hit.handler, access: hit.access, params: {} };
     const parts = path.split('/');
     for (const p of this.patterns) {
       if (p.segments.length !== parts.length) continue;
@@ -113,13 +126,14 @@ export class Router {
         if (seg.startsWith(':')) params[seg.slice(1)] = safeDecode(parts[i]);
         else ok = seg === parts[i];
       }
-      if (ok) return { pattern: p.pattern, handler: p.handler, options: p.options, params };
+      if (ok) return { pattern: p.pattern, handler: p.handler, access: p.access, params };
     }
     return undefined;
   }
 
-  paths(): string[] {
-    return [...this.exact.keys(), ...this.patterns.map((p) => p.pattern)];
+  /** Every API route with the access it declared, exact paths first. */
+  routes(): RouteEntry[] {
+    return [...this.exact.values(), ...this.patterns].map(({ pattern, access }) => ({ pattern, access }));
   }
 }
 

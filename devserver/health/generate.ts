@@ -1,5 +1,5 @@
 /**
- * The demo accounts' health records: 13 months of plausible readings of
+ * The demo patients' health records: 13 months of plausible readings of
  * every kind up to a given moment, the same every time. Each day of each
  * person and kind draws from its own stream of a small PRNG seeded from
  * `HEALTH_SEED`, the uid, the kind and the day, so a day's readings do not
@@ -80,6 +80,8 @@ const rand = (seed: number) => new Rand(seed);
 /** What sets one person's readings apart. */
 export interface HealthProfile {
   uid: string;
+  /** a person without an account kept by `uid` */
+  noAccountName?: string;
   /** resting systolic/diastolic at daytime, mmHg */
   systolic: number;
   diastolic: number;
@@ -96,12 +98,24 @@ export interface HealthProfile {
   triglycerides: number;
 }
 
-/** The demo accounts: a patient with borderline-high pressure, his family member, the doctor. */
+/**
+ * The demo accounts: a patient with borderline-high pressure, his family
+ * member, the doctor, two more patients of the health centres, and the
+ * grandmother the first patient keeps records for.
+ */
 export const DEMO_PROFILES: readonly HealthProfile[] = [
   { uid: '10001', systolic: 132, diastolic: 84, pulse: 72, fastingSugar: 5.9, weight: 70, stepLength: 0.68, dailySteps: 7200, uricAcid: 410, cholesterol: 5.4, triglycerides: 1.7 },
   { uid: '10002', systolic: 114, diastolic: 73, pulse: 76, fastingSugar: 4.9, weight: 52, stepLength: 0.62, dailySteps: 9800, uricAcid: 290, cholesterol: 4.4, triglycerides: 1.0 },
   { uid: '20001', systolic: 124, diastolic: 80, pulse: 68, fastingSugar: 5.3, weight: 75, stepLength: 0.74, dailySteps: 6100, uricAcid: 360, cholesterol: 5.0, triglycerides: 1.4 },
+  { uid: '10004', systolic: 141, diastolic: 89, pulse: 75, fastingSugar: 6.6, weight: 63, stepLength: 0.6, dailySteps: 5400, uricAcid: 330, cholesterol: 5.8, triglycerides: 1.9 },
+  { uid: '10006', systolic: 121, diastolic: 78, pulse: 70, fastingSugar: 5.1, weight: 56, stepLength: 0.63, dailySteps: 8600, uricAcid: 280, cholesterol: 4.6, triglycerides: 1.1 },
+  { uid: '10001', noAccountName: '张奶奶', systolic: 148, diastolic: 86, pulse: 78, fastingSugar: 7.1, weight: 55, stepLength: 0.5, dailySteps: 3200, uricAcid: 380, cholesterol: 6.0, triglycerides: 2.0 },
 ];
+
+/** What a person's random streams are seeded with: the uid, and the name of a person kept by it. */
+function seedKey(p: HealthProfile): string {
+  return p.noAccountName ? `${p.uid}/${p.noAccountName}` : p.uid;
+}
 
 type Draft = HealthRecord;
 
@@ -112,9 +126,9 @@ const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x
  * A record of `group1` with the kind's own fields. Ids are given once all is
  * generated. The fields are set one by one: object spread is slow here.
  */
-function record(uid: string, group1: HealthKind, at: number, fields: Record<string, unknown>): Draft {
+function record(p: HealthProfile, group1: HealthKind, at: number, fields: Record<string, unknown>): Draft {
   const { measureTime, measureTimeDate } = timeTexts(at);
-  const r: Record<string, unknown> = { id: '', medicineId: '', uid, noAccountName: '', group1, at, measureTime, measureTimeDate };
+  const r: Record<string, unknown> = { id: '', medicineId: '', uid: p.uid, noAccountName: p.noAccountName ?? '', group1, at, measureTime, measureTimeDate };
   for (const key in fields) r[key] = fields[key];
   return r as unknown as Draft;
 }
@@ -142,15 +156,15 @@ function pressure(p: HealthProfile, r: Rand, at: number, tag: 'sin' | 'dia'): Dr
   sys = Math.round(clamp(sys, 88, 200));
   dia = Math.round(clamp(dia, 52, Math.min(125, sys - 20)));
   const heartRate = Math.round(clamp(p.pulse + (hour < 6 ? -8 : 0) + r.gauss() * 5, 48, 130));
-  return record(p.uid, 'bloodPressure', at, { highPressure: sys, lowPressure: dia, heartRate, tag });
+  return record(p, 'bloodPressure', at, { highPressure: sys, lowPressure: dia, heartRate, tag });
 }
 
 const at = (day: number, hour: number, minute: number) => day + hour * HOUR + minute * MINUTE;
 
-/** The day (00:00 ms) of each timed 24-hour run that has ended before `now`. */
-export function timedRunDays(uid: string, firstDay: number, today: number): number[] {
+/** The day (00:00 ms) of each timed 24-hour run of the person `key` names that has ended before `now`. */
+export function timedRunDays(key: string, firstDay: number, today: number): number[] {
   const days: number[] = [];
-  const offset = hash(uid) % 17;
+  const offset = hash(key) % 17;
   const lastFull = addDays(today, -2);
   for (let day = firstDay; day <= lastFull; day = nextDay(day)) {
     const n = dayNumber(day);
@@ -177,7 +191,7 @@ function nextDay(day: number): number {
 }
 
 function bloodPressureDay(p: HealthProfile, day: number, out: Draft[]): void {
-  const r = rand(hash(HEALTH_SEED, p.uid, 'bloodPressure', dayNumber(day)));
+  const r = rand(hash(HEALTH_SEED, seedKey(p), 'bloodPressure', dayNumber(day)));
   const n = r.int(2, 4);
   const slots: Array<[number, number]> = [
     [6, 90],
@@ -191,7 +205,7 @@ function bloodPressureDay(p: HealthProfile, day: number, out: Draft[]): void {
 }
 
 function timedRun(p: HealthProfile, day: number, out: Draft[]): void {
-  const r = rand(hash(HEALTH_SEED, p.uid, 'timedRun', dayNumber(day)));
+  const r = rand(hash(HEALTH_SEED, seedKey(p), 'timedRun', dayNumber(day)));
   // every 30 minutes from 10:00 to 10:00 of the next day
   for (let i = 0; i <= 48; i += 1) {
     if (i > 0 && i < 48 && r.chance(0.04)) continue; // the watch missed one now and then
@@ -200,11 +214,11 @@ function timedRun(p: HealthProfile, day: number, out: Draft[]): void {
 }
 
 function bloodSugarDay(p: HealthProfile, day: number, out: Draft[]): void {
-  const r = rand(hash(HEALTH_SEED, p.uid, 'bloodSugar', dayNumber(day)));
+  const r = rand(hash(HEALTH_SEED, seedKey(p), 'bloodSugar', dayNumber(day)));
   const reading = (window: BloodSugarWindow, when: number, mean: number, spread: number) => {
     let value = mean + r.gauss() * spread;
     if (r.chance(0.04)) value += r.range(1.5, 3.5);
-    out.push(record(p.uid, 'bloodSugar', when, { value: round1(clamp(value, 3.0, 16)), bizType: window }));
+    out.push(record(p, 'bloodSugar', when, { value: round1(clamp(value, 3.0, 16)), bizType: window }));
   };
   if (r.chance(0.85)) reading('fasting', at(day, 6, r.int(30, 75)), p.fastingSugar, 0.4);
   if (r.chance(0.5)) reading('noonAfterMeal', at(day, 13, r.int(30, 70)), p.fastingSugar + 1.4, 0.7);
@@ -213,28 +227,28 @@ function bloodSugarDay(p: HealthProfile, day: number, out: Draft[]): void {
 }
 
 function heartbeatDay(p: HealthProfile, day: number, out: Draft[]): void {
-  const r = rand(hash(HEALTH_SEED, p.uid, 'heartbeat', dayNumber(day)));
+  const r = rand(hash(HEALTH_SEED, seedKey(p), 'heartbeat', dayNumber(day)));
   for (let hour = 7; hour <= 22; hour += 2) {
     const when = at(day, hour, r.int(0, 110));
     let value = p.pulse + (hour >= 9 && hour <= 18 ? 6 : 0) + r.gauss() * 6;
     if (r.chance(0.02)) value += r.range(25, 40);
-    out.push(record(p.uid, 'heartbeat', when, { value: Math.round(clamp(value, 45, 160)) }));
+    out.push(record(p, 'heartbeat', when, { value: Math.round(clamp(value, 45, 160)) }));
   }
 }
 
 function bloodOxygenDay(p: HealthProfile, day: number, out: Draft[]): void {
-  const r = rand(hash(HEALTH_SEED, p.uid, 'bloodOxygen', dayNumber(day)));
+  const r = rand(hash(HEALTH_SEED, seedKey(p), 'bloodOxygen', dayNumber(day)));
   for (const hour of [8, 15, 21]) {
     const when = at(day, hour, r.int(0, 59));
     let value = 97.5 + r.gauss() * 1;
     if (r.chance(0.02)) value = r.range(86, 92);
-    out.push(record(p.uid, 'bloodOxygen', when, { value: Math.round(clamp(value, 80, 100)) }));
+    out.push(record(p, 'bloodOxygen', when, { value: Math.round(clamp(value, 80, 100)) }));
   }
 }
 
 /** The night that ends on the morning of `day`. */
 function sleepNight(p: HealthProfile, day: number, out: Draft[]): void {
-  const r = rand(hash(HEALTH_SEED, p.uid, 'sleepMonitor', dayNumber(day)));
+  const r = rand(hash(HEALTH_SEED, seedKey(p), 'sleepMonitor', dayNumber(day)));
   let t = day - 90 * MINUTE + r.int(0, 75) * MINUTE; // to bed 22:30–23:45
   const wakeUp = at(day, 6, r.int(15, 90));
   const stages: SleepStage[] = [];
@@ -252,7 +266,7 @@ function sleepNight(p: HealthProfile, day: number, out: Draft[]): void {
     if (r.chance(0.3)) push('wake', r.int(3, 12));
   }
   const sum = (type: SleepType) => stages.filter((s) => s.sleepType === type).reduce((a, s) => a + s.minutes, 0);
-  out.push(record(p.uid, 'sleepMonitor', wakeUp, {
+  out.push(record(p, 'sleepMonitor', wakeUp, {
     stages,
     lightMinutes: sum('light'),
     deepMinutes: sum('deep'),
@@ -262,20 +276,20 @@ function sleepNight(p: HealthProfile, day: number, out: Draft[]): void {
 
 /** A day's steps; `share` < 1 for the part of today that has passed. */
 export function stepsDraft(p: HealthProfile, day: number, share = 1): Draft {
-  const r = rand(hash(HEALTH_SEED, p.uid, 'steps', dayNumber(day)));
+  const r = rand(hash(HEALTH_SEED, seedKey(p), 'steps', dayNumber(day)));
   const weekend = [0, 6].includes(new Date(day).getDay());
   const full = clamp(p.dailySteps * (weekend ? 1.2 : 1) + r.gauss() * 2200, 800, 24000);
   const stepNum = Math.round(full * share);
   const kmNum = round1((stepNum * p.stepLength) / 1000);
   const kaluli = Math.round(stepNum * p.stepLength * 0.055);
-  return record(p.uid, 'steps', day, { date: dayText(day), stepNum, kaluli, kmNum });
+  return record(p, 'steps', day, { date: dayText(day), stepNum, kaluli, kmNum });
 }
 
 function occasional(p: HealthProfile, day: number, out: Draft[]): void {
-  const n = dayNumber(day) + (hash(p.uid) % 28);
-  const r = rand(hash(HEALTH_SEED, p.uid, 'occasional', dayNumber(day)));
+  const n = dayNumber(day) + (hash(seedKey(p)) % 28);
+  const r = rand(hash(HEALTH_SEED, seedKey(p), 'occasional', dayNumber(day)));
   const value = (group1: HealthKind, hour: number, v: number) =>
-    out.push(record(p.uid, group1, at(day, hour, r.int(0, 50)), { value: v }));
+    out.push(record(p, group1, at(day, hour, r.int(0, 50)), { value: v }));
   if (new Date(day).getDay() === 0) value('weight', 7, round1(p.weight + Math.sin(n / 40) * 1.5 + r.gauss() * 0.4));
   if (n % 21 === 0) value('uricAcid', 8, Math.round(clamp(p.uricAcid + r.gauss() * 35 + (r.chance(0.1) ? 90 : 0), 150, 700)));
   if (n % 28 === 3) {
@@ -307,7 +321,7 @@ export function generateHealthRecords(now: number, profiles: readonly HealthProf
       drafts.push(stepsDraft(p, day));
       occasional(p, day, drafts);
     }
-    for (const day of timedRunDays(p.uid, firstDay, today)) timedRun(p, day, drafts);
+    for (const day of timedRunDays(seedKey(p), firstDay, today)) timedRun(p, day, drafts);
   }
   for (let i = 0; i < drafts.length; i += 1) {
     drafts[i].id = String(i + 1);
@@ -324,7 +338,7 @@ function copyRecord(r: HealthRecord): HealthRecord {
 }
 
 /**
- * A store with the demo accounts' records up to `now`: the day's generation
+ * A store with the demo patients' records up to `now`: the day's generation
  * (cached), copied, cut at `now`, and today's steps as far as the day has gone.
  */
 export function seededHealthStore(now: number): HealthStore {
@@ -341,7 +355,7 @@ export function seededHealthStore(now: number): HealthStore {
     if (r.at > now) continue;
     const row = copyRecord(r);
     if (row.group1 === 'steps' && row.at === today) {
-      const p = DEMO_PROFILES.find((x) => x.uid === row.uid);
+      const p = DEMO_PROFILES.find((x) => x.uid === row.uid && (x.noAccountName ?? '') === row.noAccountName);
       if (p) Object.assign(row, stepsDraft(p, today, share), { id: row.id, medicineId: row.medicineId });
     }
     copies.push(row);

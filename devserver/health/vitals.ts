@@ -1,12 +1,13 @@
 /**
  * The figures the server computes for the heart-rate, blood-oxygen and sleep
  * screens, from the stored records: list rows, trend rows per reading (a
- * day) or per day and per month (longer periods), the period's extremes,
- * the level counts of blood oxygen and the sleep phases with their shares.
+ * day) or per day and per month (longer periods), and the sleep phases;
+ * the period's extremes, level counts and shares come from statistics.ts.
  *
  * Heart rate comes from the watch's own pulse readings and from the pulse
  * of every blood-pressure reading.
  */
+import { extremes, mean, oxygenLevel, oxygenLevelShares, wholePercents, type OxygenLevelShares } from './statistics';
 import { dayText, timeText, type HealthOwner, type HealthStore, type SleepRecord, type SleepType, type ValueRecord } from './store';
 
 // The store's per-kind record type does not narrow the kinds that share `ValueRecord`.
@@ -63,15 +64,6 @@ export function heartRateColor(min: number, max: number): string {
   return LEVEL_COLORS.normal;
 }
 
-export type OxygenLevel = 'normal' | 'low' | 'warn';
-
-/** 90 and above normal, 70 to 89 low, below 70 very low. */
-export function oxygenLevel(value: number): OxygenLevel {
-  if (value >= 90) return 'normal';
-  if (value >= 70) return 'low';
-  return 'warn';
-}
-
 interface Bucket {
   /** where the row is drawn: noon of the day, or the 15th of the month */
   time: string;
@@ -93,24 +85,6 @@ function buckets(rows: readonly TimedValue[], type: TrendType): Bucket[] {
       out.push(b);
     }
     b.values.push(r.value);
-  }
-  return out;
-}
-
-const mean = (values: number[]) => Math.round(values.reduce((a, v) => a + v, 0) / values.length);
-
-/** Shares in whole percent that add up to 100 (largest remainder); all 0 for no counts. */
-export function wholePercents(counts: number[]): number[] {
-  const total = counts.reduce((a, n) => a + n, 0);
-  if (total === 0) return counts.map(() => 0);
-  const exact = counts.map((n) => (n * 100) / total);
-  const out = exact.map(Math.floor);
-  let left = 100 - out.reduce((a, n) => a + n, 0);
-  const order = exact.map((x, i) => ({ i, rest: x - Math.floor(x) })).sort((a, b) => b.rest - a.rest || a.i - b.i);
-  for (const { i } of order) {
-    if (left <= 0) break;
-    out[i] += 1;
-    left -= 1;
   }
   return out;
 }
@@ -148,18 +122,11 @@ export function heartbeatTrend(values: readonly TimedValue[], start: number, end
     }));
   } else {
     datas = buckets(rows, type).map((b) => {
-      const max = Math.max(...b.values);
-      const min = Math.min(...b.values);
+      const { highestValue: max, lowestValue: min } = extremes(b.values);
       return { time: b.time, color: heartRateColor(min, max), heartRate: mean(b.values), maxHeartbeat: max, minHeartbeat: min, timeStr: b.timeStr, unit: HEART_UNIT };
     });
   }
-  const all = rows.map((r) => r.value);
-  return {
-    datas,
-    highestValue: all.length ? Math.max(...all) : 0,
-    lowestValue: all.length ? Math.min(...all) : 0,
-    unit: HEART_UNIT,
-  };
+  return { datas, ...extremes(rows.map((r) => r.value)), unit: HEART_UNIT };
 }
 
 export interface OxygenTrendRow {
@@ -172,17 +139,11 @@ export interface OxygenTrendRow {
   unit: string;
 }
 
-export interface OxygenTrend {
+export interface OxygenTrend extends OxygenLevelShares {
   trends: OxygenTrendRow[];
   highestValue: number;
   lowestValue: number;
   unit: string;
-  normalNum: number;
-  normalPercent: number;
-  lowNum: number;
-  lowPercent: number;
-  warnNum: number;
-  warnPercent: number;
   startX: string;
   endX: string;
 }
@@ -191,28 +152,12 @@ export interface OxygenTrend {
 export function bloodOxygenTrend(values: readonly TimedValue[], start: number, end: number, type: TrendType): OxygenTrend {
   const rows = inRange(values, start, end);
   const row = (time: string, timeStr: string, list: number[]): OxygenTrendRow => {
-    const min = Math.min(...list);
-    return { time, color: LEVEL_COLORS[oxygenLevel(min)], aveBloodOxygen: mean(list), maxBloodOxygen: Math.max(...list), minBloodOxygen: min, timeStr, unit: OXYGEN_UNIT };
+    const { highestValue: max, lowestValue: min } = extremes(list);
+    return { time, color: LEVEL_COLORS[oxygenLevel(min)], aveBloodOxygen: mean(list), maxBloodOxygen: max, minBloodOxygen: min, timeStr, unit: OXYGEN_UNIT };
   };
   const trends = type === 'day' ? rows.map((r) => row(timeText(r.at), minuteText(r.at), [r.value])) : buckets(rows, type).map((b) => row(b.time, b.timeStr, b.values));
-  const counts = { normal: 0, low: 0, warn: 0 };
-  for (const r of rows) counts[oxygenLevel(r.value)] += 1;
-  const [normalPercent, lowPercent, warnPercent] = wholePercents([counts.normal, counts.low, counts.warn]);
   const all = rows.map((r) => r.value);
-  return {
-    trends,
-    highestValue: all.length ? Math.max(...all) : 0,
-    lowestValue: all.length ? Math.min(...all) : 0,
-    unit: OXYGEN_UNIT,
-    normalNum: counts.normal,
-    normalPercent,
-    lowNum: counts.low,
-    lowPercent,
-    warnNum: counts.warn,
-    warnPercent,
-    startX: timeText(start),
-    endX: timeText(end),
-  };
+  return { trends, ...extremes(all), unit: OXYGEN_UNIT, ...oxygenLevelShares(all), startX: timeText(start), endX: timeText(end) };
 }
 
 // ---- sleep ----

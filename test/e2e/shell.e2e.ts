@@ -5,7 +5,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_URL, openDemo, topScreen } from './browser';
 import { signInDirectly } from './signIn';
-import { ARTICLE_SEEDS, LIST_PATH } from '../../devserver/api/articles';
+import { api } from '../../src/net/api';
+import { ARTICLE_SEEDS } from '../../devserver/api/app/articles';
 
 const ONE_TOAST = '这是一条消息提示';
 const SEVERAL_TOASTS = ['第 1 条消息', '第 2 条消息', '第 3 条消息'];
@@ -174,7 +175,7 @@ describe('the article screens', () => {
     await first.getByText('没有更多数据了。。。。').waitFor();
 
     const { received } = (await control('received')) as { received: Array<{ path: string; body: { page: number } }> };
-    expect(received.filter((c) => c.path === LIST_PATH).map((c) => c.body.page)).toEqual([1, 2]);
+    expect(received.filter((c) => c.path === api.getWxDocumentList).map((c) => c.body.page)).toEqual([1, 2]);
 
     await page.getByText('健康指南', { exact: true }).click();
     await poll(() => page.locator('.articles__tab--on').textContent()).toBe('健康指南');

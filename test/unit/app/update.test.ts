@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { reachServer, useDevServer } from '../../support/devServer';
-import { DEMO_SOFT_VERSION, VERSION_PATH, setVersionOffer, type VersionOffer } from '../../../devserver/api/version';
+import { api } from '@/net/api';
+import { DEMO_SOFT_VERSION, setVersionOffer, type VersionOffer } from '../../../devserver/api/app/version';
 import { fakeUni } from '../../support/uni';
 import manifest from '@/manifest.json';
 import { globalData } from '@/app/globalData';
@@ -76,8 +77,8 @@ describe('the update check at launch', () => {
 describe('a check that fails', () => {
   it.each<[string, () => void]>([
     ['a reply with resultCode 500', () => setVersionOffer(server.db, 'error')],
-    ['a request whose connection is cut', () => server.control.failNext(VERSION_PATH, 'drop')],
-    ['an HTTP status 500', () => server.control.failNext(VERSION_PATH, 'http500')],
+    ['a request whose connection is cut', () => server.control.failNext(api.getNewVersion, 'drop')],
+    ['an HTTP status 500', () => server.control.failNext(api.getNewVersion, 'http500')],
   ])('%s calls no callback and shows nothing', async (_name, arrange) => {
     // A forced answer would relaunch if the failure leaked through.
     setVersionOffer(server.db, 'forced');
@@ -107,7 +108,7 @@ describe('what the check sends', () => {
   ] as const)('edition %s: the app facts and the placeholder address %s', async (edition, mac) => {
     globalData.oem = edition;
     await toAppUpdate(() => {});
-    const calls = server.control.received.filter((c) => c.path === VERSION_PATH);
+    const calls = server.control.received.filter((c) => c.path === api.getNewVersion);
     expect(calls).toHaveLength(1);
     expect(calls[0].method).toBe('POST');
     expect(calls[0].body).toEqual({

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { reachServer, useDevServer } from '../../support/devServer';
-import { UP_DATA_PATH } from '../../../devserver/api/bluetooth';
+import { api } from '@/net/api';
 import { fakeUni } from '../../support/uni';
 import { globalData } from '@/app/globalData';
 import {
@@ -92,7 +92,7 @@ async function until(ready: () => boolean, what: string): Promise<void> {
 
 function uploads(type?: number) {
   return server.control.received
-    .filter((c) => c.path === UP_DATA_PATH)
+    .filter((c) => c.path === api.bluetoothUpData)
     .map((c) => c.body as { userId: string; deviceId: string; type: number; content: string; localtime: string })
     .filter((b) => type === undefined || b.type === type);
 }
@@ -230,7 +230,7 @@ describe('reporting a link', () => {
 
   it('keeps the previous list and shows the failure when the report is refused', async () => {
     globalData.whiteCmdPrefix = ['5a000a61'];
-    server.control.failNext(UP_DATA_PATH, '1002');
+    server.control.failNext(api.bluetoothUpData, '1002');
     bt.startByApp();
     bt.deviceNewConnect(MAC, 'test');
     await vi.advanceTimersByTimeAsync(1000);
@@ -317,7 +317,7 @@ describe('counting down the stored measurements', () => {
     await linkWatch();
     watch.notify(announcement(2));
     await until(() => globalData.historyCount === 2, 'the announcement');
-    server.control.failNext(UP_DATA_PATH, '1002');
+    server.control.failNext(api.bluetoothUpData, '1002');
     sendRecord(reading(121, 1));
     sendRecord(reading(122, 2));
     await until(() => uploads(2).length === 3 && globalData.historyCount === 1, 'the second record');

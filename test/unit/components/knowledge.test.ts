@@ -4,7 +4,8 @@ import knowledge from '@/components/knowledge.vue';
 import { globalData } from '@/app/globalData';
 import type { DevServer } from '../../../devserver/server';
 import { reachServer, useDevServer } from '../../support/devServer';
-import { ARTICLE_SEEDS, LIST_PATH } from '../../../devserver/api/articles';
+import { api } from '@/net/api';
+import { ARTICLE_SEEDS } from '../../../devserver/api/app/articles';
 import { fakeUni } from '../../support/uni';
 
 enableAutoUnmount(afterEach);
@@ -37,7 +38,7 @@ function mountList(page = 1): VueWrapper {
 
 const vmOf = (w: VueWrapper) => w.vm as unknown as KnowledgeVm;
 const titles = (w: VueWrapper) => w.findAll('.knowledge__title').map((t) => t.text());
-const listCalls = () => server.control.received.filter((c) => c.path === LIST_PATH);
+const listCalls = () => server.control.received.filter((c) => c.path === api.getWxDocumentList);
 const seedTitles = (from: number, to: number) => ARTICLE_SEEDS.slice(from, to).map((a) => a.title);
 
 async function loaded(w: VueWrapper, count: number): Promise<void> {
@@ -98,7 +99,7 @@ describe('the article list', () => {
   it('shows the server failure with its result code and keeps the rows', async () => {
     const w = mountList();
     await loaded(w, 10);
-    server.control.failNext(LIST_PATH, '1002');
+    server.control.failNext(api.getWxDocumentList, '1002');
     await vmOf(w).bottomOnload(2);
     await loaded(w, 10);
     expect(fakeUni.toasts.map((t) => t.title)).toEqual(['服务器升级维护中，请稍后重试(1002)']);
@@ -107,7 +108,7 @@ describe('the article list', () => {
   it('shows nothing and changes nothing when a page cannot be fetched', async () => {
     const w = mountList();
     await loaded(w, 10);
-    server.control.failNext(LIST_PATH, 'drop');
+    server.control.failNext(api.getWxDocumentList, 'drop');
     await vmOf(w).bottomOnload(2);
     await loaded(w, 10);
     expect(fakeUni.toasts).toEqual([]);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { reachServerSignedIn, useDevServer } from '../../support/devServer';
-import { PATHS } from '../../../devserver/api/catalogue';
+import { api } from '@/net/api';
 import catalogue from '../../../devserver/fixtures/catalogue.json';
 import { i18n } from '@/lang';
 import { fileBrand, type MedicineItem } from '@/health/medicineItem';
@@ -19,7 +19,7 @@ beforeEach(() => {
 });
 
 const row = (id: string, fields: Partial<MedicineItem> = {}): MedicineItem => ({ medicineId: id, medicineName: id, type: 'bloodPressureMedicine', value: '', checked: false, ...fields });
-const asked = () => server.control.received.filter((c) => c.path === PATHS.getMedicineListPage).map((c) => c.body as Record<string, unknown>);
+const asked = () => server.control.received.filter((c) => c.path === api.getMedicineListPage).map((c) => c.body as Record<string, unknown>);
 
 describe('filing a choice by the type of its first row', () => {
   const lists = () => {
@@ -169,7 +169,7 @@ describe('the food and state pickers', () => {
   });
 
   it('shows the server\'s refusal and keeps the list', async () => {
-    server.control.failNext(PATHS.getMedicineListPage, 'http500');
+    server.control.failNext(api.getMedicineListPage, 'http500');
     await mountPage('pages/health/healthyHome');
     const w = await mountPage('pages/health/addState', { type: 'physicalActiv' });
     await vi.waitFor(() => expect(asked()).toHaveLength(1));

@@ -1,48 +1,51 @@
 // @vitest-environment node
+// Who may reach whose records on the stand-in server, in the demo world: the rule, the subject a request names, and
+// every route of the router walked as each kind of caller.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DevDb, type DevUserSeed } from '../../../devserver/db';
-import users from '../../../devserver/fixtures/users.json';
-import { accessDenied, mayAccess, requestOwner, type AccessMode, type RecordOwner } from '../../../devserver/access';
+import { api } from '@/net/api';
+import { DevDb } from '../../../devserver/db';
+import { mayAccess, PUBLIC, requestSubject, type AccessKind, type AccessMode, type RecordOwner } from '../../../devserver/access';
+import { registerAreas } from '../../../devserver/areas';
+import { Router, type RouteEntry } from '../../../devserver/router';
+import type { DevServer } from '../../../devserver/server';
+import { postAs, useDevServer } from '../../support/devServer';
 
-const PATIENT = '10001';
-const FAMILY = '10002';
-const DOCTOR = '20001';
+/** The callers every check is tried as, against the records of 张晓明 (10001), a patient of 徐汇社区卫生服务中心. */
+const CALLERS = {
+  self: '10001',
+  'a relation he shares his data with': '10002',
+  'a relation he does not share with': '10003',
+  'staff of his organisation': '20001',
+  'staff of an organisation above his': '20010',
+  'staff of another organisation': '20002',
+  'a stranger': '10005',
+} as const;
 
-const doctorElsewhere = '20002';
-const headOffice = '20003';
-const stranger = '10009';
+type Caller = keyof typeof CALLERS;
 
-function account(uid: string, roleList: string[], comId: string): DevUserSeed {
-  const seed = structuredClone(users[0]) as DevUserSeed;
-  return { ...seed, uid, phoneNumber: `139000${uid}`, roleList, comId, userCoreInfo: { ...seed.userCoreInfo, uid } };
-}
+const ADMITTED: Record<AccessMode, readonly Caller[]> = {
+  read: ['self', 'a relation he shares his data with', 'staff of his organisation', 'staff of an organisation above his'],
+  write: ['self', 'staff of his organisation', 'staff of an organisation above his'],
+  own: ['self'],
+};
 
-const db = new DevDb([
-  ...(users as DevUserSeed[]),
-  account(doctorElsewhere, ['doctor'], '30002'),
-  account(headOffice, ['director'], '30000'),
-  account(stranger, [], ''),
-]);
+const OWNER = CALLERS.self;
+const KEPT: RecordOwner = { uid: OWNER, noAccountName: '张奶奶' };
 
-beforeEach(() => {
-  db.reset();
-  db.organisations().push({ comId: '30002', name: '另一家医院', parentId: '' }, { comId: '30000', name: '集团', parentId: '' });
-  db.organisations().find((o) => o.comId === '30001')!.parentId = '30000';
-});
+describe('who may reach a person\'s records', () => {
+  const db = new DevDb(undefined, { generatedHealth: false });
+  beforeEach(() => db.reset());
 
-describe('who may read and write a patient\'s records', () => {
-  it.each<[string, () => string, boolean, boolean]>([
-    ['the owner', () => PATIENT, true, true],
-    ['a family member the owner lets see his data', () => FAMILY, true, false],
-    ['a doctor of the owner\'s organisation', () => DOCTOR, true, true],
-    ['staff of an organisation above the owner\'s', () => headOffice, true, true],
-    ['a doctor of another organisation', () => doctorElsewhere, false, false],
-    ['a stranger', () => stranger, false, false],
-    ['nobody signed in', () => '', false, false],
-    ['an unknown account', () => '99999', false, false],
-  ])('%s: read %s, write %s', (_who, viewer, read, write) => {
-    const owner = { uid: PATIENT };
-    expect([mayAccess(db, viewer(), owner, 'read'), mayAccess(db, viewer(), owner, 'write')]).toEqual([read, write]);
+  it.each(Object.entries(CALLERS) as Array<[Caller, string]>)('%s', (caller, uid) => {
+    const modes = (['read', 'write', 'own'] as const).filter((mode) => mayAccess(db, uid, { uid: OWNER }, mode));
+    expect(modes).toEqual((['read', 'write', 'own'] as const).filter((mode) => ADMITTED[mode].includes(caller)));
+  });
+
+  it.each([
+    ['every staff level of his organisation and above it', ['20010', '20011', '20012', '20013', '20014', '20015'], true],
+    ['nobody signed in, or an unknown account', ['', '99999'], false],
+  ])('%s', (_who, viewers, allowed) => {
+    for (const viewer of viewers) expect(mayAccess(db, viewer, { uid: OWNER }, 'read')).toBe(allowed);
   });
 
   it.each<[string, Partial<{ status: 'ok' | 'stop' | 'del' | 'no'; isPub: 'y' | 'n'; mayWrite: boolean }>, boolean, boolean]>([
@@ -50,49 +53,171 @@ describe('who may read and write a patient\'s records', () => {
     ['an application not yet answered', { status: 'stop' }, false, false],
     ['a deleted relation', { status: 'del' }, false, false],
     ['a guardian', { mayWrite: true }, true, true],
-  ])('%s: read %s, write %s', (_what, change, read, write) => {
-    Object.assign(db.relation(PATIENT, FAMILY)!, change);
-    const owner = { uid: PATIENT };
-    expect([mayAccess(db, FAMILY, owner, 'read'), mayAccess(db, FAMILY, owner, 'write')]).toEqual([read, write]);
+  ])('a relation\'s own side decides: %s (read %s, write %s)', (_what, change, read, write) => {
+    Object.assign(db.relation(OWNER, CALLERS['a relation he shares his data with'])!, change);
+    const viewer = CALLERS['a relation he shares his data with'];
+    expect([mayAccess(db, viewer, { uid: OWNER }, 'read'), mayAccess(db, viewer, { uid: OWNER }, 'write')]).toEqual([read, write]);
   });
 
-  it('follows the owner\'s side of the relation, not the viewer\'s', () => {
-    db.relation(FAMILY, PATIENT)!.isPub = 'n';
-    expect(mayAccess(db, FAMILY, { uid: PATIENT }, 'read')).toBe(true);
-    expect(mayAccess(db, PATIENT, { uid: FAMILY }, 'read')).toBe(false);
+  it('follows the owner\'s side of a relation, not the viewer\'s', () => {
+    expect(mayAccess(db, OWNER, { uid: CALLERS['a relation he does not share with'] }, 'read')).toBe(true);
+    expect(mayAccess(db, CALLERS['a relation he does not share with'], { uid: OWNER }, 'read')).toBe(false);
   });
 
-  it('gives staff no access to their own organisation\'s non-patients', () => {
-    expect(mayAccess(db, DOCTOR, { uid: FAMILY }, 'read')).toBe(false);
+  it('gives staff nothing of a non-patient, nor while suspended, nor for a disabled organisation', () => {
+    expect(mayAccess(db, '20001', { uid: '10002' }, 'read')).toBe(false);
+    db.membershipsOf('20014')[0].status = 'del';
+    expect(mayAccess(db, '20014', { uid: OWNER }, 'read')).toBe(false);
+    db.company('40000')!.status = 'del';
+    expect(mayAccess(db, '20010', { uid: OWNER }, 'read')).toBe(false);
+  });
+
+  it.each<[string, string, AccessMode, boolean]>([
+    ['the account that keeps her', OWNER, 'own', true],
+    ['a doctor of her health centre', '20001', 'write', true],
+    ['the keeper\'s family member', '10002', 'read', false],
+    ['staff of another organisation', '20002', 'read', false],
+  ])('a person without an account: %s may %s: %s', (_who, viewer, mode, allowed) => {
+    expect(mayAccess(db, viewer, KEPT, mode)).toBe(allowed);
   });
 });
 
-describe('a person without an account', () => {
-  const kept: RecordOwner = { uid: PATIENT, noAccountName: '张老伯' };
-
-  it.each<[string, () => string, AccessMode, boolean]>([
-    ['the account that keeps him', () => PATIENT, 'write', true],
-    ['a doctor of the keeper\'s organisation', () => DOCTOR, 'read', true],
-    ['the keeper\'s family member', () => FAMILY, 'read', false],
-    ['a stranger', () => stranger, 'read', false],
-  ])('%s: %s %s', (_who, viewer, mode, allowed) => {
-    expect(mayAccess(db, viewer(), kept, mode)).toBe(allowed);
-  });
-});
-
-describe('the owner a request names', () => {
-  it.each<[Record<string, unknown>, RecordOwner]>([
+describe('the subject a request names', () => {
+  it.each<[Record<string, unknown>, RecordOwner | undefined]>([
     [{}, { uid: 'me' }],
     [{ userId: '10002' }, { uid: '10002' }],
     [{ uid: 10002 }, { uid: '10002' }],
     [{ userId: '', uid: '10002' }, { uid: '10002' }],
+    [{ userId: null, noAccountName: null }, { uid: 'me' }],
     [{ userId: '10001', noAccountName: ' 张老伯 ' }, { uid: '10001', noAccountName: '张老伯' }],
-    [{ noAccountName: '' }, { uid: 'me' }],
-  ])('%j names %j', (body, owner) => {
-    expect(requestOwner(body, 'me')).toEqual(owner);
+    [{ noAccountName: '  ' }, { uid: 'me' }],
+    [{ noAccountName: '张'.repeat(40) }, { uid: 'me', noAccountName: '张'.repeat(40) }],
+    [{ noAccountName: '张'.repeat(41) }, undefined],
+    [{ noAccountName: '张\n老伯' }, undefined],
+    [{ noAccountName: ['张老伯'] }, undefined],
+    [{ userId: 'x'.repeat(65) }, undefined],
+    [{ userId: { uid: '10002' } }, undefined],
+  ])('%j names %j', (body, subject) => {
+    expect(requestSubject(body, 'me')).toEqual(subject);
+  });
+});
+
+// ---- every route, walked ----
+
+interface KeySample {
+  /** The call that names one stored record of 张晓明's, made afresh before each caller's call. */
+  prepare(server: DevServer): Promise<{ path?: string; body: Record<string, unknown> }>;
+  /** How the route refuses; the permission envelope unless it hides the record. */
+  refused?(rsp: any): boolean;
+}
+
+const asOwner = (server: DevServer, path: string, body: Record<string, unknown>) => postAs(server, path, body, OWNER);
+
+/** A record of 张晓明's for each route that finds its record by a key. A route missing here fails the walk. */
+const KEY_SAMPLES: Record<string, KeySample> = {
+  [api.dropBloodSugarCompositeData]: {
+    async prepare(server) {
+      const rsp = await asOwner(server, api.submitBloodSugarDataInfoReq, { measureTime: '2024-05-06 07:00', bizType: 'fasting', value: '5.6' });
+      return { body: { dataId: `${rsp.data.bussData.timeGroupId}-v` } };
+    },
+  },
+  [api.getMedicineDetails]: {
+    async prepare(server) {
+      const rsp = await asOwner(server, api.addMedicineData, { medicineName: '自配胰岛素', type: 'insulinMedicine', unit: 'IU' });
+      return { body: { medicineId: rsp.data.bussData.medicineId } };
+    },
+  },
+  [api.getFoodDetails]: {
+    async prepare(server) {
+      const rsp = await asOwner(server, api.addMedicineData, { medicineName: '杂粮饭', type: 'food', unit: '克', defaultValue: '121' });
+      return { body: { medicineId: rsp.data.bussData.medicineId } };
+    },
+  },
+  [api.getDeviceInfoByDIdOnAdmin]: {
+    prepare: async (s) => ({ body: { deviceId: s.db.devices(OWNER)[0].deviceId } }),
+    // told apart from an unknown device by nobody who may not see it
+    refused: (rsp) => rsp.data.resultCode === 6005,
+  },
+  [`${api.resources}/:rid`]: {
+    async prepare(server) {
+      const rsp = await asOwner(server, api.resources, { sourceFrom: 'app', content: 'hash', typ: 'image' });
+      return { path: `${api.resources}/${rsp.data.bussData}`, body: {} };
+    },
+  },
+};
+
+const permissionRefusal = (rsp: any) => rsp.code === 403 && rsp.data.errMsg === '没有操作权限';
+const answered = (rsp: any) => typeof rsp.code === 'number' && rsp.code !== 500;
+
+/** What each kind of route promises, walked for every caller. Later kinds add their walk here. */
+const WALKS: Record<AccessKind, (route: RouteEntry) => Promise<void>> = {
+  async public(route) {
+    const rsp = await postAs(server, pathOf(route), {}, null);
+    expect(rsp.code, route.pattern).not.toBe(401);
+  },
+  async sessionUser(route) {
+    for (const uid of Object.values(CALLERS)) {
+      server.db.reset();
+      expect(answered(await postAs(server, pathOf(route), { userId: OWNER }, uid)), `${route.pattern} as ${uid}`).toBe(true);
+    }
+  },
+  async records(route) {
+    const mode = modeOf(route);
+    for (const [caller, uid] of Object.entries(CALLERS) as Array<[Caller, string]>) {
+      server.db.reset();
+      const rsp = await postAs(server, pathOf(route), { userId: OWNER }, uid);
+      const admitted = ADMITTED[mode].includes(caller);
+      expect(admitted ? answered(rsp) && !permissionRefusal(rsp) : permissionRefusal(rsp), `${route.pattern} as ${caller}`).toBe(true);
+    }
+  },
+  async byKey(route) {
+    const sample = KEY_SAMPLES[route.pattern];
+    expect(sample, `${route.pattern} finds a record by its key: add a sample of one of 张晓明's`).toBeDefined();
+    const mode = modeOf(route);
+    const refused = sample.refused ?? permissionRefusal;
+    for (const [caller, uid] of Object.entries(CALLERS) as Array<[Caller, string]>) {
+      server.db.reset();
+      const call = await sample.prepare(server);
+      const rsp = await postAs(server, call.path ?? route.pattern, call.body, uid);
+      const admitted = ADMITTED[mode].includes(caller);
+      expect(admitted ? answered(rsp) && !refused(rsp) : refused(rsp), `${route.pattern} as ${caller}: ${JSON.stringify(rsp.data)}`).toBe(true);
+    }
+  },
+};
+
+function modeOf(route: RouteEntry): AccessMode {
+  return 'mode' in route.access ? route.access.mode : 'own';
+}
+
+/** A pattern's ":name" segments filled with a value. */
+function pathOf(route: RouteEntry): string {
+  return route.pattern.replace(/:[^/]+/g, 'x');
+}
+
+let server: DevServer;
+useDevServer((s) => (server = s), { generatedHealth: false });
+
+const router = new Router();
+const routes = registerAreas(router).then(() => router.routes());
+
+describe('every route of the router', () => {
+  it('declares its access when it is registered', () => {
+    expect(() => new Router().handle('api/x', undefined as never, () => ({}) as never)).toThrow(/declares no access/);
+    expect(() => new Router().handle('api/x', { kind: 'records' } as never, () => ({}) as never)).toThrow(/declares no access/);
+    expect(() => new Router().handle('api/x', PUBLIC, () => ({}) as never)).not.toThrow();
   });
 
-  it('is refused with the permission envelope', () => {
-    expect(accessDenied()).toMatchObject({ code: 403, data: { resultCode: 403, errMsg: '没有操作权限' } });
+  it('answers a call without a session with the lost-session envelope, unless it is open before sign-in', async () => {
+    for (const route of await routes) {
+      if (route.access.kind === 'public') continue;
+      server.db.reset();
+      expect((await postAs(server, pathOf(route), { userId: OWNER }, null)).code, route.pattern).toBe(401);
+    }
+  });
+
+  it('admits exactly the callers its access lets through', async () => {
+    const all = await routes;
+    expect(all.length).toBeGreaterThan(60);
+    for (const route of all) await WALKS[route.access.kind](route);
   });
 });

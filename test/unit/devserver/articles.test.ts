@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { originOf, postToServer, useDevServer } from '../../support/devServer';
-import { ARTICLE_SEEDS, LIST_PATH } from '../../../devserver/api/articles';
+import { api } from '@/net/api';
+import { ARTICLE_SEEDS } from '../../../devserver/api/app/articles';
 
 let server: DevServer;
 let sessionId: string;
@@ -15,7 +16,7 @@ useDevServer((s) => {
 });
 
 async function listPage(body: Record<string, unknown>, session: string | undefined = sessionId) {
-  return postToServer(server, LIST_PATH, body, session);
+  return postToServer(server, api.getWxDocumentList, body, session);
 }
 
 describe('the article list', () => {

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { postToServer, useDevServer } from '../../support/devServer';
-import { PATHS } from '../../../devserver/api/bloodPressure';
+import { api } from '@/net/api';
 
 let server: DevServer;
 const sessions: Record<string, string> = {};
@@ -31,7 +31,7 @@ async function post(path: string, body: Record<string, unknown>, as = '10001') {
 }
 
 const list = (body: Record<string, unknown>, as?: string) =>
-  post(PATHS.listPage, { page: 1, medicineType: 'bloodPressure', startTime: '', endTime: '', size: 15, userId: '', noAccountName: null, ...body }, as);
+  post(api.getBloodPressureDataInfoListPage, { page: 1, medicineType: 'bloodPressure', startTime: '', endTime: '', size: 15, userId: '', noAccountName: null, ...body }, as);
 const days = (rsp: { data: { bussData: Array<{ measureTime: string }> } }) => rsp.data.bussData.map((r) => r.measureTime.slice(6, 8));
 
 describe('the record list paged both ways', () => {
@@ -90,8 +90,8 @@ describe('who may read', () => {
 
   it('statistics and trend of another person are refused without a permission', async () => {
     const period = { startTime: '2024-03-01 00:00:00', endTime: '2024-03-31 23:59:59', userId: '10002' };
-    expect((await post(PATHS.statistics, period, '20001')).code).toBe(403);
-    expect((await post(PATHS.trend, { ...period, intervalType: 3 }, '20001')).code).toBe(403);
+    expect((await post(api.getBloodPressureDataInfoStatisticsList, period, '20001')).code).toBe(403);
+    expect((await post(api.getMeasureTreadData, { ...period, intervalType: 3 }, '20001')).code).toBe(403);
   });
 });
 
@@ -99,7 +99,7 @@ describe('statistics and trend of a period', () => {
   const week = { startTime: '2024-03-04 00:00:00', endTime: '2024-03-10 23:59:59', userId: '', noAccountName: '' };
 
   it('statistics are computed from the readings of the period', async () => {
-    const rsp = await post(PATHS.statistics, week);
+    const rsp = await post(api.getBloodPressureDataInfoStatisticsList, week);
     expect(rsp.data.bussData).toEqual({
       highPressureMax: 120,
       highPressureMin: 114,
@@ -115,7 +115,7 @@ describe('statistics and trend of a period', () => {
   });
 
   it('the trend lists the readings of the period in time order with their shares', async () => {
-    const rsp = await post(PATHS.trend, { ...week, intervalType: 2 });
+    const rsp = await post(api.getMeasureTreadData, { ...week, intervalType: 2 });
     const b = rsp.data.bussData;
     expect(b.measureTreadList).toHaveLength(7);
     expect(b.measureTreadList[0]).toEqual({ measureTime: '2024-03-04 08:30:00', systolic: 114, diastolic: 74, pulse: 64 });
@@ -124,12 +124,12 @@ describe('statistics and trend of a period', () => {
   });
 
   it('the trend of the 24-hour readings alone', async () => {
-    const rsp = await post(PATHS.trend, { ...week, intervalType: 2, tag: 'dia' });
+    const rsp = await post(api.getMeasureTreadData, { ...week, intervalType: 2, tag: 'dia' });
     expect(rsp.data.bussData.measureTreadList.map((r: { measureTime: string }) => r.measureTime)).toEqual(['2024-03-05 08:30:00']);
   });
 
   it('refuses a period whose end lies before its start', async () => {
-    expect((await post(PATHS.statistics, { ...week, endTime: '2024-03-01 00:00:00' })).data.resultCode).toBe(4002);
+    expect((await post(api.getBloodPressureDataInfoStatisticsList, { ...week, endTime: '2024-03-01 00:00:00' })).data.resultCode).toBe(4002);
   });
 });
 
@@ -141,7 +141,7 @@ describe('deleting a record', () => {
 
   it('removes exactly the reading its key names', async () => {
     const row = await firstRow();
-    const rsp = await post(PATHS.deleteData, { group1: row.group1, measureTimeDate: row.measureTimeDate, medicineId: row.medicineId });
+    const rsp = await post(api.deleteData, { group1: row.group1, measureTimeDate: row.measureTimeDate, medicineId: row.medicineId });
     expect(rsp.code).toBe(200);
     expect(server.db.readings('10001')).toHaveLength(19);
     expect(server.db.readings('10001').some((r) => r.id === row.medicineId)).toBe(false);
@@ -152,18 +152,18 @@ describe('deleting a record', () => {
     ['a doctor deleting a patient\'s reading', '20001', '10001', 403],
   ])('refuses %s', async (_name, as, owner, code) => {
     const row = await firstRow(as, owner);
-    const rsp = await post(PATHS.deleteData, { group1: row.group1, measureTimeDate: row.measureTimeDate, medicineId: row.medicineId }, as);
+    const rsp = await post(api.deleteData, { group1: row.group1, measureTimeDate: row.measureTimeDate, medicineId: row.medicineId }, as);
     expect(rsp.code).toBe(code);
     expect(server.db.readings('10001')).toHaveLength(20);
   });
 
   it('refuses another user\'s id in the body and a key that does not match', async () => {
     const row = await firstRow();
-    expect((await post(PATHS.deleteData, { ...row, userId: '10002' })).code).toBe(403);
-    expect((await post(PATHS.deleteData, { ...row, measureTimeDate: '2024-03-01 08:30:00' })).data.resultCode).toBe(4004);
+    expect((await post(api.deleteData, { ...row, userId: '10002' })).code).toBe(403);
+    expect((await post(api.deleteData, { ...row, measureTimeDate: '2024-03-01 08:30:00' })).data.resultCode).toBe(4004);
     // another kind's records are searched for the key, and hold none with it
-    expect((await post(PATHS.deleteData, { ...row, group1: 'uricAcid' })).data.resultCode).toBe(4004);
-    expect((await post(PATHS.deleteData, { ...row, group1: 'drop table' })).data.resultCode).toBe(4002);
+    expect((await post(api.deleteData, { ...row, group1: 'uricAcid' })).data.resultCode).toBe(4004);
+    expect((await post(api.deleteData, { ...row, group1: 'drop table' })).data.resultCode).toBe(4002);
     expect(server.db.readings('10001')).toHaveLength(20);
   });
 });

@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { postAs, useDevServer } from '../../support/devServer';
-import { CATALOGUE_RESULT, PATHS } from '../../../devserver/api/bloodSugarCatalogue';
+import { api } from '@/net/api';
+import { CATALOGUE_RESULT } from '../../../devserver/api/health/bloodSugarCatalogue';
 
 let server: DevServer;
 
@@ -16,7 +17,7 @@ async function call(path: string, body: Record<string, unknown>, uid: string | n
   return postAs(server, path, body, uid);
 }
 
-const list = (body: Record<string, unknown>, uid?: string) => call(PATHS.getMedicineListPage, { medicineName: '', page: 1, size: 10, ...body }, uid);
+const list = (body: Record<string, unknown>, uid?: string) => call(api.getMedicineListPage, { medicineName: '', page: 1, size: 10, ...body }, uid);
 
 describe('the blood-sugar catalogue pages', () => {
   it('pages the 45 foods 20 at a time with their energies', async () => {
@@ -59,9 +60,9 @@ describe('the blood-sugar catalogue pages', () => {
 
 describe('drugs and foods of one\'s own', () => {
   it('adds an insulin with a unit of the list; its owner and his family see it, others do not', async () => {
-    const units = await call(PATHS.getMedicineUnitList, {});
+    const units = await call(api.getMedicineUnitList, {});
     expect(units.data.bussData).toContainEqual({ label: '国际单位(IU)', value: 'IU' });
-    const added = await call(PATHS.addMedicineData, { medicineName: '自配胰岛素', type: 'insulinMedicine', unit: 'IU' });
+    const added = await call(api.addMedicineData, { medicineName: '自配胰岛素', type: 'insulinMedicine', unit: 'IU' });
     expect(added.code).toBe(200);
     const row = added.data.bussData;
     expect(row).toMatchObject({ medicineName: '自配胰岛素', type: 'insulinMedicine', unit: 'IU' });
@@ -71,13 +72,13 @@ describe('drugs and foods of one\'s own', () => {
     expect(await names('10002')).toEqual([row.medicineId]);
     const stranger = server.db.addUser('13700000009', 'demo1234').uid;
     expect(await names(stranger)).toEqual([]);
-    expect((await call(PATHS.getMedicineDetails, { medicineId: row.medicineId }, stranger)).code).toBe(403);
-    const detail = await call(PATHS.getMedicineDetails, { medicineId: row.medicineId });
+    expect((await call(api.getMedicineDetails, { medicineId: row.medicineId }, stranger)).code).toBe(403);
+    const detail = await call(api.getMedicineDetails, { medicineId: row.medicineId });
     expect(detail.data.bussData).toMatchObject({ title: '自配胰岛素', indications: '' });
   });
 
   it('keeps a food with the energy typed and the unit 克', async () => {
-    const added = await call(PATHS.addMedicineData, { medicineName: '杂粮饭', type: 'food', unit: '克', defaultValue: '121' });
+    const added = await call(api.addMedicineData, { medicineName: '杂粮饭', type: 'food', unit: '克', defaultValue: '121' });
     expect(added.data.bussData).toMatchObject({ type: 'food', unit: '克', defaultValue: '121' });
   });
 
@@ -88,24 +89,24 @@ describe('drugs and foods of one\'s own', () => {
     [{ medicineName: 'x'.repeat(31), type: 'bloodSugarMedicine', unit: '片' }, '名称过长或含有非法字符'],
     [{ medicineName: '某食物', type: 'food', unit: '克', defaultValue: 'abc' }, '请输入每100克的热量值'],
   ])('refuses %j: %s', async (body, message) => {
-    const r = await call(PATHS.addMedicineData, body);
+    const r = await call(api.addMedicineData, body);
     expect([r.code, r.data.errMsg]).toEqual([CATALOGUE_RESULT.badParam, message]);
   });
 });
 
 describe('the detail records', () => {
   it('answer a drug and a food by their id', async () => {
-    const drug = await call(PATHS.getMedicineDetails, { medicineId: 'bsm-01' });
+    const drug = await call(api.getMedicineDetails, { medicineId: 'bsm-01' });
     expect(drug.data.bussData).toMatchObject({ title: '二甲双胍片', eNName: 'Metformin Hydrochloride Tablets' });
-    const food = await call(PATHS.getFoodDetails, { medicineId: 'food-01' });
+    const food = await call(api.getFoodDetails, { medicineId: 'food-01' });
     expect(food.data.bussData).toMatchObject({ title: '米饭', defaultValue: '116', protein: '2.6', gI: '83' });
   });
 
   it.each([
-    [PATHS.getMedicineDetails, { medicineId: 'nope' }, CATALOGUE_RESULT.notFound],
-    [PATHS.getMedicineDetails, { medicineId: 'food-01' }, CATALOGUE_RESULT.notFound],
-    [PATHS.getFoodDetails, { medicineId: 'bsm-01' }, CATALOGUE_RESULT.notFound],
-    [PATHS.getFoodDetails, {}, CATALOGUE_RESULT.badParam],
+    [api.getMedicineDetails, { medicineId: 'nope' }, CATALOGUE_RESULT.notFound],
+    [api.getMedicineDetails, { medicineId: 'food-01' }, CATALOGUE_RESULT.notFound],
+    [api.getFoodDetails, { medicineId: 'bsm-01' }, CATALOGUE_RESULT.notFound],
+    [api.getFoodDetails, {}, CATALOGUE_RESULT.badParam],
   ])('%s with %j is refused with %i', async (path, body, code) => {
     expect((await call(path, body)).code).toBe(code);
   });

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { postToServer, useDevServer } from '../../support/devServer';
-import { UP_DATA_PATH } from '../../../devserver/api/bluetooth';
+import { api } from '@/net/api';
 import { encodeHistoryRecord } from '@/ble/historyRecord';
 
 const UID = '10001';
@@ -23,7 +23,7 @@ beforeEach(() => {
 });
 
 async function upData(body: Record<string, unknown>, session: string | undefined = sessionId) {
-  return postToServer(server, UP_DATA_PATH, body, session);
+  return postToServer(server, api.bluetoothUpData, body, session);
 }
 
 const frame = (content: string) => ({ userId: UID, deviceId: MAC, type: 2, content, localtime: '2024-3-05 09:07:02' });
@@ -43,7 +43,7 @@ describe('the watch relay endpoint', () => {
     expect(relayed(UID)).toEqual([
       expect.objectContaining({ uid: UID, group1: 'bloodPressure', highPressure: 138, lowPressure: 87, heartRate: 75, measureTime: '202403050907', tag: 'sin' }),
     ]);
-    expect(server.control.received.filter((c) => c.path === UP_DATA_PATH)).toHaveLength(2);
+    expect(server.control.received.filter((c) => c.path === api.bluetoothUpData)).toHaveLength(2);
   });
 
   it('keeps a record relayed by the doctor of the patient\'s organisation as the patient\'s reading', async () => {

@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { postToServer, useDevServer } from '../../support/devServer';
-import { DEVICE_RESULT, PATHS } from '../../../devserver/api/devices';
+import { api } from '@/net/api';
+import { DEVICE_RESULT } from '../../../devserver/api/device/devices';
 
 let server: DevServer;
 let session: string;
@@ -18,7 +19,7 @@ async function call(path: string, body: Record<string, unknown> = {}, sessionId:
   return postToServer(server, path, body, sessionId);
 }
 
-const list = async (sessionId = session) => (await call(PATHS.list, { sessionId }, sessionId)).data.bussData as Array<Record<string, string>>;
+const list = async (sessionId = session) => (await call(api.getListFacilityInfo, { sessionId }, sessionId)).data.bussData as Array<Record<string, string>>;
 
 describe('the device list and binding', () => {
   it('lists only the signed-in user\'s devices, in the app\'s record form', async () => {
@@ -41,20 +42,20 @@ describe('the device list and binding', () => {
 
   it('binds a KRN1 by its MAC under that id, once, and refuses it to another user', async () => {
     const body = { deviceType: 'btdevice', authCode: '', deviceMac: 'C4:7F:0E:21:52:A3', busiTarget: '', busiType: '', ownerId: '' };
-    expect((await call(PATHS.add, body)).code).toBe(200);
-    expect((await call(PATHS.add, body)).code).toBe(200);
+    expect((await call(api.addFacilityInfo, body)).code).toBe(200);
+    expect((await call(api.addFacilityInfo, body)).code).toBe(200);
     const krn1 = (await list()).filter((d) => d.deviceType === 'btdevice');
     expect(krn1).toHaveLength(1);
     expect(krn1[0]).toMatchObject({ deviceId: 'C4:7F:0E:21:52:A3', nodeId: 'C4:7F:0E:21:52:A3', deviceModel: 'KRN1' });
 
     const other = server.db.createSession('10002');
-    expect((await call(PATHS.add, body, other)).code).toBe(DEVICE_RESULT.boundElsewhere);
+    expect((await call(api.addFacilityInfo, body, other)).code).toBe(DEVICE_RESULT.boundElsewhere);
   });
 
   it('takes a KRN3 code only once the watch has reported it', async () => {
     const body = { deviceType: '4gwatch', authCode: '2468', deviceMac: '' };
-    expect((await call(PATHS.add, body)).code).toBe(DEVICE_RESULT.codeNotReported);
-    expect((await call(PATHS.add, body)).code).toBe(200);
+    expect((await call(api.addFacilityInfo, body)).code).toBe(DEVICE_RESULT.codeNotReported);
+    expect((await call(api.addFacilityInfo, body)).code).toBe(200);
     expect((await list()).some((d) => d.deviceId === '868120300039012')).toBe(true);
   });
 
@@ -65,21 +66,21 @@ describe('the device list and binding', () => {
     ['an unknown KRN5', { deviceType: '5gwatch', authCode: null, krn5NodeId: '860000000000999' }, DEVICE_RESULT.unknownDevice],
     ['an unknown device type', { deviceType: 'toaster' }, DEVICE_RESULT.badParam],
   ])('refuses %s', async (_label, body, code) => {
-    const rsp = await call(PATHS.add, body);
+    const rsp = await call(api.addFacilityInfo, body);
     expect(rsp.code).toBe(code);
     expect(rsp.data.resultCode).toBe(code);
   });
 
   it('binds a KRN5 and a KRN8 by the scanned node id, answering true', async () => {
-    const krn5 = await call(PATHS.add, { deviceType: '5gwatch', authCode: null, krn5NodeId: '860000000000015' });
-    const krn8 = await call(PATHS.add, { deviceType: 'krn8', authCode: null, krn8NodeId: 'KRN8A0100000025' });
+    const krn5 = await call(api.addFacilityInfo, { deviceType: '5gwatch', authCode: null, krn5NodeId: '860000000000015' });
+    const krn8 = await call(api.addFacilityInfo, { deviceType: 'krn8', authCode: null, krn8NodeId: 'KRN8A0100000025' });
     expect([krn5.data.bussData, krn8.data.bussData]).toEqual([true, true]);
     expect((await list()).map((d) => d.deviceModel)).toEqual(['KRN3', 'KRN6', 'KRN8', 'KRN5', 'KRN8']);
   });
 
   it('unbinds a device of the user and no other user\'s', async () => {
-    expect((await call(PATHS.unbind, { deviceId: '860000000000023', deviceType: '5gwatch' })).code).toBe(DEVICE_RESULT.notBound);
-    expect((await call(PATHS.unbind, { deviceId: 'KRN8A0100000017', deviceType: 'krn8' })).code).toBe(200);
+    expect((await call(api.unbindDevice, { deviceId: '860000000000023', deviceType: '5gwatch' })).code).toBe(DEVICE_RESULT.notBound);
+    expect((await call(api.unbindDevice, { deviceId: 'KRN8A0100000017', deviceType: 'krn8' })).code).toBe(200);
     expect((await list()).map((d) => d.deviceModel)).toEqual(['KRN3', 'KRN6']);
   });
 
@@ -88,39 +89,39 @@ describe('the device list and binding', () => {
     const doctor = server.db.createSession('20001');
     const his = { userId: '10001', deviceId: 'KRN8A0100000017', deviceType: 'krn8' };
     expect((await list(family)).map((d) => d.deviceModel)).toEqual(['KRN5']);
-    expect((await call(PATHS.list, { userId: '10001' }, family)).data.bussData).toHaveLength(3);
-    expect((await call(PATHS.info, his, family)).data.bussData).toMatchObject({ deviceModel: 'KRN8' });
-    expect((await call(PATHS.unbind, his, family)).code).toBe(403);
-    expect((await call(PATHS.list, { userId: '10002' }, doctor)).code).toBe(403);
-    expect((await call(PATHS.unbind, his, doctor)).code).toBe(200);
+    expect((await call(api.getListFacilityInfo, { userId: '10001' }, family)).data.bussData).toHaveLength(3);
+    expect((await call(api.getDeviceInfoByDId, his, family)).data.bussData).toMatchObject({ deviceModel: 'KRN8' });
+    expect((await call(api.unbindDevice, his, family)).code).toBe(403);
+    expect((await call(api.getListFacilityInfo, { userId: '10002' }, doctor)).code).toBe(403);
+    expect((await call(api.unbindDevice, his, doctor)).code).toBe(200);
     expect((await list()).map((d) => d.deviceModel)).toEqual(['KRN3', 'KRN6']);
   });
 
   it('answers the lost-session envelope without a session', async () => {
-    expect((await call(PATHS.list, {}, '')).code).toBe(401);
+    expect((await call(api.getListFacilityInfo, {}, '')).code).toBe(401);
   });
 });
 
 describe('the wearer of a device', () => {
   it('keeps a family member with a relation, and a patient without one', async () => {
-    const fm = await call(PATHS.editOwner, { deviceId: '868120300011234', userName: '张母', userRole: 'fm', userType: 'mother' });
+    const fm = await call(api.editDeviceOtherInfoByDId, { deviceId: '868120300011234', userName: '张母', userRole: 'fm', userType: 'mother' });
     expect(fm.code).toBe(200);
-    expect((await call(PATHS.info, { deviceId: '868120300011234' })).data.bussData).toMatchObject({ userName: '张母', userRole: 'fm', userType: 'mother' });
+    expect((await call(api.getDeviceInfoByDId, { deviceId: '868120300011234' })).data.bussData).toMatchObject({ userName: '张母', userRole: 'fm', userType: 'mother' });
 
-    await call(PATHS.editOwner, { deviceId: '868120300011234', userName: '张母', userRole: 'pa', userType: 'mother' });
-    expect((await call(PATHS.info, { deviceId: '868120300011234' })).data.bussData).toMatchObject({ userRole: 'pa', userType: '' });
+    await call(api.editDeviceOtherInfoByDId, { deviceId: '868120300011234', userName: '张母', userRole: 'pa', userType: 'mother' });
+    expect((await call(api.getDeviceInfoByDId, { deviceId: '868120300011234' })).data.bussData).toMatchObject({ userRole: 'pa', userType: '' });
   });
 
   it('asks before giving a second device a name already in use, and takes it when forced', async () => {
     const body = { deviceId: 'KRN8A0100000017', userName: '张建华', userRole: 'pa', userType: '' };
-    expect((await call(PATHS.editOwner, body)).data.resultCode).toBe(DEVICE_RESULT.sameName);
-    expect((await call(PATHS.editOwner, { ...body, forceSameName: true })).code).toBe(200);
+    expect((await call(api.editDeviceOtherInfoByDId, body)).data.resultCode).toBe(DEVICE_RESULT.sameName);
+    expect((await call(api.editDeviceOtherInfoByDId, { ...body, forceSameName: true })).code).toBe(200);
   });
 
   it('offers family relations by default and the doctor-patient pair for "dia"', async () => {
-    const fm = (await call(PATHS.relationTypesByType, {})).data.bussData;
-    const dia = (await call(PATHS.relationTypesByType, { buddyType: 'dia' })).data.bussData;
-    const all = (await call(PATHS.relationTypes)).data.bussData;
+    const fm = (await call(api.getUserFamMemberTypeByType, {})).data.bussData;
+    const dia = (await call(api.getUserFamMemberTypeByType, { buddyType: 'dia' })).data.bussData;
+    const all = (await call(api.getUserFamMemberType)).data.bussData;
     expect(fm[0]).toEqual({ value: 'father', label: '父亲' });
     expect(dia.map((r: { value: string }) => r.value)).toEqual(['doctor', 'patient']);
     expect(all).toHaveLength(fm.length + dia.length);
@@ -131,8 +132,8 @@ describe('the KRN6 phone book and SOS numbers', () => {
   const contact = (i: number) => ({ name: `联系人${i}`, phone: `1380000${String(i).padStart(4, '0')}` });
 
   it('stores the phone book and the SOS numbers on the user\'s KRN6', async () => {
-    expect((await call(PATHS.settingContract, { contracts: [contact(1), contact(2)] })).data.bussData).toBe(true);
-    expect((await call(PATHS.settingContract, { sosList: [contact(3)] })).data.bussData).toBe(true);
+    expect((await call(api.settingContract, { contracts: [contact(1), contact(2)] })).data.bussData).toBe(true);
+    expect((await call(api.settingContract, { sosList: [contact(3)] })).data.bussData).toBe(true);
     const krn6 = server.db.devices('10001').find((d) => d.deviceModel === 'KRN6');
     expect(krn6?.contracts).toEqual([contact(1), contact(2)]);
     expect(krn6?.sosList).toEqual([contact(3)]);
@@ -144,11 +145,11 @@ describe('the KRN6 phone book and SOS numbers', () => {
     ['a number that is no phone number', { contracts: [{ name: 'x', phone: '<script>' }] }, DEVICE_RESULT.badParam],
     ['neither list', {}, DEVICE_RESULT.badParam],
   ])('refuses %s', async (_label, body, code) => {
-    expect((await call(PATHS.settingContract, body)).code).toBe(code);
+    expect((await call(api.settingContract, body)).code).toBe(code);
   });
 
   it('refuses a user without a KRN6', async () => {
     const other = server.db.createSession('10002');
-    expect((await call(PATHS.settingContract, { contracts: [contact(1)] }, other)).code).toBe(DEVICE_RESULT.noKrn6);
+    expect((await call(api.settingContract, { contracts: [contact(1)] }, other)).code).toBe(DEVICE_RESULT.noKrn6);
   });
 });

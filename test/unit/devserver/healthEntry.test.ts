@@ -3,9 +3,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { postAs, useDevServer } from '../../support/devServer';
-import { PATHS as CATALOGUE, CATALOGUE_TYPES } from '../../../devserver/api/catalogue';
-import { PATHS as ENTRY, INTAKE_LOGS, type IntakeLog } from '../../../devserver/api/bloodPressureEntry';
-import { PATHS as DIARY, SAVED_TEXT } from '../../../devserver/api/diary';
+import { api } from '@/net/api';
+import { CATALOGUE_TYPES } from '../../../devserver/health/catalogue';
+import { INTAKE_LOGS, type IntakeLog } from '../../../devserver/api/health/bloodPressureEntry';
+import { SAVED_TEXT } from '../../../devserver/api/health/diary';
 
 let server: DevServer;
 
@@ -22,7 +23,7 @@ describe('the catalogues', () => {
     'holds Chinese entries of %s',
     async (type) => {
       expect(CATALOGUE_TYPES).toContain(type);
-      const rsp = await call(CATALOGUE.getMedicineListPage, { type, page: 1, size: 20 });
+      const rsp = await call(api.getMedicineListPage, { type, page: 1, size: 20 });
       expect(rsp.code).toBe(200);
       expect(rsp.data.bussData.length).toBeGreaterThan(4);
       for (const row of rsp.data.bussData) expect(row.medicineName).toMatch(/[\u4e00-\u9fa5]/);
@@ -30,9 +31,9 @@ describe('the catalogues', () => {
   );
 
   it('pages a catalogue and tells the page count', async () => {
-    const first = await call(CATALOGUE.getMedicineListPage, { type: 'bloodPressureMedicine', page: 1, size: 20 });
-    const second = await call(CATALOGUE.getMedicineListPage, { type: 'bloodPressureMedicine', page: 2, size: 20 });
-    const beyond = await call(CATALOGUE.getMedicineListPage, { type: 'bloodPressureMedicine', page: 3, size: 20 });
+    const first = await call(api.getMedicineListPage, { type: 'bloodPressureMedicine', page: 1, size: 20 });
+    const second = await call(api.getMedicineListPage, { type: 'bloodPressureMedicine', page: 2, size: 20 });
+    const beyond = await call(api.getMedicineListPage, { type: 'bloodPressureMedicine', page: 3, size: 20 });
     expect(first.data.pageCount).toBe(2);
     expect(first.data.bussData).toHaveLength(20);
     expect(second.data.bussData).toHaveLength(10);
@@ -41,7 +42,7 @@ describe('the catalogues', () => {
   });
 
   it('finds foods by a part of the name, with their energy', async () => {
-    const rsp = await call(CATALOGUE.getMedicineListPage, { medicineName: '米', type: 'foodMedicine', page: 1, size: 12 });
+    const rsp = await call(api.getMedicineListPage, { medicineName: '米', type: 'foodMedicine', page: 1, size: 12 });
     expect(rsp.data.bussData.map((r: { medicineName: string }) => r.medicineName)).toEqual(['米饭', '小米粥', '玉米']);
     expect(rsp.data.bussData[0].defaultValue).toBe('116');
   });
@@ -52,12 +53,12 @@ describe('the catalogues', () => {
     ['page 0', { type: 'symptom', page: 0, size: 20 }],
     ['a page size of 1000', { type: 'symptom', page: 1, size: 1000 }],
   ])('refuses %s', async (_label, body) => {
-    const rsp = await call(CATALOGUE.getMedicineListPage, body);
+    const rsp = await call(api.getMedicineListPage, body);
     expect(rsp.code).toBe(4002);
   });
 
   it('answers only a signed-in caller', async () => {
-    expect((await call(CATALOGUE.getMedicineListPage, { type: 'symptom', page: 1, size: 20 }, null)).code).toBe(401);
+    expect((await call(api.getMedicineListPage, { type: 'symptom', page: 1, size: 20 }, null)).code).toBe(401);
   });
 });
 
@@ -75,7 +76,7 @@ const reading = (fields: Record<string, unknown> = {}) => ({
 
 describe('a reading entered by hand', () => {
   it('joins the readings of the session\'s user', async () => {
-    const rsp = await call(ENTRY.submitBloodPressureDataInfoReq, reading());
+    const rsp = await call(api.submitBloodPressureDataInfoReq, reading());
     expect(rsp.code).toBe(200);
     // The store keeps readings in time order, beside the generated year.
     expect(server.db.readings('10001').find((r) => r.measureTime === '202405060930' && r.highPressure === 128)).toMatchObject({
@@ -87,15 +88,15 @@ describe('a reading entered by hand', () => {
   });
 
   it('keeps the tag of a reading for a 24-hour report, and "sin" when none is sent', async () => {
-    await call(ENTRY.submitBloodPressureDataInfoReq, reading({ tag: 'dia', measureTime: '202405061000' }));
+    await call(api.submitBloodPressureDataInfoReq, reading({ tag: 'dia', measureTime: '202405061000' }));
     const { tag: _t, ...untagged } = reading({ measureTime: '202405061100' });
-    await call(ENTRY.submitBloodPressureDataInfoReq, untagged);
+    await call(api.submitBloodPressureDataInfoReq, untagged);
     const tagAt = (t: string) => server.db.readings('10001').find((r) => r.measureTime === t && r.highPressure === 128)?.tag;
     expect([tagAt('202405061000'), tagAt('202405061100')]).toEqual(['dia', 'sin']);
   });
 
   it('files a reading of a person without an account under that person, not under the keeper', async () => {
-    const rsp = await call(ENTRY.submitBloodPressureDataInfoReq, reading({ tag: 'dia', measureTime: '202405061030', noAccountName: '张奶奶' }));
+    const rsp = await call(api.submitBloodPressureDataInfoReq, reading({ tag: 'dia', measureTime: '202405061030', noAccountName: '张奶奶' }));
     expect(rsp.code).toBe(200);
     const at = (rows: Array<{ measureTime: string }>) => rows.filter((r) => r.measureTime === '202405061030');
     expect(at(server.db.readings('10001', '张奶奶'))).toHaveLength(1);
@@ -111,19 +112,19 @@ describe('a reading entered by hand', () => {
     [{ highPressureValue: '', lowPressureValue: '', heartRateValue: '' }, '至少填写一项数据才能保存'],
   ])('refuses %o: %s', async (fields, message) => {
     const before = server.db.readings('10001').length;
-    const rsp = await call(ENTRY.submitBloodPressureDataInfoReq, reading(fields));
+    const rsp = await call(api.submitBloodPressureDataInfoReq, reading(fields));
     expect(rsp.data.errMsg).toBe(message);
     expect(rsp.code).not.toBe(200);
     expect(server.db.readings('10001')).toHaveLength(before);
   });
 
   it.each(['20240506093', '202413060930', 'x02405060930'])('refuses the time %s', async (measureTime) => {
-    expect((await call(ENTRY.submitBloodPressureDataInfoReq, reading({ measureTime }))).code).toBe(4002);
+    expect((await call(api.submitBloodPressureDataInfoReq, reading({ measureTime }))).code).toBe(4002);
   });
 
   it('keeps the drugs and foods taken, also without a reading', async () => {
     const rsp = await call(
-      ENTRY.submitBloodPressureDataInfoReq,
+      api.submitBloodPressureDataInfoReq,
       reading({
         highPressureValue: '',
         lowPressureValue: '',
@@ -142,7 +143,7 @@ describe('a reading entered by hand', () => {
 
   it('refuses a drug that is not in the catalogue of its type', async () => {
     const medicineLog = { medicineTime: '202405060800', medicineType: 'bloodPressureMedicine', medicines: [{ medicineId: 'fm001', value: '1' }] };
-    expect((await call(ENTRY.submitBloodPressureDataInfoReq, reading({ medicineLog }))).code).toBe(4002);
+    expect((await call(api.submitBloodPressureDataInfoReq, reading({ medicineLog }))).code).toBe(4002);
   });
 
   it.each([
@@ -150,7 +151,7 @@ describe('a reading entered by hand', () => {
     ['a family member, who may only read', '10002', '10001', 403],
     ['a stranger', '10002', '20001', 403],
   ])('is written by %s: %s', async (_label, writer, owner, code) => {
-    const rsp = await call(ENTRY.submitBloodPressureDataInfoReq, reading({ userId: owner }), writer);
+    const rsp = await call(api.submitBloodPressureDataInfoReq, reading({ userId: owner }), writer);
     expect(rsp.code).toBe(code);
   });
 });
@@ -175,19 +176,19 @@ const diary = (fields: Record<string, unknown> = {}) => ({
 
 describe('the diary', () => {
   it('keeps one diary per person and day, with the catalogue\'s names', async () => {
-    const saved = await call(DIARY.addDiaryData, diary());
+    const saved = await call(api.addDiaryData, diary());
     expect(saved.data.bussData).toBe(SAVED_TEXT);
-    await call(DIARY.addDiaryData, diary({ lunch: '12:15' }));
-    const read = await call(DIARY.getDiaryData, { time: '2024-05-06', userId: '10001' });
+    await call(api.addDiaryData, diary({ lunch: '12:15' }));
+    const read = await call(api.getDiaryData, { time: '2024-05-06', userId: '10001' });
     expect(read.data.bussData).toMatchObject({ lunch: '12:15', nightSleep: '22:30', medicine: { start: '08:00', details: [{ medicineId: 'bp001', medicineName: '硝苯地平控释片', value: '2' }] } });
-    const other = await call(DIARY.getDiaryData, { time: '2024-05-07', userId: '10001' });
+    const other = await call(api.getDiaryData, { time: '2024-05-07', userId: '10001' });
     expect(other.data.bussData).toMatchObject({ lunch: '', medicine: { details: [] }, physicalAct: { details: [] } });
   });
 
   it('takes times left missing by a read as empty', async () => {
     const { lunch: _l, ...body } = diary();
-    expect((await call(DIARY.addDiaryData, body)).code).toBe(200);
-    expect((await call(DIARY.getDiaryData, { time: '2024-05-06' })).data.bussData.lunch).toBe('');
+    expect((await call(api.addDiaryData, body)).code).toBe(200);
+    expect((await call(api.getDiaryData, { time: '2024-05-06' })).data.bussData.lunch).toBe('');
   });
 
   it.each([
@@ -195,19 +196,19 @@ describe('the diary', () => {
     ['a time that is not HH:mm', { lunch: '25:00' }],
     ['a symptom not in the catalogue', { symptom: { details: [{ medicineId: 'bp001', medicineName: 'x', value: '1' }], start: '', end: '' } }],
   ])('refuses %s', async (_label, fields) => {
-    expect((await call(DIARY.addDiaryData, diary(fields))).code).toBe(4002);
+    expect((await call(api.addDiaryData, diary(fields))).code).toBe(4002);
   });
 
   it.each([
     ['staff of the patient\'s organisation saves for the patient', '20001', 200],
     ['a family member cannot save for him', '10002', 403],
   ])('%s', async (_label, writer, code) => {
-    expect((await call(DIARY.addDiaryData, diary({ userId: '10001' }), writer)).code).toBe(code);
+    expect((await call(api.addDiaryData, diary({ userId: '10001' }), writer)).code).toBe(code);
   });
 
   it('is read by whom the access check allows', async () => {
-    await call(DIARY.addDiaryData, diary());
-    expect((await call(DIARY.getDiaryData, { time: '2024-05-06', userId: '10001' }, '10002')).data.bussData.lunch).toBe('12:00');
-    expect((await call(DIARY.getDiaryData, { time: '2024-05-06', userId: '10001' }, '20002')).code).toBe(403);
+    await call(api.addDiaryData, diary());
+    expect((await call(api.getDiaryData, { time: '2024-05-06', userId: '10001' }, '10002')).data.bussData.lunch).toBe('12:00');
+    expect((await call(api.getDiaryData, { time: '2024-05-06', userId: '10001' }, '20002')).code).toBe(403);
   });
 });

@@ -10,7 +10,7 @@ const t = (text: string) => parseTimeText(text)!;
 
 describe('the generated year of records', () => {
   const records = generateHealthRecords(NOW);
-  const mine = (kind: HealthRecord['group1']) => records.filter((r) => r.uid === ME.uid && r.group1 === kind);
+  const mine = (kind: HealthRecord['group1']) => records.filter((r) => r.uid === ME.uid && r.noAccountName === '' && r.group1 === kind);
 
   it('is the same at every generation, and a day does not depend on how far the generation reaches', () => {
     expect(generateHealthRecords(NOW)).toEqual(records);
@@ -19,12 +19,16 @@ describe('the generated year of records', () => {
     expect(day(generateHealthRecords(NOW + 20 * 86_400_000))).toEqual(day(records));
   });
 
-  it('covers 13 months for each demo account', () => {
-    for (const uid of ['10001', '10002']) {
-      const bp = records.filter((r) => r.uid === uid && r.group1 === 'bloodPressure');
-      expect(bp[0].measureTime.slice(0, 8)).toBe('20250515');
-      expect(bp[bp.length - 1].at).toBeLessThan(NOW + 86_400_000);
-    }
+  it.each([
+    ['10001', ''],
+    ['10002', ''],
+    ['10004', ''],
+    ['10006', ''],
+    ['10001', '张奶奶'],
+  ])('covers 13 months for the demo patient %s %s', (uid, noAccountName) => {
+    const bp = records.filter((r) => r.uid === uid && r.noAccountName === noAccountName && r.group1 === 'bloodPressure');
+    expect(bp[0].measureTime.slice(0, 8)).toBe('20250515');
+    expect(bp[bp.length - 1].at).toBeLessThan(NOW + 86_400_000);
   });
 
   it.each([

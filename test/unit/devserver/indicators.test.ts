@@ -3,11 +3,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { postAs, useDevServer } from '../../support/devServer';
-import { INDICATOR_RESULT, PATHS as INDICATOR_PATHS } from '../../../devserver/api/indicators';
-import { PATHS as BP_PATHS } from '../../../devserver/api/bloodPressure';
+import { api } from '@/net/api';
+import { INDICATOR_RESULT } from '../../../devserver/api/health/indicators';
 
-const PATHS = { ...INDICATOR_PATHS, deleteData: BP_PATHS.deleteData };
-import { indicatorStatistics } from '../../../devserver/health/periodStatistics';
+import { indicatorStatistics } from '../../../devserver/health/statistics';
 
 let server: DevServer;
 useDevServer((s) => (server = s));
@@ -18,11 +17,11 @@ async function call(path: string, body: Record<string, unknown>, uid = '10001') 
 }
 
 const cholesterol = (value: string, measureTime: string, extra: Record<string, unknown> = {}) =>
-  call(PATHS.submitCholesterol, { foodLog: {}, measureTime, medicineLog: {}, value, ...extra });
+  call(api.submitCholesterolDataInfoReq, { foodLog: {}, measureTime, medicineLog: {}, value, ...extra });
 
 const MAY = { startTime: '2024-05-01 08:00:00', endTime: '2024-05-31 08:00:00' };
 const listOf = (body: Record<string, unknown> = {}, uid = '10001') =>
-  call(PATHS.list, { page: 1, medicineType: '', ...MAY, group1: 'cholesterol', size: 7, userId: '', ...body }, uid);
+  call(api.getDataInfoListPage, { page: 1, medicineType: '', ...MAY, group1: 'cholesterol', size: 7, userId: '', ...body }, uid);
 
 describe('the indicator statistics', () => {
   it('works out average, extremes and levels: 4.0, 5.6 and 2.5 mmol/L of cholesterol', () => {
@@ -74,12 +73,12 @@ describe('indicator records', () => {
   it('answers the statistics of the person the request names, as far as the session may read them', async () => {
     await cholesterol('6.0', '202405100800');
     await cholesterol('4.0', '202405110800');
-    await call(PATHS.submitCholesterol, { foodLog: {}, measureTime: '202405100800', medicineLog: {}, value: '3.0' }, '10002');
-    const own = await call(PATHS.cholesterolStatistics, MAY);
+    await call(api.submitCholesterolDataInfoReq, { foodLog: {}, measureTime: '202405100800', medicineLog: {}, value: '3.0' }, '10002');
+    const own = await call(api.getCholesterolDataInfoStatisticsList, MAY);
     expect(own.data.bussData).toMatchObject({ avgValue: 5, max: 6, min: 4, measuringCount: 2, highTypeCount: 1 });
-    const relative = await call(PATHS.cholesterolStatistics, { ...MAY, userId: '10002' });
+    const relative = await call(api.getCholesterolDataInfoStatisticsList, { ...MAY, userId: '10002' });
     expect(relative.data.bussData).toMatchObject({ avgValue: 3, measuringCount: 1 });
-    expect((await call(PATHS.cholesterolStatistics, { ...MAY, userId: '10001' }, '20002')).code).toBe(403);
+    expect((await call(api.getCholesterolDataInfoStatisticsList, { ...MAY, userId: '10001' }, '20002')).code).toBe(403);
   });
 
   it('deletes exactly the row its full key names: a reading and a drug of the same minute stay apart', async () => {
@@ -88,25 +87,25 @@ describe('indicator records', () => {
     });
     const [first, second] = (await listOf()).data.bussData;
     const drug = [first, second].find((r: { medicineType: string }) => r.medicineType === 'cholesterolMedicine');
-    const rsp = await call(PATHS.deleteData, { group1: 'cholesterol', measureTimeDate: drug.measureTimeDate, medicineId: drug.medicineId });
+    const rsp = await call(api.deleteData, { group1: 'cholesterol', measureTimeDate: drug.measureTimeDate, medicineId: drug.medicineId });
     expect(rsp.code).toBe(200);
     expect((await listOf()).data.bussData.map((r: { unit: string }) => r.unit)).toEqual(['mmol/L']);
-    const again = await call(PATHS.deleteData, { group1: 'cholesterol', measureTimeDate: drug.measureTimeDate, medicineId: drug.medicineId });
+    const again = await call(api.deleteData, { group1: 'cholesterol', measureTimeDate: drug.measureTimeDate, medicineId: drug.medicineId });
     expect(again.data.resultCode).toBe(INDICATOR_RESULT.notFound);
   });
 
   it('deletes a record of another kind of the store by the same key', async () => {
     const weight = server.db.health().latest({ uid: '10001' }, 'weight')!;
     const key = { group1: 'weight', measureTimeDate: weight.measureTimeDate, medicineId: weight.medicineId };
-    expect((await call(PATHS.deleteData, key)).code).toBe(200);
+    expect((await call(api.deleteData, key)).code).toBe(200);
     expect(server.db.health().all('weight').includes(weight)).toBe(false);
   });
 
   it('lets no one but a writer enter or delete a person\'s records', async () => {
-    expect((await call(PATHS.submitUricAcid, { foodLog: {}, measureTime: '202405080930', medicineLog: {}, value: '400', userId: '10001' }, '10002')).code).toBe(403);
+    expect((await call(api.submitUricAcidDataInfoReq, { foodLog: {}, measureTime: '202405080930', medicineLog: {}, value: '400', userId: '10001' }, '10002')).code).toBe(403);
     await cholesterol('5.0', '202405080930');
     const row = (await listOf()).data.bussData[0];
-    expect((await call(PATHS.deleteData, { group1: 'cholesterol', measureTimeDate: row.measureTimeDate, medicineId: row.medicineId, userId: '10001' }, '10002')).code).toBe(403);
+    expect((await call(api.deleteData, { group1: 'cholesterol', measureTimeDate: row.measureTimeDate, medicineId: row.medicineId, userId: '10001' }, '10002')).code).toBe(403);
     expect((await listOf({ userId: '10001' }, '20002')).code).toBe(403);
   });
 
@@ -118,7 +117,7 @@ describe('indicator records', () => {
     ['a drug log of another kind', { medicineLog: { medicineTime: '202405080930', medicineType: 'uricAcidMedicine', medicines: [{ medicineId: 'u1', value: '1' }] } }],
     ['a food without amount', { foodLog: { foodTime: '202405080930', foodType: 'foodMedicine', foods: [{ foodId: 'f1', value: '' }] } }],
   ])('refuses a reading with %s and keeps nothing', async (_, fields) => {
-    const rsp = await call(PATHS.submitCholesterol, { foodLog: {}, measureTime: '202405080930', medicineLog: {}, value: '5.2', ...fields });
+    const rsp = await call(api.submitCholesterolDataInfoReq, { foodLog: {}, measureTime: '202405080930', medicineLog: {}, value: '5.2', ...fields });
     expect(rsp.data.resultCode).toBe(INDICATOR_RESULT.badParam);
     expect((await listOf()).data.bussData).toEqual([]);
   });

@@ -2,11 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { postToServer, useDevServer } from '../../support/devServer';
-import { PATHS } from '../../../devserver/api/periodRecords';
-import { PATHS as INDICATOR_PATHS } from '../../../devserver/api/indicators';
-import { PATHS as STEPS } from '../../../devserver/api/stepRecords';
-import { PATHS as BP } from '../../../devserver/api/bloodPressure';
-import { bloodSugarStatistics, indicatorStatistics } from '../../../devserver/health/periodStatistics';
+import { api } from '@/net/api';
+import { bloodSugarStatistics, indicatorStatistics } from '../../../devserver/health/statistics';
 
 let server: DevServer;
 const sessions: Record<string, string> = {};
@@ -56,13 +53,13 @@ describe('the period list of a kind and its statistics', () => {
     const store = server.db.health();
     for (const [d, v] of [[1, 300], [15, 450], [31, 500]] as const) store.add({ uid: '10001', group1: 'uricAcid', at: new Date(2025, 2, d, 9).getTime(), value: v } as never);
     store.add({ uid: '10001', group1: 'uricAcid', at: new Date(2025, 2, 1, 7).getTime(), value: 999 } as never);
-    const rsp = await post(INDICATOR_PATHS.list, { page: 1, group1: 'uricAcid', size: 20, ...MARCH });
+    const rsp = await post(api.getDataInfoListPage, { page: 1, group1: 'uricAcid', size: 20, ...MARCH });
     const seeded = server.db.health().list({ uid: '10001' }, 'uricAcid' as 'steps', { start: new Date(2025, 2, 1, 8).getTime(), end: new Date(2025, 3, 1, 8).getTime() });
     expect(rsp.data.bussData).toHaveLength(seeded.length);
     const values = (seeded as unknown as Array<{ value: number }>).map((r) => r.value);
     expect(rsp.data.bussData[0]).toMatchObject({ group1: 'uricAcid', name: '尿酸', unit: 'umol/L' });
     expect(rsp.data.bussData.map((r: { value: number }) => r.value)).not.toContain(999);
-    const stats = await post(INDICATOR_PATHS.uricAcidStatistics, MARCH);
+    const stats = await post(api.getUricAcidDataInfoStatisticsList, MARCH);
     expect(stats.data.bussData.measuringCount).toBe(seeded.length);
     expect(stats.data.bussData.max).toBe(Math.max(...values));
   });
@@ -70,7 +67,7 @@ describe('the period list of a kind and its statistics', () => {
   it('the blood-pressure statistics count the readings per level beside the extremes', async () => {
     const day = { startTime: '2030-01-02 00:00:00', endTime: '2030-01-02 23:59:59' };
     for (const [h, l, m] of [[120, 80, '10'], [135, 80, '20'], [150, 95, '30']] as const) server.db.addReading({ uid: '10001', highPressure: h, lowPressure: l, heartRate: 70, measureTime: `20300102 09${m}`.replace(' ', ''), tag: 'sin' });
-    const rsp = await post(BP.statistics, day);
+    const rsp = await post(api.getBloodPressureDataInfoStatisticsList, day);
     expect(rsp.data.bussData).toMatchObject({ highPressureMax: 150, highPressureMin: 120, measuringCount: 3, normalTypeCount: 1, highTypeCount: 1, lowTypeCount: 1 });
   });
 
@@ -79,13 +76,13 @@ describe('the period list of a kind and its statistics', () => {
     ['a malformed time', { group1: 'uricAcid', page: 1, startTime: '2025-13-01', endTime: MARCH.endTime }],
     ['a page of 0', { group1: 'uricAcid', page: 0, ...MARCH }],
   ])('refuses %s', async (_name, body) => {
-    expect((await post(INDICATOR_PATHS.list, body)).data.resultCode).toBe(4002);
+    expect((await post(api.getDataInfoListPage, body)).data.resultCode).toBe(4002);
   });
 
   it('answers only for a person the session may see', async () => {
-    expect((await post(INDICATOR_PATHS.cholesterolStatistics, { ...MARCH, userId: '10002' })).code).toBe(200);
-    expect((await post(INDICATOR_PATHS.cholesterolStatistics, { ...MARCH, userId: '20001' })).code).toBe(403);
-    expect((await post(STEPS.today, { userId: '20001' })).code).toBe(403);
+    expect((await post(api.getCholesterolDataInfoStatisticsList, { ...MARCH, userId: '10002' })).code).toBe(200);
+    expect((await post(api.getCholesterolDataInfoStatisticsList, { ...MARCH, userId: '20001' })).code).toBe(403);
+    expect((await post(api.getUserSetpsByUserId, { userId: '20001' })).code).toBe(403);
   });
 });
 
@@ -94,14 +91,14 @@ describe('step records', () => {
     const store = server.db.health();
     const owner = { uid: '10002' };
     for (const d of ['2024-03-01', '2024-03-02', '2024-03-03', '2024-03-04']) store.setStepsOfDay(owner, d, { stepNum: Number(d.slice(8)) * 1000, kaluli: 50, kmNum: 1.5 });
-    const older = await post(STEPS.listPage, { userId: '10002', endTime: '2024-03-02 23:59:59', startTime: '', page: 1, size: 100 }, '10002');
+    const older = await post(api.getUserSetpsSortData, { userId: '10002', endTime: '2024-03-02 23:59:59', startTime: '', page: 1, size: 100 }, '10002');
     const olderDays = older.data.bussData.map((r: { dateTime: string }) => r.dateTime);
     expect(olderDays.slice(0, 2)).toEqual(['2024-03-02', '2024-03-01']);
-    const newer = await post(STEPS.listPage, { userId: '10002', startTime: '2024-03-02 23:59:59', endTime: '', page: 1, size: 2 }, '10002');
+    const newer = await post(api.getUserSetpsSortData, { userId: '10002', startTime: '2024-03-02 23:59:59', endTime: '', page: 1, size: 2 }, '10002');
     expect(newer.data.bussData.map((r: { dateTime: string }) => r.dateTime)).toEqual(['2024-03-04', '2024-03-03']);
-    const week = await post(STEPS.trend, { userId: '10002', startTime: '2024-03-04 00:00:00', endTime: '2024-03-10 23:59:59', intervalType: 2 }, '10002');
+    const week = await post(api.getUserSetpsSortTreanData, { userId: '10002', startTime: '2024-03-04 00:00:00', endTime: '2024-03-10 23:59:59', intervalType: 2 }, '10002');
     expect(week.data.bussData.measureTreadList[0]).toEqual({ measureTime: '2024-03-04 00:00:00', steps: 4000, movingDistance: 1.5, heatQuantity: 50 });
-    const today = await post(STEPS.today, { userId: '10002' });
+    const today = await post(api.getUserSetpsByUserId, { userId: '10002' });
     expect(today.data.bussData).toMatchObject({ day: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), steps: expect.any(Number) });
   });
 });

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { originOf, postAs, useDevServer } from '../../support/devServer';
-import { shareResource } from '../../../devserver/api/resources';
+import { shareResource } from '../../../devserver/api/app/resources';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 

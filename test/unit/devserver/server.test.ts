@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import { startDevServer, type DevServer } from '../../../devserver/server';
+import { PUBLIC, SESSION_USER } from '../../../devserver/access';
 import { fail, ok } from '../../../devserver/envelope';
 import { buildExpData, decodePack, encodePack, parsePackData, parsePushRecord, type PackFields } from '@/net/pack';
 
@@ -109,13 +110,13 @@ beforeAll(async () => {
     control: true,
     staticDir,
     routes(r) {
-      r.handle('api/test/boom', () => {
+      r.handle('api/test/boom', PUBLIC, () => {
         throw new Error('boom');
       });
-      r.handle('api/test/none', () => undefined as never);
-      r.handle('api/test/mine', (ctx) => ok({ uid: ctx.uid }), { session: true });
-      r.handle('api/test/family/edit/:phone', (ctx) => ok(ctx.params));
-      r.handle('api/test/refused', () => fail(5003, '数据已存在'));
+      r.handle('api/test/none', PUBLIC, () => undefined as never);
+      r.handle('api/test/mine', SESSION_USER, (ctx) => ok({ uid: ctx.uid }));
+      r.handle('api/test/family/edit/:phone', PUBLIC, (ctx) => ok(ctx.params));
+      r.handle('api/test/refused', PUBLIC, () => fail(5003, '数据已存在'));
     },
   });
 });

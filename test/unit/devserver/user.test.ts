@@ -2,15 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startDevServer, type DevServer } from '../../../devserver/server';
-import {
-  CODE_LIFETIME_MS,
-  CODE_RESEND_MS,
-  CODE_TRIES,
-  CODES_PER_MINUTE,
-  LOGIN_FAILURES,
-  LOGIN_LOCK_MS,
-  positions,
-} from '../../../devserver/api/user';
+import { CODE_LIFETIME_MS, CODE_RESEND_MS, CODE_TRIES, CODES_PER_MINUTE, LOGIN_FAILURES, LOGIN_LOCK_MS, positions } from '../../../devserver/api/app/user';
 import { SESSION_IDLE_MS } from '../../../devserver/db';
 import { buildExpData, decodePack, encodePack } from '@/net/pack';
 import { api } from '@/net/api';
@@ -92,6 +84,19 @@ describe('sign-in', () => {
     const info = await forward(api.userInfo, {}, user.sessionId, 'GET');
     expect(info.code).toBe(200);
     expect(info.data.bussData).toMatchObject({ deviceID: '', deviceIMEI: '', point: 120, userSrvData: {}, userCoreInfo: { uid: DEMO.uid } });
+  });
+
+  it.each([
+    ['13900000010', 'hCom', ['admin'], '40000'],
+    ['13900000011', 'bCom', [], '40001'],
+    ['13900000012', 'agent', [], '40002'],
+    ['13900000013', 'hos', ['dean'], '30001'],
+    ['13900000014', 'dep', ['director'], '30001'],
+    ['13900000001', 'doc', ['doctor'], '30001'],
+    ['13900000015', 'wRoom', [], '30001'],
+  ])('answers the console account %s with its level %s, its roles and its organisation', async (phoneNumber, loginType, roleList, comId) => {
+    const rsp = await forward(api.app_login, { phoneNumber, password: DEMO.password, wxcode: '', role: '' });
+    expect(rsp.data.bussData).toMatchObject({ roleList, comId, whetherService: true, userCoreInfo: { loginType } });
   });
 
   it.each([

@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { originOf, useDevServer } from '../../support/devServer';
-import { CONTROL_ADDRESS, DEMO_PACKAGE_NAME, VERSION_PATH, demoPackageBytes } from '../../../devserver/api/version';
+import { api } from '@/net/api';
+import { CONTROL_ADDRESS, DEMO_PACKAGE_NAME, demoPackageBytes } from '../../../devserver/api/app/version';
 
 let server: DevServer;
 let origin: string;
@@ -19,7 +20,7 @@ beforeEach(() => {
 const APP_BODY = { packageName: 'x', platformType: 'android', hardVersion: '1.6.110601', softVersion: '1.6.110601', deviceType: 'm', mac: 'zell:has:no:mac' };
 
 async function check(body: Record<string, unknown> = APP_BODY) {
-  const res = await fetch(`${origin}/${VERSION_PATH}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${origin}/${api.getNewVersion}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   return res.json();
 }
 

@@ -3,10 +3,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { postAs, useDevServer } from '../../support/devServer';
-import { PATHS } from '../../../devserver/api/vitals';
+import { api } from '@/net/api';
 import { HealthStore, parseTimeText, type SleepRecord } from '../../../devserver/health/store';
 import { readTwoWayQuery, twoWayPage } from '../../../devserver/health/twoWayPage';
-import { bloodOxygenTrend, durationText, heartbeatTrend, sleepTrend, wholePercents } from '../../../devserver/health/vitals';
+import { bloodOxygenTrend, durationText, heartbeatTrend, sleepTrend } from '../../../devserver/health/vitals';
 
 const t = (text: string) => parseTimeText(text) as number;
 
@@ -73,8 +73,6 @@ describe('trend figures', () => {
     expect(trend).toMatchObject({ normalNum: 4, normalPercent: 67, lowNum: 1, lowPercent: 17, warnNum: 1, warnPercent: 16, highestValue: 99, lowestValue: 65 });
     expect(trend.trends[3]).toMatchObject({ aveBloodOxygen: 65, color: '#dc5656' });
     expect([trend.startX, trend.endX]).toEqual(['2024-05-06 00:00:00', '2024-05-06 23:59:59']);
-    expect(wholePercents([1, 1, 1])).toEqual([34, 33, 33]);
-    expect(wholePercents([0, 0])).toEqual([0, 0]);
   });
 
   const store = new HealthStore();
@@ -140,7 +138,7 @@ describe('the endpoints', () => {
 
   const local = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
-  it.each([PATHS.getHeartbeatData, PATHS.getBloodOxygenData, PATHS.getSleepMonitorData])('%s pages the seeded records older than a day, newest first', async (path) => {
+  it.each([api.getHeartbeatData, api.getBloodOxygenData, api.getSleepMonitorData])('%s pages the seeded records older than a day, newest first', async (path) => {
     const yesterday = local(new Date(Date.now() - 86_400_000));
     const rsp = await call(path, { endTime: `${yesterday} 23:59:59`, page: 1, size: 10, startTime: '', userId: '10001' });
     expect(rsp.code).toBe(200);
@@ -156,13 +154,13 @@ describe('the endpoints', () => {
     const now = new Date();
     const digits = `${local(now).replace(/-/g, '')}${String(now.getHours()).padStart(2, '0')}${String(now.getMinutes()).padStart(2, '0')}`;
     server.db.addReading({ uid: '10001', highPressure: 128, lowPressure: 82, heartRate: 123, measureTime: digits, tag: 'sin' });
-    const rsp = await call(PATHS.getHeartbeatData, { endTime: `${local(now)} 23:59:59`, page: 1, size: 100, startTime: '', userId: '' });
+    const rsp = await call(api.getHeartbeatData, { endTime: `${local(now)} 23:59:59`, page: 1, size: 100, startTime: '', userId: '' });
     expect(rsp.data.bussData.records[0]).toMatchObject({ heartRate: 123, unit: '次/分钟', color: '#dc5656' });
   });
 
   it('a sleep month of the seeded nights has plausible phases', async () => {
     const month = local(new Date(Date.now() - 40 * 86_400_000)).slice(0, 7);
-    const rsp = await call(PATHS.getSleepMonitorTrend, { startTime: `${month}-01 00:00:00`, endTime: `${month}-28 23:59:59`, userId: '10001', noAccountName: '', trendType: 'month' });
+    const rsp = await call(api.getSleepMonitorTrend, { startTime: `${month}-01 00:00:00`, endTime: `${month}-28 23:59:59`, userId: '10001', noAccountName: '', trendType: 'month' });
     const trends = rsp.data.bussData.trends;
     expect(trends).toHaveLength(28);
     for (const r of trends) {
@@ -178,16 +176,16 @@ describe('the endpoints', () => {
     ['the doctor reads his patient', '20001', '10001', 200],
     ['a stranger is refused', '10001', '20001', 403],
   ])('%s', async (_name, viewer, owner, code) => {
-    const rsp = await call(PATHS.getBloodOxygenTrend, { startTime: `${local(new Date())} 00:00:00`, endTime: `${local(new Date())} 23:59:59`, userId: owner, noAccountName: '', trendType: 'day' }, viewer);
+    const rsp = await call(api.getBloodOxygenTrend, { startTime: `${local(new Date())} 00:00:00`, endTime: `${local(new Date())} 23:59:59`, userId: owner, noAccountName: '', trendType: 'day' }, viewer);
     expect(rsp.code).toBe(code);
     if (code === 403) expect(rsp.data.errMsg).toBe('没有操作权限');
   });
 
   it.each([
-    ['an unknown period kind', PATHS.getHeartbeatTrend, { startTime: '2024-05-01 00:00:00', endTime: '2024-05-01 23:59:59', trendType: 'decade' }],
-    ['a period longer than a year', PATHS.getSleepMonitorTrend, { startTime: '2020-01-01 00:00:00', endTime: '2024-12-31 23:59:59', trendType: 'year' }],
-    ['a missing end', PATHS.getBloodOxygenTrend, { startTime: '2024-05-01 00:00:00', trendType: 'day' }],
-    ['a page that is no number', PATHS.getSleepMonitorData, { page: 'x', size: 10, endTime: '2024-05-01 23:59:59' }],
+    ['an unknown period kind', api.getHeartbeatTrend, { startTime: '2024-05-01 00:00:00', endTime: '2024-05-01 23:59:59', trendType: 'decade' }],
+    ['a period longer than a year', api.getSleepMonitorTrend, { startTime: '2020-01-01 00:00:00', endTime: '2024-12-31 23:59:59', trendType: 'year' }],
+    ['a missing end', api.getBloodOxygenTrend, { startTime: '2024-05-01 00:00:00', trendType: 'day' }],
+    ['a page that is no number', api.getSleepMonitorData, { page: 'x', size: 10, endTime: '2024-05-01 23:59:59' }],
   ])('answers %s with the failure envelope', async (_name, path, body) => {
     const rsp = await call(path, body);
     expect(rsp.code).toBe(4002);

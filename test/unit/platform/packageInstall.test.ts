@@ -3,7 +3,7 @@ import { resolveObjectURL } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { originOf, useDevServer } from '../../support/devServer';
-import { DEMO_PACKAGE_NAME, demoPackageBytes } from '../../../devserver/api/version';
+import { DEMO_PACKAGE_NAME, demoPackageBytes } from '../../../devserver/api/app/version';
 import { createServer, type Server } from 'node:http';
 import { createHash } from 'node:crypto';
 import type { AddressInfo } from 'node:net';

@@ -3,8 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import type { DevServer } from '../../../../devserver/server';
 import { reachServer, useDevServer } from '../../../support/devServer';
-import { PATHS } from '../../../../devserver/api/bpReports';
-import { PATHS as BP_PATHS } from '../../../../devserver/api/bloodPressure';
+import { api } from '@/net/api';
 import { globalData } from '@/app/globalData';
 import { i18n } from '@/lang';
 import { useMainStore } from '@/store';
@@ -40,7 +39,7 @@ beforeEach(() => {
   stubScreen('pages/common/demo', Host);
 });
 
-const trends = () => server.control.received.filter((c) => c.path === BP_PATHS.trend).length;
+const trends = () => server.control.received.filter((c) => c.path === api.getMeasureTreadData).length;
 const body = (w: PageWrapper) => w.find('.ai-evaluate__body').element as HTMLElement;
 
 async function shown(mode: 'app' | 'web'): Promise<PageWrapper> {
@@ -58,7 +57,7 @@ describe('the evaluation of one report', () => {
     const w = await shown('app');
     expect(evaluation.value!.conclusion).toBe('异常指标！');
     expect(evaluation.value!.dynamicIndex).toMatch(/↑$/);
-    expect(server.control.received.filter((c) => c.path === PATHS.getDynamicBloodPressureAssessment).pop()?.body).toMatchObject({
+    expect(server.control.received.filter((c) => c.path === api.getDynamicBloodPressureAssessment).pop()?.body).toMatchObject({
       startTime: REPORT.start,
       endTime: REPORT.end,
       userId: '10001',
@@ -94,7 +93,7 @@ describe('the evaluation of one report', () => {
 
   it('leaves no tables of the previous report when the next one\'s assessment is not answered', async () => {
     const w = await shown('app');
-    server.control.failNext(PATHS.getDynamicBloodPressureAssessment, 'http500');
+    server.control.failNext(api.getDynamicBloodPressureAssessment, 'http500');
     report.value = { ...REPORT, start: '2024-03-05 10:00:01' };
     await w.vm.$nextTick();
     evaluation.value!.loadData(true);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
 import { postToServer, reachServerSignedIn, useDevServer } from '../../../support/devServer';
-import { PATHS } from '../../../../devserver/api/diary';
+import { api } from '@/net/api';
 import { i18n } from '@/lang';
 import { useMainStore } from '@/store/main';
 import { buildDiaryDay, hasAnyTime, TIME_FIELDS, type Times } from '@/pages/common/bpDiary';
@@ -20,8 +20,8 @@ beforeEach(() => {
   useMainStore().set_userInfo({ userCoreInfo: { uid: '10001' } } as never);
 });
 
-const saves = () => server.control.received.filter((c) => c.path === PATHS.addDiaryData).map((c) => c.body as Record<string, unknown>);
-const reads = () => server.control.received.filter((c) => c.path === PATHS.getDiaryData).map((c) => c.body as Record<string, unknown>);
+const saves = () => server.control.received.filter((c) => c.path === api.addDiaryData).map((c) => c.body as Record<string, unknown>);
+const reads = () => server.control.received.filter((c) => c.path === api.getDiaryData).map((c) => c.body as Record<string, unknown>);
 
 const times = (fields: Partial<Times> = {}): Times => {
   const all = {} as Times;
@@ -74,7 +74,7 @@ const shown = (w: PageWrapper, field: string) => w.find(`.diary__picker--${field
 const waitRead = () => new Promise((r) => setTimeout(r, 350));
 
 async function storeDiary(day: string, fields: Record<string, unknown>): Promise<void> {
-  const rsp = await postToServer(server, PATHS.addDiaryData, { userId: '', day, ...fields }, server.db.createSession('10001'));
+  const rsp = await postToServer(server, api.addDiaryData, { userId: '', day, ...fields }, server.db.createSession('10001'));
   expect(rsp.code).toBe(200);
   server.control.received.length = 0;
 }

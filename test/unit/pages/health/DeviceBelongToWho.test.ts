@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
 import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
-import { PATHS } from '../../../../devserver/api/devices';
+import { api } from '@/net/api';
 import { i18n } from '@/lang';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
@@ -18,7 +18,7 @@ beforeEach(() => {
 
 const KRN3 = '868120300011234';
 const KRN6 = '868120300025678';
-const edits = () => server.control.received.filter((c) => c.path === PATHS.editOwner).map((c) => c.body);
+const edits = () => server.control.received.filter((c) => c.path === api.editDeviceOtherInfoByDId).map((c) => c.body);
 
 type OwnerVm = { switchChange(which: 'family' | 'patient', value: boolean): void };
 

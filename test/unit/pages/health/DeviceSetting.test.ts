@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
 import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
-import { PATHS } from '../../../../devserver/api/devices';
+import { api } from '@/net/api';
 import { globalData } from '@/app/globalData';
 import { Bluetooth, CONNECTED_BT } from '@/ble/Bluetooth';
 import { createSimCentral, type SimCentral } from '@/ble/centralSim';
@@ -145,7 +145,7 @@ describe('the watch rows of a KRN1', () => {
     expect(fakeUni.modals.at(-1)?.content).toBe('确定解除此设备的绑定吗？');
     fakeUni.answerModal(true);
     await vi.waitFor(() => expect(fakeUni.currentPage?.route).toBe('pages/mine/appRemind'), { timeout: 3000 });
-    expect(received(PATHS.unbind)[0].body).toMatchObject({ deviceId: KRN1, deviceType: 'btdevice' });
+    expect(received(api.unbindDevice)[0].body).toMatchObject({ deviceId: KRN1, deviceType: 'btdevice' });
     expect(bt.connectedDevice).toBeNull();
     expect(sim.control.callsOf('disconnect')).toHaveLength(1);
     expect(getCachedLocalDevicesKRN1().map((x) => x.id)).toEqual(['other']);
@@ -209,8 +209,8 @@ describe('the KRN6 phone book and SOS numbers through the contact picker', () =>
     await rows[1].find('.g-check-box').trigger('click');
     expect(footer(w)).toBe('可选 50 个，已选 2 个');
     await w.find('.phone-list__confirm').trigger('click');
-    await vi.waitFor(() => expect(received(PATHS.settingContract)).toHaveLength(1));
-    expect(received(PATHS.settingContract)[0].body).toEqual({
+    await vi.waitFor(() => expect(received(api.settingContract)).toHaveLength(1));
+    expect(received(api.settingContract)[0].body).toEqual({
       contracts: [
         { name: 'Anna Müller', phone: '+49 30 1234567' },
         { name: 'Ben Carter', phone: '+1 415 555 0100' },
@@ -226,8 +226,8 @@ describe('the KRN6 phone book and SOS numbers through the contact picker', () =>
     for (const row of w.findAll('.phone-list__row').slice(0, 4)) await row.trigger('click');
     expect(footer(w)).toBe('可选 3 个，已选 4 个');
     await w.find('.phone-list__confirm').trigger('click');
-    await vi.waitFor(() => expect(received(PATHS.settingContract)[0]?.body).toMatchObject({ sosList: expect.any(Array) }));
-    expect((received(PATHS.settingContract)[0].body as { sosList: unknown[] }).sosList).toHaveLength(4);
+    await vi.waitFor(() => expect(received(api.settingContract)[0]?.body).toMatchObject({ sosList: expect.any(Array) }));
+    expect((received(api.settingContract)[0].body as { sosList: unknown[] }).sosList).toHaveLength(4);
     await vi.waitFor(() => expect(w.text()).toContain('最多可设置3个号码'));
   });
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
 import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
-import { PATHS } from '../../../../devserver/api/bloodPressureEntry';
+import { api } from '@/net/api';
 import { i18n } from '@/lang';
 import { buildBloodPressureData, checkReading, formatTime, type EntryForm } from '@/pages/health/addBloodPressure';
 import type { MedicineItem } from '@/health/medicineItem';
@@ -17,7 +17,7 @@ beforeEach(() => {
   reachServerSignedIn(server);
 });
 
-const received = () => server.control.received.filter((c) => c.path === PATHS.submitBloodPressureDataInfoReq);
+const received = () => server.control.received.filter((c) => c.path === api.submitBloodPressureDataInfoReq);
 
 describe('the checks of the typed values, in order', () => {
   it.each<[string, string, string, string | null]>([
@@ -131,7 +131,7 @@ describe('the entry screen', () => {
   });
 
   it('lets the user save again after the server refused', async () => {
-    server.control.failNext(PATHS.submitBloodPressureDataInfoReq, 'http500');
+    server.control.failNext(api.submitBloodPressureDataInfoReq, 'http500');
     const w = await openEntry();
     await type(w, 'high', '128');
     await type(w, 'low', '82');

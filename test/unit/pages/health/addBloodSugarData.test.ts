@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
 import { postToServer, reachServerSignedIn, useDevServer } from '../../../support/devServer';
-import { PATHS } from '../../../../devserver/api/bloodSugar';
+import { api } from '@/net/api';
 import { i18n } from '@/lang';
 import { configurePages, mountPage, pageWrapper, type PageWrapper } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
@@ -16,7 +16,7 @@ beforeEach(() => {
   uni.setStorageSync('userInfo', JSON.stringify({ userCoreInfo: { uid: '10001' } }));
 });
 
-const submits = () => server.control.received.filter((c) => c.path === PATHS.submit);
+const submits = () => server.control.received.filter((c) => c.path === api.submitBloodSugarDataInfoReq);
 const shown = () => pageWrapper(fakeUni.pages.find((p) => p.route === 'pages/health/addBloodSugarData')).text();
 const metformin = { medicineId: 'bsm-01', medicineName: '二甲双胍片', unit: '片', value: 2 };
 
@@ -139,7 +139,7 @@ describe('changing a record of the diary', () => {
     const t = '2024-05-06 12:40';
     const rsp = await postToServer(
       server,
-      PATHS.submit,
+      api.submitBloodSugarDataInfoReq,
       {
         measureTime: t,
         value: '8.3',

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
 import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
-import { PATHS } from '../../../../devserver/api/bloodSugarCatalogue';
+import { api } from '@/net/api';
 import { i18n } from '@/lang';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
@@ -71,7 +71,7 @@ describe('the blood-sugar drug picker', () => {
     await w.find('.bs-med__custom').trigger('click');
     await w.find('.bs-med__submit').trigger('click');
     expect(w.findAll('.bs-med__error').map((e) => e.text())).toEqual(['请输入药物名', '请选择类型', '请选择单位']);
-    expect(server.control.received.filter((c) => c.path === PATHS.addMedicineData)).toHaveLength(0);
+    expect(server.control.received.filter((c) => c.path === api.addMedicineData)).toHaveLength(0);
     const name = w.find('.bs-med__custom-name');
     (name.element as HTMLInputElement).value = '自配胰岛素';
     await name.trigger('input', { detail: { value: '自配胰岛素' } });

@@ -1,7 +1,7 @@
 // The add-data form against the in-process stand-in server.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
-import { PATHS } from '../../../../devserver/api/indicators';
+import { api } from '@/net/api';
 import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
@@ -18,7 +18,7 @@ beforeEach(() => {
   useMainStore().set_async_userInfo({ userCoreInfo: { uid: '10001' } });
 });
 
-const submitted = () => server.control.received.filter((c) => c.path === PATHS.submitCholesterol);
+const submitted = () => server.control.received.filter((c) => c.path === api.submitCholesterolDataInfoReq);
 
 async function openForm(): Promise<PageWrapper> {
   await mountPage('pages/health/uricAcid');

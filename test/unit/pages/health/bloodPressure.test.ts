@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
-import { PATHS } from '../../../../devserver/api/bloodPressure';
+import { api } from '@/net/api';
 import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
@@ -45,11 +45,11 @@ const list = (w: PageWrapper) => w.find('scroll-view');
 
 async function open(query?: Record<string, unknown>): Promise<PageWrapper> {
   const w = await mountPage('pages/health/bloodPressure', query);
-  await vi.waitFor(() => expect(received(PATHS.listPage).length).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(received(api.getBloodPressureDataInfoListPage).length).toBeGreaterThan(0));
   return w;
 }
 
-async function settled(w: PageWrapper, count: number, path: string = PATHS.listPage): Promise<void> {
+async function settled(w: PageWrapper, count: number, path: string = api.getBloodPressureDataInfoListPage): Promise<void> {
   await vi.waitFor(() => expect(received(path)).toHaveLength(count), { timeout: 3000 });
   // the answer is handed on 200 ms after it arrives
   await new Promise((r) => setTimeout(r, 260));
@@ -60,13 +60,13 @@ describe('the record list', () => {
   it('shows the person\'s stored first page at once, and keeps it while no page has come', async () => {
     const owner = firstPageOwner('10001', { userId: '', noAccountName: null });
     storeFirstPage(owner, [{ group1: 'bloodPressure', measureTime: '202401010800', tag: 'sin', highPressure: 135, lowPressure: 80, heartRate: 66, measureTimeDate: '2024-01-01 08:00:00', medicineId: 'x' }]);
-    server.control.failNext(PATHS.listPage, 'drop');
+    server.control.failNext(api.getBloodPressureDataInfoListPage, 'drop');
     const w = await open();
     expect(rowTimes(w)).toEqual(['2024-01-01 08:00']);
     expect(w.find('.bp-row__level').attributes('data-icon')).toBe('xueya_yellow');
     expect(w.find('.bp-row__sys').attributes('style')).toContain('#ffe600');
     expect(w.find('.bp-row__dia').attributes('style')).toContain('#66bf9a');
-    expect(bodies(PATHS.listPage)[0]).toEqual({ page: 1, medicineType: 'bloodPressure', startTime: '', endTime: '2024-03-20 23:59:59', size: 15, userId: '', noAccountName: null });
+    expect(bodies(api.getBloodPressureDataInfoListPage)[0]).toEqual({ page: 1, medicineType: 'bloodPressure', startTime: '', endTime: '2024-03-20 23:59:59', size: 15, userId: '', noAccountName: null });
   });
 
   it('replaces the stored page with the fresh first page and keeps that for the next visit', async () => {
@@ -93,12 +93,12 @@ describe('the record list', () => {
     await list(w).trigger('scrolltolower');
     await settled(w, 2);
     expect(rowTimes(w)).toHaveLength(20);
-    expect(bodies(PATHS.listPage)[1]).toMatchObject({ page: 2, endTime: '2024-03-20 23:59:59', startTime: '' });
+    expect(bodies(api.getBloodPressureDataInfoListPage)[1]).toMatchObject({ page: 2, endTime: '2024-03-20 23:59:59', startTime: '' });
     await list(w).trigger('scrolltolower');
     expect(w.find('.bp-list__more--bottom').text()).toBe('没有更多数据了。。。。');
     await list(w).trigger('scrolltoupper');
     await settled(w, 3);
-    expect(bodies(PATHS.listPage)[2]).toMatchObject({ page: 1, startTime: '2024-03-20 23:59:59', endTime: '' });
+    expect(bodies(api.getBloodPressureDataInfoListPage)[2]).toMatchObject({ page: 1, startTime: '2024-03-20 23:59:59', endTime: '' });
     await list(w).trigger('scrolltoupper');
     expect(w.find('.bp-list__more--top').text()).toBe('没有更多数据了。。。。');
   });
@@ -107,12 +107,12 @@ describe('the record list', () => {
     seed('10001', 40);
     const w = await open();
     await settled(w, 1);
-    server.control.failNext(PATHS.listPage, 'http500');
+    server.control.failNext(api.getBloodPressureDataInfoListPage, 'http500');
     await list(w).trigger('scrolltolower');
     await settled(w, 2);
     await list(w).trigger('scrolltolower');
     await settled(w, 3);
-    expect(bodies(PATHS.listPage).map((b) => b.page)).toEqual([1, 2, 2]);
+    expect(bodies(api.getBloodPressureDataInfoListPage).map((b) => b.page)).toEqual([1, 2, 2]);
     expect(rowTimes(w)).toHaveLength(30);
   });
 
@@ -127,7 +127,7 @@ describe('the record list', () => {
     await w.findAll('.bp-tabs__tab')[0].trigger('click');
     await list(w).trigger('scrolltolower');
     await settled(w, 4);
-    expect(bodies(PATHS.listPage).map((b) => b.page)).toEqual([1, 2, 1, 2]);
+    expect(bodies(api.getBloodPressureDataInfoListPage).map((b) => b.page)).toEqual([1, 2, 1, 2]);
   });
 
   it('a long press deletes an own reading after confirmation', async () => {
@@ -139,7 +139,7 @@ describe('the record list', () => {
     await row.trigger('longpress');
     expect(fakeUni.modals.at(-1)).toMatchObject({ title: '提示', content: '确定要删除该条记录?' });
     fakeUni.answerModal(true);
-    await vi.waitFor(() => expect(received(PATHS.deleteData)).toHaveLength(1));
+    await vi.waitFor(() => expect(received(api.deleteData)).toHaveLength(1));
     await vi.waitFor(() => expect(rowTimes(w)).toEqual(['2024-03-20 07:00']));
     expect(w.text()).toContain('删除成功！');
     expect(server.db.readings('10001')).toHaveLength(1);
@@ -168,7 +168,7 @@ describe('whose readings', () => {
     await row.trigger('touchstart');
     await row.trigger('longpress');
     expect(fakeUni.modals).toHaveLength(0);
-    expect(bodies(PATHS.listPage)[0]).toMatchObject({ userId: '10002' });
+    expect(bodies(api.getBloodPressureDataInfoListPage)[0]).toMatchObject({ userId: '10002' });
   });
 
   it('a person kept without an account opens editable, and every request names that person', async () => {
@@ -176,10 +176,10 @@ describe('whose readings', () => {
     expect(w.find('.app-page__title-text').text()).toBe('血压');
     expect(w.find('.bp-menu__more').exists()).toBe(true);
     await w.findAll('.bp-tabs__tab')[1].trigger('click');
-    await settled(w, 1, PATHS.trend);
-    expect(bodies(PATHS.listPage)[0]).toMatchObject({ noAccountName: '张奶奶' });
-    expect(bodies(PATHS.statistics)[0]).toMatchObject({ noAccountName: '张奶奶' });
-    expect(bodies(PATHS.trend)[0]).toMatchObject({ noAccountName: '张奶奶', userId: '10001' });
+    await settled(w, 1, api.getMeasureTreadData);
+    expect(bodies(api.getBloodPressureDataInfoListPage)[0]).toMatchObject({ noAccountName: '张奶奶' });
+    expect(bodies(api.getBloodPressureDataInfoStatisticsList)[0]).toMatchObject({ noAccountName: '张奶奶' });
+    expect(bodies(api.getMeasureTreadData)[0]).toMatchObject({ noAccountName: '张奶奶', userId: '10001' });
   });
 
   it('the add menu opens the manual entry and today\'s diary', async () => {
@@ -198,8 +198,8 @@ describe('the trend tab', () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, right: 390, bottom: 300, x: 0, y: 0, width: 390, height: 300, toJSON: () => ({}) } as DOMRect);
     const w = await open();
     await w.findAll('.bp-tabs__tab')[1].trigger('click');
-    await settled(w, 1, PATHS.trend);
-    expect(bodies(PATHS.trend)[0]).toEqual({ startTime: '2024-03-01 00:00:00', endTime: '2024-03-31 23:59:59', intervalType: 3, userId: '10001', noAccountName: '' });
+    await settled(w, 1, api.getMeasureTreadData);
+    expect(bodies(api.getMeasureTreadData)[0]).toEqual({ startTime: '2024-03-01 00:00:00', endTime: '2024-03-31 23:59:59', intervalType: 3, userId: '10001', noAccountName: '' });
     await vi.waitFor(() => expect(w.find('.bp-stat__pillar--high').text()).toContain('收缩压（mmHg）'));
     expect(w.find('.bp-stat__pillar--high').text()).toContain('112');
     expect(w.find('.bp-ring__legend').text()).toContain('正常');
@@ -211,13 +211,13 @@ describe('the trend tab', () => {
   it('a week picked in the date picker is the Monday-to-Sunday week of that day', async () => {
     const w = await open();
     await w.findAll('.bp-tabs__tab')[1].trigger('click');
-    await settled(w, 1, PATHS.trend);
+    await settled(w, 1, api.getMeasureTreadData);
     const title = w.findComponent({ name: 'DateTitleView' });
     (title.vm as unknown as { onScaled(s: number): void }).onScaled(1.5);
-    await settled(w, 2, PATHS.trend);
+    await settled(w, 2, api.getMeasureTreadData);
     await w.find('.bp-menu__trend-date').trigger('change', { detail: { value: '2024-03-13' } });
-    await settled(w, 3, PATHS.trend);
-    expect(bodies(PATHS.trend)[2]).toMatchObject({ startTime: '2024-03-11 00:00:00', endTime: '2024-03-17 23:59:59', intervalType: 2 });
+    await settled(w, 3, api.getMeasureTreadData);
+    expect(bodies(api.getMeasureTreadData)[2]).toMatchObject({ startTime: '2024-03-11 00:00:00', endTime: '2024-03-17 23:59:59', intervalType: 2 });
     expect(w.find('.date-title__text').text()).toBe('2024-03-11/2024-03-17');
   });
 });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
 import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
-import { PATHS } from '../../../../devserver/api/bloodSugar';
+import { api } from '@/net/api';
 import { i18n } from '@/lang';
 import { configurePages, mountPage } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
@@ -22,9 +22,9 @@ describe('the blood-sugar screen', () => {
   it('keeps entries made before the day\'s life data arrived, and sends the counts in order', async () => {
     const w = await mountPage('pages/health/bloodSugar');
     for (let i = 0; i < 3; i += 1) await w.find('.bs-diary__plus').trigger('click');
-    await vi.waitFor(() => expect(received(PATHS.editLiveData)).toHaveLength(3));
-    expect(received(PATHS.editLiveData).map((c) => (c.body as { value: number }).value)).toEqual([1, 2, 3]);
-    await vi.waitFor(() => expect(received(PATHS.liveData)).toHaveLength(1));
+    await vi.waitFor(() => expect(received(api.editBloodSugarLiveData)).toHaveLength(3));
+    expect(received(api.editBloodSugarLiveData).map((c) => (c.body as { value: number }).value)).toEqual([1, 2, 3]);
+    await vi.waitFor(() => expect(received(api.getBloodSugarLiveData)).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 400));
     expect(w.find('.bs-diary__count').text()).toBe('3');
   });
@@ -35,8 +35,8 @@ describe('the blood-sugar screen', () => {
     expect(w.find('.app-page__title-text').text()).toBe('血糖(李芳)');
     expect(w.findAll('.bs-screen__tab').map((t) => t.text())).toEqual(['数据', '趋势']);
     expect(w.find('.bs-list__add').exists()).toBe(false);
-    await vi.waitFor(() => expect(received(PATHS.list)).toHaveLength(1));
-    expect(received(PATHS.list)[0].body).toMatchObject({ userId: '10002', size: 15, startTime: '', page: 1 });
+    await vi.waitFor(() => expect(received(api.getBloodSugarDataList)).toHaveLength(1));
+    expect(received(api.getBloodSugarDataList)[0].body).toMatchObject({ userId: '10002', size: 15, startTime: '', page: 1 });
     expect(w.find('.bs-screen__calendar').exists()).toBe(true);
     await w.findAll('.bs-screen__tab')[1].trigger('click');
     expect(w.find('.bs-screen__calendar').exists()).toBe(false);
@@ -49,7 +49,7 @@ describe('the blood-sugar screen', () => {
     await w.find('.bs-diary__prev').trigger('click');
     const day = w.find('.bs-diary__date').text();
     await w.findAll('.bs-screen__tab')[1].trigger('click');
-    await vi.waitFor(() => expect(received(PATHS.list)).toHaveLength(1));
-    expect(received(PATHS.list)[0].body).toMatchObject({ endTime: `${day} 23:59:59` });
+    await vi.waitFor(() => expect(received(api.getBloodSugarDataList)).toHaveLength(1));
+    expect(received(api.getBloodSugarDataList)[0].body).toMatchObject({ endTime: `${day} 23:59:59` });
   });
 });

@@ -1,10 +1,7 @@
 // The uric-acid and lipid screens against the in-process stand-in server.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
-import { PATHS as INDICATOR_PATHS } from '../../../../devserver/api/indicators';
-import { PATHS as BP_PATHS } from '../../../../devserver/api/bloodPressure';
-
-const PATHS = { ...INDICATOR_PATHS, deleteData: BP_PATHS.deleteData };
+import { api } from '@/net/api';
 import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
@@ -37,7 +34,7 @@ const calls = (path: string) => server.control.received.filter((c) => c.path ===
 
 async function open(route: string, query?: Record<string, string>): Promise<PageWrapper> {
   const w = await mountPage(route, query);
-  await vi.waitFor(() => expect(calls(PATHS.list).length).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(calls(api.getDataInfoListPage).length).toBeGreaterThan(0));
   await vi.waitFor(() => expect(w.findAll('.lipid__row').length + w.findAll('.no-data').length).toBeGreaterThan(0), { timeout: 3000 });
   return w;
 }
@@ -45,7 +42,7 @@ async function open(route: string, query?: Record<string, string>): Promise<Page
 describe('the uric-acid screen', () => {
   it('lists the stored week\'s own rows, newest first, and its statistics', async () => {
     const w = await open('pages/health/uricAcid');
-    expect(calls(PATHS.list)[0]).toEqual({
+    expect(calls(api.getDataInfoListPage)[0]).toEqual({
       page: 1,
       medicineType: '',
       startTime: '2024-05-06 08:00:00',
@@ -67,8 +64,8 @@ describe('the uric-acid screen', () => {
     await w.findAll('.select-sheet__row')[3].trigger('click');
     expect(w.find('.lipid__kind').text()).toBe('测量结果▼');
     await w.find('.period-bar__previous').trigger('click');
-    await vi.waitFor(() => expect(calls(PATHS.list)).toHaveLength(3));
-    expect(calls(PATHS.list).slice(1).map((b) => [b.medicineType, b.startTime])).toEqual([
+    await vi.waitFor(() => expect(calls(api.getDataInfoListPage)).toHaveLength(3));
+    expect(calls(api.getDataInfoListPage).slice(1).map((b) => [b.medicineType, b.startTime])).toEqual([
       ['uricAcid', '2024-05-06 08:00:00'],
       ['uricAcid', '2024-04-29 08:00:00'],
     ]);
@@ -76,9 +73,9 @@ describe('the uric-acid screen', () => {
 
   it('on another person\'s screen shows that person\'s statistics, takes no long press and offers no add', async () => {
     const w = await open('pages/health/uricAcid', { userId: '10002' });
-    expect(calls(PATHS.list)[0].userId).toBe('10002');
-    await vi.waitFor(() => expect(calls(PATHS.uricAcidStatistics).length).toBe(1));
-    expect(calls(PATHS.uricAcidStatistics)[0]).toMatchObject({ userId: '10002' });
+    expect(calls(api.getDataInfoListPage)[0].userId).toBe('10002');
+    await vi.waitFor(() => expect(calls(api.getUricAcidDataInfoStatisticsList).length).toBe(1));
+    expect(calls(api.getUricAcidDataInfoStatisticsList)[0]).toMatchObject({ userId: '10002' });
     await vi.waitFor(() => expect(w.find('.other-pillar__avg-value').text()).toBe('250'));
     await vi.waitFor(() => expect(w.findAll('.lipid__row')).toHaveLength(1));
     await w.find('.lipid__row').trigger('longpress');
@@ -92,8 +89,8 @@ describe('the uric-acid screen', () => {
     await w.findAll('.lipid__row')[0].trigger('longpress');
     expect(fakeUni.modals[0]).toMatchObject({ title: '提示', content: '确定要删除该条记录?' });
     fakeUni.answerModal(true);
-    await vi.waitFor(() => expect(calls(PATHS.deleteData)).toHaveLength(1));
-    expect(calls(PATHS.deleteData)[0]).toEqual({ group1: 'uricAcid', measureTimeDate: '2024-05-09 09:30:00', medicineId: expect.any(String) });
+    await vi.waitFor(() => expect(calls(api.deleteData)).toHaveLength(1));
+    expect(calls(api.deleteData)[0]).toEqual({ group1: 'uricAcid', measureTimeDate: '2024-05-09 09:30:00', medicineId: expect.any(String) });
     await vi.waitFor(() => expect(w.findAll('.lipid__row')).toHaveLength(1));
     expect(w.find('.lipid__text').text()).toBe('尿酸480umol/L');
   });
@@ -106,7 +103,7 @@ describe('the lipid screens', () => {
   ])('%s is titled "%s", lists %s and shows its block in mmol/L', async (route, title, group1, heading, caption) => {
     const w = await open(route);
     expect(w.find('.title-bar__title').text()).toBe(title);
-    expect(calls(PATHS.list)[0].group1).toBe(group1);
+    expect(calls(api.getDataInfoListPage)[0].group1).toBe(group1);
     expect(w.find('.other-pillar__heading').text()).toBe(heading);
     expect(w.find('.other-pillar__caption').text()).toBe(caption);
   });

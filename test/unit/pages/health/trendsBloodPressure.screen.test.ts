@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
 import { reachServer, useDevServer } from '../../../support/devServer';
-import { PATHS } from '../../../../devserver/api/bpReports';
+import { api } from '@/net/api';
 import { globalData } from '@/app/globalData';
 import { i18n } from '@/lang';
 import { useMainStore } from '@/store';
@@ -73,7 +73,7 @@ describe('the 24-hour report screen', () => {
     const high = w.find('.ai-evaluate__result').text();
 
     // the index of the next report does not come: its place stays empty, not the old figure
-    server.control.failNext(PATHS.getUserDynamicIndex, 'http500');
+    server.control.failNext(api.getUserDynamicIndex, 'http500');
     vmOf(w).dayConfirm({ detail: { value: '2024-03-07' } });
     await vi.waitFor(() => expect(dataRows(w)).toHaveLength(3));
     expect(w.find('.ai-evaluate__result').text()).toBe('');
@@ -92,15 +92,15 @@ describe('the 24-hour report screen', () => {
     const w = await openOn('2024-03-05', { userId: '10002', name: '李芳', noAccountName: null });
     expect(w.find('.app-page__title-text').text()).toBe('定时血压（李芳）');
     expect(w.find('.trends-bp__more').exists()).toBe(false);
-    await vi.waitFor(() => expect(received(PATHS.getBPReportList).length).toBeGreaterThan(0));
-    expect(received(PATHS.getBPReportList).pop()?.body).toMatchObject({ userId: '10002', noAccountName: '' });
+    await vi.waitFor(() => expect(received(api.getBPReportList).length).toBeGreaterThan(0));
+    expect(received(api.getBPReportList).pop()?.body).toMatchObject({ userId: '10002', noAccountName: '' });
   });
 
   it('asks for and files the readings of a person without an account under that person', async () => {
     const w = await openOn('2024-03-05', { userId: '10001', name: '张奶奶', noAccountName: '张奶奶' });
     expect(w.find('.app-page__title-text').text()).toBe('定时血压');
-    await vi.waitFor(() => expect(received(PATHS.getBPReportList).length).toBeGreaterThan(0));
-    expect(received(PATHS.getBPReportList).pop()?.body).toMatchObject({ noAccountName: '张奶奶' });
+    await vi.waitFor(() => expect(received(api.getBPReportList).length).toBeGreaterThan(0));
+    expect(received(api.getBPReportList).pop()?.body).toMatchObject({ noAccountName: '张奶奶' });
     vmOf(w).tabsChange(1);
     await vi.waitFor(() => expect(w.text()).toContain('无账号使用者无法记录日记'));
 

@@ -15,7 +15,7 @@ import {
   sleepRing,
 } from '@/pages/health/sleep/sleepMonitor';
 import { useDayPagedList, useTrendLoader } from '@/pages/health/vitalsScreen';
-import { PATHS } from '../../../../devserver/api/vitals';
+import { api } from '@/net/api';
 
 describe('the Y axes', () => {
   it.each([
@@ -140,26 +140,26 @@ describe('loading from the server', () => {
 
   it('a period changed while its trend is on the way shows only the newer period', async () => {
     const onReply = vi.fn();
-    const loader = useTrendLoader({ url: PATHS.getHeartbeatTrend, userId: () => '10001', onStart: () => undefined, onReply });
+    const loader = useTrendLoader({ url: api.getHeartbeatTrend, userId: () => '10001', onStart: () => undefined, onReply });
     loader.loadTrendData(3, '2024-05-06', '2024-05-06/2024-05-12', '2024-05', '2024');
     loader.loadTrendData(1, '2024-05-06', '2024-05-06/2024-05-12', '2024-05', '2024');
     await fakeUni.whenIdle();
     await vi.waitFor(() => expect(onReply).toHaveBeenCalled(), { timeout: 8000 });
     await new Promise((r) => setTimeout(r, 300));
     expect(onReply.mock.calls.map((c) => [c[1], c[2], c[3]])).toEqual([['day', '2024-05-06 00:00:00', '2024-05-06 23:59:59']]);
-    const sent = server.control.received.filter((c) => c.path === PATHS.getHeartbeatTrend).map((c) => (c.body as { trendType: string }).trendType);
+    const sent = server.control.received.filter((c) => c.path === api.getHeartbeatTrend).map((c) => (c.body as { trendType: string }).trendType);
     expect(sent).toEqual(['month', 'day']);
   });
 
   it('asks nothing for a month period without its month text', () => {
-    const loader = useTrendLoader({ url: PATHS.getHeartbeatTrend, userId: () => '10001', onStart: () => undefined, onReply: () => undefined });
+    const loader = useTrendLoader({ url: api.getHeartbeatTrend, userId: () => '10001', onStart: () => undefined, onReply: () => undefined });
     loader.loadTrendData(3, '2024-05-06', '', '', '');
     loader.loadTrendData(1, '', '', '', '');
-    expect(server.control.received.filter((c) => c.path === PATHS.getHeartbeatTrend)).toEqual([]);
+    expect(server.control.received.filter((c) => c.path === api.getHeartbeatTrend)).toEqual([]);
   });
 
   it('a single older page leaves nothing to pull for at the bottom', async () => {
-    const list = useDayPagedList<unknown>({ url: PATHS.getSleepMonitorData, size: 100, userId: () => '10001' });
+    const list = useDayPagedList<unknown>({ url: api.getSleepMonitorData, size: 100, userId: () => '10001' });
     // near the first of the seeded nights, so they all fit on one page
     const d = new Date(Date.now() - 380 * 86_400_000);
     list.loadData(`${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`);

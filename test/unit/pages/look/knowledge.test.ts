@@ -4,7 +4,8 @@ import { i18n } from '@/lang';
 import { TABS } from '@/pages/look/knowledge.vue';
 import type { DevServer } from '../../../../devserver/server';
 import { reachServer, useDevServer } from '../../../support/devServer';
-import { ARTICLE_SEEDS, LIST_PATH } from '../../../../devserver/api/articles';
+import { api } from '@/net/api';
+import { ARTICLE_SEEDS } from '../../../../devserver/api/app/articles';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
 
 configurePages({ plugins: [i18n], global: { stubs: { 'uni-load-more': { template: '<i class="spinner" />' } } } });
@@ -24,7 +25,7 @@ const swiperPage = (w: PageWrapper) => w.find('swiper').attributes('current');
 const pageEl = (w: PageWrapper, index: number) => w.findAll('swiper-item')[index];
 const rowsOn = (w: PageWrapper, index: number) => pageEl(w, index).findAll('.knowledge__title').length;
 const listPages = () =>
-  server.control.received.filter((c) => c.path === LIST_PATH).map((c) => (c.body as { page: number }).page);
+  server.control.received.filter((c) => c.path === api.getWxDocumentList).map((c) => (c.body as { page: number }).page);
 
 function swipe(w: PageWrapper, type: 'change' | 'animationfinish', current: number): void {
   w.find('swiper').element.dispatchEvent(new CustomEvent(type, { detail: { current, source: 'touch' } }));
@@ -92,7 +93,7 @@ describe('the article screen', () => {
   });
 
   it('reaching the end before the first page has come neither asks nor marks the end', async () => {
-    server.control.failNext(LIST_PATH, 'drop');
+    server.control.failNext(api.getWxDocumentList, 'drop');
     const w = await mountPage('pages/look/knowledge');
     await vi.waitFor(() => expect(listPages()).toEqual([1]));
     reachEnd(w, 0);

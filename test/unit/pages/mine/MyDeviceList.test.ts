@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
 import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
-import { PATHS } from '../../../../devserver/api/devices';
+import { api } from '@/net/api';
 import { globalData } from '@/app/globalData';
 import { KRN1_LOCAL_ORIGIN_DEVICES, getCachedLocalDevicesKRN1, type LocalOriginDevice } from '@/app/watchRelay';
 import { i18n } from '@/lang';
@@ -34,7 +34,7 @@ const names = (w: PageWrapper) => w.findAll('.device-item__name').map((n) => n.t
 
 async function openList(): Promise<PageWrapper> {
   const w = await mountPage('pages/mine/MyDeviceList');
-  await vi.waitFor(() => expect(received(PATHS.list).length).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(received(api.getListFacilityInfo).length).toBeGreaterThan(0));
   await vi.waitFor(() => expect(rows(w).length).toBeGreaterThan(0), { timeout: 3000 });
   return w;
 }
@@ -56,8 +56,8 @@ describe('the list of my devices', () => {
   it('binds the watch marked as newly linked when shown, clears its mark and lists it as bound', async () => {
     cacheWatches({ ...WATCH_A }, { ...WATCH_B });
     const w = await openList();
-    await vi.waitFor(() => expect(received(PATHS.add)).toHaveLength(1));
-    expect(received(PATHS.add)[0].body).toMatchObject({ deviceType: 'btdevice', deviceMac: WATCH_B.mac, authCode: '' });
+    await vi.waitFor(() => expect(received(api.addFacilityInfo)).toHaveLength(1));
+    expect(received(api.addFacilityInfo)[0].body).toMatchObject({ deviceType: 'btdevice', deviceMac: WATCH_B.mac, authCode: '' });
     await vi.waitFor(() => expect(names(w)).toContain('Quorvia血压设备KRN1'));
     const b = rows(w).find((r) => r.text().includes('C4:7F:0E:21:7B:10'))!;
     expect(b.find('.device-item__local').exists()).toBe(false);
@@ -76,15 +76,15 @@ describe('the list of my devices', () => {
   it('a tapped local watch submits that watch, and the watch waiting to be bound keeps its mark', async () => {
     cacheWatches({ ...WATCH_A }, { ...WATCH_B });
     // the marked watch is refused on show, so it is still waiting when the other is tapped
-    server.control.failNext(PATHS.add, 'http500');
+    server.control.failNext(api.addFacilityInfo, 'http500');
     const w = await openList();
-    await vi.waitFor(() => expect(received(PATHS.add)).toHaveLength(1));
+    await vi.waitFor(() => expect(received(api.addFacilityInfo)).toHaveLength(1));
     const a = rows(w).find((r) => r.text().includes('KRN1-52A3'))!;
     await a.trigger('click');
     expect(fakeUni.modals.at(-1)?.content).toBe('这是一台未提交到服务器的设备，提交之后才能正常使用，是否提交？');
     fakeUni.answerModal(true);
-    await vi.waitFor(() => expect(received(PATHS.add)).toHaveLength(2));
-    expect(received(PATHS.add)[1].body).toMatchObject({ deviceMac: WATCH_A.mac });
+    await vi.waitFor(() => expect(received(api.addFacilityInfo)).toHaveLength(2));
+    expect(received(api.addFacilityInfo)[1].body).toMatchObject({ deviceMac: WATCH_A.mac });
     await vi.waitFor(() => expect(server.db.devices('10001').some((d) => d.deviceMac === WATCH_A.mac)).toBe(true));
     expect(getCachedLocalDevicesKRN1().find((x) => x.id === WATCH_B.id)?.isNewKRN1).toBe(true);
   });

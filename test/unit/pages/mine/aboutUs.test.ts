@@ -2,8 +2,10 @@ import http from 'node:http';
 import { Readable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
+import { PUBLIC } from '../../../../devserver/access';
 import { ok } from '../../../../devserver/envelope';
-import { DEMO_PACKAGE_NAME, VERSION_PATH, setVersionOffer } from '../../../../devserver/api/version';
+import { api } from '@/net/api';
+import { DEMO_PACKAGE_NAME, setVersionOffer } from '../../../../devserver/api/app/version';
 import { fakeUni } from '../../../support/uni';
 import { reachServer, useDevServer } from '../../../support/devServer';
 import { mountPage, type PageWrapper } from '../../../support/mountPage';
@@ -26,7 +28,7 @@ useDevServer((s) => (server = s), {
   routes: (r) => {
     if (r.match(ABOUT_US_PATH)) return;
     ownAboutUs = true;
-    r.handle(ABOUT_US_PATH, () => ok({ companyName: 'Quorvia', tel: '', email: '', address: '', lat: '', lng: '', logoRid: '', env: ENV_TEXT }));
+    r.handle(ABOUT_US_PATH, PUBLIC, () => ok({ companyName: 'Quorvia', tel: '', email: '', address: '', lat: '', lng: '', logoRid: '', env: ENV_TEXT }));
   },
 });
 
@@ -54,7 +56,7 @@ async function until(condition: () => boolean, ms = 4000): Promise<void> {
 }
 
 function versionCalls() {
-  return server.control.received.filter((c) => c.path === VERSION_PATH);
+  return server.control.received.filter((c) => c.path === api.getNewVersion);
 }
 
 /** Opens the about screen and waits for its update check and company record to have come back. */

@@ -1,7 +1,8 @@
 // The running screen against the in-process stand-in server; the stopwatch on fake intervals.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
-import { PATHS, type RaceRow } from '../../../../devserver/api/workouts';
+import { api } from '@/net/api';
+import { type RaceRow } from '../../../../devserver/api/health/workouts';
 import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
@@ -53,7 +54,7 @@ describe('the running screen', () => {
     fakeUni.answerModal(true);
     await vi.waitFor(() => expect(server.db.table<RaceRow>('raceInfo')).toHaveLength(1));
     expect(server.db.table<RaceRow>('raceInfo')[0]).toMatchObject({ userId: '10001', sportType: 'run', sportTime: 75 });
-    const call = server.control.received.find((c) => c.path === PATHS.insertRaceInfo);
+    const call = server.control.received.find((c) => c.path === api.insertRaceInfo);
     expect(call?.body).toMatchObject({ sportType: 'run', userId: '10001', sportTime: 75 });
     await w.vm.$nextTick();
     expect(text(w, '.in-motion__value')).toBe('00:01:15');
@@ -70,7 +71,7 @@ describe('the running screen', () => {
     fakeUni.answerModal(false);
     await w.vm.$nextTick();
     expect(text(w, '.in-motion__value')).toBe('00:00:00');
-    expect(server.control.received.some((c) => c.path === PATHS.insertRaceInfo)).toBe(false);
+    expect(server.control.received.some((c) => c.path === api.insertRaceInfo)).toBe(false);
   });
 
   it('while locked the pause button does nothing and the stopwatch goes on', async () => {

@@ -9,12 +9,14 @@
  * the owner shared it with (`shareResource`, e.g. the peers of a chat). A
  * picture's key stays with the user who stored it first.
  */
+import { api } from '../../../src/net/api';
 import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { accessDenied, mayAccess } from '../access';
-import { fail, ok } from '../envelope';
-import type { DevDb } from '../db';
-import type { RawCtx, Router } from '../router';
+import { accessDenied, byKey, mayAccess, SESSION_USER } from '../../access';
+import { fail, ok } from '../../envelope';
+import { readBytes, sendJson } from '../../httpIo';
+import type { DevDb } from '../../db';
+import type { RawCtx, Router } from '../../router';
 
 interface UploadToken {
   token: string;
@@ -136,27 +138,7 @@ function pictureType(bytes: Buffer, declared?: string): string {
 }
 
 function storeAnswer(res: ServerResponse, status: number, body: Record<string, unknown>): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': String(Buffer.byteLength(text)),
-    'Access-Control-Allow-Origin': '*',
-    'Cache-Control': 'no-store',
-  });
-  res.end(text);
-}
-
-function readRaw(req: IncomingMessage, limit: number): Promise<Buffer | null> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= limit) chunks.push(chunk);
-    });
-    req.on('end', () => resolve(size > limit ? null : Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
+  sendJson(res, status, body, { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store' });
 }
 
 /** The token's issue when it is good, else the store's refusal text. */
@@ -200,7 +182,7 @@ async function upload(req: IncomingMessage, res: ServerResponse, { db, control }
     storeAnswer(res, 405, { error: 'only allow POST method' });
     return;
   }
-  const raw = await readRaw(req, MAX_UPLOAD_BYTES);
+  const raw = await readBytes(req, MAX_UPLOAD_BYTES);
   control.recordCall({ via: 'http', path: 'upload', method: 'POST', body: { bytes: raw?.length ?? null } });
   switch (control.takeFailure('upload')) {
     case undefined:
@@ -302,7 +284,8 @@ function pixels(value: unknown): number | undefined {
 
 export function register(r: Router): void {
   r.handle(
-    'api/qi-niu-yun/get-upload-token',
+    api.getUploadToken,
+    SESSION_USER,
     (ctx) => {
       const token = randomBytes(24).toString('base64url');
       const list = tokens(ctx.db);
@@ -312,11 +295,11 @@ export function register(r: Router): void {
       list.push({ token, uid: ctx.uid!, expiresAt: now + TOKEN_LIFETIME_MS });
       return ok(token);
     },
-    { session: true },
   );
 
   r.handle(
-    'api/sys/resources',
+    api.resources,
+    SESSION_USER,
     (ctx) => {
       const { sourceFrom, content, typ } = ctx.body;
       const height = pixels(ctx.body.height);
@@ -339,11 +322,11 @@ export function register(r: Router): void {
       });
       return ok(id);
     },
-    { session: true },
   );
 
   r.handle(
-    'api/sys/resources/:rid',
+    `${api.resources}/:rid`,
+    byKey('read'),
     (ctx) => {
       const found = resources(ctx.db).find((row) => row.id === ctx.params.rid);
       if (!found) return fail(404, '资源不存在');
@@ -351,7 +334,6 @@ export function register(r: Router): void {
       const { uid: _owner, ...record } = found;
       return ok(record);
     },
-    { session: true },
   );
 
   r.handleRaw('/upload', upload);

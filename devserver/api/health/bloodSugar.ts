@@ -6,26 +6,15 @@
  * statistics count the readings by level. The day's life data (wake, nap and
  * sleep times, drinking, urination, work) are kept per person and day.
  */
-import { accessDenied, mayAccess, type RecordOwner } from '../access';
-import { fail, ok, type Rsp } from '../envelope';
-import type { HandlerCtx, Router } from '../router';
-import { idText, isRecord, text } from '../input';
-import { AFTER_MEAL, BIZ_NAMES, SUGAR_LEVEL_COLORS, SUGAR_LEVEL_NAMES, sugarLevel, type SugarLevel } from '../../src/health/bloodSugarLevel';
+import { api } from '../../../src/net/api';
+import { accessDenied, byKey, mayAccess, records } from '../../access';
+import { fail, ok, type Rsp } from '../../envelope';
+import type { HandlerCtx, OwnerCtx, Router } from '../../router';
+import { idText, isRecord, text } from '../../input';
+import { AFTER_MEAL, BIZ_NAMES, SUGAR_LEVEL_COLORS, sugarLevel, type SugarLevel } from '../../../src/health/bloodSugarLevel';
+import { sugarChartFigures } from '../../health/statistics';
 import { findCatalogueRow } from './bloodSugarCatalogue';
-import { sugarStore, type SugarGroup, type SugarPart } from '../health/bloodSugarGroups';
-
-export const PATHS = {
-  submit: 'api/data/submitBloodSugarDataInfoReq',
-  groupById: 'api/data/getBloodSugarDataInfoByTimeGroupId',
-  composite: 'api/data/getBloodSugarCompositeData',
-  dropComposite: 'api/data/dropBloodSugarCompositeData',
-  liveData: 'api/data/getBloodSugarLiveData',
-  editLiveData: 'api/data/editBloodSugarLiveData',
-  list: 'api/getBloodSugarDataList',
-  trend: 'api/device/getBloodSugarTrendData',
-  chart: 'api/device/getBloodSugarChartData',
-  deleteData: 'api/data/deleteData',
-} as const;
+import { sugarStore, type SugarGroup, type SugarPart } from '../../health/bloodSugarGroups';
 
 export const SUGAR_RESULT = { badParam: 4002, notFound: 4004, empty: 4005 } as const;
 
@@ -40,23 +29,6 @@ const URINE = new Set(['-', '+', '++', '+++', '++++']);
 const LIVE_TABLE = 'bloodSugarLiveData';
 
 const bad = (errMsg = '非法的参数') => fail(SUGAR_RESULT.badParam, errMsg);
-
-/** The person a request names: `userId` (the session's user when left out) and `noAccountName`. */
-function ownerOf(ctx: HandlerCtx): RecordOwner | undefined {
-  const named = ctx.body.userId;
-  const uid = named === undefined || named === '' ? ctx.uid : idText(named);
-  if (!uid) return undefined;
-  const noAccountName = text(ctx.body.noAccountName)?.trim();
-  return noAccountName ? { uid, noAccountName } : { uid };
-}
-
-function allowed(ctx: HandlerCtx, mode: 'read' | 'write'): RecordOwner | Rsp {
-  const owner = ownerOf(ctx);
-  if (!owner) return bad();
-  return mayAccess(ctx.db, ctx.uid, owner, mode) ? owner : accessDenied();
-}
-
-const isOwner = (value: RecordOwner | Rsp): value is RecordOwner => 'uid' in value && !('code' in value);
 
 // ---- reading a submitted record ----
 
@@ -118,9 +90,10 @@ function logValue(log: unknown): unknown {
   return isRecord(log) ? log.value : undefined;
 }
 
-function submit(ctx: HandlerCtx): Rsp {
-  const owner = ctx.uid ? { uid: ctx.uid } : undefined;
-  if (!owner || !mayAccess(ctx.db, ctx.uid, owner, 'write')) return accessDenied();
+function submit(ctx: OwnerCtx): Rsp {
+  const { owner } = ctx;
+  // The record groups are kept per account; a person without one keeps no blood-sugar diary here.
+  if (owner.noAccountName) return bad();
   const b = ctx.body;
   const time = MINUTE.exec(text(b.measureTime)?.trim() ?? '');
   if (!time) return bad('测量时间有误');
@@ -200,9 +173,8 @@ function groupAnswer(g: SugarGroup): Record<string, unknown> {
   };
 }
 
-function groupById(ctx: HandlerCtx): Rsp {
-  const owner = allowed(ctx, 'read');
-  if (!isOwner(owner)) return owner;
+function groupById(ctx: OwnerCtx): Rsp {
+  const { owner } = ctx;
   const id = idText(ctx.body.timeGroupId);
   if (!id) return bad();
   const group = sugarStore(ctx.db).group(id);
@@ -246,9 +218,8 @@ function diaryRows(g: SugarGroup): Array<Record<string, unknown>> {
   return out;
 }
 
-function composite(ctx: HandlerCtx): Rsp {
-  const owner = allowed(ctx, 'read');
-  if (!isOwner(owner)) return owner;
+function composite(ctx: OwnerCtx): Rsp {
+  const { owner } = ctx;
   const day = text(ctx.body.measureTime)?.trim() ?? '';
   if (!DAY.test(day)) return bad();
   const groups = owner.noAccountName ? [] : sugarStore(ctx.db).between(owner.uid, `${day} 00:00`, `${day} 23:59`);
@@ -284,9 +255,8 @@ const LIVE_FIELDS: Record<string, (v: string) => boolean> = {
   urinations: (v) => /^\d{1,2}$/.test(v),
 };
 
-function liveData(ctx: HandlerCtx): Rsp {
-  const owner = allowed(ctx, 'read');
-  if (!isOwner(owner)) return owner;
+function liveData(ctx: OwnerCtx): Rsp {
+  const { owner } = ctx;
   const day = text(ctx.body.measureTime)?.trim() ?? '';
   if (!DAY.test(day)) return bad();
   const row = owner.noAccountName ? undefined : ctx.db.table<LiveRow>(LIVE_TABLE).find((r) => r.uid === owner.uid && r.day === day);
@@ -303,9 +273,8 @@ function liveData(ctx: HandlerCtx): Rsp {
   });
 }
 
-function editLiveData(ctx: HandlerCtx): Rsp {
-  const owner = allowed(ctx, 'write');
-  if (!isOwner(owner)) return owner;
+function editLiveData(ctx: OwnerCtx): Rsp {
+  const { owner } = ctx;
   if (owner.noAccountName) return bad();
   const field = text(ctx.body.groupTwo) ?? '';
   const day = text(ctx.body.measureTime)?.trim() ?? '';
@@ -325,7 +294,7 @@ function editLiveData(ctx: HandlerCtx): Rsp {
 
 // ---- list, trend and statistics ----
 
-function pageArgs(ctx: HandlerCtx): { page: number; size: number } | undefined {
+function pageArgs(ctx: OwnerCtx): { page: number; size: number } | undefined {
   const page = ctx.body.page === undefined ? 1 : Number(ctx.body.page);
   const size = ctx.body.size === undefined ? 15 : Number(ctx.body.size);
   if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1 || size > MAX_PAGE_SIZE) return undefined;
@@ -344,9 +313,8 @@ function listRow(g: SugarGroup): Record<string, unknown> {
 }
 
 /** Readings older than (or at) `endTime`, newest first; or newer than `startTime`, nearest first within each page shown newest first. */
-function list(ctx: HandlerCtx): Rsp {
-  const owner = allowed(ctx, 'read');
-  if (!isOwner(owner)) return owner;
+function list(ctx: OwnerCtx): Rsp {
+  const { owner } = ctx;
   const args = pageArgs(ctx);
   const start = text(ctx.body.startTime)?.trim() ?? '';
   const end = text(ctx.body.endTime)?.trim() ?? '';
@@ -360,7 +328,7 @@ function list(ctx: HandlerCtx): Rsp {
   return ok(page.map(listRow), { pageCount: Math.ceil(side.length / args.size), count: side.length });
 }
 
-function rangeOf(ctx: HandlerCtx): { from: string; to: string } | undefined {
+function rangeOf(ctx: OwnerCtx): { from: string; to: string } | undefined {
   const from = text(ctx.body.startTime)?.trim() ?? '';
   const to = text(ctx.body.endTime)?.trim() ?? '';
   const kind = Number(ctx.body.intervalType);
@@ -368,16 +336,15 @@ function rangeOf(ctx: HandlerCtx): { from: string; to: string } | undefined {
   return { from: from.slice(0, 16), to: to.slice(0, 16) };
 }
 
-function periodReadings(ctx: HandlerCtx): SugarGroup[] | Rsp {
-  const owner = allowed(ctx, 'read');
-  if (!isOwner(owner)) return owner;
+function periodReadings(ctx: OwnerCtx): SugarGroup[] | Rsp {
+  const { owner } = ctx;
   const range = rangeOf(ctx);
   if (!range) return bad();
   if (owner.noAccountName) return [];
   return sugarStore(ctx.db).between(owner.uid, range.from, range.to).filter((g) => g.value !== '');
 }
 
-function trend(ctx: HandlerCtx): Rsp {
+function trend(ctx: OwnerCtx): Rsp {
   const rows = periodReadings(ctx);
   if (!Array.isArray(rows)) return rows;
   return ok({
@@ -390,35 +357,20 @@ function trend(ctx: HandlerCtx): Rsp {
   });
 }
 
-/** The period's readings counted by level, with their shares, and the highest and lowest value. */
-export function chartFigures(rows: readonly SugarGroup[]): Record<string, unknown> {
-  const values = rows.map((g) => Number(g.value));
-  const counts: Record<SugarLevel, number> = { low: 0, normal: 0, high: 0 };
-  rows.forEach((g) => (counts[sugarLevel(Number(g.value), g.bizType)] += 1));
-  const n = rows.length;
-  const data = (Object.keys(counts) as SugarLevel[])
-    .filter((l) => counts[l] > 0)
-    .map((l) => ({ name: SUGAR_LEVEL_NAMES[l], value: counts[l], color: SUGAR_LEVEL_COLORS[l], percentage: `${Math.round((counts[l] / n) * 1000) / 10}%` }));
-  return {
-    data,
-    measureNum: n,
-    highestValue: n ? Math.max(...values) : 0,
-    lowestValue: n ? Math.min(...values) : 0,
-  };
-}
-
-function chart(ctx: HandlerCtx): Rsp {
+function chart(ctx: OwnerCtx): Rsp {
   const rows = periodReadings(ctx);
   if (!Array.isArray(rows)) return rows;
-  return ok(chartFigures(rows));
+  return ok(sugarChartFigures(rows.map((g) => ({ value: Number(g.value), bizType: g.bizType }))));
 }
 
-/** The generic delete of a record list, for blood sugar: the readings at that minute (twelve digits). */
-/** The deletion of a blood-sugar record group; the one `deleteData` handler (bloodPressure.ts) hands it on. */
-export function deleteBloodSugarData(ctx: HandlerCtx): Rsp {
+/**
+ * The deletion of the blood-sugar record groups at one minute (twelve
+ * digits); the one `deleteData` handler (bloodPressure.ts) hands it on.
+ */
+export function deleteBloodSugarData(ctx: OwnerCtx): Rsp {
   if (text(ctx.body.group1) !== 'bloodSugar') return bad('暂不支持该类数据');
-  const owner = allowed(ctx, 'write');
-  if (!isOwner(owner)) return owner;
+  const { owner } = ctx;
+  if (owner.noAccountName) return fail(SUGAR_RESULT.notFound, '未找到该记录');
   const t = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})$/.exec(text(ctx.body.measureTimeDate) ?? '');
   if (!t) return bad();
   const minute = `${t[1]}-${t[2]}-${t[3]} ${t[4]}:${t[5]}`;
@@ -430,14 +382,13 @@ export function deleteBloodSugarData(ctx: HandlerCtx): Rsp {
 }
 
 export function register(r: Router): void {
-  const session = { session: true };
-  r.handle(PATHS.submit, submit, session);
-  r.handle(PATHS.groupById, groupById, session);
-  r.handle(PATHS.composite, composite, session);
-  r.handle(PATHS.dropComposite, dropComposite, session);
-  r.handle(PATHS.liveData, liveData, session);
-  r.handle(PATHS.editLiveData, editLiveData, session);
-  r.handle(PATHS.list, list, session);
-  r.handle(PATHS.trend, trend, session);
-  r.handle(PATHS.chart, chart, session);
+  r.handle(api.submitBloodSugarDataInfoReq, records('write'), submit);
+  r.handle(api.getBloodSugarDataInfoByTimeGroupId, records('read'), groupById);
+  r.handle(api.getBloodSugarCompositeData, records('read'), composite);
+  r.handle(api.dropBloodSugarCompositeData, byKey('write'), dropComposite);
+  r.handle(api.getBloodSugarLiveData, records('read'), liveData);
+  r.handle(api.editBloodSugarLiveData, records('write'), editLiveData);
+  r.handle(api.getBloodSugarDataList, records('read'), list);
+  r.handle(api.getBloodSugarTrendData, records('read'), trend);
+  r.handle(api.getBloodSugarChartData, records('read'), chart);
 }

@@ -7,24 +7,15 @@
  * stored readings of the person the request names, the session's user by
  * default.
  */
-import { accessDenied, mayAccess, requestOwner, type RecordOwner } from '../access';
-import { fail, ok, type Rsp } from '../envelope';
-import type { HandlerCtx, Router } from '../router';
-import { idText, isRecord, text } from '../input';
-import { indicatorStatistics, type IndicatorKind } from '../health/periodStatistics';
-import { addIntake, findIntake, removeIntake, type IntakeRow, type NewIntake } from '../health/indicatorRecords';
-import { isHealthKind, parseTimeText, type HealthRecord } from '../health/store';
-import { catalogue } from './catalogue';
-
-export const PATHS = {
-  submitUricAcid: 'api/data/submitUricAcidDataInfoReq',
-  submitCholesterol: 'api/data/submitCholesterolDataInfoReq',
-  submitTriglycerides: 'api/data/submitTriglyceridesDataInfoReq',
-  list: 'api/data/getDataInfoListPage',
-  uricAcidStatistics: 'api/data/getUricAcidDataInfoStatisticsList',
-  cholesterolStatistics: 'api/data/getCholesterolDataInfoStatisticsList',
-  triglyceridesStatistics: 'api/data/getTriglyceridesDataInfoStatisticsList',
-} as const;
+import { api } from '../../../src/net/api';
+import { records } from '../../access';
+import { fail, ok, type Rsp } from '../../envelope';
+import type { HandlerCtx, OwnerCtx, Router } from '../../router';
+import { idText, isRecord, text } from '../../input';
+import { indicatorStatistics, type IndicatorKind } from '../../health/statistics';
+import { addIntake, findIntake, removeIntake, type IntakeRow, type NewIntake } from '../../health/indicatorRecords';
+import { isHealthKind, parseTimeText, type HealthRecord } from '../../health/store';
+import { catalogue } from '../../health/catalogue';
 
 export const INDICATOR_RESULT = { badParam: 4002, notFound: 4004 } as const;
 
@@ -68,10 +59,6 @@ function amount(value: unknown, max: number): string | undefined {
   return n > 0 && n <= max ? t : undefined;
 }
 
-function ownerOf(ctx: HandlerCtx): RecordOwner {
-  return requestOwner(ctx.body, ctx.uid);
-}
-
 /** The drug rows of a `medicineLog`: [] for {}; undefined when it is malformed. */
 function drugRows(group1: IndicatorKind, log: unknown, drugType: string): NewIntake[] | undefined {
   if (!isRecord(log)) return undefined;
@@ -113,9 +100,8 @@ function catalogueEntry(type: string, id: string, unit: string): { name: string;
 }
 
 function submit(kind: IndicatorKind) {
-  return (ctx: HandlerCtx): Rsp => {
-    const owner = ownerOf(ctx);
-    if (!mayAccess(ctx.db, ctx.uid, owner, 'write')) return accessDenied();
+  return (ctx: OwnerCtx): Rsp => {
+    const { owner } = ctx;
     const rule = KINDS[kind];
     const at = minuteOf(ctx.body.measureTime);
     const value = amount(ctx.body.value, rule.max);
@@ -174,9 +160,8 @@ function intakeRow(r: IntakeRow): ListRow {
   return { group1, medicineType, measureTime, measureTimeDate, medicineId, name, value, unit, at };
 }
 
-function list(ctx: HandlerCtx): Rsp {
-  const owner = ownerOf(ctx);
-  if (!mayAccess(ctx.db, ctx.uid, owner, 'read')) return accessDenied();
+function list(ctx: OwnerCtx): Rsp {
+  const { owner } = ctx;
   const { group1 } = ctx.body;
   const window = windowOf(ctx);
   const page = positiveInt(ctx.body.page, 1);
@@ -193,9 +178,8 @@ function list(ctx: HandlerCtx): Rsp {
 }
 
 function statistics(kind: IndicatorKind) {
-  return (ctx: HandlerCtx): Rsp => {
-    const owner = ownerOf(ctx);
-    if (!mayAccess(ctx.db, ctx.uid, owner, 'read')) return accessDenied();
+  return (ctx: OwnerCtx): Rsp => {
+    const { owner } = ctx;
     const window = windowOf(ctx);
     if (!window) return badParam();
     const values = ctx.db.health().list(owner, kind, window).map((r) => r.value);
@@ -208,9 +192,8 @@ function statistics(kind: IndicatorKind) {
  * drug or food of an indicator entry, or a record of the store. The one
  * `deleteData` handler (devserver/api/bloodPressure.ts) hands these kinds on.
  */
-export function deleteRecordByKey(ctx: HandlerCtx): Rsp {
-  const owner = ownerOf(ctx);
-  if (!mayAccess(ctx.db, ctx.uid, owner, 'write')) return accessDenied();
+export function deleteRecordByKey(ctx: OwnerCtx): Rsp {
+  const { owner } = ctx;
   const { group1 } = ctx.body;
   const measureTimeDate = text(ctx.body.measureTimeDate)?.trim() ?? '';
   const medicineId = text(ctx.body.medicineId)?.trim() ?? '';
@@ -221,12 +204,11 @@ export function deleteRecordByKey(ctx: HandlerCtx): Rsp {
 }
 
 export function register(r: Router): void {
-  const session = { session: true };
-  r.handle(PATHS.submitUricAcid, submit('uricAcid'), session);
-  r.handle(PATHS.submitCholesterol, submit('cholesterol'), session);
-  r.handle(PATHS.submitTriglycerides, submit('triglycerides'), session);
-  r.handle(PATHS.list, list, session);
-  r.handle(PATHS.uricAcidStatistics, statistics('uricAcid'), session);
-  r.handle(PATHS.cholesterolStatistics, statistics('cholesterol'), session);
-  r.handle(PATHS.triglyceridesStatistics, statistics('triglycerides'), session);
+  r.handle(api.submitUricAcidDataInfoReq, records('write'), submit('uricAcid'));
+  r.handle(api.submitCholesterolDataInfoReq, records('write'), submit('cholesterol'));
+  r.handle(api.submitTriglyceridesDataInfoReq, records('write'), submit('triglycerides'));
+  r.handle(api.getDataInfoListPage, records('read'), list);
+  r.handle(api.getUricAcidDataInfoStatisticsList, records('read'), statistics('uricAcid'));
+  r.handle(api.getCholesterolDataInfoStatisticsList, records('read'), statistics('cholesterol'));
+  r.handle(api.getTriglyceridesDataInfoStatisticsList, records('read'), statistics('triglycerides'));
 }

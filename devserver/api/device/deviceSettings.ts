@@ -8,20 +8,13 @@
  * after it was stored; the stand-in models that with the time of storing:
  * the plan (or list) counts as taken `SYNC_AFTER_MS` later.
  */
-import type { DevDevice } from '../db';
-import { mayAccess } from '../access';
+import { api } from '../../../src/net/api';
+import type { DevDevice } from '../../db';
+import { byKey, mayAccess, records } from '../../access';
 import { ownersDevice } from './devices';
-import { fail, ok, type Rsp } from '../envelope';
-import type { HandlerCtx, Router } from '../router';
-import { idText, isRecord, text } from '../input';
-
-export const PATHS = {
-  getDeviceSetting: 'api/device/getDeviceSetting',
-  autoDetectSetting: 'api/th/thirdparty/autoDetectSetting',
-  getSOSContract: 'api/device/getSOSContract',
-  setSOSContract: 'api/device/setSOSContract',
-  deviceInfoOnAdmin: 'api/pg/getDeviceInfoByDIdOnAdmin',
-} as const;
+import { fail, ok, type Rsp } from '../../envelope';
+import type { HandlerCtx, OwnerCtx, Router } from '../../router';
+import { idText, isRecord, text } from '../../input';
 
 export const SETTING_RESULT = {
   badParam: 4002,
@@ -127,19 +120,12 @@ const SOS_SEED: SosRow[] = [
   { deviceId: 'KRN8A0100000017', storedAt: 0, contracts: [{ name: '张晓红', phone: '13900001111', refType: 'child' }] },
 ];
 
-/**
- * The device named by the body (the caller's, or that of the user the body
- * names when the caller may `mode` their records), when its type matches the
- * body's (if given); the access refusal when the caller may not.
- */
-function callersDevice(ctx: HandlerCtx, mode: 'read' | 'write'): DevDevice | Rsp | undefined {
-  const device = ownersDevice(ctx, mode);
-  if (!('deviceId' in device)) return device.code === 403 ? device : undefined;
+/** The device the body names among the subject's devices, when its type matches the body's (if given). */
+function callersDevice(ctx: OwnerCtx): DevDevice | undefined {
+  const device = ownersDevice(ctx);
   const type = ctx.body.deviceType;
-  return type === undefined || type === '' || type === device.deviceType ? device : undefined;
+  return device && (type === undefined || type === '' || type === device.deviceType) ? device : undefined;
 }
-
-const isDevice = (found: DevDevice | Rsp): found is DevDevice => 'deviceId' in found;
 
 function synced(storedAt: number): boolean {
   return Date.now() - storedAt >= SYNC_AFTER_MS;
@@ -147,10 +133,9 @@ function synced(storedAt: number): boolean {
 
 // ---- the timed-measurement plan ----
 
-function getDeviceSetting(ctx: HandlerCtx): Rsp {
-  const device = callersDevice(ctx, 'read');
+function getDeviceSetting(ctx: OwnerCtx): Rsp {
+  const device = callersDevice(ctx);
   if (!device) return fail(SETTING_RESULT.notBound, '未找到该设备');
-  if (!isDevice(device)) return device;
   const row = ctx.db.table<PlanRow>(PLANS, () => PLAN_SEED).find((p) => p.deviceId === device.deviceId);
   // a device that never had a plan: the app says there is no earlier plan
   if (!row) return ok(null);
@@ -183,12 +168,11 @@ function readSpan(value: unknown, planType: number): Span | null | string {
 
 const PLAN_NAMES: Record<number, string> = { 0: '关闭', 1: '推荐方案1', 2: '推荐方案1', 3: '自定义方案' };
 
-function autoDetectSetting(ctx: HandlerCtx): Rsp {
+function autoDetectSetting(ctx: OwnerCtx): Rsp {
   // The third-party gateway answers every call it took with code 200 and puts its verdict in resultCode.
   const refuse = (resultCode: number, errMsg: string) => fail(resultCode, errMsg, 200);
-  const device = callersDevice(ctx, 'write');
+  const device = callersDevice(ctx);
   if (!device) return refuse(SETTING_RESULT.notBound, '未找到该设备');
-  if (!isDevice(device)) return device;
   if (!PLAN_MODELS.has(device.deviceModel)) return refuse(SETTING_RESULT.notSupported, '该设备不支持远程定时测量设置');
   const planType = Number(ctx.body.planType);
   if (![0, 1, 2, 3].includes(planType)) return refuse(SETTING_RESULT.badParam, '非法的参数');
@@ -235,15 +219,14 @@ function autoDetectSetting(ctx: HandlerCtx): Rsp {
 
 // ---- SOS contacts of a KRN8 ----
 
-function krn8(ctx: HandlerCtx, mode: 'read' | 'write'): DevDevice | Rsp | undefined {
-  const device = callersDevice(ctx, mode);
-  return device && (!isDevice(device) || device.deviceType === 'krn8') ? device : undefined;
+function krn8(ctx: OwnerCtx): DevDevice | undefined {
+  const device = callersDevice(ctx);
+  return device?.deviceType === 'krn8' ? device : undefined;
 }
 
-function getSOSContract(ctx: HandlerCtx): Rsp {
-  const device = krn8(ctx, 'read');
+function getSOSContract(ctx: OwnerCtx): Rsp {
+  const device = krn8(ctx);
   if (!device) return fail(SETTING_RESULT.notBound, '未找到该设备');
-  if (!isDevice(device)) return device;
   const row = ctx.db.table<SosRow>(SOS, () => SOS_SEED).find((s) => s.deviceId === device.deviceId);
   return ok({
     sosContracts: row ? row.contracts.map((c) => ({ ...c })) : [],
@@ -272,10 +255,9 @@ function readContacts(value: unknown): SosContact[] | string {
   return out;
 }
 
-function setSOSContract(ctx: HandlerCtx): Rsp {
-  const device = krn8(ctx, 'write');
+function setSOSContract(ctx: OwnerCtx): Rsp {
+  const device = krn8(ctx);
   if (!device) return fail(SETTING_RESULT.notBound, '未找到该设备');
-  if (!isDevice(device)) return device;
   const list = readContacts(ctx.body.contractsKRN8);
   if (typeof list === 'string') {
     return fail(list.startsWith('最多') ? SETTING_RESULT.tooManyContacts : SETTING_RESULT.badParam, list);
@@ -304,10 +286,9 @@ function deviceInfoOnAdmin(ctx: HandlerCtx): Rsp {
 }
 
 export function register(r: Router): void {
-  const session = { session: true };
-  r.handle(PATHS.getDeviceSetting, getDeviceSetting, session);
-  r.handle(PATHS.autoDetectSetting, autoDetectSetting, session);
-  r.handle(PATHS.getSOSContract, getSOSContract, session);
-  r.handle(PATHS.setSOSContract, setSOSContract, session);
-  if (!r.match(PATHS.deviceInfoOnAdmin)) r.handle(PATHS.deviceInfoOnAdmin, deviceInfoOnAdmin, session);
+  r.handle(api.getDeviceSetting, records('read'), getDeviceSetting);
+  r.handle(api.autoDetectSetting, records('write'), autoDetectSetting);
+  r.handle(api.getSOSContract, records('read'), getSOSContract);
+  r.handle(api.setSOSContract, records('write'), setSOSContract);
+  r.handle(api.getDeviceInfoByDIdOnAdmin, byKey('read'), deviceInfoOnAdmin);
 }

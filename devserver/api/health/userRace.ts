@@ -8,14 +8,13 @@
  * Until buddies are modelled, the ranking holds the user and everyone the
  * user and that person may both see the records of.
  */
-import { api } from '../../src/net/api';
-import { mayAccess } from '../access';
-import type { DevDb, DevUser } from '../db';
-import { fail, ok, type Rsp } from '../envelope';
-import { checkAccess } from '../health/owner';
-import { dayText, parseTimeText, startOfDay } from '../health/store';
-import { idText, text } from '../input';
-import type { HandlerCtx, Router } from '../router';
+import { api } from '../../../src/net/api';
+import { accessDenied, mayAccess, records, SESSION_USER } from '../../access';
+import type { DevDb, DevUser } from '../../db';
+import { fail, ok, type Rsp } from '../../envelope';
+import { dayText, parseTimeText, startOfDay } from '../../health/store';
+import { idText, text } from '../../input';
+import type { HandlerCtx, OwnerCtx, Router } from '../../router';
 
 export const MAX_STEPS = 200_000;
 /** How many days back the phone may upload: its back-fill sends the 13 days before today. */
@@ -61,8 +60,6 @@ function calcStep(ctx: HandlerCtx): Rsp {
   const steps = stepsOf(ctx.body.steps);
   if (steps === undefined) return fail(4002, BAD_PARAM);
   const owner = { uid: ctx.uid! };
-  const denied = checkAccess(ctx, owner, 'read');
-  if (denied) return denied;
   // Today's count as the server knows it may be ahead of the phone's (another phone, a watch):
   // that is `newerSteps`. The request names no day (the phone also asks for past days), so the
   // figures are those of the count sent, never of today's count.
@@ -77,7 +74,8 @@ function calcStep(ctx: HandlerCtx): Rsp {
   });
 }
 
-function addUserSetps(ctx: HandlerCtx): Rsp {
+/** The uploader is whoever is signed in (the route admits only the owner): a body naming someone else is refused. */
+function addUserSetps(ctx: OwnerCtx): Rsp {
   const { body } = ctx;
   const steps = stepsOf(body.steps);
   const distance = numberOf(body.distance ?? 0);
@@ -85,12 +83,7 @@ function addUserSetps(ctx: HandlerCtx): Rsp {
   const offset = numberOf(body.dayOffset ?? 0);
   if (steps === undefined || distance === undefined || quantity === undefined || distance < 0 || quantity < 0) return fail(4002, BAD_PARAM);
   if (offset === undefined || !Number.isInteger(offset) || offset > 0 || offset < -MAX_DAYS_BACK) return fail(4002, BAD_PARAM);
-  // The uploader is whoever is signed in; a body naming someone else is refused.
-  const named = idText(body.userId);
-  if (named !== undefined && named !== ctx.uid) return fail(403, '没有操作权限');
-  const owner = { uid: ctx.uid! };
-  const denied = checkAccess(ctx, owner, 'write');
-  if (denied) return denied;
+  const { owner } = ctx;
   const today = new Date(startOfDay(ctx.db.now()));
   const day = dayText(new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset).getTime());
   ctx.db.health().setStepsOfDay(owner, day, {
@@ -143,15 +136,10 @@ export function rankingRows(db: DevDb, viewer: string, day: string) {
     .sort((a, b) => b.steps - a.steps);
 }
 
-function getUserSetpsSort(ctx: HandlerCtx): Rsp {
+function getUserSetpsSort(ctx: OwnerCtx): Rsp {
   const day = dayOf(ctx.body.todayTime, ctx.db.now());
   if (!day) return fail(4002, BAD_PARAM);
-  const named = ctx.body.userId;
-  const viewer = named === undefined || named === '' ? ctx.uid : idText(named);
-  if (!viewer) return fail(4002, BAD_PARAM);
-  const denied = checkAccess(ctx, { uid: viewer }, 'read');
-  if (denied) return denied;
-  return ok(rankingRows(ctx.db, viewer, day));
+  return ok(rankingRows(ctx.db, ctx.owner.uid, day));
 }
 
 function goodNum(ctx: HandlerCtx): Rsp {
@@ -162,10 +150,10 @@ function goodNum(ctx: HandlerCtx): Rsp {
   if (!day || !liked || (status !== '1' && status !== '0')) return fail(4002, BAD_PARAM);
   // The liker is whoever is signed in; a body naming someone else is refused.
   const liker = idText(body.goodUserId);
-  if (liker !== undefined && liker !== ctx.uid) return fail(403, '没有操作权限');
+  if (liker !== undefined && !mayAccess(ctx.db, ctx.uid, { uid: liker }, 'own')) return accessDenied();
   const uid = ctx.uid!;
   if (liked === uid) return fail(6001, '不能给自己点赞哦');
-  if (!rankingMembers(ctx.db, uid).some((u) => u.uid === liked)) return fail(403, '没有操作权限');
+  if (!rankingMembers(ctx.db, uid).some((u) => u.uid === liked)) return accessDenied();
   const rows = likes(ctx.db);
   const i = rows.findIndex((l) => l.date === day && l.fromUid === uid && l.toUid === liked);
   if (status === '1' && i < 0) rows.push({ date: day, fromUid: uid, toUid: liked });
@@ -174,9 +162,9 @@ function goodNum(ctx: HandlerCtx): Rsp {
 }
 
 export function register(r: Router): void {
-  r.handle(api.calcStep, calcStep, { session: true });
-  r.handle(api.addUserSetps, addUserSetps, { session: true });
-  r.handle(api.getUserStepDistanceByUserId, getUserStepDistanceByUserId, { session: true });
-  r.handle(api.getUserSetpsSort, getUserSetpsSort, { session: true });
-  r.handle(api.goodNum, goodNum, { session: true });
+  r.handle(api.calcStep, SESSION_USER, calcStep);
+  r.handle(api.addUserSetps, records('own'), addUserSetps);
+  r.handle(api.getUserStepDistanceByUserId, SESSION_USER, getUserStepDistanceByUserId);
+  r.handle(api.getUserSetpsSort, records('read'), getUserSetpsSort);
+  r.handle(api.goodNum, SESSION_USER, goodNum);
 }

@@ -5,20 +5,13 @@
  * own, and the detail records of both. A row added by a user belongs to that
  * user: it is listed and shown to whoever may read that user's records.
  */
-import catalogueFixture from '../fixtures/bloodSugarCatalogue.json';
-import { mayAccess, accessDenied } from '../access';
-import { fail, ok, type Rsp } from '../envelope';
-import type { HandlerCtx, Router } from '../router';
-import { idText, text } from '../input';
-import { catalogue as sharedCatalogue, CATALOGUE_TYPES as SHARED_TYPES } from './catalogue';
-
-export const PATHS = {
-  getMedicineListPage: 'api/data/getMedicineListPage',
-  getMedicineUnitList: 'api/data/getMedicineUnitList',
-  addMedicineData: 'api/data/addMedicineData',
-  getMedicineDetails: 'api/getMedicineDetails',
-  getFoodDetails: 'api/getFoodDetails',
-} as const;
+import { api } from '../../../src/net/api';
+import catalogueFixture from '../../fixtures/bloodSugarCatalogue.json';
+import { accessDenied, byKey, mayAccess, SESSION_USER } from '../../access';
+import { fail, ok, type Rsp } from '../../envelope';
+import type { HandlerCtx, Router } from '../../router';
+import { idText, text } from '../../input';
+import { catalogue as sharedCatalogue, CATALOGUE_TYPES as SHARED_TYPES } from '../../health/catalogue';
 
 export const CATALOGUE_RESULT = { badParam: 4002, notFound: 4004 } as const;
 
@@ -99,7 +92,6 @@ export function findCatalogueRow(ctx: HandlerCtx, id: string): (Partial<Catalogu
 }
 
 function getMedicineListPage(ctx: HandlerCtx): Rsp {
-  if (!mayAccess(ctx.db, ctx.uid, { uid: ctx.uid ?? '' }, 'read')) return accessDenied();
   const type = text(ctx.body.type) ?? '';
   const page = positiveInt(ctx.body.page, 1);
   const size = positiveInt(ctx.body.size, 20);
@@ -117,8 +109,7 @@ function getMedicineUnitList(): Rsp {
 }
 
 function addMedicineData(ctx: HandlerCtx): Rsp {
-  const owner = ctx.uid ?? '';
-  if (!mayAccess(ctx.db, ctx.uid, { uid: owner }, 'write')) return accessDenied();
+  const owner = ctx.uid!;
   const name = (text(ctx.body.medicineName) ?? '').trim();
   const type = text(ctx.body.type) ?? '';
   const unit = text(ctx.body.unit) ?? '';
@@ -190,11 +181,10 @@ function getFoodDetails(ctx: HandlerCtx): Rsp {
 }
 
 export function register(r: Router): void {
-  const session = { session: true };
-  // one list endpoint for every catalogue; the shared catalogue's module leaves it to this one
-  if (!r.match(PATHS.getMedicineListPage)) r.handle(PATHS.getMedicineListPage, getMedicineListPage, session);
-  r.handle(PATHS.getMedicineUnitList, getMedicineUnitList, session);
-  r.handle(PATHS.addMedicineData, addMedicineData, session);
-  r.handle(PATHS.getMedicineDetails, getMedicineDetails, session);
-  r.handle(PATHS.getFoodDetails, getFoodDetails, session);
+  // one list endpoint for every catalogue, the shared one's types included
+  r.handle(api.getMedicineListPage, SESSION_USER, getMedicineListPage);
+  r.handle(api.getMedicineUnitList, SESSION_USER, getMedicineUnitList);
+  r.handle(api.addMedicineData, SESSION_USER, addMedicineData);
+  r.handle(api.getMedicineDetails, byKey('read'), getMedicineDetails);
+  r.handle(api.getFoodDetails, byKey('read'), getFoodDetails);
 }

@@ -4,17 +4,12 @@
  * table "bpDiaries". A diary is written by the person or by someone allowed
  * to write for them (staff of the patient's organisation).
  */
-import { accessDenied, mayAccess, type RecordOwner } from '../access';
-import { fail, ok, type Rsp } from '../envelope';
-import type { HandlerCtx, Router } from '../router';
-import { isRecord, text } from '../input';
-import { catalogue } from './catalogue';
-import { ownerOf } from './bloodPressureEntry';
-
-export const PATHS = {
-  getDiaryData: 'api/data/getDiaryData',
-  addDiaryData: 'api/data/addDiaryData',
-} as const;
+import { api } from '../../../src/net/api';
+import { records, type RecordOwner } from '../../access';
+import { fail, ok, type Rsp } from '../../envelope';
+import type { OwnerCtx, Router } from '../../router';
+import { isRecord, text } from '../../input';
+import { catalogue } from '../../health/catalogue';
 
 export const DIARY_RESULT = { badParam: 4002 } as const;
 export const DIARIES = 'bpDiaries';
@@ -151,20 +146,18 @@ function readDiary(body: Record<string, unknown>, userId: string, day: string): 
   return diary;
 }
 
-function getDiaryData(ctx: HandlerCtx): Rsp {
-  const owner = ownerOf(ctx);
+function getDiaryData(ctx: OwnerCtx): Rsp {
+  const { owner } = ctx;
   const day = text(ctx.body.time) ?? '';
-  if (!owner || !isDay(day)) return fail(DIARY_RESULT.badParam, '非法的参数');
-  if (!mayAccess(ctx.db, ctx.uid, owner, 'read')) return accessDenied();
+  if (!isDay(day)) return fail(DIARY_RESULT.badParam, '非法的参数');
   const row = ctx.db.table<DiaryRow>(DIARIES).find((r) => sameOwner(r, owner, day));
   return ok(row ? structuredClone(row.diary) : emptyDiary(owner.uid, day));
 }
 
-function addDiaryData(ctx: HandlerCtx): Rsp {
-  const owner = ownerOf(ctx);
+function addDiaryData(ctx: OwnerCtx): Rsp {
+  const { owner } = ctx;
   const day = text(ctx.body.day) ?? '';
-  if (!owner || !isDay(day)) return fail(DIARY_RESULT.badParam, '非法的参数');
-  if (!mayAccess(ctx.db, ctx.uid, owner, 'write')) return accessDenied();
+  if (!isDay(day)) return fail(DIARY_RESULT.badParam, '非法的参数');
   const diary = readDiary(ctx.body, owner.uid, day);
   if (!diary) return fail(DIARY_RESULT.badParam, '非法的参数');
   const rows = ctx.db.table<DiaryRow>(DIARIES);
@@ -180,7 +173,6 @@ function addDiaryData(ctx: HandlerCtx): Rsp {
 }
 
 export function register(r: Router): void {
-  const session = { session: true };
-  if (!r.match(PATHS.getDiaryData)) r.handle(PATHS.getDiaryData, getDiaryData, session);
-  if (!r.match(PATHS.addDiaryData)) r.handle(PATHS.addDiaryData, addDiaryData, session);
+  r.handle(api.getDiaryData, records('read'), getDiaryData);
+  r.handle(api.addDiaryData, records('write'), addDiaryData);
 }

@@ -3,12 +3,12 @@
  * (`getIndexDataInfoList`) and the latest reading of a timed 24-hour run
  * (`getFirstDynamicData`), both from the health-record store.
  */
-import { api } from '../../src/net/api';
-import { ok, type Rsp } from '../envelope';
-import { BIZ_NAMES, SUGAR_LEVEL_COLORS, sugarLevel } from '../../src/health/bloodSugarLevel';
-import { isOwner, requestOwner } from '../health/owner';
-import type { HealthOwner, HealthStore } from '../health/store';
-import type { HandlerCtx, Router } from '../router';
+import { api } from '../../../src/net/api';
+import { ok, type Rsp } from '../../envelope';
+import { BIZ_NAMES, SUGAR_LEVEL_COLORS, sugarLevel } from '../../../src/health/bloodSugarLevel';
+import { records } from '../../access';
+import type { HealthOwner, HealthStore } from '../../health/store';
+import type { OwnerCtx, Router } from '../../router';
 
 const yyyyMMdd = (measureTime: string) => measureTime.slice(0, 8);
 
@@ -49,16 +49,12 @@ export function indexData(store: HealthStore, owner: HealthOwner): Record<string
   };
 }
 
-function getIndexDataInfoList(ctx: HandlerCtx): Rsp {
-  const owner = requestOwner(ctx, 'read');
-  if (!isOwner(owner)) return owner;
-  return ok(indexData(ctx.db.health(), owner));
+function getIndexDataInfoList(ctx: OwnerCtx): Rsp {
+  return ok(indexData(ctx.db.health(), ctx.owner));
 }
 
-function getFirstDynamicData(ctx: HandlerCtx): Rsp {
-  const owner = requestOwner(ctx, 'read');
-  if (!isOwner(owner)) return owner;
-  const r = ctx.db.health().latest(owner, 'bloodPressure', { filter: (row) => row.tag === 'dia' });
+function getFirstDynamicData(ctx: OwnerCtx): Rsp {
+  const r = ctx.db.health().latest(ctx.owner, 'bloodPressure', { filter: (row) => row.tag === 'dia' });
   return ok(
     r
       ? { systolic: r.highPressure, diastolic: r.lowPressure, pulse: r.heartRate, measureTime: r.measureTimeDate }
@@ -67,6 +63,6 @@ function getFirstDynamicData(ctx: HandlerCtx): Rsp {
 }
 
 export function register(r: Router): void {
-  r.handle(api.getIndexDataInfoList, getIndexDataInfoList, { session: true });
-  r.handle(api.getFirstDynamicData, getFirstDynamicData, { session: true });
+  r.handle(api.getIndexDataInfoList, records('read'), getIndexDataInfoList);
+  r.handle(api.getFirstDynamicData, records('read'), getFirstDynamicData);
 }

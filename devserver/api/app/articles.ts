@@ -5,10 +5,12 @@
  * demo's article web view works without a network. Reading a page counts
  * towards the article's `browseCount`.
  */
+import { api } from '../../../src/net/api';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { fail, ok } from '../envelope';
-import type { DevDb } from '../db';
-import type { RawCtx, Router } from '../router';
+import { SESSION_USER } from '../../access';
+import { fail, ok } from '../../envelope';
+import type { DevDb } from '../../db';
+import type { RawCtx, Router } from '../../router';
 
 export interface ArticleSeed {
   id: string;
@@ -31,7 +33,6 @@ export interface ArticleRow {
   createTime: string;
 }
 
-export const LIST_PATH = 'api/pg/document/getWxDocumentList';
 /** Where the demo reaches this server; the article addresses in the list point here. */
 export const ARTICLE_ORIGIN = `http://127.0.0.1:${process.env.VITE_LOCAL_HTTP_PORT || '8090'}`;
 const DEFAULT_SIZE = 10;
@@ -284,7 +285,8 @@ function serveArticle(req: IncomingMessage, res: ServerResponse, { pathname, db 
 
 export function register(r: Router): void {
   r.handle(
-    LIST_PATH,
+    api.getWxDocumentList,
+    SESSION_USER,
     ({ body, db }) => {
       const page = wholeNumber(body.page, 1, 1);
       const size = wholeNumber(body.size, DEFAULT_SIZE, 1);
@@ -295,7 +297,6 @@ export function register(r: Router): void {
       const rows = all.slice((page - 1) * per, page * per).map((a) => toRow(a));
       return ok(rows, { pageCount: Math.ceil(all.length / per), count: all.length });
     },
-    { session: true },
   );
   r.handleRaw('/articles/', serveArticle);
 }

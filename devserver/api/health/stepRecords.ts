@@ -2,20 +2,14 @@
  * A person's daily step records: the list paged both ways from an anchor
  * time (the steps screen), one row per day of a window (its week chart) and
  * today's figures (a relation's activity card), from the health-record
- * store. Each call asks the access check whether the session's user may
- * read the person's records.
+ * store, of a person the session's user may read.
  */
-import { accessDenied, mayAccess } from '../access';
-import { fail, ok, type Rsp } from '../envelope';
-import type { HandlerCtx, Router } from '../router';
-import { dayText, parseTimeText, startOfDay, type StepsRecord } from '../health/store';
-import { ownerOf, windowOf } from './periodRecords';
-
-export const PATHS = {
-  listPage: 'api/app/user-race/getUserSetpsSortData',
-  trend: 'api/app/user-race/getUserSetpsSortTreanData',
-  today: 'api/app/user-race/getUserSetpsByUserId',
-} as const;
+import { api } from '../../../src/net/api';
+import { records } from '../../access';
+import { fail, ok, type Rsp } from '../../envelope';
+import type { OwnerCtx, Router } from '../../router';
+import { dayText, parseTimeText, startOfDay, type StepsRecord } from '../../health/store';
+import { windowOf } from './periodRecords';
 
 const BAD_PARAM = '非法的参数';
 const MAX_PAGE_SIZE = 100;
@@ -43,14 +37,13 @@ function optionalTime(value: unknown): number | undefined | null {
  * `startTime` only: the days after it, page 1 nearest to it, each page
  * newest first (it goes in front of the list).
  */
-function listPage(ctx: HandlerCtx): Rsp {
-  const owner = ownerOf(ctx);
+function listPage(ctx: OwnerCtx): Rsp {
+  const { owner } = ctx;
   const page = wholeAtLeastOne(ctx.body.page, 1);
   const size = wholeAtLeastOne(ctx.body.size, 100);
   const start = optionalTime(ctx.body.startTime);
   const end = optionalTime(ctx.body.endTime);
-  if (!owner || page === undefined || size === undefined || size > MAX_PAGE_SIZE || start === null || end === null) return fail(4002, BAD_PARAM);
-  if (!mayAccess(ctx.db, ctx.uid, owner, 'read')) return accessDenied();
+  if (page === undefined || size === undefined || size > MAX_PAGE_SIZE || start === null || end === null) return fail(4002, BAD_PARAM);
   const store = ctx.db.health();
   if (start !== undefined && end === undefined) {
     const found = store.page(owner, 'steps', page, size, { start: start + 1 });
@@ -61,11 +54,10 @@ function listPage(ctx: HandlerCtx): Rsp {
 }
 
 /** One row per day of the window up to today, oldest first; a day without a record has no steps. */
-function trend(ctx: HandlerCtx): Rsp {
-  const owner = ownerOf(ctx);
+function trend(ctx: OwnerCtx): Rsp {
+  const { owner } = ctx;
   const w = windowOf(ctx.body);
-  if (!owner || !w || w.end - w.start > MAX_TREND_DAYS * DAY_MS) return fail(4002, BAD_PARAM);
-  if (!mayAccess(ctx.db, ctx.uid, owner, 'read')) return accessDenied();
+  if (!w || w.end - w.start > MAX_TREND_DAYS * DAY_MS) return fail(4002, BAD_PARAM);
   const byDay = new Map(ctx.db.health().list(owner, 'steps', { start: startOfDay(w.start), end: w.end }).map((r) => [r.date, r]));
   const last = Math.min(w.end, ctx.db.now());
   const rows = [];
@@ -77,17 +69,16 @@ function trend(ctx: HandlerCtx): Rsp {
   return ok({ measureTreadList: rows });
 }
 
-function today(ctx: HandlerCtx): Rsp {
-  const owner = ownerOf(ctx);
-  if (!owner || owner.noAccountName) return fail(4002, BAD_PARAM);
-  if (!mayAccess(ctx.db, ctx.uid, owner, 'read')) return accessDenied();
+function today(ctx: OwnerCtx): Rsp {
+  const { owner } = ctx;
+  if (owner.noAccountName) return fail(4002, BAD_PARAM);
   const day = dayText(ctx.db.now());
   const r = ctx.db.health().stepsOfDay(owner, day);
   return ok({ day, steps: r?.stepNum ?? 0, distance: r?.kmNum ?? 0, quantity: r?.kaluli ?? 0 });
 }
 
 export function register(r: Router): void {
-  r.handle(PATHS.listPage, listPage, { session: true });
-  r.handle(PATHS.trend, trend, { session: true });
-  r.handle(PATHS.today, today, { session: true });
+  r.handle(api.getUserSetpsSortData, records('read'), listPage);
+  r.handle(api.getUserSetpsSortTreanData, records('read'), trend);
+  r.handle(api.getUserSetpsByUserId, records('read'), today);
 }

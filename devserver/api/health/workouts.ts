@@ -4,16 +4,11 @@
  * month totals of that type, both for the session's user or a person the
  * session may read.
  */
-import { mayAccess, accessDenied } from '../access';
-import { fail, ok, type Rsp } from '../envelope';
-import type { HandlerCtx, Router } from '../router';
-import { idText, text } from '../input';
-
-export const PATHS = {
-  insertRaceInfo: 'api/app/user-race/insertRaceInfo',
-  getRaceInfo: 'api/app/user-race/getRaceInfo',
-  getRaceInfoAndMonth: 'api/app/user-race/getRaceInfoAndMonth',
-} as const;
+import { api } from '../../../src/net/api';
+import { records } from '../../access';
+import { fail, ok, type Rsp } from '../../envelope';
+import type { OwnerCtx, Router } from '../../router';
+import { text } from '../../input';
 
 export const WORKOUT_RESULT = { badParam: 4002 } as const;
 
@@ -33,13 +28,8 @@ export interface RaceRow {
   endTime: string;
 }
 
-function owner(ctx: HandlerCtx): string {
-  return idText(ctx.body.userId) ?? ctx.uid ?? '';
-}
-
-function insertRaceInfo(ctx: HandlerCtx): Rsp {
-  const userId = owner(ctx);
-  if (!mayAccess(ctx.db, ctx.uid, { uid: userId }, 'write')) return accessDenied();
+function insertRaceInfo(ctx: OwnerCtx): Rsp {
+  const userId = ctx.owner.uid;
   const sportType = text(ctx.body.sportType) ?? '';
   const seconds = Number(ctx.body.sportTime);
   const endTime = text(ctx.body.endTime) ?? '';
@@ -52,9 +42,8 @@ function insertRaceInfo(ctx: HandlerCtx): Rsp {
   return ok(row);
 }
 
-function rowsOf(ctx: HandlerCtx): RaceRow[] | Rsp {
-  const userId = owner(ctx);
-  if (!mayAccess(ctx.db, ctx.uid, { uid: userId }, 'read')) return accessDenied();
+function rowsOf(ctx: OwnerCtx): RaceRow[] | Rsp {
+  const userId = ctx.owner.uid;
   const sportType = text(ctx.body.sportType) ?? '';
   if (!SPORT_TYPES.has(sportType)) return fail(WORKOUT_RESULT.badParam, '运动类型无效');
   return ctx.db
@@ -63,12 +52,12 @@ function rowsOf(ctx: HandlerCtx): RaceRow[] | Rsp {
     .sort((a, b) => b.endTime.localeCompare(a.endTime));
 }
 
-function getRaceInfo(ctx: HandlerCtx): Rsp {
+function getRaceInfo(ctx: OwnerCtx): Rsp {
   const rows = rowsOf(ctx);
   return Array.isArray(rows) ? ok(rows) : rows;
 }
 
-function getRaceInfoAndMonth(ctx: HandlerCtx): Rsp {
+function getRaceInfoAndMonth(ctx: OwnerCtx): Rsp {
   const rows = rowsOf(ctx);
   if (!Array.isArray(rows)) return rows;
   const months = new Map<string, { month: string; count: number; sportTime: number }>();
@@ -83,8 +72,7 @@ function getRaceInfoAndMonth(ctx: HandlerCtx): Rsp {
 }
 
 export function register(r: Router): void {
-  const session = { session: true };
-  r.handle(PATHS.insertRaceInfo, insertRaceInfo, session);
-  r.handle(PATHS.getRaceInfo, getRaceInfo, session);
-  r.handle(PATHS.getRaceInfoAndMonth, getRaceInfoAndMonth, session);
+  r.handle(api.insertRaceInfo, records('write'), insertRaceInfo);
+  r.handle(api.getRaceInfo, records('read'), getRaceInfo);
+  r.handle(api.getRaceInfoAndMonth, records('read'), getRaceInfoAndMonth);
 }

@@ -6,31 +6,30 @@
  * blood-pressure readings of the user the body names; the count frame is only
  * acknowledged. Every call stays readable in the control's `received` log.
  */
-import { decodeHistoryRecord } from '../../src/ble/historyRecord';
-import { accessDenied, mayAccess } from '../access';
-import { fail, ok } from '../envelope';
-import type { HandlerCtx, Router } from '../router';
-import { text } from '../input';
+import { api } from '../../../src/net/api';
+import { BT_CMD } from '../../../src/ble/btCmdParse';
+import { decodeHistoryRecord, HISTORY_RECORD_CMD } from '../../../src/ble/historyRecord';
+import { records } from '../../access';
+import { fail, ok } from '../../envelope';
+import type { OwnerCtx, Router } from '../../router';
+import { text } from '../../input';
 
-export const UP_DATA_PATH = 'api/bluetooth/upData';
+// The record frame is the watch's stored-measurement frame: its length, then the record command.
+const RECORD_PREFIX = BT_CMD.historyRecordPrefix + HISTORY_RECORD_CMD.toString(16);
 
 /** The stored-measurement count and the record frame; the server may send any case. */
-export const WHITE_CMD_PREFIX = ['5A000260', '5A000A61'];
-
-const RECORD_PREFIX = '5a000a61';
+export const WHITE_CMD_PREFIX = [BT_CMD.historyCountPrefix, RECORD_PREFIX].map((p) => p.toUpperCase());
 const MAX_FRAME_CHARS = 1024;
 const MAX_ID_CHARS = 64;
 const BAD_PARAM = '非法的参数';
 
-function upData(ctx: HandlerCtx) {
-  const { body, uid } = ctx;
+function upData(ctx: OwnerCtx) {
+  const { body } = ctx;
   const type = Number(body.type);
   if (type !== 1 && type !== 2) return fail(4002, BAD_PARAM);
 
-  const userId = text(body.userId);
-  if (!userId) return fail(4001, '缺少必选参数');
-  // The readings go to the user the body names, only when the signed-in user may write that user's records.
-  if (!mayAccess(ctx.db, uid, { uid: userId }, 'write')) return accessDenied();
+  // The readings go to the user the body names (whose records the signed-in user may write); the app always names one.
+  if (!text(body.userId)) return fail(4001, '缺少必选参数');
 
   const deviceId = text(body.deviceId);
   if (!deviceId || deviceId.length > MAX_ID_CHARS) return fail(4002, BAD_PARAM);
@@ -47,7 +46,8 @@ function upData(ctx: HandlerCtx) {
   const record = decodeHistoryRecord(content);
   if (!record) return fail(4002, '测量记录无法解析');
   const { reading, added } = ctx.db.addReading({
-    uid: userId,
+    uid: ctx.owner.uid,
+    noAccountName: ctx.owner.noAccountName,
     highPressure: record.systolic,
     lowPressure: record.diastolic,
     heartRate: record.pulse,
@@ -58,5 +58,5 @@ function upData(ctx: HandlerCtx) {
 }
 
 export function register(r: Router): void {
-  r.handle(UP_DATA_PATH, upData, { session: true });
+  r.handle(api.bluetoothUpData, records('write'), upData);
 }

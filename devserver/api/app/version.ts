@@ -15,14 +15,16 @@
  * The package itself is served at GET /packages/<name>, a few KB sent in
  * paced chunks so that the demo's progress bar can be seen moving.
  */
+import { api } from '../../../src/net/api';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { fail, ok } from '../envelope';
-import type { DevDb } from '../db';
-import type { RawCtx, Router } from '../router';
+import { PUBLIC } from '../../access';
+import { fail, ok } from '../../envelope';
+import { readBytes, sendJson } from '../../httpIo';
+import { isRecord } from '../../input';
+import type { DevDb } from '../../db';
+import type { RawCtx, Router } from '../../router';
 
-export const VERSION_PATH = 'api/app/getNewVersion';
 export const CONTROL_ADDRESS = '/__version';
-export const ABOUT_PATH = 'api/pg/company/about-us';
 
 const ABOUT_COMPANY = {
   companyName: 'Quorvia健康科技有限公司',
@@ -71,10 +73,6 @@ interface OfferState {
 }
 
 const state = (db: DevDb): OfferState => db.table<OfferState>('versionOffer', () => [{ offer: 'none', fields: {} }])[0];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function isOffer(value: unknown): value is VersionOffer {
   return typeof value === 'string' && (VERSION_OFFERS as readonly string[]).includes(value);
@@ -153,32 +151,16 @@ function servePackage(req: IncomingMessage, res: ServerResponse, { pathname }: R
 
 // ---- the HTTP control ----------------------------------------------------
 
-function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  const body = JSON.stringify(value);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(Buffer.byteLength(body)) });
-  res.end(body);
-}
-
 const MAX_CONTROL_BYTES = 64 * 1024;
 
-function readJson(req: IncomingMessage): Promise<unknown> {
-  return new Promise((resolve) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= MAX_CONTROL_BYTES) chunks.push(chunk);
-    });
-    req.on('end', () => {
-      if (size > MAX_CONTROL_BYTES) return resolve(undefined);
-      try {
-        resolve(JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}'));
-      } catch {
-        resolve(undefined);
-      }
-    });
-    req.on('error', () => resolve(undefined));
-  });
+async function readJson(req: IncomingMessage): Promise<unknown> {
+  const bytes = await readBytes(req, MAX_CONTROL_BYTES).catch(() => null);
+  if (!bytes) return undefined;
+  try {
+    return JSON.parse(bytes.toString('utf8') || '{}');
+  } catch {
+    return undefined;
+  }
 }
 
 async function control(req: IncomingMessage, res: ServerResponse, { db }: RawCtx): Promise<void> {
@@ -202,7 +184,7 @@ async function control(req: IncomingMessage, res: ServerResponse, { db }: RawCtx
 // ---- the endpoint --------------------------------------------------------
 
 export function register(r: Router): void {
-  r.handle(VERSION_PATH, ({ body, db }) => {
+  r.handle(api.getNewVersion, PUBLIC, ({ body, db }) => {
     // The app always sends its versions as texts (empty when the runtime has none).
     if (typeof body.hardVersion !== 'string' || typeof body.softVersion !== 'string') return fail(4002, '非法的参数');
     const { offer, fields } = currentVersionOffer(db);
@@ -210,7 +192,7 @@ export function register(r: Router): void {
     return ok({ ...VERSION_FIXTURES[offer], ...fields });
   });
   // The about screen shows the server environment of the company record.
-  r.handle(ABOUT_PATH, ({ body }) => {
+  r.handle(api.aboutUs, PUBLIC, ({ body }) => {
     if (typeof body.defaultCompanyId !== 'string' || body.defaultCompanyId === '') return fail(4002, '非法的参数');
     return ok({ ...ABOUT_COMPANY, companyId: body.defaultCompanyId });
   });

@@ -3,11 +3,12 @@
  * a day, and the trend of a day, week, month or year with its summary, all
  * computed from the health-record store (devserver/health/vitals.ts).
  */
-import { accessDenied, mayAccess, type RecordOwner } from '../access';
-import { fail, ok, type Rsp } from '../envelope';
-import type { HandlerCtx, Router } from '../router';
-import { parseTimeText } from '../health/store';
-import { readTwoWayQuery, twoWayPage } from '../health/twoWayPage';
+import { api } from '../../../src/net/api';
+import { records, type RecordOwner } from '../../access';
+import { fail, ok, type Rsp } from '../../envelope';
+import type { OwnerCtx, Router } from '../../router';
+import { parseTimeText } from '../../health/store';
+import { readTwoWayQuery, twoWayPage } from '../../health/twoWayPage';
 import {
   HEART_UNIT,
   LEVEL_COLORS,
@@ -19,45 +20,22 @@ import {
   heartRateValues,
   heartbeatTrend,
   minuteText,
-  oxygenLevel,
   sleepListRow,
   sleepTrend,
   type TrendType,
-} from '../health/vitals';
-import { ownerOf } from './bloodPressureEntry';
-
-export const PATHS = {
-  getHeartbeatData: 'api/data/getHeartbeatData',
-  getHeartbeatTrend: 'api/data/getHeartbeatTrend',
-  getBloodOxygenData: 'api/data/getBloodOxygenData',
-  getBloodOxygenTrend: 'api/data/getBloodOxygenTrend',
-  getSleepMonitorData: 'api/data/getSleepMonitorData',
-  getSleepMonitorTrend: 'api/data/getSleepMonitorTrend',
-} as const;
+} from '../../health/vitals';
+import { oxygenLevel } from '../../health/statistics';
 
 const BAD_PARAM = '非法的参数';
 const MAX_PAGE_SIZE = 100;
 /** A year and a day: the longest period a trend asks for, with room for a leap year. */
 const MAX_TREND_SPAN = 367 * 86_400_000;
 
-/** The owner the session may read, or the refusal. */
-function readableOwner(ctx: HandlerCtx): RecordOwner | Rsp {
-  const owner = ownerOf(ctx);
-  if (!owner) return fail(4002, BAD_PARAM);
-  if (!mayAccess(ctx.db, ctx.uid, owner, 'read')) return accessDenied();
-  return owner;
-}
-
-function isRsp(value: RecordOwner | Rsp): value is Rsp {
-  return 'code' in value;
-}
-
-type ListHandler<T> = { rows: (ctx: HandlerCtx, owner: RecordOwner) => readonly (T & { at: number })[]; row: (r: T & { at: number }) => unknown };
+type ListHandler<T> = { rows: (ctx: OwnerCtx, owner: RecordOwner) => readonly (T & { at: number })[]; row: (r: T & { at: number }) => unknown };
 
 function listEndpoint<T>(list: ListHandler<T>) {
-  return (ctx: HandlerCtx): Rsp => {
-    const owner = readableOwner(ctx);
-    if (isRsp(owner)) return owner;
+  return (ctx: OwnerCtx): Rsp => {
+    const { owner } = ctx;
     const query = readTwoWayQuery(ctx.body, MAX_PAGE_SIZE);
     if (!query) return fail(4002, BAD_PARAM);
     const page = twoWayPage(list.rows(ctx, owner), query);
@@ -79,10 +57,9 @@ function readTrendQuery(body: Record<string, unknown>): TrendQuery | undefined {
   return { start, end, type };
 }
 
-function trendEndpoint(compute: (ctx: HandlerCtx, owner: RecordOwner, q: TrendQuery) => unknown) {
-  return (ctx: HandlerCtx): Rsp => {
-    const owner = readableOwner(ctx);
-    if (isRsp(owner)) return owner;
+function trendEndpoint(compute: (ctx: OwnerCtx, owner: RecordOwner, q: TrendQuery) => unknown) {
+  return (ctx: OwnerCtx): Rsp => {
+    const { owner } = ctx;
     const query = readTrendQuery(ctx.body);
     if (!query) return fail(4002, BAD_PARAM);
     return ok(compute(ctx, owner, query));
@@ -111,11 +88,10 @@ const getSleepMonitorTrend = trendEndpoint((ctx, owner, q) =>
 );
 
 export function register(r: Router): void {
-  const session = { session: true };
-  r.handle(PATHS.getHeartbeatData, getHeartbeatData, session);
-  r.handle(PATHS.getHeartbeatTrend, getHeartbeatTrend, session);
-  r.handle(PATHS.getBloodOxygenData, getBloodOxygenData, session);
-  r.handle(PATHS.getBloodOxygenTrend, getBloodOxygenTrend, session);
-  r.handle(PATHS.getSleepMonitorData, getSleepMonitorData, session);
-  r.handle(PATHS.getSleepMonitorTrend, getSleepMonitorTrend, session);
+  r.handle(api.getHeartbeatData, records('read'), getHeartbeatData);
+  r.handle(api.getHeartbeatTrend, records('read'), getHeartbeatTrend);
+  r.handle(api.getBloodOxygenData, records('read'), getBloodOxygenData);
+  r.handle(api.getBloodOxygenTrend, records('read'), getBloodOxygenTrend);
+  r.handle(api.getSleepMonitorData, records('read'), getSleepMonitorData);
+  r.handle(api.getSleepMonitorTrend, records('read'), getSleepMonitorTrend);
 }

@@ -2,11 +2,11 @@
  * Buddy applications as the main screen's badge counts them: the number of
  * applications to the signed-in user still waiting for an answer.
  */
-import { api } from '../../src/net/api';
-import type { DevDb } from '../db';
-import { ok, type Rsp } from '../envelope';
-import { checkAccess } from '../health/owner';
-import type { HandlerCtx, Router } from '../router';
+import { api } from '../../../src/net/api';
+import type { DevDb } from '../../db';
+import { ok, type Rsp } from '../../envelope';
+import { SESSION_USER } from '../../access';
+import type { HandlerCtx, Router } from '../../router';
 
 /** An application of `fromUid` to become a buddy of `toUid`. */
 export interface BuddyApplication {
@@ -22,11 +22,9 @@ export const buddyApplications = (db: DevDb) => db.table<BuddyApplication>('budd
 
 function getApplyUserBuddyCont(ctx: HandlerCtx): Rsp {
   const uid = ctx.uid!;
-  const denied = checkAccess(ctx, { uid }, 'read');
-  if (denied) return denied;
   return ok(buddyApplications(ctx.db).filter((a) => a.toUid === uid && a.status === 'pending').length);
 }
 
 export function register(r: Router): void {
-  r.handle(api.getApplyUserBuddyCont, getApplyUserBuddyCont, { session: true });
+  r.handle(api.getApplyUserBuddyCont, SESSION_USER, getApplyUserBuddyCont);
 }

@@ -1,33 +1,25 @@
 /**
  * Blood-pressure records of a person: the record list paged both ways from
  * an anchor time, the statistics and the trend of a period (computed from
- * the stored readings by devserver/health/bpStatistics.ts), and the deletion
+ * the stored readings by devserver/health/statistics.ts), and the deletion
  * of one record by its own key (a blood-sugar record through
  * devserver/api/bloodSugar.ts, the other kinds through
- * devserver/api/indicators.ts). Every call asks the access check whether the
- * session's user may read (or, for a deletion, write) that person's records.
+ * devserver/api/health/indicators.ts). Every call is of a person the session's
+ * user may read (for a deletion: write); a reading goes only by its owner's hand.
  */
-import { accessDenied, mayAccess, type RecordOwner } from '../access';
-import type { DevReading } from '../db';
-import { fail, ok } from '../envelope';
-import { idText, text } from '../input';
-import type { HandlerCtx, Router } from '../router';
-import { levelShares, pressureExtremes, tagShares } from '../health/bpStatistics';
-import { bpLevelCounts } from '../health/periodStatistics';
+import { api } from '../../../src/net/api';
+import { accessDenied, mayAccess, records, type RecordOwner } from '../../access';
+import type { DevReading } from '../../db';
+import { fail, ok } from '../../envelope';
+import { idText, text } from '../../input';
+import type { OwnerCtx, Router } from '../../router';
+import { bpLevelCounts, levelShares, pressureExtremes, tagShares } from '../../health/statistics';
 import { deleteBloodSugarData } from './bloodSugar';
 import { deleteRecordByKey } from './indicators';
-
-export const PATHS = {
-  listPage: 'api/data/getBloodPressureDataInfoListPage',
-  statistics: 'api/data/getBloodPressureDataInfoStatisticsList',
-  trend: 'api/device/getMeasureTreadData',
-  deleteData: 'api/data/deleteData',
-} as const;
 
 const BAD_PARAM = '非法的参数';
 const GROUP = 'bloodPressure';
 const MAX_PAGE_SIZE = 100;
-const MAX_NAME_CHARS = 32;
 const TIME_TEXT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 /** A reading kept for a person without an account carries that person's name. */
@@ -49,19 +41,7 @@ function measureTimeDate(r: DevReading): string {
   return `${t.slice(0, 4)}-${t.slice(4, 6)}-${t.slice(6, 8)} ${t.slice(8, 10)}:${t.slice(10, 12)}:00`;
 }
 
-/** The person the body names: `userId` (the session's user when empty) and `noAccountName`. */
-function ownerOf(ctx: HandlerCtx): RecordOwner | 'bad' {
-  const given = ctx.body.userId;
-  const uid = given === undefined || given === null || given === '' ? ctx.uid : idText(given);
-  if (!uid) return 'bad';
-  const name = ctx.body.noAccountName;
-  if (name === undefined || name === null || name === '') return { uid };
-  const n = text(name);
-  if (n === undefined || n.length > MAX_NAME_CHARS) return 'bad';
-  return { uid, noAccountName: n };
-}
-
-function readingsOf(ctx: HandlerCtx, owner: RecordOwner): StoredReading[] {
+function readingsOf(ctx: OwnerCtx, owner: RecordOwner): StoredReading[] {
   return ctx.db.readings(owner.uid, owner.noAccountName ?? '') as StoredReading[];
 }
 
@@ -79,7 +59,7 @@ function listRow(r: DevReading) {
 }
 
 /** Reads the period bounds; both must be given. */
-function period(ctx: HandlerCtx): { start: string; end: string } | null {
+function period(ctx: OwnerCtx): { start: string; end: string } | null {
   const start = timeDigits(ctx.body.startTime);
   const end = timeDigits(ctx.body.endTime);
   if (!start || !end || start > end) return null;
@@ -104,10 +84,8 @@ function positiveInt(value: unknown, fallback: number): number | null {
  * `startTime`: after it) or those between both; newest first within a page,
  * page 1 nearest to the anchor.
  */
-function listPage(ctx: HandlerCtx) {
-  const owner = ownerOf(ctx);
-  if (owner === 'bad') return fail(4002, BAD_PARAM);
-  if (!mayAccess(ctx.db, ctx.uid, owner, 'read')) return accessDenied();
+function listPage(ctx: OwnerCtx) {
+  const { owner } = ctx;
   const page = positiveInt(ctx.body.page, 1);
   const size = positiveInt(ctx.body.size, 15);
   const start = timeDigits(ctx.body.startTime);
@@ -126,26 +104,20 @@ function listPage(ctx: HandlerCtx) {
   return ok(slice.map(listRow), { pageCount: Math.ceil(hits.length / size), count: hits.length });
 }
 
-function statistics(ctx: HandlerCtx) {
-  const owner = ownerOf(ctx);
-  if (owner === 'bad') return fail(4002, BAD_PARAM);
-  if (!mayAccess(ctx.db, ctx.uid, owner, 'read')) return accessDenied();
+function statistics(ctx: OwnerCtx) {
   const p = period(ctx);
   if (!p) return fail(4002, BAD_PARAM);
-  const rows = inPeriod(readingsOf(ctx, owner), p);
+  const rows = inPeriod(readingsOf(ctx, ctx.owner), p);
   return ok({ ...pressureExtremes(rows), ...bpLevelCounts(rows) });
 }
 
-function trend(ctx: HandlerCtx) {
-  const owner = ownerOf(ctx);
-  if (owner === 'bad') return fail(4002, BAD_PARAM);
-  if (!mayAccess(ctx.db, ctx.uid, owner, 'read')) return accessDenied();
+function trend(ctx: OwnerCtx) {
   const p = period(ctx);
   const interval = Number(ctx.body.intervalType);
   if (!p || ![1, 2, 3, 4].includes(interval)) return fail(4002, BAD_PARAM);
   const tag = ctx.body.tag;
   if (tag !== undefined && tag !== '' && tag !== 'sin' && tag !== 'dia') return fail(4002, BAD_PARAM);
-  const rows = inPeriod(readingsOf(ctx, owner), p)
+  const rows = inPeriod(readingsOf(ctx, ctx.owner), p)
     .filter((r) => !tag || r.tag === tag)
     .sort((a, b) => readingDigits(a).localeCompare(readingDigits(b)) || Number(a.id) - Number(b.id));
   return ok({
@@ -155,26 +127,29 @@ function trend(ctx: HandlerCtx) {
   });
 }
 
-/** Removes the one reading its key names, when it is the session user's own (or a person's the user keeps). */
-function deleteData(ctx: HandlerCtx) {
+/**
+ * Removes the one row its key names. A blood-pressure reading goes only by
+ * its owner's hand (the session user's own, or a person's the user keeps).
+ */
+function deleteData(ctx: OwnerCtx) {
   const { body } = ctx;
   if (body.group1 === 'bloodSugar') return deleteBloodSugarData(ctx);
   if (body.group1 !== GROUP) return deleteRecordByKey(ctx);
   const id = idText(body.medicineId);
   const when = text(body.measureTimeDate);
-  if (body.group1 !== GROUP || !id || !when || !TIME_TEXT.test(when)) return fail(4002, BAD_PARAM);
-  if (body.userId !== undefined && body.userId !== null && body.userId !== '' && idText(body.userId) !== ctx.uid) return accessDenied();
+  if (!id || !when || !TIME_TEXT.test(when)) return fail(4002, BAD_PARAM);
+  if (!mayAccess(ctx.db, ctx.uid, ctx.owner, 'own')) return accessDenied();
   const reading = (ctx.db.readings() as StoredReading[]).find((r) => r.id === id && measureTimeDate(r) === when);
   if (!reading) return fail(4004, '记录不存在');
-  const owner: RecordOwner = { uid: reading.uid, noAccountName: reading.noAccountName || undefined };
-  if (reading.uid !== ctx.uid || !mayAccess(ctx.db, ctx.uid, owner, 'write')) return accessDenied();
+  const readingOwner: RecordOwner = { uid: reading.uid, noAccountName: reading.noAccountName || undefined };
+  if (!mayAccess(ctx.db, ctx.uid, readingOwner, 'own')) return accessDenied();
   ctx.db.deleteReading(reading.id);
   return ok(null);
 }
 
 export function register(r: Router): void {
-  r.handle(PATHS.listPage, listPage, { session: true });
-  r.handle(PATHS.statistics, statistics, { session: true });
-  r.handle(PATHS.trend, trend, { session: true });
-  r.handle(PATHS.deleteData, deleteData, { session: true });
+  r.handle(api.getBloodPressureDataInfoListPage, records('read'), listPage);
+  r.handle(api.getBloodPressureDataInfoStatisticsList, records('read'), statistics);
+  r.handle(api.getMeasureTreadData, records('read'), trend);
+  r.handle(api.deleteData, records('write'), deleteData);
 }

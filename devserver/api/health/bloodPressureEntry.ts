@@ -4,16 +4,13 @@
  * reading joins the owner's readings; the drug and food logs are kept in
  * the table "intakeLogs".
  */
-import type { DevDb } from '../db';
-import { accessDenied, mayAccess, type RecordOwner } from '../access';
-import { fail, ok, type Rsp } from '../envelope';
-import type { HandlerCtx, Router } from '../router';
-import { idText, isRecord, text } from '../input';
-import { catalogue } from './catalogue';
-
-export const PATHS = {
-  submitBloodPressureDataInfoReq: 'api/data/submitBloodPressureDataInfoReq',
-} as const;
+import { api } from '../../../src/net/api';
+import type { DevDb } from '../../db';
+import { records, type RecordOwner } from '../../access';
+import { fail, ok, type Rsp } from '../../envelope';
+import type { OwnerCtx, Router } from '../../router';
+import { idText, isRecord, text } from '../../input';
+import { catalogue } from '../../health/catalogue';
 
 export const ENTRY_RESULT = { badParam: 4002, badValue: 4003 } as const;
 
@@ -43,15 +40,6 @@ export function isMeasureTime(value: string): boolean {
   const [y, mo, d, h, mi] = m.slice(1).map(Number);
   const date = new Date(y, mo - 1, d, h, mi);
   return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && h < 24 && mi < 60;
-}
-
-/** The owner the body names, the session's user when it names none. */
-export function ownerOf(ctx: HandlerCtx): RecordOwner | undefined {
-  const named = ctx.body.userId ?? ctx.body.uid;
-  const uid = named === undefined || named === '' ? ctx.uid : idText(named);
-  if (!uid) return undefined;
-  const noAccountName = text(ctx.body.noAccountName) ?? '';
-  return noAccountName ? { uid, noAccountName } : { uid };
 }
 
 const RANGES = [
@@ -116,11 +104,8 @@ function keepLog(db: DevDb, owner: RecordOwner, writer: string, kind: IntakeLog[
   db.table<IntakeLog>(INTAKE_LOGS).push({ uid: owner.uid, noAccountName: owner.noAccountName ?? '', kind, ...log, writer });
 }
 
-function submitBloodPressureDataInfoReq(ctx: HandlerCtx): Rsp {
-  const owner = ownerOf(ctx);
-  if (!owner) return fail(ENTRY_RESULT.badParam, '非法的参数');
-  if (!mayAccess(ctx.db, ctx.uid, owner, 'write')) return accessDenied();
-  if (owner.noAccountName !== undefined && owner.noAccountName.length > 40) return fail(ENTRY_RESULT.badParam, '非法的参数');
+function submitBloodPressureDataInfoReq(ctx: OwnerCtx): Rsp {
+  const { owner } = ctx;
   const values = readValues(ctx.body);
   if (typeof values === 'string') return fail(ENTRY_RESULT.badValue, values);
   const measureTime = text(ctx.body.measureTime) ?? '';
@@ -149,7 +134,5 @@ function submitBloodPressureDataInfoReq(ctx: HandlerCtx): Rsp {
 }
 
 export function register(r: Router): void {
-  if (!r.match(PATHS.submitBloodPressureDataInfoReq)) {
-    r.handle(PATHS.submitBloodPressureDataInfoReq, submitBloodPressureDataInfoReq, { session: true });
-  }
+  r.handle(api.submitBloodPressureDataInfoReq, records('write'), submitBloodPressureDataInfoReq);
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { levelShares, pressureExtremes, tagShares, wholePercents } from '../../../../devserver/health/bpStatistics';
+import { levelShares, pressureExtremes, tagShares, wholePercents } from '../../../../devserver/health/statistics';
 
 const r = (highPressure: number, lowPressure: number, tag = 'sin') => ({ highPressure, lowPressure, heartRate: 70, tag });
 

@@ -11,11 +11,12 @@
  * password reset ends the user's other sessions.
  */
 import { randomInt } from 'node:crypto';
-import { api } from '../../src/net/api';
-import type { DevUser } from '../db';
-import { fail, ok, type Rsp } from '../envelope';
-import type { HandlerCtx, Router } from '../router';
-import { text } from '../input';
+import { api } from '../../../src/net/api';
+import type { DevUser } from '../../db';
+import { mayAccess, PUBLIC, SESSION_USER, accessDenied } from '../../access';
+import { fail, ok, type Rsp } from '../../envelope';
+import type { HandlerCtx, Router } from '../../router';
+import { text } from '../../input';
 
 export const PHONE_PATTERN = /^\d{11}$/;
 export const PASSWORD_MIN = 6;
@@ -68,14 +69,15 @@ function checkPhone(value: unknown): string | Rsp {
   return phone;
 }
 
-/** The login answer `loginUser`. */
-function loginAnswer(user: DevUser, sessionId: string) {
+/** The login answer `loginUser`: a console account's level is its `userCoreInfo.loginType`, its organisation and roles come from its memberships. */
+function loginAnswer(ctx: HandlerCtx, user: DevUser, sessionId: string) {
+  const { roleList, comId } = ctx.db.accountOf(user.uid);
   return {
     sessionId,
-    roleList: [...user.roleList],
+    roleList,
     userCoreInfo: structuredClone(user.userCoreInfo),
     whetherService: user.whetherService,
-    comId: user.comId,
+    comId,
   };
 }
 
@@ -128,7 +130,7 @@ function signIn(ctx: HandlerCtx): DevUser | Rsp {
 function login(ctx: HandlerCtx): Rsp {
   const user = signIn(ctx);
   if (!('uid' in user)) return user;
-  return ok(loginAnswer(user, ctx.db.createSession(user.uid)), { errMsg: '登录成功' });
+  return ok(loginAnswer(ctx, user, ctx.db.createSession(user.uid)), { errMsg: '登录成功' });
 }
 
 /** The session loop's re-login: the kept sign-in, on the session it was made for. */
@@ -136,7 +138,7 @@ function autoLogin(ctx: HandlerCtx): Rsp {
   const user = signIn(ctx);
   if (!('uid' in user)) return user;
   if (user.uid !== ctx.uid) return refuse(REFUSAL.badLogin);
-  return ok(loginAnswer(user, ctx.sessionId!), { errMsg: '登录成功' });
+  return ok(loginAnswer(ctx, user, ctx.sessionId!), { errMsg: '登录成功' });
 }
 
 function getVerifyCode(ctx: HandlerCtx): Rsp {
@@ -237,7 +239,7 @@ function updUserAvatar(ctx: HandlerCtx): Rsp {
   const resource = ctx.db.table<{ id: string; uid: string; content: string }>('resources').find((r) => r.id === rid);
   if (!rid || !resource) return refuse(REFUSAL.badParam);
   // Only a picture the user registered, never another user's.
-  if (resource.uid !== user.uid) return fail(403, '没有操作权限');
+  if (!mayAccess(ctx.db, ctx.uid, { uid: resource.uid }, 'own')) return accessDenied();
   const picture = ctx.db.table<{ key: string; hash: string }>('pictures').find((p) => p.hash === resource.content);
   user.userCoreInfo.webImg = picture ? `/pictures/${picture.key}` : '';
   return ok(true);
@@ -273,13 +275,13 @@ function reportLatAndLng(ctx: HandlerCtx): Rsp {
 }
 
 export function register(r: Router): void {
-  r.handle(api.app_login, login);
-  r.handle(api.autoLogin, autoLogin, { session: true });
-  r.handle(api.getVerifyCode, getVerifyCode);
-  r.handle(api.register, registerAccount);
-  r.handle(api.userInfo, userInfo, { session: true });
-  r.handle(api.reportLatAndLng, reportLatAndLng, { session: true });
-  r.handle(api.userSrvData, userSrvData, { session: true });
-  r.handle(api.setPushSwitch, setPushSwitch, { session: true });
-  r.handle(api.updUserAvatar, updUserAvatar, { session: true });
+  r.handle(api.app_login, PUBLIC, login);
+  r.handle(api.getVerifyCode, PUBLIC, getVerifyCode);
+  r.handle(api.register, PUBLIC, registerAccount);
+  r.handle(api.autoLogin, SESSION_USER, autoLogin);
+  r.handle(api.userInfo, SESSION_USER, userInfo);
+  r.handle(api.reportLatAndLng, SESSION_USER, reportLatAndLng);
+  r.handle(api.userSrvData, SESSION_USER, userSrvData);
+  r.handle(api.setPushSwitch, SESSION_USER, setPushSwitch);
+  r.handle(api.updUserAvatar, SESSION_USER, updUserAvatar);
 }

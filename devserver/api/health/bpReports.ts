@@ -5,12 +5,13 @@
  * readings, their statistics and the arteriosclerosis index are computed
  * from the stored readings by health/ambulatory.ts.
  */
-import type { DevDb } from '../db';
-import type { BloodPressureRecord } from '../health/store';
-import { accessDenied, mayAccess, type RecordOwner } from '../access';
-import { fail, ok, type Rsp } from '../envelope';
-import type { HandlerCtx, Router } from '../router';
-import { idText, text } from '../input';
+import { api } from '../../../src/net/api';
+import type { DevDb } from '../../db';
+import type { BloodPressureRecord } from '../../health/store';
+import { records, type RecordOwner } from '../../access';
+import { fail, ok, type Rsp } from '../../envelope';
+import type { OwnerCtx, Router } from '../../router';
+import { text } from '../../input';
 import {
   arteriosclerosisIndex,
   assessReport,
@@ -18,17 +19,9 @@ import {
   meanArterialPressure,
   REPORT_MS,
   type AmbulatoryReading,
-} from '../health/ambulatory';
-
-export const PATHS = {
-  getBPReportList: 'api/web/getBPReportList',
-  getDynamicBloodPressureDataList: 'api/data/getDynamicBloodPressureDataList',
-  getDynamicBloodPressureAssessment: 'api/data/getDynamicBloodPressureAssessment',
-  getUserDynamicIndex: 'api/data/getUserDynamicIndex',
-} as const;
+} from '../../health/ambulatory';
 
 const BAD_PARAM = '非法的参数';
-const MAX_NAME_CHARS = 40;
 const MAX_WINDOW_MS = 31 * 24 * 3600_000;
 const REPORT_START_HOUR = 10;
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -67,21 +60,6 @@ export function parseDateTime(value: unknown): Date | null {
 
 export type Checked<T> = { value: T } | { rsp: Rsp };
 
-/** The owner the body names (the session's user by default), when the session's user may read that owner's records. */
-export function readableOwner(ctx: HandlerCtx): Checked<RecordOwner> {
-  const { body } = ctx;
-  const named = body.userId === undefined || body.userId === null || body.userId === '' ? ctx.uid : idText(body.userId);
-  if (!named) return { rsp: fail(4002, BAD_PARAM) };
-  let noAccountName = '';
-  if (body.noAccountName !== undefined && body.noAccountName !== null) {
-    const name = text(body.noAccountName)?.trim();
-    if (name === undefined || name.length > MAX_NAME_CHARS) return { rsp: fail(4002, BAD_PARAM) };
-    noAccountName = name;
-  }
-  const owner: RecordOwner = noAccountName ? { uid: named, noAccountName } : { uid: named };
-  return mayAccess(ctx.db, ctx.uid, owner, 'read') ? { value: owner } : { rsp: accessDenied() };
-}
-
 function reportWindow(body: Record<string, unknown>): Checked<{ start: Date; end: Date }> {
   const start = parseDateTime(body.startTime);
   const end = parseDateTime(body.endTime);
@@ -111,27 +89,23 @@ function reportStart(day: Date): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), REPORT_START_HOUR);
 }
 
-function getBPReportList(ctx: HandlerCtx): Rsp {
+function getBPReportList(ctx: OwnerCtx): Rsp {
   const day = parseDay(ctx.body.day);
   if (!day) return fail(4002, BAD_PARAM);
-  const owner = readableOwner(ctx);
-  if ('rsp' in owner) return owner.rsp;
   const start = reportStart(day);
   const end = new Date(start.getTime() + REPORT_MS);
   // A run that ends on the next day's 10:00 leaves that one reading at the start of the next window; it makes no report.
-  const rows = timedReadings(ctx.db, owner.value, start, end).filter((r) => r.reading.time > start);
+  const rows = timedReadings(ctx.db, ctx.owner, start, end).filter((r) => r.reading.time > start);
   if (!rows.length) return ok([]);
   const code = dayText(day).replace(/-/g, '');
-  const count = timedReadings(ctx.db, owner.value, start, end).length;
+  const count = timedReadings(ctx.db, ctx.owner, start, end).length;
   return ok([{ reportCode: `DIA${code}`, start: dateTimeText(start), end: dateTimeText(end), count }]);
 }
 
-function getDynamicBloodPressureDataList(ctx: HandlerCtx): Rsp {
+function getDynamicBloodPressureDataList(ctx: OwnerCtx): Rsp {
   const span = reportWindow(ctx.body);
   if ('rsp' in span) return span.rsp;
-  const owner = readableOwner(ctx);
-  if ('rsp' in owner) return owner.rsp;
-  const list = timedReadings(ctx.db, owner.value, span.value.start, span.value.end).map(({ row, reading }) => ({
+  const list = timedReadings(ctx.db, ctx.owner, span.value.start, span.value.end).map(({ row, reading }) => ({
     id: row.id,
     date: dayText(reading.time),
     time: `${pad(reading.time.getHours())}:${pad(reading.time.getMinutes())}`,
@@ -146,27 +120,23 @@ function getDynamicBloodPressureDataList(ctx: HandlerCtx): Rsp {
   return ok(list);
 }
 
-function getDynamicBloodPressureAssessment(ctx: HandlerCtx): Rsp {
+function getDynamicBloodPressureAssessment(ctx: OwnerCtx): Rsp {
   const span = reportWindow(ctx.body);
   if ('rsp' in span) return span.rsp;
-  const owner = readableOwner(ctx);
-  if ('rsp' in owner) return owner.rsp;
-  const rows = timedReadings(ctx.db, owner.value, span.value.start, span.value.end);
+  const rows = timedReadings(ctx.db, ctx.owner, span.value.start, span.value.end);
   return ok(assessReport(rows.map((r) => r.reading), span.value.start));
 }
 
-function getUserDynamicIndex(ctx: HandlerCtx): Rsp {
+function getUserDynamicIndex(ctx: OwnerCtx): Rsp {
   const span = reportWindow(ctx.body);
   if ('rsp' in span) return span.rsp;
-  const owner = readableOwner(ctx);
-  if ('rsp' in owner) return owner.rsp;
-  const rows = timedReadings(ctx.db, owner.value, span.value.start, span.value.end);
+  const rows = timedReadings(ctx.db, ctx.owner, span.value.start, span.value.end);
   return ok({ dynamicIndex: arteriosclerosisIndex(rows.map((r) => r.reading)) });
 }
 
 export function register(r: Router): void {
-  r.handle(PATHS.getBPReportList, getBPReportList, { session: true });
-  r.handle(PATHS.getDynamicBloodPressureDataList, getDynamicBloodPressureDataList, { session: true });
-  r.handle(PATHS.getDynamicBloodPressureAssessment, getDynamicBloodPressureAssessment, { session: true });
-  r.handle(PATHS.getUserDynamicIndex, getUserDynamicIndex, { session: true });
+  r.handle(api.getBPReportList, records('read'), getBPReportList);
+  r.handle(api.getDynamicBloodPressureDataList, records('read'), getDynamicBloodPressureDataList);
+  r.handle(api.getDynamicBloodPressureAssessment, records('read'), getDynamicBloodPressureAssessment);
+  r.handle(api.getUserDynamicIndex, records('read'), getUserDynamicIndex);
 }

@@ -9,22 +9,12 @@
  * with the stock row's `acceptAfterTries`: the code is refused as not yet
  * reported until that try.
  */
-import type { DevDevice, DevDeviceStock } from '../db';
-import { accessDenied, mayAccess, requestOwner, type AccessMode } from '../access';
-import { fail, ok, type Rsp } from '../envelope';
-import type { HandlerCtx, Router } from '../router';
-import { idText, text } from '../input';
-
-export const PATHS = {
-  list: 'api/pg/getListFacilityInfo',
-  add: 'api/pg/addFacilityInfo',
-  unbind: 'api/pg/unbindDevice',
-  info: 'api/pg/getDeviceInfoByDId',
-  editOwner: 'api/pg/editDeviceOtherInfoByDId',
-  settingContract: 'api/th/thirdparty/settingContract',
-  relationTypes: 'api/app/user-buddy/getUserFamMemberType',
-  relationTypesByType: 'api/app/user-buddy/getUserFamMemberTypeByType',
-} as const;
+import { api } from '../../../src/net/api';
+import type { DevDevice, DevDeviceStock } from '../../db';
+import { records, SESSION_USER } from '../../access';
+import { fail, ok } from '../../envelope';
+import type { HandlerCtx, OwnerCtx, Router } from '../../router';
+import { idText, text } from '../../input';
 
 /** The result codes of the refusals, for tests. */
 export const DEVICE_RESULT = {
@@ -66,22 +56,12 @@ function facilityInfo(d: DevDevice): Record<string, string> {
   };
 }
 
-/**
- * The device of the body's `deviceId` among the devices of the user the body
- * names (the caller when it names none), when the caller may `mode` that
- * user's records; else the refusal.
- */
-export function ownersDevice(ctx: HandlerCtx, mode: AccessMode): DevDevice | Rsp {
-  const owner = requestOwner(ctx.body, ctx.uid);
-  if (!mayAccess(ctx.db, ctx.uid, owner, mode)) return accessDenied();
-  return ctx.db.findDevice(owner.uid, idText(ctx.body.deviceId)) ?? fail(DEVICE_RESULT.notBound, '未找到该设备');
+/** The device of the body's `deviceId` among the devices of the request's subject (the caller when the body names none). */
+export function ownersDevice(ctx: OwnerCtx): DevDevice | undefined {
+  return ctx.db.findDevice(ctx.owner.uid, idText(ctx.body.deviceId));
 }
 
-/** The uid of the user the body names, when the caller may `mode` their records; else the refusal. */
-function ownerUid(ctx: HandlerCtx, mode: AccessMode): string | Rsp {
-  const owner = requestOwner(ctx.body, ctx.uid);
-  return mayAccess(ctx.db, ctx.uid, owner, mode) ? owner.uid : accessDenied();
-}
+const notBound = () => fail(DEVICE_RESULT.notBound, '未找到该设备');
 
 function boundTo(ctx: HandlerCtx, deviceType: string, nodeId: string): DevDevice | undefined {
   return ctx.db.devices().find((d) => d.deviceType === deviceType && d.nodeId === nodeId);
@@ -154,9 +134,8 @@ function addByNodeId(ctx: HandlerCtx, uid: string, deviceType: '5gwatch' | 'krn8
   return bindStock(ctx, uid, stock);
 }
 
-function add(ctx: HandlerCtx) {
-  const uid = ownerUid(ctx, 'write');
-  if (typeof uid !== 'string') return uid;
+function add(ctx: OwnerCtx) {
+  const { uid } = ctx.owner;
   switch (ctx.body.deviceType) {
     case 'btdevice':
       return addKrn1(ctx, uid);
@@ -171,25 +150,22 @@ function add(ctx: HandlerCtx) {
   }
 }
 
-function unbind(ctx: HandlerCtx) {
-  const device = ownersDevice(ctx, 'write');
-  if (!('deviceId' in device)) return device;
-  if (ctx.body.deviceType !== undefined && ctx.body.deviceType !== device.deviceType) {
-    return fail(DEVICE_RESULT.notBound, '未找到该设备');
-  }
+function unbind(ctx: OwnerCtx) {
+  const device = ownersDevice(ctx);
+  if (!device || (ctx.body.deviceType !== undefined && ctx.body.deviceType !== device.deviceType)) return notBound();
   ctx.db.removeDevice(device);
   return ok('解绑成功');
 }
 
-function info(ctx: HandlerCtx) {
-  const device = ownersDevice(ctx, 'read');
-  return 'deviceId' in device ? ok(facilityInfo(device)) : device;
+function info(ctx: OwnerCtx) {
+  const device = ownersDevice(ctx);
+  return device ? ok(facilityInfo(device)) : notBound();
 }
 
-function editOwner(ctx: HandlerCtx) {
+function editOwner(ctx: OwnerCtx) {
   const { body } = ctx;
-  const device = ownersDevice(ctx, 'write');
-  if (!('deviceId' in device)) return device;
+  const device = ownersDevice(ctx);
+  if (!device) return notBound();
   const userName = (text(body.userName) ?? '').trim();
   const userRole = text(body.userRole) ?? '';
   const userType = text(body.userType) ?? '';
@@ -224,11 +200,9 @@ function contactList(value: unknown, limit: number): Contact[] | string {
 }
 
 /** The app names no device: the list goes to the KRN6 of the caller (or of the user the body names). */
-function settingContract(ctx: HandlerCtx) {
+function settingContract(ctx: OwnerCtx) {
   const { body } = ctx;
-  const uid = ownerUid(ctx, 'write');
-  if (typeof uid !== 'string') return uid;
-  const krn6 = ctx.db.devices(uid).find((d) => d.deviceModel === 'KRN6');
+  const krn6 = ctx.db.devices(ctx.owner.uid).find((d) => d.deviceModel === 'KRN6');
   if (!krn6) return fail(DEVICE_RESULT.noKrn6, '未绑定KRN6设备');
   const isSos = body.sosList !== undefined;
   if (isSos === (body.contracts !== undefined)) return fail(DEVICE_RESULT.badParam, BAD_PARAM);
@@ -242,24 +216,13 @@ function settingContract(ctx: HandlerCtx) {
 }
 
 export function register(r: Router): void {
-  const session = { session: true };
-  r.handle(
-    PATHS.list,
-    (ctx) => {
-      const uid = ownerUid(ctx, 'read');
-      return typeof uid === 'string' ? ok(ctx.db.devices(uid).map(facilityInfo)) : uid;
-    },
-    session,
-  );
-  r.handle(PATHS.add, add, session);
-  r.handle(PATHS.unbind, unbind, session);
-  r.handle(PATHS.info, info, session);
-  r.handle(PATHS.editOwner, editOwner, session);
-  // Shared with the screens of other areas: registered here unless an area before this one did.
-  const shared: Array<[string, (ctx: HandlerCtx) => ReturnType<typeof ok>]> = [
-    [PATHS.settingContract, settingContract],
-    [PATHS.relationTypes, (ctx) => ok(ctx.db.relationTypes())],
-    [PATHS.relationTypesByType, (ctx) => ok(ctx.db.relationTypes(text(ctx.body.buddyType) || 'fm'))],
-  ];
-  for (const [path, handler] of shared) if (!r.match(path)) r.handle(path, handler, session);
+  r.handle(api.getListFacilityInfo, records('read'), (ctx) => ok(ctx.db.devices(ctx.owner.uid).map(facilityInfo)));
+  r.handle(api.addFacilityInfo, records('write'), add);
+  r.handle(api.unbindDevice, records('write'), unbind);
+  r.handle(api.getDeviceInfoByDId, records('read'), info);
+  r.handle(api.editDeviceOtherInfoByDId, records('write'), editOwner);
+  r.handle(api.settingContract, records('write'), settingContract);
+  // The relation types the wearer form offers for a family member.
+  r.handle(api.getUserFamMemberType, SESSION_USER, (ctx) => ok(ctx.db.relationTypes()));
+  r.handle(api.getUserFamMemberTypeByType, SESSION_USER, (ctx) => ok(ctx.db.relationTypes(text(ctx.body.buddyType) || 'fm')));
 }
