@@ -52,15 +52,7 @@ export function useTwoWayList<Row>(options: TwoWayListOptions<Row>) {
   const state = shallowRef<PagerState<Row>>(startPager<Row>(dayAnchor(nowDate.value)).state);
   const toView = ref('');
   const toAnimation = ref(true);
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-
-  function later(ms: number, run: () => void): void {
-    const id = setTimeout(() => {
-      timers.delete(id);
-      run();
-    }, ms);
-    timers.add(id);
-  }
+  let settling: ReturnType<typeof setTimeout> | undefined;
 
   function scrollTo(target: string): void {
     // the same row twice in a row scrolls again only after the target was emptied
@@ -87,7 +79,10 @@ export function useTwoWayList<Row>(options: TwoWayListOptions<Row>) {
       if (step.animate) toAnimation.value = true;
       scrollTo(step.scrollTo);
     }
-    if (step.firstPageArrived) later(ANIMATION_SETTLES_MS, () => (toAnimation.value = false));
+    if (step.firstPageArrived) {
+      clearTimeout(settling);
+      settling = setTimeout(() => (toAnimation.value = false), ANIMATION_SETTLES_MS);
+    }
     if (step.request) send(step.request);
   }
 
@@ -123,12 +118,7 @@ export function useTwoWayList<Row>(options: TwoWayListOptions<Row>) {
     apply({ type: 'restart', anchor: dayAnchor(nowDate.value) });
   }
 
-  if (getCurrentInstance()) {
-    onBeforeUnmount(() => {
-      timers.forEach(clearTimeout);
-      timers.clear();
-    });
-  }
+  if (getCurrentInstance()) onBeforeUnmount(() => clearTimeout(settling));
 
   return {
     /** The anchor day, yyyy-MM-dd. */
