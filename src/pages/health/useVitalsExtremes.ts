@@ -6,7 +6,7 @@
  * where the chart rows stand in a trend reply, and what else of the reply
  * it shows.
  */
-import { ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import type { HostRow, TimeType } from '@/chart/types';
 import { useVitalsScreen } from './vitalsScreen';
 
@@ -27,9 +27,21 @@ export interface TrendChartHandle {
   showOnCanvas(): unknown;
 }
 
+/** A line of the panel of the tapped reading: its label, the row's field, and whether the row's unit follows the value. */
+export type PanelLine<Row> = readonly [label: string, field: keyof Row & string, withUnit?: boolean];
+
+/** The panel's labels with the tapped row's values; the labels alone while none is tapped. */
+export function panelLines<Row extends { unit?: string }>(row: Row | null, lines: ReadonlyArray<PanelLine<Row>>): Array<[string, unknown]> {
+  return lines.map(([label, field, withUnit]) => {
+    if (!row) return [label, ''];
+    return [label, withUnit ? `${String(row[field])}${row.unit ?? ''}` : row[field]];
+  });
+}
+
 export interface VitalsExtremesOptions<TrendRow, Reply extends ExtremesReply> {
   listUrl: string;
   trendUrl: string;
+  panel: ReadonlyArray<PanelLine<TrendRow>>;
   /** The chart rows of a trend reply. */
   trendRows: (reply: Reply) => TrendRow[] | undefined;
   /** "reply": the chart spans the reply's startX and endX (the period asked for where it gives none); "asked": the period asked for. */
@@ -40,7 +52,7 @@ export interface VitalsExtremesOptions<TrendRow, Reply extends ExtremesReply> {
   onReply?: (reply: Reply) => void;
 }
 
-export function useVitalsExtremes<ListRow, TrendRow, Reply extends ExtremesReply>(options: VitalsExtremesOptions<TrendRow, Reply>) {
+export function useVitalsExtremes<ListRow, TrendRow extends { unit?: string }, Reply extends ExtremesReply>(options: VitalsExtremesOptions<TrendRow, Reply>) {
   const trendView = shallowRef<TrendChartHandle | null>(null);
   const activeItem = shallowRef<TrendRow | null>(null);
   const highestValue = ref<number | string>('');
@@ -73,6 +85,7 @@ export function useVitalsExtremes<ListRow, TrendRow, Reply extends ExtremesReply
     screen,
     trendView,
     activeItem,
+    panel: computed(() => panelLines(activeItem.value, options.panel)),
     highestValue,
     lowestValue,
     /** The chart's tap: the reading shown in the panel, or none. */
@@ -82,4 +95,4 @@ export function useVitalsExtremes<ListRow, TrendRow, Reply extends ExtremesReply
   };
 }
 
-export type VitalsExtremes<TrendRow> = ReturnType<typeof useVitalsExtremes<unknown, TrendRow, ExtremesReply>>;
+export type VitalsExtremes<TrendRow extends { unit?: string }> = ReturnType<typeof useVitalsExtremes<unknown, TrendRow, ExtremesReply>>;
