@@ -8,9 +8,8 @@
  */
 import { computed, getCurrentInstance, onBeforeUnmount, ref } from 'vue';
 import { globalData } from '@/app/globalData';
-import { periodText, pickedPeriod, shiftPeriod, type PeriodIndex, type PeriodSelection } from '@/health/period';
+import { periodText, pickedPeriod, selectionFromPicker, shiftPeriod, shownSelection, type PeriodIndex, type PeriodSelection } from '@/health/period';
 import type { DateParts } from '@/components/dateParts';
-import { selectionFromPicker, shownSelection } from './periodScreen';
 
 export interface PeriodNavigationOptions {
   /** The kind shown until the first show finds no shared selection (the month). */
