@@ -254,3 +254,19 @@ export function pickedPeriod(sel: PeriodSelection, picked: { year: string; month
   }
   return next;
 }
+
+/** The period on a show: the shared selection when one is set, else today's texts with the screen's own kind. */
+export function shownSelection(shared: Partial<Record<keyof PeriodSelection, unknown>>, ownIndex: PeriodIndex): PeriodSelection {
+  return readSelection(shared) ?? defaultPeriodSelection(ownIndex);
+}
+
+/** The period a date picker sets from its year, month and day texts, padded to four and two digits. */
+export function pickedSelection(sel: PeriodSelection, year: string, month: string, day: string): PeriodSelection {
+  return pickedPeriod(sel, { year: year.padStart(4, '0'), month: month.padStart(2, '0'), day: day.padStart(2, '0') });
+}
+
+/** The period a date picker's "YYYY-MM-DD" (or shorter, for a month or a year) sets, or null when it holds no year. */
+export function selectionFromPicker(sel: PeriodSelection, value: unknown): PeriodSelection | null {
+  const [y = '', m = '01', d = '01'] = String(value ?? '').split('-');
+  return /^\d{4}$/.test(y) ? pickedSelection(sel, y, m, d) : null;
+}

@@ -5,7 +5,6 @@
  * heights of `HighLowPillar`, and the ring and legend rows.
  */
 import { bloodPressureLevel, diastolicLevel, levelColor, systolicLevel, wholeNumber, type BloodPressureDataInfo, type Level, type MeasureTreadRow } from '@/health/bloodPressureLevel';
-import { parseDay, weekOf, type PeriodIndex } from '@/health/period';
 import type { ChartDatum, YAxisDescription } from '@/chart/types';
 import { timeOf } from '@/chart/geometry';
 import { isRecord } from '@/utils/isRecord';
@@ -192,27 +191,6 @@ export function funcTranslateSleepFrameData(row: MeasureTreadRow & { _viewData?:
 export function panelValue(value: unknown): string {
   if (value === undefined || value === null || value === 0 || value === '0') return '';
   return String(value);
-}
-
-/**
- * The period texts a picked date gives for the title's kind. A day picked
- * as a week means the Monday-to-Sunday week that holds it.
- */
-export function pickedPeriod(index: PeriodIndex, picked: string): { day?: string; week?: string; month?: string; year?: string } | null {
-  const m = /^(\d{4})(?:-(\d{2}))?(?:-(\d{2}))?$/.exec(picked.trim());
-  if (!m) return null;
-  const [, y, mo, d] = m;
-  switch (index) {
-    case 4:
-      return { year: y };
-    case 3:
-      return mo ? { month: `${y}-${mo}` } : null;
-    default: {
-      const day = mo && d ? `${y}-${mo}-${d}` : '';
-      if (!parseDay(day)) return null;
-      return index === 2 ? { week: weekOf(day) } : { day };
-    }
-  }
 }
 
 // ---- statistics ----

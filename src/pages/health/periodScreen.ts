@@ -1,29 +1,13 @@
 /**
  * What the period screens ("查看更多" of a kind, the statistics screen) keep
- * beside the period module: the period they open on, the period a picked
- * date gives, and the page counter of a list of one period, 20 a page.
+ * beside the period module: the statistics window, and the page counter of a
+ * list of one period, 20 a page.
  *
  * - A page that fails leaves the counter on the last page that came, so the
  *   next bottom reached asks for it again.
  * - A page asked before the list was started afresh is dropped when it arrives.
  */
-import { defaultPeriodSelection, pickedPeriod, readSelection, selectionRange, type PeriodIndex, type PeriodRange, type PeriodSelection } from '@/health/period';
-
-/** The period on a show: the shared selection when one is set, else today's texts with the screen's own kind. */
-export function shownSelection(shared: Partial<Record<keyof PeriodSelection, unknown>>, ownIndex: PeriodIndex): PeriodSelection {
-  return readSelection(shared) ?? defaultPeriodSelection(ownIndex);
-}
-
-/** The period the statistics screen's date picker sets (the one rule of the period module). */
-export function pickedSelection(sel: PeriodSelection, year: string, month: string, day: string): PeriodSelection {
-  return pickedPeriod(sel, { year: year.padStart(4, '0'), month: month.padStart(2, '0'), day: day.padStart(2, '0') });
-}
-
-/** The period a date picker's "YYYY-MM-DD" (or shorter) sets, or null when it holds no year. */
-export function selectionFromPicker(sel: PeriodSelection, value: unknown): PeriodSelection | null {
-  const [y = '', m = '01', d = '01'] = String(value ?? '').split('-');
-  return /^\d{4}$/.test(y) ? pickedSelection(sel, y, m, d) : null;
-}
+import { selectionRange, type PeriodRange, type PeriodSelection } from '@/health/period';
 
 /** The statistics window: a day from 00:00:00 to 23:59:59, longer periods on the 08:00 bounds of the lists. */
 export function statisticsRange(sel: PeriodSelection): PeriodRange | null {

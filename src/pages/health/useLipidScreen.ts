@@ -7,20 +7,11 @@
  */
 import { computed, ref, shallowRef } from 'vue';
 import { onLoad, onShow } from '@dcloudio/uni-app';
-import { globalData } from '@/app/globalData';
 import { getUserId } from '@/app/shell';
 import { api } from '@/net/api';
 import { httpRequest, sameCode, type Rsp } from '@/net/http';
-import {
-  defaultPeriodSelection,
-  pickedPeriod,
-  readSelection,
-  selectionRange,
-  shiftPeriod,
-  type PeriodIndex,
-  type PeriodSelection,
-} from '@/health/period';
-import type { DateParams, DateParts } from '@/components/dateParts';
+import { selectionRange, type PeriodIndex, type PeriodSelection } from '@/health/period';
+import type { DateParams } from '@/components/dateParts';
 import type { IndicatorStatistics } from '@/components/statisticsFigures';
 import type { SelectEntry } from '@/components/selectEntry';
 import { decodeQueryValue, navigateTo } from '@/utils/navigate';
@@ -36,6 +27,7 @@ import {
   type DataInfoRow,
   type LipidGroup,
 } from './lipidScreen';
+import { usePeriodNavigation } from './usePeriodNavigation';
 
 const TAB_RELOAD_DELAY = 200;
 
@@ -58,7 +50,8 @@ export function pickerParams(index: PeriodIndex): DateParams {
 export function useLipidScreen(group: LipidGroup) {
   const rule = LIPID_SCREENS[group];
   const userId = ref('');
-  const selection = ref<PeriodSelection>({ select_time_index: 3, special_time1_day: '', special_time2_week: '', special_time3_month: '', special_time4_year: '' });
+  const nav = usePeriodNavigation({ reload: do_select, tabDelay: TAB_RELOAD_DELAY });
+  const { selection } = nav;
   const showDate = ref(false);
   const showNavRight = ref(false);
   const valNavRight = ref(rule.kinds[0].label);
@@ -97,30 +90,6 @@ export function useLipidScreen(group: LipidGroup) {
     if (!range) return;
     getList(range.startTime, range.endTime);
     getStatistics(range.startTime, range.endTime);
-  }
-
-  function restorePeriod(): void {
-    selection.value = readSelection(globalData as unknown as Record<string, unknown>) ?? defaultPeriodSelection(selection.value.select_time_index);
-  }
-
-  function change_select_index(index: PeriodIndex): void {
-    selection.value = { ...selection.value, select_time_index: index };
-    setTimeout(do_select, TAB_RELOAD_DELAY);
-  }
-
-  function prve_day(): void {
-    selection.value = shiftPeriod(selection.value, 1);
-    do_select();
-  }
-
-  function next_day(): void {
-    selection.value = shiftPeriod(selection.value, -1);
-    do_select();
-  }
-
-  function calendar(parts: DateParts): void {
-    selection.value = pickedPeriod(selection.value, parts);
-    do_select();
   }
 
   function confirmNavRight(entry: SelectEntry): void {
@@ -166,7 +135,7 @@ export function useLipidScreen(group: LipidGroup) {
   });
 
   onShow(() => {
-    restorePeriod();
+    nav.restore();
     do_select();
   });
 
@@ -180,10 +149,8 @@ export function useLipidScreen(group: LipidGroup) {
     valNavRight,
     list,
     histogram,
-    change_select_index,
-    prve_day,
-    next_day,
-    calendar,
+    nav,
+    calendar: nav.pickParts,
     confirmNavRight,
     removeMeasureItem,
     moreDate,

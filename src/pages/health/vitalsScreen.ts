@@ -1,17 +1,17 @@
 /**
  * What the heart-rate, blood-oxygen and sleep screens share: the record list
- * paged outwards from a day (the two-way pager of health/), the trend load of
+ * paged outwards from a day (the two-way list of components/), the trend load of
  * the period title's period, where only the latest period asked for may draw
  * (a reply to an earlier period that comes late is dropped), and the list
  * and trend tabs that hold them (`useVitalsScreen`, shown by VitalsFrame.vue).
  */
-import { computed, onBeforeUnmount, shallowRef, ref } from 'vue';
+import { onBeforeUnmount, shallowRef, ref } from 'vue';
 import { onLoad } from '@dcloudio/uni-app';
-import { httpRequest, sameCode, type Rsp } from '@/net/http';
+import { httpRequest, type Rsp } from '@/net/http';
 import { showToast } from '@/utils/toast';
-import { formatDay, now } from '@/utils/time';
-import { dayAnchor, loadText, pagerStep, startPager, type PagerEvent, type PagerState, type PagerStep, type PageRequest } from '@/health/twoWayPager';
+import { isRecord } from '@/utils/isRecord';
 import { periodRange, type PeriodIndex, type PeriodName } from '@/health/period';
+import { useTwoWayList } from '@/components/twoWayList';
 import { signedInUid } from './signedInUid';
 
 /** The day picker's answer ({year, month, day} texts, or a yyyy-MM-dd text) as yyyy-MM-dd; empty when it is neither. */
@@ -34,75 +34,20 @@ export interface DayPagedListOptions {
   userId: () => string;
 }
 
-/** The record list of a screen, anchored on a day and paged both ways. */
+/** The record list of a screen, anchored on a day and paged both ways; its records stand in `bussData.records`. */
 export function useDayPagedList<Row>(options: DayPagedListOptions) {
-  const state = shallowRef<PagerState<Row>>(startPager<Row>(dayAnchor(formatDay(now()))).state);
-  const nowDate = ref(formatDay(now()));
-  const toView = ref('');
-  const toAnimation = ref(true);
-  let started = false;
-
-  function send(request: PageRequest): void {
-    httpRequest<{ records?: Row[] }>({
-      url: options.url,
-      method: 'POST',
-      data: { endTime: request.endTime, page: request.page, size: options.size, startTime: request.startTime, userId: options.userId() },
-    }).then(
-      (rsp) => {
-        if (sameCode(rsp?.code, 200)) {
-          const records = rsp.data?.bussData?.records;
-          const pageCount = Number(rsp.data?.pageCount ?? 0);
-          apply({ type: 'reply', request, rows: Array.isArray(records) ? records : [], pageCount });
-        } else {
-          showToast({ title: failureText(rsp), icon: 'none', duration: 3000 });
-          apply({ type: 'failed', request });
-        }
-      },
-      () => apply({ type: 'failed', request }),
-    );
-  }
-
-  function apply(event: PagerEvent<Row>): void {
-    handle(pagerStep(state.value, event), event);
-  }
-
-  function handle(step: PagerStep<Row>, event?: PagerEvent<Row>): void {
-    let next = step.state;
-    // With a single older page there is nothing to pull for at the bottom.
-    if (step.firstPageArrived && event?.type === 'reply' && event.pageCount <= 1) next = { ...next, bottomStatus: 'nomore' };
-    state.value = next;
-    if (step.scrollTo) {
-      if (step.animate) toAnimation.value = true;
-      // The same id twice in a row would not scroll again.
-      toView.value = '';
-      setTimeout(() => (toView.value = step.scrollTo as string), 0);
-    }
-    if (step.firstPageArrived) setTimeout(() => (toAnimation.value = false), 1000);
-    if (step.request) send(step.request);
-  }
-
-  /** From page 1 again, anchored on `day` (today when none is given). */
-  function loadData(day?: string): void {
-    if (day) nowDate.value = day;
-    toAnimation.value = true;
-    const anchor = dayAnchor(nowDate.value);
-    handle(started ? pagerStep(state.value, { type: 'restart', anchor }) : startPager<Row>(anchor));
-    started = true;
-  }
-
-  return {
-    nowDate,
-    rows: computed(() => state.value.rows),
-    topStatus: computed(() => state.value.topStatus),
-    bottomStatus: computed(() => state.value.bottomStatus),
-    topLoadText: computed(() => loadText('top', state.value.topStatus)),
-    bottomLoadText: computed(() => loadText('bottom', state.value.bottomStatus)),
-    toView,
-    toAnimation,
-    loadData,
-    scrolltoupper: () => apply({ type: 'top' }),
-    scrolltolower: () => apply({ type: 'bottom' }),
-  };
+  const list = useTwoWayList<Row>({
+    url: options.url,
+    body: () => ({ size: options.size, userId: options.userId() }),
+    rows: (bussData) => {
+      const records = isRecord(bussData) ? bussData.records : undefined;
+      return Array.isArray(records) ? (records as Row[]) : [];
+    },
+    onRefused: (rsp) => showToast({ title: failureText(rsp), icon: 'none', duration: 3000 }),
+    animateRestart: true,
+  });
+  /** From page 1 again, anchored on `day` (the day in force when none is given). */
+  return { ...list, loadData: list.restart };
 }
 
 export const LOAD_DELAY = 200;

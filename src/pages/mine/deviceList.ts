@@ -299,3 +299,30 @@ export function readJsonQuery(value: unknown): Record<string, unknown> | null {
   }
   return null;
 }
+
+/**
+ * The devices the server has bound to the user (see `serverList`): an empty
+ * list when the server refuses, null when the request could not be sent.
+ */
+export async function loadDeviceList(sessionId: string): Promise<FacilityInfo[] | null> {
+  let rsp: Rsp;
+  try {
+    rsp = await httpRequest({ url: api.getListFacilityInfo, method: 'POST', data: { sessionId } });
+  } catch {
+    return null;
+  }
+  return sameCode(rsp?.code, 200) ? serverList(rsp.data?.bussData) : [];
+}
+
+/** The server's relation types, for the relation of each device's user; null after a refusal (shown) or when not sent. */
+export async function loadRelationTypes(): Promise<RelationType[] | null> {
+  let rsp: Rsp<RelationType[]>;
+  try {
+    rsp = await httpRequest<RelationType[]>({ url: api.getUserFamMemberType, method: 'POST' });
+  } catch {
+    return null;
+  }
+  if (sameCode(rsp?.code, 200)) return Array.isArray(rsp.data?.bussData) ? rsp.data.bussData : [];
+  showToast({ title: replyMessage(rsp), duration: 3000 });
+  return null;
+}

@@ -1,6 +1,7 @@
-/** The blood-oxygen screen's chart rules and ring: the 50–110 axis, the pillars, the three level slices. */
+/** The blood-oxygen screen's chart rules and ring: the 50–110 axis, the pillars, the three level slices, the panel of a tapped row. */
 import type { ChartDatum, TimeType, YAxisDescription } from '@/chart/types';
 import { spanPillar } from '../heart/heartbeat';
+import type { PanelLine } from '../useVitalsExtremes';
 
 /** A row of `getBloodOxygenTrend`'s `trends`. */
 export interface BloodOxygenTrendRow {
@@ -74,3 +75,10 @@ export const BLOOD_OXYGEN_RING_OPTS = {
   subtitle: { name: '数据分布', fontSize: 15, color: '#666666' },
   ringWidth: 10,
 };
+
+/** The panel's lines for a tapped trend row. */
+export const BLOOD_OXYGEN_PANEL: ReadonlyArray<PanelLine<BloodOxygenTrendRow>> = [
+  ['时间：', 'timeStr'],
+  ['最高值：', 'maxBloodOxygen', true],
+  ['最低值：', 'minBloodOxygen', true],
+];

@@ -1,5 +1,6 @@
-/** The heart-rate screen's chart rules: the 0–200 axis and how a trend row is drawn. */
+/** The heart-rate screen's chart rules: the 0–200 axis, how a trend row is drawn, and the panel of a tapped row. */
 import type { ChartDatum, TimeType, YAxisDescription } from '@/chart/types';
+import type { PanelLine } from '../useVitalsExtremes';
 
 /** A row of `getHeartbeatTrend`. */
 export interface HeartbeatTrendRow {
@@ -40,3 +41,11 @@ export function funcTranslateHeartbeatData(row: HeartbeatTrendRow, kind: TimeTyp
   if (kind === 'day') return { dataStyle: 'point', date: row.time, value: Number(row.heartRate), dataColor: row.color };
   return spanPillar(row.time, row.maxHeartbeat, row.minHeartbeat, row.color);
 }
+
+/** The panel's lines for a tapped trend row. */
+export const HEARTBEAT_PANEL: ReadonlyArray<PanelLine<HeartbeatTrendRow>> = [
+  ['时间：', 'timeStr'],
+  ['心率值：', 'heartRate', true],
+  ['最高值：', 'maxHeartbeat', true],
+  ['最低值：', 'minHeartbeat', true],
+];

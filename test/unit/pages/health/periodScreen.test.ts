@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { periodRange, type PeriodSelection } from '@/health/period';
-import { nextPage, pageArrived, pageFailed, pickedSelection, restartList, statisticsRange, withoutRow } from '@/pages/health/periodScreen';
+import { periodRange, pickedSelection, type PeriodSelection } from '@/health/period';
+import { nextPage, pageArrived, pageFailed, restartList, statisticsRange, withoutRow } from '@/pages/health/periodScreen';
 import { swipeWeeks, shiftWeek } from '@/pages/health/stepsSwipe';
 import { pagerStep, startPager } from '@/health/twoWayPager';
 

@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
 import { reachServer, useDevServer } from '../../../support/devServer';
 import { fakeUni } from '../../../support/uni';
-import { funcGetHeartbeatYAxisArray, funcTranslateHeartbeatData } from '@/pages/health/heart/heartbeat';
-import { bloodOxygenRing, funcGetBloodOxygenYAxisArray, funcTranslateBloodOxygenData } from '@/pages/health/bloodOxygen/bloodOxygen';
+import { funcGetHeartbeatYAxisArray, funcTranslateHeartbeatData, HEARTBEAT_PANEL } from '@/pages/health/heart/heartbeat';
+import { BLOOD_OXYGEN_PANEL, bloodOxygenRing, funcGetBloodOxygenYAxisArray, funcTranslateBloodOxygenData } from '@/pages/health/bloodOxygen/bloodOxygen';
 import {
   funcFormatTime2Str,
   funcGetSleepFrameXAxisArray,
@@ -16,6 +16,9 @@ import {
 } from '@/pages/health/sleep/sleepMonitor';
 import { useDayPagedList, useTrendLoader } from '@/pages/health/vitalsScreen';
 import { api } from '@/net/api';
+import { panelLines } from '@/pages/health/useVitalsExtremes';
+import type { HeartbeatTrendRow } from '@/pages/health/heart/heartbeat';
+import type { BloodOxygenTrendRow } from '@/pages/health/bloodOxygen/bloodOxygen';
 
 describe('the Y axes', () => {
   it.each([
@@ -76,6 +79,18 @@ describe('a trend row as the chart draws it', () => {
     expect(funcGetSleepFrameXAxisArray('day', view)).toEqual([{ val: view.start, txt: '23:00' }, { val: view.end, txt: '06:30' }]);
     expect(funcGetSleepFrameXAxisArray('day', null)).toBeNull();
     expect(funcGetSleepFrameXAxisArray('week', view)).toBeNull();
+  });
+});
+
+describe('the panel of a tapped reading', () => {
+  const time = '2024-05-06 12:00:00';
+  it.each([
+    ['heart rate', panelLines<HeartbeatTrendRow>({ time, timeStr: '12:00', heartRate: 72, maxHeartbeat: 80, minHeartbeat: 60, unit: '次/分' }, HEARTBEAT_PANEL), [['时间：', '12:00'], ['心率值：', '72次/分'], ['最高值：', '80次/分'], ['最低值：', '60次/分']]],
+    ['heart rate, none tapped', panelLines(null, HEARTBEAT_PANEL), [['时间：', ''], ['心率值：', ''], ['最高值：', ''], ['最低值：', '']]],
+    ['blood oxygen, without a unit', panelLines<BloodOxygenTrendRow>({ time, timeStr: '5月', maxBloodOxygen: 99, minBloodOxygen: 94 }, BLOOD_OXYGEN_PANEL), [['时间：', '5月'], ['最高值：', '99'], ['最低值：', '94']]],
+    ['blood oxygen, none tapped', panelLines(null, BLOOD_OXYGEN_PANEL), [['时间：', ''], ['最高值：', ''], ['最低值：', '']]],
+  ])('%s', (_name, lines, expected) => {
+    expect(lines).toEqual(expected);
   });
 });
 
