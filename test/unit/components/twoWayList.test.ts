@@ -2,7 +2,7 @@
 // more, pages that fail, and the scroll animation after the first page.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
-import { PATHS } from '../../../devserver/api/bloodPressure';
+import { api } from '@/net/api';
 import { reachServerSignedIn, useDevServer } from '../../support/devServer';
 import { useTwoWayList, type TwoWayListOptions } from '@/components/twoWayList';
 
@@ -22,11 +22,11 @@ function seed(n: number): void {
   }
 }
 
-const pages = () => server.control.received.filter((c) => c.path === PATHS.listPage).map((c) => c.body as { page: number; startTime: string; endTime: string });
+const pages = () => server.control.received.filter((c) => c.path === api.getBloodPressureDataInfoListPage).map((c) => c.body as { page: number; startTime: string; endTime: string });
 
 function list(options: Partial<TwoWayListOptions<unknown>> = {}) {
   return useTwoWayList<unknown>({
-    url: PATHS.listPage,
+    url: api.getBloodPressureDataInfoListPage,
     body: () => ({ medicineType: 'bloodPressure', size: SIZE, userId: '', noAccountName: null }),
     rows: (bussData) => (Array.isArray(bussData) ? bussData : null),
     ...options,
@@ -69,7 +69,7 @@ describe('the two-way list', () => {
     const l = list({ onRefused });
     l.restart(DAY);
     await settled(1);
-    server.control.failNext(PATHS.listPage, how);
+    server.control.failNext(api.getBloodPressureDataInfoListPage, how);
     l.scrolltolower();
     await settled(2);
     expect(l.bottomStatus.value).toBe('loadmore');

@@ -110,16 +110,16 @@ describe('when the server does not give the list', () => {
     ['cannot be reached: no device shows, and the empty-list hint does', 'http500', [], true],
   ] as const)('%s', async (_name, how, shown, hint) => {
     cacheWatches({ ...WATCH_A });
-    server.control.failNext(PATHS.list, how);
+    server.control.failNext(api.getListFacilityInfo, how);
     const w = await mountPage('pages/mine/MyDeviceList');
-    await vi.waitFor(() => expect(received(PATHS.list)).toHaveLength(1));
+    await vi.waitFor(() => expect(received(api.getListFacilityInfo)).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 400));
     expect(names(w)).toEqual(shown);
     expect(w.find('.no-data').exists()).toBe(hint);
   });
 
   it('a refused relation list says why, and the users\' relations show as "--"', async () => {
-    server.control.failNext(PATHS.relationTypes, '1001');
+    server.control.failNext(api.getUserFamMemberType, '1001');
     const w = await openList();
     await vi.waitFor(() => expect(w.text()).toContain('请求未被处理(1001)'));
     expect(w.findAll('.device-item__user').map((u) => u.text())).toContain('使用者：张建华(--)');
