@@ -5,6 +5,7 @@
  * address are fixed here.
  */
 import { createLogger } from '@/utils/log';
+import { localPorts, type LocalPorts } from './localPorts';
 
 const logger = createLogger('[env]');
 
@@ -27,6 +28,8 @@ export interface EnvPlatform {
   browser?: boolean;
   /** The page's own address in the browser build. */
   pageUrl?: string;
+  /** Whether this is the demo build in a browser, which may take the stand-in server's ports from its address. */
+  demo?: boolean;
 }
 
 type HostSettings = Partial<Pick<ImportMetaEnv,
@@ -36,9 +39,7 @@ type HostSettings = Partial<Pick<ImportMetaEnv,
   | 'VITE_HOST_PAV_PICTURES'
   | 'VITE_HOST_LAN_DEV1'
   | 'VITE_HOST_LAN_DEV2'
-  | 'VITE_HOST_LOCAL'
-  | 'VITE_LOCAL_HTTP_PORT'
-  | 'VITE_LOCAL_WS_PORT'>>;
+  | 'VITE_HOST_LOCAL'>>;
 
 // Node tools (the bench, the stand-in server) load this module without Vite,
 // where import.meta.env does not exist.
@@ -63,7 +64,7 @@ interface EnvRow {
   qiniuDomainUrl: string;
 }
 
-function buildTable(): Map<string, EnvRow> {
+function buildTable(ports: LocalPorts): Map<string, EnvRow> {
   const main = hosts.VITE_HOST_MAIN;
   const mainPictures = hosts.VITE_HOST_MAIN_PICTURES;
   const pav = hosts.VITE_HOST_PAV;
@@ -71,9 +72,9 @@ function buildTable(): Map<string, EnvRow> {
   const lan1 = hosts.VITE_HOST_LAN_DEV1;
   const lan2 = hosts.VITE_HOST_LAN_DEV2;
   const local = hosts.VITE_HOST_LOCAL;
-  // The stand-in server's ports; a test run builds the demo against ports of its own.
-  const localHttp = hosts.VITE_LOCAL_HTTP_PORT || '8090';
-  const localWs = hosts.VITE_LOCAL_WS_PORT || '8093';
+  // The stand-in server's ports (see localPorts.ts).
+  const localHttp = ports.http;
+  const localWs = ports.ws;
 
   // Every host of the phone, partner and console builds is reached over TLS;
   // plain HTTP and WS remain only for this machine and the developers' LAN.
@@ -101,7 +102,20 @@ function buildTable(): Map<string, EnvRow> {
   ]);
 }
 
-const table = buildTable();
+const builtPorts = localPorts({ demo: false });
+let table = buildTable(builtPorts);
+let tablePorts = `${builtPorts.http},${builtPorts.ws}`;
+
+/** The table for the stand-in server's ports in force; rebuilt only when they change. */
+function currentTable(platform: EnvPlatform): Map<string, EnvRow> {
+  const ports = localPorts({ demo: platform.demo, pageUrl: platform.pageUrl });
+  const key = `${ports.http},${ports.ws}`;
+  if (key !== tablePorts) {
+    table = buildTable(ports);
+    tablePorts = key;
+  }
+  return table;
+}
 
 /** The names of the environment table, in its order. */
 export const ENV_NAMES: readonly string[] = [...table.keys()];
@@ -131,7 +145,7 @@ export function getUrls(platform: EnvPlatform = {}): EnvUrls {
   const stored: unknown = uni.getStorageSync('env_name');
   const name = typeof stored === 'string' ? stored : '';
   logger.log(`using...${name}`);
-  const row = table.get(name);
+  const row = currentTable(platform).get(name);
   if (!row) return {};
   const baseUrl = keepSameUrlHttps(row.baseUrl, platform);
   return {

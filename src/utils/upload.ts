@@ -4,6 +4,7 @@
  * store's answer (`hash`, `key`, `imageURL` …).
  */
 import { getUrls } from '@/config/env';
+import { onLocalServer } from '@/config/localPorts';
 import { createLogger } from './log';
 
 const logger = createLogger('[upload]');
@@ -27,7 +28,7 @@ export interface QiniuError {
 
 // Region "SCN" of the store; the host of that region is a build setting.
 function uploadHost(): string {
-  return import.meta.env.VITE_UPLOAD_HOST ?? '';
+  return onLocalServer(import.meta.env.VITE_UPLOAD_HOST ?? '');
 }
 
 function parseBody(data: unknown): Record<string, unknown> | null {

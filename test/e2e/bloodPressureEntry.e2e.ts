@@ -2,7 +2,7 @@
 // drugs, an activity and a symptom chosen from the server's catalogues, in the browser demo.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, control, DEMO_URL, openDemo, receivedCalls, topScreen } from './browser';
+import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openDemo, receivedCalls, topScreen } from './browser';
 import { signInDirectly } from './signIn';
 
 const SHOTS = process.env.E2E_SHOTS;
@@ -138,7 +138,7 @@ describe('the day\'s diary', () => {
     const { page, sessionId } = await signedIn();
     const day = today();
     const earlier = aYearBefore(day);
-    const res = await fetch(`${DEMO_URL}api/data/addDiaryData`, {
+    const res = await fetch(`${DEMO_ORIGIN}api/data/addDiaryData`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', sessionId },
       body: JSON.stringify({ userId: '', day: earlier, dinner: '18:45', symptom: { details: [{ medicineId: 'sy002', value: '1' }], start: '', end: '' } }),
