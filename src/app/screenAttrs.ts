@@ -15,7 +15,7 @@ export function keepRouteQueryOffScreens(app: App): void {
   app.mixin({
     created(this: ScreenInstance) {
       // set by the framework on a screen's component before it is created
-      if (this.$mpType === 'page') this.$.inheritAttrs = false;
+      if (this.$mpType === 'page') (this.$ as unknown as { inheritAttrs?: boolean }).inheritAttrs = false;
     },
   });
 }
