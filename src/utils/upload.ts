@@ -6,6 +6,7 @@
 import { getUrls } from '@/config/env';
 import { onLocalServer } from '@/config/localPorts';
 import { createLogger } from './log';
+import { hideLoading, showLoading } from './toast';
 
 const logger = createLogger('[upload]');
 
@@ -60,13 +61,13 @@ function withImageUrl(body: Record<string, unknown>): QiniuAnswer {
 
 /** Uploads the picture at `filePath` with `token`; the store names the object itself. */
 export function uploadFile2QiNiu(filePath: string, token: string): Promise<QiniuAnswer> {
-  uni.showLoading({ title: '加载中', mask: true });
+  showLoading({ title: '加载中', mask: true });
   return new Promise<QiniuAnswer>((resolve, reject) => {
     const formData: Record<string, string> = {};
     // Without a token the field is left out, and the store answers that none was given.
     if (token) formData.token = token;
     const done = (settle: () => void) => {
-      uni.hideLoading();
+      hideLoading();
       settle();
     };
     // Every road out of here hides the loading indicator, a refused call included.
