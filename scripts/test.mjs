@@ -8,7 +8,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { npx } from './run.mjs';
+import { buildDemo, npx } from './run.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { freePort } from './ports.mjs';
 
@@ -73,7 +73,7 @@ await phase('unit and component tests', () => vitest('vitest.config.ts', 'unit')
 process.env.VITE_LOCAL_HTTP_PORT ||= String(await freePort());
 process.env.VITE_LOCAL_WS_PORT ||= String(await freePort());
 process.env.DEMO_STATIC_DIR = path.join(out, 'h5');
-await phase(`demo build (ports ${process.env.VITE_LOCAL_HTTP_PORT}, ${process.env.VITE_LOCAL_WS_PORT})`, () => npx(['uni', 'build', '--mode', 'demo', '--outDir', process.env.DEMO_STATIC_DIR]));
+await phase(`demo build (ports ${process.env.VITE_LOCAL_HTTP_PORT}, ${process.env.VITE_LOCAL_WS_PORT})`, () => buildDemo(process.env.DEMO_STATIC_DIR));
 await phase('browser journeys', async () => {
   ensureChromium();
   await vitest('vitest.e2e.config.ts', 'e2e');
