@@ -28,8 +28,6 @@ export interface EnvPlatform {
   browser?: boolean;
   /** The page's own address in the browser build. */
   pageUrl?: string;
-  /** Whether this is the demo build in a browser, which may take the stand-in server's ports from its address. */
-  demo?: boolean;
 }
 
 type HostSettings = Partial<Pick<ImportMetaEnv,
@@ -102,20 +100,8 @@ function buildTable(ports: LocalPorts): Map<string, EnvRow> {
   ]);
 }
 
-const builtPorts = localPorts({ demo: false });
-let table = buildTable(builtPorts);
-let tablePorts = `${builtPorts.http},${builtPorts.ws}`;
-
-/** The table for the stand-in server's ports in force; rebuilt only when they change. */
-function currentTable(platform: EnvPlatform): Map<string, EnvRow> {
-  const ports = localPorts({ demo: platform.demo, pageUrl: platform.pageUrl });
-  const key = `${ports.http},${ports.ws}`;
-  if (key !== tablePorts) {
-    table = buildTable(ports);
-    tablePorts = key;
-  }
-  return table;
-}
+// the demo page's address names its ports once, for the life of the page
+const table = buildTable(localPorts());
 
 /** The names of the environment table, in its order. */
 export const ENV_NAMES: readonly string[] = [...table.keys()];
@@ -145,7 +131,7 @@ export function getUrls(platform: EnvPlatform = {}): EnvUrls {
   const stored: unknown = uni.getStorageSync('env_name');
   const name = typeof stored === 'string' ? stored : '';
   logger.log(`using...${name}`);
-  const row = currentTable(platform).get(name);
+  const row = table.get(name);
   if (!row) return {};
   const baseUrl = keepSameUrlHttps(row.baseUrl, platform);
   return {

@@ -22,7 +22,7 @@ export interface LocalPortsSource {
   pageUrl?: string;
 }
 
-type PortSettings = Partial<Pick<ImportMetaEnv, 'VITE_HOST_LOCAL' | 'VITE_LOCAL_HTTP_PORT' | 'VITE_LOCAL_WS_PORT'>>;
+type PortSettings = Partial<Pick<ImportMetaEnv, 'VITE_LOCAL_HTTP_PORT' | 'VITE_LOCAL_WS_PORT'>>;
 
 // Node tools (the bench, the stand-in server) load this module without Vite.
 const settings: PortSettings = import.meta.env ?? {};
@@ -42,49 +42,16 @@ function port(value: unknown): string | null {
   return n > 0 && n < 65536 ? String(n) : null;
 }
 
-function bakedPorts(): LocalPorts {
+/** The ports the build was made for. */
+export function bakedPorts(): LocalPorts {
   return { http: port(settings.VITE_LOCAL_HTTP_PORT) ?? '8090', ws: port(settings.VITE_LOCAL_WS_PORT) ?? '8093' };
-}
-
-function pageQuery(pageUrl: string | undefined): URLSearchParams | null {
-  if (!pageUrl) return null;
-  try {
-    return new URL(pageUrl).searchParams;
-  } catch {
-    return null;
-  }
 }
 
 export function localPorts(source: LocalPortsSource = {}): LocalPorts {
   const baked = bakedPorts();
   if (!(source.demo ?? isDemoInBrowser())) return baked;
-  const query = pageQuery(source.pageUrl ?? (typeof location !== 'undefined' ? location.href : undefined));
-  if (!query) return baked;
-  return { http: port(query.get('localHttpPort')) ?? baked.http, ws: port(query.get('localWsPort')) ?? baked.ws };
-}
-
-function localHost(): string {
-  return settings.VITE_HOST_LOCAL || '127.0.0.1';
-}
-
-/** "http://127.0.0.1:<port>": the stand-in server's HTTP origin in force. */
-export function localHttpOrigin(source: LocalPortsSource = {}): string {
-  return `http://${localHost()}:${localPorts(source).http}`;
-}
-
-/**
- * An address of a build setting that points at the stand-in server's HTTP
- * port as built ("http://127.0.0.1:8090/upload"), moved to the port in
- * force; any other address comes back as it is.
- */
-export function onLocalServer(address: string, source: LocalPortsSource = {}): string {
-  const built = `${localHost()}:${bakedPorts().http}`;
-  const now = `${localHost()}:${localPorts(source).http}`;
-  if (built === now) return address;
-  if (address === built) return now;
-  for (const scheme of ['http://', 'https://']) {
-    const prefix = scheme + built;
-    if (address === prefix || address.startsWith(prefix + '/')) return scheme + now + address.slice(prefix.length);
-  }
-  return address;
+  // the page's own query: before the "#" that starts the screen's address
+  const search = (source.pageUrl ?? (typeof location !== 'undefined' ? location.href : '')).split('#')[0];
+  const read = (name: string) => port(new RegExp(`[?&]${name}=([^&]*)`).exec(search)?.[1]);
+  return { http: read('localHttpPort') ?? baked.http, ws: read('localWsPort') ?? baked.ws };
 }

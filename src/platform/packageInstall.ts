@@ -11,7 +11,7 @@
  * install a package from anywhere else.
  */
 import { buildTarget } from '@/config/buildTarget';
-import { onLocalServer } from '@/config/localPorts';
+import { onLocalServer } from '@/config/localServer';
 import { createLogger } from '@/utils/log';
 import type { DownloadOutcome, ExpectedPackage, InstallOutcome, PackageInstaller } from './packageInstallTypes';
 

@@ -4,7 +4,7 @@
  * store's answer (`hash`, `key`, `imageURL` …).
  */
 import { getUrls } from '@/config/env';
-import { onLocalServer } from '@/config/localPorts';
+import { onLocalServer } from '@/config/localServer';
 import { createLogger } from './log';
 import { hideLoading, showLoading } from './toast';
 

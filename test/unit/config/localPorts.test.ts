@@ -1,13 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { localPorts, onLocalServer } from '@/config/localPorts';
-import { getUrls } from '@/config/env';
+import { describe, expect, it } from 'vitest';
+import { localPorts } from '@/config/localPorts';
+import { onLocalServer } from '@/config/localServer';
 
 const PAGE = 'http://127.0.0.1:9100/';
 const BUILT = { http: '8090', ws: '8093' };
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 describe('the stand-in server ports of the demo', () => {
   it.each([
@@ -25,17 +21,6 @@ describe('the stand-in server ports of the demo', () => {
 
   it('every other build keeps the ports it was built with', () => {
     expect(localPorts({ demo: false, pageUrl: `${PAGE}?localHttpPort=9100&localWsPort=9101` })).toEqual(BUILT);
-  });
-
-  it('the local environment reaches the server on the ports in force, the others are untouched', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    const platform = { demo: true, browser: true, pageUrl: `${PAGE}?localHttpPort=9100&localWsPort=9101` };
-    uni.setStorageSync('env_name', 'local_proxy');
-    expect(getUrls(platform)).toMatchObject({ httpUrl: 'http://127.0.0.1:9100/api', sockUrl: 'ws://127.0.0.1:9101/' });
-    uni.setStorageSync('env_name', 'pro_app');
-    expect(getUrls(platform).sockUrl).toMatch(/^wss:\/\/[^:/]+\/ws\/$/);
-    uni.setStorageSync('env_name', 'local_proxy');
-    expect(getUrls({ demo: true, browser: true, pageUrl: PAGE }).httpUrl).toBe('http://127.0.0.1:8090/api');
   });
 });
 
