@@ -22,6 +22,9 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   });
 }
 
+// Vitest loads the .ts configs through Vite's CommonJS interface, whose deprecation notice is not about this project.
+process.env.VITE_CJS_IGNORE_WARNING ||= 'true';
+
 const totals = { passed: 0, failed: 0, skipped: 0 };
 
 function count(file) {
