@@ -45,7 +45,7 @@ afterAll(async () => {
 });
 
 /** What went wrong on the page while a screen was shown, in words. */
-function watchProblems(page: Page) {
+function watchProblems(page: Page, expectedAnswers: RegExp[] = []) {
   const problems: string[] = [];
   let inFlight = 0;
   let lastActivity = Date.now();
@@ -70,7 +70,9 @@ function watchProblems(page: Page) {
     if (!failure.includes('ERR_ABORTED')) problems.push(`request failed: ${request.url()} ${failure}`);
   };
   const onResponse = (response: import('playwright-core').Response) => {
-    if (response.status() >= 400) problems.push(`answered ${response.status()}: ${response.request().method()} ${response.url()}`);
+    if (response.status() < 400) return;
+    const answer = `${response.status()} ${response.request().method()} ${response.url()}`;
+    if (!expectedAnswers.some((re) => re.test(answer))) problems.push(`answered ${answer}`);
   };
   page.on('console', onConsole);
   page.on('pageerror', onPageError);
@@ -122,7 +124,7 @@ let opened = 0;
 
 async function sweep(address: string, entry: ScreenEntry): Promise<string[]> {
   const page = await takePage(entry.as ?? 'patient');
-  const watch = watchProblems(page);
+  const watch = watchProblems(page, entry.expectedAnswers);
   try {
     const first = entry.from ?? address;
     if (entry.storage) {

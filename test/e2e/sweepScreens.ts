@@ -23,6 +23,8 @@ export interface ScreenEntry {
   /** The screen that is on top in the end, when it is not this one (a screen that routes on). */
   landsOn?: string;
   as?: Who;
+  /** Answers of 4xx or 5xx that the screen expects and handles, as "404 POST …/api/…" must match one of them. */
+  expectedAnswers?: RegExp[];
 }
 
 const today = new Date();
