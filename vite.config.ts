@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import uni from '@dcloudio/vite-plugin-uni';
 import { screenAddresses } from './scripts/screenAddresses.mjs';
+import { plainChunkName } from './scripts/chunkNames.mjs';
 
 /**
  * The framework's page-head CSS points its title-bar shadow at pictures on the
@@ -39,6 +40,23 @@ export function appOneScript(): Plugin {
   };
 }
 
+/** Every chunk of the browser build gets a plain file name (see scripts/chunkNames.mjs). */
+export function plainChunkNames(): Plugin {
+  return {
+    name: 'quorvia:plain-chunk-names',
+    enforce: 'post',
+    configResolved(config) {
+      if (process.env.UNI_PLATFORM !== 'h5') return;
+      const output = config.build.rollupOptions.output;
+      for (const o of Array.isArray(output) ? output : [output]) {
+        if (!o) continue;
+        const named = o.chunkFileNames;
+        o.chunkFileNames = (chunk) => plainChunkName(typeof named === 'function' ? named(chunk) : named ?? 'assets/[name].[hash].js');
+      }
+    },
+  };
+}
+
 /**
  * The browser build's vue-i18n without what the app never calls: the legacy API and the
  * <i18n-t>/v-t components (`$t` and `useI18n` stay). The framework's plugin switches both
@@ -56,7 +74,7 @@ export function i18nCompositionOnly(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [uni(), dropOutsidePictures(), appOneScript(), i18nCompositionOnly()],
+  plugins: [uni(), dropOutsidePictures(), appOneScript(), i18nCompositionOnly(), plainChunkNames()],
   resolve: {
     // The browser build takes vue-i18n's runtime build, without its message compiler; the App build's
     // framework already points vue-i18n at a runtime build of its own.

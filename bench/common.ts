@@ -1,13 +1,39 @@
-// What the benches share: the figure line, the median, the echoed call, and a
-// module bundled as the app build bundles it.
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+// What the benches share: the heading and figure lines, the median, the echoed
+// call, and a module bundled as the app build bundles it.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 
-export function print(label: string, value: string): void {
-  process.stdout.write(`${label.padEnd(44)} ${value}\n`);
+/** The title of a group of figures. */
+export function heading(title: string): void {
+  process.stdout.write(`\n${title}\n`);
 }
+
+export interface FigureOptions {
+  /** Decimals of the value; none by default. */
+  digits?: number;
+  /** The most the figure may be, in its own unit. */
+  aim?: number;
+  /** What else the reader should know of the figure. */
+  note?: string;
+}
+
+/** One figure under its heading: the value in `unit`, beside it its aim in the same unit and whether it is met. */
+export function figure(label: string, value: number, unit: string, options: FigureOptions = {}): void {
+  const shown = `${value.toFixed(options.digits ?? 0)}${unit ? ` ${unit}` : ''}`;
+  const aim = options.aim === undefined ? '' : `aim ≤ ${options.aim}${unit ? ` ${unit}` : ''}: ${value <= options.aim ? 'met' : 'MISSED'}`;
+  const beside = [aim, options.note].filter(Boolean).join('; ');
+  process.stdout.write(`  ${label.padEnd(48)} ${shown.padStart(14)}${beside ? `   ${beside}` : ''}\n`);
+}
+
+/** A figure that is a text of its own (a count "5633 of 5633"), without an aim. */
+export function print(label: string, value: string): void {
+  process.stdout.write(`  ${label.padEnd(48)} ${value.padStart(14)}\n`);
+}
+
+/** Bytes as KB (1000 bytes), the unit of the size budgets. */
+export const kb = (bytes: number): number => bytes / 1000;
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -55,7 +81,13 @@ export async function importBundled<T>(entry: string, { minify = false } = {}): 
   // inside the project, so that the packages resolve from its node_modules
   const dir = path.resolve(__dirname, '../node_modules/.cache');
   mkdirSync(dir, { recursive: true });
-  const file = path.join(mkdtempSync(path.join(dir, 'bench-')), 'bundle.mjs');
+  const folder = mkdtempSync(path.join(dir, 'bench-'));
+  const file = path.join(folder, 'bundle.mjs');
   writeFileSync(file, out.outputFiles[0].text);
-  return (await import(pathToFileURL(file).href)) as T;
+  try {
+    return (await import(pathToFileURL(file).href)) as T;
+  } finally {
+    // loaded: the file is no longer needed
+    rmSync(folder, { recursive: true, force: true });
+  }
 }

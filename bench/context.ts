@@ -1,4 +1,5 @@
-// What a benchmark gets from the bench runner: where the demo is and how to print a figure.
+// What a benchmark gets from the bench runner: where the demo is and how to print a figure
+// (or use `heading` and `figure` of common.ts).
 
 export interface BenchContext {
   demoUrl: string;

@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { ensureChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import type { BenchContext } from './context';
+import { figure, kb } from './common';
 
 const RUNS = 5;
 
@@ -40,6 +41,7 @@ export async function benchDemo(ctx: BenchContext): Promise<void> {
     await browser.close();
   }
   times.sort((a, b) => a - b);
-  ctx.print('welcome screen drawn (median of ' + RUNS + ')', `${times[Math.floor(RUNS / 2)]} ms`);
-  ctx.print('JavaScript loaded for it', `${(scriptBytes / 1024).toFixed(1)} KiB, ${(scriptGzip / 1024).toFixed(1)} KiB gzipped`);
+  figure(`welcome screen drawn, median of ${RUNS}`, times[Math.floor(RUNS / 2)], 'ms');
+  figure('JavaScript loaded for it', kb(scriptBytes), 'KB', { digits: 1 });
+  figure('the same, gzipped', kb(scriptGzip), 'KB', { digits: 1 });
 }

@@ -10,12 +10,14 @@ import path from 'node:path';
 import { WebSocket } from 'ws';
 import { installNodeUni } from './nodeUni';
 import { startBareServer } from './bareServer';
-import { ECHO_PATH, PAYLOAD, importBundled, median, print } from './common';
+import { ECHO_PATH, PAYLOAD, figure, heading, importBundled, median } from './common';
 import { buildExpData, createPackCodec } from '../src/net/packCodec';
 
 type Client = typeof import('./forwardClient');
 
 const CALLS = 2000;
+/** What the app may add to a round trip. */
+const AIM_RATIO = 1.5;
 const WARM_UP = 2000;
 
 /** A raw WebSocket client on `url`; `once` sends the bytes and resolves when they come back. */
@@ -89,9 +91,10 @@ async function main(): Promise<void> {
     echo.close();
     const fwd = median(forwarded);
     const raw = median(echoes);
-    print(`forwarded call to a bare server, median of ${CALLS}`, `${fwd.toFixed(3)} ms`);
-    print(`raw echo on the same server, median of ${CALLS}`, `${raw.toFixed(3)} ms`);
-    print('forwarded / raw echo (aim <= 1.5x)', `${(fwd / raw).toFixed(2)}x`);
+    heading("Forwarded call: the client's own cost, against a bare server");
+    figure(`forwarded call to a bare server, median of ${CALLS}`, fwd, 'ms', { digits: 3 });
+    figure(`raw echo on the same server, median of ${CALLS}`, raw, 'ms', { digits: 3 });
+    figure("forwarded ÷ raw echo, the client's own cost", fwd / raw, '×', { digits: 2, aim: AIM_RATIO });
   } finally {
     wsocket.closeSocket('bench');
     await bare.close();

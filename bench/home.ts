@@ -4,6 +4,10 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { ensureChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import type { BenchContext } from './context';
+import { figure, kb } from './common';
+
+/** The budget of the entry chunk, gzipped. */
+const ENTRY_AIM_KB = 150;
 
 const RUNS = 5;
 const ACCOUNT = { phone: '13800000001', password: 'demo1234' };
@@ -55,7 +59,7 @@ export async function benchHome(ctx: BenchContext): Promise<void> {
     await browser.close();
   }
   times.sort((a, b) => a - b);
-  ctx.print('login tap to health values (median of ' + RUNS + ')', `${times[Math.floor(RUNS / 2)]} ms`);
-  ctx.print('JavaScript loaded up to then', `${(scriptGzip / 1024).toFixed(1)} KiB gzipped`);
-  ctx.print('entry chunk', `${(entryGzip / 1024).toFixed(1)} KiB (${entryGzip} bytes) gzipped, aim 150 KB`);
+  figure(`login tap to health values, median of ${RUNS}`, times[Math.floor(RUNS / 2)], 'ms');
+  figure('JavaScript loaded up to then, gzipped', kb(scriptGzip), 'KB', { digits: 1 });
+  figure('entry chunk, gzipped', kb(entryGzip), 'KB', { digits: 1, aim: ENTRY_AIM_KB, note: `${entryGzip} bytes` });
 }

@@ -1,6 +1,8 @@
-// `npm run bench`: the demo's figures, printed one per line.
+// `npm run bench`: the demo's figures in Chromium, against the demo that
+// scripts/bench.mjs built (BENCH_STATIC_DIR) for the ports it chose.
 import path from 'node:path';
 import { startDevServer } from '../devserver/server';
+import { heading, print } from './common';
 import type { BenchContext } from './context';
 import { benchDemo } from './demo';
 import { benchHome } from './home';
@@ -13,14 +15,15 @@ async function main(): Promise<void> {
   const server = await startDevServer({
     httpPort: HTTP_PORT,
     wsPort: WS_PORT,
-    staticDir: path.resolve(__dirname, '../dist/build/h5'),
+    staticDir: process.env.BENCH_STATIC_DIR || path.resolve(__dirname, '../dist/build/h5'),
     quiet: true,
   });
   const ctx: BenchContext = {
     demoUrl: `http://127.0.0.1:${HTTP_PORT}/`,
-    print: (label, value) => process.stdout.write(`${label.padEnd(44)} ${value}\n`),
+    print,
   };
   try {
+    heading('The demo in Chromium');
     await benchDemo(ctx);
     await benchHome(ctx);
   } finally {

@@ -7,14 +7,10 @@ import { performance } from 'node:perf_hooks';
 import type { AddressInfo } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
 import { installNodeUni, installRawImports } from './nodeUni';
-import { ECHO_PATH, PAYLOAD, median, print } from './common';
+import { ECHO_PATH, PAYLOAD, figure, heading, median, print } from './common';
 
 const CALLS = 1000;
 const WARM_UP = 2000;
-
-function ms(value: number): string {
-  return `${value.toFixed(3)} ms`;
-}
 
 async function rawEchoTimes(bytes: Uint8Array, runs: number): Promise<number[]> {
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
@@ -95,13 +91,15 @@ async function main(): Promise<void> {
 
     const fwd = median(forwarded);
     const raw = median(echoes);
-    print('packet size', `${packet.byteLength} bytes`);
-    print(`forwarded call, median of ${CALLS}`, ms(fwd));
-    print(`plain WebSocket echo, median of ${CALLS}`, ms(raw));
-    print('forwarded / echo', `${(fwd / raw).toFixed(2)}x`);
-    print(`calls in flight at once`, String(CALLS));
+    heading('Socket link to the stand-in server');
+    figure('packet size', packet.byteLength, 'bytes');
+    figure(`forwarded call, median of ${CALLS}`, fwd, 'ms', { digits: 3 });
+    figure(`plain WebSocket echo, median of ${CALLS}`, raw, 'ms', { digits: 3 });
+    // the server's own work (routing, the store) is in it, so it has no aim; the client's own cost is below
+    figure('forwarded ÷ echo, through the stand-in server', fwd / raw, '×', { digits: 2, note: 'no aim: counts the server\'s work' });
+    figure('calls in flight at once', CALLS, '');
     print('replies matched to their own call', `${replies.filter(Boolean).length} of ${CALLS}`);
-    print('all in flight answered in', ms(inFlightMs));
+    figure('all in flight answered in', inFlightMs, 'ms', { digits: 1 });
   } finally {
     wsocket.closeSocket('bench');
     await server.close();

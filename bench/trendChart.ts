@@ -7,7 +7,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { ensureChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { build } from 'esbuild';
-import { importBundled, median } from './common';
+import { figure, heading, importBundled, median } from './common';
 import type { CanvasContextLike } from '../src/chart/canvasAdapter';
 import type { MeasureTreadRow } from '../src/health/bloodPressureLevel';
 import type { PeriodIndex } from '../src/health/period';
@@ -70,7 +70,7 @@ function layoutInput(index: PeriodIndex, texts: { day?: string; week?: string; m
   };
 }
 
-function timeRecording(label: string, input: ReturnType<typeof layoutInput>, print: (l: string, v: string) => void, aim?: number): void {
+function timeRecording(label: string, input: ReturnType<typeof layoutInput>, aim?: number): void {
   const times: number[] = [];
   let calls = 0;
   for (let run = 0; run < RUNS; run++) {
@@ -83,11 +83,10 @@ function timeRecording(label: string, input: ReturnType<typeof layoutInput>, pri
     calls = ctx.calls;
   }
   const ms = median(times);
-  const verdict = aim === undefined ? '' : ms <= aim ? `  (aim ≤ ${aim} ms: met)` : `  (aim ≤ ${aim} ms: MISSED)`;
-  print(label, `${ms.toFixed(2)} ms, ${input.rows.length} rows, ${calls} canvas calls${verdict}`);
+  figure(label, ms, 'ms', { digits: 2, aim, note: `${input.rows.length} rows, ${calls} canvas calls` });
 }
 
-async function chromiumYear(rows: MeasureTreadRow[], print: (l: string, v: string) => void): Promise<void> {
+async function chromiumYear(rows: MeasureTreadRow[]): Promise<void> {
   // The engine and a uni-style context over a real 2D canvas, bundled for the page.
   const bundle = await build({
     stdin: {
@@ -139,7 +138,7 @@ async function chromiumYear(rows: MeasureTreadRow[], print: (l: string, v: strin
     await page.addScriptTag({ content: bundle.outputFiles[0].text });
     const range = engine.periodRange(4, { year: '2024' });
     const ms = await page.evaluate(([r, g, w, h]) => (window as unknown as { benchYear: (...a: unknown[]) => number }).benchYear(r, g, w, h), [rows, range, WIDTH, HEIGHT] as const);
-    print('chart, a year, Chromium canvas (median)', `${ms.toFixed(2)} ms, ${rows.length} rows${ms <= AIM_YEAR ? `  (aim ≤ ${AIM_YEAR} ms: met)` : `  (aim ≤ ${AIM_YEAR} ms: MISSED)`}`);
+    figure('a year, Chromium canvas, median', ms, 'ms', { digits: 2, aim: AIM_YEAR, note: `${rows.length} rows` });
   } finally {
     await browser.close();
   }
@@ -147,17 +146,17 @@ async function chromiumYear(rows: MeasureTreadRow[], print: (l: string, v: strin
 
 async function main(): Promise<void> {
   engine = await loadEngine();
-  const print = (label: string, value: string) => process.stdout.write(`${label.padEnd(44)} ${value}\n`);
+  heading('Trend chart: layout and drawing');
   // Readings every 30 min of a timed 24-hour run for the day; six a day for month and year, as a watch wearer's record grows.
   const day = readings(new Date(2024, 2, 20, 0, 15), 30, 48);
   const month = readings(new Date(2024, 2, 1, 7, 0), 240, 31 * 6);
   const year = readings(new Date(2024, 0, 1, 7, 0), 240, 366 * 6);
   const points = readings(new Date(2024, 0, 1, 0, 0), (366 * 24 * 60) / 100000, 100000);
-  timeRecording('chart, a day (recording canvas, median)', layoutInput(1, { day: '2024-03-20' }, day), print);
-  timeRecording('chart, a month (recording canvas, median)', layoutInput(3, { month: '2024-03' }, month), print);
-  timeRecording('chart, a year (recording canvas, median)', layoutInput(4, { year: '2024' }, year), print, AIM_YEAR);
-  timeRecording('chart, 100 000 points (recording canvas)', layoutInput(4, { year: '2024' }, points), print, AIM_POINTS);
-  await chromiumYear(year, print);
+  timeRecording('a day, recording canvas, median', layoutInput(1, { day: '2024-03-20' }, day));
+  timeRecording('a month, recording canvas, median', layoutInput(3, { month: '2024-03' }, month));
+  timeRecording('a year, recording canvas, median', layoutInput(4, { year: '2024' }, year), AIM_YEAR);
+  timeRecording('100 000 points, recording canvas, median', layoutInput(4, { year: '2024' }, points), AIM_POINTS);
+  await chromiumYear(year);
 }
 
 main().catch((err) => {

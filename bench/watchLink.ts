@@ -5,7 +5,7 @@
 // frames that reached the listener intact.
 import { performance } from 'node:perf_hooks';
 import { installNodeUni, installRawImports } from './nodeUni';
-import { print } from './common';
+import { figure, heading, print } from './common';
 
 const NOTIFICATIONS = 10000;
 const WATCH = 'C4:7F:0E:00:00:0A';
@@ -120,9 +120,10 @@ async function main(): Promise<void> {
       found += 1;
       at = i + 1;
     }
-    print('notifications', String(values.length));
-    print('notifications per second', Math.round((values.length * 1000) / took).toLocaleString('en'));
-    print("watch's frames delivered intact", `${found} of ${frames.length} (${((found * 100) / frames.length).toFixed(1)}%)`);
+    heading('Watch link: notifications through the Bluetooth manager');
+    figure('notifications', values.length, '');
+    figure('notifications per second', (values.length * 1000) / took, 'per s');
+    print("watch's frames delivered intact", `${found} of ${frames.length} (${((found * 100) / frames.length).toFixed(1)} %)`);
   } finally {
     bt.dispose();
     console.log = consoleLog;

@@ -1,10 +1,43 @@
-// `npm run bench`: builds the demo, then prints its figures, the socket link's,
-// the forwarded call's own cost against a bare server, and the watch link's.
+// `npm run bench`: builds the demo, then prints its figures under headings,
+// each beside its aim where it has one: the demo in Chromium, the socket
+// link, the trend chart, the forwarded call's own cost against a bare
+// server, and the watch link.
+//
+// Like `npm test` it takes free ports and builds into a folder of its own,
+// so it runs beside a running demo without touching what that serves; the
+// folder and the bench's bundles go when it ends.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { buildDemo, npx } from './run.mjs';
+import { freePort } from './ports.mjs';
 
-await buildDemo();
-await npx(['tsx', 'bench/run.ts']);
-await npx(['tsx', 'bench/socket.ts']);
-await npx(['tsx', 'bench/trendChart.ts']);
-await npx(['tsx', 'bench/forward.ts']);
-await npx(['tsx', 'bench/watchLink.ts']);
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const CACHE = path.join(ROOT, 'node_modules', '.cache');
+const out = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-bench-'));
+
+function removeLeftovers() {
+  fs.rmSync(out, { recursive: true, force: true });
+  // bundles of a bench that stopped before it could remove its own
+  for (const name of fs.existsSync(CACHE) ? fs.readdirSync(CACHE) : []) {
+    if (name.startsWith('bench-')) fs.rmSync(path.join(CACHE, name), { recursive: true, force: true });
+  }
+}
+process.on('exit', removeLeftovers);
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    removeLeftovers();
+    process.exit(1);
+  });
+}
+
+process.env.VITE_LOCAL_HTTP_PORT ||= String(await freePort());
+process.env.VITE_LOCAL_WS_PORT ||= String(await freePort());
+const staticDir = path.join(out, 'h5');
+await buildDemo(staticDir);
+// the modules run as the app build ships them, without development checks
+const env = { ...process.env, BENCH_STATIC_DIR: staticDir, NODE_ENV: 'production' };
+for (const bench of ['run', 'socket', 'trendChart', 'forward', 'watchLink']) {
+  await npx(['tsx', `bench/${bench}.ts`], { env });
+}

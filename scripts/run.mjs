@@ -1,5 +1,6 @@
 // Small helpers shared by the start, test and bench scripts.
 import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 
 export function run(cmd, args, opts = {}) {
   return new Promise((resolve, reject) => {
@@ -14,6 +15,10 @@ export function run(cmd, args, opts = {}) {
 
 export const npx = (args, opts) => run('npx', ['--no-install', ...args], opts);
 
-export function buildDemo() {
-  return npx(['uni', 'build', '--mode', 'demo']);
+/** The framework's command line without its update check and its lines that are not ours (scripts/uni.mjs). */
+export const uni = (args) => run(process.execPath, [fileURLToPath(new URL('./uni.mjs', import.meta.url)), ...args]);
+
+/** Builds the demo into `outDir` (dist/build/h5 when none is given). */
+export function buildDemo(outDir) {
+  return uni(['build', '--mode', 'demo', ...(outDir ? ['--outDir', outDir] : [])]);
 }

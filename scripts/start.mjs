@@ -51,7 +51,7 @@ const watch = setInterval(() => {
 
 let code = 0;
 if (!process.argv.includes('--serve-only')) {
-  code = await step('node_modules/.bin/uni', ['build', '--mode', 'demo']);
+  code = await step(process.execPath, ['scripts/uni.mjs', 'build', '--mode', 'demo']);
 }
 if (code === 0 && !stopping) {
   code = await step(process.execPath, ['--import', 'tsx', 'devserver/main.ts']);

@@ -8,7 +8,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { npx } from './run.mjs';
+import { buildDemo, npx } from './run.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { freePort } from './ports.mjs';
 
@@ -21,6 +21,9 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
     process.exit(1);
   });
 }
+
+// Vitest loads the .ts configs through Vite's CommonJS interface, whose deprecation notice is not about this project.
+process.env.VITE_CJS_IGNORE_WARNING ||= 'true';
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
 
@@ -73,7 +76,7 @@ await phase('unit and component tests', () => vitest('vitest.config.ts', 'unit')
 process.env.VITE_LOCAL_HTTP_PORT ||= String(await freePort());
 process.env.VITE_LOCAL_WS_PORT ||= String(await freePort());
 process.env.DEMO_STATIC_DIR = path.join(out, 'h5');
-await phase(`demo build (ports ${process.env.VITE_LOCAL_HTTP_PORT}, ${process.env.VITE_LOCAL_WS_PORT})`, () => npx(['uni', 'build', '--mode', 'demo', '--outDir', process.env.DEMO_STATIC_DIR]));
+await phase(`demo build (ports ${process.env.VITE_LOCAL_HTTP_PORT}, ${process.env.VITE_LOCAL_WS_PORT})`, () => buildDemo(process.env.DEMO_STATIC_DIR));
 await phase('browser journeys', async () => {
   ensureChromium();
   await vitest('vitest.e2e.config.ts', 'e2e');

@@ -3,6 +3,7 @@
 import { createSSRApp, defineAsyncComponent } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
+import { keepRouteQueryOffScreens } from './app/screenAttrs';
 import { i18n, languageLoading, languageReady } from './lang';
 import './store';
 import { filters } from './utils/filters';
@@ -17,6 +18,7 @@ declare module 'vue' {
 export function createApp() {
   const app = createSSRApp(App);
   app.use(createPinia());
+  app.use(keepRouteQueryOffScreens);
   // the paged-list footer is fetched with the first list that shows it
   app.component('myLoad', defineAsyncComponent(() => import('./components/myLoad.vue')));
   app.use(i18n);

@@ -5,6 +5,7 @@
  * address are fixed here.
  */
 import { createLogger } from '@/utils/log';
+import { localPorts, type LocalPorts } from './localPorts';
 
 const logger = createLogger('[env]');
 
@@ -36,9 +37,7 @@ type HostSettings = Partial<Pick<ImportMetaEnv,
   | 'VITE_HOST_PAV_PICTURES'
   | 'VITE_HOST_LAN_DEV1'
   | 'VITE_HOST_LAN_DEV2'
-  | 'VITE_HOST_LOCAL'
-  | 'VITE_LOCAL_HTTP_PORT'
-  | 'VITE_LOCAL_WS_PORT'>>;
+  | 'VITE_HOST_LOCAL'>>;
 
 // Node tools (the bench, the stand-in server) load this module without Vite,
 // where import.meta.env does not exist.
@@ -63,7 +62,7 @@ interface EnvRow {
   qiniuDomainUrl: string;
 }
 
-function buildTable(): Map<string, EnvRow> {
+function buildTable(ports: LocalPorts): Map<string, EnvRow> {
   const main = hosts.VITE_HOST_MAIN;
   const mainPictures = hosts.VITE_HOST_MAIN_PICTURES;
   const pav = hosts.VITE_HOST_PAV;
@@ -71,9 +70,9 @@ function buildTable(): Map<string, EnvRow> {
   const lan1 = hosts.VITE_HOST_LAN_DEV1;
   const lan2 = hosts.VITE_HOST_LAN_DEV2;
   const local = hosts.VITE_HOST_LOCAL;
-  // The stand-in server's ports; a test run builds the demo against ports of its own.
-  const localHttp = hosts.VITE_LOCAL_HTTP_PORT || '8090';
-  const localWs = hosts.VITE_LOCAL_WS_PORT || '8093';
+  // The stand-in server's ports (see localPorts.ts).
+  const localHttp = ports.http;
+  const localWs = ports.ws;
 
   // Every host of the phone, partner and console builds is reached over TLS;
   // plain HTTP and WS remain only for this machine and the developers' LAN.
@@ -101,7 +100,8 @@ function buildTable(): Map<string, EnvRow> {
   ]);
 }
 
-const table = buildTable();
+// the demo page's address names its ports once, for the life of the page
+const table = buildTable(localPorts());
 
 /** The names of the environment table, in its order. */
 export const ENV_NAMES: readonly string[] = [...table.keys()];

@@ -11,7 +11,7 @@
 import { getUrls } from '@/config/env';
 import { globalData } from '@/app/globalData';
 import { useMainStore } from '@/store';
-import { showToast } from '@/utils/toast';
+import { hideFrameworkToast, showToast } from '@/utils/toast';
 import { reLaunch } from '@/utils/navigate';
 import { createLogger } from '@/utils/log';
 import { getTime } from '@/utils/time';
@@ -94,7 +94,7 @@ export function isRspOk(body: unknown): body is Rsp {
 /** The platform's toast, i.e. a loading spinner a screen raised for this call; hidden at once. */
 export function hidePlatformToast(): void {
   try {
-    uni.hideToast();
+    hideFrameworkToast();
   } catch {
     // nothing on screen
   }

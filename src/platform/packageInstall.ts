@@ -11,6 +11,7 @@
  * install a package from anywhere else.
  */
 import { buildTarget } from '@/config/buildTarget';
+import { onLocalServer } from '@/config/localServer';
 import { createLogger } from '@/utils/log';
 import type { DownloadOutcome, ExpectedPackage, InstallOutcome, PackageInstaller } from './packageInstallTypes';
 
@@ -52,7 +53,8 @@ export function parseUpdateHosts(setting: unknown): string[] {
 /** The policy of this build, read at each call so a changed setting takes effect at once. */
 export function currentUpdatePolicy(): UpdatePolicy {
   const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
-  return { hosts: parseUpdateHosts(env.VITE_UPDATE_HOSTS), allowHttp: buildTarget.name === 'local' };
+  // the demo's own stand-in server may run on other ports than it was built for
+  return { hosts: parseUpdateHosts(env.VITE_UPDATE_HOSTS).map((h) => onLocalServer(h)), allowHttp: buildTarget.name === 'local' };
 }
 
 // Scheme, then an authority of host name or bracketed IPv6 address and an optional

@@ -26,8 +26,9 @@ export interface Scanner {
    * are decoded with jsQR and the first code read settles the scan; the text
    * field with its confirm button takes a typed code at any time and is the
    * only way in when there is no camera or it is refused. The cancel button
-   * (or Escape) settles as cancelled. Opening a second scan cancels the first.
-   * The camera is released whenever the overlay closes.
+   * (or Escape) settles as cancelled, and so does leaving the screen it was
+   * opened on. Opening a second scan cancels the first. The camera is
+   * released whenever the overlay closes.
    */
   scan(options?: ScanOptions): Promise<ScanOutcome>;
 }

@@ -1,7 +1,7 @@
 /**
- * The browser build's scanner: a full-screen overlay that shows the camera
- * picture and decodes its frames with jsQR, with a text field for typing the
- * code when there is no camera or the user prefers it.
+ * The browser build's scanner: a dialog over the screen that shows the
+ * camera picture and decodes its frames with jsQR, with a text field for
+ * typing the code when there is no camera or the user prefers it.
  */
 import jsQR from 'jsqr';
 import type { ScanOptions, ScanOutcome, Scanner } from './scannerTypes';
@@ -53,6 +53,12 @@ export function decodeVideoFrame(video: HTMLVideoElement, canvas: HTMLCanvasElem
   return code && code.data ? code.data : null;
 }
 
+/** The screen on top of the framework's page stack, as the browser build draws it. */
+function topScreen(doc: Document): Element | null {
+  const pages = doc.querySelectorAll('uni-page');
+  return pages.length ? pages[pages.length - 1] : null;
+}
+
 function style(el: HTMLElement, css: Partial<CSSStyleDeclaration>): void {
   Object.assign(el.style, css);
 }
@@ -74,56 +80,71 @@ export function createWebScanner(deps: WebScannerDeps = {}): Scanner {
         let stream: MediaStream | null = null;
         let frame: number | null = null;
 
+        // dressed like the app's own dialogs: a white box with rounded corners over a dimmed screen
         const overlay = doc.createElement('div');
         overlay.id = OVERLAY_ID;
         overlay.setAttribute('role', 'dialog');
         style(overlay, {
           position: 'fixed', left: '0', top: '0', right: '0', bottom: '0', zIndex: '100000',
-          background: '#000', color: '#fff', display: 'flex', flexDirection: 'column',
-          alignItems: 'center', justifyContent: 'center', gap: '16px', padding: '24px', boxSizing: 'border-box',
+          display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0, 0, 0, 0.55)',
+        });
+
+        const box = doc.createElement('div');
+        box.className = 'qv-scanner-box';
+        style(box, {
+          display: 'flex', flexDirection: 'column', width: '80vw', maxWidth: '480px', maxHeight: '90vh',
+          borderRadius: '12px', background: '#ffffff', overflow: 'hidden', color: '#333333',
         });
 
         const title = doc.createElement('div');
         title.className = 'qv-scanner-title';
         title.textContent = options.tips ? TEXTS.titleWithTips(options.tips) : TEXTS.title;
-        style(title, { fontSize: '18px' });
+        style(title, { padding: '16px 16px 10px', textAlign: 'center', fontSize: '17px', fontWeight: '600', color: '#222222' });
 
         const video = doc.createElement('video');
         video.className = 'qv-scanner-video';
         video.setAttribute('playsinline', 'true');
         video.muted = true;
-        style(video, { width: '100%', maxWidth: '480px', maxHeight: '50vh', objectFit: 'cover', display: 'none' });
+        style(video, { width: '100%', maxHeight: '50vh', objectFit: 'cover', display: 'none', background: '#000000' });
 
         const canvas = doc.createElement('canvas');
 
         const status = doc.createElement('div');
         status.className = 'qv-scanner-status';
         status.textContent = mediaDevices ? TEXTS.starting : TEXTS.noCamera;
-        style(status, { fontSize: '14px', color: '#ccc', textAlign: 'center' });
+        style(status, { padding: '10px 16px', fontSize: '14px', color: '#999999', textAlign: 'center' });
 
         const form = doc.createElement('form');
         form.className = 'qv-scanner-form';
-        style(form, { display: 'flex', gap: '8px', width: '100%', maxWidth: '480px' });
+        style(form, { display: 'flex', flexDirection: 'column', margin: '0' });
         const input = doc.createElement('input');
         input.className = 'qv-scanner-input';
         input.type = 'text';
         input.placeholder = TEXTS.placeholder;
         input.autocomplete = 'off';
-        style(input, { flex: '1', padding: '8px', fontSize: '16px', color: '#000', background: '#fff' });
-        const confirm = doc.createElement('button');
-        confirm.className = 'qv-scanner-confirm';
-        confirm.type = 'submit';
-        confirm.textContent = TEXTS.confirm;
-        style(confirm, { padding: '8px 16px', fontSize: '16px' });
-        form.append(input, confirm);
-
+        style(input, {
+          margin: '0 16px 16px', padding: '0 12px', height: '40px', fontSize: '15px', color: '#333333',
+          background: '#ffffff', border: '1px solid #dddddd', borderRadius: '6px', outline: 'none', boxSizing: 'border-box',
+        });
+        const buttons = doc.createElement('div');
+        style(buttons, { display: 'flex', gap: '12px', padding: '12px 16px 16px', borderTop: '1px solid #eeeeee' });
+        const button = (el: HTMLButtonElement, colors: Partial<CSSStyleDeclaration>) =>
+          style(el, { flex: '1', height: '40px', fontSize: '16px', border: 'none', borderRadius: '20px', cursor: 'pointer', ...colors });
         const cancel = doc.createElement('button');
         cancel.className = 'qv-scanner-cancel';
         cancel.type = 'button';
         cancel.textContent = TEXTS.cancel;
-        style(cancel, { padding: '8px 32px', fontSize: '16px' });
+        button(cancel, { color: '#666666', background: '#f2f2f2' });
+        const confirm = doc.createElement('button');
+        confirm.className = 'qv-scanner-confirm';
+        confirm.type = 'submit';
+        confirm.textContent = TEXTS.confirm;
+        button(confirm, { color: '#ffffff', background: '#4b7df8' });
+        buttons.append(cancel, confirm);
+        form.append(input, buttons);
 
-        overlay.append(title, video, status, form, cancel);
+        box.append(title, video, status, form);
+        overlay.append(box);
 
         const release = () => {
           if (frame !== null) cancelFrame(frame);
@@ -139,11 +160,20 @@ export function createWebScanner(deps: WebScannerDeps = {}): Scanner {
           release();
           overlay.remove();
           doc.removeEventListener('keydown', onKey, true);
+          screenWatch?.disconnect();
           if (closeOpen === closeThis) closeOpen = null;
           resolve(outcome);
         };
         const closeThis = () => finish({ status: 'cancelled' });
         closeOpen = closeThis;
+
+        // The overlay belongs to the screen on top when it opened: it closes once that screen is left.
+        const screen = topScreen(doc);
+        const Observer = doc.defaultView?.MutationObserver;
+        const screenWatch = screen && Observer ? new Observer(() => {
+          if (topScreen(doc) !== screen) finish({ status: 'cancelled' });
+        }) : null;
+        screenWatch?.observe(doc.body, { childList: true, subtree: true });
 
         const onKey = (event: KeyboardEvent) => {
           if (event.key === 'Escape') finish({ status: 'cancelled' });

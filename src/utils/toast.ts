@@ -52,8 +52,43 @@ function nativeUI(): PlusNativeUI | null {
   return typeof plus !== 'undefined' && plus?.nativeUI ? plus.nativeUI : null;
 }
 
+/**
+ * Which of the framework's two popups the app has put up: a toast (the
+ * spinner among them) or a loading mask. The framework wants each closed by
+ * its own call: hideToast over a loading mask (or hideLoading over a toast)
+ * only logs a warning and leaves the popup on screen.
+ */
+let frameworkPopup: 'toast' | 'loading' | null = null;
+
 function frameworkToast(options: UniNamespace.ShowToastOptions): void {
   uni.showToast({ ...options, fail: noop });
+  frameworkPopup = 'toast';
+}
+
+/** The framework's loading mask; `hideLoading` closes it. */
+export function showLoading({ title = '', mask = false }: { title?: string; mask?: boolean } = {}): void {
+  uni.showLoading({ title, mask, fail: noop });
+  frameworkPopup = 'loading';
+}
+
+/** Closes the loading mask of `showLoading`, if it is still up. */
+export function hideLoading(): void {
+  if (frameworkPopup !== 'loading') return;
+  frameworkPopup = null;
+  uni.hideLoading();
+}
+
+/** Closes the framework's toast (a spinner) at once, if one is up; a loading mask stays. */
+export function hideFrameworkToast(): void {
+  if (frameworkPopup !== 'toast') return;
+  frameworkPopup = null;
+  uni.hideToast();
+}
+
+/** Closes whichever of the framework's popups is up, each by its own call. */
+function hideFrameworkPopup(): void {
+  if (frameworkPopup === 'loading') hideLoading();
+  else hideFrameworkToast();
 }
 
 function nativeToast(title: string, icon: ToastIcon, duration: number): void {
@@ -78,7 +113,8 @@ export function showToast(options: ShowToastOptions = {}): void {
   }
   const list = registeredToastList();
   if (list) {
-    uni.hideLoading();
+    // a message in the list replaces the spinner
+    hideFrameworkPopup();
     try {
       list.gShowToast({ title, icon, duration });
       return;
@@ -96,7 +132,7 @@ export function showToast(options: ShowToastOptions = {}): void {
 export function hideToast(): void {
   setTimeout(() => {
     try {
-      uni.hideToast();
+      hideFrameworkToast();
     } catch {
       // nothing on screen to hide
     }

@@ -4,7 +4,9 @@
  * store's answer (`hash`, `key`, `imageURL` …).
  */
 import { getUrls } from '@/config/env';
+import { onLocalServer } from '@/config/localServer';
 import { createLogger } from './log';
+import { hideLoading, showLoading } from './toast';
 
 const logger = createLogger('[upload]');
 
@@ -27,7 +29,7 @@ export interface QiniuError {
 
 // Region "SCN" of the store; the host of that region is a build setting.
 function uploadHost(): string {
-  return import.meta.env.VITE_UPLOAD_HOST ?? '';
+  return onLocalServer(import.meta.env.VITE_UPLOAD_HOST ?? '');
 }
 
 function parseBody(data: unknown): Record<string, unknown> | null {
@@ -59,13 +61,13 @@ function withImageUrl(body: Record<string, unknown>): QiniuAnswer {
 
 /** Uploads the picture at `filePath` with `token`; the store names the object itself. */
 export function uploadFile2QiNiu(filePath: string, token: string): Promise<QiniuAnswer> {
-  uni.showLoading({ title: '加载中', mask: true });
+  showLoading({ title: '加载中', mask: true });
   return new Promise<QiniuAnswer>((resolve, reject) => {
     const formData: Record<string, string> = {};
     // Without a token the field is left out, and the store answers that none was given.
     if (token) formData.token = token;
     const done = (settle: () => void) => {
-      uni.hideLoading();
+      hideLoading();
       settle();
     };
     // Every road out of here hides the loading indicator, a refused call included.

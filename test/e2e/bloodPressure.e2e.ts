@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { encodeHistoryRecord } from '../../src/ble/historyRecord';
-import { closeBrowser, control, DEMO_URL, openBrowser, receivedCalls, waitForScreen } from './browser';
+import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openBrowser, receivedCalls, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
 
 const SCREEN = 'pages/health/bloodPressure';
@@ -14,7 +14,7 @@ const TREND = 'api/device/getMeasureTreadData';
 const SHOTS = process.env.E2E_SCREENSHOTS;
 
 async function post(path: string, body: unknown, sessionId?: string): Promise<{ code: number; data?: { bussData?: Record<string, unknown> } }> {
-  const res = await fetch(`${DEMO_URL}${path}`, {
+  const res = await fetch(`${DEMO_ORIGIN}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(sessionId ? { sessionId } : {}) },
     body: JSON.stringify(body),

@@ -2,7 +2,7 @@
 // drugs, an activity and a symptom chosen from the server's catalogues, in the browser demo.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, control, DEMO_URL, openDemo, receivedCalls, topScreen } from './browser';
+import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openDemo, receivedCalls, topScreen } from './browser';
 import { signInDirectly } from './signIn';
 
 const SHOTS = process.env.E2E_SHOTS;
@@ -140,7 +140,7 @@ describe('the day\'s diary', () => {
     // a 29 February, so on that day the journey keeps the diary of the 28th.
     const day = today().endsWith('-02-29') ? today().replace(/29$/, '28') : today();
     const earlier = aYearBefore(day);
-    const res = await fetch(`${DEMO_URL}api/data/addDiaryData`, {
+    const res = await fetch(`${DEMO_ORIGIN}api/data/addDiaryData`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', sessionId },
       body: JSON.stringify({ userId: '', day: earlier, dinner: '18:45', symptom: { details: [{ medicineId: 'sy002', value: '1' }], start: '', end: '' } }),

@@ -2,10 +2,16 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { ensureChromium, CHROMIUM_ARGS } from '../../scripts/chromium.mjs';
 
-/** The demo build and the stand-in server of this run share these ports (see scripts/test.mjs). */
+/** The ports of this test file's own stand-in server (fileServer.ts). */
 export const DEMO_HTTP_PORT = Number(process.env.VITE_LOCAL_HTTP_PORT || 8090);
 export const DEMO_WS_PORT = Number(process.env.VITE_LOCAL_WS_PORT || 8093);
-export const DEMO_URL = `http://127.0.0.1:${DEMO_HTTP_PORT}/`;
+/** The stand-in server, for calls made by the test itself ("api/…", "__control/…"). */
+export const DEMO_ORIGIN = `http://127.0.0.1:${DEMO_HTTP_PORT}/`;
+/**
+ * The demo's page on that server; its query tells the demo the server's ports,
+ * and a screen's address follows after "#/".
+ */
+export const DEMO_URL = `${DEMO_ORIGIN}?localHttpPort=${DEMO_HTTP_PORT}&localWsPort=${DEMO_WS_PORT}`;
 
 let browser: Browser | undefined;
 
@@ -54,7 +60,7 @@ export async function topScreen(page: Page): Promise<string> {
 }
 
 export async function control(name: string, body: unknown = {}): Promise<unknown> {
-  const res = await fetch(`${DEMO_URL}__control/${name}`, {
+  const res = await fetch(`${DEMO_ORIGIN}__control/${name}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),

@@ -5,7 +5,7 @@
 // signing out leaves only the environment name behind.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, control, DEMO_URL, openDemo, signIn, topScreen, waitForScreen } from './browser';
+import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openDemo, signIn, topScreen, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
 import { bloodPressureLevel, diastolicLevel, LEVEL_COLORS, systolicLevel } from '../../src/health/bloodPressureLevel';
 import { decodeHistoryRecord } from '../../src/ble/historyRecord';
@@ -16,7 +16,7 @@ const DEMO_USER = { phone: '13800000001', password: 'demo1234' };
 afterAll(closeBrowser);
 
 async function api(path: string, body: unknown, sessionId: string): Promise<{ code: number; data: { bussData: Record<string, any> } }> {
-  const res = await fetch(`${DEMO_URL}${path}`, {
+  const res = await fetch(`${DEMO_ORIGIN}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', sessionId },
     body: JSON.stringify(body),

@@ -3,7 +3,7 @@
 // same period, the steps screen with its week swipe, and a relation's activity card.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, control, DEMO_URL, openBrowser, receivedCalls, waitForScreen } from './browser';
+import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openBrowser, receivedCalls, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
 
 const MORE = 'pages/health/bloodPressureMore';
@@ -74,7 +74,7 @@ describe('the period screens in the browser demo', () => {
     expect(await s.locator('.stat-section').count()).toBe(5);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/statistics.png`, fullPage: true });
     const body = (await calls('api/data/getBloodPressureDataInfoStatisticsList')).at(-1)!;
-    const list = await fetch(`${DEMO_URL}api/data/getBloodPressureDataInfoListPage`, {
+    const list = await fetch(`${DEMO_ORIGIN}api/data/getBloodPressureDataInfoListPage`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', sessionId },
       body: JSON.stringify({ page: 1, size: 20, noAccountName: '', startTime: body.startTime, endTime: body.endTime }),

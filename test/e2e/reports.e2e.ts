@@ -5,7 +5,7 @@
 // family member sees the reports read-only.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, control, DEMO_URL, openDemo, receivedCalls, topScreen, waitForScreen } from './browser';
+import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openDemo, receivedCalls, topScreen, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
 
 const WATCH = 'KRN1-52A3';
@@ -82,7 +82,7 @@ const dataRows = (page: Page) =>
     .evaluateAll((rows) => rows.map((r) => Array.from(r.querySelectorAll('.trends-bp__cell')).map((c) => c.textContent?.trim() ?? '')));
 
 async function reportsOn(sessionId: string, daysAgo: number): Promise<number> {
-  const res = await fetch(`${DEMO_URL}api/web/getBPReportList`, {
+  const res = await fetch(`${DEMO_ORIGIN}api/web/getBPReportList`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', sessionId },
     body: JSON.stringify({ day: dayText(reportStart(daysAgo)), userId: '10001', noAccountName: '' }),
@@ -122,7 +122,7 @@ describe('24-hour reports from the simulated watch', () => {
     page = await openDemo();
     const { sessionId } = await signInDirectly(page);
     await waitForScreen(page, 'pages/index/HomeMain');
-    const bind = await fetch(`${DEMO_URL}api/pg/addFacilityInfo`, {
+    const bind = await fetch(`${DEMO_ORIGIN}api/pg/addFacilityInfo`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', sessionId },
       body: JSON.stringify({ deviceType: 'btdevice', deviceMac: MAC }),

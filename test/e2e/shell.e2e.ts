@@ -3,7 +3,7 @@
 // article screens.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, control, DEMO_URL, openDemo, topScreen } from './browser';
+import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openDemo, topScreen } from './browser';
 import { signInDirectly } from './signIn';
 import { api } from '../../src/net/api';
 import { ARTICLE_SEEDS } from '../../devserver/api/app/articles';
@@ -187,7 +187,7 @@ describe('the article screens', () => {
     await poll(() => page.locator('.uni-page-head__title').last().textContent()).toBe(article.title);
     const frame = page.frameLocator('iframe');
     expect(await frame.locator('h1').textContent()).toBe(article.title);
-    expect(await page.locator('iframe').getAttribute('src')).toBe(`${DEMO_URL}articles/${article.id}.html`);
+    expect(await page.locator('iframe').getAttribute('src')).toBe(`${DEMO_ORIGIN}articles/${article.id}.html`);
     await page.context().close();
   });
 

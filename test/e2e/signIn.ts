@@ -2,7 +2,7 @@
 // HTTP, then the records the login keeps, written into the page's storage the way uni's
 // browser storage keeps them (texts as they are, anything else as {type, data}).
 import type { Page } from 'playwright-core';
-import { DEMO_URL } from './browser';
+import { DEMO_ORIGIN, DEMO_URL } from './browser';
 
 export const DEMO_ACCOUNT = { phoneNumber: '13800000001', password: 'demo1234' };
 
@@ -17,7 +17,7 @@ interface Envelope {
 }
 
 async function post(path: string, body: unknown, sessionId?: string): Promise<Envelope> {
-  const res = await fetch(`${DEMO_URL}${path}`, {
+  const res = await fetch(`${DEMO_ORIGIN}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(sessionId ? { sessionId } : {}) },
     body: JSON.stringify(body),

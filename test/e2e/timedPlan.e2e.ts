@@ -2,7 +2,7 @@
 // device settings, and edits the SOS contacts of a KRN8, in the browser demo.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, control, DEMO_URL, openDemo, topScreen } from './browser';
+import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openDemo, topScreen } from './browser';
 import { signInDirectly } from './signIn';
 
 const WATCH = 'KRN1-52A3';
@@ -74,7 +74,7 @@ async function signedInPage(): Promise<{ page: Page; sessionId: string }> {
 }
 
 async function post(path: string, body: unknown, sessionId: string): Promise<{ code: number }> {
-  const res = await fetch(`${DEMO_URL}${path}`, {
+  const res = await fetch(`${DEMO_ORIGIN}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', sessionId },
     body: JSON.stringify(body),

@@ -325,6 +325,8 @@ export class FakeUni {
   readonly pages: FakePage[] = [];
   readonly toasts: ToastRecord[] = [];
   readonly loading: LoadingRecord[] = [];
+  /** hideToast over a loading mask, or hideLoading over a toast: the framework warns and leaves the popup up. */
+  readonly unpairedHides: Array<'toast' | 'loading'> = [];
   readonly modals: ModalRecord[] = [];
   readonly actionSheets: ActionSheetRecord[] = [];
   readonly navigationBarTitles: Array<{ route: string | undefined; title: string }> = [];
@@ -522,7 +524,7 @@ export class FakeUni {
     host?.unmount();
     this.pages.length = 0;
     this.storage.clear();
-    for (const list of [this.toasts, this.loading, this.modals, this.actionSheets, this.navigationBarTitles, this.pageScrolls, this.previews, this.phoneCalls, this.vibrations, this.errors]) {
+    for (const list of [this.toasts, this.loading, this.unpairedHides, this.modals, this.actionSheets, this.navigationBarTitles, this.pageScrolls, this.previews, this.phoneCalls, this.vibrations, this.errors]) {
       (list as unknown[]).length = 0;
     }
     this.canvases.clear();
@@ -787,7 +789,8 @@ export class FakeUni {
     this.popupShown = record;
   }
 
-  private hidePopup(kind: 'toast' | 'loading'): void {
+  private hidePopup(kind: 'toast' | 'loading', asked = false): void {
+    if (asked && this.popupShown && this.popupShown.kind !== kind) this.unpairedHides.push(kind);
     if (this.popupShown?.kind !== kind) return;
     this.popupShown.visible = false;
     this.popupShown = null;
@@ -940,7 +943,7 @@ export class FakeUni {
         resolve();
       }),
       hideToast: defineAsyncApi('hideToast', (_args, { resolve }) => {
-        this.hidePopup('toast');
+        this.hidePopup('toast', true);
         resolve();
       }),
       showLoading: defineAsyncApi('showLoading', (args, { resolve }) => {
@@ -950,7 +953,7 @@ export class FakeUni {
         resolve();
       }),
       hideLoading: defineAsyncApi('hideLoading', (_args, { resolve }) => {
-        this.hidePopup('loading');
+        this.hidePopup('loading', true);
         resolve();
       }),
       showModal: defineAsyncApi('showModal', (args, { resolve }) => {

@@ -7,7 +7,8 @@ import { api } from '../../../src/net/api';
 import { ok, type Rsp } from '../../envelope';
 import { BIZ_NAMES, SUGAR_LEVEL_COLORS, sugarLevel } from '../../../src/health/bloodSugarLevel';
 import { records } from '../../access';
-import type { HealthOwner, HealthStore } from '../../health/store';
+import { timeText, type HealthOwner, type HealthStore } from '../../health/store';
+import { heartRateValues } from '../../health/vitals';
 import type { OwnerCtx, Router } from '../../router';
 
 const yyyyMMdd = (measureTime: string) => measureTime.slice(0, 8);
@@ -20,7 +21,8 @@ function single(store: HealthStore, owner: HealthOwner, kind: 'uricAcid' | 'chol
 /** The latest of each kind; a kind without readings is null. */
 export function indexData(store: HealthStore, owner: HealthOwner): Record<string, unknown> {
   const bp = store.latest(owner, 'bloodPressure');
-  const heart = store.latest(owner, 'heartbeat');
+  // the newest row of the heart-rate list, which holds the pulse of blood-pressure readings too
+  const heart = heartRateValues(store, owner).at(-1);
   const oxygen = store.latest(owner, 'bloodOxygen');
   const sugar = store.latest(owner, 'bloodSugar');
   const sleep = store.latest(owner, 'sleepMonitor');
@@ -28,7 +30,7 @@ export function indexData(store: HealthStore, owner: HealthOwner): Record<string
     highPressure: bp ? { value: bp.highPressure, measureTime: bp.measureTimeDate } : null,
     lowPressure: bp ? { value: bp.lowPressure } : null,
     heartRate: bp ? { value: bp.heartRate } : null,
-    heartbeat: heart ? { value: String(heart.value), measureTime: heart.measureTimeDate } : null,
+    heartbeat: heart ? { value: String(heart.value), measureTime: timeText(heart.at) } : null,
     bloodOxygen: oxygen ? { value: String(oxygen.value), measureTime: oxygen.measureTimeDate } : null,
     bloodSugar: sugar
       ? {

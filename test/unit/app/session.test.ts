@@ -317,7 +317,7 @@ describe('the sign-out of a lost session', () => {
     await storedState();
     if (url) await onScreen(url);
     const before = [...fakeUni.storage.entries()];
-    uni.showToast({ title: '正在登录...', icon: 'loading' });
+    (await import('@/utils/toast')).showToast({ title: '正在登录...', icon: 'loading' });
     session.onSocketLoginOut(flag);
     expect(fakeUni.popup).toBeNull();
     expect([...fakeUni.storage.entries()]).toEqual(before);

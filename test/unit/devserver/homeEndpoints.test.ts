@@ -26,6 +26,12 @@ async function call(path: string, body: Record<string, unknown> = {}, as = '1000
 
 const today = () => dayText(Date.now());
 
+/** The first row of the heart-rate list paged back from the end of today. */
+async function newestHeartRate(): Promise<{ heartRate: number; measureTime: string }> {
+  const rsp = await call('api/data/getHeartbeatData', { userId: '', startTime: '', endTime: `${today()} 23:59:59`, page: 1, size: 1 });
+  return rsp.data.bussData.records[0];
+}
+
 describe('the latest readings of the health tab', () => {
   it('answers the newest reading of every kind from the store', async () => {
     const rsp = await call(api.getIndexDataInfoList, { userId: '' });
@@ -37,12 +43,23 @@ describe('the latest readings of the health tab', () => {
     expect(b.highPressure).toEqual({ value: bp.highPressure, measureTime: bp.measureTimeDate });
     expect(b.lowPressure).toEqual({ value: bp.lowPressure });
     expect(b.heartRate).toEqual({ value: bp.heartRate });
-    expect(b.heartbeat.value).toBe(String(store.latest(me, 'heartbeat')!.value));
+    expect(b.heartbeat.value).toBe(String((await newestHeartRate()).heartRate));
     expect(b.bloodSugar).toMatchObject({ yyyyMMdd: store.latest(me, 'bloodSugar')!.measureTime.slice(0, 8) });
     expect(b.bloodSugar.color).toMatch(/^#/);
     const night = store.latest(me, 'sleepMonitor')!;
     expect(b.sleepMonitor).toMatchObject({ value: night.lightMinutes + night.deepMinutes, unit: '分钟' });
     for (const kind of ['uricAcid', 'cholesterol', 'triglycerides', 'weight']) expect(b[kind].yyyyMMdd).toMatch(/^\d{8}$/);
+  });
+
+  it('answers the newest row of the heart-rate list as the latest heart rate, a blood-pressure pulse among them', async () => {
+    const d = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const measureTime = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}`;
+    server.db.addReading({ uid: '10001', highPressure: 131, lowPressure: 84, heartRate: 133, measureTime, tag: 'sin' });
+    const b = (await call(api.getIndexDataInfoList, { userId: '' })).data.bussData;
+    const newest = await newestHeartRate();
+    expect(newest.heartRate).toBe(133);
+    expect(b.heartbeat).toEqual({ value: '133', measureTime: expect.stringMatching(new RegExp(`^${newest.measureTime}:\\d\\d$`)) });
   });
 
   it('shows a reading from the watch as the latest blood pressure', async () => {

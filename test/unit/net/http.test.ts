@@ -4,6 +4,7 @@ import type { DevServer } from '../../../devserver/server';
 import { reachServer, useDevServer } from '../../support/devServer';
 import { fakeUni } from '../../support/uni';
 import { httpRequest, setHttpSessionLost } from '@/net/http';
+import { showToast } from '@/utils/toast';
 import { useMainStore } from '@/store';
 import { outcome } from './helpers';
 
@@ -118,8 +119,7 @@ describe('request headers', () => {
 
 describe('answers from the stand-in server', () => {
   it('resolves with the envelope 200 ms after the answer and hides the loading toast', async () => {
-    uni.showLoading({ title: '加载中' });
-    uni.showToast({ title: '加载中', icon: 'loading', duration: 10000 });
+    showToast({ title: '加载中', icon: 'loading' });
     const result = await outcome(httpRequest({ url: ECHO, method: 'POST', data: { n: 7 } }));
     expect(result).toMatchObject({ state: 'resolved', value: { code: 200, data: { resultCode: 200, bussData: { n: 7 } } } });
     expect((result as { ms: number }).ms).toBeGreaterThanOrEqual(200);

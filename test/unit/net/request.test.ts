@@ -5,6 +5,7 @@ import { fakeUni } from '../../support/uni';
 import { wsocket } from '@/net/WSocket';
 import { get_resources, request, setSocketLoginOut } from '@/net/request';
 import { api } from '@/net/api';
+import { showToast } from '@/utils/toast';
 import { outcome, rawServer, replyTo } from './helpers';
 
 const ECHO = 'api/test/echo';
@@ -82,7 +83,7 @@ describe('a forwarded call', () => {
 
   it('resolves with the reply whatever its codes, and hides the loading toast', async () => {
     await open();
-    uni.showToast({ title: '加载中', icon: 'loading', duration: 10000 });
+    showToast({ title: '加载中', icon: 'loading' });
     await expect(request({ url: 'api/no/such/path' })).resolves.toMatchObject({ code: 404, data: { resultCode: 404 } });
     expect(fakeUni.toasts.at(-1)?.visible).toBe(false);
     await expect(request({ url: ECHO, data: { n: 3 } })).resolves.toMatchObject({ code: 200, data: { bussData: { n: 3 } } });

@@ -119,3 +119,38 @@ describe('browser scanner with a camera', () => {
     await vi.waitFor(() => expect(track.stop).toHaveBeenCalled());
   });
 });
+
+describe('browser scanner over a screen', () => {
+  afterEach(() => {
+    document.querySelectorAll('uni-page').forEach((p) => p.remove());
+  });
+
+  function screen(address: string): HTMLElement {
+    const page = document.createElement('uni-page');
+    page.setAttribute('data-page', address);
+    document.body.appendChild(page);
+    return page;
+  }
+
+  it.each([
+    ['another screen opens on top', () => screen('pages/health/bluetooth')],
+    ['its screen is closed', (own: HTMLElement) => own.remove()],
+  ])('closes as cancelled when %s', async (_label, leave) => {
+    screen('pages/index/HomeMain');
+    const own = screen('pages/mine/MyDeviceList');
+    const result = createWebScanner({ mediaDevices: null }).scan();
+    leave(own);
+    await expect(result).resolves.toEqual({ status: 'cancelled' });
+    expect(overlay()).toBeNull();
+  });
+
+  it('stays open while its screen stays on top and changes', async () => {
+    const own = screen('pages/mine/MyDeviceList');
+    const result = createWebScanner({ mediaDevices: null }).scan();
+    own.appendChild(document.createElement('div'));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(overlay()).not.toBeNull();
+    typeAndConfirm('KRN8A0100000025');
+    await expect(result).resolves.toMatchObject({ status: 'ok', result: 'KRN8A0100000025' });
+  });
+});

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeUni } from '../../support/uni';
 import { globalData } from '@/app/globalData';
 import { setLocale } from '@/lang';
-import { getStorage, hideToast, setStorage, showModal, showToast, type ToastList } from '@/utils/toast';
+import { getStorage, hideLoading, hideToast, setStorage, showLoading, showModal, showToast, type ToastList } from '@/utils/toast';
+import { hidePlatformToast } from '@/net/http';
 
 function registerList(impl?: ToastList['gShowToast']): ReturnType<typeof vi.fn> {
   const gShowToast = vi.fn(impl);
@@ -28,6 +29,31 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   vi.useRealTimers();
+});
+
+describe('the framework\'s toast and loading mask, each closed by its own call', () => {
+  const spinner = () => showToast({ title: '加载中', icon: 'loading' });
+  const mask = () => showLoading({ title: '记录加载中' });
+  const message = () => showToast({ title: '已保存' });
+  const later = () => {
+    hideToast();
+    vi.advanceTimersByTime(600);
+  };
+
+  it.each([
+    ['a loading mask outlives the answers of its requests and closes with its own hide', [mask, hidePlatformToast, hidePlatformToast, hideLoading], null],
+    ['an answer closes the spinner raised for its request', [spinner, hidePlatformToast], null],
+    ['a message in the list replaces a spinner', [spinner, message], null],
+    ['a message in the list replaces a loading mask', [mask, message], null],
+    ['a late hide of a spinner leaves the loading mask shown since', [spinner, mask, later], 'loading'],
+    ['a hide of the mask leaves a spinner shown since', [mask, spinner, hideLoading], 'toast'],
+  ] as const)('%s', (_label, steps, left) => {
+    vi.useFakeTimers();
+    registerList();
+    for (const step of steps) step();
+    expect(fakeUni.unpairedHides).toEqual([]);
+    expect(fakeUni.popup?.kind ?? null).toBe(left);
+  });
 });
 
 describe('short messages', () => {
@@ -65,7 +91,7 @@ describe('short messages', () => {
 
   it('a message for the list first closes a loading indicator that a long operation left on screen', () => {
     registerList();
-    uni.showLoading({ title: '加载中' });
+    showLoading({ title: '加载中' });
     showToast({ title: '上传成功' });
     expect(fakeUni.popup).toBeNull();
   });

@@ -143,12 +143,28 @@ describe('the motion tab’s card', () => {
     fakeUni.setNetworkType('none');
     uni.setStorageSync('stepData', { stepNum: 4321, kaluli: 12.5, kmNum: 3.456, date: today() });
     const page = await mountPage('pages/motion/HomeMotion');
-    expect(page.find('.motion__steps-num').text()).toBe('0');
     page.findComponent(HomeMotin).vm.updateHomeMotion();
     await new Promise((r) => setTimeout(r, 1100));
     await page.vm.$nextTick();
     expect(page.find('.motion__steps-num').text()).toBe('4321');
     expect(page.findAll('.motion__figure').map((f) => f.text())).toEqual(['距离3.46公里', '热量13千卡']);
+  });
+
+  it('shows the last count of today at once and the counter’s new one as soon as the tab is refreshed', async () => {
+    uni.setStorageSync('stepData', { stepNum: 4321, kaluli: 12.5, kmNum: 3.456, date: today() });
+    const page = await mountPage('pages/motion/HomeMotion');
+    expect(page.find('.motion__steps-num').text()).toBe('4321');
+    uni.setStorageSync('stepData', { stepNum: 5000, kaluli: 20, kmNum: 4, date: today() });
+    page.findComponent(HomeMotin).vm.updateHomeMotion();
+    await page.vm.$nextTick();
+    expect(page.find('.motion__steps-num').text()).toBe('5000');
+  });
+
+  it('does not show a count of another day', async () => {
+    uni.setStorageSync('stepData', { stepNum: 4321, kaluli: 12.5, kmNum: 3.456, date: '2020-01-01' });
+    const page = await mountPage('pages/motion/HomeMotion');
+    expect(page.find('.motion__steps-num').text()).toBe('0');
+    expect(page.findAll('.motion__figure').map((f) => f.text())).toEqual(['距离--公里', '热量0千卡']);
   });
 
   it.each([

@@ -1,0 +1,1 @@
+export function plainChunkName(fileName: string): string;

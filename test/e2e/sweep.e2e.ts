@@ -1,0 +1,169 @@
+// Every screen of the table of screens (src/pages.json), opened in the built
+// demo as its opener opens it (sweepScreens.ts), signed in as the demo
+// patient or, for the staff's screens, as the staff account. A screen fails
+// on a page error, a console error, a module or chunk that did not load, the
+// framework's warning about an unpaired toast or loading mask, a request the
+// server answered with 4xx or 5xx, a text or title still percent-encoded, a
+// canvas laid out with zero size, and on the stand-in "此页面即将开放" of a
+// screen that is not on the list of screens not built yet (or the other way
+// round).
+import { readFileSync } from 'node:fs';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { closeBrowser, DEMO_URL, openBrowser, topScreen, waitForScreen } from './browser';
+import { signInDirectly } from './signIn';
+import { ACCOUNTS, ENTRIES, NOT_BUILT_YET, openedAddress, type ScreenEntry, type Who } from './sweepScreens';
+
+const SCREENS: string[] = JSON.parse(readFileSync(new URL('../../src/pages.json', import.meta.url), 'utf8')).pages.map((p: { path: string }) => p.path);
+const PENDING_TEXT = '此页面即将开放';
+// the framework's own words for a toast or loading mask shown without its hide
+const UNPAIRED = /showToast 与 hideToast|showLoading 与 hideLoading|必须配对使用/;
+const MODULE_FAILED = /module specifier|dynamically imported module|Failed to fetch dynamically|Importing a module script failed|Loading chunk/i;
+// two escapes in a row, or one of the escapes of a JSON text or a blank
+const PERCENT_ENCODED = /(?:%[0-9A-F]{2}){2}|%(?:20|22|2C|3A|7B|7D)/i;
+
+afterAll(closeBrowser);
+
+/** Signed-in pages, one per screen at a time, kept for the next screen as the same person. */
+const pool: Record<Who, Page[]> = { patient: [], staff: [] };
+const contexts: BrowserContext[] = [];
+
+async function takePage(who: Who): Promise<Page> {
+  const kept = pool[who].pop();
+  if (kept) return kept;
+  const context = await (await openBrowser()).newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.goto(DEMO_URL);
+  await signInDirectly(page, ACCOUNTS[who]);
+  await waitForScreen(page, 'pages/index/HomeMain');
+  return page;
+}
+
+afterAll(async () => {
+  await Promise.all(contexts.map((c) => c.close()));
+});
+
+/** What went wrong on the page while a screen was shown, in words. */
+function watchProblems(page: Page, expectedAnswers: RegExp[] = []) {
+  const problems: string[] = [];
+  let inFlight = 0;
+  let lastActivity = Date.now();
+  const onConsole = (msg: import('playwright-core').ConsoleMessage) => {
+    const text = msg.text();
+    if (msg.type() === 'error') problems.push(`console error: ${text}`);
+    else if (msg.type() === 'warning' && (UNPAIRED.test(text) || MODULE_FAILED.test(text))) problems.push(`console warning: ${text}`);
+  };
+  const onPageError = (err: Error) => problems.push(`page error: ${err.message}`);
+  const onRequest = () => {
+    inFlight += 1;
+    lastActivity = Date.now();
+  };
+  const onDone = () => {
+    inFlight = Math.max(0, inFlight - 1);
+    lastActivity = Date.now();
+  };
+  const onFailed = (request: import('playwright-core').Request) => {
+    onDone();
+    const failure = request.failure()?.errorText ?? '';
+    // a reload cancels what the screen before was still fetching
+    if (!failure.includes('ERR_ABORTED')) problems.push(`request failed: ${request.url()} ${failure}`);
+  };
+  const onResponse = (response: import('playwright-core').Response) => {
+    if (response.status() < 400) return;
+    const answer = `${response.status()} ${response.request().method()} ${response.url()}`;
+    if (!expectedAnswers.some((re) => re.test(answer))) problems.push(`answered ${answer}`);
+  };
+  page.on('console', onConsole);
+  page.on('pageerror', onPageError);
+  page.on('request', onRequest);
+  page.on('requestfinished', onDone);
+  page.on('requestfailed', onFailed);
+  page.on('response', onResponse);
+  return {
+    problems,
+    /** Until nothing has been fetched for a while (the screen has drawn what it loaded). */
+    async settle(): Promise<void> {
+      const end = Date.now() + 8000;
+      await page.waitForTimeout(400);
+      while (Date.now() < end && (inFlight > 0 || Date.now() - lastActivity < 500)) await page.waitForTimeout(100);
+    },
+    stop(): void {
+      page.off('console', onConsole);
+      page.off('pageerror', onPageError);
+      page.off('request', onRequest);
+      page.off('requestfinished', onDone);
+      page.off('requestfailed', onFailed);
+      page.off('response', onResponse);
+    },
+  };
+}
+
+interface ShownScreen {
+  pending: boolean;
+  encoded: string[];
+  flatCanvases: string[];
+}
+
+/** What the screen on top shows: the stand-in text, percent-encoded texts, canvases laid out without size. */
+function lookAtTop(page: Page): Promise<ShownScreen> {
+  return page.evaluate((pattern) => {
+    const pages = document.querySelectorAll('uni-page');
+    const top = pages[pages.length - 1] as HTMLElement | undefined;
+    const text = top?.innerText ?? '';
+    const encoded = [document.title, ...text.split('\n')].filter((line) => new RegExp(pattern, 'i').test(line));
+    const flatCanvases = [...(top?.querySelectorAll('uni-canvas') ?? [])]
+      .filter((c) => c.getClientRects().length > 0)
+      .filter((c) => c.clientWidth === 0 || c.clientHeight === 0)
+      .map((c) => `${c.getAttribute('canvas-id') ?? c.id ?? 'canvas'} ${c.clientWidth}x${c.clientHeight}`);
+    return { pending: text.includes('此页面即将开放'), encoded, flatCanvases };
+  }, PERCENT_ENCODED.source);
+}
+
+let opened = 0;
+
+async function sweep(address: string, entry: ScreenEntry): Promise<string[]> {
+  const page = await takePage(entry.as ?? 'patient');
+  const watch = watchProblems(page, entry.expectedAnswers);
+  try {
+    const first = entry.from ?? address;
+    if (entry.storage) {
+      await page.evaluate((items) => {
+        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify({ type: typeof value, data: value }));
+      }, entry.storage);
+    }
+    // a query of its own makes every screen a fresh start of the app
+    opened += 1;
+    await page.goto(`${DEMO_URL}&sweep=${opened}#/${openedAddress(first, entry.query)}`);
+    await waitForScreen(page, entry.from ?? entry.landsOn ?? address);
+    await watch.settle();
+    for (const text of entry.taps ?? []) {
+      await page.locator('uni-page').last().getByText(text, { exact: true }).first().click();
+      await watch.settle();
+    }
+    const want = entry.landsOn ?? address;
+    const top = await topScreen(page);
+    if (top !== want) return [...watch.problems, `on top: ${top || 'nothing'} instead of ${want}`];
+    const shown = await lookAtTop(page);
+    const problems = [...watch.problems];
+    for (const line of shown.encoded) problems.push(`percent-encoded: ${line}`);
+    for (const canvas of shown.flatCanvases) problems.push(`canvas without size: ${canvas}`);
+    const listed = NOT_BUILT_YET.includes(address);
+    if (shown.pending && !listed) problems.push(`shows "${PENDING_TEXT}"`);
+    if (!shown.pending && listed && !entry.landsOn) problems.push('shows its own content: take it off NOT_BUILT_YET');
+    return problems;
+  } finally {
+    watch.stop();
+    pool[entry.as ?? 'patient'].push(page);
+  }
+}
+
+describe('every screen of the table opens clean in the built demo', () => {
+  it('the lists name only screens of the table', () => {
+    expect([...Object.keys(ENTRIES), ...NOT_BUILT_YET].filter((a) => !SCREENS.includes(a))).toEqual([]);
+  });
+
+  it.concurrent.for(SCREENS)('%s', async (address, { expect }) => {
+    expect(await sweep(address, ENTRIES[address] ?? {})).toEqual([]);
+  });
+});
