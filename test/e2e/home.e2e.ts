@@ -105,7 +105,7 @@ describe('the main screen of a signed-in user', () => {
     await waitForScreen(page, HOME);
     const again = home(page).locator('.motion .rank__row', { hasText: '李芳' });
     await expect.poll(() => again.locator('.rank__good').textContent(), { timeout: 10000 }).toBe(String(before + 1));
-    expect(await again.locator('.rank__heart img').getAttribute('src')).toContain('heart-like');
+    await expect.poll(() => again.locator('.rank__heart img').getAttribute('src')).toContain('heart-like');
   });
 
   it('opens 我的器械 from the mine tab', async () => {
