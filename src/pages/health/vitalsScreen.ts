@@ -12,7 +12,7 @@ import { showToast } from '@/utils/toast';
 import { formatDay, now } from '@/utils/time';
 import { dayAnchor, loadText, pagerStep, startPager, type PagerEvent, type PagerState, type PagerStep, type PageRequest } from '@/health/twoWayPager';
 import { periodRange, type PeriodIndex, type PeriodName } from '@/health/period';
-import { signedInUid } from './signedInUid';
+import { signedInUid } from '@/app/signedInUid';
 
 /** The day picker's answer ({year, month, day} texts, or a yyyy-MM-dd text) as yyyy-MM-dd; empty when it is neither. */
 export function pickedDay(picked: { year?: unknown; month?: unknown; day?: unknown } | string | null | undefined): string {
