@@ -17,6 +17,7 @@ import { globalData } from './globalData';
 import { DataFormat } from './dateFormat';
 import { toAppUpdate, onLaunchUpdateAnswer } from './update';
 import { sessionOnShow, sessionOnHide } from './session';
+import { signedInCoreInfo, signedInUserId } from './signedInUid';
 
 export { isInLoginPage } from './routes';
 
@@ -39,14 +40,9 @@ export function hex2int(hex: string): number {
   return value;
 }
 
-export function getUserCoreInfo(): Record<string, unknown> | undefined {
-  const info = useMainStore().get_userInfo as { userCoreInfo?: Record<string, unknown> } | null | undefined;
-  return info?.userCoreInfo;
-}
+export const getUserCoreInfo = signedInCoreInfo;
 
-export function getUserId(): unknown {
-  return getUserCoreInfo()?.uid;
-}
+export const getUserId = signedInUserId;
 
 export function goToAgreement(): void {
   navigateTo(globalData.oem === 'pav' ? '/pages/user/agreement_PAV' : '/pages/user/agreement_ZELL');

@@ -1,8 +1,28 @@
-/** The signed-in user's id from the stored user record, or an empty text. */
+/**
+ * Who the app acts for: the signed-in user's id, read from the stored user
+ * record at every call. The one place that knows where the id is kept.
+ */
 import { useMainStore } from '@/store';
 
+/** The core part of the stored user record; undefined before a sign-in (or before a store exists). */
+export function signedInCoreInfo(): Record<string, unknown> | undefined {
+  try {
+    const info = useMainStore().get_userInfo as { userCoreInfo?: unknown } | null | undefined;
+    const core = info?.userCoreInfo;
+    return core !== null && typeof core === 'object' && !Array.isArray(core) ? (core as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The id as the sign-in answer gave it, text or number; undefined when none is stored. */
+export function signedInUserId(): string | number | undefined {
+  const uid = signedInCoreInfo()?.uid;
+  return (typeof uid === 'string' && uid !== '') || typeof uid === 'number' ? uid : undefined;
+}
+
+/** The id as text, or an empty text. */
 export function signedInUid(): string {
-  const info = useMainStore().get_userInfo as { userCoreInfo?: { uid?: unknown } } | null | undefined;
-  const uid = info?.userCoreInfo?.uid;
-  return typeof uid === 'string' || typeof uid === 'number' ? String(uid) : '';
+  const uid = signedInUserId();
+  return uid === undefined ? '' : String(uid);
 }

@@ -13,7 +13,7 @@ import { api } from '@/net/api';
 import { t } from '@/lang';
 import { decodeQueryValue, navigateBack } from '@/utils/navigate';
 import { showToast } from '@/utils/toast';
-import { replyMessage } from '@/pages/mine/deviceList';
+import { replyMessage } from '@/net/replyMessage';
 import { isMedicineItem, type MedicineItem } from '@/health/medicineItem';
 
 export type PickerVariant = 'drug' | 'food' | 'state';

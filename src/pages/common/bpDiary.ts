@@ -14,7 +14,7 @@ import { api } from '@/net/api';
 import { isRecord } from '@/utils/isRecord';
 import { navigateTo } from '@/utils/navigate';
 import { showToast } from '@/utils/toast';
-import { replyMessage } from '@/pages/mine/deviceList';
+import { replyMessage } from '@/net/replyMessage';
 import { fileBrand, type MedicineItem } from '@/health/medicineItem';
 import { rebuildChoice, takeBrand, takeRows, PAGE_SIZE } from '@/components/switchPicker';
 

@@ -11,6 +11,7 @@ import { globalData } from '@/app/globalData';
 import { getUserId } from '@/app/shell';
 import { api } from '@/net/api';
 import { httpRequest, sameCode, type Rsp } from '@/net/http';
+import { replyMessage } from '@/net/replyMessage';
 import {
   defaultPeriodSelection,
   pickedPeriod,
@@ -38,10 +39,6 @@ import {
 } from './lipidScreen';
 
 const TAB_RELOAD_DELAY = 200;
-
-function failText(rsp: Rsp): string {
-  return `${rsp.data?.errMsg ?? ''}(${rsp.data?.resultCode ?? ''})`;
-}
 
 /** The day, week, month and year ranges the screen asks for: a whole day, else the list window. */
 export function lipidRange(sel: PeriodSelection) {
@@ -75,7 +72,7 @@ export function useLipidScreen(group: LipidGroup) {
       .then((rsp) => {
         if (seq !== listSeq) return;
         if (sameCode(rsp.code, 200)) list.value = Array.isArray(rsp.data?.bussData) ? rsp.data.bussData : [];
-        else showToast({ title: failText(rsp) });
+        else showToast({ title: replyMessage(rsp) });
       })
       .catch(() => undefined);
   }
@@ -87,7 +84,7 @@ export function useLipidScreen(group: LipidGroup) {
         if (seq !== statsSeq) return;
         if (sameCode(rsp.code, 200)) {
           if (rsp.data?.bussData) histogram.value = rsp.data.bussData;
-        } else showToast({ title: failText(rsp) });
+        } else showToast({ title: replyMessage(rsp) });
       })
       .catch(() => undefined);
   }
@@ -135,7 +132,7 @@ export function useLipidScreen(group: LipidGroup) {
         if (sameCode(rsp.code, 200)) {
           do_select();
           showToast({ title: '删除成功！', duration: 2000 });
-        } else showToast({ title: failText(rsp), duration: 2000 });
+        } else showToast({ title: replyMessage(rsp), duration: 2000 });
       })
       .catch(() => undefined);
   }

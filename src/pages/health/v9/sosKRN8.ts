@@ -6,6 +6,7 @@
  */
 import { api } from '@/net/api';
 import { httpRequest, type Rsp } from '@/net/http';
+import { replyMessage } from '@/net/replyMessage';
 import { showToast } from '@/utils/toast';
 import { isRecord } from '@/utils/isRecord';
 
@@ -154,5 +155,5 @@ export function setSOSContract(device: SosDevice, list: SosContract[]): Promise<
 
 /** The toast of a refused call: `errMsg` followed by its `resultCode` in brackets. */
 export function refusalToast(rsp: Rsp<unknown>): void {
-  showToast({ title: `${rsp.data?.errMsg ?? ''}(${rsp.data?.resultCode ?? ''})`, icon: 'none', duration: 3000 });
+  showToast({ title: replyMessage(rsp), icon: 'none', duration: 3000 });
 }
