@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { packageAddress, updateInfoFileName } from '@/pages/user/versionCheck';
+import { packageAddress, updateInfoFileName } from '@/app/versionCheck';
 
 const FOLDER = 'https://update.example/apk/';
 
