@@ -14,10 +14,10 @@ import { createLogger } from '@/utils/log';
 import { loadOnce } from '@/utils/loadOnce';
 import { wsocket } from '@/net/WSocket';
 import { globalData } from './globalData';
-import { DataFormat } from './dateFormat';
 import { toAppUpdate, onLaunchUpdateAnswer } from './update';
 import { sessionOnShow, sessionOnHide } from './session';
 import { signedInCoreInfo, signedInUserId } from './signedInUid';
+import { handOverToServices } from './handOver';
 
 export { isInLoginPage } from './routes';
 
@@ -78,7 +78,6 @@ export function launch(app?: AppHandle): void {
   // The console's web client mode is the only other form; the phone build never takes it.
   globalData.clientMode = buildTarget.clientMode;
 
-  DataFormat();
   useMainStore().set_async_systemInfo(uni.getSystemInfoSync());
 
   if (uni.getStorageSync('env_name')) setTimeout(() => wsocket.tryingConnect('launch'), 1000);
@@ -131,6 +130,7 @@ export function hide(): void {
   watchStack?.relayOnHide();
 }
 
+handOverToServices();
 globalData.WSocket = wsocket;
 loadWatchStack().catch(() => {});
 globalData.JsUtil = JsUtil;

@@ -9,7 +9,6 @@
  * layer makes up when no envelope came from the server.
  */
 import { getUrls } from '@/config/env';
-import { globalData } from '@/app/globalData';
 import { useMainStore } from '@/store';
 import { showToast } from '@/utils/toast';
 import { reLaunch } from '@/utils/navigate';
@@ -112,6 +111,12 @@ export function storedSessionId(): string {
 }
 
 let sessionLost: (() => void) | null = null;
+let clearSessionId: (tag: string) => void = () => uni.removeStorageSync('sessionId');
+
+/** The shell hands over its session-id store at start; until then a lost session removes the stored id here. */
+export function setHttpSessionIdClear(clear: ((tag: string) => void) | null): void {
+  clearSessionId = clear ?? (() => uni.removeStorageSync('sessionId'));
+}
 
 /** The shell installs here what else a session the server ended takes with it (the kept password). */
 export function setHttpSessionLost(handler: (() => void) | null): void {
@@ -124,7 +129,7 @@ export function setHttpSessionLost(handler: (() => void) | null): void {
  */
 function endSession(url: string, base: string | undefined): void {
   logger.log(`Prefix=${base}, url=${url}, 登录过期.`);
-  globalData.setSessionId(undefined, 'HTTP请求');
+  clearSessionId('HTTP请求');
   try {
     sessionLost?.();
   } catch (err) {

@@ -6,7 +6,6 @@
  * action live in ./shareCodeReader, fetched with the first scan.
  */
 import type { QRCodeErrorCorrectionLevel } from 'qrcode';
-import { globalData } from '@/app/globalData';
 import { shareUrl, type QrCodeCallback, type QrCodeParams } from './shareCode';
 import { createLogger } from './log';
 import { loadOnce } from './loadOnce';
@@ -98,9 +97,18 @@ export async function drawQrCode(text: string, options: QrDrawOptions): Promise<
 
 type ScanMode = 'camera' | 'sample' | 'none';
 
+type ScanClient = QrCodeApp['globalData'];
+
+let scanClient: () => ScanClient = () => ({});
+
+/** The shell hands over its client mode and hardware, read while the App object is not set; until then scans use the camera. */
+export function setScanClient(read: (() => ScanClient) | null): void {
+  scanClient = read ?? (() => ({}));
+}
+
 // The console's browser build has no scanner; the phone build run in a desktop browser fakes one.
 function scanMode(): ScanMode {
-  const data = QrCodeUtil.app?.globalData ?? globalData;
+  const data = QrCodeUtil.app?.globalData ?? scanClient();
   if (data.clientMode === 'web') return 'none';
   if (data.clientMode === 'app' && data.clientHard === 'browser') return 'sample';
   return 'camera';

@@ -6,7 +6,6 @@
  * toast, the web client mode and a moment without a list on screen use the
  * framework's or the platform's own toast.
  */
-import { globalData } from '@/app/globalData';
 import type { ToastList } from './toastList';
 import { t } from '@/lang';
 import { createLogger } from './log';
@@ -33,9 +32,25 @@ const HIDE_DELAY = 500;
 
 function noop(): void {}
 
+/** What the toasts read of the shell, handed over at start. */
+export interface ToastHost {
+  /** the toast list registered by the page frame on screen, if any */
+  toastList(): unknown;
+  /** "app", or "web" for the console's web client mode */
+  clientMode(): string;
+}
+
+const NO_HOST: ToastHost = { toastList: () => null, clientMode: () => 'app' };
+let host: ToastHost = NO_HOST;
+
+/** The shell hands over its toast list slot and client mode; until then every message uses the platform's toast. */
+export function setToastHost(next: ToastHost | null): void {
+  host = next ?? NO_HOST;
+}
+
 /** The registered toast list, or null when none is on screen. */
 export function registeredToastList(): ToastList | null {
-  const list = globalData.toastComponent as Partial<ToastList> | null | undefined;
+  const list = host.toastList() as Partial<ToastList> | null | undefined;
   return list && typeof list.gShowToast === 'function' ? (list as ToastList) : null;
 }
 
@@ -68,7 +83,7 @@ export function showToast(options: ShowToastOptions = {}): void {
   const duration = icon === 'loading' ? LOADING_DURATION : options.duration ?? 5000;
   logger.log(`showToast:${title}`);
 
-  if (!appExists() || globalData.clientMode !== 'app') {
+  if (!appExists() || host.clientMode() !== 'app') {
     frameworkToast({ title, icon, duration });
     return;
   }
