@@ -26,10 +26,15 @@ export const LAYERS = [
 ];
 
 const RANK = new Map(LAYERS.flatMap((names, rank) => names.map((name) => [name, rank])));
+// the entry files are also imported without their extension ('@/main')
+for (const name of LAYERS[0]) RANK.set(name.replace(/\.(ts|vue)$/, ''), 0);
 
 /** The layer's rank of a path relative to src/ ("pages/x/y.vue" → 1), undefined for a path in no layer. */
 export function rankOf(relPath) {
-  return RANK.get(relPath.split('/')[0]);
+  const parts = relPath.split('/');
+  if (parts.length > 1) return RANK.get(parts[0]);
+  // at the root only the entry files (and a folder imported by its name) have a layer; the JSON tables have none
+  return LAYERS[0].includes(relPath) || !relPath.includes('.') ? RANK.get(relPath) : undefined;
 }
 
 const layerName = (relPath) => (relPath.includes('/') ? `${relPath.split('/')[0]}/` : relPath);
