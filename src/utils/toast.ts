@@ -118,6 +118,22 @@ export function hideToast(): void {
   }, HIDE_DELAY);
 }
 
+/**
+ * Hides the spinner (the loading dialog and the spinner toast) `ms` from
+ * now, over whichever screen is on top by then: a screen that saves and
+ * leaves lets its last progress text stay a moment over the screen below.
+ */
+export function hideSpinnerLater(ms: number): void {
+  setTimeout(() => {
+    try {
+      uni.hideLoading();
+      uni.hideToast();
+    } catch {
+      // nothing on screen to hide
+    }
+  }, ms);
+}
+
 export interface ShowModalOptions {
   title?: string;
   content?: string;

@@ -26,6 +26,7 @@ import type { IndicatorStatistics } from '@/components/statisticsFigures';
 import type { SelectEntry } from '@/components/selectEntry';
 import { decodeQueryValue, navigateTo } from '@/utils/navigate';
 import { showModal, showToast } from '@/utils/toast';
+import { useTimers } from '@/utils/useTimers';
 import {
   LIPID_SCREENS,
   addDataUrl,
@@ -55,6 +56,7 @@ export function pickerParams(index: PeriodIndex): DateParams {
 export function useLipidScreen(group: LipidGroup) {
   const rule = LIPID_SCREENS[group];
   const userId = ref('');
+  const timers = useTimers();
   const selection = ref<PeriodSelection>({ select_time_index: 3, special_time1_day: '', special_time2_week: '', special_time3_month: '', special_time4_year: '' });
   const showDate = ref(false);
   const showNavRight = ref(false);
@@ -102,7 +104,7 @@ export function useLipidScreen(group: LipidGroup) {
 
   function change_select_index(index: PeriodIndex): void {
     selection.value = { ...selection.value, select_time_index: index };
-    setTimeout(do_select, TAB_RELOAD_DELAY);
+    timers.after(TAB_RELOAD_DELAY, do_select);
   }
 
   function prve_day(): void {

@@ -10,6 +10,7 @@ import { onLoad } from '@dcloudio/uni-app';
 import { httpRequest, sameCode, type Rsp } from '@/net/http';
 import { showToast } from '@/utils/toast';
 import { formatDay, now } from '@/utils/time';
+import { useTimers } from '@/utils/useTimers';
 import { dayAnchor, loadText, pagerStep, startPager, type PagerEvent, type PagerState, type PagerStep, type PageRequest } from '@/health/twoWayPager';
 import { periodRange, type PeriodIndex, type PeriodName } from '@/health/period';
 import { signedInUid } from '@/app/signedInUid';
@@ -40,6 +41,7 @@ export function useDayPagedList<Row>(options: DayPagedListOptions) {
   const nowDate = ref(formatDay(now()));
   const toView = ref('');
   const toAnimation = ref(true);
+  const timers = useTimers();
   let started = false;
 
   function send(request: PageRequest): void {
@@ -75,9 +77,9 @@ export function useDayPagedList<Row>(options: DayPagedListOptions) {
       if (step.animate) toAnimation.value = true;
       // The same id twice in a row would not scroll again.
       toView.value = '';
-      setTimeout(() => (toView.value = step.scrollTo as string), 0);
+      timers.after(0, () => (toView.value = step.scrollTo as string));
     }
-    if (step.firstPageArrived) setTimeout(() => (toAnimation.value = false), 1000);
+    if (step.firstPageArrived) timers.after(1000, () => (toAnimation.value = false));
     if (step.request) send(step.request);
   }
 
@@ -185,6 +187,7 @@ export function useVitalsScreen<Row, Reply>(options: VitalsScreenOptions<Reply>)
   const trend = useTrendLoader<Reply>({ ...options.trend, userId: () => userId.value });
   const current = ref(0);
   const dateTitleView = shallowRef<PeriodTitleHandle | null>(null);
+  const timers = useTimers();
 
   onLoad(() => {
     userId.value = signedInUid();
@@ -195,7 +198,7 @@ export function useVitalsScreen<Row, Reply>(options: VitalsScreenOptions<Reply>)
 
   function tabsChange(index: number): void {
     current.value = index;
-    if (index === 1) setTimeout(() => dateTitleView.value?.callLoadData(), LOAD_DELAY);
+    if (index === 1) timers.after(LOAD_DELAY, () => dateTitleView.value?.callLoadData());
     else trend.stop();
   }
 
