@@ -3,8 +3,8 @@
  * start, so that none of them imports the shell or `globalData`: the
  * environment table's logger, the session-id store a lost HTTP session
  * clears, the toast list slot and the client mode of the toasts, and the
- * client mode and hardware of the scan paths. Each reads `globalData` at
- * the moment it is asked, so later changes of the shell's state count.
+ * client mode and hardware of the scan paths. They are handed `globalData`
+ * itself and read it when asked, so later changes of the shell's state count.
  */
 import { setEnvLog } from '@/config/env';
 import { setHttpSessionIdClear } from '@/net/http';
@@ -14,9 +14,8 @@ import { setToastHost } from '@/utils/toast';
 import { globalData } from './globalData';
 
 export function handOverToServices(): void {
-  const envLogger = createLogger('[env]');
-  setEnvLog((line) => envLogger.log(line));
+  setEnvLog(createLogger('[env]').log);
   setHttpSessionIdClear((tag) => globalData.setSessionId(undefined, tag));
-  setToastHost({ toastList: () => globalData.toastComponent, clientMode: () => globalData.clientMode });
-  setScanClient(() => globalData);
+  setToastHost(globalData);
+  setScanClient(globalData);
 }

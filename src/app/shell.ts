@@ -16,10 +16,10 @@ import { wsocket } from '@/net/WSocket';
 import { globalData } from './globalData';
 import { toAppUpdate, onLaunchUpdateAnswer } from './update';
 import { sessionOnShow, sessionOnHide } from './session';
-import { signedInCoreInfo, signedInUserId } from './signedInUid';
 import { handOverToServices } from './handOver';
 
 export { isInLoginPage } from './routes';
+export { signedInCoreInfo as getUserCoreInfo, signedInUserId as getUserId } from './signedInUid';
 
 const logger = createLogger('[APP]');
 
@@ -40,9 +40,6 @@ export function hex2int(hex: string): number {
   return value;
 }
 
-export const getUserCoreInfo = signedInCoreInfo;
-
-export const getUserId = signedInUserId;
 
 export function goToAgreement(): void {
   navigateTo(globalData.oem === 'pav' ? '/pages/user/agreement_PAV' : '/pages/user/agreement_ZELL');

@@ -3,13 +3,13 @@
  * record at every call. The one place that knows where the id is kept.
  */
 import { useMainStore } from '@/store';
+import { isRecord } from '@/utils/isRecord';
 
 /** The core part of the stored user record; undefined before a sign-in (or before a store exists). */
 export function signedInCoreInfo(): Record<string, unknown> | undefined {
   try {
-    const info = useMainStore().get_userInfo as { userCoreInfo?: unknown } | null | undefined;
-    const core = info?.userCoreInfo;
-    return core !== null && typeof core === 'object' && !Array.isArray(core) ? (core as Record<string, unknown>) : undefined;
+    const core = (useMainStore().get_userInfo as { userCoreInfo?: unknown } | null | undefined)?.userCoreInfo;
+    return isRecord(core) ? core : undefined;
   } catch {
     return undefined;
   }
@@ -23,6 +23,5 @@ export function signedInUserId(): string | number | undefined {
 
 /** The id as text, or an empty text. */
 export function signedInUid(): string {
-  const uid = signedInUserId();
-  return uid === undefined ? '' : String(uid);
+  return String(signedInUserId() ?? '');
 }

@@ -5,11 +5,12 @@
  * address are fixed here.
  */
 // This module imports nothing of the app: the shell hands it the logger of "[env]" at start.
-let log: (line: string) => void = () => {};
+const notLogged = (_line: string): void => {};
+let log = notLogged;
 
 /** The shell hands over where the lookups are logged; until then (and in the Node tools) they are not. */
 export function setEnvLog(write: ((line: string) => void) | null): void {
-  log = write ?? (() => {});
+  log = write ?? notLogged;
 }
 
 /** The addresses of one environment; every field is absent for an unknown name. */

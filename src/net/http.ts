@@ -111,11 +111,12 @@ export function storedSessionId(): string {
 }
 
 let sessionLost: (() => void) | null = null;
-let clearSessionId: (tag: string) => void = () => uni.removeStorageSync('sessionId');
+const removeSessionId = (): void => uni.removeStorageSync('sessionId');
+let clearSessionId: (tag: string) => void = removeSessionId;
 
 /** The shell hands over its session-id store at start; until then a lost session removes the stored id here. */
 export function setHttpSessionIdClear(clear: ((tag: string) => void) | null): void {
-  clearSessionId = clear ?? (() => uni.removeStorageSync('sessionId'));
+  clearSessionId = clear ?? removeSessionId;
 }
 
 /** The shell installs here what else a session the server ended takes with it (the kept password). */

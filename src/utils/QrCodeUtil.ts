@@ -97,18 +97,19 @@ export async function drawQrCode(text: string, options: QrDrawOptions): Promise<
 
 type ScanMode = 'camera' | 'sample' | 'none';
 
-type ScanClient = QrCodeApp['globalData'];
+let scanClient: QrCodeApp['globalData'] = {};
 
-let scanClient: () => ScanClient = () => ({});
-
-/** The shell hands over its client mode and hardware, read while the App object is not set; until then scans use the camera. */
-export function setScanClient(read: (() => ScanClient) | null): void {
-  scanClient = read ?? (() => ({}));
+/**
+ * The shell hands over its state, whose client mode and hardware are read
+ * while the App object is not set; until then scans use the camera.
+ */
+export function setScanClient(client: QrCodeApp['globalData'] | null): void {
+  scanClient = client ?? {};
 }
 
 // The console's browser build has no scanner; the phone build run in a desktop browser fakes one.
 function scanMode(): ScanMode {
-  const data = QrCodeUtil.app?.globalData ?? scanClient();
+  const data = QrCodeUtil.app?.globalData ?? scanClient;
   if (data.clientMode === 'web') return 'none';
   if (data.clientMode === 'app' && data.clientHard === 'browser') return 'sample';
   return 'camera';

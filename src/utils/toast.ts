@@ -32,25 +32,24 @@ const HIDE_DELAY = 500;
 
 function noop(): void {}
 
-/** What the toasts read of the shell, handed over at start. */
+/** What the toasts read of the shell's state, handed over at start and read at every message. */
 export interface ToastHost {
   /** the toast list registered by the page frame on screen, if any */
-  toastList(): unknown;
-  /** "app", or "web" for the console's web client mode */
-  clientMode(): string;
+  toastComponent?: unknown;
+  /** "app" (the default), or "web" for the console's web client mode, where the framework's toast shows every message */
+  clientMode?: string;
 }
 
-const NO_HOST: ToastHost = { toastList: () => null, clientMode: () => 'app' };
-let host: ToastHost = NO_HOST;
+let host: ToastHost = {};
 
-/** The shell hands over its toast list slot and client mode; until then every message uses the platform's toast. */
+/** The shell hands over its state; until then every message uses the platform's toast. */
 export function setToastHost(next: ToastHost | null): void {
-  host = next ?? NO_HOST;
+  host = next ?? {};
 }
 
 /** The registered toast list, or null when none is on screen. */
 export function registeredToastList(): ToastList | null {
-  const list = host.toastList() as Partial<ToastList> | null | undefined;
+  const list = host.toastComponent as Partial<ToastList> | null | undefined;
   return list && typeof list.gShowToast === 'function' ? (list as ToastList) : null;
 }
 
@@ -83,7 +82,7 @@ export function showToast(options: ShowToastOptions = {}): void {
   const duration = icon === 'loading' ? LOADING_DURATION : options.duration ?? 5000;
   logger.log(`showToast:${title}`);
 
-  if (!appExists() || host.clientMode() !== 'app') {
+  if (!appExists() || host.clientMode === 'web') {
     frameworkToast({ title, icon, duration });
     return;
   }
