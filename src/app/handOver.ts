@@ -3,8 +3,9 @@
  * start, so that none of them imports the shell or `globalData`: the
  * environment table's logger, the session-id store a lost HTTP session
  * clears, the toast list slot and the client mode of the toasts, and the
- * client mode and hardware of the scan paths. They are handed `globalData`
- * itself and read it when asked, so later changes of the shell's state count.
+ * client mode and hardware of the scan paths. The toasts and the scan paths
+ * are handed `globalData` itself and read it when asked, so later changes of
+ * the shell's state count.
  */
 import { setEnvLog } from '@/config/env';
 import { setHttpSessionIdClear } from '@/net/http';
