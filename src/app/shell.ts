@@ -23,7 +23,8 @@ export { signedInCoreInfo as getUserCoreInfo, signedInUserId as getUserId } from
 
 const logger = createLogger('[APP]');
 
-const CLIENT_IDS: Record<string, string> = {
+/** The client ids of the two editions; any other edition goes by the phone's device id. */
+export const EDITION_CLIENT_IDS: Readonly<Record<string, string>> = {
   pav: 'efl-myt-dj-bijh',
   zell: 'auht-mtj-wq-mwky',
 };
@@ -63,7 +64,7 @@ export function launch(app?: AppHandle): void {
 
   for (const name of HOOKED_NAVIGATIONS) uni.addInterceptor(name, { success: onRouterChanged });
 
-  uni.setStorageSync('clientid', CLIENT_IDS[globalData.oem]);
+  uni.setStorageSync('clientid', EDITION_CLIENT_IDS[globalData.oem]);
 
   if (app) {
     app.QrCodeUtil = QrCodeUtil;

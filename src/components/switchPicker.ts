@@ -8,13 +8,12 @@
  * then `fileBrand` (health/medicineItem) with a table of their lists.
  */
 import { reactive } from 'vue';
-import { httpRequest, sameCode } from '@/net/http';
+import { httpRequest, replyMessage, sameCode } from '@/net/http';
 import { api } from '@/net/api';
 import { t } from '@/lang';
 import { decodeQueryValue, navigateBack } from '@/utils/navigate';
 import { showToast } from '@/utils/toast';
 import { useTimers } from '@/utils/useTimers';
-import { replyMessage } from '@/net/replyMessage';
 import { isMedicineItem, type MedicineItem } from '@/health/medicineItem';
 
 export type PickerVariant = 'drug' | 'food' | 'state';

@@ -6,7 +6,8 @@
  *
  * Also the two records every API call answers with, on either road: the
  * reply envelope `Rsp` and the failure envelope `FailRsp` that the request
- * layer makes up when no envelope came from the server.
+ * layer makes up when no envelope came from the server; and the refusal
+ * text the screens show of either.
  */
 import { getUrls } from '@/config/env';
 import { useMainStore } from '@/store';
@@ -88,6 +89,21 @@ export function isRspOk(body: unknown): body is Rsp {
   const rsp = asRecord(body);
   const data = rsp && asRecord(rsp.data);
   return !!rsp && sameCode(rsp.code, 200) && !!data && sameCode(data.resultCode, 200);
+}
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * The refusal text of a reply, as every screen words it: `errMsg` followed
+ * by `resultCode` in brackets ("手机号码或密码错误(6006)"), of an answer or a
+ * failure envelope alike; a missing field is an empty text, so anything
+ * else gives "()".
+ */
+export function replyMessage(rsp: unknown): string {
+  const data = asRecord(asRecord(rsp)?.data) ?? {};
+  return `${textOf(data.errMsg)}(${textOf(data.resultCode)})`;
 }
 
 /** The platform's toast, i.e. a loading spinner a screen raised for this call; hidden at once. */

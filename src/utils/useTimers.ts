@@ -10,66 +10,35 @@
  */
 import { getCurrentInstance, onBeforeUnmount } from 'vue';
 
-export type Timer = ReturnType<typeof setTimeout>;
-
 export interface Timers {
-  /** Runs `work` once, `ms` from now; undefined once the owner has gone. */
-  after(ms: number, work: () => void): Timer | undefined;
-  /** Runs `work` every `ms` until cleared; undefined once the owner has gone. */
-  every(ms: number, work: () => void): Timer | undefined;
-  /** Clears one of these timers; a timer not started (undefined, null) is fine. */
-  clear(timer: Timer | null | undefined): void;
+  /** Runs `work` once, `ms` from now, unless the owner has gone by then. */
+  after(ms: number, work: () => void): void;
   /** Clears every pending timer; the owner may start new ones. */
   clearAll(): void;
-  /** Whether the owner has unmounted. */
-  readonly ended: boolean;
 }
 
 export function useTimers(): Timers {
-  const once = new Set<Timer>();
-  const repeating = new Set<Timer>();
+  const pending = new Set<ReturnType<typeof setTimeout>>();
   let ended = false;
-
-  function clear(timer: Timer | null | undefined): void {
-    if (timer === undefined || timer === null) return;
-    if (once.delete(timer)) clearTimeout(timer);
-    if (repeating.delete(timer)) clearInterval(timer);
-  }
-
-  function clearAll(): void {
-    for (const timer of once) clearTimeout(timer);
-    for (const timer of repeating) clearInterval(timer);
-    once.clear();
-    repeating.clear();
-  }
-
+  const clearAll = (): void => {
+    pending.forEach((timer) => clearTimeout(timer));
+    pending.clear();
+  };
   if (getCurrentInstance()) {
     onBeforeUnmount(() => {
       ended = true;
       clearAll();
     });
   }
-
   return {
     after(ms, work) {
-      if (ended) return undefined;
+      if (ended) return;
       const timer = setTimeout(() => {
-        once.delete(timer);
+        pending.delete(timer);
         work();
       }, ms);
-      once.add(timer);
-      return timer;
+      pending.add(timer);
     },
-    every(ms, work) {
-      if (ended) return undefined;
-      const timer = setInterval(work, ms);
-      repeating.add(timer);
-      return timer;
-    },
-    clear,
     clearAll,
-    get ended() {
-      return ended;
-    },
   };
 }

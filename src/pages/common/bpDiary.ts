@@ -9,13 +9,12 @@
  * that answers after the user started entering keeps what the user entered.
  */
 import { reactive } from 'vue';
-import { httpRequest, sameCode } from '@/net/http';
+import { httpRequest, replyMessage, sameCode } from '@/net/http';
 import { api } from '@/net/api';
 import { isRecord } from '@/utils/isRecord';
 import { navigateTo } from '@/utils/navigate';
 import { showToast } from '@/utils/toast';
 import { useTimers } from '@/utils/useTimers';
-import { replyMessage } from '@/net/replyMessage';
 import { fileBrand, type MedicineItem } from '@/health/medicineItem';
 import { rebuildChoice, takeBrand, takeRows, PAGE_SIZE } from '@/components/switchPicker';
 

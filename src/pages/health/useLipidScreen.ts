@@ -10,8 +10,7 @@ import { onLoad, onShow } from '@dcloudio/uni-app';
 import { globalData } from '@/app/globalData';
 import { getUserId } from '@/app/shell';
 import { api } from '@/net/api';
-import { httpRequest, sameCode, type Rsp } from '@/net/http';
-import { replyMessage } from '@/net/replyMessage';
+import { httpRequest, replyMessage, sameCode, type Rsp } from '@/net/http';
 import {
   defaultPeriodSelection,
   pickedPeriod,

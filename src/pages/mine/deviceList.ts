@@ -4,9 +4,8 @@
  * list entry, the add menu of each edition, binding a watch linked on this
  * phone, and the KRN3 verification-code poll.
  */
-import { httpRequest, sameCode, type Rsp } from '@/net/http';
+import { httpRequest, replyMessage, sameCode, type Rsp } from '@/net/http';
 import { api } from '@/net/api';
-import { replyMessage } from '@/net/replyMessage';
 import { saveCachedLocalDevicesKRN1, type LocalOriginDevice } from '@/app/watchCache';
 import type { SearchCache } from '@/ble/Bluetooth';
 import { showToast } from '@/utils/toast';

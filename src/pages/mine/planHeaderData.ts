@@ -6,8 +6,7 @@
  */
 import { ref } from 'vue';
 import { api } from '@/net/api';
-import { httpRequest, sameCode, type Rsp } from '@/net/http';
-import { replyMessage } from '@/net/replyMessage';
+import { httpRequest, replyMessage, sameCode, type Rsp } from '@/net/http';
 import { showToast } from '@/utils/toast';
 import type { Logger } from '@/utils/log';
 

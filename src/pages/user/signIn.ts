@@ -10,8 +10,7 @@
 import { globalData, type LoginUser } from '@/app/globalData';
 import { t, resultCodeText } from '@/lang';
 import { api } from '@/net/api';
-import { httpRequest, sameCode, type Rsp } from '@/net/http';
-import { replyMessage } from '@/net/replyMessage';
+import { httpRequest, replyMessage, sameCode, type Rsp } from '@/net/http';
 import { request } from '@/net/request';
 import { readUserData, saveUserData } from '@/app/session';
 import { useMainStore } from '@/store';

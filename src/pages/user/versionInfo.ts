@@ -4,14 +4,9 @@
  * few it keeps for itself (`platformType`, `deviceType`).
  */
 import { globalData } from '@/app/globalData';
+import { EDITION_CLIENT_IDS } from '@/app/shell';
 import { getAppProperties } from '@/platform/appInfo';
 import { deviceId } from '@/platform/deviceId';
-
-/** The client ids of the two editions; any other edition goes by the phone's device id. */
-export const EDITION_CLIENT_IDS: Readonly<Record<string, string>> = {
-  pav: 'efl-myt-dj-bijh',
-  zell: 'auht-mtj-wq-mwky',
-};
 
 /** Resolves once the runtime's properties have been stored; the client id is stored at once. */
 export function setVersionInfoStorage(): Promise<void> {

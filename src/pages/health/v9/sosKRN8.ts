@@ -5,8 +5,7 @@
  * stores after adding, changing or deleting one contact.
  */
 import { api } from '@/net/api';
-import { httpRequest, type Rsp } from '@/net/http';
-import { replyMessage } from '@/net/replyMessage';
+import { httpRequest, replyMessage, type Rsp } from '@/net/http';
 import { showToast } from '@/utils/toast';
 import { isRecord } from '@/utils/isRecord';
 
