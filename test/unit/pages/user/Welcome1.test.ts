@@ -84,7 +84,8 @@ describe('the client id', () => {
   it('of any other edition is the phone’s device id', async () => {
     (globalData as { oem: string }).oem = 'other';
     await setVersionInfoStorage();
-    await vi.waitFor(() => expect(uni.getStorageSync('clientid')).toBe('8A3F0C2D5E6B7A91'));
+    await advance(0);
+    expect(uni.getStorageSync('clientid')).toBe('8A3F0C2D5E6B7A91');
   });
 });
 
