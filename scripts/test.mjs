@@ -1,6 +1,6 @@
-// `npm test`: type check, unit and component tests, the demo build, and the
-// browser journeys on the system Chromium. Each phase prints its duration;
-// the run ends with one summary line.
+// `npm test`: the import check, type check, unit and component tests, the
+// demo build, and the browser journeys on the system Chromium. Each phase
+// prints its duration; the run ends with one summary line.
 //
 // The run takes free ports for the demo build and its stand-in server, and
 // builds into a folder of its own, so it works beside a running demo and
@@ -8,7 +8,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildDemo, npx } from './run.mjs';
+import { buildDemo, npx, run } from './run.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { freePort } from './ports.mjs';
 
@@ -71,6 +71,7 @@ async function phase(name, work) {
 }
 
 const runStarted = Date.now();
+await phase('import check', () => run(process.execPath, [path.join(import.meta.dirname, 'checkImports.mjs')]));
 await phase('type check', () => npx(['vue-tsc', '--noEmit']));
 await phase('unit and component tests', () => vitest('vitest.config.ts', 'unit'));
 process.env.VITE_LOCAL_HTTP_PORT ||= String(await freePort());

@@ -14,15 +14,17 @@ import { createLogger } from '@/utils/log';
 import { loadOnce } from '@/utils/loadOnce';
 import { wsocket } from '@/net/WSocket';
 import { globalData } from './globalData';
-import { DataFormat } from './dateFormat';
 import { toAppUpdate, onLaunchUpdateAnswer } from './update';
 import { sessionOnShow, sessionOnHide } from './session';
+import { handOverToServices } from './handOver';
 
 export { isInLoginPage } from './routes';
+export { signedInCoreInfo as getUserCoreInfo, signedInUserId as getUserId } from './signedInUid';
 
 const logger = createLogger('[APP]');
 
-const CLIENT_IDS: Record<string, string> = {
+/** The client ids of the two editions; any other edition goes by the phone's device id. */
+export const EDITION_CLIENT_IDS: Readonly<Record<string, string>> = {
   pav: 'efl-myt-dj-bijh',
   zell: 'auht-mtj-wq-mwky',
 };
@@ -39,14 +41,6 @@ export function hex2int(hex: string): number {
   return value;
 }
 
-export function getUserCoreInfo(): Record<string, unknown> | undefined {
-  const info = useMainStore().get_userInfo as { userCoreInfo?: Record<string, unknown> } | null | undefined;
-  return info?.userCoreInfo;
-}
-
-export function getUserId(): unknown {
-  return getUserCoreInfo()?.uid;
-}
 
 export function goToAgreement(): void {
   navigateTo(globalData.oem === 'pav' ? '/pages/user/agreement_PAV' : '/pages/user/agreement_ZELL');
@@ -70,7 +64,7 @@ export function launch(app?: AppHandle): void {
 
   for (const name of HOOKED_NAVIGATIONS) uni.addInterceptor(name, { success: onRouterChanged });
 
-  uni.setStorageSync('clientid', CLIENT_IDS[globalData.oem]);
+  uni.setStorageSync('clientid', EDITION_CLIENT_IDS[globalData.oem]);
 
   if (app) {
     app.QrCodeUtil = QrCodeUtil;
@@ -82,7 +76,6 @@ export function launch(app?: AppHandle): void {
   // The console's web client mode is the only other form; the phone build never takes it.
   globalData.clientMode = buildTarget.clientMode;
 
-  DataFormat();
   useMainStore().set_async_systemInfo(uni.getSystemInfoSync());
 
   if (uni.getStorageSync('env_name')) setTimeout(() => wsocket.tryingConnect('launch'), 1000);
@@ -135,6 +128,7 @@ export function hide(): void {
   watchStack?.relayOnHide();
 }
 
+handOverToServices();
 globalData.WSocket = wsocket;
 loadWatchStack().catch(() => {});
 globalData.JsUtil = JsUtil;

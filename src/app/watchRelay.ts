@@ -17,12 +17,12 @@ import { request } from '@/net/request';
 import { api } from '@/net/api';
 import { sameCode, type Rsp } from '@/net/http';
 import { resultCodeText, t } from '@/lang';
-import { useMainStore } from '@/store';
 import { JsUtil } from '@/utils/JsUtil';
 import { showToast } from '@/utils/toast';
 import { createLogger } from '@/utils/log';
 import { isRecord } from '@/utils/isRecord';
 import { getCachedLocalDevicesKRN1, textOf } from './watchCache';
+import { signedInUserId } from './signedInUid';
 
 export {
   KRN1_LOCAL_ORIGIN_DEVICES,
@@ -108,16 +108,6 @@ function pad2(n: number): string {
 /** The relay's local time: the month without a leading zero, so 5 March 2024 09:07:02 is "2024-3-05 09:07:02". */
 export function relayLocalTime(d: Date = new Date(Date.now())): string {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
-}
-
-function signedInUserId(): string | number | undefined {
-  try {
-    const info = useMainStore().get_userInfo as { userCoreInfo?: { uid?: unknown } } | null;
-    const uid = info?.userCoreInfo?.uid;
-    return typeof uid === 'string' || typeof uid === 'number' ? (uid === '' ? undefined : uid) : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 function upload(body: BluetoothUpData): Promise<Rsp<{ whiteCmdPrefix?: unknown }>> {

@@ -8,12 +8,12 @@
  * then `fileBrand` (health/medicineItem) with a table of their lists.
  */
 import { reactive } from 'vue';
-import { httpRequest, sameCode } from '@/net/http';
+import { httpRequest, replyMessage, sameCode } from '@/net/http';
 import { api } from '@/net/api';
 import { t } from '@/lang';
 import { decodeQueryValue, navigateBack } from '@/utils/navigate';
 import { showToast } from '@/utils/toast';
-import { replyMessage } from '@/pages/mine/deviceList';
+import { useTimers } from '@/utils/useTimers';
 import { isMedicineItem, type MedicineItem } from '@/health/medicineItem';
 
 export type PickerVariant = 'drug' | 'food' | 'state';
@@ -139,6 +139,7 @@ export function useSwitchPicker(variant: PickerVariant): SwitchPicker {
   const state = reactive<PickerState>({ variant, type: '', list: [], addList: [], page: 1, pageCount: 0, noDataFlag: false, medicineName: '' });
   // A reload (pull-down, search) makes the answers of earlier requests stale.
   let generation = 0;
+  const timers = useTimers();
 
   async function ask(page: number, name: string, size: number): Promise<PageAnswer> {
     const asked = generation;
@@ -179,7 +180,7 @@ export function useSwitchPicker(variant: PickerVariant): SwitchPicker {
       generation += 1;
       state.page = 1;
       state.list = [];
-      if (rule.refresh === 'timer') setTimeout(() => uni.stopPullDownRefresh(), DRUG_REFRESH_STOP_MS);
+      if (rule.refresh === 'timer') timers.after(DRUG_REFRESH_STOP_MS, () => uni.stopPullDownRefresh());
       await appendPage(1);
     },
     async onReachBottom() {

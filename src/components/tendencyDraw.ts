@@ -119,7 +119,7 @@ export class TendencyPainter {
 
   async paint(request: PaintRequest): Promise<void> {
     const seq = ++this.seq;
-    this.stop();
+    this.clearTimer();
     const box = await measureCanvas(`#${this.canvasId}`, this.component);
     if (seq !== this.seq) return;
     if (!box || box.width - 2 < 10) {
@@ -135,7 +135,13 @@ export class TendencyPainter {
     paint(ctx, tendencyOps({ ...request, width: box.width, height: box.height, selected }));
   }
 
+  /** The chart is going away: a paint still measuring its canvas draws nothing and tries no more. */
   stop(): void {
+    this.seq++;
+    this.clearTimer();
+  }
+
+  private clearTimer(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
   }

@@ -4,10 +4,16 @@
  * names are build settings (.env files); only scheme, port and path of each
  * address are fixed here.
  */
-import { createLogger } from '@/utils/log';
 import { localPorts, type LocalPorts } from './localPorts';
 
-const logger = createLogger('[env]');
+// This module imports nothing of the app: the shell hands it the logger of "[env]" at start.
+const notLogged = (_line: string): void => {};
+let log = notLogged;
+
+/** The shell hands over where the lookups are logged; until then (and in the Node tools) they are not. */
+export function setEnvLog(write: ((line: string) => void) | null): void {
+  log = write ?? notLogged;
+}
 
 /** The addresses of one environment; every field is absent for an unknown name. */
 export interface EnvUrls {
@@ -130,7 +136,7 @@ export function keepSameUrlHttps(url: string | undefined, platform: EnvPlatform 
 export function getUrls(platform: EnvPlatform = {}): EnvUrls {
   const stored: unknown = uni.getStorageSync('env_name');
   const name = typeof stored === 'string' ? stored : '';
-  logger.log(`using...${name}`);
+  log(`using...${name}`);
   const row = table.get(name);
   if (!row) return {};
   const baseUrl = keepSameUrlHttps(row.baseUrl, platform);

@@ -6,10 +6,10 @@
  *
  * Also the two records every API call answers with, on either road: the
  * reply envelope `Rsp` and the failure envelope `FailRsp` that the request
- * layer makes up when no envelope came from the server.
+ * layer makes up when no envelope came from the server; and the refusal
+ * text the screens show of either.
  */
 import { getUrls } from '@/config/env';
-import { globalData } from '@/app/globalData';
 import { useMainStore } from '@/store';
 import { hideFrameworkToast, showToast } from '@/utils/toast';
 import { reLaunch } from '@/utils/navigate';
@@ -91,6 +91,21 @@ export function isRspOk(body: unknown): body is Rsp {
   return !!rsp && sameCode(rsp.code, 200) && !!data && sameCode(data.resultCode, 200);
 }
 
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * The refusal text of a reply, as every screen words it: `errMsg` followed
+ * by `resultCode` in brackets ("手机号码或密码错误(6006)"), of an answer or a
+ * failure envelope alike; a missing field is an empty text, so anything
+ * else gives "()".
+ */
+export function replyMessage(rsp: unknown): string {
+  const data = asRecord(asRecord(rsp)?.data) ?? {};
+  return `${textOf(data.errMsg)}(${textOf(data.resultCode)})`;
+}
+
 /** The platform's toast, i.e. a loading spinner a screen raised for this call; hidden at once. */
 export function hidePlatformToast(): void {
   try {
@@ -112,6 +127,13 @@ export function storedSessionId(): string {
 }
 
 let sessionLost: (() => void) | null = null;
+const removeSessionId = (): void => uni.removeStorageSync('sessionId');
+let clearSessionId: (tag: string) => void = removeSessionId;
+
+/** The shell hands over its session-id store at start; until then a lost session removes the stored id here. */
+export function setHttpSessionIdClear(clear: ((tag: string) => void) | null): void {
+  clearSessionId = clear ?? removeSessionId;
+}
 
 /** The shell installs here what else a session the server ended takes with it (the kept password). */
 export function setHttpSessionLost(handler: (() => void) | null): void {
@@ -124,7 +146,7 @@ export function setHttpSessionLost(handler: (() => void) | null): void {
  */
 function endSession(url: string, base: string | undefined): void {
   logger.log(`Prefix=${base}, url=${url}, 登录过期.`);
-  globalData.setSessionId(undefined, 'HTTP请求');
+  clearSessionId('HTTP请求');
   try {
     sessionLost?.();
   } catch (err) {

@@ -6,7 +6,6 @@
  * action live in ./shareCodeReader, fetched with the first scan.
  */
 import type { QRCodeErrorCorrectionLevel } from 'qrcode';
-import { globalData } from '@/app/globalData';
 import { shareUrl, type QrCodeCallback, type QrCodeParams } from './shareCode';
 import { createLogger } from './log';
 import { loadOnce } from './loadOnce';
@@ -98,9 +97,19 @@ export async function drawQrCode(text: string, options: QrDrawOptions): Promise<
 
 type ScanMode = 'camera' | 'sample' | 'none';
 
+let scanClient: QrCodeApp['globalData'] = {};
+
+/**
+ * The shell hands over its state, whose client mode and hardware are read
+ * while the App object is not set; until then scans use the camera.
+ */
+export function setScanClient(client: QrCodeApp['globalData'] | null): void {
+  scanClient = client ?? {};
+}
+
 // The console's browser build has no scanner; the phone build run in a desktop browser fakes one.
 function scanMode(): ScanMode {
-  const data = QrCodeUtil.app?.globalData ?? globalData;
+  const data = QrCodeUtil.app?.globalData ?? scanClient;
   if (data.clientMode === 'web') return 'none';
   if (data.clientMode === 'app' && data.clientHard === 'browser') return 'sample';
   return 'camera';

@@ -6,7 +6,6 @@
  * toast, the web client mode and a moment without a list on screen use the
  * framework's or the platform's own toast.
  */
-import { globalData } from '@/app/globalData';
 import type { ToastList } from './toastList';
 import { t } from '@/lang';
 import { createLogger } from './log';
@@ -33,9 +32,24 @@ const HIDE_DELAY = 500;
 
 function noop(): void {}
 
+/** What the toasts read of the shell's state, handed over at start and read at every message. */
+export interface ToastHost {
+  /** the toast list registered by the page frame on screen, if any */
+  toastComponent?: unknown;
+  /** "app" (the default), or "web" for the console's web client mode, where the framework's toast shows every message */
+  clientMode?: string;
+}
+
+let host: ToastHost = {};
+
+/** The shell hands over its state; until then every message uses the platform's toast. */
+export function setToastHost(next: ToastHost | null): void {
+  host = next ?? {};
+}
+
 /** The registered toast list, or null when none is on screen. */
 export function registeredToastList(): ToastList | null {
-  const list = globalData.toastComponent as Partial<ToastList> | null | undefined;
+  const list = host.toastComponent as Partial<ToastList> | null | undefined;
   return list && typeof list.gShowToast === 'function' ? (list as ToastList) : null;
 }
 
@@ -103,7 +117,7 @@ export function showToast(options: ShowToastOptions = {}): void {
   const duration = icon === 'loading' ? LOADING_DURATION : options.duration ?? 5000;
   logger.log(`showToast:${title}`);
 
-  if (!appExists() || globalData.clientMode !== 'app') {
+  if (!appExists() || host.clientMode === 'web') {
     frameworkToast({ title, icon, duration });
     return;
   }
@@ -137,6 +151,22 @@ export function hideToast(): void {
       // nothing on screen to hide
     }
   }, HIDE_DELAY);
+}
+
+/**
+ * Hides the spinner (the loading dialog and the spinner toast) `ms` from
+ * now, over whichever screen is on top by then: a screen that saves and
+ * leaves lets its last progress text stay a moment over the screen below.
+ */
+export function hideSpinnerLater(ms: number): void {
+  setTimeout(() => {
+    try {
+      uni.hideLoading();
+      uni.hideToast();
+    } catch {
+      // nothing on screen to hide
+    }
+  }, ms);
 }
 
 export interface ShowModalOptions {

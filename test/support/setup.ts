@@ -1,6 +1,7 @@
 /**
  * Runs before every test file (node and DOM environments alike): installs
- * the fake `uni`, gives each test a fresh fake and a fresh active Pinia, and
+ * the fake `uni`, hands the services what the shell hands them when it
+ * loads, gives each test a fresh fake and a fresh active Pinia, and
  * fails a test in which the app threw inside a uni callback or a lifecycle
  * hook (uni would have swallowed it).
  */
@@ -10,6 +11,9 @@ import { fakeUni, installFakeUni } from './uni';
 import { loadPackCodec } from '@/net/pack';
 
 installFakeUni();
+// imported once the fake is in: the services it reaches read `uni` as they load
+const { handOverToServices } = await import('@/app/handOver');
+handOverToServices();
 // The app loads the packet codec with its first connection; tests encode packets from the start.
 await loadPackCodec();
 

@@ -9,12 +9,12 @@
  * that answers after the user started entering keeps what the user entered.
  */
 import { reactive } from 'vue';
-import { httpRequest, sameCode } from '@/net/http';
+import { httpRequest, replyMessage, sameCode } from '@/net/http';
 import { api } from '@/net/api';
 import { isRecord } from '@/utils/isRecord';
 import { navigateTo } from '@/utils/navigate';
 import { showToast } from '@/utils/toast';
-import { replyMessage } from '@/pages/mine/deviceList';
+import { useTimers } from '@/utils/useTimers';
 import { fileBrand, type MedicineItem } from '@/health/medicineItem';
 import { rebuildChoice, takeBrand, takeRows, PAGE_SIZE } from '@/components/switchPicker';
 
@@ -197,6 +197,7 @@ export function useBpDiary(props: DiaryProps, onSaved: () => void): BpDiary {
     popupList: [],
     addList: [],
   });
+  const timers = useTimers();
   // What the user changed since the last read began: its answer leaves these alone.
   let edited = new Set<string>();
   let readSeq = 0;
@@ -336,10 +337,10 @@ export function useBpDiary(props: DiaryProps, onSaved: () => void): BpDiary {
       }
       const text = rsp.data?.bussData;
       showToast({ title: typeof text === 'string' ? text : '', duration: 2000 });
-      setTimeout(() => {
+      timers.after(SAVED_EVENT_DELAY_MS, () => {
         state.saving = false;
         onSaved();
-      }, SAVED_EVENT_DELAY_MS);
+      });
     },
   };
 }

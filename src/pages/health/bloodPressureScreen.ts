@@ -1,8 +1,8 @@
 /**
  * What the blood-pressure screen does besides showing: whose readings it
  * shows (the route's `params`), the stored first page of the record list per
- * shown person, the texts and icons of a row, the chart callbacks, the bar
- * heights of `HighLowPillar`, and the ring and legend rows.
+ * shown person, the texts and icons of a row, the chart callbacks, and the
+ * ring and legend rows.
  */
 import { bloodPressureLevel, diastolicLevel, levelColor, systolicLevel, wholeNumber, type BloodPressureDataInfo, type Level, type MeasureTreadRow } from '@/health/bloodPressureLevel';
 import type { ChartDatum, YAxisDescription } from '@/chart/types';
@@ -194,38 +194,6 @@ export function panelValue(value: unknown): string {
 }
 
 // ---- statistics ----
-
-export interface Pillar {
-  color: string;
-  percent: number;
-  val: number;
-  txt: string;
-}
-
-export interface PillarValue {
-  title: string;
-  max: number;
-  min: number;
-  maxColor?: string;
-  minColor?: string;
-}
-
-export function startPillars(): Pillar[] {
-  return [
-    { color: '#F00', percent: 100, val: 100, txt: '最高值' },
-    { color: '#0F0', percent: 50, val: 50, txt: '最低值' },
-  ];
-}
-
-/** The bars after `setValue`: the highest at full height, the lowest in proportion; colours only when given. */
-export function pillarsFor(value: PillarValue, current: readonly Pillar[]): Pillar[] {
-  const [high, low] = current;
-  const full = value.max > 0;
-  return [
-    { ...high, color: value.maxColor || high.color, val: value.max, percent: full ? 100 : 0 },
-    { ...low, color: value.minColor || low.color, val: value.min, percent: full ? Math.round((100 * value.min) / value.max) : 0 },
-  ];
-}
 
 /** A row of `statisticsCircle` / `statisticsText`. */
 export interface ShareRow {

@@ -5,11 +5,10 @@
  */
 import { reactive } from 'vue';
 import { onLoad } from '@dcloudio/uni-app';
-import { httpRequest, sameCode } from '@/net/http';
+import { httpRequest, replyMessage, sameCode } from '@/net/http';
 import { showToast } from '@/utils/toast';
 import { isRecord } from '@/utils/isRecord';
 import { decodeQueryValue } from '@/utils/navigate';
-import { replyMessage } from '@/pages/mine/deviceList';
 
 export function useCatalogueDetail<F extends string>(url: string, fields: readonly F[]): Record<F, string> {
   const data = reactive(Object.fromEntries(fields.map((f) => [f, ''])) as Record<F, string>) as Record<F, string>;

@@ -101,11 +101,6 @@ export function reportBox(reports: BPReport[], current: BPReport | null): { text
   return { text: textOf(current?.reportCode), choosable: true };
 }
 
-/** The failure text of a reply: `errMsg` followed by `resultCode` in brackets. */
-export function failureText(rsp: { data?: { errMsg?: unknown; resultCode?: unknown } } | null | undefined): string {
-  return `${textOf(rsp?.data?.errMsg)}(${textOf(rsp?.data?.resultCode)})`;
-}
-
 /**
  * Manual entry of a 24-hour reading. For a person without an account the
  * reading carries that person's name, so it is filed under them and not

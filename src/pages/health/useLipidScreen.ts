@@ -9,13 +9,14 @@ import { computed, ref, shallowRef } from 'vue';
 import { onLoad, onShow } from '@dcloudio/uni-app';
 import { getUserId } from '@/app/shell';
 import { api } from '@/net/api';
-import { httpRequest, sameCode, type Rsp } from '@/net/http';
+import { httpRequest, replyMessage, sameCode, type Rsp } from '@/net/http';
 import { selectionRange, type PeriodIndex, type PeriodSelection } from '@/health/period';
 import type { DateParams } from '@/components/dateParts';
 import type { IndicatorStatistics } from '@/components/statisticsFigures';
 import type { SelectEntry } from '@/components/selectEntry';
 import { decodeQueryValue, navigateTo } from '@/utils/navigate';
 import { showModal, showToast } from '@/utils/toast';
+import { useTimers } from '@/utils/useTimers';
 import {
   LIPID_SCREENS,
   addDataUrl,
@@ -30,10 +31,6 @@ import {
 import { usePeriodNavigation } from './usePeriodNavigation';
 
 const TAB_RELOAD_DELAY = 200;
-
-function failText(rsp: Rsp): string {
-  return `${rsp.data?.errMsg ?? ''}(${rsp.data?.resultCode ?? ''})`;
-}
 
 /** The day, week, month and year ranges the screen asks for: a whole day, else the list window. */
 export function lipidRange(sel: PeriodSelection) {
@@ -68,7 +65,7 @@ export function useLipidScreen(group: LipidGroup) {
       .then((rsp) => {
         if (seq !== listSeq) return;
         if (sameCode(rsp.code, 200)) list.value = Array.isArray(rsp.data?.bussData) ? rsp.data.bussData : [];
-        else showToast({ title: failText(rsp) });
+        else showToast({ title: replyMessage(rsp) });
       })
       .catch(() => undefined);
   }
@@ -80,7 +77,7 @@ export function useLipidScreen(group: LipidGroup) {
         if (seq !== statsSeq) return;
         if (sameCode(rsp.code, 200)) {
           if (rsp.data?.bussData) histogram.value = rsp.data.bussData;
-        } else showToast({ title: failText(rsp) });
+        } else showToast({ title: replyMessage(rsp) });
       })
       .catch(() => undefined);
   }
@@ -104,7 +101,7 @@ export function useLipidScreen(group: LipidGroup) {
         if (sameCode(rsp.code, 200)) {
           do_select();
           showToast({ title: '删除成功！', duration: 2000 });
-        } else showToast({ title: failText(rsp), duration: 2000 });
+        } else showToast({ title: replyMessage(rsp), duration: 2000 });
       })
       .catch(() => undefined);
   }

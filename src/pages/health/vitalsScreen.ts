@@ -10,9 +10,10 @@ import { onLoad } from '@dcloudio/uni-app';
 import { httpRequest, type Rsp } from '@/net/http';
 import { showToast } from '@/utils/toast';
 import { isRecord } from '@/utils/isRecord';
+import { useTimers } from '@/utils/useTimers';
 import { periodRange, type PeriodIndex, type PeriodName } from '@/health/period';
 import { useTwoWayList } from '@/components/twoWayList';
-import { signedInUid } from './signedInUid';
+import { signedInUid } from '@/app/signedInUid';
 
 /** The day picker's answer ({year, month, day} texts, or a yyyy-MM-dd text) as yyyy-MM-dd; empty when it is neither. */
 export function pickedDay(picked: { year?: unknown; month?: unknown; day?: unknown } | string | null | undefined): string {
@@ -130,6 +131,7 @@ export function useVitalsScreen<Row, Reply>(options: VitalsScreenOptions<Reply>)
   const trend = useTrendLoader<Reply>({ ...options.trend, userId: () => userId.value });
   const current = ref(0);
   const dateTitleView = shallowRef<PeriodTitleHandle | null>(null);
+  const timers = useTimers();
 
   onLoad(() => {
     userId.value = signedInUid();
@@ -140,7 +142,7 @@ export function useVitalsScreen<Row, Reply>(options: VitalsScreenOptions<Reply>)
 
   function tabsChange(index: number): void {
     current.value = index;
-    if (index === 1) setTimeout(() => dateTitleView.value?.callLoadData(), LOAD_DELAY);
+    if (index === 1) timers.after(LOAD_DELAY, () => dateTitleView.value?.callLoadData());
     else trend.stop();
   }
 

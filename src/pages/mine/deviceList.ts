@@ -4,7 +4,7 @@
  * list entry, the add menu of each edition, binding a watch linked on this
  * phone, and the KRN3 verification-code poll.
  */
-import { httpRequest, sameCode, type Rsp } from '@/net/http';
+import { httpRequest, replyMessage, sameCode, type Rsp } from '@/net/http';
 import { api } from '@/net/api';
 import { saveCachedLocalDevicesKRN1, type LocalOriginDevice } from '@/app/watchCache';
 import type { SearchCache } from '@/ble/Bluetooth';
@@ -118,13 +118,6 @@ export function userTypeContent(types: RelationType[], code: unknown): string {
 export function handOver(entry: FacilityInfo): DeviceHandOver {
   const { deviceId, deviceModel, busiType, deviceMac, deviceType } = entry;
   return { deviceId, deviceModel, busiType, deviceMac, deviceType };
-}
-
-/** `errMsg` followed by `resultCode` in brackets, as the screens word a refusal. */
-export function replyMessage(rsp: unknown): string {
-  const data = isRecord(rsp) && isRecord(rsp.data) ? rsp.data : {};
-  const errMsg = data.errMsg === undefined || data.errMsg === null ? '' : String(data.errMsg);
-  return `${errMsg}(${data.resultCode === undefined ? '' : String(data.resultCode)})`;
 }
 
 /** The cached watch linked last and not yet bound, if any. */

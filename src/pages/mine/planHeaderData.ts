@@ -6,7 +6,7 @@
  */
 import { ref } from 'vue';
 import { api } from '@/net/api';
-import { httpRequest, sameCode, type Rsp } from '@/net/http';
+import { httpRequest, replyMessage, sameCode, type Rsp } from '@/net/http';
 import { showToast } from '@/utils/toast';
 import type { Logger } from '@/utils/log';
 
@@ -15,7 +15,7 @@ export function usePlanHeaderData(logger: Logger) {
   const type2List = ref<unknown[]>([]);
 
   function failToast(rsp: Rsp): void {
-    showToast({ title: `${rsp.data?.errMsg ?? ''}(${rsp.data?.resultCode ?? ''})`, icon: 'none', duration: 3000 });
+    showToast({ title: replyMessage(rsp), icon: 'none', duration: 3000 });
   }
 
   function getUserFamMemberType(): void {

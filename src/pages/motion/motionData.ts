@@ -1,24 +1,8 @@
 /**
- * What the workout screens share: the workout types of their type tabs,
- * the settings screen's choices, the pace text, and the record-list
- * request body.
+ * What the workout screens share besides the type tabs (health/sportTabs.ts):
+ * the settings screen's choices, the pace text, and the record-list request
+ * body.
  */
-
-export type SportType = 'run' | 'wak' | 'rid';
-
-export interface SportTab {
-  name: string;
-  sportType: SportType;
-}
-
-export const SPORT_TABS: readonly SportTab[] = [
-  { name: '户外跑步', sportType: 'run' },
-  { name: '户外健走', sportType: 'wak' },
-  { name: '户外骑行', sportType: 'rid' },
-];
-
-/** Both tab rows start on "户外健走". */
-export const FIRST_SPORT_TAB = 1;
 
 export interface SettingChoice {
   value: string;

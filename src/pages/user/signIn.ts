@@ -10,7 +10,7 @@
 import { globalData, type LoginUser } from '@/app/globalData';
 import { t, resultCodeText } from '@/lang';
 import { api } from '@/net/api';
-import { httpRequest, sameCode, type Rsp } from '@/net/http';
+import { httpRequest, replyMessage, sameCode, type Rsp } from '@/net/http';
 import { request } from '@/net/request';
 import { readUserData, saveUserData } from '@/app/session';
 import { useMainStore } from '@/store';
@@ -83,12 +83,6 @@ export function newlyTyped(kept: string, now: string): string {
 
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
-}
-
-/** "errMsg(resultCode)" of an answer or a failure envelope. */
-export function failureText(rsp: unknown): string {
-  const data = (rsp as { data?: { errMsg?: unknown; resultCode?: unknown } } | null | undefined)?.data;
-  return `${textOf(data?.errMsg)}(${textOf(data?.resultCode)})`;
 }
 
 /** The result-code table's text for the answer's `resultCode`, else its `errMsg`. */
@@ -177,7 +171,7 @@ export function reportLatAndLng(latitude: number, longitude: number, phone: stri
   return httpRequest({ url: api.reportLatAndLng, method: 'POST', data: { latitude, longitude, phone } })
     .then((rsp) => {
       if (sameCode(rsp?.data?.resultCode, 200)) return;
-      showToast({ title: failureText(rsp), icon: 'none', duration: 2000 });
+      showToast({ title: replyMessage(rsp), icon: 'none', duration: 2000 });
     })
     .catch(() => {
       // not sent: nothing to tell the user

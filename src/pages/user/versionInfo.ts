@@ -4,31 +4,9 @@
  * few it keeps for itself (`platformType`, `deviceType`).
  */
 import { globalData } from '@/app/globalData';
+import { EDITION_CLIENT_IDS } from '@/app/shell';
 import { getAppProperties } from '@/platform/appInfo';
-import { createLogger } from '@/utils/log';
-
-const logger = createLogger('[Welcome]');
-
-/** The client ids of the two editions; any other edition goes by the phone's device id. */
-export const EDITION_CLIENT_IDS: Readonly<Record<string, string>> = {
-  pav: 'efl-myt-dj-bijh',
-  zell: 'auht-mtj-wq-mwky',
-};
-
-function storeDeviceUuid(): void {
-  // #ifdef APP-PLUS
-  plus.device.getInfo({
-    success: (info) => uni.setStorageSync('clientid', info.uuid),
-    fail: (err) => logger.warn('no device information', err),
-  });
-  // #endif
-  // #ifndef APP-PLUS
-  uni.getSystemInfo({
-    success: (info) => uni.setStorageSync('clientid', info.deviceId),
-    fail: (err) => logger.warn('no device information', err),
-  });
-  // #endif
-}
+import { deviceId } from '@/platform/deviceId';
 
 /** Resolves once the runtime's properties have been stored; the client id is stored at once. */
 export function setVersionInfoStorage(): Promise<void> {
@@ -41,6 +19,10 @@ export function setVersionInfoStorage(): Promise<void> {
   });
   const clientId = EDITION_CLIENT_IDS[globalData.oem as string];
   if (clientId) uni.setStorageSync('clientid', clientId);
-  else storeDeviceUuid();
+  else {
+    void deviceId.read().then((id) => {
+      if (id !== null) uni.setStorageSync('clientid', id);
+    });
+  }
   return stored;
 }

@@ -1,14 +1,12 @@
 // Imports run one way: from the screens through the app services down to
-// net, ble and platform, never back up and never in a circle.
+// net, ble and platform, never back up and never in a circle. They are read
+// as the import check reads them.
 import { describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
+import { importsOf, targetOf, upwardImports } from '../../../scripts/checkImports.mjs';
 
 const SRC = path.resolve(__dirname, '../../../src');
-const IMPORT = /(?:import|export)\s+(?:type\s+)?(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
-const LOWER = ['net', 'ble', 'platform', 'utils', 'config', 'store', 'health', 'lang', 'chart'];
-// The process-wide state imports nothing at run time; every layer may read it.
-const SHARED_STATE = 'app/globalData.ts';
 
 function sources(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -18,11 +16,10 @@ function sources(dir: string): string[] {
   });
 }
 
-function resolve(from: string, target: string): string | null {
-  let base: string;
-  if (target.startsWith('@/')) base = path.join(SRC, target.slice(2));
-  else if (target.startsWith('.')) base = path.resolve(path.dirname(from), target);
-  else return null;
+function resolve(from: string, spec: string): string | null {
+  const target = targetOf(SRC, from, spec);
+  if (target === null) return null;
+  const base = path.join(SRC, target);
   for (const candidate of [base, `${base}.ts`, `${base}.vue`, path.join(base, 'index.ts')]) {
     if (fs.existsSync(candidate) && fs.statSync(candidate).isFile()) return candidate;
   }
@@ -31,10 +28,9 @@ function resolve(from: string, target: string): string | null {
 
 const graph = new Map<string, string[]>();
 for (const file of sources(SRC)) {
-  const text = fs.readFileSync(file, 'utf8');
   const deps = new Set<string>();
-  for (const m of text.matchAll(IMPORT)) {
-    const target = resolve(file, m[1] ?? m[2]);
+  for (const { spec } of importsOf(fs.readFileSync(file, 'utf8'), file.endsWith('.vue'))) {
+    const target = resolve(file, spec);
     if (target) deps.add(target);
   }
   graph.set(file, [...deps]);
@@ -83,17 +79,7 @@ describe('imports', () => {
     expect(cycles()).toEqual([]);
   });
 
-  it('never run from net, ble, platform and the other services back up to the app, components or screens', () => {
-    const upward: string[] = [];
-    for (const [file, deps] of graph) {
-      const from = rel(file);
-      if (!LOWER.includes(from.split('/')[0])) continue;
-      for (const dep of deps.map(rel)) {
-        const layer = dep.split('/')[0];
-        if (dep === SHARED_STATE) continue;
-        if (layer === 'app' || layer === 'pages' || layer === 'components') upward.push(`${from} -> ${dep}`);
-      }
-    }
-    expect(upward).toEqual([]);
+  it('run only to their own layer or below', () => {
+    expect(upwardImports(SRC).map((u) => `${u.file}:${u.line} -> ${u.spec}`)).toEqual([]);
   });
 });

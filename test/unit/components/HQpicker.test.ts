@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, ref } from 'vue';
 import HQpicker from '@/components/HQpicker.vue';
-import { init_frequency_array } from '@/pages/mine/autoDetectPlan';
+import { init_frequency_array } from '@/health/timedPlan';
 
 function pick(w: ReturnType<typeof mount>, index: number) {
   return w.find('picker').trigger('change', { detail: { value: index } });

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { tendencyOps, TENDENCY_FRAME, type TendencyPicture } from '@/components/tendencyDraw';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TendencyPainter, tendencyOps, TENDENCY_FRAME, type PaintRequest, type TendencyPicture } from '@/components/tendencyDraw';
 import type { DrawOp } from '@/chart/types';
 import type { TrendRow } from '@/components/tendencyView';
 
@@ -74,5 +74,35 @@ describe('the self-loading chart\'s picture of a 24-hour report', () => {
     expect(texts(ops).filter((t) => t.x === 2).map((t) => t.text)).toEqual(['3,000', '6,000', '9,000', '12,000', '10,000']);
     expect(lines(ops).some((l) => l.color === '#c9e2da' && !l.dash)).toBe(true);
     expect(xLabels(ops)).toEqual(['05日', '06日', '07日', '08日', '09日', '10日', '11日']);
+  });
+});
+
+describe('the painter of a chart that goes away', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('tries no more once stopped while it was measuring a canvas not laid out yet', async () => {
+    vi.useFakeTimers();
+    // the canvas has no size yet: a paint would try again a second later
+    const measure = vi.spyOn(uni, 'createSelectorQuery').mockImplementation(() => {
+      const query = {
+        in: () => query,
+        select: () => query,
+        boundingClientRect: (done: (rect: unknown) => void) => {
+          queueMicrotask(() => done({ left: 0, top: 0, width: 0, height: 0 }));
+          return query;
+        },
+        exec: () => undefined,
+      };
+      return query as unknown as UniNamespace.SelectorQuery;
+    });
+    const painter = new TendencyPainter('chart', null);
+    const painting = painter.paint({} as PaintRequest);
+    painter.stop();
+    await painting;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(measure).toHaveBeenCalledTimes(1);
   });
 });

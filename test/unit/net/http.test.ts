@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import type { DevServer } from '../../../devserver/server';
 import { reachServer, useDevServer } from '../../support/devServer';
 import { fakeUni } from '../../support/uni';
-import { httpRequest, setHttpSessionLost } from '@/net/http';
+import { httpRequest, replyMessage, setHttpSessionLost } from '@/net/http';
 import { showToast } from '@/utils/toast';
 import { useMainStore } from '@/store';
 import { outcome } from './helpers';
@@ -246,5 +246,20 @@ describe('log lines', () => {
     expect(text).not.toContain('13800000001');
     expect(text).not.toContain('pw-secret-1');
     expect(text).not.toContain('sid-secret-1');
+  });
+});
+
+describe('the refusal text of a reply', () => {
+  it.each([
+    [{ code: 6006, data: { resultCode: 6006, errMsg: '手机号码或密码错误' } }, '手机号码或密码错误(6006)'],
+    [{ code: 500, status: 'fail', data: { resultCode: 1, errMsg: '网络异常,请稍后重试或重启APP' } }, '网络异常,请稍后重试或重启APP(1)'],
+    [{ code: 1002, data: { resultCode: '1002', errMsg: '服务器升级维护中，请稍后重试' } }, '服务器升级维护中，请稍后重试(1002)'],
+    [{ code: 200, data: { resultCode: 3001 } }, '(3001)'],
+    [{ code: 200, data: { resultCode: null, errMsg: null } }, '()'],
+    [{ code: 500, data: 'busy' }, '()'],
+    [undefined, '()'],
+    ['not an answer', '()'],
+  ])('%j reads %j', (rsp, text) => {
+    expect(replyMessage(rsp)).toBe(text);
   });
 });

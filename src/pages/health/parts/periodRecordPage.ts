@@ -5,6 +5,7 @@
  */
 import { nextTick, type Ref } from 'vue';
 import { onPullDownRefresh, onReachBottom, onShow } from '@dcloudio/uni-app';
+import { useTimers } from '@/utils/useTimers';
 
 export interface PeriodRecordListHandle {
   show(): void;
@@ -15,10 +16,11 @@ export interface PeriodRecordListHandle {
 const PULL_INDICATOR_MS = 2000;
 
 export function hostPeriodRecordList(listView: Ref<PeriodRecordListHandle | null>): void {
+  const timers = useTimers();
   onShow(() => nextTick(() => listView.value?.show()));
   onReachBottom(() => listView.value?.upCallback());
   onPullDownRefresh(() => {
     listView.value?.downCallback();
-    setTimeout(() => uni.stopPullDownRefresh(), PULL_INDICATOR_MS);
+    timers.after(PULL_INDICATOR_MS, () => uni.stopPullDownRefresh());
   });
 }

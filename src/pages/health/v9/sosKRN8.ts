@@ -5,7 +5,7 @@
  * stores after adding, changing or deleting one contact.
  */
 import { api } from '@/net/api';
-import { httpRequest, type Rsp } from '@/net/http';
+import { httpRequest, replyMessage, type Rsp } from '@/net/http';
 import { showToast } from '@/utils/toast';
 import { isRecord } from '@/utils/isRecord';
 
@@ -154,5 +154,5 @@ export function setSOSContract(device: SosDevice, list: SosContract[]): Promise<
 
 /** The toast of a refused call: `errMsg` followed by its `resultCode` in brackets. */
 export function refusalToast(rsp: Rsp<unknown>): void {
-  showToast({ title: `${rsp.data?.errMsg ?? ''}(${rsp.data?.resultCode ?? ''})`, icon: 'none', duration: 3000 });
+  showToast({ title: replyMessage(rsp), icon: 'none', duration: 3000 });
 }

@@ -108,6 +108,26 @@ describe('the entry screen', () => {
     expect(server.db.readings('10001').at(-1)).toMatchObject({ highPressure: 128, lowPressure: 82, heartRate: 72 });
   });
 
+  it('once the user has gone back by himself, the saved screen takes nobody further back', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      await mountPage('pages/mine/aboutUs');
+      const w = await openEntry();
+      await type(w, 'high', '128');
+      await type(w, 'low', '82');
+      await type(w, 'heart', '72');
+      await w.find('.add-bp__save').trigger('click');
+      await vi.waitFor(() => expect(w.text()).toContain('添加成功'));
+      expect(await fakeUni.pressBack()).toBe('back');
+      // past the 2 s after which the screen would have gone back itself
+      await vi.advanceTimersByTimeAsync(2100);
+      await fakeUni.whenIdle();
+      expect(fakeUni.pages.map((p) => p.route)).toEqual(['pages/mine/aboutUs', 'pages/health/healthyHome']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('files a 24-hour reading entered for a person without an account under that person', async () => {
     const w = await openEntry({ data: 'onlyBloodPressure', bloodPressureTag: 'dia', contentDay: '', noAccountName: '张奶奶' });
     await type(w, 'high', '131');

@@ -111,6 +111,28 @@ describe('saving a record', () => {
     }
   });
 
+  it('left by the user right after saving, still tells the list below once and takes nobody further back', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const emitted: unknown[] = [];
+      uni.$on('bloodSugarRecordSaved', (from: unknown) => emitted.push(from));
+      await mountPage('pages/mine/aboutUs');
+      const w = await openForm();
+      await w.findAll('.bs-form__mood')[0].trigger('click');
+      await w.find('.bs-form__save').trigger('click');
+      await vi.waitFor(() => expect(shown()).toContain('提交成功'));
+      await w.find('.bs-form__back').trigger('click');
+      fakeUni.answerModal(true);
+      await fakeUni.whenIdle();
+      await vi.advanceTimersByTimeAsync(2100);
+      await fakeUni.whenIdle();
+      expect(emitted).toEqual(['listData']);
+      expect(fakeUni.pages.map((p) => p.route)).toEqual(['pages/mine/aboutUs', 'pages/common/demo']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps the entries and lets the record be sent again after a refusal', async () => {
     const w = await openForm();
     await typeValue(w, 'abc');

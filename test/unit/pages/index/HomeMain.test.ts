@@ -51,6 +51,8 @@ describe('the main screen', () => {
 
   it('refreshes the tab switched to: the mine tab reloads the user record', async () => {
     const page = await mountPage('pages/index/HomeMain');
+    // a second after it shows, the screen refreshes every tab: the switch is counted after that
+    await vi.waitFor(() => expect(server.control.received.some((c) => c.path === api.getFirstDynamicData)).toBe(true), { timeout: 3000 });
     await settle(page);
     const before = server.control.received.filter((c) => c.path === api.userInfo).length;
     await page.findAll('.home__tab')[3].trigger('click');

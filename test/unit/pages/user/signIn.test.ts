@@ -6,7 +6,6 @@ import { credentials } from '@/platform/credentials';
 import {
   buildUserInfo,
   codeRequestError,
-  failureText,
   loginFormError,
   newlyTyped,
   registerFormError,
@@ -132,17 +131,6 @@ describe('the user record built from the userInfo answer', () => {
     [{ deviceID: null, point: 'x', userCoreInfo: 'bad', userSrvData: [1] }, { deviceID: '', deviceIMEI: '', point: 0, userCoreInfo: {}, userSrvData: {} }],
   ])('%j gives %j', (buss, record) => {
     expect(buildUserInfo(buss)).toEqual(record);
-  });
-});
-
-describe('the text of a failed answer', () => {
-  it.each([
-    [{ code: 6006, data: { resultCode: 6006, errMsg: '手机号码或密码错误' } }, '手机号码或密码错误(6006)'],
-    [{ code: 500, status: 'fail', data: { resultCode: 1, errMsg: '网络异常,请稍后重试或重启APP' } }, '网络异常,请稍后重试或重启APP(1)'],
-    [{ code: 1002, data: { resultCode: '1002', errMsg: '服务器升级维护中，请稍后重试' } }, '服务器升级维护中，请稍后重试(1002)'],
-    [undefined, '()'],
-  ])('%j reads %j', (rsp, text) => {
-    expect(failureText(rsp)).toBe(text);
   });
 });
 

@@ -1,17 +1,15 @@
 /**
  * The 24-hour timed-measurement plan of the two plan screens (the watch over
  * Bluetooth and the watches that keep their plan on the server): the segment
- * rows and their editing rules, the plan record `deviceSettingInfo` built
- * from the chosen mode, the watch's read exchange, the timed write sequence
- * of a Bluetooth save, and the Bluetooth screen's local cache.
+ * rows and their rules, the plan record `deviceSettingInfo` built from the
+ * chosen mode, the watch's read exchange, the timed write sequence of a
+ * Bluetooth save, and what both screens read of their route and the server.
  *
- * The screens own the lifecycle, the Bluetooth link and the requests; this
- * module owns the rules, so they are tested without mounting a screen.
+ * The screens own the lifecycle, the Bluetooth link and the requests; the
+ * editing of the rows on screen is components/timedPlanEditor.ts.
  */
-import { computed, ref, type Ref } from 'vue';
 import { BT_CMD, hex2int, parseBTAutoMeasureCmd, readAutoSegmentReply, readAutoState } from '@/ble/btCmdParse';
 import { t } from '@/lang';
-import { showToast } from '@/utils/toast';
 import { isRecord } from '@/utils/isRecord';
 
 /** One daily time segment of a plan. */
@@ -62,15 +60,13 @@ export const SWITCH_ON_TEXT = '设置总开关…';
 export const READ_DONE_TEXT = '读取方案完毕';
 export const READ_OFF_TEXT = '读取方案完毕，当前定时测量处于关闭状态';
 export const NOT_CONNECTED_TEXT = '请先连接蓝牙';
-/** the Bluetooth screen's cache of its last written plan, followed by the device id */
-export const CACHE_PREFIX = 'BT_AutoSetting_';
-const ROW_REVERT_MS = 500;
 
 export function emptyRow(): SegmentRow {
   return { start_time: '00:00', end_time: '00:00', frequency: 0, is_status: false };
 }
 
-function isEmptyRow(row: SegmentRow): boolean {
+/** A row the watch reads back when the segment was never set: 00:00–00:00 every 0 minutes. */
+export function isEmptyRow(row: SegmentRow): boolean {
   return row.start_time === '00:00' && row.end_time === '00:00' && Number(row.frequency) === 0;
 }
 
@@ -291,54 +287,6 @@ export function takeSettingReply(state: ReadState, raw: string, builtIn: Segment
   return { state, action: { type: 'ignore' } };
 }
 
-// ---- the local cache of the Bluetooth screen ----
-
-export interface PlanCache {
-  choosed: PlanMode;
-  schemeCustom3: SegmentRow[];
-}
-
-
-function cachedRow(v: Record<string, unknown>): SegmentRow {
-  const time = (x: unknown) => (typeof x === 'string' && /^\d{2}:\d{2}$/.test(x) ? x : '00:00');
-  const f = v.frequency;
-  return {
-    start_time: time(v.start_time),
-    end_time: time(v.end_time),
-    frequency: typeof f === 'number' || typeof f === 'string' ? f : 0,
-    is_status: v.is_status === true,
-  };
-}
-
-/** The cached plan of a device; null when missing, unreadable or not three rows. */
-export function loadCache(deviceId: string): PlanCache | null {
-  let raw: unknown;
-  try {
-    raw = uni.getStorageSync(CACHE_PREFIX + deviceId);
-  } catch {
-    return null;
-  }
-  let v: unknown = raw;
-  if (typeof raw === 'string') {
-    if (!raw) return null;
-    try {
-      v = JSON.parse(raw);
-    } catch {
-      return null;
-    }
-  }
-  if (!isRecord(v)) return null;
-  const rows = v.schemeCustom3;
-  if (!Array.isArray(rows) || rows.length !== 3 || !rows.every(isRecord)) return null;
-  const choosed = Number(v.choosed);
-  if (![0, 1, 2, 3].includes(choosed)) return null;
-  return { choosed: choosed as PlanMode, schemeCustom3: rows.map(cachedRow) };
-}
-
-export function saveCache(deviceId: string, value: PlanCache): void {
-  uni.setStorageSync(CACHE_PREFIX + deviceId, JSON.stringify(value));
-}
-
 // ---- the write sequence of a Bluetooth save ----
 
 export type SaveStepKind = 'switchOff' | 'segment' | 'switchOn' | 'end' | 'finish';
@@ -489,99 +437,6 @@ export class SaveSequence {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers = [];
   }
-}
-
-// ---- the editing rules shared by both screens ----
-
-export interface TimedPlanEditor {
-  scheme1: Ref<SegmentRow[]>;
-  schemeCustom3: Ref<SegmentRow[]>;
-  choosed: Ref<PlanMode>;
-  isChoosed3: Readonly<Ref<boolean>>;
-  /** the built-in switch */
-  precept1Change(on: boolean): void;
-  /** the custom switch */
-  customChange(on: boolean): void;
-  /** a custom row's switch */
-  custom_switch_change(index: number, on: boolean): void;
-  /** all three custom rows off */
-  fixChoosed3(): void;
-  /** a picker's choice, written into its row as the text it gives */
-  pick(row: SegmentRow, field: PickedField, value: string): void;
-  /** stops a pending row revert */
-  dispose(): void;
-}
-
-export function useTimedPlanEditor(): TimedPlanEditor {
-  const scheme1 = ref<SegmentRow[]>(defaultScheme1());
-  const schemeCustom3 = ref<SegmentRow[]>(defaultSchemeCustom3());
-  const choosed = ref<PlanMode>(0);
-  const isChoosed3Ref = computed(() => isChoosed3(choosed.value, schemeCustom3.value));
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-
-  // A row read back empty from the watch (00:00–00:00 every 0 minutes) is switched on with the built-in default times.
-  function switchRow(index: number, on: boolean): void {
-    const row = schemeCustom3.value[index];
-    if (!row) return;
-    if (on && isEmptyRow(row)) Object.assign(row, defaultSchemeCustom3()[index]);
-    row.is_status = on;
-  }
-
-  function setAllRows(on: boolean): void {
-    schemeCustom3.value.forEach((_row, index) => switchRow(index, on));
-  }
-
-  function fixChoosed3(): void {
-    setAllRows(false);
-  }
-
-  function precept1Change(on: boolean): void {
-    choosed.value = on ? 1 : 0;
-    fixChoosed3();
-  }
-
-  function customChange(on: boolean): void {
-    choosed.value = on ? 3 : 0;
-    setAllRows(choosed.value === 3);
-  }
-
-  function custom_switch_change(index: number, on: boolean): void {
-    const row = schemeCustom3.value[index];
-    if (!row) return;
-    switchRow(index, on);
-    if (schemeCustom3.value.some((r) => r.is_status)) {
-      choosed.value = 3;
-      return;
-    }
-    showToast({ title: ROW_NEEDED_TEXT, icon: 'none' });
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      row.is_status = true;
-    }, ROW_REVERT_MS);
-    timers.add(timer);
-  }
-
-  function pick(row: SegmentRow, field: PickedField, value: string): void {
-    row[field] = value;
-  }
-
-  function dispose(): void {
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
-  }
-
-  return {
-    scheme1,
-    schemeCustom3,
-    choosed,
-    isChoosed3: isChoosed3Ref,
-    precept1Change,
-    customChange,
-    custom_switch_change,
-    fixChoosed3,
-    pick,
-    dispose,
-  };
 }
 
 // ---- what both screens read of their route and the server ----

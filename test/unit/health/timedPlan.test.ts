@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getCHKCode } from '@/ble/btCmdParse';
-import { fakeUni } from '../../../support/uni';
 import {
-  CACHE_PREFIX,
   SaveSequence,
   autoDetectSettingBody,
   buildDeviceSettingInfo,
@@ -12,16 +10,14 @@ import {
   inferMode,
   isInToday,
   isPlanAccepted,
-  loadCache,
   planRowProblem,
   readStoredPlan,
   saveSchedule,
   takeSettingReply,
-  useTimedPlanEditor,
   type ReadState,
   type SaveFailure,
   type SegmentRow,
-} from '@/pages/mine/autoDetectPlan';
+} from '@/health/timedPlan';
 
 const OWNER = { deviceId: 'C4:7F:0E:21:52:A3', userId: '10001', blockId: 'b1' };
 const BUILT_IN = defaultScheme1()[0];
@@ -315,90 +311,6 @@ describe('the save sequence', () => {
     expect(calls).toEqual([]);
     expect(progress.map(([, t]) => t)).not.toContain('设置完成');
     expect(seq.state).toBe('cancelled');
-  });
-});
-
-describe('the local cache', () => {
-  const KEY = CACHE_PREFIX + 'dev1';
-  const rows = [row('08:00', '09:00', 60, true), row('10:00', '11:00', '90' as unknown as number, false), row('00:00', '00:00', 0, false)];
-
-  it.each<[string, unknown]>([
-    ['missing', undefined],
-    ['not JSON', '{choosed:3'],
-    ['two rows', JSON.stringify({ choosed: 3, schemeCustom3: rows.slice(0, 2) })],
-    ['rows that are not records', JSON.stringify({ choosed: 3, schemeCustom3: [1, 2, 3] })],
-    ['no list', JSON.stringify({ choosed: 3 })],
-    ['an unknown mode', JSON.stringify({ choosed: 7, schemeCustom3: rows })],
-  ])('ignores a value that is %s', (_label, stored) => {
-    if (stored !== undefined) fakeUni.storage.set(KEY, JSON.stringify(stored));
-    expect(loadCache('dev1')).toBeNull();
-  });
-
-  it('reads back what a save kept', () => {
-    uni.setStorageSync(KEY, JSON.stringify({ choosed: 3, schemeCustom3: rows }));
-    expect(loadCache('dev1')).toEqual({ choosed: 3, schemeCustom3: rows });
-  });
-});
-
-describe('the editing rules', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
-  it('the custom switch turns all three rows on; the built-in switch turns them off', () => {
-    const e = useTimedPlanEditor();
-    e.customChange(true);
-    expect(e.choosed.value).toBe(3);
-    expect(e.schemeCustom3.value.map((r) => r.is_status)).toEqual([true, true, true]);
-    expect(e.isChoosed3.value).toBe(true);
-    e.precept1Change(true);
-    expect(e.choosed.value).toBe(1);
-    expect(e.schemeCustom3.value.map((r) => r.is_status)).toEqual([false, false, false]);
-    e.precept1Change(false);
-    expect(e.choosed.value).toBe(0);
-  });
-
-  it.each([
-    ['its own switch', (e: ReturnType<typeof useTimedPlanEditor>) => e.custom_switch_change(1, true), [1]],
-    ['the custom switch', (e: ReturnType<typeof useTimedPlanEditor>) => e.customChange(true), [0, 1, 2]],
-  ])('a row read back empty that is turned on by %s starts from the built-in default times', (_label, turnOn, rows) => {
-    const e = useTimedPlanEditor();
-    e.schemeCustom3.value = getEmptyScheme();
-    e.schemeCustom3.value[2] = { start_time: '08:00', end_time: '09:00', frequency: 0, is_status: false };
-    turnOn(e);
-    const defaults = [
-      { start_time: '06:00', end_time: '18:00', frequency: 60, is_status: true },
-      { start_time: '18:00', end_time: '00:00', frequency: 60, is_status: true },
-      { start_time: '00:00', end_time: '06:00', frequency: 60, is_status: true },
-    ];
-    for (const i of rows) {
-      // a row with times of its own keeps them
-      if (i === 2) expect(e.schemeCustom3.value[2]).toMatchObject({ start_time: '08:00', end_time: '09:00' });
-      else expect(e.schemeCustom3.value[i]).toEqual(defaults[i]);
-    }
-  });
-
-  it('turning a row on chooses the custom plan; only row 3 on still counts as chosen', () => {
-    const e = useTimedPlanEditor();
-    e.custom_switch_change(2, true);
-    expect(e.choosed.value).toBe(3);
-    expect(e.isChoosed3.value).toBe(true);
-  });
-
-  it('turning off the last row that is on says so and turns it on again 500 ms later', () => {
-    const e = useTimedPlanEditor();
-    e.custom_switch_change(0, true);
-    e.custom_switch_change(0, false);
-    expect(e.schemeCustom3.value[0].is_status).toBe(false);
-    vi.advanceTimersByTime(499);
-    expect(e.schemeCustom3.value[0].is_status).toBe(false);
-    vi.advanceTimersByTime(1);
-    expect(e.schemeCustom3.value[0].is_status).toBe(true);
-    expect(e.choosed.value).toBe(3);
-    expect(fakeUni.toasts.map((t) => t.title)).toContain('至少定义1个时间段');
   });
 });
 

@@ -1,11 +1,12 @@
 /**
  * Signing out on this phone: the socket closed, storage wiped but for the
  * environment name (the kept password with it), the watch and the cached
- * watches let go. The session loop then finds no session and opens login.
+ * watches let go. The session loop then finds no session and opens login;
+ * the socket opens again a moment later, whatever screen is on top by then.
  */
-import { globalData } from '@/app/globalData';
-import { clearStorageKeepingEnv } from '@/app/session';
-import { removeCachedLocalDevicesKRN1 } from '@/app/watchCache';
+import { globalData } from './globalData';
+import { clearStorageKeepingEnv } from './session';
+import { removeCachedLocalDevicesKRN1 } from './watchCache';
 import { t } from '@/lang';
 import { showToast } from '@/utils/toast';
 
