@@ -51,7 +51,7 @@ export function plainChunkNames(): Plugin {
       for (const o of Array.isArray(output) ? output : [output]) {
         if (!o) continue;
         const named = o.chunkFileNames;
-        o.chunkFileNames = (chunk) => plainChunkName(typeof named === 'function' ? named(chunk) : named ?? 'assets/[name].[hash].js');
+        o.chunkFileNames = (chunk) => plainChunkName(typeof named === 'function' ? named(chunk) : (named ?? 'assets/[name].[hash].js'));
       }
     },
   };

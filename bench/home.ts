@@ -26,7 +26,13 @@ export async function benchHome(ctx: BenchContext): Promise<void> {
       const page = await context.newPage();
       const scripts: Array<Promise<{ url: string; body: Buffer }>> = [];
       page.on('response', (res) => {
-        if (res.request().resourceType() === 'script') scripts.push(res.body().then((body) => ({ url: res.url(), body }), () => ({ url: res.url(), body: Buffer.alloc(0) })));
+        if (res.request().resourceType() === 'script')
+          scripts.push(
+            res.body().then(
+              (body) => ({ url: res.url(), body }),
+              () => ({ url: res.url(), body: Buffer.alloc(0) }),
+            ),
+          );
       });
       await page.goto(ctx.demoUrl);
       const login = page.locator('uni-page[data-page="pages/user/login"]');
@@ -41,10 +47,14 @@ export async function benchHome(ctx: BenchContext): Promise<void> {
       await page.waitForTimeout(2000);
       const started = Date.now();
       await login.locator('.login__submit').click();
-      await page.waitForFunction(() => {
-        const high = document.querySelector('uni-page[data-page="pages/index/HomeMain"] .card-bp .bp-high');
-        return !!high && /^\d+$/.test(high.textContent ?? '');
-      }, undefined, { timeout: 20000 });
+      await page.waitForFunction(
+        () => {
+          const high = document.querySelector('uni-page[data-page="pages/index/HomeMain"] .card-bp .bp-high');
+          return !!high && /^\d+$/.test(high.textContent ?? '');
+        },
+        undefined,
+        { timeout: 20000 },
+      );
       times.push(Date.now() - started);
       if (run === 0) {
         for (const { url, body } of await Promise.all(scripts)) {

@@ -40,9 +40,7 @@ function connectSocket(target: string, options: { success?: Callback; fail?: Cal
   return {
     onOpen: (cb: Callback) => ws.on('open', () => cb({})),
     onMessage: (cb: Callback) =>
-      ws.on('message', (data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) =>
-        cb({ data: isBinary ? toArrayBuffer(data) : String(data) }),
-      ),
+      ws.on('message', (data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => cb({ data: isBinary ? toArrayBuffer(data) : String(data) })),
     onClose: (cb: Callback) => ws.on('close', (code: number, reason: Buffer) => cb({ code, reason: String(reason) })),
     onError: (cb: Callback) => ws.on('error', (err: Error) => cb({ errMsg: err.message })),
     // A send that fails closes the socket, which the app hears of; no callback per packet, as a browser has none.

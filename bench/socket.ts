@@ -96,7 +96,7 @@ async function main(): Promise<void> {
     figure(`forwarded call, median of ${CALLS}`, fwd, 'ms', { digits: 3 });
     figure(`plain WebSocket echo, median of ${CALLS}`, raw, 'ms', { digits: 3 });
     // the server's own work (routing, the store) is in it, so it has no aim; the client's own cost is below
-    figure('forwarded ÷ echo, through the stand-in server', fwd / raw, '×', { digits: 2, note: 'no aim: counts the server\'s work' });
+    figure('forwarded ÷ echo, through the stand-in server', fwd / raw, '×', { digits: 2, note: "no aim: counts the server's work" });
     figure('calls in flight at once', CALLS, '');
     print('replies matched to their own call', `${replies.filter(Boolean).length} of ${CALLS}`);
     figure('all in flight answered in', inFlightMs, 'ms', { digits: 1 });

@@ -42,13 +42,34 @@ function readings(start: Date, stepMinutes: number, count: number): MeasureTread
   return Array.from({ length: count }, (_, i) => {
     const t = new Date(start.getTime() + i * stepMinutes * 60000);
     const wave = Math.sin((t.getHours() / 24) * Math.PI * 2) * 8;
-    return { measureTime: text(t), systolic: Math.round(120 + wave + rand() * 30), diastolic: Math.round(75 + wave / 2 + rand() * 15), pulse: Math.round(60 + rand() * 30) };
+    return {
+      measureTime: text(t),
+      systolic: Math.round(120 + wave + rand() * 30),
+      diastolic: Math.round(75 + wave / 2 + rand() * 15),
+      pulse: Math.round(60 + rand() * 30),
+    };
   });
 }
 
 function recordingContext(): CanvasContextLike & { calls: number } {
   const ctx = { calls: 0 } as CanvasContextLike & { calls: number };
-  for (const name of ['beginPath', 'moveTo', 'lineTo', 'arc', 'stroke', 'fill', 'fillRect', 'strokeRect', 'fillText', 'setStrokeStyle', 'setFillStyle', 'setLineWidth', 'setLineDash', 'setFontSize', 'draw']) {
+  for (const name of [
+    'beginPath',
+    'moveTo',
+    'lineTo',
+    'arc',
+    'stroke',
+    'fill',
+    'fillRect',
+    'strokeRect',
+    'fillText',
+    'setStrokeStyle',
+    'setFillStyle',
+    'setLineWidth',
+    'setLineDash',
+    'setFontSize',
+    'draw',
+  ]) {
     (ctx as unknown as Record<string, () => void>)[name] = () => {
       ctx.calls++;
     };
@@ -137,7 +158,12 @@ async function chromiumYear(rows: MeasureTreadRow[]): Promise<void> {
     await page.setContent('<html><body></body></html>');
     await page.addScriptTag({ content: bundle.outputFiles[0].text });
     const range = engine.periodRange(4, { year: '2024' });
-    const ms = await page.evaluate(([r, g, w, h]) => (window as unknown as { benchYear: (...a: unknown[]) => number }).benchYear(r, g, w, h), [rows, range, WIDTH, HEIGHT] as const);
+    const ms = await page.evaluate(([r, g, w, h]) => (window as unknown as { benchYear: (...a: unknown[]) => number }).benchYear(r, g, w, h), [
+      rows,
+      range,
+      WIDTH,
+      HEIGHT,
+    ] as const);
     figure('a year, Chromium canvas, median', ms, 'ms', { digits: 2, aim: AIM_YEAR, note: `${rows.length} rows` });
   } finally {
     await browser.close();

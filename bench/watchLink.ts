@@ -100,11 +100,19 @@ async function main(): Promise<void> {
       // noise of one to twenty random bytes, never beginning with the frame head
       const n = 1 + Math.floor(next() * 20);
       let hex = '';
-      for (let i = 0; i < n; i += 1) hex += Math.floor(next() * 256).toString(16).padStart(2, '0');
+      for (let i = 0; i < n; i += 1)
+        hex += Math.floor(next() * 256)
+          .toString(16)
+          .padStart(2, '0');
       notifications.push(hex.startsWith('5a') ? `00${hex.slice(2)}` : hex);
     }
   }
-  const values = notifications.map((hex) => ({ deviceId: WATCH, serviceId: WATCH_SERVICE_ID, characteristicId: WATCH_NOTIFY_CHARACTERISTIC_ID, value: bytesOf(hex) }));
+  const values = notifications.map((hex) => ({
+    deviceId: WATCH,
+    serviceId: WATCH_SERVICE_ID,
+    characteristicId: WATCH_NOTIFY_CHARACTERISTIC_ID,
+    value: bytesOf(hex),
+  }));
 
   try {
     const began = performance.now();

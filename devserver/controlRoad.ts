@@ -27,7 +27,14 @@ export function controlRefusal(req: IncomingMessage, httpPort: number): string |
 const str = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 
 /** Answers POST /__control/<name>. */
-export async function answerControl(req: IncomingMessage, res: ServerResponse, name: string, search: string, control: DevControl, db: DevDb): Promise<void> {
+export async function answerControl(
+  req: IncomingMessage,
+  res: ServerResponse,
+  name: string,
+  search: string,
+  control: DevControl,
+  db: DevDb,
+): Promise<void> {
   if (req.method !== 'POST') {
     sendJson(res, 405, { ok: false, error: 'POST only' }, { Allow: 'POST' });
     return;

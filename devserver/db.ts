@@ -295,10 +295,7 @@ export class DevDb {
   readonly now: () => number;
 
   /** `generatedHealth` false starts every reset with an empty health-record store (tests that seed their own readings). */
-  constructor(
-    seeds: DevUserSeed[] = usersFixture as DevUserSeed[],
-    options: { generatedHealth?: boolean; now?: () => number } = {},
-  ) {
+  constructor(seeds: DevUserSeed[] = usersFixture as DevUserSeed[], options: { generatedHealth?: boolean; now?: () => number } = {}) {
     this.seeds = copy(seeds);
     this.generatedHealth = options.generatedHealth ?? true;
     this.now = options.now ?? (() => Date.now());
@@ -671,7 +668,8 @@ export class DevDb {
     if (!on.length) return false;
     const name = owner.noAccountName ?? '';
     return this.patients().some(
-      (p) => p.uid === owner.uid && (p.noAccountName === '' || p.noAccountName === name) && on.some((m) => this.companyWithin(p.companyId, m.companyId)),
+      (p) =>
+        p.uid === owner.uid && (p.noAccountName === '' || p.noAccountName === name) && on.some((m) => this.companyWithin(p.companyId, m.companyId)),
     );
   }
 

@@ -14,10 +14,7 @@ import type { HandlerCtx, Router } from './router';
 
 /** What a call comes to: an envelope, a socket error number, or no answer. */
 export type Outcome =
-  | { kind: 'reply'; rsp: Rsp; httpStatus: number }
-  | { kind: 'err'; err: 1001 | 1002; msg: string }
-  | { kind: 'drop' }
-  | { kind: 'close' };
+  { kind: 'reply'; rsp: Rsp; httpStatus: number } | { kind: 'err'; err: 1001 | 1002; msg: string } | { kind: 'drop' } | { kind: 'close' };
 
 export interface Call {
   via: 'http' | 'socket';

@@ -87,6 +87,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   opts.routes?.(router);
 
   // The control and the dispatch push through the socket road, which takes both: it is made last.
+  // eslint-disable-next-line prefer-const -- assigned once below, after the control that pushes through it
   let socket: SocketRoad | undefined;
   const push = (uid: string, subKey: string, record: unknown) => socket?.push(uid, subKey, record) ?? 0;
   const control = new DevControl({ db, closeAll: () => socket?.closeAll(), push, log: (...args) => log.log(...args) });

@@ -8,6 +8,9 @@ export function splitPath(raw: string): { path: string; query: Record<string, st
   if (q >= 0) {
     for (const [k, v] of new URLSearchParams(raw.slice(q + 1))) query[k] = v;
   }
-  const path = pathPart.split('/').filter((s) => s !== '').join('/');
+  const path = pathPart
+    .split('/')
+    .filter((s) => s !== '')
+    .join('/');
   return { path, query };
 }

@@ -45,7 +45,7 @@ const COMPRESSED_TYPES = /^(?:text\/|application\/(?:json|wasm)|image\/svg\+xml)
 
 /** Whether the request's Accept-Encoding takes gzip (a q of 0 refuses it). */
 export function acceptsGzip(header: string | string[] | undefined): boolean {
-  const text = Array.isArray(header) ? header.join(',') : header ?? '';
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   let gzipQ: number | undefined;
   let anyQ: number | undefined;
   for (const part of text.split(',')) {

@@ -10,6 +10,9 @@ export function plainChunkName(fileName) {
   const slash = fileName.lastIndexOf('/');
   const dir = fileName.slice(0, slash + 1);
   const base = fileName.slice(slash + 1);
-  const plain = base.replace(/^(?:\.\.-)+/, '').replace(/^(?:node_modules-)+/, '').replace(/^[.-]+/, '');
+  const plain = base
+    .replace(/^(?:\.\.-)+/, '')
+    .replace(/^(?:node_modules-)+/, '')
+    .replace(/^[.-]+/, '');
   return dir + (plain || base);
 }

@@ -71,13 +71,16 @@ async function phase(name, work) {
 }
 
 const runStarted = Date.now();
+await phase('lint and format', () => npx(['eslint', '.']).then(() => npx(['prettier', '--check', '.', '--log-level', 'warn'])));
 await phase('import check', () => run(process.execPath, [path.join(import.meta.dirname, 'checkImports.mjs')]));
 await phase('type check', () => npx(['vue-tsc', '--noEmit']));
 await phase('unit and component tests', () => vitest('vitest.config.ts', 'unit'));
 process.env.VITE_LOCAL_HTTP_PORT ||= String(await freePort());
 process.env.VITE_LOCAL_WS_PORT ||= String(await freePort());
 process.env.DEMO_STATIC_DIR = path.join(out, 'h5');
-await phase(`demo build (ports ${process.env.VITE_LOCAL_HTTP_PORT}, ${process.env.VITE_LOCAL_WS_PORT})`, () => buildDemo(process.env.DEMO_STATIC_DIR));
+await phase(`demo build (ports ${process.env.VITE_LOCAL_HTTP_PORT}, ${process.env.VITE_LOCAL_WS_PORT})`, () =>
+  buildDemo(process.env.DEMO_STATIC_DIR),
+);
 await phase('browser journeys', async () => {
   ensureChromium();
   await vitest('vitest.e2e.config.ts', 'e2e');

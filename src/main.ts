@@ -20,7 +20,10 @@ export function createApp() {
   app.use(createPinia());
   app.use(keepRouteQueryOffScreens);
   // the paged-list footer is fetched with the first list that shows it
-  app.component('myLoad', defineAsyncComponent(() => import('./components/myLoad.vue')));
+  app.component(
+    'myLoad',
+    defineAsyncComponent(() => import('./components/myLoad.vue')),
+  );
   app.use(i18n);
   app.config.globalProperties._i18n = i18n.global;
   // Vue 3 has no filters: templates call them as $filters.name(value).

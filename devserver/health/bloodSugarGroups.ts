@@ -73,8 +73,16 @@ function partIds(g: SugarGroup): PartIds {
 
 function isEmpty(g: SugarGroup): boolean {
   return (
-    g.value === '' && g.bizType === '' && !g.oral.length && !g.insulin.length && !g.foods.length && g.mood === null &&
-    g.urine === '' && g.hba1c === '' && g.fastingCP === '' && g.twoHourCP === ''
+    g.value === '' &&
+    g.bizType === '' &&
+    !g.oral.length &&
+    !g.insulin.length &&
+    !g.foods.length &&
+    g.mood === null &&
+    g.urine === '' &&
+    g.hba1c === '' &&
+    g.fastingCP === '' &&
+    g.twoHourCP === ''
   );
 }
 

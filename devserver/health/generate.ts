@@ -104,12 +104,85 @@ export interface HealthProfile {
  * grandmother the first patient keeps records for.
  */
 export const DEMO_PROFILES: readonly HealthProfile[] = [
-  { uid: '10001', systolic: 132, diastolic: 84, pulse: 72, fastingSugar: 5.9, weight: 70, stepLength: 0.68, dailySteps: 7200, uricAcid: 410, cholesterol: 5.4, triglycerides: 1.7 },
-  { uid: '10002', systolic: 114, diastolic: 73, pulse: 76, fastingSugar: 4.9, weight: 52, stepLength: 0.62, dailySteps: 9800, uricAcid: 290, cholesterol: 4.4, triglycerides: 1.0 },
-  { uid: '20001', systolic: 124, diastolic: 80, pulse: 68, fastingSugar: 5.3, weight: 75, stepLength: 0.74, dailySteps: 6100, uricAcid: 360, cholesterol: 5.0, triglycerides: 1.4 },
-  { uid: '10004', systolic: 141, diastolic: 89, pulse: 75, fastingSugar: 6.6, weight: 63, stepLength: 0.6, dailySteps: 5400, uricAcid: 330, cholesterol: 5.8, triglycerides: 1.9 },
-  { uid: '10006', systolic: 121, diastolic: 78, pulse: 70, fastingSugar: 5.1, weight: 56, stepLength: 0.63, dailySteps: 8600, uricAcid: 280, cholesterol: 4.6, triglycerides: 1.1 },
-  { uid: '10001', noAccountName: '张奶奶', systolic: 148, diastolic: 86, pulse: 78, fastingSugar: 7.1, weight: 55, stepLength: 0.5, dailySteps: 3200, uricAcid: 380, cholesterol: 6.0, triglycerides: 2.0 },
+  {
+    uid: '10001',
+    systolic: 132,
+    diastolic: 84,
+    pulse: 72,
+    fastingSugar: 5.9,
+    weight: 70,
+    stepLength: 0.68,
+    dailySteps: 7200,
+    uricAcid: 410,
+    cholesterol: 5.4,
+    triglycerides: 1.7,
+  },
+  {
+    uid: '10002',
+    systolic: 114,
+    diastolic: 73,
+    pulse: 76,
+    fastingSugar: 4.9,
+    weight: 52,
+    stepLength: 0.62,
+    dailySteps: 9800,
+    uricAcid: 290,
+    cholesterol: 4.4,
+    triglycerides: 1.0,
+  },
+  {
+    uid: '20001',
+    systolic: 124,
+    diastolic: 80,
+    pulse: 68,
+    fastingSugar: 5.3,
+    weight: 75,
+    stepLength: 0.74,
+    dailySteps: 6100,
+    uricAcid: 360,
+    cholesterol: 5.0,
+    triglycerides: 1.4,
+  },
+  {
+    uid: '10004',
+    systolic: 141,
+    diastolic: 89,
+    pulse: 75,
+    fastingSugar: 6.6,
+    weight: 63,
+    stepLength: 0.6,
+    dailySteps: 5400,
+    uricAcid: 330,
+    cholesterol: 5.8,
+    triglycerides: 1.9,
+  },
+  {
+    uid: '10006',
+    systolic: 121,
+    diastolic: 78,
+    pulse: 70,
+    fastingSugar: 5.1,
+    weight: 56,
+    stepLength: 0.63,
+    dailySteps: 8600,
+    uricAcid: 280,
+    cholesterol: 4.6,
+    triglycerides: 1.1,
+  },
+  {
+    uid: '10001',
+    noAccountName: '张奶奶',
+    systolic: 148,
+    diastolic: 86,
+    pulse: 78,
+    fastingSugar: 7.1,
+    weight: 55,
+    stepLength: 0.5,
+    dailySteps: 3200,
+    uricAcid: 380,
+    cholesterol: 6.0,
+    triglycerides: 2.0,
+  },
 ];
 
 /** What a person's random streams are seeded with: the uid, and the name of a person kept by it. */
@@ -128,7 +201,16 @@ const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x
  */
 function record(p: HealthProfile, group1: HealthKind, at: number, fields: Record<string, unknown>): Draft {
   const { measureTime, measureTimeDate } = timeTexts(at);
-  const r: Record<string, unknown> = { id: '', medicineId: '', uid: p.uid, noAccountName: p.noAccountName ?? '', group1, at, measureTime, measureTimeDate };
+  const r: Record<string, unknown> = {
+    id: '',
+    medicineId: '',
+    uid: p.uid,
+    noAccountName: p.noAccountName ?? '',
+    group1,
+    at,
+    measureTime,
+    measureTimeDate,
+  };
   for (const key in fields) r[key] = fields[key];
   return r as unknown as Draft;
 }
@@ -266,12 +348,14 @@ function sleepNight(p: HealthProfile, day: number, out: Draft[]): void {
     if (r.chance(0.3)) push('wake', r.int(3, 12));
   }
   const sum = (type: SleepType) => stages.filter((s) => s.sleepType === type).reduce((a, s) => a + s.minutes, 0);
-  out.push(record(p, 'sleepMonitor', wakeUp, {
-    stages,
-    lightMinutes: sum('light'),
-    deepMinutes: sum('deep'),
-    wakeMinutes: sum('wake'),
-  }));
+  out.push(
+    record(p, 'sleepMonitor', wakeUp, {
+      stages,
+      lightMinutes: sum('light'),
+      deepMinutes: sum('deep'),
+      wakeMinutes: sum('wake'),
+    }),
+  );
 }
 
 /** A day's steps; `share` < 1 for the part of today that has passed. */
@@ -288,8 +372,7 @@ export function stepsDraft(p: HealthProfile, day: number, share = 1): Draft {
 function occasional(p: HealthProfile, day: number, out: Draft[]): void {
   const n = dayNumber(day) + (hash(seedKey(p)) % 28);
   const r = rand(hash(HEALTH_SEED, seedKey(p), 'occasional', dayNumber(day)));
-  const value = (group1: HealthKind, hour: number, v: number) =>
-    out.push(record(p, group1, at(day, hour, r.int(0, 50)), { value: v }));
+  const value = (group1: HealthKind, hour: number, v: number) => out.push(record(p, group1, at(day, hour, r.int(0, 50)), { value: v }));
   if (new Date(day).getDay() === 0) value('weight', 7, round1(p.weight + Math.sin(n / 40) * 1.5 + r.gauss() * 0.4));
   if (n % 21 === 0) value('uricAcid', 8, Math.round(clamp(p.uricAcid + r.gauss() * 35 + (r.chance(0.1) ? 90 : 0), 150, 700)));
   if (n % 28 === 3) {

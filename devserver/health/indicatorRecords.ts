@@ -56,7 +56,12 @@ export function addIntake(db: DevDb, owner: HealthOwner, added: NewIntake[]): In
 }
 
 /** The owner's rows of an indicator in the window (ms, both included), of one catalogue type when given. */
-export function findIntake(db: DevDb, owner: HealthOwner, group1: string, window: { start?: number; end?: number; medicineType?: string }): IntakeRow[] {
+export function findIntake(
+  db: DevDb,
+  owner: HealthOwner,
+  group1: string,
+  window: { start?: number; end?: number; medicineType?: string },
+): IntakeRow[] {
   return rows(db).filter(
     (r) =>
       sameOwner(r, owner) &&
@@ -72,7 +77,8 @@ export function removeIntake(db: DevDb, owner: HealthOwner, key: { group1: unkno
   if (typeof key.measureTimeDate !== 'string' || parseTimeText(key.measureTimeDate) === undefined) return false;
   const table = rows(db);
   const i = table.findIndex(
-    (r) => sameOwner(r, owner) && r.group1 === key.group1 && r.measureTimeDate === key.measureTimeDate && r.medicineId === String(key.medicineId ?? ''),
+    (r) =>
+      sameOwner(r, owner) && r.group1 === key.group1 && r.measureTimeDate === key.measureTimeDate && r.medicineId === String(key.medicineId ?? ''),
   );
   if (i < 0) return false;
   table.splice(i, 1);

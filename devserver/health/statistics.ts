@@ -123,7 +123,9 @@ function levelCounts(readings: ReadonlyArray<{ highPressure: number; lowPressure
 /** The ring: readings per level (normal, high-normal, high), levels without readings left out. */
 export function levelShares(readings: readonly BpReadingLike[]): ShareRow[] {
   const count = levelCounts(readings);
-  return shares((['green', 'yellow', 'red'] as const).map((level) => ({ name: LEVEL_NAMES[level], color: LEVEL_COLORS[level], count: count[level] })));
+  return shares(
+    (['green', 'yellow', 'red'] as const).map((level) => ({ name: LEVEL_NAMES[level], color: LEVEL_COLORS[level], count: count[level] })),
+  );
 }
 
 /** The legend's first lines: single readings and readings of 24-hour runs. */
@@ -196,7 +198,15 @@ const BEFORE_MEAL: ReadonlySet<BloodSugarWindow> = new Set(['noonBeforeMeal', 'n
 type BandLevel = 'normal' | 'high' | 'low';
 
 function figures(values: readonly number[], decimals: number, levelOf: (value: number, index: number) => BandLevel): IndicatorStatistics {
-  const out: IndicatorStatistics = { avgValue: 0, max: 0, min: 0, measuringCount: values.length, normalTypeCount: 0, highTypeCount: 0, lowTypeCount: 0 };
+  const out: IndicatorStatistics = {
+    avgValue: 0,
+    max: 0,
+    min: 0,
+    measuringCount: values.length,
+    normalTypeCount: 0,
+    highTypeCount: 0,
+    lowTypeCount: 0,
+  };
   if (!values.length) return out;
   const { highestValue, lowestValue } = extremes(values);
   out.avgValue = mean(values, decimals);
@@ -232,7 +242,11 @@ export function bloodSugarStatistics(readings: ReadonlyArray<{ value: number; bi
     SUGAR_DECIMALS,
     (v, i) => sugarLevel(v, readings[i].bizType),
   );
-  const of = (keep: (w: BloodSugarWindow) => boolean) => mean(readings.filter((r) => keep(r.bizType)).map((r) => r.value), SUGAR_DECIMALS);
+  const of = (keep: (w: BloodSugarWindow) => boolean) =>
+    mean(
+      readings.filter((r) => keep(r.bizType)).map((r) => r.value),
+      SUGAR_DECIMALS,
+    );
   return {
     dto,
     fastingMean: of((w) => w === 'fasting'),
@@ -257,7 +271,12 @@ export function sugarChartFigures(readings: ReadonlyArray<{ value: number; bizTy
   const n = readings.length;
   const data = (Object.keys(counts) as SugarLevel[])
     .filter((l) => counts[l] > 0)
-    .map((l) => ({ name: SUGAR_LEVEL_NAMES[l], value: counts[l], color: SUGAR_LEVEL_COLORS[l], percentage: `${Math.round((counts[l] / n) * 1000) / 10}%` }));
+    .map((l) => ({
+      name: SUGAR_LEVEL_NAMES[l],
+      value: counts[l],
+      color: SUGAR_LEVEL_COLORS[l],
+      percentage: `${Math.round((counts[l] / n) * 1000) / 10}%`,
+    }));
   return { data, measureNum: n, ...extremes(readings.map((r) => r.value)) };
 }
 

@@ -124,7 +124,13 @@ export interface StepsRecord extends RecordBase {
 export type HealthRecord = BloodPressureRecord | BloodSugarRecord | ValueRecord | SleepRecord | StepsRecord;
 
 // Per record type, so that a kind shared by one type (the value kinds) finds it too.
-export type RecordOf<K extends HealthKind> = HealthRecord extends infer R ? (R extends HealthRecord ? (K extends R['group1'] ? R : never) : never) : never;
+export type RecordOf<K extends HealthKind> = HealthRecord extends infer R
+  ? R extends HealthRecord
+    ? K extends R['group1']
+      ? R
+      : never
+    : never
+  : never;
 
 /** A record as given to `add`: the store fills in the id and the time texts. */
 export type NewRecord<K extends HealthKind = HealthKind> = K extends HealthKind

@@ -33,7 +33,10 @@ export interface TimedValue {
 /** Every heart-rate value of the owner, oldest first: pulse readings and the pulse of blood-pressure readings. */
 export function heartRateValues(store: HealthStore, owner: HealthOwner): TimedValue[] {
   const own = valueRecords(store, owner, 'heartbeat').map((r) => ({ at: r.at, value: r.value }));
-  const pulses = store.list(owner, 'bloodPressure').filter((r) => r.heartRate > 0).map((r) => ({ at: r.at, value: r.heartRate }));
+  const pulses = store
+    .list(owner, 'bloodPressure')
+    .filter((r) => r.heartRate > 0)
+    .map((r) => ({ at: r.at, value: r.heartRate }));
   const out: TimedValue[] = [];
   let i = 0;
   let j = 0;
@@ -123,7 +126,15 @@ export function heartbeatTrend(values: readonly TimedValue[], start: number, end
   } else {
     datas = buckets(rows, type).map((b) => {
       const { highestValue: max, lowestValue: min } = extremes(b.values);
-      return { time: b.time, color: heartRateColor(min, max), heartRate: mean(b.values), maxHeartbeat: max, minHeartbeat: min, timeStr: b.timeStr, unit: HEART_UNIT };
+      return {
+        time: b.time,
+        color: heartRateColor(min, max),
+        heartRate: mean(b.values),
+        maxHeartbeat: max,
+        minHeartbeat: min,
+        timeStr: b.timeStr,
+        unit: HEART_UNIT,
+      };
     });
   }
   return { datas, ...extremes(rows.map((r) => r.value)), unit: HEART_UNIT };
@@ -153,9 +164,20 @@ export function bloodOxygenTrend(values: readonly TimedValue[], start: number, e
   const rows = inRange(values, start, end);
   const row = (time: string, timeStr: string, list: number[]): OxygenTrendRow => {
     const { highestValue: max, lowestValue: min } = extremes(list);
-    return { time, color: LEVEL_COLORS[oxygenLevel(min)], aveBloodOxygen: mean(list), maxBloodOxygen: max, minBloodOxygen: min, timeStr, unit: OXYGEN_UNIT };
+    return {
+      time,
+      color: LEVEL_COLORS[oxygenLevel(min)],
+      aveBloodOxygen: mean(list),
+      maxBloodOxygen: max,
+      minBloodOxygen: min,
+      timeStr,
+      unit: OXYGEN_UNIT,
+    };
   };
-  const trends = type === 'day' ? rows.map((r) => row(timeText(r.at), minuteText(r.at), [r.value])) : buckets(rows, type).map((b) => row(b.time, b.timeStr, b.values));
+  const trends =
+    type === 'day'
+      ? rows.map((r) => row(timeText(r.at), minuteText(r.at), [r.value]))
+      : buckets(rows, type).map((b) => row(b.time, b.timeStr, b.values));
   const all = rows.map((r) => r.value);
   return { trends, ...extremes(all), unit: OXYGEN_UNIT, ...oxygenLevelShares(all), startX: timeText(start), endX: timeText(end) };
 }
@@ -242,7 +264,16 @@ function periodRow(time: string, timeLabel: string, nights: SleepRecord[]): Slee
   const light = avg((s) => s.lightMinutes);
   const deep = avg((s) => s.deepMinutes);
   const wake = avg((s) => s.wakeMinutes);
-  return { time, nightMinutes: light + deep + wake, lightMinutes: light, deepMinutes: deep, timeLabel, totalMinutes: light + deep, dayMinutes: 0, wakeMinutes: wake };
+  return {
+    time,
+    nightMinutes: light + deep + wake,
+    lightMinutes: light,
+    deepMinutes: deep,
+    timeLabel,
+    totalMinutes: light + deep,
+    dayMinutes: 0,
+    wakeMinutes: wake,
+  };
 }
 
 /** Y-axis top of the longer periods: an hour above the longest night, and never below nine hours. */
@@ -287,7 +318,12 @@ export function sleepTrend(nights: readonly SleepRecord[], start: number, end: n
       }));
       out.startX = first.startTime;
       out.endX = last.endTime;
-      out.dayViewSleep = { start: first.startTime, startLabel: first.startTime.slice(11, 16), end: last.endTime, endLabel: last.endTime.slice(11, 16) };
+      out.dayViewSleep = {
+        start: first.startTime,
+        startLabel: first.startTime.slice(11, 16),
+        end: last.endTime,
+        endLabel: last.endTime.slice(11, 16),
+      };
       out.trendTitles = [`入睡 ${first.startTime.slice(11, 16)}  醒来 ${last.endTime.slice(11, 16)}`];
     }
   } else if (type === 'year') {

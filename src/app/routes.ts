@@ -23,9 +23,7 @@ export function routeTableAddresses(routes: readonly FrameworkRoute[]): string[]
 let addresses: ReadonlySet<string> | undefined;
 
 function screenSet(): ReadonlySet<string> {
-  addresses ??= new Set(
-    __SCREEN_ADDRESSES__ ?? routeTableAddresses((globalThis as { __uniRoutes?: FrameworkRoute[] }).__uniRoutes ?? []),
-  );
+  addresses ??= new Set(__SCREEN_ADDRESSES__ ?? routeTableAddresses((globalThis as { __uniRoutes?: FrameworkRoute[] }).__uniRoutes ?? []));
   return addresses;
 }
 

@@ -52,7 +52,6 @@ export interface NotifyMessage {
   [field: string]: unknown;
 }
 
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 }
@@ -185,9 +184,7 @@ export function startSocketLoginLoop(): void {
 }
 
 type AutoLoginOutcome =
-  | { kind: 'reply'; reply: Rsp<LoginUser> }
-  | { kind: 'rejected'; reason: unknown }
-  | { kind: 'unanswered'; reason: UnansweredReason };
+  { kind: 'reply'; reply: Rsp<LoginUser> } | { kind: 'rejected'; reason: unknown } | { kind: 'unanswered'; reason: UnansweredReason };
 
 /**
  * The request layer answers within its reply time-out, or tells of an

@@ -41,7 +41,6 @@ export function hex2int(hex: string): number {
   return value;
 }
 
-
 export function goToAgreement(): void {
   navigateTo(globalData.oem === 'pav' ? '/pages/user/agreement_PAV' : '/pages/user/agreement_ZELL');
 }
@@ -109,7 +108,11 @@ export const loadWatchStack: () => Promise<WatchStack> = loadOnce(() =>
 /** The App object's watch writer: writes at once, or as soon as the watch side is in. */
 export function writeBlueTooth(hex: string): void {
   if (watchStack) watchStack.writeBlueTooth(hex);
-  else loadWatchStack().then((stack) => stack.writeBlueTooth(hex), () => {});
+  else
+    loadWatchStack().then(
+      (stack) => stack.writeBlueTooth(hex),
+      () => {},
+    );
 }
 
 export function show(): void {

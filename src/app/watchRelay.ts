@@ -47,8 +47,7 @@ const HISTORY_FALLBACK_MS = 10000;
 /** Which measurement state each status frame leaves; "communicating" keeps a pending history request. */
 const STATUS_NEXT_STATE: Record<string, (current: number) => number> = {
   [BT_CMD.measureStart]: () => MEASUREMENT.measuring,
-  [BT_CMD.communicating]: (current) =>
-    current === MEASUREMENT.historyRequested ? MEASUREMENT.historyRequested : MEASUREMENT.idle,
+  [BT_CMD.communicating]: (current) => (current === MEASUREMENT.historyRequested ? MEASUREMENT.historyRequested : MEASUREMENT.idle),
 };
 
 /** Body of `bluetoothUpData`: type 1 reports a link, type 2 relays one frame. */
@@ -72,7 +71,7 @@ export function isWatchFrameText(hex: unknown): hex is string {
 function preview(value: unknown): string {
   let text: string;
   try {
-    text = typeof value === 'string' ? value : JSON.stringify(value) ?? String(value);
+    text = typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
   } catch {
     text = String(value);
   }
@@ -185,12 +184,9 @@ function onBlueToothReceivedData(deviceId: string, hex: string): void {
     logger.warn('未登录，不上传手表数据');
     return;
   }
-  upload({ userId, deviceId: entry.mac, type: 2, content: frame, localtime: relayLocalTime() }).then(
-    (rsp) => {
-      if (sameCode(rsp?.code, 200)) onUploadAccepted(frame);
-    },
-    showUploadFailure,
-  );
+  upload({ userId, deviceId: entry.mac, type: 2, content: frame, localtime: relayLocalTime() }).then((rsp) => {
+    if (sameCode(rsp?.code, 200)) onUploadAccepted(frame);
+  }, showUploadFailure);
 }
 
 function onBlueToothConnectChanged(deviceId: string, _mac: string | null, connected: boolean, _name: string | null): void {
@@ -203,9 +199,7 @@ function onBlueToothConnectChanged(deviceId: string, _mac: string | null, connec
   upload({ userId, deviceId, type: 1, content: '', localtime: relayLocalTime() }).then((rsp) => {
     if (!sameCode(rsp?.code, 200)) return;
     const list = rsp.data?.bussData?.whiteCmdPrefix;
-    globalData.whiteCmdPrefix = Array.isArray(list)
-      ? list.filter((f): f is string => typeof f === 'string').map((f) => f.toLowerCase())
-      : [];
+    globalData.whiteCmdPrefix = Array.isArray(list) ? list.filter((f): f is string => typeof f === 'string').map((f) => f.toLowerCase()) : [];
     setTimeout(() => {
       if (globalData.measurement_type === MEASUREMENT.historyRequested) globalData.measurement_type = MEASUREMENT.idle;
     }, HISTORY_FALLBACK_MS);

@@ -99,7 +99,6 @@ export function readThirdByte(text: string): number | undefined {
   return m ? Number(m[0]) : undefined;
 }
 
-
 function readStoredJson(key: string): unknown {
   let raw: unknown;
   try {
@@ -421,10 +420,7 @@ export class Bluetooth {
         this.LOG('[特征值] 通知已启用', this.connectedDevice);
         this.rootListener.onBlueToothConnectChanged(deviceId, mac, true, name);
       },
-      (err) =>
-        this.onCommonFailed(err, RETRY_MS, () =>
-          this.charReadEnable(deviceId, serviceId, characteristicIdRead, characteristicIdWrite),
-        ),
+      (err) => this.onCommonFailed(err, RETRY_MS, () => this.charReadEnable(deviceId, serviceId, characteristicIdRead, characteristicIdWrite)),
     );
   }
 

@@ -109,12 +109,7 @@ export function parseBTAutoMeasureCmd(plan?: AutoMeasurePlan | null): string[] |
   const frames: string[] = [];
   for (const i of slots) {
     if (!isSwitchOn(plan[`switch${i}`])) continue;
-    const [digits] = parseSingleMeasureSettingToHexCMD(
-      plan[`starttime${i}`],
-      plan[`endtime${i}`],
-      plan[`timeinterval${i}`],
-      plan[`switch${i}`],
-    );
+    const [digits] = parseSingleMeasureSettingToHexCMD(plan[`starttime${i}`], plan[`endtime${i}`], plan[`timeinterval${i}`], plan[`switch${i}`]);
     const text = `000721${digits.slice(0, 8)}${frames.length + 1}${enabled}${digits.slice(8, 10)}`;
     const frame = `5A${text}${getCHKCode(text)}`;
     logger.log(`解析蓝牙设备自动测量命令，cmd${i}：${frame}`);
@@ -124,12 +119,7 @@ export function parseBTAutoMeasureCmd(plan?: AutoMeasurePlan | null): string[] |
 }
 
 /** One segment as ten hex digits (start, end, interval) and the decimal sum of its numbers; zeros when switched off. */
-export function parseSingleMeasureSettingToHexCMD(
-  start: unknown,
-  end: unknown,
-  interval: unknown,
-  switchValue: unknown,
-): [string, string] {
+export function parseSingleMeasureSettingToHexCMD(start: unknown, end: unknown, interval: unknown, switchValue: unknown): [string, string] {
   if (!isSwitchOn(switchValue)) return ['0000000000', '0'];
   const minutes = leadingNumber(interval);
   const every = Number.isNaN(minutes) ? 0 : minutes;

@@ -57,7 +57,7 @@ const adapterReports = new FanOut<BleAdapterState>((emit) =>
   uni.onBluetoothAdapterStateChange((r) => emit({ available: !!r.available, discovering: !!r.discovering })),
 );
 const foundReports = new FanOut<BleDevice[]>((emit) =>
-  uni.onBluetoothDeviceFound((r) => emit(((r as unknown as { devices?: BleDevice[] }).devices ?? []))),
+  uni.onBluetoothDeviceFound((r) => emit((r as unknown as { devices?: BleDevice[] }).devices ?? [])),
 );
 const connectionReports = new FanOut<BleConnectionState>((emit) =>
   uni.onBLEConnectionStateChange((r) => emit({ deviceId: r.deviceId, connected: !!r.connected })),
@@ -111,36 +111,27 @@ const appCentral: BleCentral = {
   onAdapterStateChange: (listener) => adapterReports.subscribe(listener),
 
   startDiscovery: ({ intervalMs, services }) =>
-    call((cb) =>
-      uni.startBluetoothDevicesDiscovery({ ...cb, interval: intervalMs, ...(services ? { services } : {}) }),
-    ).then(() => undefined),
+    call((cb) => uni.startBluetoothDevicesDiscovery({ ...cb, interval: intervalMs, ...(services ? { services } : {}) })).then(() => undefined),
   stopDiscovery: () => call((cb) => uni.stopBluetoothDevicesDiscovery(cb)).then(() => undefined),
   onDeviceFound: (listener) => foundReports.subscribe(listener),
   getDevices: () =>
-    call<UniNamespace.GetBluetoothDevicesSuccess>((cb) => uni.getBluetoothDevices(cb)).then(
-      (r) => ((r?.devices ?? []) as unknown as BleDevice[]),
-    ),
+    call<UniNamespace.GetBluetoothDevicesSuccess>((cb) => uni.getBluetoothDevices(cb)).then((r) => (r?.devices ?? []) as unknown as BleDevice[]),
 
-  connect: (deviceId, timeoutMs) =>
-    call((cb) => uni.createBLEConnection({ ...cb, deviceId, timeout: timeoutMs })).then(() => undefined),
+  connect: (deviceId, timeoutMs) => call((cb) => uni.createBLEConnection({ ...cb, deviceId, timeout: timeoutMs })).then(() => undefined),
   disconnect: (deviceId) => call((cb) => uni.closeBLEConnection({ ...cb, deviceId })).then(() => undefined),
   onConnectionStateChange: (listener) => connectionReports.subscribe(listener),
 
   getServices: (deviceId) =>
-    call<UniNamespace.GetBLEDeviceServicesSuccess>((cb) => uni.getBLEDeviceServices({ ...cb, deviceId })).then(
-      (r): BleService[] => (r?.services ?? []).map((s) => ({ uuid: s.uuid, isPrimary: s.isPrimary })),
+    call<UniNamespace.GetBLEDeviceServicesSuccess>((cb) => uni.getBLEDeviceServices({ ...cb, deviceId })).then((r): BleService[] =>
+      (r?.services ?? []).map((s) => ({ uuid: s.uuid, isPrimary: s.isPrimary })),
     ),
   getCharacteristics: (deviceId, serviceId) =>
-    call<UniNamespace.GetBLEDeviceCharacteristicsSuccess>((cb) =>
-      uni.getBLEDeviceCharacteristics({ ...cb, deviceId, serviceId }),
-    ).then((r): BleCharacteristic[] =>
-      (r?.characteristics ?? []).map((c) => ({ uuid: c.uuid, properties: { ...(c.properties ?? {}) } })),
+    call<UniNamespace.GetBLEDeviceCharacteristicsSuccess>((cb) => uni.getBLEDeviceCharacteristics({ ...cb, deviceId, serviceId })).then(
+      (r): BleCharacteristic[] => (r?.characteristics ?? []).map((c) => ({ uuid: c.uuid, properties: { ...(c.properties ?? {}) } })),
     ),
 
   enableNotifications: (deviceId, serviceId, characteristicId) =>
-    call((cb) =>
-      uni.notifyBLECharacteristicValueChange({ ...cb, deviceId, serviceId, characteristicId, state: true }),
-    ).then(() => undefined),
+    call((cb) => uni.notifyBLECharacteristicValueChange({ ...cb, deviceId, serviceId, characteristicId, state: true })).then(() => undefined),
   onValueChange: (listener) => valueReports.subscribe(listener),
   write: (deviceId, serviceId, characteristicId, value) =>
     call((cb) =>

@@ -42,11 +42,9 @@ export function createLazyCentral(load: () => Promise<BleCentral>): BleCentral {
     onConnectionStateChange: (listener) => subscribe('onConnectionStateChange', listener),
     getServices: (deviceId) => ready.then((c) => c.getServices(deviceId)),
     getCharacteristics: (deviceId, serviceId) => ready.then((c) => c.getCharacteristics(deviceId, serviceId)),
-    enableNotifications: (deviceId, serviceId, characteristicId) =>
-      ready.then((c) => c.enableNotifications(deviceId, serviceId, characteristicId)),
+    enableNotifications: (deviceId, serviceId, characteristicId) => ready.then((c) => c.enableNotifications(deviceId, serviceId, characteristicId)),
     onValueChange: (listener) => subscribe('onValueChange', listener),
-    write: (deviceId, serviceId, characteristicId, value) =>
-      ready.then((c) => c.write(deviceId, serviceId, characteristicId, value)),
+    write: (deviceId, serviceId, characteristicId, value) => ready.then((c) => c.write(deviceId, serviceId, characteristicId, value)),
     isAndroid: () => real?.isAndroid() ?? false,
     hasAndroidPermission: (permission) => real?.hasAndroidPermission(permission) ?? true,
     isGpsEnabled: () => real?.isGpsEnabled() ?? true,

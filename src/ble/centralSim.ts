@@ -518,18 +518,28 @@ export class SimCentral implements BleCentral {
   // ---- BleCentral
 
   openAdapter(): Promise<void> {
-    return this.answer('openAdapter', undefined, () => (this.available ? null : this.unavailable()), () => {
-      this.adapterOpen = true;
-    });
+    return this.answer(
+      'openAdapter',
+      undefined,
+      () => (this.available ? null : this.unavailable()),
+      () => {
+        this.adapterOpen = true;
+      },
+    );
   }
 
   closeAdapter(): Promise<void> {
-    return this.answer('closeAdapter', undefined, () => null, () => {
-      this.adapterOpen = false;
-      this.endDiscovery();
-      for (const w of this.watchList) this.linkLost(w);
-      this.discovered.clear();
-    });
+    return this.answer(
+      'closeAdapter',
+      undefined,
+      () => null,
+      () => {
+        this.adapterOpen = false;
+        this.endDiscovery();
+        for (const w of this.watchList) this.linkLost(w);
+        this.discovered.clear();
+      },
+    );
   }
 
   onAdapterStateChange(listener: (state: BleAdapterState) => void): Unsubscribe {
@@ -537,20 +547,30 @@ export class SimCentral implements BleCentral {
   }
 
   startDiscovery(options: { intervalMs: number }): Promise<void> {
-    return this.answer('startDiscovery', undefined, () => this.adapterFailure(), () => {
-      const wasDiscovering = this.discovering;
-      this.discovering = true;
-      this.scheduleDiscovery(Math.max(1, options.intervalMs));
-      if (!wasDiscovering) this.emitAdapterState();
-    });
+    return this.answer(
+      'startDiscovery',
+      undefined,
+      () => this.adapterFailure(),
+      () => {
+        const wasDiscovering = this.discovering;
+        this.discovering = true;
+        this.scheduleDiscovery(Math.max(1, options.intervalMs));
+        if (!wasDiscovering) this.emitAdapterState();
+      },
+    );
   }
 
   stopDiscovery(): Promise<void> {
-    return this.answer('stopDiscovery', undefined, () => this.adapterFailure(), () => {
-      const wasDiscovering = this.discovering;
-      this.endDiscovery();
-      if (wasDiscovering) this.emitAdapterState();
-    });
+    return this.answer(
+      'stopDiscovery',
+      undefined,
+      () => this.adapterFailure(),
+      () => {
+        const wasDiscovering = this.discovering;
+        this.endDiscovery();
+        if (wasDiscovering) this.emitAdapterState();
+      },
+    );
   }
 
   onDeviceFound(listener: (devices: BleDevice[]) => void): Unsubscribe {
@@ -558,8 +578,11 @@ export class SimCentral implements BleCentral {
   }
 
   getDevices(): Promise<BleDevice[]> {
-    return this.answer('getDevices', undefined, () => this.adapterFailure(), () =>
-      [...this.discovered.values()].map((d) => ({ ...d })),
+    return this.answer(
+      'getDevices',
+      undefined,
+      () => this.adapterFailure(),
+      () => [...this.discovered.values()].map((d) => ({ ...d })),
     );
   }
 
@@ -573,10 +596,7 @@ export class SimCentral implements BleCentral {
         const watch = this.find(deviceId);
         if (watch?.linked) return reject(bleFailure(BleErrorCode.ALREADY_CONNECTED, 'createBLEConnection:fail already connect'));
         if (!watch || !watch.inRange) {
-          setTimeout(
-            () => reject(bleFailure(BleErrorCode.TIMEOUT, 'createBLEConnection:fail timeout')),
-            Math.max(0, timeoutMs - connectMs),
-          );
+          setTimeout(() => reject(bleFailure(BleErrorCode.TIMEOUT, 'createBLEConnection:fail timeout')), Math.max(0, timeoutMs - connectMs));
           return;
         }
         watch.linkUp();
@@ -587,13 +607,18 @@ export class SimCentral implements BleCentral {
   }
 
   disconnect(deviceId: string): Promise<void> {
-    return this.answer('disconnect', deviceId, () => this.linkFailure(deviceId), () => {
-      const watch = this.find(deviceId);
-      if (!watch) return;
-      watch.linkDown();
-      // the report follows the close's own completion, as on the phone
-      setTimeout(() => this.emitConnection(watch.deviceId, false), 0);
-    });
+    return this.answer(
+      'disconnect',
+      deviceId,
+      () => this.linkFailure(deviceId),
+      () => {
+        const watch = this.find(deviceId);
+        if (!watch) return;
+        watch.linkDown();
+        // the report follows the close's own completion, as on the phone
+        setTimeout(() => this.emitConnection(watch.deviceId, false), 0);
+      },
+    );
   }
 
   onConnectionStateChange(listener: (state: BleConnectionState) => void): Unsubscribe {
@@ -601,9 +626,12 @@ export class SimCentral implements BleCentral {
   }
 
   getServices(deviceId: string): Promise<BleService[]> {
-    return this.answer('getServices', deviceId, () => this.linkFailure(deviceId), () => [
-      { uuid: WATCH_SERVICE_ID, isPrimary: true },
-    ]);
+    return this.answer(
+      'getServices',
+      deviceId,
+      () => this.linkFailure(deviceId),
+      () => [{ uuid: WATCH_SERVICE_ID, isPrimary: true }],
+    );
   }
 
   getCharacteristics(deviceId: string, serviceId: string): Promise<BleCharacteristic[]> {
@@ -623,9 +651,7 @@ export class SimCentral implements BleCentral {
       'enableNotifications',
       deviceId,
       () =>
-        this.linkFailure(deviceId) ??
-        this.serviceFailure(serviceId) ??
-        this.characteristicFailure(characteristicId, WATCH_NOTIFY_CHARACTERISTIC_ID),
+        this.linkFailure(deviceId) ?? this.serviceFailure(serviceId) ?? this.characteristicFailure(characteristicId, WATCH_NOTIFY_CHARACTERISTIC_ID),
       () => this.find(deviceId)?.startNotifying(),
     );
   }
@@ -640,9 +666,7 @@ export class SimCentral implements BleCentral {
       'write',
       deviceId,
       () =>
-        this.linkFailure(deviceId) ??
-        this.serviceFailure(serviceId) ??
-        this.characteristicFailure(characteristicId, WATCH_WRITE_CHARACTERISTIC_ID),
+        this.linkFailure(deviceId) ?? this.serviceFailure(serviceId) ?? this.characteristicFailure(characteristicId, WATCH_WRITE_CHARACTERISTIC_ID),
       () => this.find(deviceId)?.onWrite(bytes),
       hexOf(bytes).toUpperCase(),
     );
@@ -684,6 +708,7 @@ export class SimCentral implements BleCentral {
   // ---- inside
 
   private makeControl(): SimControl {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the control's getters read the live simulation
     const radio = this;
     return {
       get watches() {
@@ -724,13 +749,7 @@ export class SimCentral implements BleCentral {
     this.emitAdapterState();
   }
 
-  private answer<T>(
-    op: SimOperation,
-    deviceId: string | undefined,
-    check: () => BleFailure | null,
-    result: () => T,
-    hex?: string,
-  ): Promise<T> {
+  private answer<T>(op: SimOperation, deviceId: string | undefined, check: () => BleFailure | null, result: () => T, hex?: string): Promise<T> {
     this.callLog.push({ op, at: Date.now(), ...(deviceId !== undefined ? { deviceId } : {}), ...(hex ? { hex } : {}) });
     return new Promise<T>((resolve, reject) => {
       setTimeout(() => {

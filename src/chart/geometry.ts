@@ -69,7 +69,15 @@ function digit(c: number): number {
  * is read on every drawing, and the general date parser is the slow part.
  */
 function localTimeText(s: string): number {
-  if (s.length !== 19 || s.charCodeAt(4) !== 45 || s.charCodeAt(7) !== 45 || s.charCodeAt(10) !== 32 || s.charCodeAt(13) !== 58 || s.charCodeAt(16) !== 58) return NaN;
+  if (
+    s.length !== 19 ||
+    s.charCodeAt(4) !== 45 ||
+    s.charCodeAt(7) !== 45 ||
+    s.charCodeAt(10) !== 32 ||
+    s.charCodeAt(13) !== 58 ||
+    s.charCodeAt(16) !== 58
+  )
+    return NaN;
   const y0 = digit(s.charCodeAt(0));
   const y1 = digit(s.charCodeAt(1));
   const y2 = digit(s.charCodeAt(2));

@@ -256,7 +256,14 @@ export function layoutChart(input: LayoutInput): ChartLayout {
       info.top = top;
       info.bottom = bottom;
       info.activeX = (left + right) / 2;
-      rectOps.push({ kind: 'rect', x: Math.min(left, right), y: Math.min(top, bottom), w: Math.abs(right - left), h: Math.abs(bottom - top), color: datum.dataColor ?? '' });
+      rectOps.push({
+        kind: 'rect',
+        x: Math.min(left, right),
+        y: Math.min(top, bottom),
+        w: Math.abs(right - left),
+        h: Math.abs(bottom - top),
+        color: datum.dataColor ?? '',
+      });
       if (datum.connectLineColor && prevIsRect && prev) {
         const p = prev as RectAt;
         rectOps.push(line(p.right, (p.top + p.bottom) / 2, left, (top + bottom) / 2, datum.connectLineColor, 1, [8, 4]));

@@ -69,7 +69,12 @@ export interface LevelShares {
 }
 
 /** Each level's share of `measuringCount`; all "0%" when there are no readings. */
-export function levelShares(h: { measuringCount?: unknown; normalTypeCount?: unknown; highTypeCount?: unknown; lowTypeCount?: unknown }): LevelShares {
+export function levelShares(h: {
+  measuringCount?: unknown;
+  normalTypeCount?: unknown;
+  highTypeCount?: unknown;
+  lowTypeCount?: unknown;
+}): LevelShares {
   const total = asNumber(h.measuringCount) ?? 0;
   const share = (count: unknown) => {
     const n = asNumber(count) ?? 0;

@@ -43,13 +43,27 @@ export const NO_MORE_TEXT = '没有更多数据了。。。。';
 
 export const PICKER_VARIANTS: Record<PickerVariant, VariantRule> = {
   drug: {
-    texts: { title: '添加用药记录', chosenHeading: '服用药物记录', catalogueHeading: '选择药物', unit: '粒', counterNoun: '个药物', amountPlaceholder: '请输入数量' },
+    texts: {
+      title: '添加用药记录',
+      chosenHeading: '服用药物记录',
+      catalogueHeading: '选择药物',
+      unit: '粒',
+      counterNoun: '个药物',
+      amountPlaceholder: '请输入数量',
+    },
     amounts: true,
     search: false,
     refresh: 'timer',
   },
   food: {
-    texts: { title: '添加饮食记录', chosenHeading: '饮食记录', catalogueHeading: '选择食物', unit: '克', counterNoun: '个食物', amountPlaceholder: '' },
+    texts: {
+      title: '添加饮食记录',
+      chosenHeading: '饮食记录',
+      catalogueHeading: '选择食物',
+      unit: '克',
+      counterNoun: '个食物',
+      amountPlaceholder: '',
+    },
     amounts: true,
     search: true,
     refresh: 'answer',
@@ -127,6 +141,8 @@ export interface SwitchPicker {
   onPullDownRefresh(): Promise<void>;
   onReachBottom(): Promise<void>;
   search(): Promise<void>;
+  /** The search field as typed. */
+  setSearchText(text: string): void;
   switchChange(row: MedicineItem, on: boolean): void;
   /** "完成": hands the choice to the screen below and goes back. */
   complete(): void;
@@ -190,6 +206,9 @@ export function useSwitchPicker(variant: PickerVariant): SwitchPicker {
         return;
       }
       await appendPage(state.page);
+    },
+    setSearchText(text: string) {
+      state.medicineName = text;
     },
     async search() {
       if (!rule.search) return;

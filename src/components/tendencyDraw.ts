@@ -66,7 +66,7 @@ export function tendencyOps(picture: TendencyPicture): DrawOp[] {
   const series = seriesOf(picture.rows, picture.viewType);
   const points: Point[] = series.flatMap((s) => s.rows.map((row) => ({ row, field: s.field, color: s.color })));
   const main = series[0].field;
-  const selected = picture.selected ? points.find((p) => p.row === picture.selected && p.field === main) ?? null : null;
+  const selected = picture.selected ? (points.find((p) => p.row === picture.selected && p.field === main) ?? null) : null;
   const layout = layoutChart({
     width: picture.width,
     height: picture.height,

@@ -133,12 +133,7 @@ export function seriesOf(rows: TrendRow[], viewType: ViewType): Series[] {
  * row's `measureTime`, else the selection as it was; with none, the last row
  * of that series. `painting` false clears it for blood pressure.
  */
-export function selectionAfterDrawing(
-  main: TrendRow[],
-  active: TrendRow | null,
-  viewType: ViewType,
-  painting: boolean,
-): TrendRow | null {
+export function selectionAfterDrawing(main: TrendRow[], active: TrendRow | null, viewType: ViewType, painting: boolean): TrendRow | null {
   let chosen: TrendRow | null;
   if (active) chosen = main.find((r) => r.measureTime === active.measureTime) ?? active;
   else chosen = main.length ? main[main.length - 1] : null;
@@ -177,12 +172,7 @@ export function valueTableLines(row: TrendRow | null, viewType: ViewType, labels
   if (!row) return ['---'];
   if (viewType === 'stepNum') {
     if (!row.measureTime) return [];
-    return [
-      `时间：${row.measureTime}`,
-      `步数：${row.steps ?? ''}步`,
-      `距离：${row.movingDistance ?? ''}公里`,
-      `热量：${row.heatQuantity ?? ''}千卡`,
-    ];
+    return [`时间：${row.measureTime}`, `步数：${row.steps ?? ''}步`, `距离：${row.movingDistance ?? ''}公里`, `热量：${row.heatQuantity ?? ''}千卡`];
   }
   return [
     `${labels.time}：${shown(row.measureTime)}`,

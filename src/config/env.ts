@@ -36,14 +36,18 @@ export interface EnvPlatform {
   pageUrl?: string;
 }
 
-type HostSettings = Partial<Pick<ImportMetaEnv,
-  | 'VITE_HOST_MAIN'
-  | 'VITE_HOST_MAIN_PICTURES'
-  | 'VITE_HOST_PAV'
-  | 'VITE_HOST_PAV_PICTURES'
-  | 'VITE_HOST_LAN_DEV1'
-  | 'VITE_HOST_LAN_DEV2'
-  | 'VITE_HOST_LOCAL'>>;
+type HostSettings = Partial<
+  Pick<
+    ImportMetaEnv,
+    | 'VITE_HOST_MAIN'
+    | 'VITE_HOST_MAIN_PICTURES'
+    | 'VITE_HOST_PAV'
+    | 'VITE_HOST_PAV_PICTURES'
+    | 'VITE_HOST_LAN_DEV1'
+    | 'VITE_HOST_LAN_DEV2'
+    | 'VITE_HOST_LOCAL'
+  >
+>;
 
 // Node tools (the bench, the stand-in server) load this module without Vite,
 // where import.meta.env does not exist.

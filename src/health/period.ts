@@ -210,12 +210,16 @@ export function periodRange(index: PeriodIndex, texts: PeriodTexts, variant: Ran
 
 /** The range of the period in force of a selection. */
 export function selectionRange(sel: PeriodSelection, variant: RangeVariant = 'chart'): PeriodRange | null {
-  return periodRange(sel.select_time_index, {
-    day: sel.special_time1_day,
-    week: sel.special_time2_week,
-    month: sel.special_time3_month,
-    year: sel.special_time4_year,
-  }, variant);
+  return periodRange(
+    sel.select_time_index,
+    {
+      day: sel.special_time1_day,
+      week: sel.special_time2_week,
+      month: sel.special_time3_month,
+      year: sel.special_time4_year,
+    },
+    variant,
+  );
 }
 
 /** The five fields of `source` when its index is set, else null. */

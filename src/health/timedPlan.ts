@@ -235,12 +235,7 @@ export function rowFromReply(held: string): SegmentRow {
 }
 
 function sameRow(a: SegmentRow, b: SegmentRow): boolean {
-  return (
-    a.start_time === b.start_time &&
-    a.end_time === b.end_time &&
-    Number(a.frequency) === Number(b.frequency) &&
-    a.is_status === b.is_status
-  );
+  return a.start_time === b.start_time && a.end_time === b.end_time && Number(a.frequency) === Number(b.frequency) && a.is_status === b.is_status;
 }
 
 /**

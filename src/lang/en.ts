@@ -399,8 +399,7 @@ const en: PartialTable = {
     pleaseTurnOnBlue: 'Please turn on the bluetooth of your phone',
     prompt10Text: 'Please input the verification code',
     prompt11Text: 'Note: The bluetooth must be turned on before use',
-    prompt12Text:
-      'Please long press "START/STOP" button of the BP watch to display the bluetooth serial number (e.g. :XX:XX:XX:XX:XX).',
+    prompt12Text: 'Please long press "START/STOP" button of the BP watch to display the bluetooth serial number (e.g. :XX:XX:XX:XX:XX).',
     closeConnectionText: 'Close the Connection',
     prompt15Text: 'The device is connected',
     prompt16Text: 'Connecting',

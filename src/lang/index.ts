@@ -190,9 +190,7 @@ export const languageLoading = wanted === 'en' && !tables.en;
  * that cannot be loaded leaves the run in Chinese).
  */
 export const languageReady: Promise<void> =
-  wanted === 'en'
-    ? setLocale('en').catch((err: unknown) => log.warn('English texts could not be loaded', err))
-    : Promise.resolve();
+  wanted === 'en' ? setLocale('en').catch((err: unknown) => log.warn('English texts could not be loaded', err)) : Promise.resolve();
 
 export function getLocale(): Locale {
   return i18n.global.locale.value as Locale;

@@ -7,11 +7,7 @@
  */
 import protobuf from 'protobufjs';
 
-import {
-  PACK_VERSION,
-  type PackCodec,
-  type PackFields,
-} from './packData';
+import { PACK_VERSION, type PackCodec, type PackFields } from './packData';
 
 export {
   PACK_VERSION,
@@ -48,9 +44,15 @@ export function createPackCodec(protoText: string): PackCodec {
   const isText = (t: unknown): boolean => t === undefined || typeof t === 'string';
 
   const isComplete = (p: PackFields): boolean =>
-    typeof p.version === 'string' && typeof p.mainKey === 'string' && typeof p.subKey === 'string' &&
-    typeof p.data === 'string' && typeof p.expData === 'string' && typeof p.msg === 'string' &&
-    isInt32(p.err) && p.ctxClient !== undefined && isInt32(p.ctxClient.seq);
+    typeof p.version === 'string' &&
+    typeof p.mainKey === 'string' &&
+    typeof p.subKey === 'string' &&
+    typeof p.data === 'string' &&
+    typeof p.expData === 'string' &&
+    typeof p.msg === 'string' &&
+    isInt32(p.err) &&
+    p.ctxClient !== undefined &&
+    isInt32(p.ctxClient.seq);
 
   function encodePack(p: PackFields): Uint8Array {
     const T = type();
@@ -68,8 +70,14 @@ export function createPackCodec(protoText: string): PackCodec {
     };
     // Fields already of their wire types are encoded as they are; anything else is converted first.
     const exact =
-      isText(p.version) && isText(p.mainKey) && isText(p.subKey) && isText(p.data) && isText(p.expData) && isText(p.msg) &&
-      isInt32(fields.err) && (!fields.ctxClient || isInt32(fields.ctxClient.seq));
+      isText(p.version) &&
+      isText(p.mainKey) &&
+      isText(p.subKey) &&
+      isText(p.data) &&
+      isText(p.expData) &&
+      isText(p.msg) &&
+      isInt32(fields.err) &&
+      (!fields.ctxClient || isInt32(fields.ctxClient.seq));
     const message = exact ? fields : T.fromObject(fields);
     // The writer hands out views into a shared pool; copy so `.buffer` is exactly this packet.
     return new Uint8Array(T.encode(message).finish());

@@ -91,7 +91,6 @@ export function parsePackData(data: string): unknown {
   }
 }
 
-
 /**
  * The record of a push. The server encodes push records twice (the packet's
  * `data` is the JSON text of a text holding the record's JSON), so this

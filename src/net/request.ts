@@ -8,14 +8,7 @@ import { createLogger } from '@/utils/log';
 import { showToast } from '@/utils/toast';
 import { forLog, replyForLog } from './logSafe';
 import { resourcePath } from './api';
-import {
-  hidePlatformToast,
-  maintenanceFailRsp,
-  networkFailRsp,
-  sameCode,
-  storedSessionId,
-  type Rsp,
-} from './http';
+import { hidePlatformToast, maintenanceFailRsp, networkFailRsp, sameCode, storedSessionId, type Rsp } from './http';
 import { wsocket, type MidErr } from './WSocket';
 
 const logger = createLogger('[socketRequest]');

@@ -52,9 +52,18 @@ function showQuitLayer(): void {
   layer.id = QUIT_LAYER_ID;
   layer.setAttribute('role', 'alert');
   layer.style.cssText = [
-    'position:fixed', 'inset:0', 'z-index:2147483647', 'display:flex', 'flex-direction:column',
-    'align-items:center', 'justify-content:center', 'background:#1f2329', 'color:#ffffff',
-    'font-size:22px', 'letter-spacing:2px', 'user-select:none',
+    'position:fixed',
+    'inset:0',
+    'z-index:2147483647',
+    'display:flex',
+    'flex-direction:column',
+    'align-items:center',
+    'justify-content:center',
+    'background:#1f2329',
+    'color:#ffffff',
+    'font-size:22px',
+    'letter-spacing:2px',
+    'user-select:none',
   ].join(';');
   const title = document.createElement('div');
   title.textContent = QUIT_TEXT;

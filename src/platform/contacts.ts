@@ -5,7 +5,7 @@
  * the port asks for none itself.
  */
 
-import type { AddressBookContact, ContactsPort } from './contactsTypes';
+import type { ContactsPort } from './contactsTypes';
 
 export type { AddressBookContact, ContactsPort } from './contactsTypes';
 

@@ -20,6 +20,7 @@ import type { CredentialStore } from './credentialsTypes';
 const logger = createLogger('[credentials]');
 
 /** Native objects are opaque handles: only the bridges call into them. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- native objects are opaque handles
 type Native = any;
 
 /** The bridges as used here: `invoke` takes the method's arguments one by one. */

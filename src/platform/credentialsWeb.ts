@@ -218,11 +218,7 @@ export function createWebCredentials(deps: WebCredentialDeps = {}): CredentialSt
           }
           const key = (await mainKey(true))!;
           const iv = webCrypto.getRandomValues(new Uint8Array(IV_BYTES));
-          const data = await subtle.encrypt(
-            { name: 'AES-GCM', iv, additionalData: encoder.encode(phone) },
-            key,
-            encoder.encode(String(password)),
-          );
+          const data = await subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(phone) }, key, encoder.encode(String(password)));
           await store().putSealed(phone, { iv, data });
           return true;
         } catch (err) {
@@ -241,11 +237,7 @@ export function createWebCredentials(deps: WebCredentialDeps = {}): CredentialSt
           const key = await mainKey(false);
           if (key) {
             try {
-              const plain = await subtle.decrypt(
-                { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(phone) },
-                key,
-                sealed.data,
-              );
+              const plain = await subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(phone) }, key, sealed.data);
               return decoder.decode(plain);
             } catch {
               // sealed under a key that is gone, or altered: unreadable for good

@@ -13,7 +13,7 @@
 import { buildTarget } from '@/config/buildTarget';
 import { onLocalServer } from '@/config/localServer';
 import { createLogger } from '@/utils/log';
-import type { DownloadOutcome, ExpectedPackage, InstallOutcome, PackageInstaller } from './packageInstallTypes';
+import type { ExpectedPackage, PackageInstaller } from './packageInstallTypes';
 
 const logger = createLogger('[update]');
 
@@ -83,10 +83,7 @@ export function checkPackageUrl(url: unknown, policy: UpdatePolicy): PackageUrlC
  * other address never starts, and only a file that such a download delivered
  * with status 200 can be installed.
  */
-export function guardPackageInstaller(
-  inner: PackageInstaller,
-  policy: () => UpdatePolicy = currentUpdatePolicy,
-): PackageInstaller {
+export function guardPackageInstaller(inner: PackageInstaller, policy: () => UpdatePolicy = currentUpdatePolicy): PackageInstaller {
   const trusted = new Set<string>();
   return {
     async download(url, onProgress, expected) {

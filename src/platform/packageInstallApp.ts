@@ -15,7 +15,12 @@ function fileSize(path: string): Promise<number | undefined> {
     try {
       plus.io.resolveLocalFileSystemURL(
         path,
-        (entry) => entry.getMetadata((meta) => resolve(meta.size), () => resolve(undefined), false),
+        (entry) =>
+          entry.getMetadata(
+            (meta) => resolve(meta.size),
+            () => resolve(undefined),
+            false,
+          ),
         () => resolve(undefined),
       );
     } catch {

@@ -18,8 +18,7 @@ export type DownloadOutcome =
 
 export type InstallOutcome =
   /** `note` is set when the user should be told something before the restart. */
-  | { status: 'ok'; note?: string }
-  | { status: 'failed'; code: number | string; message: string };
+  { status: 'ok'; note?: string } | { status: 'failed'; code: number | string; message: string };
 
 /** What the version record says of a package, where it says anything. */
 export interface ExpectedPackage {

@@ -18,11 +18,10 @@ export function browserPosition(geolocation: Geolocation | undefined = globalThi
       reject(new Error('no position service'));
       return;
     }
-    geolocation.getCurrentPosition(
-      (fix) => resolve({ latitude: fix.coords.latitude, longitude: fix.coords.longitude }),
-      reject,
-      { enableHighAccuracy: false, timeout: 100_000 },
-    );
+    geolocation.getCurrentPosition((fix) => resolve({ latitude: fix.coords.latitude, longitude: fix.coords.longitude }), reject, {
+      enableHighAccuracy: false,
+      timeout: 100_000,
+    });
   });
 }
 

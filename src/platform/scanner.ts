@@ -4,7 +4,7 @@
  * shows its own overlay with the camera picture and a text field.
  */
 
-import type { ScanOutcome, ScanOptions, Scanner } from './scannerTypes';
+import type { Scanner } from './scannerTypes';
 
 export type { ScanOutcome, ScanOptions, Scanner } from './scannerTypes';
 

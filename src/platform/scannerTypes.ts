@@ -5,10 +5,7 @@
  */
 
 /** How one scan ended. A scan never rejects. */
-export type ScanOutcome =
-  | { status: 'ok'; result: string; scanType?: string }
-  | { status: 'cancelled' }
-  | { status: 'failed'; errMsg: string };
+export type ScanOutcome = { status: 'ok'; result: string; scanType?: string } | { status: 'cancelled' } | { status: 'failed'; errMsg: string };
 
 export interface ScanOptions {
   /** What the user is asked to scan, e.g. "设备"; the browser overlay shows it in its title. */

@@ -85,15 +85,30 @@ export function createWebScanner(deps: WebScannerDeps = {}): Scanner {
         overlay.id = OVERLAY_ID;
         overlay.setAttribute('role', 'dialog');
         style(overlay, {
-          position: 'fixed', left: '0', top: '0', right: '0', bottom: '0', zIndex: '100000',
-          display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0, 0, 0, 0.55)',
+          position: 'fixed',
+          left: '0',
+          top: '0',
+          right: '0',
+          bottom: '0',
+          zIndex: '100000',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: 'rgba(0, 0, 0, 0.55)',
         });
 
         const box = doc.createElement('div');
         box.className = 'qv-scanner-box';
         style(box, {
-          display: 'flex', flexDirection: 'column', width: '80vw', maxWidth: '480px', maxHeight: '90vh',
-          borderRadius: '12px', background: '#ffffff', overflow: 'hidden', color: '#333333',
+          display: 'flex',
+          flexDirection: 'column',
+          width: '80vw',
+          maxWidth: '480px',
+          maxHeight: '90vh',
+          borderRadius: '12px',
+          background: '#ffffff',
+          overflow: 'hidden',
+          color: '#333333',
         });
 
         const title = doc.createElement('div');
@@ -123,8 +138,16 @@ export function createWebScanner(deps: WebScannerDeps = {}): Scanner {
         input.placeholder = TEXTS.placeholder;
         input.autocomplete = 'off';
         style(input, {
-          margin: '0 16px 16px', padding: '0 12px', height: '40px', fontSize: '15px', color: '#333333',
-          background: '#ffffff', border: '1px solid #dddddd', borderRadius: '6px', outline: 'none', boxSizing: 'border-box',
+          margin: '0 16px 16px',
+          padding: '0 12px',
+          height: '40px',
+          fontSize: '15px',
+          color: '#333333',
+          background: '#ffffff',
+          border: '1px solid #dddddd',
+          borderRadius: '6px',
+          outline: 'none',
+          boxSizing: 'border-box',
         });
         const buttons = doc.createElement('div');
         style(buttons, { display: 'flex', gap: '12px', padding: '12px 16px 16px', borderTop: '1px solid #eeeeee' });
@@ -170,9 +193,12 @@ export function createWebScanner(deps: WebScannerDeps = {}): Scanner {
         // The overlay belongs to the screen on top when it opened: it closes once that screen is left.
         const screen = topScreen(doc);
         const Observer = doc.defaultView?.MutationObserver;
-        const screenWatch = screen && Observer ? new Observer(() => {
-          if (topScreen(doc) !== screen) finish({ status: 'cancelled' });
-        }) : null;
+        const screenWatch =
+          screen && Observer
+            ? new Observer(() => {
+                if (topScreen(doc) !== screen) finish({ status: 'cancelled' });
+              })
+            : null;
         screenWatch?.observe(doc.body, { childList: true, subtree: true });
 
         const onKey = (event: KeyboardEvent) => {

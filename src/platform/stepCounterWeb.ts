@@ -29,7 +29,7 @@ function share(hour: number): number {
 /** The count of the stand-in at a moment. */
 export function simulatedSteps(at: number): number {
   const d = new Date(at);
-  const dayTotal = 6500 + ((d.getFullYear() * 372 + d.getMonth() * 31 + d.getDate()) * 2654435761 % 4000);
+  const dayTotal = 6500 + (((d.getFullYear() * 372 + d.getMonth() * 31 + d.getDate()) * 2654435761) % 4000);
   return Math.round(dayTotal * share(d.getHours() + d.getMinutes() / 60 + d.getSeconds() / 3600));
 }
 

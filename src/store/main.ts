@@ -79,9 +79,7 @@ const QINIU_DOMAIN_MALL = pictureDomain();
 const LOGISTICS_ARRAY: LogisticsCompany[] = messageGroup('main').logistics_array.map((c) => ({ ...c }));
 
 function withoutPasswords(list: SavedAccount[]): SavedAccount[] {
-  return list
-    .filter((entry) => typeof entry === 'object' && entry !== null)
-    .map(({ phoneNumber, apply }) => ({ phoneNumber, apply }));
+  return list.filter((entry) => typeof entry === 'object' && entry !== null).map(({ phoneNumber, apply }) => ({ phoneNumber, apply }));
 }
 
 const useMainStoreBase = defineStore('main', () => {
@@ -169,8 +167,7 @@ type MainStoreBase = ReturnType<typeof useMainStoreBase>;
 
 const mainGetters = {
   get_size: (s: MainStoreBase): number => s.size,
-  get_systemInfo: (s: MainStoreBase): SystemInfo | null =>
-    s.systemInfo ?? readRecord<SystemInfo>(STORAGE_KEYS.systemInfo),
+  get_systemInfo: (s: MainStoreBase): SystemInfo | null => s.systemInfo ?? readRecord<SystemInfo>(STORAGE_KEYS.systemInfo),
   get_userInfo: (s: MainStoreBase): UserInfo | null => s.userInfo ?? readRecord<UserInfo>(STORAGE_KEYS.userInfo),
   get_account: (s: MainStoreBase): SavedAccount[] =>
     s.account.length > 0 ? s.account : withoutPasswords(readList<SavedAccount>(STORAGE_KEYS.account)),

@@ -9,7 +9,6 @@ import { isRecord } from '@/utils/isRecord';
 
 const log = createLogger('[store]');
 
-
 function readRaw(key: string): unknown {
   try {
     return uni.getStorageSync(key);

@@ -81,13 +81,11 @@ const useStorageStoreBase = defineStore('storage', () => {
 type StorageStoreBase = ReturnType<typeof useStorageStoreBase>;
 
 const storageGetters = {
-  get_faq_list: (s: StorageStoreBase): unknown[] =>
-    s.faq_list.length > 0 ? s.faq_list : readList(STORAGE_STORE_KEYS.faq_list),
+  get_faq_list: (s: StorageStoreBase): unknown[] => (s.faq_list.length > 0 ? s.faq_list : readList(STORAGE_STORE_KEYS.faq_list)),
   get_family_list: (s: StorageStoreBase): FamilyRecord[] =>
     s.family_list.length > 0 ? s.family_list : readList<FamilyRecord>(STORAGE_STORE_KEYS.family_list),
   get_is_counsel: (s: StorageStoreBase): boolean => s.is_counsel || readFlag(STORAGE_STORE_KEYS.is_counsel),
-  get_full_data: (s: StorageStoreBase): Record<string, unknown> | null =>
-    s.full_data ?? readRecord(STORAGE_STORE_KEYS.full_data),
+  get_full_data: (s: StorageStoreBase): Record<string, unknown> | null => s.full_data ?? readRecord(STORAGE_STORE_KEYS.full_data),
   get_contentDay: (s: StorageStoreBase): string => s.contentDay,
 };
 

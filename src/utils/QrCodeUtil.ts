@@ -123,9 +123,7 @@ let reader: ShareCodeReader | undefined;
  * Fetches the reading side of share codes (parsing, checks, routing, the
  * scanner) once; a failed fetch is tried again at the next call.
  */
-export const loadShareCodeReader: () => Promise<ShareCodeReader> = loadOnce(() =>
-  import('./shareCodeReader').then((module) => (reader = module)),
-);
+export const loadShareCodeReader: () => Promise<ShareCodeReader> = loadOnce(() => import('./shareCodeReader').then((module) => (reader = module)));
 
 /** Runs `work` with the reader: at once when it is in, else as soon as it has been fetched. */
 function withReader(work: (reader: ShareCodeReader) => unknown): void {

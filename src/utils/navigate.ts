@@ -81,7 +81,7 @@ function storeNavigateParam(url: string, param: unknown): void {
  * target first. Takes (url, param) or one record {url, param}.
  */
 export function navigateTo(target: string | NavigateOptions = {}, param?: unknown): void {
-  const options: NavigateOptions = typeof target === 'string' ? { url: target, param } : target ?? {};
+  const options: NavigateOptions = typeof target === 'string' ? { url: target, param } : (target ?? {});
   const url = options.url ?? '';
   if (options.param !== undefined && options.param !== null) storeNavigateParam(url, options.param);
   uni.navigateTo({ url, fail: noop });
@@ -115,7 +115,7 @@ export function getNavigateParam<T = Record<string, unknown>>(url: string): T | 
 
 /** 500 ms later closes every screen and opens `url`; takes (url, from) or one record {url, from}. */
 export function reLaunch(target: string | ReLaunchOptions = {}, from?: string): void {
-  const options: ReLaunchOptions = typeof target === 'string' ? { url: target, from } : target ?? {};
+  const options: ReLaunchOptions = typeof target === 'string' ? { url: target, from } : (target ?? {});
   const url = options.url ?? '';
   logger.log(`正在 reLaunching ... 源页面[${options.from}]`);
   // The delay lets the caller finish its step (a toast, a storage clear) first.
@@ -126,20 +126,20 @@ export function reLaunch(target: string | ReLaunchOptions = {}, from?: string): 
 
 /** Goes back `delta` screens (one when left out); takes a number or one record {index}. */
 export function navigateBack(target: number | { index?: number } = 1): void {
-  const steps = typeof target === 'number' ? target : target?.index ?? 0;
+  const steps = typeof target === 'number' ? target : (target?.index ?? 0);
   // The framework counts anything below one as one screen.
   uni.navigateBack({ delta: Math.max(1, Math.floor(steps) || 1), fail: noop });
 }
 
 /** Replaces the current screen by `url`; takes the address or one record {url}. */
 export function redirectTo(target: string | { url?: string } = {}): void {
-  const url = typeof target === 'string' ? target : target?.url ?? '';
+  const url = typeof target === 'string' ? target : (target?.url ?? '');
   uni.redirectTo({ url, fail: noop });
 }
 
 /** Switches to the tab screen `url`; takes the address or one record {url}. */
 export function switchTab(target: string | { url?: string } = {}): void {
-  const url = typeof target === 'string' ? target : target?.url ?? '';
+  const url = typeof target === 'string' ? target : (target?.url ?? '');
   uni.switchTab({ url, fail: noop });
 }
 

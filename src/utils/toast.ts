@@ -114,7 +114,7 @@ function nativeToast(title: string, icon: ToastIcon, duration: number): void {
 export function showToast(options: ShowToastOptions = {}): void {
   const title = options.title === undefined || options.title === null ? '' : String(options.title);
   const icon: ToastIcon = options.icon || 'none';
-  const duration = icon === 'loading' ? LOADING_DURATION : options.duration ?? 5000;
+  const duration = icon === 'loading' ? LOADING_DURATION : (options.duration ?? 5000);
   logger.log(`showToast:${title}`);
 
   if (!appExists() || host.clientMode === 'web') {

@@ -44,9 +44,7 @@ function monthsAndDays(february: 28 | 29): string {
 const LEAP_YEAR = '\\d{2}(?:[02468][048]|[13579][26])';
 const OTHER_YEAR = '\\d{2}(?:[02468][1235679]|[13579][01345789])';
 const CLOCK = '(?: (?:[01]\\d|2[0-3]|[0-3]):\\d{1,2}(?::\\d{1,2}| ))?';
-const DATE_TIME = new RegExp(
-  `^(?:${LEAP_YEAR}${JOIN}${monthsAndDays(29)}|${OTHER_YEAR}${JOIN}${monthsAndDays(28)})${CLOCK}$`,
-);
+const DATE_TIME = new RegExp(`^(?:${LEAP_YEAR}${JOIN}${monthsAndDays(29)}|${OTHER_YEAR}${JOIN}${monthsAndDays(28)})${CLOCK}$`);
 
 /** A calendar date, optionally followed by a clock time that ends in seconds or one space. */
 export function isTime({ str = '' }: { str?: string } = {}): boolean {

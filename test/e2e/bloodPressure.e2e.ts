@@ -31,7 +31,13 @@ async function seedReadings(phoneNumber: string, uid: string, base: number): Pro
   for (let d = 40; d >= 1; d--) times.push(new Date(now.getFullYear(), now.getMonth(), now.getDate() - d, 7, d % 60));
   for (const h of [0, 1, 2]) times.push(new Date(now.getFullYear(), now.getMonth(), now.getDate(), h, 30));
   for (const [i, time] of times.entries()) {
-    const content = encodeHistoryRecord({ systolic: base + ((i * 7) % 45), diastolic: 70 + ((i * 5) % 25), pulse: 60 + (i % 30), time, tag: i % 9 === 0 ? 'dia' : 'sin' });
+    const content = encodeHistoryRecord({
+      systolic: base + ((i * 7) % 45),
+      diastolic: 70 + ((i * 5) % 25),
+      pulse: 60 + (i % 30),
+      time,
+      tag: i % 9 === 0 ? 'dia' : 'sin',
+    });
     const rsp = await post('api/bluetooth/upData', { userId: uid, deviceId: 'C4:7F:0E:21:52:A3', type: 2, content, localtime: '' }, sessionId);
     if (rsp.code !== 200) throw new Error(`seeding refused: ${rsp.code}`);
   }
@@ -45,7 +51,11 @@ async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchE
 async function gesture(cdp: CDPSession, from: Array<[number, number]>, to: Array<[number, number]>): Promise<void> {
   await touch(cdp, 'touchStart', from);
   for (let s = 1; s <= 6; s++) {
-    await touch(cdp, 'touchMove', from.map(([x, y], i) => [x + ((to[i][0] - x) * s) / 6, y + ((to[i][1] - y) * s) / 6]));
+    await touch(
+      cdp,
+      'touchMove',
+      from.map(([x, y], i) => [x + ((to[i][0] - x) * s) / 6, y + ((to[i][1] - y) * s) / 6]),
+    );
   }
   await touch(cdp, 'touchEnd', []);
   // a person's next gesture does not start in the same frame
@@ -61,7 +71,10 @@ const trendCalls = async () => (await receivedCalls()).filter((c) => c.path === 
 /** The period's trend has been asked for `count` times and the loading toast (with its touch mask) is gone. */
 async function trendLoaded(page: Page, count: number): Promise<void> {
   await expect.poll(async () => (await trendCalls()).length, { timeout: 10000 }).toBe(count);
-  await page.locator('uni-toast .uni-loading').waitFor({ state: 'hidden', timeout: 10000 }).catch(() => undefined);
+  await page
+    .locator('uni-toast .uni-loading')
+    .waitFor({ state: 'hidden', timeout: 10000 })
+    .catch(() => undefined);
   await page.waitForTimeout(300);
 }
 
@@ -82,7 +95,13 @@ describe('the blood-pressure screen in the browser demo', () => {
     await seedReadings('13800000001', '10001', 112);
     await seedReadings('13800000002', '10002', 118);
     const browser = await openBrowser();
-    context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+      hasTouch: true,
+      isMobile: true,
+      deviceScaleFactor: 2,
+    });
     page = await context.newPage();
     await page.goto(DEMO_URL);
     await signInDirectly(page);
@@ -161,21 +180,53 @@ describe('the blood-pressure screen in the browser demo', () => {
     await expect.poll(() => titleText(page)).toBe(month);
     await trendLoaded(page, 3);
 
-    await gesture(cdp, [[area[0] - 40, area[1]], [area[0] + 40, area[1]]], [[area[0] - 120, area[1]], [area[0] + 120, area[1]]]);
+    await gesture(
+      cdp,
+      [
+        [area[0] - 40, area[1]],
+        [area[0] + 40, area[1]],
+      ],
+      [
+        [area[0] - 120, area[1]],
+        [area[0] + 120, area[1]],
+      ],
+    );
     await expect.poll(() => titleText(page)).toMatch(/^\d{4}-\d{2}-\d{2}\/\d{4}-\d{2}-\d{2}$/);
     await trendLoaded(page, 4);
-    await gesture(cdp, [[area[0] - 120, area[1]], [area[0] + 120, area[1]]], [[area[0] - 30, area[1]], [area[0] + 30, area[1]]]);
+    await gesture(
+      cdp,
+      [
+        [area[0] - 120, area[1]],
+        [area[0] + 120, area[1]],
+      ],
+      [
+        [area[0] - 30, area[1]],
+        [area[0] + 30, area[1]],
+      ],
+    );
     await expect.poll(() => titleText(page)).toMatch(/^\d{4}-\d{2}$/);
     await trendLoaded(page, 5);
-    await gesture(cdp, [[area[0] - 120, area[1]], [area[0] + 120, area[1]]], [[area[0] - 30, area[1]], [area[0] + 30, area[1]]]);
+    await gesture(
+      cdp,
+      [
+        [area[0] - 120, area[1]],
+        [area[0] + 120, area[1]],
+      ],
+      [
+        [area[0] - 30, area[1]],
+        [area[0] + 30, area[1]],
+      ],
+    );
     await expect.poll(() => titleText(page)).toMatch(/^\d{4}$/);
     await trendLoaded(page, 6);
     expect((await trendCalls()).at(-1)).toMatchObject({ intervalType: 4 });
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/bp-trend-year.png` });
   });
 
-  it('a relation\'s screen is read-only and carries the name in its title', async () => {
-    await page.goto(`${DEMO_URL}#/${SCREEN}?params=${encodeURIComponent(JSON.stringify({ userId: '10002', name: '李芳', deviceId: '', noAccountName: '' }))}`);
+  it("a relation's screen is read-only and carries the name in its title", async () => {
+    await page.goto(
+      `${DEMO_URL}#/${SCREEN}?params=${encodeURIComponent(JSON.stringify({ userId: '10002', name: '李芳', deviceId: '', noAccountName: '' }))}`,
+    );
     await page.reload();
     await waitForScreen(page, SCREEN);
     await screen(page).locator('.app-page__title-text', { hasText: '血压（李芳）' }).waitFor();

@@ -45,7 +45,7 @@ function aYearBefore(day: string): string {
 }
 
 describe('a reading entered by hand', () => {
-  it('shows each check\'s message for a bad value, then saves the reading for the user', async () => {
+  it("shows each check's message for a bad value, then saves the reading for the user", async () => {
     const { page, uid } = await signedIn();
     const entry = await open(page, 'pages/health/addBloodPressure?data=onlyBloodPressure&bloodPressureTag=sin');
     const high = entry.locator('.add-bp__value--high input');
@@ -101,7 +101,13 @@ describe('a reading entered by hand', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0].body).toMatchObject({ highPressureValue: '131', lowPressureValue: '84', heartRateValue: '76', measureType: 'assist', tag: 'sin' });
     const { readings } = (await control('readings', { uid })) as { readings: Array<Record<string, unknown>> };
-    expect(readings.at(-1)).toMatchObject({ highPressure: 131, lowPressure: 84, heartRate: 76, tag: 'sin', measureTime: expect.stringMatching(/^\d{12}$/) });
+    expect(readings.at(-1)).toMatchObject({
+      highPressure: 131,
+      lowPressure: 84,
+      heartRate: 76,
+      tag: 'sin',
+      measureTime: expect.stringMatching(/^\d{12}$/),
+    });
 
     // The newest reading: at the top of the blood-pressure list and on the health tab's card.
     const list = await open(page, 'pages/health/bloodPressure');
@@ -133,8 +139,8 @@ async function setTime(page: Page, diary: Locator, field: string): Promise<strin
   return shown;
 }
 
-describe('the day\'s diary', () => {
-  it('keeps two drugs, an activity, a symptom and the times, and shows another day\'s diary for another day', async () => {
+describe("the day's diary", () => {
+  it("keeps two drugs, an activity, a symptom and the times, and shows another day's diary for another day", async () => {
     const { page, sessionId } = await signedIn();
     // The browser build's date picker lands on another day when one turn of its year column leaves
     // a 29 February, so on that day the journey keeps the diary of the 28th.
@@ -143,7 +149,12 @@ describe('the day\'s diary', () => {
     const res = await fetch(`${DEMO_ORIGIN}api/data/addDiaryData`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', sessionId },
-      body: JSON.stringify({ userId: '', day: earlier, dinner: '18:45', symptom: { details: [{ medicineId: 'sy002', value: '1' }], start: '', end: '' } }),
+      body: JSON.stringify({
+        userId: '',
+        day: earlier,
+        dinner: '18:45',
+        symptom: { details: [{ medicineId: 'sy002', value: '1' }], start: '', end: '' },
+      }),
     });
     expect(((await res.json()) as { code: number }).code).toBe(200);
 

@@ -55,7 +55,7 @@ describe('blood sugar in the browser demo', () => {
     await waitForScreen(page, SCREEN);
   });
 
-  it('keeps today\'s life data after a reload', async () => {
+  it("keeps today's life data after a reload", async () => {
     const diary = on(page, SCREEN);
     await diary.locator('.bs-diary__drink', { hasText: '多' }).click();
     await diary.locator('.bs-diary__plus').click();
@@ -69,7 +69,7 @@ describe('blood sugar in the browser demo', () => {
     await shot(page, 'diary');
   });
 
-  it('adds a record with drugs, an insulin of one\'s own, a weighed food and a mood, and finds it in the diary and the list', async () => {
+  it("adds a record with drugs, an insulin of one's own, a weighed food and a mood, and finds it in the diary and the list", async () => {
     await on(page, SCREEN).locator('.bs-diary__add').click();
     await waitForScreen(page, FORM);
     const form = on(page, FORM);
@@ -184,7 +184,7 @@ describe('blood sugar in the browser demo', () => {
     await page.context().close();
   });
 
-  it('shows another person\'s blood sugar read-only', async () => {
+  it("shows another person's blood sugar read-only", async () => {
     const other = await openDemo();
     await signInDirectly(other, { phoneNumber: '13800000002', password: 'demo1234' });
     await waitForScreen(other, 'pages/index/HomeMain');

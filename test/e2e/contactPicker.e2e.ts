@@ -14,7 +14,8 @@ function groups(page: Page): Promise<Array<[string, string[]]>> {
     const out: Array<[string, string[]]> = [];
     for (const el of document.querySelectorAll('.phone-list__heading, .phone-list__row')) {
       if (el.classList.contains('phone-list__heading')) out.push([el.getAttribute('data-key') ?? '', []]);
-      else if (el.classList.contains('phone-list__row') && out.length) out[out.length - 1][1].push(el.querySelector('.phone-list__name')?.textContent?.trim() ?? '');
+      else if (el.classList.contains('phone-list__row') && out.length)
+        out[out.length - 1][1].push(el.querySelector('.phone-list__name')?.textContent?.trim() ?? '');
     }
     return out;
   });
@@ -40,19 +41,21 @@ describe('the SOS numbers of a KRN6', () => {
     await waitForScreen(page, 'pages/health/DeviceSetting');
     await page.getByText('SOS号码设置', { exact: true }).click();
     await page.locator('.phone-list__title', { hasText: 'SOS号码设置' }).waitFor();
-    await expect.poll(() => groups(page), { timeout: 8000 }).toEqual([
-      ['A', ['Anna Müller']],
-      ['B', ['Ben Carter']],
-      ['C', ['陈静']],
-      ['H', ['黄磊']],
-      ['I', ['Info Desk']],
-      ['L', ['李秀英', '李秀英', '刘洋']],
-      ['S', ['孙丽']],
-      ['W', ['王伟', '吴芳']],
-      ['Y', ['杨帆']],
-      ['Z', ['张建华', '赵敏', '周杰', '中心医院急诊']],
-      // the app lists every contact: the ones without a capital or Chinese initial under "#"
-      ['#', ['office', '110报警', '@家政服务', '']],
-    ]);
+    await expect
+      .poll(() => groups(page), { timeout: 8000 })
+      .toEqual([
+        ['A', ['Anna Müller']],
+        ['B', ['Ben Carter']],
+        ['C', ['陈静']],
+        ['H', ['黄磊']],
+        ['I', ['Info Desk']],
+        ['L', ['李秀英', '李秀英', '刘洋']],
+        ['S', ['孙丽']],
+        ['W', ['王伟', '吴芳']],
+        ['Y', ['杨帆']],
+        ['Z', ['张建华', '赵敏', '周杰', '中心医院急诊']],
+        // the app lists every contact: the ones without a capital or Chinese initial under "#"
+        ['#', ['office', '110报警', '@家政服务', '']],
+      ]);
   });
 });

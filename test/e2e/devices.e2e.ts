@@ -74,9 +74,9 @@ describe('my devices in the browser demo', () => {
     await waitForScreen(page, LIST, 5000);
 
     await entry(page, WATCH).waitFor({ timeout: 5000 });
-    await expect.poll(async () => (await receivedCalls()).filter((c) => c.path === ADD).map((c) => c.body)).toEqual([
-      expect.objectContaining({ deviceType: 'btdevice', deviceMac: MAC }),
-    ]);
+    await expect
+      .poll(async () => (await receivedCalls()).filter((c) => c.path === ADD).map((c) => c.body))
+      .toEqual([expect.objectContaining({ deviceType: 'btdevice', deviceMac: MAC })]);
     // bound on the server: no mark of a device known only here
     await expect.poll(() => entry(page, WATCH).locator('.device-item__local').count(), { timeout: 5000 }).toBe(0);
     await expect.poll(() => entry(page, WATCH).locator('.device-item__bt').count()).toBe(1);
@@ -84,7 +84,7 @@ describe('my devices in the browser demo', () => {
     expect(cached).toEqual([expect.objectContaining({ id: MAC, isNewKRN1: false })]);
   });
 
-  it('its settings set the watch\'s clock', async () => {
+  it("its settings set the watch's clock", async () => {
     await entry(page, WATCH).click();
     await waitForScreen(page, SETTINGS);
     await page.getByText('蓝牙设备').waitFor();

@@ -16,9 +16,8 @@ async function phoneContext(): Promise<BrowserContext> {
 }
 
 async function autoLogins(): Promise<number> {
-  return (await receivedCalls()).filter(
-    (c) => c.path === 'api/app/autoLogin' && (c.body as { phoneNumber?: string }).phoneNumber === USER.phone,
-  ).length;
+  return (await receivedCalls()).filter((c) => c.path === 'api/app/autoLogin' && (c.body as { phoneNumber?: string }).phoneNumber === USER.phone)
+    .length;
 }
 
 describe('a session under a hostile server', () => {

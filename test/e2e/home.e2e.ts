@@ -99,7 +99,12 @@ describe('the main screen of a signed-in user', () => {
     const before = Number(await her.locator('.rank__good').textContent());
     await her.locator('.rank__right').click();
     await expect.poll(() => her.locator('.rank__good').textContent()).toBe(String(before + 1));
-    await expect.poll(async () => (await api('api/app/user-race/getUserSetpsSort', { userId: '' }, sessionId)).data.bussData.find((r: any) => r.userId === '10002')?.goodNum).toBe(before + 1);
+    await expect
+      .poll(
+        async () =>
+          (await api('api/app/user-race/getUserSetpsSort', { userId: '' }, sessionId)).data.bussData.find((r: any) => r.userId === '10002')?.goodNum,
+      )
+      .toBe(before + 1);
 
     await page.reload();
     await waitForScreen(page, HOME);
@@ -141,13 +146,13 @@ describe('the main screen of a signed-in user', () => {
     await page.locator('[data-row="5"]').click();
     await page.locator('.uni-modal__btn_primary').click();
     await waitForScreen(page, 'pages/user/login', 12000);
-    const left = await page.evaluate(() =>
-      Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])),
-    );
+    const left = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
     expect(left.env_name).toBe('local_proxy');
     for (const key of ['sessionId', 'userInfo', 'userData', 'stepData', 'system_info']) expect(left[key], key).toBeUndefined();
     // only empty traces of the watch caches may follow the environment name
-    const others = Object.entries(left).filter(([k]) => k !== 'env_name' && !['KRN1_LocalOriginDevices', 'KRN1_searched', 'HasShownPrivateAgreement'].includes(k));
+    const others = Object.entries(left).filter(
+      ([k]) => k !== 'env_name' && !['KRN1_LocalOriginDevices', 'KRN1_searched', 'HasShownPrivateAgreement'].includes(k),
+    );
     expect(others).toEqual([]);
     const kept = await page.evaluate(
       () =>

@@ -64,7 +64,9 @@ describe('uric acid by period', () => {
     await page.locator('.uni-modal').getByText('确定', { exact: true }).click();
     await expect.poll(async () => (await calls('api/data/deleteData')).length).toBe(deletesBefore + 1);
     expect((await calls('api/data/deleteData')).at(-1)).toMatchObject({ group1: 'uricAcid', medicineId: expect.any(String) });
-    await expect.poll(async () => (await s.locator('.lipid__row').count()) < before || (await s.locator('.lipid__row').first().innerText()) !== first).toBe(true);
+    await expect
+      .poll(async () => (await s.locator('.lipid__row').count()) < before || (await s.locator('.lipid__row').first().innerText()) !== first)
+      .toBe(true);
 
     await s.locator('.lipid__more').click();
     await waitForScreen(page, 'pages/health/moreDate');
@@ -116,7 +118,10 @@ describe('a cholesterol value through the add-data form', () => {
     await waitForScreen(page, 'pages/health/cholesterol');
     const sent = await calls('api/data/submitCholesterolDataInfoReq');
     expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ value: '6.3', medicineLog: { medicineType: 'cholesterolMedicine', medicines: [{ medicineId: 'ch001', value: '1' }] } });
+    expect(sent[0]).toMatchObject({
+      value: '6.3',
+      medicineLog: { medicineType: 'cholesterolMedicine', medicines: [{ medicineId: 'ch001', value: '1' }] },
+    });
     const log = sent[0].medicineLog as { medicineTime: string };
     if (hourBefore.getDate() === now.getDate()) expect(log.medicineTime.slice(8, 10)).toBe(hh);
 
@@ -151,7 +156,11 @@ describe('a workout', () => {
     await page.locator('.uni-modal').getByText('确定', { exact: true }).click();
     await expect.poll(async () => (await calls('api/app/user-race/insertRaceInfo')).length).toBe(1);
     const [h, m, sec] = shown.split(':').map(Number);
-    expect((await calls('api/app/user-race/insertRaceInfo'))[0]).toMatchObject({ sportType: 'wak', userId: '10001', sportTime: h * 3600 + m * 60 + sec });
+    expect((await calls('api/app/user-race/insertRaceInfo'))[0]).toMatchObject({
+      sportType: 'wak',
+      userId: '10001',
+      sportTime: h * 3600 + m * 60 + sec,
+    });
     expect(await run.locator('.in-motion__value').first().innerText()).toBe(shown);
     await page.context().close();
   });

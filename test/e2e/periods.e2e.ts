@@ -25,7 +25,13 @@ describe('the period screens in the browser demo', () => {
   beforeAll(async () => {
     await control('reset');
     const browser = await openBrowser();
-    context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+      hasTouch: true,
+      isMobile: true,
+      deviceScaleFactor: 2,
+    });
     page = await context.newPage();
     await page.goto(DEMO_URL);
     sessionId = (await signInDirectly(page)).sessionId;
@@ -43,13 +49,23 @@ describe('the period screens in the browser demo', () => {
     await expect.poll(() => s.locator('.more-row').count(), { timeout: 10000 }).toBe(20);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/more-month.png` });
     await s.locator('.more-tabs__tab', { hasText: '日' }).click();
-    await expect.poll(async () => (await calls('api/data/getBloodPressureDataInfoListPage')).at(-1)?.endTime, { timeout: 10000 }).toMatch(/ 08:00:00$/);
-    for (const [tab, sizeAtLeast] of [['周', 5], ['年', 20]] as const) {
+    await expect
+      .poll(async () => (await calls('api/data/getBloodPressureDataInfoListPage')).at(-1)?.endTime, { timeout: 10000 })
+      .toMatch(/ 08:00:00$/);
+    for (const [tab, sizeAtLeast] of [
+      ['周', 5],
+      ['年', 20],
+    ] as const) {
       await s.locator('.more-tabs__tab', { hasText: tab }).click();
       await expect.poll(() => s.locator('.more-row').count(), { timeout: 10000 }).toBeGreaterThanOrEqual(sizeAtLeast);
     }
     const sent = await calls('api/data/getBloodPressureDataInfoListPage');
-    expect(sent.at(-1)).toMatchObject({ page: 1, size: 20, startTime: expect.stringMatching(/-01-01 08:00:00$/), endTime: expect.stringMatching(/-01-01 08:00:00$/) });
+    expect(sent.at(-1)).toMatchObject({
+      page: 1,
+      size: 20,
+      startTime: expect.stringMatching(/-01-01 08:00:00$/),
+      endTime: expect.stringMatching(/-01-01 08:00:00$/),
+    });
 
     await s.locator('.more-tabs__tab', { hasText: '月' }).click();
     await expect.poll(() => s.locator('.more-row').count(), { timeout: 10000 }).toBe(20);
@@ -89,7 +105,10 @@ describe('the period screens in the browser demo', () => {
     await expect.poll(() => s.locator('.steps-row').count(), { timeout: 10000 }).toBeGreaterThan(10);
     await s.locator('.steps-tabs__tab', { hasText: '趋势' }).click();
     await expect.poll(async () => (await calls('api/app/user-race/getUserSetpsSortTreanData')).length, { timeout: 10000 }).toBe(1);
-    await page.locator('uni-toast .uni-loading').waitFor({ state: 'hidden', timeout: 10000 }).catch(() => undefined);
+    await page
+      .locator('uni-toast .uni-loading')
+      .waitFor({ state: 'hidden', timeout: 10000 })
+      .catch(() => undefined);
     await page.waitForTimeout(300);
     const week = await s.locator('.steps-trend__week').innerText();
     const box = (await s.locator('.steps-trend').boundingBox())!;

@@ -151,7 +151,8 @@ describe('24-hour reports from the simulated watch', () => {
     );
     await waitForScreen(page, 'pages/index/HomeMain');
     // linked before the socket was up, the link may never have been reported; the next link is
-    const reports = async () => (await receivedCalls()).filter((c) => c.path === 'api/bluetooth/upData' && Number((c.body as { type?: unknown })?.type) === 1).length;
+    const reports = async () =>
+      (await receivedCalls()).filter((c) => c.path === 'api/bluetooth/upData' && Number((c.body as { type?: unknown })?.type) === 1).length;
     const reportedBefore = await reports();
     await page.evaluate((name) => (window as unknown as { __sim: { watch(n: string): { dropLink(): void } } }).__sim.watch(name).dropLink(), WATCH);
     // wait for the new link's own report (an earlier one says nothing of the link now)
@@ -233,7 +234,7 @@ describe('24-hour reports from the simulated watch', () => {
     expect(Math.max(...systolic)).toBeLessThan(140);
   });
 
-  it('opens a seeded report of the watch\'s earlier runs', async () => {
+  it("opens a seeded report of the watch's earlier runs", async () => {
     const s = screen(page);
     await showDay(page, seededDay);
     await expect.poll(async () => (await dataRows(page)).length, { timeout: 10000 }).toBeGreaterThan(40);
@@ -252,14 +253,14 @@ describe('24-hour reports from the simulated watch', () => {
   });
 });
 
-describe('a relation\'s report screen', () => {
+describe("a relation's report screen", () => {
   let page: Page;
 
   afterAll(async () => {
     await page?.context().close();
   });
 
-  it('is read-only, titled with the person\'s name', async () => {
+  it("is read-only, titled with the person's name", async () => {
     page = await openDemo();
     const { sessionId } = await signInDirectly(page, { phoneNumber: '13800000002', password: 'demo1234' });
     let day = 3;

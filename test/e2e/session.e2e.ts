@@ -7,9 +7,8 @@ import { closeBrowser, control, openDemo, receivedCalls, signIn, topScreen, wait
 const USER = { phone: '13800000002', password: 'demo1234' };
 
 async function sessionLogins(): Promise<number> {
-  return (await receivedCalls()).filter(
-    (c) => c.path === 'api/app/autoLogin' && (c.body as { phoneNumber?: string }).phoneNumber === USER.phone,
-  ).length;
+  return (await receivedCalls()).filter((c) => c.path === 'api/app/autoLogin' && (c.body as { phoneNumber?: string }).phoneNumber === USER.phone)
+    .length;
 }
 
 afterAll(closeBrowser);

@@ -41,8 +41,7 @@ async function openSignedIn(address: string): Promise<Page> {
   return page;
 }
 
-const valueOf = (page: Page, key: string) =>
-  page.locator('.demo__row', { hasText: key }).locator('.demo__value').textContent();
+const valueOf = (page: Page, key: string) => page.locator('.demo__row', { hasText: key }).locator('.demo__value').textContent();
 
 describe('the launch', () => {
   it('stores the environment "local_proxy" and the client id, replacing an environment chosen before', async () => {

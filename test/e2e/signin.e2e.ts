@@ -76,7 +76,11 @@ describe('a new user', () => {
     expect(first).toMatchObject({ via: 'socket', body: { phoneNumber: phone, password: '***' }, token: '***' });
     expect(first.uid).toMatch(/^\d+$/);
 
-    const stored = await page.evaluate(() => Object.entries(localStorage).map(([k, v]) => `${k}=${v}`).join('\n'));
+    const stored = await page.evaluate(() =>
+      Object.entries(localStorage)
+        .map(([k, v]) => `${k}=${v}`)
+        .join('\n'),
+    );
     expect(stored).toContain('userData');
     expect(stored).not.toContain(password);
     expect(await topScreen(page)).toBe('pages/index/HomeMain');

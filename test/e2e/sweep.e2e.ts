@@ -14,7 +14,9 @@ import { closeBrowser, DEMO_URL, openBrowser, topScreen, waitForScreen } from '.
 import { signInDirectly } from './signIn';
 import { ACCOUNTS, ENTRIES, NOT_BUILT_YET, openedAddress, type ScreenEntry, type Who } from './sweepScreens';
 
-const SCREENS: string[] = JSON.parse(readFileSync(new URL('../../src/pages.json', import.meta.url), 'utf8')).pages.map((p: { path: string }) => p.path);
+const SCREENS: string[] = JSON.parse(readFileSync(new URL('../../src/pages.json', import.meta.url), 'utf8')).pages.map(
+  (p: { path: string }) => p.path,
+);
 const PENDING_TEXT = '此页面即将开放';
 // the framework's own words for a toast or loading mask shown without its hide
 const UNPAIRED = /showToast 与 hideToast|showLoading 与 hideLoading|必须配对使用/;
@@ -129,7 +131,8 @@ async function sweep(address: string, entry: ScreenEntry): Promise<string[]> {
     const first = entry.from ?? address;
     if (entry.storage) {
       await page.evaluate((items) => {
-        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify({ type: typeof value, data: value }));
+        for (const [key, value] of Object.entries(items))
+          localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify({ type: typeof value, data: value }));
       }, entry.storage);
     }
     // a query of its own makes every screen a fresh start of the app

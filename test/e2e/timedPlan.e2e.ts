@@ -69,7 +69,11 @@ async function waitUntil(check: () => Promise<boolean>, timeout: number, what: s
 async function signedInPage(): Promise<{ page: Page; sessionId: string }> {
   const page = await openDemo();
   const { sessionId } = await signInDirectly(page);
-  await waitUntil(async () => (await topScreen(page)) === 'pages/index/HomeMain', 15000, async () => `the main screen (on ${await topScreen(page)})`);
+  await waitUntil(
+    async () => (await topScreen(page)) === 'pages/index/HomeMain',
+    15000,
+    async () => `the main screen (on ${await topScreen(page)})`,
+  );
   return { page, sessionId };
 }
 
@@ -124,9 +128,9 @@ async function pick(page: Page, field: string, row: number, index: number): Prom
 }
 
 function rowValues(page: Page) {
-  return page.locator('.plan-box__row--custom').evaluateAll((rows) =>
-    rows.map((r) => Array.from(r.querySelectorAll('.hq-picker__value')).map((v) => v.textContent?.trim())),
-  );
+  return page
+    .locator('.plan-box__row--custom')
+    .evaluateAll((rows) => rows.map((r) => Array.from(r.querySelectorAll('.hq-picker__value')).map((v) => v.textContent?.trim())));
 }
 
 afterAll(closeBrowser);
@@ -140,10 +144,14 @@ describe('the timed-measurement plan of the simulated watch', () => {
     ({ page, sessionId } = await signedInPage());
     expect((await post('api/pg/addFacilityInfo', { deviceType: 'btdevice', deviceMac: MAC }, sessionId)).code).toBe(200);
     // the watch linked on an earlier visit: the manager links it again when the app starts
-    await page.evaluate(
-      (device) => localStorage.setItem('CONNECTED_BT', JSON.stringify(device)),
-      { deviceId: MAC, serviceId: SERVICE, characteristicIdWrite: WRITE, characteristicIdRead: NOTIFY, mac: MAC, name: WATCH },
-    );
+    await page.evaluate((device) => localStorage.setItem('CONNECTED_BT', JSON.stringify(device)), {
+      deviceId: MAC,
+      serviceId: SERVICE,
+      characteristicIdWrite: WRITE,
+      characteristicIdRead: NOTIFY,
+      mac: MAC,
+      name: WATCH,
+    });
     await page.reload();
     await waitUntil(async () => (await simWatch(page).state()).notifying, 15000, 'the watch to link');
     await waitUntil(async () => (await topScreen(page)) === 'pages/index/HomeMain', 10000, 'the main screen');
@@ -161,11 +169,13 @@ describe('the timed-measurement plan of the simulated watch', () => {
     await openDeviceSettings(page, 'KRN1');
     await page.getByText('24小时定时测量设置').click();
     await expect.poll(() => topScreen(page)).toBe('pages/mine/AutoDetectSettingBT');
-    await expect.poll(() => rowValues(page), { timeout: 8000 }).toEqual([
-      ['07:00', '12:00', '60'],
-      ['13:00', '21:00', '120'],
-      ['00:00', '00:00', '0'],
-    ]);
+    await expect
+      .poll(() => rowValues(page), { timeout: 8000 })
+      .toEqual([
+        ['07:00', '12:00', '60'],
+        ['13:00', '21:00', '120'],
+        ['00:00', '00:00', '0'],
+      ]);
     await expect.poll(() => page.locator('.plan-box--custom .plan-box__current').textContent()).toBe('当前有效');
 
     // row 3, read back empty, is switched on with its default times (00:00–06:00 every 60 minutes)
@@ -193,11 +203,13 @@ describe('the timed-measurement plan of the simulated watch', () => {
 
     // back on the screen, the watch's plan is read again
     await page.getByText('24小时定时测量设置').click();
-    await expect.poll(() => rowValues(page), { timeout: 8000 }).toEqual([
-      ['07:00', '12:00', '60'],
-      ['13:00', '21:00', '120'],
-      ['22:00', '00:00', '30'],
-    ]);
+    await expect
+      .poll(() => rowValues(page), { timeout: 8000 })
+      .toEqual([
+        ['07:00', '12:00', '60'],
+        ['13:00', '21:00', '120'],
+        ['22:00', '00:00', '30'],
+      ]);
   });
 
   it('turning the plan off reaches the watch', async () => {
@@ -221,7 +233,11 @@ describe('the SOS contacts of a KRN8', () => {
     await page?.context().close();
   });
 
-  const contacts = () => page.locator('.sos__contact').allTextContents().then((t) => t.map((s) => s.replace(/\s+/g, ' ').trim()));
+  const contacts = () =>
+    page
+      .locator('.sos__contact')
+      .allTextContents()
+      .then((t) => t.map((s) => s.replace(/\s+/g, ' ').trim()));
 
   it('adds, changes and deletes contacts, and the list shows what the server keeps', async () => {
     await openDeviceSettings(page, 'KRN8');
@@ -257,7 +273,12 @@ describe('the SOS contacts of a KRN8', () => {
     await expect.poll(contacts).toEqual(['张晓红 (子女) 13900009999']);
 
     expect(await received('api/device/setSOSContract')).toEqual([
-      expect.objectContaining({ deviceId: 'KRN8A0100000017', nodeId: 'KRN8A0100000017', deviceType: 'krn8', contractsKRN8: expect.arrayContaining([expect.objectContaining({ name: '李雷' })]) }),
+      expect.objectContaining({
+        deviceId: 'KRN8A0100000017',
+        nodeId: 'KRN8A0100000017',
+        deviceType: 'krn8',
+        contractsKRN8: expect.arrayContaining([expect.objectContaining({ name: '李雷' })]),
+      }),
       expect.objectContaining({ contractsKRN8: [expect.objectContaining({ phone: '13900009999' }), expect.objectContaining({ name: '李雷' })] }),
       expect.objectContaining({ contractsKRN8: [{ name: '张晓红', phone: '13900009999', refType: 'child' }] }),
     ]);

@@ -77,7 +77,8 @@ async function gesture(screen: Locator, kind: 'swipeRight' | 'spread' | 'pinch')
     const cx = r.left + r.width / 2;
     const cy = r.top + r.height / 2;
     const touch = (id: number, x: number) => new Touch({ identifier: id, target: el, clientX: x, clientY: cy });
-    const fire = (type: string, touches: Touch[]) => el.dispatchEvent(new TouchEvent(type, { touches, changedTouches: touches, bubbles: true, cancelable: true }));
+    const fire = (type: string, touches: Touch[]) =>
+      el.dispatchEvent(new TouchEvent(type, { touches, changedTouches: touches, bubbles: true, cancelable: true }));
     if (k === 'swipeRight') {
       fire('touchstart', [touch(1, cx - 100)]);
       fire('touchmove', [touch(1, cx + 60)]);
@@ -170,7 +171,7 @@ describe('the blood-oxygen screen', () => {
 });
 
 describe('the sleep screen', () => {
-  it('lists nights and draws the night\'s bands for a day and stacked pillars for a month', async () => {
+  it("lists nights and draws the night's bands for a day and stacked pillars for a month", async () => {
     const { page, screen } = await open('pages/health/sleep/SleepMonitor');
     await expect.poll(() => screen.locator('.sleep__day').count()).toBe(10);
     expect(await screen.locator('.sleep__day').first().innerText()).toMatch(/总睡眠：\d+小时\d+分钟[\s\S]*深睡：/);
@@ -179,7 +180,13 @@ describe('the sleep screen', () => {
 
     await screen.getByText('趋势').click();
     await expect.poll(() => screen.locator('.vitals__legend-line').count()).toBe(5);
-    expect((await screen.locator('.vitals__legend-line').allInnerTexts()).map((t) => t.split(/\s/)[0])).toEqual(['总睡眠', '深睡', '浅睡', '清醒', '零星小睡']);
+    expect((await screen.locator('.vitals__legend-line').allInnerTexts()).map((t) => t.split(/\s/)[0])).toEqual([
+      '总睡眠',
+      '深睡',
+      '浅睡',
+      '清醒',
+      '零星小睡',
+    ]);
     await expect.poll(() => screen.locator('.vitals__panel').innerText()).toMatch(/总睡眠：\d+小时\d+分钟/);
     await shot(page, 'sleep-month');
 

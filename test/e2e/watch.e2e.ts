@@ -53,10 +53,14 @@ function onWatch(page: Page, act: 'measure' | 'dropLink'): Promise<void> {
 
 /** Waits until `route` is the screen on top (usable outside a test, unlike expect.poll). */
 async function screenOnTop(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => {
-    const pages = document.querySelectorAll('uni-page');
-    return pages.length > 0 && pages[pages.length - 1].getAttribute('data-page') === r;
-  }, route, { timeout: 10000 });
+  await page.waitForFunction(
+    (r) => {
+      const pages = document.querySelectorAll('uni-page');
+      return pages.length > 0 && pages[pages.length - 1].getAttribute('data-page') === r;
+    },
+    route,
+    { timeout: 10000 },
+  );
 }
 
 /** From the device list's add menu, as the user opens the connection screen. */
@@ -116,9 +120,7 @@ describe('the simulated watch in the browser demo', () => {
     const STATE_QUERY = '5A0002040006';
     const before = (await watchState(page)).received.filter((f) => f === STATE_QUERY).length;
     const record = { msgType: 'BTCmds', msgContent: STATE_QUERY };
-    await expect
-      .poll(async () => ((await control('push', { uid, subKey: 'notify', record })) as { sent?: number }).sent ?? 0)
-      .toBeGreaterThan(0);
+    await expect.poll(async () => ((await control('push', { uid, subKey: 'notify', record })) as { sent?: number }).sent ?? 0).toBeGreaterThan(0);
     await expect
       .poll(async () => (await watchState(page)).received.filter((f) => f === STATE_QUERY).length, { timeout: 5000 })
       .toBeGreaterThan(before);

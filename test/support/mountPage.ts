@@ -14,7 +14,15 @@
  *   const next = pageWrapper();        // the screen now on top
  */
 import { mount, type GlobalMountOptions, type VueWrapper } from '@vue/test-utils';
-import { defineAsyncComponent, defineComponent, h, nextTick, type Component, type ComponentInternalInstance, type ComponentPublicInstance } from 'vue';
+import {
+  defineAsyncComponent,
+  defineComponent,
+  h,
+  nextTick,
+  type Component,
+  type ComponentInternalInstance,
+  type ComponentPublicInstance,
+} from 'vue';
 import { createPinia, getActivePinia, setActivePinia } from 'pinia';
 import { ENTRY_ROUTE, fakeUni, type FakePage, type OpenType, type PageHost } from './uni';
 import { apiContext } from './uniApi';
@@ -93,6 +101,7 @@ class StackHost implements PageHost {
   private plugins: unknown[];
 
   constructor(options: HostOptions) {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the page stack's setup reaches the host
     const host = this;
     const PageStack = defineComponent({
       name: 'UniPageStack',
@@ -105,7 +114,12 @@ class StackHost implements PageHost {
               .map((page) =>
                 h(
                   'uni-page',
-                  { key: `uni-page-el:${page.id}`, 'data-page': page.route, 'data-page-id': String(page.id), style: page.visible ? undefined : 'display: none;' },
+                  {
+                    key: `uni-page-el:${page.id}`,
+                    'data-page': page.route,
+                    'data-page-id': String(page.id),
+                    style: page.visible ? undefined : 'display: none;',
+                  },
                   [h(page.component as Component, { key: PAGE_KEY_PREFIX + page.id, ref: PAGE_KEY_PREFIX + page.id })],
                 ),
               ),
@@ -233,7 +247,10 @@ function toUrl(path: string, query?: Record<string, unknown>): string {
   const base = path.startsWith('/') ? path : `/${path}`;
   const pairs = Object.entries(query ?? {})
     .filter(([, value]) => value !== undefined)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value))}`);
+    .map(
+      ([key, value]) =>
+        `${encodeURIComponent(key)}=${encodeURIComponent(typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value))}`,
+    );
   if (!pairs.length) return base;
   return `${base}${base.includes('?') ? '&' : '?'}${pairs.join('&')}`;
 }

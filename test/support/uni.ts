@@ -24,8 +24,18 @@
 import type { Component, ComponentInternalInstance, ComponentPublicInstance } from 'vue';
 import pagesJson from '@/pages.json';
 import { callHook, markLoaded, registerOptionHooks, setHookErrorSink } from './uniApp';
-import { addInterceptor, apiContext, defineAsyncApi, guarded, removeInterceptor, resetInterceptors, unavailableApi, type AnyRecord, type Settle } from './uniApi';
-import { FakeNetwork, type FakeFile, type FakeSocketTask, type NetRecord, type ServerPorts } from './uniNet';
+import {
+  addInterceptor,
+  apiContext,
+  defineAsyncApi,
+  guarded,
+  removeInterceptor,
+  resetInterceptors,
+  unavailableApi,
+  type AnyRecord,
+  type Settle,
+} from './uniApi';
+import { FakeNetwork, type FakeSocketTask, type NetRecord, type ServerPorts } from './uniNet';
 
 export type { FakeFile, FakeSocketTask, NetRecord, ServerPorts } from './uniNet';
 
@@ -196,14 +206,32 @@ const DEFAULT_ANSWERS: Record<string, CannedAnswer> = {
 };
 
 const BLUETOOTH_APIS = [
-  'openBluetoothAdapter', 'closeBluetoothAdapter', 'getBluetoothAdapterState', 'startBluetoothDevicesDiscovery',
-  'stopBluetoothDevicesDiscovery', 'getBluetoothDevices', 'getConnectedBluetoothDevices', 'createBLEConnection',
-  'closeBLEConnection', 'getBLEDeviceServices', 'getBLEDeviceCharacteristics', 'notifyBLECharacteristicValueChange',
-  'readBLECharacteristicValue', 'writeBLECharacteristicValue', 'setBLEMTU', 'getBLEDeviceRSSI',
+  'openBluetoothAdapter',
+  'closeBluetoothAdapter',
+  'getBluetoothAdapterState',
+  'startBluetoothDevicesDiscovery',
+  'stopBluetoothDevicesDiscovery',
+  'getBluetoothDevices',
+  'getConnectedBluetoothDevices',
+  'createBLEConnection',
+  'closeBLEConnection',
+  'getBLEDeviceServices',
+  'getBLEDeviceCharacteristics',
+  'notifyBLECharacteristicValueChange',
+  'readBLECharacteristicValue',
+  'writeBLECharacteristicValue',
+  'setBLEMTU',
+  'getBLEDeviceRSSI',
 ];
 const BLUETOOTH_LISTENERS = [
-  'onBluetoothAdapterStateChange', 'onBluetoothDeviceFound', 'onBLEConnectionStateChange', 'onBLECharacteristicValueChange',
-  'offBluetoothAdapterStateChange', 'offBluetoothDeviceFound', 'offBLEConnectionStateChange', 'offBLECharacteristicValueChange',
+  'onBluetoothAdapterStateChange',
+  'onBluetoothDeviceFound',
+  'onBLEConnectionStateChange',
+  'onBLECharacteristicValueChange',
+  'offBluetoothAdapterStateChange',
+  'offBluetoothDeviceFound',
+  'offBLEConnectionStateChange',
+  'offBLECharacteristicValueChange',
 ];
 
 // ---- storage -------------------------------------------------------------
@@ -311,7 +339,10 @@ class EventChannel {
   }
   emit(name: string, ...args: unknown[]): void {
     const list = this.listeners.get(name) ?? [];
-    this.listeners.set(name, list.filter((l) => !l.once));
+    this.listeners.set(
+      name,
+      list.filter((l) => !l.once),
+    );
     for (const l of list) guarded(l.fn, `eventChannel ${name}`)(...args);
   }
 }
@@ -524,7 +555,19 @@ export class FakeUni {
     host?.unmount();
     this.pages.length = 0;
     this.storage.clear();
-    for (const list of [this.toasts, this.loading, this.unpairedHides, this.modals, this.actionSheets, this.navigationBarTitles, this.pageScrolls, this.previews, this.phoneCalls, this.vibrations, this.errors]) {
+    for (const list of [
+      this.toasts,
+      this.loading,
+      this.unpairedHides,
+      this.modals,
+      this.actionSheets,
+      this.navigationBarTitles,
+      this.pageScrolls,
+      this.previews,
+      this.phoneCalls,
+      this.vibrations,
+      this.errors,
+    ]) {
       (list as unknown[]).length = 0;
     }
     this.canvases.clear();
@@ -633,7 +676,13 @@ export class FakeUni {
         fullPath,
         options,
         openType,
-        meta: { route, isEntry: route === ENTRY_ROUTE, isTabBar: TAB_ROUTES.has(route), enablePullDownRefresh: !!style.enablePullDownRefresh, navigationBar: { titleText: title } },
+        meta: {
+          route,
+          isEntry: route === ENTRY_ROUTE,
+          isTabBar: TAB_ROUTES.has(route),
+          enablePullDownRefresh: !!style.enablePullDownRefresh,
+          navigationBar: { titleText: title },
+        },
       },
       $vm: undefined,
       navigationBarTitle: title,
@@ -972,7 +1021,7 @@ export class FakeUni {
         };
         this.modals.push(modal);
         this.pendingModals.set(modal, (confirm, content) =>
-          resolve({ confirm, cancel: !confirm, ...(modal.editable ? { content: confirm ? content ?? '' : '' } : {}) }),
+          resolve({ confirm, cancel: !confirm, ...(modal.editable ? { content: confirm ? (content ?? '') : '' } : {}) }),
         );
         const answer = this.modalAnswer;
         if (answer !== null) queueMicrotask(() => this.settleModal(modal, answer));
@@ -1127,7 +1176,10 @@ export class FakeUni {
       },
       $emit: (name: string, ...args: unknown[]) => {
         const list = this.bus.get(name) ?? [];
-        this.bus.set(name, list.filter((l) => !l.once));
+        this.bus.set(
+          name,
+          list.filter((l) => !l.once),
+        );
         for (const listener of list) guarded(listener.fn, `$emit ${name}`)(...args);
       },
 
@@ -1254,7 +1306,18 @@ function selectorQuery(fake: FakeUni): AnyRecord {
   const measure = (selector: string | null, all: boolean, fields: AnyRecord) => () => {
     if (selector === null) {
       const info = fake.uni.getSystemInfoSync();
-      return { id: '', dataset: {}, left: 0, top: 0, right: info.windowWidth, bottom: info.windowHeight, width: info.windowWidth, height: info.windowHeight, scrollLeft: 0, scrollTop: fake.currentPage?.scrollTop ?? 0 };
+      return {
+        id: '',
+        dataset: {},
+        left: 0,
+        top: 0,
+        right: info.windowWidth,
+        bottom: info.windowHeight,
+        width: info.windowWidth,
+        height: info.windowHeight,
+        scrollLeft: 0,
+        scrollTop: fake.currentPage?.scrollTop ?? 0,
+      };
     }
     const scope = root();
     if (!scope) return all ? [] : null;
@@ -1311,17 +1374,18 @@ export function installFakeUni(): FakeUni {
   g.getCurrentPages = () => [...fakeUni.pages];
   g.getApp = () => fakeUni.app ?? undefined;
   // The browser's position service (where there is a navigator) answers what the fake's getLocation is told to answer.
-  if (typeof globalThis.navigator === 'object') Object.defineProperty(globalThis.navigator, 'geolocation', {
-    configurable: true,
-    value: {
-      getCurrentPosition(ok: (fix: { coords: AnyRecord; timestamp: number }) => void, failed?: (err: unknown) => void) {
-        fakeUni.uni.getLocation({
-          type: 'wgs84',
-          success: (res: AnyRecord) => ok({ coords: res, timestamp: Date.now() }),
-          fail: (err: unknown) => failed?.(err),
-        });
+  if (typeof globalThis.navigator === 'object')
+    Object.defineProperty(globalThis.navigator, 'geolocation', {
+      configurable: true,
+      value: {
+        getCurrentPosition(ok: (fix: { coords: AnyRecord; timestamp: number }) => void, failed?: (err: unknown) => void) {
+          fakeUni.uni.getLocation({
+            type: 'wgs84',
+            success: (res: AnyRecord) => ok({ coords: res, timestamp: Date.now() }),
+            fail: (err: unknown) => failed?.(err),
+          });
+        },
       },
-    },
-  });
+    });
   return fakeUni;
 }

@@ -122,8 +122,7 @@ export function registerOptionHooks(owner: ComponentInternalInstance): void {
 }
 
 function createHook<A extends unknown[] = any[], R = unknown>(name: string) {
-  return (hook: (...args: A) => R, target: ComponentInternalInstance | null = getCurrentInstance()): void =>
-    register(name, hook as Hook, target);
+  return (hook: (...args: A) => R, target: ComponentInternalInstance | null = getCurrentInstance()): void => register(name, hook as Hook, target);
 }
 
 export const onLaunch = createHook<[options?: Record<string, unknown>]>('onLaunch');
@@ -149,7 +148,25 @@ export const onShareTimeline = createHook<[options: Record<string, unknown>], un
 export const onAddToFavorites = createHook<[options: Record<string, unknown>], unknown>('onAddToFavorites');
 
 const HOOK_NAMES = [
-  'onLaunch', 'onShow', 'onHide', 'onError', 'onPageNotFound', 'onUnhandledRejection', 'onThemeChange', 'onInit',
-  'onLoad', 'onReady', 'onUnload', 'onResize', 'onBackPress', 'onPageScroll', 'onReachBottom', 'onPullDownRefresh',
-  'onTabItemTap', 'onNavigationBarButtonTap', 'onShareAppMessage', 'onShareTimeline', 'onAddToFavorites',
+  'onLaunch',
+  'onShow',
+  'onHide',
+  'onError',
+  'onPageNotFound',
+  'onUnhandledRejection',
+  'onThemeChange',
+  'onInit',
+  'onLoad',
+  'onReady',
+  'onUnload',
+  'onResize',
+  'onBackPress',
+  'onPageScroll',
+  'onReachBottom',
+  'onPullDownRefresh',
+  'onTabItemTap',
+  'onNavigationBarButtonTap',
+  'onShareAppMessage',
+  'onShareTimeline',
+  'onAddToFavorites',
 ];

@@ -150,7 +150,7 @@ export class FakeNetwork {
     const method = normalizeMethod(args.method);
     const header: Record<string, string> = { ...(args.header ?? {}) };
     let url = String(args.url ?? '');
-    let data = args.data ?? '';
+    const data = args.data ?? '';
     if (method === 'GET' && isPlainObject(data) && Object.keys(data).length) url = stringifyQuery(url, data);
     if (method !== 'GET' && !Object.keys(header).some((key) => key.toLowerCase() === 'content-type')) {
       header['Content-Type'] = 'application/json';
@@ -491,6 +491,14 @@ function toArrayBuffer(data: unknown): ArrayBuffer {
 
 function guessType(name: string): string {
   const ext = name.toLowerCase().split('.').pop();
-  const types: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp', json: 'application/json', txt: 'text/plain' };
+  const types: Record<string, string> = {
+    png: 'image/png',
+    jpg: 'image/jpeg',
+    jpeg: 'image/jpeg',
+    gif: 'image/gif',
+    webp: 'image/webp',
+    json: 'application/json',
+    txt: 'text/plain',
+  };
   return (ext && types[ext]) || 'application/octet-stream';
 }

@@ -284,19 +284,15 @@ function serveArticle(req: IncomingMessage, res: ServerResponse, { pathname, db 
 }
 
 export function register(r: Router): void {
-  r.handle(
-    api.getWxDocumentList,
-    SESSION_USER,
-    ({ body, db }) => {
-      const page = wholeNumber(body.page, 1, 1);
-      const size = wholeNumber(body.size, DEFAULT_SIZE, 1);
-      if (page === null || size === null) return fail(4002, '非法的参数');
-      const type = typeof body.documentType === 'string' ? body.documentType : '';
-      const all = articles(db).filter((a) => type === '' || a.documentType === type);
-      const per = Math.min(size, MAX_SIZE);
-      const rows = all.slice((page - 1) * per, page * per).map((a) => toRow(a));
-      return ok(rows, { pageCount: Math.ceil(all.length / per), count: all.length });
-    },
-  );
+  r.handle(api.getWxDocumentList, SESSION_USER, ({ body, db }) => {
+    const page = wholeNumber(body.page, 1, 1);
+    const size = wholeNumber(body.size, DEFAULT_SIZE, 1);
+    if (page === null || size === null) return fail(4002, '非法的参数');
+    const type = typeof body.documentType === 'string' ? body.documentType : '';
+    const all = articles(db).filter((a) => type === '' || a.documentType === type);
+    const per = Math.min(size, MAX_SIZE);
+    const rows = all.slice((page - 1) * per, page * per).map((a) => toRow(a));
+    return ok(rows, { pageCount: Math.ceil(all.length / per), count: all.length });
+  });
   r.handleRaw('/articles/', serveArticle);
 }

@@ -88,7 +88,10 @@ export function contentHash(bytes: Buffer): string {
     for (let at = 0; at < bytes.length; at += BLOCK_BYTES) blocks.push(sha1(bytes.subarray(at, at + BLOCK_BYTES)));
     digest = sha1(Buffer.concat(blocks));
   }
-  return Buffer.concat([Buffer.from([marker]), digest]).toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
+  return Buffer.concat([Buffer.from([marker]), digest])
+    .toString('base64')
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_');
 }
 
 export interface FormPart {
@@ -283,58 +286,46 @@ function pixels(value: unknown): number | undefined {
 }
 
 export function register(r: Router): void {
-  r.handle(
-    api.getUploadToken,
-    SESSION_USER,
-    (ctx) => {
-      const token = randomBytes(24).toString('base64url');
-      const list = tokens(ctx.db);
-      const now = Date.now();
-      // Expired tokens are of no use to anyone; drop them as new ones are issued.
-      for (let i = list.length - 1; i >= 0; i -= 1) if (list[i].expiresAt < now) list.splice(i, 1);
-      list.push({ token, uid: ctx.uid!, expiresAt: now + TOKEN_LIFETIME_MS });
-      return ok(token);
-    },
-  );
+  r.handle(api.getUploadToken, SESSION_USER, (ctx) => {
+    const token = randomBytes(24).toString('base64url');
+    const list = tokens(ctx.db);
+    const now = Date.now();
+    // Expired tokens are of no use to anyone; drop them as new ones are issued.
+    for (let i = list.length - 1; i >= 0; i -= 1) if (list[i].expiresAt < now) list.splice(i, 1);
+    list.push({ token, uid: ctx.uid!, expiresAt: now + TOKEN_LIFETIME_MS });
+    return ok(token);
+  });
 
-  r.handle(
-    api.resources,
-    SESSION_USER,
-    (ctx) => {
-      const { sourceFrom, content, typ } = ctx.body;
-      const height = pixels(ctx.body.height);
-      const width = pixels(ctx.body.width);
-      if (!nonEmptyText(sourceFrom) || !nonEmptyText(content) || !nonEmptyText(typ)) {
-        return fail(400, 'sourceFrom、content、typ 不能为空');
-      }
-      if (height === undefined || width === undefined) return fail(400, 'height、width 必须是非负整数');
-      const list = resources(ctx.db);
-      const id = String(list.length + 1);
-      list.push({
-        id,
-        uid: ctx.uid!,
-        sourceFrom: sourceFrom as string,
-        content: content as string,
-        typ: typ as string,
-        height,
-        width,
-        createTime: Date.now(),
-      });
-      return ok(id);
-    },
-  );
+  r.handle(api.resources, SESSION_USER, (ctx) => {
+    const { sourceFrom, content, typ } = ctx.body;
+    const height = pixels(ctx.body.height);
+    const width = pixels(ctx.body.width);
+    if (!nonEmptyText(sourceFrom) || !nonEmptyText(content) || !nonEmptyText(typ)) {
+      return fail(400, 'sourceFrom、content、typ 不能为空');
+    }
+    if (height === undefined || width === undefined) return fail(400, 'height、width 必须是非负整数');
+    const list = resources(ctx.db);
+    const id = String(list.length + 1);
+    list.push({
+      id,
+      uid: ctx.uid!,
+      sourceFrom: sourceFrom as string,
+      content: content as string,
+      typ: typ as string,
+      height,
+      width,
+      createTime: Date.now(),
+    });
+    return ok(id);
+  });
 
-  r.handle(
-    `${api.resources}/:rid`,
-    byKey('read'),
-    (ctx) => {
-      const found = resources(ctx.db).find((row) => row.id === ctx.params.rid);
-      if (!found) return fail(404, '资源不存在');
-      if (!mayRead(ctx.db, ctx.uid, found)) return accessDenied();
-      const { uid: _owner, ...record } = found;
-      return ok(record);
-    },
-  );
+  r.handle(`${api.resources}/:rid`, byKey('read'), (ctx) => {
+    const found = resources(ctx.db).find((row) => row.id === ctx.params.rid);
+    if (!found) return fail(404, '资源不存在');
+    if (!mayRead(ctx.db, ctx.uid, found)) return accessDenied();
+    const { uid: _owner, ...record } = found;
+    return ok(record);
+  });
 
   r.handleRaw('/upload', upload);
   r.handleRaw('/pictures/', servePicture);

@@ -116,9 +116,7 @@ const PLAN_SEED: PlanRow[] = [
   },
 ];
 
-const SOS_SEED: SosRow[] = [
-  { deviceId: 'KRN8A0100000017', storedAt: 0, contracts: [{ name: '张晓红', phone: '13900001111', refType: 'child' }] },
-];
+const SOS_SEED: SosRow[] = [{ deviceId: 'KRN8A0100000017', storedAt: 0, contracts: [{ name: '张晓红', phone: '13900001111', refType: 'child' }] }];
 
 /** The device the body names among the subject's devices, when its type matches the body's (if given). */
 function callersDevice(ctx: OwnerCtx): DevDevice | undefined {

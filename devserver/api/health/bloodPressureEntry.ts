@@ -29,7 +29,14 @@ export interface IntakeLog {
 }
 
 export const INTAKE_LOGS = 'intakeLogs';
-const DRUG_TYPES = new Set(['bloodPressureMedicine', 'bloodSugarMedicine', 'insulinMedicine', 'cholesterolMedicine', 'uricAcidMedicine', 'triglyceridesMedicine']);
+const DRUG_TYPES = new Set([
+  'bloodPressureMedicine',
+  'bloodSugarMedicine',
+  'insulinMedicine',
+  'cholesterolMedicine',
+  'uricAcidMedicine',
+  'triglyceridesMedicine',
+]);
 const MAX_ITEMS = 50;
 const AMOUNT = /^(\d{1,5}(\.\d{1,2})?)?$/;
 

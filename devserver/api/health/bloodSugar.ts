@@ -81,7 +81,14 @@ function readFoods(ctx: HandlerCtx, log: unknown): SugarPart[] | string {
     const grams = Number(row.value);
     if (!entry || (entry.type !== 'food' && entry.type !== 'foodMedicine')) return '未找到该食物';
     if (!Number.isFinite(grams) || grams < 0 || grams > 5000) return '饮食重量有误';
-    out.push({ medicineId: entry.medicineId, medicineName: entry.medicineName, unit: '克', value: grams, type: 'food', defaultValue: entry.defaultValue ?? '' });
+    out.push({
+      medicineId: entry.medicineId,
+      medicineName: entry.medicineName,
+      unit: '克',
+      value: grams,
+      type: 'food',
+      defaultValue: entry.defaultValue ?? '',
+    });
   }
   return out;
 }
@@ -126,8 +133,16 @@ function submit(ctx: OwnerCtx): Rsp {
     else if (row.type === 'twoHour') twoHourCP = v;
   }
   const filled =
-    value !== '' || bizType !== '' || rows.oral.length || rows.insulin.length || foods.length || mood !== null ||
-    urine !== '' || hba1c !== '' || fastingCP !== '' || twoHourCP !== '';
+    value !== '' ||
+    bizType !== '' ||
+    rows.oral.length ||
+    rows.insulin.length ||
+    foods.length ||
+    mood !== null ||
+    urine !== '' ||
+    hba1c !== '' ||
+    fastingCP !== '' ||
+    twoHourCP !== '';
   if (!filled) return fail(SUGAR_RESULT.empty, '请至少填写一项');
 
   const store = sugarStore(ctx.db);
@@ -204,11 +219,20 @@ function diaryRows(g: SugarGroup): Array<Record<string, unknown>> {
   const level = levelOf(g);
   if (g.value !== '' || g.bizType !== '') {
     out.push(
-      row(ids.value, 'bloodSugar', { name: BIZ_NAMES[g.bizType] ?? '血糖', value: g.value, color: level ? SUGAR_LEVEL_COLORS[level] : '#333333' }, g.value ? UNIT : ''),
+      row(
+        ids.value,
+        'bloodSugar',
+        { name: BIZ_NAMES[g.bizType] ?? '血糖', value: g.value, color: level ? SUGAR_LEVEL_COLORS[level] : '#333333' },
+        g.value ? UNIT : '',
+      ),
     );
   }
-  g.oral.forEach((d, i) => out.push(row(ids.oral[i], 'bloodSugarMedicine', { name: d.medicineName, value: String(d.value), color: '#4b7df8' }, d.unit)));
-  g.insulin.forEach((d, i) => out.push(row(ids.insulin[i], 'insulinMedicine', { name: d.medicineName, value: String(d.value), color: '#4b7df8' }, d.unit)));
+  g.oral.forEach((d, i) =>
+    out.push(row(ids.oral[i], 'bloodSugarMedicine', { name: d.medicineName, value: String(d.value), color: '#4b7df8' }, d.unit)),
+  );
+  g.insulin.forEach((d, i) =>
+    out.push(row(ids.insulin[i], 'insulinMedicine', { name: d.medicineName, value: String(d.value), color: '#4b7df8' }, d.unit)),
+  );
   g.foods.forEach((f, i) => out.push(row(ids.foods[i], 'food', { name: f.medicineName, value: String(f.value), color: '#f08a24' }, '克')));
   if (g.mood !== null) out.push(row(ids.mood, 'mood', { name: '情绪', value: MOOD_NAMES[g.mood], color: '#333333' }, ''));
   if (g.urine !== '') out.push(row(ids.urine, 'urineSugar', { name: '尿糖', value: g.urine, color: '#333333' }, ''));
@@ -341,7 +365,9 @@ function periodReadings(ctx: OwnerCtx): SugarGroup[] | Rsp {
   const range = rangeOf(ctx);
   if (!range) return bad();
   if (owner.noAccountName) return [];
-  return sugarStore(ctx.db).between(owner.uid, range.from, range.to).filter((g) => g.value !== '');
+  return sugarStore(ctx.db)
+    .between(owner.uid, range.from, range.to)
+    .filter((g) => g.value !== '');
 }
 
 function trend(ctx: OwnerCtx): Rsp {

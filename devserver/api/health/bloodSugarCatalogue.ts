@@ -75,13 +75,18 @@ function positiveInt(value: unknown, fallback: number): number | undefined {
 /** The rows of a type: this catalogue's own types with the entries of one's own, the shared catalogue's for the others. */
 function rowsOfType(ctx: HandlerCtx, type: string): Array<Record<string, string>> | undefined {
   if ((CATALOGUE_TYPES as readonly string[]).includes(type)) {
-    return catalogueRows(ctx).filter((r) => r.type === type && visibleTo(ctx, r)).map(listRow);
+    return catalogueRows(ctx)
+      .filter((r) => r.type === type && visibleTo(ctx, r))
+      .map(listRow);
   }
   return SHARED_TYPES.includes(type) ? (sharedCatalogue(type) as Array<Record<string, string>> | undefined) : undefined;
 }
 
 /** Any catalogue row by its id, this catalogue's first; with the type it is listed under. */
-export function findCatalogueRow(ctx: HandlerCtx, id: string): (Partial<CatalogueRow> & { medicineId: string; medicineName: string; type: string }) | undefined {
+export function findCatalogueRow(
+  ctx: HandlerCtx,
+  id: string,
+): (Partial<CatalogueRow> & { medicineId: string; medicineName: string; type: string }) | undefined {
   const own = catalogueRows(ctx).find((r) => r.medicineId === id && visibleTo(ctx, r));
   if (own) return own;
   for (const type of SHARED_TYPES) {

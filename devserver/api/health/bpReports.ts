@@ -12,14 +12,7 @@ import { records, type RecordOwner } from '../../access';
 import { fail, ok, type Rsp } from '../../envelope';
 import type { OwnerCtx, Router } from '../../router';
 import { text } from '../../input';
-import {
-  arteriosclerosisIndex,
-  assessReport,
-  isNightTime,
-  meanArterialPressure,
-  REPORT_MS,
-  type AmbulatoryReading,
-} from '../../health/ambulatory';
+import { arteriosclerosisIndex, assessReport, isNightTime, meanArterialPressure, REPORT_MS, type AmbulatoryReading } from '../../health/ambulatory';
 
 const BAD_PARAM = '非法的参数';
 const MAX_WINDOW_MS = 31 * 24 * 3600_000;
@@ -42,8 +35,7 @@ export function dateTimeText(d: Date): string {
 /** A local date from its parts; null when the parts name no such date (31 April). */
 function localDate(y: number, mo: number, d: number, h = 0, mi = 0, s = 0): Date | null {
   const date = new Date(y, mo - 1, d, h, mi, s);
-  const same =
-    date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && date.getHours() === h && date.getMinutes() === mi;
+  const same = date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && date.getHours() === h && date.getMinutes() === mi;
   return same ? date : null;
 }
 
@@ -124,7 +116,12 @@ function getDynamicBloodPressureAssessment(ctx: OwnerCtx): Rsp {
   const span = reportWindow(ctx.body);
   if ('rsp' in span) return span.rsp;
   const rows = timedReadings(ctx.db, ctx.owner, span.value.start, span.value.end);
-  return ok(assessReport(rows.map((r) => r.reading), span.value.start));
+  return ok(
+    assessReport(
+      rows.map((r) => r.reading),
+      span.value.start,
+    ),
+  );
 }
 
 function getUserDynamicIndex(ctx: OwnerCtx): Rsp {

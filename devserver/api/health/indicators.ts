@@ -65,7 +65,8 @@ function drugRows(group1: IndicatorKind, log: unknown, drugType: string): NewInt
   if (!Object.keys(log).length) return [];
   const { medicineTime, medicineType, medicines } = log;
   const at = minuteOf(medicineTime);
-  if (at === undefined || medicineType !== drugType || !Array.isArray(medicines) || !medicines.length || medicines.length > MAX_ENTRIES) return undefined;
+  if (at === undefined || medicineType !== drugType || !Array.isArray(medicines) || !medicines.length || medicines.length > MAX_ENTRIES)
+    return undefined;
   const out: NewIntake[] = [];
   for (const m of medicines) {
     const id = isRecord(m) ? idText(m.medicineId) : undefined;
@@ -152,7 +153,17 @@ interface ListRow {
 function readingRow(group1: ListGroup, r: HealthRecord): ListRow {
   const rule = KINDS[group1];
   const value = 'value' in r ? String(r.value) : '';
-  return { group1, medicineType: group1, measureTime: r.measureTime, measureTimeDate: r.measureTimeDate, medicineId: r.medicineId, name: rule.name, value, unit: rule.unit, at: r.at };
+  return {
+    group1,
+    medicineType: group1,
+    measureTime: r.measureTime,
+    measureTimeDate: r.measureTimeDate,
+    medicineId: r.medicineId,
+    name: rule.name,
+    value,
+    unit: rule.unit,
+    at: r.at,
+  };
 }
 
 function intakeRow(r: IntakeRow): ListRow {
@@ -168,7 +179,13 @@ function list(ctx: OwnerCtx): Rsp {
   const size = positiveInt(ctx.body.size, 10);
   const medicineType = text(ctx.body.medicineType)?.trim() ?? '';
   if (!isGroup(group1) || !window || page === undefined || size === undefined || size > MAX_PAGE_SIZE) return badParam();
-  const readings = !medicineType || medicineType === group1 ? ctx.db.health().list(owner, group1, { ...window, order: 'desc' }).map((r) => readingRow(group1, r)) : [];
+  const readings =
+    !medicineType || medicineType === group1
+      ? ctx.db
+          .health()
+          .list(owner, group1, { ...window, order: 'desc' })
+          .map((r) => readingRow(group1, r))
+      : [];
   const intake = group1 === 'weight' || medicineType === group1 ? [] : findIntake(ctx.db, owner, group1, { ...window, medicineType }).map(intakeRow);
   // Newest first; a reading before the drugs and foods of its own minute.
   const found = [...readings, ...intake].sort((a, b) => b.at - a.at);
@@ -182,7 +199,10 @@ function statistics(kind: IndicatorKind) {
     const { owner } = ctx;
     const window = windowOf(ctx);
     if (!window) return badParam();
-    const values = ctx.db.health().list(owner, kind, window).map((r) => r.value);
+    const values = ctx.db
+      .health()
+      .list(owner, kind, window)
+      .map((r) => r.value);
     return ok(indicatorStatistics(kind, values));
   };
 }

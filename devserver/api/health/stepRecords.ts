@@ -58,7 +58,12 @@ function trend(ctx: OwnerCtx): Rsp {
   const { owner } = ctx;
   const w = windowOf(ctx.body);
   if (!w || w.end - w.start > MAX_TREND_DAYS * DAY_MS) return fail(4002, BAD_PARAM);
-  const byDay = new Map(ctx.db.health().list(owner, 'steps', { start: startOfDay(w.start), end: w.end }).map((r) => [r.date, r]));
+  const byDay = new Map(
+    ctx.db
+      .health()
+      .list(owner, 'steps', { start: startOfDay(w.start), end: w.end })
+      .map((r) => [r.date, r]),
+  );
   const last = Math.min(w.end, ctx.db.now());
   const rows = [];
   for (let d = new Date(startOfDay(w.start)); d.getTime() <= last; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {

@@ -100,9 +100,7 @@ function getUserStepDistanceByUserId(ctx: HandlerCtx): Rsp {
 
 /** The user and everyone the user and that person may both read the records of. */
 export function rankingMembers(db: DevDb, uid: string): DevUser[] {
-  return db.listUsers().filter(
-    (u) => u.uid === uid || (mayAccess(db, uid, { uid: u.uid }, 'read') && mayAccess(db, u.uid, { uid }, 'read')),
-  );
+  return db.listUsers().filter((u) => u.uid === uid || (mayAccess(db, uid, { uid: u.uid }, 'read') && mayAccess(db, u.uid, { uid }, 'read')));
 }
 
 const likes = (db: DevDb) => db.table<StepLike>(LIKES_TABLE);

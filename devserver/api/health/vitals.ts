@@ -68,12 +68,22 @@ function trendEndpoint(compute: (ctx: OwnerCtx, owner: RecordOwner, q: TrendQuer
 
 const getHeartbeatData = listEndpoint({
   rows: (ctx, owner) => heartRateValues(ctx.db.health(), owner),
-  row: (r: { at: number; value: number }) => ({ measureTime: minuteText(r.at), heartRate: r.value, unit: HEART_UNIT, color: heartRateColor(r.value, r.value) }),
+  row: (r: { at: number; value: number }) => ({
+    measureTime: minuteText(r.at),
+    heartRate: r.value,
+    unit: HEART_UNIT,
+    color: heartRateColor(r.value, r.value),
+  }),
 });
 
 const getBloodOxygenData = listEndpoint({
   rows: (ctx, owner) => bloodOxygenValues(ctx.db.health(), owner),
-  row: (r: { at: number; value: number }) => ({ measureTime: minuteText(r.at), bloodOxygen: r.value, unit: OXYGEN_UNIT, color: LEVEL_COLORS[oxygenLevel(r.value)] }),
+  row: (r: { at: number; value: number }) => ({
+    measureTime: minuteText(r.at),
+    bloodOxygen: r.value,
+    unit: OXYGEN_UNIT,
+    color: LEVEL_COLORS[oxygenLevel(r.value)],
+  }),
 });
 
 const getSleepMonitorData = listEndpoint({

@@ -60,7 +60,11 @@ export function funcTranslateBloodSugerFrameData(row: SugarTrendRow): ChartDatum
 /** The selected reading's line: its label and values, or the placeholder without one. */
 export function activeItemText(row: SugarTrendRow | undefined): string {
   if (!row) return '---: --- mmol/L';
-  const parts = [row.bizName ?? '', present(row.afterMealValue) ? String(row.afterMealValue) : '', present(row.fastingValue) ? String(row.fastingValue) : ''];
+  const parts = [
+    row.bizName ?? '',
+    present(row.afterMealValue) ? String(row.afterMealValue) : '',
+    present(row.fastingValue) ? String(row.fastingValue) : '',
+  ];
   return `${parts.filter((p) => p !== '').join(' ')} mmol/L`;
 }
 
@@ -83,7 +87,12 @@ export function readStatistics(bussData: unknown): SugarStatistics {
     : [];
   const num = Number(d.measureNum);
   const value = (v: unknown) => (v === undefined || v === null || v === '' ? 0 : (v as number | string));
-  return { rows, measureNum: Number.isFinite(num) && num !== 0 ? String(num) : '0', highestValue: value(d.highestValue), lowestValue: value(d.lowestValue) };
+  return {
+    rows,
+    measureNum: Number.isFinite(num) && num !== 0 ? String(num) : '0',
+    highestValue: value(d.highestValue),
+    lowestValue: value(d.lowestValue),
+  };
 }
 
 /** The ring as a conic gradient of the group rows by their counts. */

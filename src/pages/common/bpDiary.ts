@@ -131,10 +131,13 @@ export function hasAnyTime(times: Times): boolean {
 const detail = (row: MedicineItem, amount: boolean): Detail => ({
   medicineId: row.medicineId,
   medicineName: row.medicineName,
-  value: amount ? row.value ?? '' : '1',
+  value: amount ? (row.value ?? '') : '1',
 });
 
-export function buildDiaryDay(state: Pick<DiaryState, 'times' | DiaryList>, props: Pick<DiaryProps, 'addTime' | 'pageType' | 'patientUserId'>): BpDiaryDay {
+export function buildDiaryDay(
+  state: Pick<DiaryState, 'times' | DiaryList>,
+  props: Pick<DiaryProps, 'addTime' | 'pageType' | 'patientUserId'>,
+): BpDiaryDay {
   const t = state.times;
   return {
     userId: props.patientUserId,

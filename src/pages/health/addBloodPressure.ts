@@ -77,7 +77,11 @@ export function buildBloodPressureData(form: EntryForm): BloodPressureData {
     measureType: 'assist',
     medicineLog:
       form.medicineType && form.bloodPressureList.length
-        ? { medicineTime: form.medicineTime, medicineType: form.medicineType, medicines: form.bloodPressureList.map((r) => ({ medicineId: r.medicineId, value: r.value ?? '' })) }
+        ? {
+            medicineTime: form.medicineTime,
+            medicineType: form.medicineType,
+            medicines: form.bloodPressureList.map((r) => ({ medicineId: r.medicineId, value: r.value ?? '' })),
+          }
         : {},
   };
   if (form.tag !== undefined) record.tag = form.tag;

@@ -10,12 +10,7 @@ import { fileBrand as fileRows, type FilingTable, type MedicineItem } from '@/he
 export type { MedicineItem };
 
 export type DrugType =
-  | 'insulinMedicine'
-  | 'bloodSugarMedicine'
-  | 'bloodPressureMedicine'
-  | 'cholesterolMedicine'
-  | 'uricAcidMedicine'
-  | 'triglyceridesMedicine';
+  'insulinMedicine' | 'bloodSugarMedicine' | 'bloodPressureMedicine' | 'cholesterolMedicine' | 'uricAcidMedicine' | 'triglyceridesMedicine';
 export type CatalogueType = DrugType | 'foodMedicine';
 
 export type PairName = 'entering' | 'insulin' | 'bloodSugar' | 'bloodPressure' | 'cholesterol' | 'uricAcid' | 'triglycerides' | 'food';
@@ -271,4 +266,3 @@ export function submitPlan(state: AddDataState): SubmitPlan {
   }
   return { kind: 'send', endpoint: rule.endpoint, body };
 }
-

@@ -35,7 +35,14 @@ export interface PressureExtremes {
   colorMin?: string;
 }
 
-type Statistics = { highPressureMax?: unknown; highPressureMin?: unknown; lowPressureMax?: unknown; lowPressureMin?: unknown; colorMax?: string; colorMin?: string };
+type Statistics = {
+  highPressureMax?: unknown;
+  highPressureMin?: unknown;
+  lowPressureMax?: unknown;
+  lowPressureMin?: unknown;
+  colorMax?: string;
+  colorMin?: string;
+};
 
 export async function loadExtremes(owner: ReadingsOwner, startTime: string, endTime: string): Promise<Outcome<PressureExtremes>> {
   let rsp;
@@ -53,7 +60,14 @@ export async function loadExtremes(owner: ReadingsOwner, startTime: string, endT
   const n = (v: unknown) => wholeNumber(v) ?? 0;
   return {
     ok: true,
-    value: { highMax: n(s.highPressureMax), highMin: n(s.highPressureMin), lowMax: n(s.lowPressureMax), lowMin: n(s.lowPressureMin), colorMax: s.colorMax, colorMin: s.colorMin },
+    value: {
+      highMax: n(s.highPressureMax),
+      highMin: n(s.highPressureMin),
+      lowMax: n(s.lowPressureMax),
+      lowMin: n(s.lowPressureMin),
+      colorMax: s.colorMax,
+      colorMin: s.colorMin,
+    },
   };
 }
 
@@ -66,7 +80,13 @@ export interface PressureTrend {
 type Trend = { measureTreadList?: MeasureTreadRow[]; statisticsCircle?: unknown; statisticsText?: unknown };
 
 /** The readings of a period for the chart; the trend is asked for the signed-in user when the screen shows no one else. */
-export async function loadTrend(owner: ReadingsOwner, signedInUid: string, index: PeriodIndex, startTime: string, endTime: string): Promise<Outcome<PressureTrend>> {
+export async function loadTrend(
+  owner: ReadingsOwner,
+  signedInUid: string,
+  index: PeriodIndex,
+  startTime: string,
+  endTime: string,
+): Promise<Outcome<PressureTrend>> {
   let rsp;
   try {
     rsp = await httpRequest<Trend>({

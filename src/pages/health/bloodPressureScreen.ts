@@ -4,7 +4,16 @@
  * shown person, the texts and icons of a row, the chart callbacks, and the
  * ring and legend rows.
  */
-import { bloodPressureLevel, diastolicLevel, levelColor, systolicLevel, wholeNumber, type BloodPressureDataInfo, type Level, type MeasureTreadRow } from '@/health/bloodPressureLevel';
+import {
+  bloodPressureLevel,
+  diastolicLevel,
+  levelColor,
+  systolicLevel,
+  wholeNumber,
+  type BloodPressureDataInfo,
+  type Level,
+  type MeasureTreadRow,
+} from '@/health/bloodPressureLevel';
 import type { ChartDatum, YAxisDescription } from '@/chart/types';
 import { timeOf } from '@/chart/geometry';
 import { isRecord } from '@/utils/isRecord';

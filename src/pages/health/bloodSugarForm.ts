@@ -7,15 +7,7 @@
 import { isRecord } from '@/utils/isRecord';
 import { isMedicineItem, type MedicineItem } from './bloodSugarPickLists';
 
-export type BizType =
-  | 'fasting'
-  | 'moringMeal'
-  | 'noonBeforeMeal'
-  | 'noonAfterMeal'
-  | 'nightBeforeMeal'
-  | 'nightAfterMeal'
-  | 'beforeSleep'
-  | 'random';
+export type BizType = 'fasting' | 'moringMeal' | 'noonBeforeMeal' | 'noonAfterMeal' | 'nightBeforeMeal' | 'nightAfterMeal' | 'beforeSleep' | 'random';
 
 export interface BizWindow {
   bizType: BizType;

@@ -7,17 +7,7 @@ import { removeCachedLocalDevicesKRN1 } from '@/app/watchCache';
 import type { Bluetooth } from '@/ble/Bluetooth';
 import type { DeviceHandOver } from '@/pages/mine/deviceList';
 
-export type SettingRow =
-  | 'lease'
-  | 'owner'
-  | 'autoMeasure'
-  | 'phoneBook'
-  | 'sosKrn8'
-  | 'sosKrn6'
-  | 'sync'
-  | 'clock'
-  | 'bluetooth'
-  | 'unbind';
+export type SettingRow = 'lease' | 'owner' | 'autoMeasure' | 'phoneBook' | 'sosKrn8' | 'sosKrn6' | 'sync' | 'clock' | 'bluetooth' | 'unbind';
 
 const ROW_MODELS: Record<Exclude<SettingRow, 'lease' | 'unbind'>, readonly string[]> = {
   owner: ['KRN1', 'KRN3', 'KRN5', 'KRN8'],
@@ -88,4 +78,3 @@ export function forgetUnboundWatch(deviceId: string, bluetooth: Bluetooth | unde
     else done();
   });
 }
-

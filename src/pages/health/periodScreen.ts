@@ -54,7 +54,13 @@ export function pageArrived<Row>(state: ListPager<Row>, sent: ListRequest, rows:
   if (sent.generation !== state.generation || state.pending !== sent.page) return state;
   const count = Number(pageCount);
   const pages = Number.isFinite(count) && count >= 0 ? count : 0;
-  return { ...state, pending: null, pageCount: pages, rows: [...state.rows, ...rows], noDataFlag: state.noDataFlag || (pages > 0 && pages <= sent.page) };
+  return {
+    ...state,
+    pending: null,
+    pageCount: pages,
+    rows: [...state.rows, ...rows],
+    noDataFlag: state.noDataFlag || (pages > 0 && pages <= sent.page),
+  };
 }
 
 /** A page failed: the counter goes back so the page is asked again. */
@@ -64,7 +70,12 @@ export function pageFailed<Row>(state: ListPager<Row>, sent: ListRequest): ListP
 }
 
 /** The rows without the one a deletion took out (the same key). */
-export function withoutRow<Row extends { group1?: unknown; measureTimeDate?: unknown; medicineId?: unknown }>(state: ListPager<Row>, deleted: Row): ListPager<Row> {
-  const i = state.rows.findIndex((r) => r.group1 === deleted.group1 && r.measureTimeDate === deleted.measureTimeDate && r.medicineId === deleted.medicineId);
+export function withoutRow<Row extends { group1?: unknown; measureTimeDate?: unknown; medicineId?: unknown }>(
+  state: ListPager<Row>,
+  deleted: Row,
+): ListPager<Row> {
+  const i = state.rows.findIndex(
+    (r) => r.group1 === deleted.group1 && r.measureTimeDate === deleted.measureTimeDate && r.medicineId === deleted.medicineId,
+  );
   return i < 0 ? state : { ...state, rows: [...state.rows.slice(0, i), ...state.rows.slice(i + 1)] };
 }

@@ -9,14 +9,13 @@ import { computed, ref, shallowRef } from 'vue';
 import { onLoad, onShow } from '@dcloudio/uni-app';
 import { getUserId } from '@/app/shell';
 import { api } from '@/net/api';
-import { httpRequest, replyMessage, sameCode, type Rsp } from '@/net/http';
+import { httpRequest, replyMessage, sameCode } from '@/net/http';
 import { selectionRange, type PeriodIndex, type PeriodSelection } from '@/health/period';
 import type { DateParams } from '@/components/dateParts';
 import type { IndicatorStatistics } from '@/components/statisticsFigures';
 import type { SelectEntry } from '@/components/selectEntry';
 import { decodeQueryValue, navigateTo } from '@/utils/navigate';
 import { showModal, showToast } from '@/utils/toast';
-import { useTimers } from '@/utils/useTimers';
 import {
   LIPID_SCREENS,
   addDataUrl,

@@ -52,7 +52,9 @@ export interface VitalsExtremesOptions<TrendRow, Reply extends ExtremesReply> {
   onReply?: (reply: Reply) => void;
 }
 
-export function useVitalsExtremes<ListRow, TrendRow extends { unit?: string }, Reply extends ExtremesReply>(options: VitalsExtremesOptions<TrendRow, Reply>) {
+export function useVitalsExtremes<ListRow, TrendRow extends { unit?: string }, Reply extends ExtremesReply>(
+  options: VitalsExtremesOptions<TrendRow, Reply>,
+) {
   const trendView = shallowRef<TrendChartHandle | null>(null);
   const activeItem = shallowRef<TrendRow | null>(null);
   const highestValue = ref<number | string>('');

@@ -71,7 +71,6 @@ export function addMenuEntries(isOemPAV: boolean): AddMenuEntry[] {
   ];
 }
 
-
 /** The server's list as records; anything else in the reply is dropped. */
 export function serverList(bussData: unknown): FacilityInfo[] {
   return Array.isArray(bussData) ? bussData.filter(isRecord).map((d) => ({ ...d }) as FacilityInfo) : [];

@@ -49,7 +49,12 @@ export function readRankRows(date: string): RankRow[] | null {
  * sorts the list, most steps first, and caches a list that is not empty.
  * Answers whether the user's own row is in the list.
  */
-export function mergeOwnSteps(rows: RankRow[], userId: string | undefined, date: string, summary: StepData | null): { rows: RankRow[]; hasOwnRow: boolean } {
+export function mergeOwnSteps(
+  rows: RankRow[],
+  userId: string | undefined,
+  date: string,
+  summary: StepData | null,
+): { rows: RankRow[]; hasOwnRow: boolean } {
   let hasOwnRow = false;
   for (const row of rows) {
     if (userId === undefined || String(row.userId) !== userId) continue;

@@ -91,7 +91,6 @@ export function resultText(rsp: unknown): string {
   return resultCodeText(data?.resultCode) ?? textOf(data?.errMsg);
 }
 
-
 // ---- login -----------------------------------------------------------------
 
 /** Today as "YYYY-MM-DD" in local time. */

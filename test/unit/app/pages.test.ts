@@ -66,7 +66,7 @@ describe('table of screens', () => {
     expect(isScreenAddress(url)).toBe(known);
   });
 
-  it("reads the browser framework's route table, the entry screen routed as \"/\", as the same addresses", () => {
+  it('reads the browser framework\'s route table, the entry screen routed as "/", as the same addresses', () => {
     const table = pages.map((p, i) => (i === 0 ? { path: '/', alias: `/${p.path}` } : { path: `/${p.path}` }));
     expect(routeTableAddresses(table)).toEqual(pages.map((p) => p.path));
   });

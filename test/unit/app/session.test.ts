@@ -202,7 +202,11 @@ describe('the session loop', () => {
     await connect();
     await until(() => autoLogins().length === 1, 'the first attempt');
     await quietly();
-    expect([globalData.isSocketOnline, uni.getStorageSync('sessionId'), fakeUni.currentPage?.route]).toEqual([false, sessionId, 'pages/index/HomeMain']);
+    expect([globalData.isSocketOnline, uni.getStorageSync('sessionId'), fakeUni.currentPage?.route]).toEqual([
+      false,
+      sessionId,
+      'pages/index/HomeMain',
+    ]);
     expect(fakeUni.toasts).toEqual([]);
 
     await advance(5000);

@@ -49,7 +49,7 @@ describe('reading the information file', () => {
     }) as typeof uni.request);
   }
 
-  it('asks for the runtime\'s file and offers the newer package it names', async () => {
+  it("asks for the runtime's file and offers the newer package it names", async () => {
     const request = serverAnswers({ data: JSON.stringify({ hard_version: '1.7.0', hard_apk: 'q.apk', version: '1.7.1' }) });
     expect(await readNewestPackage(ANDROID, FOLDER)).toEqual({ newestVersion: '1.7.0(1.7.1)', downloadUrl: `${FOLDER}q.apk` });
     expect(request.mock.calls[0][0]).toMatchObject({ url: `${FOLDER}TEQ_1.6.0.txt`, method: 'GET', data: { version: '1.6.5' } });

@@ -132,7 +132,10 @@ function sendRecord(r: HistoryReading): void {
 /** The count frame the watch sends before its records. */
 function announcement(count: number): string {
   const body = `000260${count.toString(16).padStart(2, '0')}`;
-  const check = [0x00, 0x02, 0x60, count].reduce((a, b) => a ^ b, 0).toString(16).padStart(2, '0');
+  const check = [0x00, 0x02, 0x60, count]
+    .reduce((a, b) => a ^ b, 0)
+    .toString(16)
+    .padStart(2, '0');
   return `5a${body}${check}`;
 }
 
@@ -406,7 +409,13 @@ describe('the cache of watches linked on this phone', () => {
   });
 
   it('removes a watch by id, and without an id only entries that have none', () => {
-    uni.setStorageSync(KRN1_LOCAL_ORIGIN_DEVICES, JSON.stringify([{ id: 'A', mac: 'a', name: 'a', isNewKRN1: false }, { mac: 'x', name: 'x' }]));
+    uni.setStorageSync(
+      KRN1_LOCAL_ORIGIN_DEVICES,
+      JSON.stringify([
+        { id: 'A', mac: 'a', name: 'a', isNewKRN1: false },
+        { mac: 'x', name: 'x' },
+      ]),
+    );
     removeCachedLocalDevicesKRN1({});
     expect(getCachedLocalDevicesKRN1().map((e) => e.id)).toEqual(['A']);
     removeCachedLocalDevicesKRN1({ id: 'nobody' });

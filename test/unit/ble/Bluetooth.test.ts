@@ -54,7 +54,11 @@ function setup(opts: { watches?: SimWatchSetup[]; timings?: Partial<SimTimings>;
     bt,
     events,
     frames: () => events.filter((e) => e[0] === 'data').map((e) => e[2] as string),
-    since: (op, t) => sim.control.callsOf(op).filter((c) => c.at >= t).map((c) => c.at - t),
+    since: (op, t) =>
+      sim.control
+        .callsOf(op)
+        .filter((c) => c.at >= t)
+        .map((c) => c.at - t),
   };
 }
 
@@ -155,7 +159,12 @@ describe('connecting and remembering a watch', () => {
   });
 
   it('refuses a device other than the target and a second connection of a linked one', async () => {
-    const ctx = await linked({ watches: [{ deviceId: A, name: 'KRN1-000A' }, { deviceId: B, name: 'KRN1-000B' }] });
+    const ctx = await linked({
+      watches: [
+        { deviceId: A, name: 'KRN1-000A' },
+        { deviceId: B, name: 'KRN1-000B' },
+      ],
+    });
     const before = ctx.sim.control.callsOf('connect').length;
     ctx.bt.deviceConnect(B, '监听到断开时');
     ctx.bt.deviceConnect(A, '公共异常时');
@@ -284,7 +293,7 @@ describe('retries, time-outs and reconnection', () => {
     for (const g of gaps) expect(g).toBeGreaterThanOrEqual(3000);
   });
 
-  it('reconnects the remembered watch after the phone\'s Bluetooth was switched off and on', async () => {
+  it("reconnects the remembered watch after the phone's Bluetooth was switched off and on", async () => {
     const ctx = await linked();
     ctx.sim.control.setBluetoothOn(false);
     expect(ctx.bt.isBlueOpened).toBe(false);
@@ -324,7 +333,7 @@ describe('retries, time-outs and reconnection', () => {
     expect(recall).not.toHaveBeenCalled();
   });
 
-  it('takes the operation\'s own retry for any other failure code', async () => {
+  it("takes the operation's own retry for any other failure code", async () => {
     const { bt } = setup();
     const recall = vi.fn();
     bt.onCommonFailed({ errCode: 10008 }, undefined, recall);
@@ -417,7 +426,7 @@ describe('frame reassembly', () => {
         await vi.advanceTimersByTimeAsync(2000);
       },
     ],
-  ])('never joins a first part to the next link\'s continuation when %s', async (_name, between) => {
+  ])("never joins a first part to the next link's continuation when %s", async (_name, between) => {
     const ctx = await linked();
     ctx.sim.control.watch(A)!.notify(first);
     await between(ctx);
@@ -449,8 +458,13 @@ describe('frame reassembly', () => {
     expect(ctx.bt.tempBuffer).toBe('');
   });
 
-  it('never joins one device\'s first part to another device\'s continuation', async () => {
-    const ctx = await linked({ watches: [{ deviceId: A, name: 'KRN1-000A' }, { deviceId: B, name: 'KRN1-000B' }] });
+  it("never joins one device's first part to another device's continuation", async () => {
+    const ctx = await linked({
+      watches: [
+        { deviceId: A, name: 'KRN1-000A' },
+        { deviceId: B, name: 'KRN1-000B' },
+      ],
+    });
     const linkB = ctx.sim.connect(B, 10000).then(() => ctx.sim.enableNotifications(B, WATCH_SERVICE_ID, WATCH_NOTIFY_CHARACTERISTIC_ID));
     await vi.advanceTimersByTimeAsync(100);
     await linkB;

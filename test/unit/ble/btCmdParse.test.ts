@@ -128,7 +128,15 @@ describe('timed-measurement segment frames', () => {
   });
 
   it('accepts true and "1" as a switched-on slot and treats a missing interval as 0', () => {
-    const frames = parseBTAutoMeasureCmd({ switch1: true, starttime1: '01:00', endtime1: '02:00', switch2: '1', starttime2: '03:00', endtime2: '04:00', timeinterval2: '' });
+    const frames = parseBTAutoMeasureCmd({
+      switch1: true,
+      starttime1: '01:00',
+      endtime1: '02:00',
+      switch2: '1',
+      starttime2: '03:00',
+      endtime2: '04:00',
+      timeinterval2: '',
+    });
     expect(frames?.map((f) => f.slice(8, 20))).toEqual(['010002001200', '030004002200']);
   });
 
@@ -239,7 +247,19 @@ describe('the frame table', () => {
   });
 
   it('gives every status frame a message key', () => {
-    const statusNames = ['measureStart', 'measureStop', 'deviceError', 'wearError', 'noPulse', 'keepQuiet', 'tooTight', 'tooLoose', 'returnToClock', 'lowBattery', 'communicating'] as const;
+    const statusNames = [
+      'measureStart',
+      'measureStop',
+      'deviceError',
+      'wearError',
+      'noPulse',
+      'keepQuiet',
+      'tooTight',
+      'tooLoose',
+      'returnToClock',
+      'lowBattery',
+      'communicating',
+    ] as const;
     expect(Object.keys(BT_STATUS_MESSAGE).sort()).toEqual(statusNames.map((n) => BT_CMD[n]).sort());
   });
 });

@@ -96,9 +96,18 @@ describe('the simulated watch through the manager', () => {
     expect(link.frames.map(readAutoState)).toEqual(['off']);
 
     const segments = parseBTAutoMeasureCmd({
-      switch1: 1, starttime1: '08:30', endtime1: '12:00', timeinterval1: 120,
-      switch2: 0, starttime2: '', endtime2: '', timeinterval2: '',
-      switch3: 1, starttime3: '13:00', endtime3: '20:00', timeinterval3: 240,
+      switch1: 1,
+      starttime1: '08:30',
+      endtime1: '12:00',
+      timeinterval1: 120,
+      switch2: 0,
+      starttime2: '',
+      endtime2: '',
+      timeinterval2: '',
+      switch3: 1,
+      starttime3: '13:00',
+      endtime3: '20:00',
+      timeinterval3: 240,
     })!;
     for (const frame of [...segments, BT_CMD.autoSwitchOn, BT_CMD.autoSettingEnd]) {
       write(link, frame);
@@ -190,7 +199,7 @@ describe('the simulated watch through the manager', () => {
     expect(link.frames).toEqual([BT_CMD.communicating]);
   });
 
-  it('starts a measurement on the server\'s command', async () => {
+  it("starts a measurement on the server's command", async () => {
     const link = await linkWatch();
     write(link, BT_CMD.measureStateReset);
     await vi.advanceTimersByTimeAsync(100);
@@ -241,7 +250,13 @@ describe('the simulated radio', () => {
 
 describe('the timed plan run faster than real time', () => {
   const hm = (t: Date) => `${t.getDate()} ${String(t.getHours()).padStart(2, '0')}:${String(t.getMinutes()).padStart(2, '0')}`;
-  const seg = (startHour: number, endHour: number, interval: number, endMinute = 0): SimSegment => ({ startHour, startMinute: 0, endHour, endMinute, interval });
+  const seg = (startHour: number, endHour: number, interval: number, endMinute = 0): SimSegment => ({
+    startHour,
+    startMinute: 0,
+    endHour,
+    endMinute,
+    interval,
+  });
 
   it.each<[string, SimSegment[], Date, Date, number, string[]]>([
     ['a day segment', [seg(8, 12, 60)], new Date(2024, 2, 5, 0), new Date(2024, 2, 6, 0), 4, ['5 08:00', '5 11:00']],
@@ -257,7 +272,11 @@ describe('the timed plan run faster than real time', () => {
   it('stores a reading tagged "dia" at every planned time while unlinked, and none with the plan off', () => {
     const sim = createSimCentral({ watches: [{ deviceId: A, name: 'KRN1-000A', autoMeasure: { on: true, segments: [seg(8, 12, 120)] } }] });
     const watch = sim.control.watch(A)!;
-    const taken = watch.runTimedPlan(new Date(2024, 2, 5, 0), new Date(2024, 2, 6, 0), (t) => ({ systolic: 120 + t.getHours(), diastolic: 80, pulse: 70 }));
+    const taken = watch.runTimedPlan(new Date(2024, 2, 5, 0), new Date(2024, 2, 6, 0), (t) => ({
+      systolic: 120 + t.getHours(),
+      diastolic: 80,
+      pulse: 70,
+    }));
     expect(taken).toBe(2);
     expect(watch.history.map((r) => [r.tag, r.systolic, hm(r.time)])).toEqual([
       ['dia', 128, '5 08:00'],

@@ -69,15 +69,29 @@ describe('the picture of each style on a 300×200 canvas', () => {
   });
 
   it('pillar: down to the X axis without value0, else from value down to value0, 6 px wide, blue by default', () => {
-    const ops = dataOps(rowsOf({ dataStyle: 'pillar', date: at('06:00'), value: 50 }, { dataStyle: 'pillar', date: at('12:00'), value: 60, value0: 40 }));
+    const ops = dataOps(
+      rowsOf({ dataStyle: 'pillar', date: at('06:00'), value: 50 }, { dataStyle: 'pillar', date: at('12:00'), value: 60, value0: 40 }),
+    );
     expect(ops).toEqual([{ kind: 'line', points: [86, 118, 86, 168, NaN, NaN, 140, 108, 140, 128], color: 'blue', width: 6 }]);
   });
 
   it('pillar with a chain of children: stacked pillars, each colour over the ones drawn before', () => {
     const ops = dataOps(
       rowsOf(
-        { dataStyle: 'pillar', dataColor: 'N', date: at('06:00'), value: 80, child: { date: at('06:00'), value: 60, dataColor: 'L', child: { date: at('06:00'), value: 20, dataColor: 'D' } } },
-        { dataStyle: 'pillar', dataColor: 'N', date: at('12:00'), value: 70, child: { date: at('12:00'), value: 50, dataColor: 'L', child: { date: at('12:00'), value: 10, dataColor: 'D' } } },
+        {
+          dataStyle: 'pillar',
+          dataColor: 'N',
+          date: at('06:00'),
+          value: 80,
+          child: { date: at('06:00'), value: 60, dataColor: 'L', child: { date: at('06:00'), value: 20, dataColor: 'D' } },
+        },
+        {
+          dataStyle: 'pillar',
+          dataColor: 'N',
+          date: at('12:00'),
+          value: 70,
+          child: { date: at('12:00'), value: 50, dataColor: 'L', child: { date: at('12:00'), value: 10, dataColor: 'D' } },
+        },
       ),
     );
     expect(ops).toEqual([
@@ -91,7 +105,15 @@ describe('the picture of each style on a 300×200 canvas', () => {
     const ops = dataOps(
       rowsOf(
         { dataStyle: 'rect', dataColor: '#a16bf8', dateLeft: at('03:00'), dateRight: at('06:00'), valueTop: 80, valueBottom: 60 },
-        { dataStyle: 'rect', dataColor: '#b894f5', dateLeft: at('09:00'), dateRight: at('12:00'), valueTop: 60, valueBottom: 40, connectLineColor: '#aaa' },
+        {
+          dataStyle: 'rect',
+          dataColor: '#b894f5',
+          dateLeft: at('09:00'),
+          dateRight: at('12:00'),
+          valueTop: 60,
+          valueBottom: 40,
+          connectLineColor: '#aaa',
+        },
       ),
     );
     expect(ops).toEqual([
@@ -153,7 +175,10 @@ describe('the frame of the chart', () => {
   });
 
   it('keeps a tapped selection and stores where each row was drawn', () => {
-    const rows = rowsOf({ dataStyle: 'pillar', date: at('06:00'), value: 50 }, { dataStyle: 'point', date: at('12:00'), value: 60, child: { date: at('12:00'), value: 1 } });
+    const rows = rowsOf(
+      { dataStyle: 'pillar', date: at('06:00'), value: 50 },
+      { dataStyle: 'point', date: at('12:00'), value: 60, child: { date: at('12:00'), value: 1 } },
+    );
     expect(layoutChart(input(rows, { selected: rows[0] })).selected).toBe(rows[0]);
     expect(rows[0]._drawInfo).toEqual({ x: 86, y: 118, y0: 168, activeX: 86 });
     expect(rows[1]._drawInfo).toEqual({ x: 140, y: 108, activeX: 140, child: { x: 140, y: 167 } });

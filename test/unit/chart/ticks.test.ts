@@ -37,7 +37,7 @@ describe('the X ticks of each period', () => {
     expect(days('year', '2024-01-01 00:00:00')).toEqual(Array(12).fill(1));
   });
 
-  it('a host\'s own ticks replace the built-in ones', () => {
+  it("a host's own ticks replace the built-in ones", () => {
     const custom = xTicks('day', timeOf('2024-03-01 00:00:00'), [{ val: '2024-03-01 22:10:00', txt: '22:10' }]);
     expect(custom).toEqual([{ t: timeOf('2024-03-01 22:10:00'), txt: '22:10' }]);
   });

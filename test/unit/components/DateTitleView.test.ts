@@ -48,7 +48,13 @@ describe('the period title', () => {
   });
 
   it('a swipe shifts and reloads; a zoom past the coarsest kind reloads nothing', async () => {
-    Object.assign(globalData, { select_time_index: 4, special_time1_day: '2024-01-01', special_time2_week: '2024-01-01/2024-01-07', special_time3_month: '2024-01', special_time4_year: '2024' });
+    Object.assign(globalData, {
+      select_time_index: 4,
+      special_time1_day: '2024-01-01',
+      special_time2_week: '2024-01-01/2024-01-07',
+      special_time3_month: '2024-01',
+      special_time4_year: '2024',
+    });
     const { title, load, text } = mountTitle();
     title.onPreviousOrNext(1);
     await Promise.resolve();
@@ -60,7 +66,13 @@ describe('the period title', () => {
   });
 
   it('setSelected with only a day changes the day and reloads nothing', () => {
-    Object.assign(globalData, { select_time_index: 3, special_time1_day: '2024-01-01', special_time2_week: '2024-01-01/2024-01-07', special_time3_month: '2024-01', special_time4_year: '2024' });
+    Object.assign(globalData, {
+      select_time_index: 3,
+      special_time1_day: '2024-01-01',
+      special_time2_week: '2024-01-01/2024-01-07',
+      special_time3_month: '2024-01',
+      special_time4_year: '2024',
+    });
     const { title, load } = mountTitle();
     title.setSelected({ day: '2024-05-05' });
     expect(load).not.toHaveBeenCalled();
@@ -69,7 +81,13 @@ describe('the period title', () => {
   });
 
   it('writes the period back to globalData for the next screen when it goes away', () => {
-    Object.assign(globalData, { select_time_index: 1, special_time1_day: '2024-03-01', special_time2_week: '2024-02-26/2024-03-03', special_time3_month: '2024-03', special_time4_year: '2024' });
+    Object.assign(globalData, {
+      select_time_index: 1,
+      special_time1_day: '2024-03-01',
+      special_time2_week: '2024-02-26/2024-03-03',
+      special_time3_month: '2024-03',
+      special_time4_year: '2024',
+    });
     const { w, title } = mountTitle();
     title.setSelected({ index: 4, year: '2020' });
     w.unmount();

@@ -26,8 +26,32 @@ describe('the chart gestures', () => {
     ['a swipe to the right moves one period back', [[100, 50]], [[180, 52]], 'shift', 1],
     ['a swipe to the left moves one period forth', [[200, 50]], [[120, 50]], 'shift', -1],
     ['a tap that wobbles 2 px changes nothing', [[100, 50]], [[102, 51]], null, null],
-    ['spreading two fingers zooms to a finer period', [[100, 50], [140, 50]], [[80, 50], [160, 50]], 'scale', 1.5],
-    ['pinching two fingers zooms to a coarser period', [[100, 50], [180, 50]], [[120, 50], [160, 50]], 'scale', 0.5],
+    [
+      'spreading two fingers zooms to a finer period',
+      [
+        [100, 50],
+        [140, 50],
+      ],
+      [
+        [80, 50],
+        [160, 50],
+      ],
+      'scale',
+      1.5,
+    ],
+    [
+      'pinching two fingers zooms to a coarser period',
+      [
+        [100, 50],
+        [180, 50],
+      ],
+      [
+        [120, 50],
+        [160, 50],
+      ],
+      'scale',
+      0.5,
+    ],
   ] as const)('%s', async (_name, down, moved, kind, value) => {
     const g = gesture([
       ['touchstart', [...down] as P[]],
@@ -41,8 +65,20 @@ describe('the chart gestures', () => {
 
   it('two fingers apart and then one sideways before the last lift: only the zoom happens', async () => {
     const g = gesture([
-      ['touchstart', [[100, 50], [140, 50]]],
-      ['touchmove', [[60, 50], [180, 50]]],
+      [
+        'touchstart',
+        [
+          [100, 50],
+          [140, 50],
+        ],
+      ],
+      [
+        'touchmove',
+        [
+          [60, 50],
+          [180, 50],
+        ],
+      ],
       ['touchend', [[60, 50]]],
       ['touchmove', [[200, 50]]],
       ['touchend', []],
@@ -59,7 +95,11 @@ describe('the chart gestures', () => {
     ]);
     await g.run();
     expect(g.style()).toContain('translateX(30px)');
-    const end = gesture([['touchstart', [[100, 50]]], ['touchmove', [[130, 50]]], ['touchend', []]]);
+    const end = gesture([
+      ['touchstart', [[100, 50]]],
+      ['touchmove', [[130, 50]]],
+      ['touchend', []],
+    ]);
     await end.run();
     expect(end.style()).toBe('');
   });

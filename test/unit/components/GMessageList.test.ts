@@ -160,7 +160,17 @@ describe('the hand-over between screens', () => {
 
   it('keeps a list built late on a screen under the top one waiting until that screen shows again', async () => {
     // The runtime tells each component its screen; screen 1 lies under screen 2.
-    const onScreen = (id: number) => ({ global: { mixins: [{ beforeCreate(this: { $: Record<string, unknown> }) { this.$.$pageInstance = { proxy: { $page: { id } } }; } }] } });
+    const onScreen = (id: number) => ({
+      global: {
+        mixins: [
+          {
+            beforeCreate(this: { $: Record<string, unknown> }) {
+              this.$.$pageInstance = { proxy: { $page: { id } } };
+            },
+          },
+        ],
+      },
+    });
     const stack = [{ $page: { id: 1 } }];
     vi.stubGlobal('getCurrentPages', () => stack);
     try {

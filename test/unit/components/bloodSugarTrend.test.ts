@@ -57,7 +57,9 @@ describe('the blood-sugar Y axis', () => {
 describe('the period statistics', () => {
   it('shows "0" for no measurements and 0 for a missing extreme', () => {
     expect(readStatistics({ data: [], measureNum: 0 })).toEqual({ rows: [], measureNum: '0', highestValue: 0, lowestValue: 0 });
-    expect(readStatistics({ data: [{ name: '正常', value: 3, color: '#66bf9a', percentage: '100%' }], measureNum: 3, highestValue: 6.1 })).toMatchObject({
+    expect(
+      readStatistics({ data: [{ name: '正常', value: 3, color: '#66bf9a', percentage: '100%' }], measureNum: 3, highestValue: 6.1 }),
+    ).toMatchObject({
       measureNum: '3',
       highestValue: 6.1,
       lowestValue: 0,

@@ -18,7 +18,7 @@ describe('the order of the four daily times', () => {
   });
 });
 
-describe('the day\'s life data as answered', () => {
+describe("the day's life data as answered", () => {
   it('reads missing, empty or zero choices as not chosen and a count as a whole number', () => {
     expect(readLiveData({ morningWake: '06:40', urinations: '3', drinkingWater: '0', work: 0 })).toEqual({
       ...emptyLiveData(),

@@ -6,7 +6,9 @@ import { i18n, setLocale } from '@/lang';
 afterEach(() => setLocale('zh'));
 
 function text(props: Record<string, unknown>): string {
-  return mount(noData, { props, global: { plugins: [i18n], stubs: { 'uni-icons': true } } }).find('.no-data__text').text();
+  return mount(noData, { props, global: { plugins: [i18n], stubs: { 'uni-icons': true } } })
+    .find('.no-data__text')
+    .text();
 }
 
 describe('the empty state', () => {

@@ -1,12 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import {
-  buildPhoneGroups,
-  choosedNum,
-  contactInitial,
-  filterPhoneGroups,
-  loadInitials,
-  pickedContacts,
-} from '@/components/phoneGroups';
+import { buildPhoneGroups, choosedNum, contactInitial, filterPhoneGroups, loadInitials, pickedContacts } from '@/components/phoneGroups';
 import type { AddressBookContact } from '@/platform/contacts';
 
 beforeAll(loadInitials);
@@ -53,7 +46,7 @@ describe('the rows of the address book', () => {
     contact('没有号码的人'),
   ];
 
-  it('lists every number of every contact, each under its initial, in the book\'s order', () => {
+  it("lists every number of every contact, each under its initial, in the book's order", () => {
     const groups = buildPhoneGroups(book);
     expect(Object.keys(groups).sort()).toEqual(['#', 'I', 'Z']);
     expect(groups.Z.map((r) => `${r.name} ${r.phone}`)).toEqual([

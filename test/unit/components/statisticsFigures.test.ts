@@ -28,7 +28,11 @@ describe('shares of the indicator block', () => {
     });
   });
   it('no readings ("0") read 0 per cent everywhere', () => {
-    expect(levelShares({ measuringCount: '0', normalTypeCount: 2 })).toEqual({ normalTypeCountPercentage: '0%', highTypeCountPercentage: '0%', lowTypeCountPercentage: '0%' });
+    expect(levelShares({ measuringCount: '0', normalTypeCount: 2 })).toEqual({
+      normalTypeCountPercentage: '0%',
+      highTypeCountPercentage: '0%',
+      lowTypeCountPercentage: '0%',
+    });
   });
 });
 

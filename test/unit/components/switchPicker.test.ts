@@ -18,13 +18,23 @@ beforeEach(() => {
   reachServerSignedIn(server);
 });
 
-const row = (id: string, fields: Partial<MedicineItem> = {}): MedicineItem => ({ medicineId: id, medicineName: id, type: 'bloodPressureMedicine', value: '', checked: false, ...fields });
+const row = (id: string, fields: Partial<MedicineItem> = {}): MedicineItem => ({
+  medicineId: id,
+  medicineName: id,
+  type: 'bloodPressureMedicine',
+  value: '',
+  checked: false,
+  ...fields,
+});
 const asked = () => server.control.received.filter((c) => c.path === api.getMedicineListPage).map((c) => c.body as Record<string, unknown>);
 
 describe('filing a choice by the type of its first row', () => {
   const lists = () => {
     const kept: Record<string, MedicineItem[]> = { bloodPressureList: [], foodList: [] };
-    const table = { bloodPressureMedicine: (r: MedicineItem[]) => (kept.bloodPressureList = r), foodMedicine: (r: MedicineItem[]) => (kept.foodList = r) };
+    const table = {
+      bloodPressureMedicine: (r: MedicineItem[]) => (kept.bloodPressureList = r),
+      foodMedicine: (r: MedicineItem[]) => (kept.foodList = r),
+    };
     return { kept, table };
   };
 
@@ -58,7 +68,17 @@ describe('the choice', () => {
 
   it('shows a chosen row of a reloaded page as itself, switched on with its amount', () => {
     const chosen = row('bp002', { checked: true, value: '3' });
-    const rows = takeRows([{ medicineId: 'bp001', medicineName: 'x' }, { medicineId: 'bp002', medicineName: 'y' }, { medicineId: 'bp001', medicineName: 'x' }], [], [chosen], 'bloodPressureMedicine', true);
+    const rows = takeRows(
+      [
+        { medicineId: 'bp001', medicineName: 'x' },
+        { medicineId: 'bp002', medicineName: 'y' },
+        { medicineId: 'bp001', medicineName: 'x' },
+      ],
+      [],
+      [chosen],
+      'bloodPressureMedicine',
+      true,
+    );
     expect(rows).toHaveLength(2);
     expect(rows[0]).toMatchObject({ type: 'bloodPressureMedicine', value: '', checked: false });
     expect(rows[1]).toBe(chosen);
@@ -74,8 +94,7 @@ async function openPicker(route: string, type: string): Promise<PageWrapper> {
 
 const names = (w: PageWrapper, list: 'row' | 'chosen-row') => w.findAll(`.switch-picker__${list} .switch-picker__name`).map((n) => n.text());
 const switchRow = (w: PageWrapper, i: number, on: boolean) => w.findAll('.switch-picker__row switch')[i].trigger('change', { detail: { value: on } });
-const switchesOn = (w: PageWrapper) =>
-  w.findAll('.switch-picker__row').filter((r) => r.find('switch').attributes('checked') === 'true').length;
+const switchesOn = (w: PageWrapper) => w.findAll('.switch-picker__row').filter((r) => r.find('switch').attributes('checked') === 'true').length;
 const opener = () => fakeUni.pages[0] as unknown as { brand?: MedicineItem[] };
 
 describe('the drug picker', () => {
@@ -168,7 +187,7 @@ describe('the food and state pickers', () => {
     expect(opener().brand?.[0]).not.toHaveProperty('value');
   });
 
-  it('shows the server\'s refusal and keeps the list', async () => {
+  it("shows the server's refusal and keeps the list", async () => {
     server.control.failNext(api.getMedicineListPage, 'http500');
     await mountPage('pages/health/healthyHome');
     const w = await mountPage('pages/health/addState', { type: 'physicalActiv' });

@@ -15,19 +15,23 @@ const texts = (ops: DrawOp[]) => ops.filter((o): o is Extract<DrawOp, { kind: 't
 const lines = (ops: DrawOp[]) => ops.filter((o): o is Extract<DrawOp, { kind: 'line' }> => o.kind === 'line');
 // the ticks are laid out under and over the series: the first half is one set
 const xLabels = (ops: DrawOp[]) => {
-  const all = texts(ops).filter((t) => t.y === H - 2 - 40 + 20).map((t) => t.text);
+  const all = texts(ops)
+    .filter((t) => t.y === H - 2 - 40 + 20)
+    .map((t) => t.text);
   return all.slice(0, all.length / 2);
 };
 const selectionLines = (ops: DrawOp[]) => lines(ops).filter((l) => l.points.length === 4 && l.points[3] === TENDENCY_FRAME.selectionTop);
 
-describe('the self-loading chart\'s picture of a 24-hour report', () => {
+describe("the self-loading chart's picture of a 24-hour report", () => {
   it('ticks the 10:00 window 10, 12, …, 24, 2, …, 8, 10', () => {
     expect(xLabels(tendencyOps(picture([])))).toEqual(['10', '12', '14', '16', '18', '20', '22', '24', '2', '4', '6', '8', '10']);
   });
 
   it('lays the blood-pressure axis out at its fixed values, labels at x 12', () => {
     const ops = tendencyOps(picture([]));
-    const yLabels = texts(ops).filter((t) => t.x === 12).map((t) => t.text);
+    const yLabels = texts(ops)
+      .filter((t) => t.x === 12)
+      .map((t) => t.text);
     expect(yLabels).toEqual(['30', '90', '140', '200', '250']);
     const [xAxis, yAxis] = lines(ops);
     expect(xAxis.points).toEqual([42, H - 2 - 40, W - 2 - 20, H - 2 - 40]);
@@ -70,8 +74,14 @@ describe('the self-loading chart\'s picture of a 24-hour report', () => {
   });
 
   it('labels steps at x 2 with the solid 10,000 line in its colour', () => {
-    const ops = tendencyOps(picture([], { viewType: 'stepNum', period: 'week', window: { startTime: '2024-03-04 00:00:00', endTime: '2024-03-10 23:59:59' } }));
-    expect(texts(ops).filter((t) => t.x === 2).map((t) => t.text)).toEqual(['3,000', '6,000', '9,000', '12,000', '10,000']);
+    const ops = tendencyOps(
+      picture([], { viewType: 'stepNum', period: 'week', window: { startTime: '2024-03-04 00:00:00', endTime: '2024-03-10 23:59:59' } }),
+    );
+    expect(
+      texts(ops)
+        .filter((t) => t.x === 2)
+        .map((t) => t.text),
+    ).toEqual(['3,000', '6,000', '9,000', '12,000', '10,000']);
     expect(lines(ops).some((l) => l.color === '#c9e2da' && !l.dash)).toBe(true);
     expect(xLabels(ops)).toEqual(['05日', '06日', '07日', '08日', '09日', '10日', '11日']);
   });

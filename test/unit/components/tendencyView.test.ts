@@ -1,20 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import {
-  chartWindow,
-  rowNearestTap,
-  selectionAfterDrawing,
-  seriesOf,
-  valueAxis,
-  valueTableLines,
-  type TrendRow,
-} from '@/components/tendencyView';
+import { chartWindow, rowNearestTap, selectionAfterDrawing, seriesOf, valueAxis, valueTableLines, type TrendRow } from '@/components/tendencyView';
 
 describe('the window a chart asks for', () => {
   it.each<[string, number, string, Parameters<typeof chartWindow>[2], string, string, string, { startTime: string; endTime: string } | null]>([
     ['a day', 1, '', '2024-03-05', '', '', '', { startTime: '2024-03-05 00:00:00', endTime: '2024-03-05 23:59:59' }],
     ['a 24-hour day across a month end', 1, 'dia', '2024-01-31', '', '', '', { startTime: '2024-01-31 10:00:00', endTime: '2024-02-01 10:00:00' }],
     ['a 24-hour day across a year end', 1, 'dia', '2024-12-31', '', '', '', { startTime: '2024-12-31 10:00:00', endTime: '2025-01-01 10:00:00' }],
-    ['a report window as it is', 1, 'dia', { start: '2024-03-05 10:00:00', end: '2024-03-06 10:00:00' }, '', '', '', { startTime: '2024-03-05 10:00:00', endTime: '2024-03-06 10:00:00' }],
+    [
+      'a report window as it is',
+      1,
+      'dia',
+      { start: '2024-03-05 10:00:00', end: '2024-03-06 10:00:00' },
+      '',
+      '',
+      '',
+      { startTime: '2024-03-05 10:00:00', endTime: '2024-03-06 10:00:00' },
+    ],
     ['a week', 2, '', '2024-03-05', '2024-03-04/2024-03-10', '', '', { startTime: '2024-03-04 00:00:00', endTime: '2024-03-10 23:59:59' }],
     ['a leap February', 3, '', '2024-02-05', '', '2024-02', '', { startTime: '2024-02-01 00:00:00', endTime: '2024-02-29 23:59:59' }],
     ['an empty month text', 3, '', '2024-02-05', '', '', '', null],
@@ -31,7 +32,11 @@ describe('the fixed value axes', () => {
     const axis = valueAxis('bloodPressure');
     expect([axis.min, axis.max]).toEqual([30, 250]);
     expect(axis.lines.filter((l) => l.label).map((l) => [l.label, l.line])).toEqual([
-      ['30', 'none'], ['90', 'solid'], ['140', 'solid'], ['200', 'dashed'], ['250', 'dashed'],
+      ['30', 'none'],
+      ['90', 'solid'],
+      ['140', 'solid'],
+      ['200', 'dashed'],
+      ['250', 'dashed'],
     ]);
     const dashed = axis.lines.filter((l) => !l.label).map((l) => l.value);
     expect(dashed).toHaveLength(19);
@@ -84,7 +89,11 @@ describe('the value table', () => {
   it.each<[TrendRow | null, 'bloodPressure' | 'stepNum', string[]]>([
     [null, 'bloodPressure', ['---']],
     [rows[1], 'bloodPressure', ['时间：2024-03-05 11:00:00', '收缩压：', '舒张压：80', '心率：']],
-    [{ measureTime: '2024-03-05', steps: 8000, movingDistance: 5.2, heatQuantity: 310 }, 'stepNum', ['时间：2024-03-05', '步数：8000步', '距离：5.2公里', '热量：310千卡']],
+    [
+      { measureTime: '2024-03-05', steps: 8000, movingDistance: 5.2, heatQuantity: 310 },
+      'stepNum',
+      ['时间：2024-03-05', '步数：8000步', '距离：5.2公里', '热量：310千卡'],
+    ],
     [{ steps: 1 }, 'stepNum', []],
   ])('for %o', (row, kind, lines) => {
     expect(valueTableLines(row, kind, labels)).toEqual(lines);

@@ -22,7 +22,10 @@ function seed(n: number): void {
   }
 }
 
-const pages = () => server.control.received.filter((c) => c.path === api.getBloodPressureDataInfoListPage).map((c) => c.body as { page: number; startTime: string; endTime: string });
+const pages = () =>
+  server.control.received
+    .filter((c) => c.path === api.getBloodPressureDataInfoListPage)
+    .map((c) => c.body as { page: number; startTime: string; endTime: string });
 
 function list(options: Partial<TwoWayListOptions<unknown>> = {}) {
   return useTwoWayList<unknown>({
@@ -47,18 +50,21 @@ describe('the two-way list', () => {
     ['one older page, the end found only at the bottom', '上拉加载更多', '下拉加载更多', { singlePageEnds: false }, 5],
     ['two older pages', '上拉加载更多', '下拉加载更多', {}, 6],
     ['no newer page, which the list says at once', '上拉加载更多', '没有更多数据了。。。。', { zeroPagesEnd: true }, 6],
-  ])('%s: the bottom line reads "%s" after the first page, the top line "%s" after the top was reached', async (_name, bottom, top, options, readings) => {
-    seed(readings);
-    const l = list(options);
-    l.restart(DAY);
-    await settled(1);
-    expect(l.bottomLoadText.value).toBe(bottom);
-    l.scrolltoupper();
-    await settled(2);
-    expect(pages()[1]).toMatchObject({ page: 1, startTime: `${DAY} 23:59:59`, endTime: '' });
-    expect(l.topLoadText.value).toBe(top);
-    expect(l.rows.value).toHaveLength(Math.min(readings, SIZE));
-  });
+  ])(
+    '%s: the bottom line reads "%s" after the first page, the top line "%s" after the top was reached',
+    async (_name, bottom, top, options, readings) => {
+      seed(readings);
+      const l = list(options);
+      l.restart(DAY);
+      await settled(1);
+      expect(l.bottomLoadText.value).toBe(bottom);
+      l.scrolltoupper();
+      await settled(2);
+      expect(pages()[1]).toMatchObject({ page: 1, startTime: `${DAY} 23:59:59`, endTime: '' });
+      expect(l.topLoadText.value).toBe(top);
+      expect(l.rows.value).toHaveLength(Math.min(readings, SIZE));
+    },
+  );
 
   it.each([
     ['refused', '1001', 1],
@@ -93,14 +99,17 @@ describe('the two-way list', () => {
   it.each([
     [true, true],
     [false, false],
-  ])('the scroll stops being animated a second after the first page; a restart asked to animate (%s) animates again (%s)', async (animateRestart, again) => {
-    seed(3);
-    const l = list({ animateRestart });
-    l.restart(DAY);
-    await settled(1);
-    expect(l.toAnimation.value).toBe(true);
-    await vi.waitFor(() => expect(l.toAnimation.value).toBe(false), { timeout: 2000 });
-    l.restart(DAY);
-    expect(l.toAnimation.value).toBe(again);
-  });
+  ])(
+    'the scroll stops being animated a second after the first page; a restart asked to animate (%s) animates again (%s)',
+    async (animateRestart, again) => {
+      seed(3);
+      const l = list({ animateRestart });
+      l.restart(DAY);
+      await settled(1);
+      expect(l.toAnimation.value).toBe(true);
+      await vi.waitFor(() => expect(l.toAnimation.value).toBe(false), { timeout: 2000 });
+      l.restart(DAY);
+      expect(l.toAnimation.value).toBe(again);
+    },
+  );
 });

@@ -32,7 +32,7 @@ const ADMITTED: Record<AccessMode, readonly Caller[]> = {
 const OWNER = CALLERS.self;
 const KEPT: RecordOwner = { uid: OWNER, noAccountName: '张奶奶' };
 
-describe('who may reach a person\'s records', () => {
+describe("who may reach a person's records", () => {
   const db = new DevDb(undefined, { generatedHealth: false });
   beforeEach(() => db.reset());
 
@@ -53,13 +53,13 @@ describe('who may reach a person\'s records', () => {
     ['an application not yet answered', { status: 'stop' }, false, false],
     ['a deleted relation', { status: 'del' }, false, false],
     ['a guardian', { mayWrite: true }, true, true],
-  ])('a relation\'s own side decides: %s (read %s, write %s)', (_what, change, read, write) => {
+  ])("a relation's own side decides: %s (read %s, write %s)", (_what, change, read, write) => {
     Object.assign(db.relation(OWNER, CALLERS['a relation he shares his data with'])!, change);
     const viewer = CALLERS['a relation he shares his data with'];
     expect([mayAccess(db, viewer, { uid: OWNER }, 'read'), mayAccess(db, viewer, { uid: OWNER }, 'write')]).toEqual([read, write]);
   });
 
-  it('follows the owner\'s side of a relation, not the viewer\'s', () => {
+  it("follows the owner's side of a relation, not the viewer's", () => {
     expect(mayAccess(db, OWNER, { uid: CALLERS['a relation he does not share with'] }, 'read')).toBe(true);
     expect(mayAccess(db, CALLERS['a relation he does not share with'], { uid: OWNER }, 'read')).toBe(false);
   });
@@ -75,7 +75,7 @@ describe('who may reach a person\'s records', () => {
   it.each<[string, string, AccessMode, boolean]>([
     ['the account that keeps her', OWNER, 'own', true],
     ['a doctor of her health centre', '20001', 'write', true],
-    ['the keeper\'s family member', '10002', 'read', false],
+    ["the keeper's family member", '10002', 'read', false],
     ['staff of another organisation', '20002', 'read', false],
   ])('a person without an account: %s may %s: %s', (_who, viewer, mode, allowed) => {
     expect(mayAccess(db, viewer, KEPT, mode)).toBe(allowed);
@@ -89,7 +89,10 @@ describe('the subject a request names', () => {
     [{ uid: 10002 }, { uid: '10002' }],
     [{ userId: '', uid: '10002' }, { uid: '10002' }],
     [{ userId: null, noAccountName: null }, { uid: 'me' }],
-    [{ userId: '10001', noAccountName: ' 张老伯 ' }, { uid: '10001', noAccountName: '张老伯' }],
+    [
+      { userId: '10001', noAccountName: ' 张老伯 ' },
+      { uid: '10001', noAccountName: '张老伯' },
+    ],
     [{ noAccountName: '  ' }, { uid: 'me' }],
     [{ noAccountName: '张'.repeat(40) }, { uid: 'me', noAccountName: '张'.repeat(40) }],
     [{ noAccountName: '张'.repeat(41) }, undefined],

@@ -14,7 +14,14 @@ useDevServer((s) => (server = s), { generatedHealth: false });
 function seed(): void {
   for (let d = 1; d <= 20; d++) {
     const day = String(d).padStart(2, '0');
-    server.db.addReading({ uid: '10001', highPressure: 110 + d, lowPressure: 70 + d, heartRate: 60 + d, measureTime: `202403${day}0830`, tag: d === 5 ? 'dia' : 'sin' });
+    server.db.addReading({
+      uid: '10001',
+      highPressure: 110 + d,
+      lowPressure: 70 + d,
+      heartRate: 60 + d,
+      measureTime: `202403${day}0830`,
+      tag: d === 5 ? 'dia' : 'sin',
+    });
   }
   server.db.addReading({ uid: '10002', highPressure: 150, lowPressure: 95, heartRate: 80, measureTime: '202403100900', tag: 'sin' });
   server.db.addReading({ uid: '10002', highPressure: 120, lowPressure: 75, heartRate: 70, measureTime: '202403110900', tag: 'sin' });
@@ -31,7 +38,11 @@ async function post(path: string, body: Record<string, unknown>, as = '10001') {
 }
 
 const list = (body: Record<string, unknown>, as?: string) =>
-  post(api.getBloodPressureDataInfoListPage, { page: 1, medicineType: 'bloodPressure', startTime: '', endTime: '', size: 15, userId: '', noAccountName: null, ...body }, as);
+  post(
+    api.getBloodPressureDataInfoListPage,
+    { page: 1, medicineType: 'bloodPressure', startTime: '', endTime: '', size: 15, userId: '', noAccountName: null, ...body },
+    as,
+  );
 const days = (rsp: { data: { bussData: Array<{ measureTime: string }> } }) => rsp.data.bussData.map((r) => r.measureTime.slice(6, 8));
 
 describe('the record list paged both ways', () => {
@@ -148,8 +159,8 @@ describe('deleting a record', () => {
   });
 
   it.each([
-    ['another user\'s reading, though readable', '10002', '10001', 403],
-    ['a doctor deleting a patient\'s reading', '20001', '10001', 403],
+    ["another user's reading, though readable", '10002', '10001', 403],
+    ["a doctor deleting a patient's reading", '20001', '10001', 403],
   ])('refuses %s', async (_name, as, owner, code) => {
     const row = await firstRow(as, owner);
     const rsp = await post(api.deleteData, { group1: row.group1, measureTimeDate: row.measureTimeDate, medicineId: row.medicineId }, as);
@@ -157,7 +168,7 @@ describe('deleting a record', () => {
     expect(server.db.readings('10001')).toHaveLength(20);
   });
 
-  it('refuses another user\'s id in the body and a key that does not match', async () => {
+  it("refuses another user's id in the body and a key that does not match", async () => {
     const row = await firstRow();
     expect((await post(api.deleteData, { ...row, userId: '10002' })).code).toBe(403);
     expect((await post(api.deleteData, { ...row, measureTimeDate: '2024-03-01 08:30:00' })).data.resultCode).toBe(4004);

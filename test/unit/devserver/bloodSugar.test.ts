@@ -32,7 +32,13 @@ function record(t: string, patch: Record<string, unknown> = {}) {
     moodLog: { dataId: '', moodTime: t, value: null },
     urineSugarLog: { dataId: '', urineSugarTime: t, value: '' },
     glycatedHemoglobinLog: { dataId: '', glycatedHemoglobinTime: t, value: '' },
-    plasmaCPeptidesLog: { plasmaCPeptidesTime: t, plasmaCPeptidesList: [{ dataId: '', type: 'fasting', value: '' }, { dataId: '', type: 'twoHour', value: '' }] },
+    plasmaCPeptidesLog: {
+      plasmaCPeptidesTime: t,
+      plasmaCPeptidesList: [
+        { dataId: '', type: 'fasting', value: '' },
+        { dataId: '', type: 'twoHour', value: '' },
+      ],
+    },
     ...patch,
   };
 }
@@ -71,7 +77,10 @@ describe('a blood-sugar record sent by a form', () => {
   it('files drugs by their medicineType, whichever log carries them', async () => {
     const t = '2024-05-06 09:00';
     // the generic add-data form puts insulin first
-    const saved = await call(api.submitBloodSugarDataInfoReq, record(t, { medicineLog: log(t, 'insulinMedicine', [insulin]), medicineLog2: log(t, 'bloodSugarMedicine', [oral]) }));
+    const saved = await call(
+      api.submitBloodSugarDataInfoReq,
+      record(t, { medicineLog: log(t, 'insulinMedicine', [insulin]), medicineLog2: log(t, 'bloodSugarMedicine', [oral]) }),
+    );
     const g = (await call(api.getBloodSugarDataInfoByTimeGroupId, { timeGroupId: saved.data.bussData.timeGroupId })).data.bussData;
     expect(g.medicineLog.medicines[0].medicineId).toBe('bsm-01');
     expect(g.medicineLog2.medicines[0].medicineId).toBe('ins-03');
@@ -99,7 +108,7 @@ describe('a blood-sugar record sent by a form', () => {
     expect([r.code, r.data.errMsg]).toEqual([code, message]);
   });
 
-  it('lets no one change another person\'s group', async () => {
+  it("lets no one change another person's group", async () => {
     const saved = await call(api.submitBloodSugarDataInfoReq, record('2024-05-06 08:15', { value: '5.5' }));
     const g = (await call(api.getBloodSugarDataInfoByTimeGroupId, { timeGroupId: saved.data.bussData.timeGroupId })).data.bussData;
     expect((await call(api.submitBloodSugarDataInfoReq, record('2024-05-06 08:15', { dataId: g.dataId, value: '1' }), '10002')).code).toBe(403);
@@ -109,7 +118,7 @@ describe('a blood-sugar record sent by a form', () => {
 });
 
 describe('the day diary', () => {
-  it('lists every part of the day\'s groups and deletes one part at a time', async () => {
+  it("lists every part of the day's groups and deletes one part at a time", async () => {
     const t = '2024-05-06 07:40';
     await call(api.submitBloodSugarDataInfoReq, record(t, { value: '5.2', bizType: 'fasting', moodLog: { value: 1 } }));
     await call(api.submitBloodSugarDataInfoReq, record('2024-05-07 07:40', { value: '5.0' }));
@@ -124,7 +133,11 @@ describe('the day diary', () => {
   });
 
   it('keeps the life data of a day, choices answered as text', async () => {
-    for (const [groupTwo, value] of [['morningWake', '06:30'], ['drinkingWater', 0], ['urinations', 3]] as const) {
+    for (const [groupTwo, value] of [
+      ['morningWake', '06:30'],
+      ['drinkingWater', 0],
+      ['urinations', 3],
+    ] as const) {
       expect((await call(api.editBloodSugarLiveData, { groupTwo, measureTime: '2024-05-06', userId: '10001', value })).code).toBe(200);
     }
     const d = (await call(api.getBloodSugarLiveData, { measureTime: '2024-05-06', userId: '10001' })).data.bussData;
@@ -132,17 +145,18 @@ describe('the day diary', () => {
     expect((await call(api.getBloodSugarLiveData, { measureTime: '2024-05-07' })).data.bussData.morningWake).toBe('');
   });
 
-  it.each([
-    [{ groupTwo: 'sleepiness', value: '1' }],
-    [{ groupTwo: 'morningWake', value: '25:00' }],
-    [{ groupTwo: 'work', value: '4' }],
-  ])('refuses the life datum %j', async (patch) => {
-    expect((await call(api.editBloodSugarLiveData, { measureTime: '2024-05-06', ...patch })).code).toBe(SUGAR_RESULT.badParam);
-  });
+  it.each([[{ groupTwo: 'sleepiness', value: '1' }], [{ groupTwo: 'morningWake', value: '25:00' }], [{ groupTwo: 'work', value: '4' }]])(
+    'refuses the life datum %j',
+    async (patch) => {
+      expect((await call(api.editBloodSugarLiveData, { measureTime: '2024-05-06', ...patch })).code).toBe(SUGAR_RESULT.badParam);
+    },
+  );
 
   it('lets a family member read but not write the diary', async () => {
     expect((await call(api.getBloodSugarLiveData, { measureTime: '2024-05-06', userId: '10001' }, '10002')).code).toBe(200);
-    expect((await call(api.editBloodSugarLiveData, { groupTwo: 'work', measureTime: '2024-05-06', userId: '10001', value: '1' }, '10002')).code).toBe(403);
+    expect((await call(api.editBloodSugarLiveData, { groupTwo: 'work', measureTime: '2024-05-06', userId: '10001', value: '1' }, '10002')).code).toBe(
+      403,
+    );
   });
 });
 

@@ -38,17 +38,15 @@ describe('the blood-sugar catalogue pages', () => {
     expect(insulin.data.bussData.every((r: { unit: string }) => r.unit === 'IU')).toBe(true);
   });
 
-  it.each([
-    [{ type: '' }],
-    [{ type: 'food', page: 0 }],
-    [{ type: 'food', size: 1000 }],
-    [{ type: 'food', page: 'x' }],
-  ])('refuses %j with the envelope', async (body) => {
-    const r = await list(body);
-    expect([r.code, r.data.resultCode]).toEqual([CATALOGUE_RESULT.badParam, CATALOGUE_RESULT.badParam]);
-  });
+  it.each([[{ type: '' }], [{ type: 'food', page: 0 }], [{ type: 'food', size: 1000 }], [{ type: 'food', page: 'x' }]])(
+    'refuses %j with the envelope',
+    async (body) => {
+      const r = await list(body);
+      expect([r.code, r.data.resultCode]).toEqual([CATALOGUE_RESULT.badParam, CATALOGUE_RESULT.badParam]);
+    },
+  );
 
-  it('serves the shared catalogue\'s other types', async () => {
+  it("serves the shared catalogue's other types", async () => {
     const r = await list({ type: 'bloodPressureMedicine' });
     expect(r.data.bussData[0]).toMatchObject({ medicineId: 'bp001', medicineName: '硝苯地平控释片' });
   });
@@ -58,7 +56,7 @@ describe('the blood-sugar catalogue pages', () => {
   });
 });
 
-describe('drugs and foods of one\'s own', () => {
+describe("drugs and foods of one's own", () => {
   it('adds an insulin with a unit of the list; its owner and his family see it, others do not', async () => {
     const units = await call(api.getMedicineUnitList, {});
     expect(units.data.bussData).toContainEqual({ label: '国际单位(IU)', value: 'IU' });

@@ -41,12 +41,20 @@ describe('the watch relay endpoint', () => {
     expect((await upData(frame(RECORD))).code).toBe(200);
     expect((await upData(frame(RECORD.toUpperCase()))).code).toBe(200);
     expect(relayed(UID)).toEqual([
-      expect.objectContaining({ uid: UID, group1: 'bloodPressure', highPressure: 138, lowPressure: 87, heartRate: 75, measureTime: '202403050907', tag: 'sin' }),
+      expect.objectContaining({
+        uid: UID,
+        group1: 'bloodPressure',
+        highPressure: 138,
+        lowPressure: 87,
+        heartRate: 75,
+        measureTime: '202403050907',
+        tag: 'sin',
+      }),
     ]);
     expect(server.control.received.filter((c) => c.path === api.bluetoothUpData)).toHaveLength(2);
   });
 
-  it('keeps a record relayed by the doctor of the patient\'s organisation as the patient\'s reading', async () => {
+  it("keeps a record relayed by the doctor of the patient's organisation as the patient's reading", async () => {
     expect((await upData(frame(RECORD), server.db.createSession('20001'))).code).toBe(200);
     expect(relayed().map((r) => r.uid)).toEqual([UID]);
   });

@@ -36,9 +36,7 @@ describe('the report list of a day', () => {
   it('lists the 10:00 → 10:00 window of a day that holds timed readings', async () => {
     const rsp = await call(api.getBPReportList, { day: '2024-03-05', userId: '10001', noAccountName: '' });
     expect(rsp.code).toBe(200);
-    expect(rsp.data.bussData).toEqual([
-      { reportCode: 'DIA20240305', start: '2024-03-05 10:00:00', end: '2024-03-06 10:00:00', count: 4 },
-    ]);
+    expect(rsp.data.bussData).toEqual([{ reportCode: 'DIA20240305', start: '2024-03-05 10:00:00', end: '2024-03-06 10:00:00', count: 4 }]);
   });
 
   it('is empty for a day without a timed run', async () => {
@@ -46,7 +44,7 @@ describe('the report list of a day', () => {
     expect(rsp.data.bussData).toEqual([]);
   });
 
-  it('makes no report of a run\'s last reading on the next day\'s 10:00', async () => {
+  it("makes no report of a run's last reading on the next day's 10:00", async () => {
     const rsp = await call(api.getBPReportList, { day: '2024-03-06', userId: '10001' });
     expect(rsp.data.bussData).toEqual([]);
   });
@@ -62,7 +60,9 @@ describe('the readings of a report', () => {
   it('lists the timed readings of the window with mean arterial pressure and the night mark', async () => {
     const rsp = await call(api.getDynamicBloodPressureDataList, { ...REPORT, userId: '10001', noAccountName: '' });
     expect(rsp.code).toBe(200);
-    expect(rsp.data.bussData.map((r: Record<string, unknown>) => [r.date, r.time, r.systolic, r.diastolic, r.avgArtPressure, r.pulse, r.sleeping])).toEqual([
+    expect(
+      rsp.data.bussData.map((r: Record<string, unknown>) => [r.date, r.time, r.systolic, r.diastolic, r.avgArtPressure, r.pulse, r.sleeping]),
+    ).toEqual([
       ['2024-03-05', '10:20', 140, 90, 107, 80, 0],
       ['2024-03-05', '14:00', 130, 84, 99, 76, 0],
       ['2024-03-05', '23:00', 110, 70, 83, 60, 1],
@@ -89,8 +89,16 @@ describe('the readings of a report', () => {
     expect(rsp.data.bussData).toEqual({ dynamicIndex: null });
   });
 
-  it('keeps the records of a person without an account apart from the keeper\'s', async () => {
-    server.db.addReading({ uid: '10001', noAccountName: '张奶奶', measureTime: '202403051500', highPressure: 150, lowPressure: 92, heartRate: 80, tag: 'dia' });
+  it("keeps the records of a person without an account apart from the keeper's", async () => {
+    server.db.addReading({
+      uid: '10001',
+      noAccountName: '张奶奶',
+      measureTime: '202403051500',
+      highPressure: 150,
+      lowPressure: 92,
+      heartRate: 80,
+      tag: 'dia',
+    });
     const kept = await call(api.getDynamicBloodPressureDataList, { ...REPORT, noAccountName: '张奶奶' });
     expect(kept.data.bussData.map((r: { time: string }) => r.time)).toEqual(['15:00']);
     const own = await call(api.getDynamicBloodPressureDataList, { ...REPORT, noAccountName: '' });
@@ -100,18 +108,21 @@ describe('the readings of a report', () => {
 
 describe('access and input', () => {
   it.each([
-    ['a family member reads the patient\'s report', '10002', 200],
-    ['the doctor of the patient\'s organisation reads it', '20001', 200],
+    ["a family member reads the patient's report", '10002', 200],
+    ["the doctor of the patient's organisation reads it", '20001', 200],
   ])('%s', async (_case, viewer, code) => {
     const rsp = await call(api.getDynamicBloodPressureDataList, { ...REPORT, userId: '10001' }, viewer);
     expect(rsp.code).toBe(code);
   });
 
-  it.each([api.getBPReportList, api.getDynamicBloodPressureDataList, api.getDynamicBloodPressureAssessment, api.getUserDynamicIndex])('%s refuses a stranger and a caller without a session', async (path) => {
-    const body = { ...REPORT, day: '2024-03-05', userId: '10002' };
-    expect((await call(path, body, '20001')).data).toMatchObject({ resultCode: 403, errMsg: '没有操作权限' });
-    expect((await call(path, body, null)).code).toBe(401);
-  });
+  it.each([api.getBPReportList, api.getDynamicBloodPressureDataList, api.getDynamicBloodPressureAssessment, api.getUserDynamicIndex])(
+    '%s refuses a stranger and a caller without a session',
+    async (path) => {
+      const body = { ...REPORT, day: '2024-03-05', userId: '10002' };
+      expect((await call(path, body, '20001')).data).toMatchObject({ resultCode: 403, errMsg: '没有操作权限' });
+      expect((await call(path, body, null)).code).toBe(401);
+    },
+  );
 
   it.each<[string, Record<string, unknown>]>([
     ['a start after the end', { startTime: '2024-03-06 10:00:00', endTime: '2024-03-05 10:00:00' }],

@@ -41,7 +41,7 @@ function save(fields: Record<string, unknown> = {}, uid = '10001') {
 }
 
 describe('the timed-measurement plan', () => {
-  it('answers the stored plan of the caller\'s watch, taken by the watch', async () => {
+  it("answers the stored plan of the caller's watch, taken by the watch", async () => {
     const rsp = await call(api.getDeviceSetting, { userId: '10001', deviceId: KRN3, deviceType: '4gwatch' });
     expect(rsp.code).toBe(200);
     expect(rsp.data.bussData.syncOK).toBe(true);
@@ -52,23 +52,39 @@ describe('the timed-measurement plan', () => {
     expect((await save()).data.resultCode).toBe(200);
     const rsp = await call(api.getDeviceSetting, { deviceId: KRN3, deviceType: '4gwatch' });
     expect(rsp.data.bussData.syncOK).toBe(false);
-    expect(rsp.data.bussData.deviceSettingList[0]).toMatchObject({ planType: '3', starttime1: '08:00', endtime1: '12:00', timeinterval1: 60, switch2: 0 });
+    expect(rsp.data.bussData.deviceSettingList[0]).toMatchObject({
+      planType: '3',
+      starttime1: '08:00',
+      endtime1: '12:00',
+      timeinterval1: 60,
+      switch2: 0,
+    });
   });
 
   it('stores the built-in plan with its empty second and third spans', async () => {
-    const rsp = await save({ planType: 1, timeSpan1: span(1, '07:00', '06:00', 30), timeSpan2: span('', '', '', ''), timeSpan3: span('', '', '', '') });
+    const rsp = await save({
+      planType: 1,
+      timeSpan1: span(1, '07:00', '06:00', 30),
+      timeSpan2: span('', '', '', ''),
+      timeSpan3: span('', '', '', ''),
+    });
     expect(rsp.data.resultCode).toBe(200);
     const plan = (await call(api.getDeviceSetting, { deviceId: KRN3 })).data.bussData.deviceSettingList[0];
     expect(plan).toMatchObject({ planType: '1', planName: '推荐方案1', starttime1: '07:00', starttime2: '' });
   });
 
   it.each<[string, Record<string, unknown>, string, number]>([
-    ['a watch that is not the caller\'s', {}, '20001', SETTING_RESULT.notBound],
+    ["a watch that is not the caller's", {}, '20001', SETTING_RESULT.notBound],
     ['a model that keeps no plan on the server', { deviceId: KRN6 }, '10001', SETTING_RESULT.notSupported],
     ['an unknown plan type', { planType: 7 }, '10001', SETTING_RESULT.badParam],
     ['a time that is no time of day', { timeSpan1: span(1, '25:00', '12:00', 60) }, '10001', SETTING_RESULT.badPlan],
     ['an interval outside 30 to 240', { timeSpan1: span(1, '08:00', '12:00', 15) }, '10001', SETTING_RESULT.badPlan],
-    ['a custom plan with no span on', { timeSpan1: span(0, '08:00', '12:00', 60), timeSpan3: span(0, '08:00', '12:00', 60) }, '10001', SETTING_RESULT.badPlan],
+    [
+      'a custom plan with no span on',
+      { timeSpan1: span(0, '08:00', '12:00', 60), timeSpan3: span(0, '08:00', '12:00', 60) },
+      '10001',
+      SETTING_RESULT.badPlan,
+    ],
   ])('refuses %s with code 200 and the verdict in resultCode', async (_label, fields, uid, resultCode) => {
     const rsp = await save(fields, uid);
     expect(rsp.code).toBe(200);
@@ -113,7 +129,11 @@ describe('the SOS contacts of a KRN8', () => {
     ['no relation', [contact('李雷', '13700002222', '')], SETTING_RESULT.badParam],
     ['markup in a name', [contact('<b>x</b>', '13700002222')], SETTING_RESULT.badParam],
     ['no list', 'x', SETTING_RESULT.badParam],
-    ['too many contacts', Array.from({ length: KRN8_SOS_LIMIT + 1 }, (_, i) => contact(`c${i}`, `1370000${1000 + i}`)), SETTING_RESULT.tooManyContacts],
+    [
+      'too many contacts',
+      Array.from({ length: KRN8_SOS_LIMIT + 1 }, (_, i) => contact(`c${i}`, `1370000${1000 + i}`)),
+      SETTING_RESULT.tooManyContacts,
+    ],
   ])('refuses %s and keeps the list', async (_label, contractsKRN8, code) => {
     const rsp = await call(api.setSOSContract, { ...device, contractsKRN8 });
     expect(rsp.code).toBe(code);
@@ -129,16 +149,16 @@ describe('the SOS contacts of a KRN8', () => {
     expect((await call(api.setSOSContract, change, '10002')).code).toBe(200);
   });
 
-  it('refuses another user\'s watch and a watch that is no KRN8', async () => {
+  it("refuses another user's watch and a watch that is no KRN8", async () => {
     expect((await call(api.getSOSContract, device, '10002')).code).toBe(SETTING_RESULT.notBound);
     expect((await call(api.getSOSContract, { deviceId: KRN3, deviceType: '4gwatch' })).code).toBe(SETTING_RESULT.notBound);
   });
 });
 
-describe('the administrators\' device record', () => {
+describe("the administrators' device record", () => {
   it.each<[string, string, number]>([
     ['the owner', '10001', 200],
-    ['staff of the owner\'s organisation', '20001', 200],
+    ["staff of the owner's organisation", '20001', 200],
     ['a family member who may see his data', '10002', 200],
     ['staff of another organisation', '20002', SETTING_RESULT.notBound],
     ['a stranger', '10005', SETTING_RESULT.notBound],

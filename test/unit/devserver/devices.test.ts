@@ -19,10 +19,11 @@ async function call(path: string, body: Record<string, unknown> = {}, sessionId:
   return postToServer(server, path, body, sessionId);
 }
 
-const list = async (sessionId = session) => (await call(api.getListFacilityInfo, { sessionId }, sessionId)).data.bussData as Array<Record<string, string>>;
+const list = async (sessionId = session) =>
+  (await call(api.getListFacilityInfo, { sessionId }, sessionId)).data.bussData as Array<Record<string, string>>;
 
 describe('the device list and binding', () => {
-  it('lists only the signed-in user\'s devices, in the app\'s record form', async () => {
+  it("lists only the signed-in user's devices, in the app's record form", async () => {
     const devices = await list();
     expect(devices.map((d) => d.deviceModel)).toEqual(['KRN3', 'KRN6', 'KRN8']);
     expect(devices[0]).toEqual({
@@ -78,13 +79,13 @@ describe('the device list and binding', () => {
     expect((await list()).map((d) => d.deviceModel)).toEqual(['KRN3', 'KRN6', 'KRN8', 'KRN5', 'KRN8']);
   });
 
-  it('unbinds a device of the user and no other user\'s', async () => {
+  it("unbinds a device of the user and no other user's", async () => {
     expect((await call(api.unbindDevice, { deviceId: '860000000000023', deviceType: '5gwatch' })).code).toBe(DEVICE_RESULT.notBound);
     expect((await call(api.unbindDevice, { deviceId: 'KRN8A0100000017', deviceType: 'krn8' })).code).toBe(200);
     expect((await list()).map((d) => d.deviceModel)).toEqual(['KRN3', 'KRN6']);
   });
 
-  it('shows a user\'s devices to those who may see his records, and lets only his carers change them', async () => {
+  it("shows a user's devices to those who may see his records, and lets only his carers change them", async () => {
     const family = server.db.createSession('10002');
     const doctor = server.db.createSession('20001');
     const his = { userId: '10001', deviceId: 'KRN8A0100000017', deviceType: 'krn8' };
@@ -106,7 +107,11 @@ describe('the wearer of a device', () => {
   it('keeps a family member with a relation, and a patient without one', async () => {
     const fm = await call(api.editDeviceOtherInfoByDId, { deviceId: '868120300011234', userName: '张母', userRole: 'fm', userType: 'mother' });
     expect(fm.code).toBe(200);
-    expect((await call(api.getDeviceInfoByDId, { deviceId: '868120300011234' })).data.bussData).toMatchObject({ userName: '张母', userRole: 'fm', userType: 'mother' });
+    expect((await call(api.getDeviceInfoByDId, { deviceId: '868120300011234' })).data.bussData).toMatchObject({
+      userName: '张母',
+      userRole: 'fm',
+      userType: 'mother',
+    });
 
     await call(api.editDeviceOtherInfoByDId, { deviceId: '868120300011234', userName: '张母', userRole: 'pa', userType: 'mother' });
     expect((await call(api.getDeviceInfoByDId, { deviceId: '868120300011234' })).data.bussData).toMatchObject({ userRole: 'pa', userType: '' });
@@ -131,7 +136,7 @@ describe('the wearer of a device', () => {
 describe('the KRN6 phone book and SOS numbers', () => {
   const contact = (i: number) => ({ name: `联系人${i}`, phone: `1380000${String(i).padStart(4, '0')}` });
 
-  it('stores the phone book and the SOS numbers on the user\'s KRN6', async () => {
+  it("stores the phone book and the SOS numbers on the user's KRN6", async () => {
     expect((await call(api.settingContract, { contracts: [contact(1), contact(2)] })).data.bussData).toBe(true);
     expect((await call(api.settingContract, { sosList: [contact(3)] })).data.bussData).toBe(true);
     const krn6 = server.db.devices('10001').find((d) => d.deviceModel === 'KRN6');

@@ -19,16 +19,24 @@ async function call(path: string, body: Record<string, unknown>, uid: string | n
 }
 
 describe('the catalogues', () => {
-  it.each(['bloodPressureMedicine', 'bloodSugarMedicine', 'insulinMedicine', 'cholesterolMedicine', 'uricAcidMedicine', 'triglyceridesMedicine', 'foodMedicine', 'food', 'physicalActiv', 'symptom'])(
-    'holds Chinese entries of %s',
-    async (type) => {
-      expect(CATALOGUE_TYPES).toContain(type);
-      const rsp = await call(api.getMedicineListPage, { type, page: 1, size: 20 });
-      expect(rsp.code).toBe(200);
-      expect(rsp.data.bussData.length).toBeGreaterThan(4);
-      for (const row of rsp.data.bussData) expect(row.medicineName).toMatch(/[\u4e00-\u9fa5]/);
-    },
-  );
+  it.each([
+    'bloodPressureMedicine',
+    'bloodSugarMedicine',
+    'insulinMedicine',
+    'cholesterolMedicine',
+    'uricAcidMedicine',
+    'triglyceridesMedicine',
+    'foodMedicine',
+    'food',
+    'physicalActiv',
+    'symptom',
+  ])('holds Chinese entries of %s', async (type) => {
+    expect(CATALOGUE_TYPES).toContain(type);
+    const rsp = await call(api.getMedicineListPage, { type, page: 1, size: 20 });
+    expect(rsp.code).toBe(200);
+    expect(rsp.data.bussData.length).toBeGreaterThan(4);
+    for (const row of rsp.data.bussData) expect(row.medicineName).toMatch(/[\u4e00-\u9fa5]/);
+  });
 
   it('pages a catalogue and tells the page count', async () => {
     const first = await call(api.getMedicineListPage, { type: 'bloodPressureMedicine', page: 1, size: 20 });
@@ -75,7 +83,7 @@ const reading = (fields: Record<string, unknown> = {}) => ({
 });
 
 describe('a reading entered by hand', () => {
-  it('joins the readings of the session\'s user', async () => {
+  it("joins the readings of the session's user", async () => {
     const rsp = await call(api.submitBloodPressureDataInfoReq, reading());
     expect(rsp.code).toBe(200);
     // The store keeps readings in time order, beside the generated year.
@@ -175,12 +183,16 @@ const diary = (fields: Record<string, unknown> = {}) => ({
 });
 
 describe('the diary', () => {
-  it('keeps one diary per person and day, with the catalogue\'s names', async () => {
+  it("keeps one diary per person and day, with the catalogue's names", async () => {
     const saved = await call(api.addDiaryData, diary());
     expect(saved.data.bussData).toBe(SAVED_TEXT);
     await call(api.addDiaryData, diary({ lunch: '12:15' }));
     const read = await call(api.getDiaryData, { time: '2024-05-06', userId: '10001' });
-    expect(read.data.bussData).toMatchObject({ lunch: '12:15', nightSleep: '22:30', medicine: { start: '08:00', details: [{ medicineId: 'bp001', medicineName: '硝苯地平控释片', value: '2' }] } });
+    expect(read.data.bussData).toMatchObject({
+      lunch: '12:15',
+      nightSleep: '22:30',
+      medicine: { start: '08:00', details: [{ medicineId: 'bp001', medicineName: '硝苯地平控释片', value: '2' }] },
+    });
     const other = await call(api.getDiaryData, { time: '2024-05-07', userId: '10001' });
     expect(other.data.bussData).toMatchObject({ lunch: '', medicine: { details: [] }, physicalAct: { details: [] } });
   });
@@ -200,7 +212,7 @@ describe('the diary', () => {
   });
 
   it.each([
-    ['staff of the patient\'s organisation saves for the patient', '20001', 200],
+    ["staff of the patient's organisation saves for the patient", '20001', 200],
     ['a family member cannot save for him', '10002', 403],
   ])('%s', async (_label, writer, code) => {
     expect((await call(api.addDiaryData, diary({ userId: '10001' }), writer)).code).toBe(code);

@@ -14,8 +14,7 @@ describe('the generated year of records', () => {
 
   it('is the same at every generation, and a day does not depend on how far the generation reaches', () => {
     expect(generateHealthRecords(NOW)).toEqual(records);
-    const day = (rs: HealthRecord[]) =>
-      rs.filter((r) => r.measureTime.startsWith('20260310')).map(({ id, medicineId, ...rest }) => rest);
+    const day = (rs: HealthRecord[]) => rs.filter((r) => r.measureTime.startsWith('20260310')).map(({ id, medicineId, ...rest }) => rest);
     expect(day(generateHealthRecords(NOW + 20 * 86_400_000))).toEqual(day(records));
   });
 

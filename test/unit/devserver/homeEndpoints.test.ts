@@ -188,7 +188,12 @@ describe('the step ranking and its likes', () => {
 
 describe('the mine tab and settings', () => {
   it('answers the service plan and the pending applications', async () => {
-    expect((await call(api.userSrvData, {}, '10001', 'GET')).data.bussData).toEqual({ restEffectiveDays: 0, restTimes: 0, srvName: '', uid: '10001' });
+    expect((await call(api.userSrvData, {}, '10001', 'GET')).data.bussData).toEqual({
+      restEffectiveDays: 0,
+      restTimes: 0,
+      srvName: '',
+      uid: '10001',
+    });
     expect((await call(api.getApplyUserBuddyCont)).data.bussData).toBe(0);
   });
 

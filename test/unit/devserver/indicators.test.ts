@@ -56,7 +56,12 @@ describe('indicator records', () => {
     ]);
     expect(list.data.bussData.map((r: { name: string }) => r.name)).toEqual(['米饭', '总胆固醇', '阿托伐他汀钙片']);
     expect(list.data.bussData[1]).toMatchObject({ measureTimeDate: '2024-05-08 09:30:00' });
-    expect(server.db.health().all('cholesterol').find((r) => r.measureTime === '202405080930')).toMatchObject({ uid: '10001', value: 5.6 });
+    expect(
+      server.db
+        .health()
+        .all('cholesterol')
+        .find((r) => r.measureTime === '202405080930'),
+    ).toMatchObject({ uid: '10001', value: 5.6 });
   });
 
   it('filters the list by record kind and keeps to the period window', async () => {
@@ -101,11 +106,27 @@ describe('indicator records', () => {
     expect(server.db.health().all('weight').includes(weight)).toBe(false);
   });
 
-  it('lets no one but a writer enter or delete a person\'s records', async () => {
-    expect((await call(api.submitUricAcidDataInfoReq, { foodLog: {}, measureTime: '202405080930', medicineLog: {}, value: '400', userId: '10001' }, '10002')).code).toBe(403);
+  it("lets no one but a writer enter or delete a person's records", async () => {
+    expect(
+      (
+        await call(
+          api.submitUricAcidDataInfoReq,
+          { foodLog: {}, measureTime: '202405080930', medicineLog: {}, value: '400', userId: '10001' },
+          '10002',
+        )
+      ).code,
+    ).toBe(403);
     await cholesterol('5.0', '202405080930');
     const row = (await listOf()).data.bussData[0];
-    expect((await call(api.deleteData, { group1: 'cholesterol', measureTimeDate: row.measureTimeDate, medicineId: row.medicineId, userId: '10001' }, '10002')).code).toBe(403);
+    expect(
+      (
+        await call(
+          api.deleteData,
+          { group1: 'cholesterol', measureTimeDate: row.measureTimeDate, medicineId: row.medicineId, userId: '10001' },
+          '10002',
+        )
+      ).code,
+    ).toBe(403);
     expect((await listOf({ userId: '10001' }, '20002')).code).toBe(403);
   });
 
@@ -114,7 +135,10 @@ describe('indicator records', () => {
     ['an empty value', { value: '' }],
     ['a value that is no number', { value: '5,2' }],
     ['an implausible value', { value: '300' }],
-    ['a drug log of another kind', { medicineLog: { medicineTime: '202405080930', medicineType: 'uricAcidMedicine', medicines: [{ medicineId: 'u1', value: '1' }] } }],
+    [
+      'a drug log of another kind',
+      { medicineLog: { medicineTime: '202405080930', medicineType: 'uricAcidMedicine', medicines: [{ medicineId: 'u1', value: '1' }] } },
+    ],
     ['a food without amount', { foodLog: { foodTime: '202405080930', foodType: 'foodMedicine', foods: [{ foodId: 'f1', value: '' }] } }],
   ])('refuses a reading with %s and keeps nothing', async (_, fields) => {
     const rsp = await call(api.submitCholesterolDataInfoReq, { foodLog: {}, measureTime: '202405080930', medicineLog: {}, value: '5.2', ...fields });

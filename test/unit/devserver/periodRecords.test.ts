@@ -23,7 +23,13 @@ const MARCH = { startTime: '2025-03-01 08:00:00', endTime: '2025-04-01 08:00:00'
 describe('figures computed from the readings', () => {
   it('indicator statistics: mean, extremes and readings per level, bounds counting as normal', () => {
     expect(indicatorStatistics('uricAcid', [400, 420, 430, 140])).toEqual({
-      avgValue: 348, max: 430, min: 140, measuringCount: 4, normalTypeCount: 2, highTypeCount: 1, lowTypeCount: 1,
+      avgValue: 348,
+      max: 430,
+      min: 140,
+      measuringCount: 4,
+      normalTypeCount: 2,
+      highTypeCount: 1,
+      lowTypeCount: 1,
     });
     expect(indicatorStatistics('cholesterol', [])).toMatchObject({ measuringCount: 0, max: 0, avgValue: 0 });
   });
@@ -51,10 +57,17 @@ describe('figures computed from the readings', () => {
 describe('the period list of a kind and its statistics', () => {
   it('lists the uric-acid readings of the window newest first, 20 a page, and the statistics count the same readings', async () => {
     const store = server.db.health();
-    for (const [d, v] of [[1, 300], [15, 450], [31, 500]] as const) store.add({ uid: '10001', group1: 'uricAcid', at: new Date(2025, 2, d, 9).getTime(), value: v } as never);
+    for (const [d, v] of [
+      [1, 300],
+      [15, 450],
+      [31, 500],
+    ] as const)
+      store.add({ uid: '10001', group1: 'uricAcid', at: new Date(2025, 2, d, 9).getTime(), value: v } as never);
     store.add({ uid: '10001', group1: 'uricAcid', at: new Date(2025, 2, 1, 7).getTime(), value: 999 } as never);
     const rsp = await post(api.getDataInfoListPage, { page: 1, group1: 'uricAcid', size: 20, ...MARCH });
-    const seeded = server.db.health().list({ uid: '10001' }, 'uricAcid' as 'steps', { start: new Date(2025, 2, 1, 8).getTime(), end: new Date(2025, 3, 1, 8).getTime() });
+    const seeded = server.db
+      .health()
+      .list({ uid: '10001' }, 'uricAcid' as 'steps', { start: new Date(2025, 2, 1, 8).getTime(), end: new Date(2025, 3, 1, 8).getTime() });
     expect(rsp.data.bussData).toHaveLength(seeded.length);
     const values = (seeded as unknown as Array<{ value: number }>).map((r) => r.value);
     expect(rsp.data.bussData[0]).toMatchObject({ group1: 'uricAcid', name: '尿酸', unit: 'umol/L' });
@@ -66,9 +79,28 @@ describe('the period list of a kind and its statistics', () => {
 
   it('the blood-pressure statistics count the readings per level beside the extremes', async () => {
     const day = { startTime: '2030-01-02 00:00:00', endTime: '2030-01-02 23:59:59' };
-    for (const [h, l, m] of [[120, 80, '10'], [135, 80, '20'], [150, 95, '30']] as const) server.db.addReading({ uid: '10001', highPressure: h, lowPressure: l, heartRate: 70, measureTime: `20300102 09${m}`.replace(' ', ''), tag: 'sin' });
+    for (const [h, l, m] of [
+      [120, 80, '10'],
+      [135, 80, '20'],
+      [150, 95, '30'],
+    ] as const)
+      server.db.addReading({
+        uid: '10001',
+        highPressure: h,
+        lowPressure: l,
+        heartRate: 70,
+        measureTime: `20300102 09${m}`.replace(' ', ''),
+        tag: 'sin',
+      });
     const rsp = await post(api.getBloodPressureDataInfoStatisticsList, day);
-    expect(rsp.data.bussData).toMatchObject({ highPressureMax: 150, highPressureMin: 120, measuringCount: 3, normalTypeCount: 1, highTypeCount: 1, lowTypeCount: 1 });
+    expect(rsp.data.bussData).toMatchObject({
+      highPressureMax: 150,
+      highPressureMin: 120,
+      measuringCount: 3,
+      normalTypeCount: 1,
+      highTypeCount: 1,
+      lowTypeCount: 1,
+    });
   });
 
   it.each([
@@ -90,14 +122,28 @@ describe('step records', () => {
   it('pages days back from the anchor and forward after it, and today for a relation', async () => {
     const store = server.db.health();
     const owner = { uid: '10002' };
-    for (const d of ['2024-03-01', '2024-03-02', '2024-03-03', '2024-03-04']) store.setStepsOfDay(owner, d, { stepNum: Number(d.slice(8)) * 1000, kaluli: 50, kmNum: 1.5 });
-    const older = await post(api.getUserSetpsSortData, { userId: '10002', endTime: '2024-03-02 23:59:59', startTime: '', page: 1, size: 100 }, '10002');
+    for (const d of ['2024-03-01', '2024-03-02', '2024-03-03', '2024-03-04'])
+      store.setStepsOfDay(owner, d, { stepNum: Number(d.slice(8)) * 1000, kaluli: 50, kmNum: 1.5 });
+    const older = await post(
+      api.getUserSetpsSortData,
+      { userId: '10002', endTime: '2024-03-02 23:59:59', startTime: '', page: 1, size: 100 },
+      '10002',
+    );
     const olderDays = older.data.bussData.map((r: { dateTime: string }) => r.dateTime);
     expect(olderDays.slice(0, 2)).toEqual(['2024-03-02', '2024-03-01']);
     const newer = await post(api.getUserSetpsSortData, { userId: '10002', startTime: '2024-03-02 23:59:59', endTime: '', page: 1, size: 2 }, '10002');
     expect(newer.data.bussData.map((r: { dateTime: string }) => r.dateTime)).toEqual(['2024-03-04', '2024-03-03']);
-    const week = await post(api.getUserSetpsSortTreanData, { userId: '10002', startTime: '2024-03-04 00:00:00', endTime: '2024-03-10 23:59:59', intervalType: 2 }, '10002');
-    expect(week.data.bussData.measureTreadList[0]).toEqual({ measureTime: '2024-03-04 00:00:00', steps: 4000, movingDistance: 1.5, heatQuantity: 50 });
+    const week = await post(
+      api.getUserSetpsSortTreanData,
+      { userId: '10002', startTime: '2024-03-04 00:00:00', endTime: '2024-03-10 23:59:59', intervalType: 2 },
+      '10002',
+    );
+    expect(week.data.bussData.measureTreadList[0]).toEqual({
+      measureTime: '2024-03-04 00:00:00',
+      steps: 4000,
+      movingDistance: 1.5,
+      heatQuantity: 50,
+    });
     const today = await post(api.getUserSetpsByUserId, { userId: '10002' });
     expect(today.data.bussData).toMatchObject({ day: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), steps: expect.any(Number) });
   });

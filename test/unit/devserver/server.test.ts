@@ -214,7 +214,7 @@ describe('the same handlers over HTTP', () => {
     expect(res.headers.get('access-control-allow-headers')).toBe('sessionid,custom-header');
   });
 
-  it('open the socket to the demo\'s pages and to clients that are no page, not to another site', async () => {
+  it("open the socket to the demo's pages and to clients that are no page, not to another site", async () => {
     const opens = (origin?: string) =>
       new Promise<boolean>((resolve) => {
         const ws = new WebSocket(server.wsUrl, origin ? { origin } : {});
@@ -368,7 +368,12 @@ describe('scripted failures', () => {
       expect(text).not.toContain('demo1234');
       expect(text).not.toContain(sid);
     }
-    expect(JSON.parse(received).received[0]).toMatchObject({ via: 'socket', uid: '10001', token: '***', body: { phoneNumber: '13800000001', password: '***' } });
+    expect(JSON.parse(received).received[0]).toMatchObject({
+      via: 'socket',
+      uid: '10001',
+      token: '***',
+      body: { phoneNumber: '13800000001', password: '***' },
+    });
   });
 
   it.each<[string, Record<string, string>]>([
@@ -378,7 +383,13 @@ describe('scripted failures', () => {
   ])('refuses a control call from %s', async (_from, headers) => {
     const res = await new Promise<{ status: number; body: string }>((resolve, reject) => {
       const req = httpRequest(
-        { host: '127.0.0.1', port: server.httpPort, path: '/__control/reset', method: 'POST', headers: { 'content-type': 'application/json', ...headers } },
+        {
+          host: '127.0.0.1',
+          port: server.httpPort,
+          path: '/__control/reset',
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...headers },
+        },
         (r) => {
           let body = '';
           r.on('data', (chunk: Buffer) => (body += chunk.toString()));
@@ -469,7 +480,7 @@ describe('bad input', () => {
   });
 });
 
-describe('a server started without the tests\' flag', () => {
+describe("a server started without the tests' flag", () => {
   let plain: DevServer;
   beforeAll(async () => {
     plain = await startDevServer({ httpPort: 0, wsPort: 0, quiet: true, staticDir });

@@ -2,7 +2,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startDevServer, type DevServer } from '../../../devserver/server';
-import { CODE_LIFETIME_MS, CODE_RESEND_MS, CODE_TRIES, CODES_PER_MINUTE, LOGIN_FAILURES, LOGIN_LOCK_MS, positions } from '../../../devserver/api/app/user';
+import {
+  CODE_LIFETIME_MS,
+  CODE_RESEND_MS,
+  CODE_TRIES,
+  CODES_PER_MINUTE,
+  LOGIN_FAILURES,
+  LOGIN_LOCK_MS,
+  positions,
+} from '../../../devserver/api/app/user';
 import { SESSION_IDLE_MS } from '../../../devserver/db';
 import { buildExpData, decodePack, encodePack } from '@/net/pack';
 import { api } from '@/net/api';
@@ -47,7 +55,15 @@ function forward(path: string, body: Record<string, unknown>, token?: string, me
   const mine = seq;
   return new Promise((resolve) => {
     waiting.set(mine, resolve);
-    ws.send(encodePack({ mainKey: 'httpforward', subKey: path, data: JSON.stringify(body), expData: buildExpData(token, method), ctxClient: { seq: mine } }));
+    ws.send(
+      encodePack({
+        mainKey: 'httpforward',
+        subKey: path,
+        data: JSON.stringify(body),
+        expData: buildExpData(token, method),
+        ctxClient: { seq: mine },
+      }),
+    );
   });
 }
 
@@ -283,7 +299,8 @@ describe('registration and password reset', () => {
     ['a wrong code', { phoneNumber: NEW_PHONE, password: 'fresh123', verifyCode: 'WRONG' }, [6003, 6003, '验证码错误']],
   ])('refuses %s and creates nothing', async (_label, body, expected) => {
     const code = await issueCode(NEW_PHONE);
-    const verifyCode = body.verifyCode === 'CODE' ? code : body.verifyCode === 'WRONG' ? String((Number(code) + 1) % 1e6).padStart(6, '0') : body.verifyCode;
+    const verifyCode =
+      body.verifyCode === 'CODE' ? code : body.verifyCode === 'WRONG' ? String((Number(code) + 1) % 1e6).padStart(6, '0') : body.verifyCode;
     expect(refusal(await forward(api.register, { ...body, verifyCode }))).toEqual(expected);
     expect(server.db.findUserByPhone(NEW_PHONE)).toBeUndefined();
   });

@@ -17,10 +17,21 @@ beforeEach(() => {
   server.control.reset();
 });
 
-const APP_BODY = { packageName: 'x', platformType: 'android', hardVersion: '1.6.110601', softVersion: '1.6.110601', deviceType: 'm', mac: 'zell:has:no:mac' };
+const APP_BODY = {
+  packageName: 'x',
+  platformType: 'android',
+  hardVersion: '1.6.110601',
+  softVersion: '1.6.110601',
+  deviceType: 'm',
+  mac: 'zell:has:no:mac',
+};
 
 async function check(body: Record<string, unknown> = APP_BODY) {
-  const res = await fetch(`${origin}/${api.getNewVersion}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${origin}/${api.getNewVersion}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return res.json();
 }
 

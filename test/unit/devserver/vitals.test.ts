@@ -64,22 +64,48 @@ describe('trend figures', () => {
       ['2024-05-07 12:00:00', 80, 80, 80],
     ]);
     expect([w.highestValue, w.lowestValue]).toEqual([80, 58]);
-    expect(heartbeatTrend(values, t('2024-06-01 00:00:00'), t('2024-06-01 23:59:59'), 'day')).toMatchObject({ datas: [], highestValue: 0, lowestValue: 0 });
+    expect(heartbeatTrend(values, t('2024-06-01 00:00:00'), t('2024-06-01 23:59:59'), 'day')).toMatchObject({
+      datas: [],
+      highestValue: 0,
+      lowestValue: 0,
+    });
   });
 
   it('blood oxygen counts normal, low and very low readings with shares adding up to 100', () => {
     const ox = [97, 96, 88, 65, 98, 99].map((value, i) => ({ at: t(`2024-05-06 0${i + 1}:00:00`), value }));
     const trend = bloodOxygenTrend(ox, day.start, day.end, 'day');
-    expect(trend).toMatchObject({ normalNum: 4, normalPercent: 67, lowNum: 1, lowPercent: 17, warnNum: 1, warnPercent: 16, highestValue: 99, lowestValue: 65 });
+    expect(trend).toMatchObject({
+      normalNum: 4,
+      normalPercent: 67,
+      lowNum: 1,
+      lowPercent: 17,
+      warnNum: 1,
+      warnPercent: 16,
+      highestValue: 99,
+      lowestValue: 65,
+    });
     expect(trend.trends[3]).toMatchObject({ aveBloodOxygen: 65, color: '#dc5656' });
     expect([trend.startX, trend.endX]).toEqual(['2024-05-06 00:00:00', '2024-05-06 23:59:59']);
   });
 
   const store = new HealthStore();
   const night = (wakeDay: string, stages: Array<[SleepRecord['stages'][number]['sleepType'], string, string]>) => {
-    const st = stages.map(([sleepType, startTime, endTime]) => ({ sleepType, startTime, endTime, minutes: Math.round((t(endTime) - t(startTime)) / 60000) }));
+    const st = stages.map(([sleepType, startTime, endTime]) => ({
+      sleepType,
+      startTime,
+      endTime,
+      minutes: Math.round((t(endTime) - t(startTime)) / 60000),
+    }));
     const sum = (k: string) => st.filter((s) => s.sleepType === k).reduce((a, s) => a + s.minutes, 0);
-    return store.add<'sleepMonitor'>({ uid: '1', group1: 'sleepMonitor', at: t(st[st.length - 1].endTime), stages: st, lightMinutes: sum('light'), deepMinutes: sum('deep'), wakeMinutes: sum('wake') });
+    return store.add<'sleepMonitor'>({
+      uid: '1',
+      group1: 'sleepMonitor',
+      at: t(st[st.length - 1].endTime),
+      stages: st,
+      lightMinutes: sum('light'),
+      deepMinutes: sum('deep'),
+      wakeMinutes: sum('wake'),
+    });
   };
   const n1 = night('2024-05-07', [
     ['wake', '2024-05-06 23:00:00', '2024-05-06 23:20:00'],
@@ -110,11 +136,24 @@ describe('trend figures', () => {
   it('a sleep week gives a pillar per night: in bed, asleep and deep, with the axis above the longest night', () => {
     const trend = sleepTrend([n1], t('2024-05-06 00:00:00'), t('2024-05-12 23:59:59'), 'week');
     expect(trend.trends).toEqual([
-      { time: '2024-05-07 12:00:00', nightMinutes: 450, lightMinutes: 330, deepMinutes: 100, timeLabel: '2024-05-07', totalMinutes: 430, dayMinutes: 0, wakeMinutes: 20 },
+      {
+        time: '2024-05-07 12:00:00',
+        nightMinutes: 450,
+        lightMinutes: 330,
+        deepMinutes: 100,
+        timeLabel: '2024-05-07',
+        totalMinutes: 430,
+        dayMinutes: 0,
+        wakeMinutes: 20,
+      },
     ]);
     expect(trend.maxNum).toBe(540);
     expect(trend.dayViewSleep).toBeNull();
-    expect(sleepTrend([], t('2024-05-06 00:00:00'), t('2024-05-12 23:59:59'), 'week')).toMatchObject({ trends: [], statisticsCircle: [], statisticsText: [] });
+    expect(sleepTrend([], t('2024-05-06 00:00:00'), t('2024-05-12 23:59:59'), 'week')).toMatchObject({
+      trends: [],
+      statisticsCircle: [],
+      statisticsText: [],
+    });
   });
 
   it.each([
@@ -138,17 +177,20 @@ describe('the endpoints', () => {
 
   const local = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
-  it.each([api.getHeartbeatData, api.getBloodOxygenData, api.getSleepMonitorData])('%s pages the seeded records older than a day, newest first', async (path) => {
-    const yesterday = local(new Date(Date.now() - 86_400_000));
-    const rsp = await call(path, { endTime: `${yesterday} 23:59:59`, page: 1, size: 10, startTime: '', userId: '10001' });
-    expect(rsp.code).toBe(200);
-    expect(rsp.data.pageCount).toBeGreaterThan(10);
-    const records = rsp.data.bussData.records;
-    expect(records).toHaveLength(10);
-    const times = records.map((r: { measureTime?: string; day?: string }) => r.measureTime ?? r.day);
-    expect([...times].sort().reverse()).toEqual(times);
-    expect(times[0] <= `${yesterday} 23:59`).toBe(true);
-  });
+  it.each([api.getHeartbeatData, api.getBloodOxygenData, api.getSleepMonitorData])(
+    '%s pages the seeded records older than a day, newest first',
+    async (path) => {
+      const yesterday = local(new Date(Date.now() - 86_400_000));
+      const rsp = await call(path, { endTime: `${yesterday} 23:59:59`, page: 1, size: 10, startTime: '', userId: '10001' });
+      expect(rsp.code).toBe(200);
+      expect(rsp.data.pageCount).toBeGreaterThan(10);
+      const records = rsp.data.bussData.records;
+      expect(records).toHaveLength(10);
+      const times = records.map((r: { measureTime?: string; day?: string }) => r.measureTime ?? r.day);
+      expect([...times].sort().reverse()).toEqual(times);
+      expect(times[0] <= `${yesterday} 23:59`).toBe(true);
+    },
+  );
 
   it('heart rate lists the pulse of a blood-pressure reading the watch uploaded', async () => {
     const now = new Date();
@@ -160,7 +202,13 @@ describe('the endpoints', () => {
 
   it('a sleep month of the seeded nights has plausible phases', async () => {
     const month = local(new Date(Date.now() - 40 * 86_400_000)).slice(0, 7);
-    const rsp = await call(api.getSleepMonitorTrend, { startTime: `${month}-01 00:00:00`, endTime: `${month}-28 23:59:59`, userId: '10001', noAccountName: '', trendType: 'month' });
+    const rsp = await call(api.getSleepMonitorTrend, {
+      startTime: `${month}-01 00:00:00`,
+      endTime: `${month}-28 23:59:59`,
+      userId: '10001',
+      noAccountName: '',
+      trendType: 'month',
+    });
     const trends = rsp.data.bussData.trends;
     expect(trends).toHaveLength(28);
     for (const r of trends) {
@@ -176,14 +224,22 @@ describe('the endpoints', () => {
     ['the doctor reads his patient', '20001', '10001', 200],
     ['a stranger is refused', '10001', '20001', 403],
   ])('%s', async (_name, viewer, owner, code) => {
-    const rsp = await call(api.getBloodOxygenTrend, { startTime: `${local(new Date())} 00:00:00`, endTime: `${local(new Date())} 23:59:59`, userId: owner, noAccountName: '', trendType: 'day' }, viewer);
+    const rsp = await call(
+      api.getBloodOxygenTrend,
+      { startTime: `${local(new Date())} 00:00:00`, endTime: `${local(new Date())} 23:59:59`, userId: owner, noAccountName: '', trendType: 'day' },
+      viewer,
+    );
     expect(rsp.code).toBe(code);
     if (code === 403) expect(rsp.data.errMsg).toBe('没有操作权限');
   });
 
   it.each([
     ['an unknown period kind', api.getHeartbeatTrend, { startTime: '2024-05-01 00:00:00', endTime: '2024-05-01 23:59:59', trendType: 'decade' }],
-    ['a period longer than a year', api.getSleepMonitorTrend, { startTime: '2020-01-01 00:00:00', endTime: '2024-12-31 23:59:59', trendType: 'year' }],
+    [
+      'a period longer than a year',
+      api.getSleepMonitorTrend,
+      { startTime: '2020-01-01 00:00:00', endTime: '2024-12-31 23:59:59', trendType: 'year' },
+    ],
     ['a missing end', api.getBloodOxygenTrend, { startTime: '2024-05-01 00:00:00', trendType: 'day' }],
     ['a page that is no number', api.getSleepMonitorData, { page: 'x', size: 10, endTime: '2024-05-01 23:59:59' }],
   ])('answers %s with the failure envelope', async (_name, path, body) => {

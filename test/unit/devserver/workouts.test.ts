@@ -13,7 +13,13 @@ async function call(path: string, body: Record<string, unknown>, uid = '10001') 
   return postAs(server, path, body, uid);
 }
 
-const workout = (fields: Record<string, unknown> = {}) => ({ sportType: 'run', userId: '10001', sportTime: 1800, endTime: '2024-05-08 07:30:00', ...fields });
+const workout = (fields: Record<string, unknown> = {}) => ({
+  sportType: 'run',
+  userId: '10001',
+  sportTime: 1800,
+  endTime: '2024-05-08 07:30:00',
+  ...fields,
+});
 
 describe('workout records', () => {
   it('lists the stored workouts of one type, newest first, and totals them by month', async () => {
@@ -22,7 +28,11 @@ describe('workout records', () => {
     await call(api.insertRaceInfo, workout({ sportTime: 900, endTime: '2024-06-01 06:00:00' }));
     await call(api.insertRaceInfo, workout({ sportType: 'wak' }));
     const list = await call(api.getRaceInfo, { sportType: 'run', todayTime: '', userId: '10001' });
-    expect(list.data.bussData.map((r: { endTime: string }) => r.endTime)).toEqual(['2024-06-01 06:00:00', '2024-05-20 18:00:00', '2024-05-08 07:30:00']);
+    expect(list.data.bussData.map((r: { endTime: string }) => r.endTime)).toEqual([
+      '2024-06-01 06:00:00',
+      '2024-05-20 18:00:00',
+      '2024-05-08 07:30:00',
+    ]);
     const months = await call(api.getRaceInfoAndMonth, { sportType: 'run', todayTime: '', userId: '10001' });
     expect(months.data.bussData).toEqual([
       { month: '2024-06', count: 1, sportTime: 900 },
@@ -41,7 +51,7 @@ describe('workout records', () => {
     expect(server.db.table('raceInfo')).toHaveLength(0);
   });
 
-  it('refuses to write another person\'s workout or read one the caller may not see', async () => {
+  it("refuses to write another person's workout or read one the caller may not see", async () => {
     expect((await call(api.insertRaceInfo, workout({ userId: '10001' }), '10002')).code).toBe(403);
     expect((await call(api.getRaceInfo, { sportType: 'run', userId: '10001' }, '20002')).code).toBe(403);
     expect((await call(api.getRaceInfo, { sportType: 'run', userId: '10001' }, '10002')).code).toBe(200);

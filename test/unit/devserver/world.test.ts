@@ -28,7 +28,7 @@ describe('the demo world', () => {
     expect(people(db.patients(filter))).toEqual(expected);
   });
 
-  it('tells an account\'s level, organisation and roles, the roles of all its memberships once', () => {
+  it("tells an account's level, organisation and roles, the roles of all its memberships once", () => {
     expect(db.accountOf('20014')).toEqual({ loginType: 'dep', comId: '30001', roleList: ['director'] });
     expect(db.accountOf('10001')).toEqual({ loginType: '', comId: '', roleList: [] });
     db.members().push({ uid: '20001', companyId: '30002', departmentId: '32001', roleList: ['director', 'doctor'], status: 'on' });

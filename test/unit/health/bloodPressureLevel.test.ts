@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  bloodPressureLevel,
-  deletionKey,
-  diastolicLevel,
-  levelColor,
-  pulseLevel,
-  systolicLevel,
-  wholeNumber,
-} from '@/health/bloodPressureLevel';
+import { bloodPressureLevel, deletionKey, diastolicLevel, levelColor, pulseLevel, systolicLevel, wholeNumber } from '@/health/bloodPressureLevel';
 
 describe('the blood-pressure level rule', () => {
   it.each([

@@ -13,7 +13,7 @@ describe('the high-low pillar', () => {
     expect(bars.map((b) => b.txt)).toEqual(['最高值', '最低值']);
   });
 
-  it('takes the level colours when given and keeps the bars\' own otherwise', () => {
+  it("takes the level colours when given and keeps the bars' own otherwise", () => {
     const coloured = pillarsFor({ title: '', max: 150, min: 80, maxColor: '#f7b500', minColor: '' }, startPillars());
     expect(coloured.map((b) => b.color)).toEqual(['#f7b500', '#0F0']);
   });

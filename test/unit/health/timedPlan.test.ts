@@ -89,7 +89,13 @@ describe('reading the watch plan', () => {
       3,
       [row('08:00', '06:00', 30, true), emptyRow(), emptyRow()],
     ],
-    ['the same segment with the built-in start at 08:00 is the built-in mode', [segmentReply(8, 0, 6, 0, 1, 1, 30)], row('08:00', '06:00', 30, true), 1, getEmptyScheme()],
+    [
+      'the same segment with the built-in start at 08:00 is the built-in mode',
+      [segmentReply(8, 0, 6, 0, 1, 1, 30)],
+      row('08:00', '06:00', 30, true),
+      1,
+      getEmptyScheme(),
+    ],
     ['an all-zero segment is off', [segmentReply(0, 0, 0, 0, 1, 1, 0)], BUILT_IN, 0, getEmptyScheme()],
     [
       'three segments are the custom mode',
@@ -121,22 +127,49 @@ describe('the plan record and its frames', () => {
 
   it('writes rows 1 and 3 of a custom plan as the two golden segment frames', () => {
     const record = buildDeviceSettingInfo(3, defaultScheme1(), custom13, OWNER);
-    expect(record).toMatchObject({ planName: '自定义方案', planType: '3', selected: '1', switch1: 1, switch2: 0, switch3: 1, userId: '10001', blockId: 'b1' });
-    expect(saveSchedule(3, record)?.filter((s) => s.kind === 'segment').map((s) => s.frame)).toEqual([
-      '5A000721081E0C00127856',
-      '5A0007210D00140022F0ED',
-    ]);
+    expect(record).toMatchObject({
+      planName: '自定义方案',
+      planType: '3',
+      selected: '1',
+      switch1: 1,
+      switch2: 0,
+      switch3: 1,
+      userId: '10001',
+      blockId: 'b1',
+    });
+    expect(
+      saveSchedule(3, record)
+        ?.filter((s) => s.kind === 'segment')
+        .map((s) => s.frame),
+    ).toEqual(['5A000721081E0C00127856', '5A0007210D00140022F0ED']);
   });
 
   it('writes the built-in mode with its start at 06:00 as one segment frame', () => {
     const record = buildDeviceSettingInfo(1, defaultScheme1(), custom13, OWNER);
-    expect(record).toMatchObject({ planName: '推荐方案1', planType: '1', starttime1: '06:00', endtime1: '06:00', switch1: 1, timeinterval1: 30, starttime2: '', switch3: '' });
+    expect(record).toMatchObject({
+      planName: '推荐方案1',
+      planType: '1',
+      starttime1: '06:00',
+      endtime1: '06:00',
+      switch1: 1,
+      timeinterval1: 30,
+      starttime2: '',
+      switch3: '',
+    });
     expect(saveSchedule(1, record)?.[0]).toEqual({ at: 500, kind: 'segment', frame: '5A00072106000600111E29', num: 1 });
   });
 
   it('writes the off plan as all rows 00:00, switched off, every 30 minutes', () => {
     const record = buildDeviceSettingInfo(0, defaultScheme1(), custom13, OWNER);
-    expect(record).toMatchObject({ planName: '关闭', planType: '0', starttime2: '00:00', endtime3: '00:00', switch1: false, switch3: false, timeinterval2: 30 });
+    expect(record).toMatchObject({
+      planName: '关闭',
+      planType: '0',
+      starttime2: '00:00',
+      endtime3: '00:00',
+      switch1: false,
+      switch3: false,
+      timeinterval2: 30,
+    });
   });
 
   it('has nothing to write for a custom plan without a row on', () => {
@@ -319,7 +352,21 @@ describe('the plan kept on the server', () => {
 
   it('a stored custom plan with switches 1, 0, 1 shows the custom mode with rows 1 and 3 on', () => {
     const view = readStoredPlan(
-      plan({ planType: '3', starttime1: '07:00', endtime1: '12:00', switch1: 1, timeinterval1: 60, starttime2: '12:00', endtime2: '18:00', switch2: 0, timeinterval2: '90', starttime3: '22:00', endtime3: '06:00', switch3: '1', timeinterval3: 120 }),
+      plan({
+        planType: '3',
+        starttime1: '07:00',
+        endtime1: '12:00',
+        switch1: 1,
+        timeinterval1: 60,
+        starttime2: '12:00',
+        endtime2: '18:00',
+        switch2: 0,
+        timeinterval2: '90',
+        starttime3: '22:00',
+        endtime3: '06:00',
+        switch3: '1',
+        timeinterval3: 120,
+      }),
     );
     expect(view.choosed).toBe(3);
     expect(view.schemeCustom3).toEqual([row('07:00', '12:00', 60, true), row('12:00', '18:00', 90, false), row('22:00', '06:00', 120, true)]);
@@ -357,7 +404,8 @@ describe('the plan kept on the server', () => {
     const record = buildDeviceSettingInfo(0, defaultScheme1(), getEmptyScheme(), OWNER);
     const body = autoDetectSettingBody(record, 0, 'KRN3-1', '4gwatch');
     expect(body.planType).toBe(0);
-    for (const span of [body.timeSpan1, body.timeSpan2, body.timeSpan3]) expect(span).toEqual({ enable: false, end: '00:00', span: 30, start: '00:00' });
+    for (const span of [body.timeSpan1, body.timeSpan2, body.timeSpan3])
+      expect(span).toEqual({ enable: false, end: '00:00', span: 30, start: '00:00' });
   });
 
   it.each<[string, unknown, boolean]>([
@@ -372,7 +420,12 @@ describe('the plan kept on the server', () => {
 });
 
 describe('the rows a watch can run', () => {
-  const row = (start: string, end: string, frequency: number | string, on = true): SegmentRow => ({ start_time: start, end_time: end, frequency, is_status: on });
+  const row = (start: string, end: string, frequency: number | string, on = true): SegmentRow => ({
+    start_time: start,
+    end_time: end,
+    frequency,
+    is_status: on,
+  });
 
   it.each([
     ['a start equal to its end', 3, [row('06:00', '06:00', 60)], '起止时间不能相同，请重新选择其它时间'],

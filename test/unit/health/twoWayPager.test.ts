@@ -11,8 +11,12 @@ function run(events: Array<(steps: PagerStep<Row>[]) => PagerEvent<Row>>): Pager
   for (const make of events) steps.push(pagerStep(steps[steps.length - 1].state, make(steps)));
   return steps;
 }
-const reply = (at: number, rows: Row[], pageCount: number) => (s: PagerStep<Row>[]): PagerEvent<Row> => ({ type: 'reply', request: s[at].request!, rows, pageCount });
-const failed = (at: number) => (s: PagerStep<Row>[]): PagerEvent<Row> => ({ type: 'failed', request: s[at].request! });
+const reply =
+  (at: number, rows: Row[], pageCount: number) =>
+  (s: PagerStep<Row>[]): PagerEvent<Row> => ({ type: 'reply', request: s[at].request!, rows, pageCount });
+const failed =
+  (at: number) =>
+  (s: PagerStep<Row>[]): PagerEvent<Row> => ({ type: 'failed', request: s[at].request! });
 const top = () => (): PagerEvent<Row> => ({ type: 'top' });
 const bottom = () => (): PagerEvent<Row> => ({ type: 'bottom' });
 const last = (s: PagerStep<Row>[]) => s[s.length - 1];
@@ -94,7 +98,14 @@ describe('the two-way pager', () => {
   it('a reload keeps every page reachable: it starts again from page 1 at the same anchor', () => {
     const s = run([reply(0, page('a', 1), 5), bottom(), reply(2, page('b', 1), 5), () => ({ type: 'reload' })]);
     expect(last(s).request).toMatchObject({ direction: 'older', page: 1, endTime: ANCHOR });
-    const afterReload = run([reply(0, page('a', 1), 5), bottom(), reply(2, page('b', 1), 5), () => ({ type: 'reload' }), reply(4, page('a', 1), 5), bottom()]);
+    const afterReload = run([
+      reply(0, page('a', 1), 5),
+      bottom(),
+      reply(2, page('b', 1), 5),
+      () => ({ type: 'reload' }),
+      reply(4, page('a', 1), 5),
+      bottom(),
+    ]);
     expect(last(afterReload).request).toMatchObject({ page: 2 });
   });
 

@@ -338,14 +338,17 @@ describe('a lost link', () => {
       peer.terminate();
       const replies = await Promise.all(calls);
       expect(Date.now() - cutAt).toBeLessThan(2000);
-      expect(replies).toEqual([{ payload: undefined, midErr: undefined }, { payload: undefined, midErr: undefined }]);
+      expect(replies).toEqual([
+        { payload: undefined, midErr: undefined },
+        { payload: undefined, midErr: undefined },
+      ]);
       expect(ws.context_callbacks.size).toBe(0);
     } finally {
       await raw.close();
     }
   });
 
-  it('fails the awaited calls at the app\'s own close too', async () => {
+  it("fails the awaited calls at the app's own close too", async () => {
     const raw = await rawServerOn(server.httpPort);
     try {
       const { ws } = await connected();
@@ -358,13 +361,19 @@ describe('a lost link', () => {
   });
 
   it.each([
-    ['with its fail callback', (options: UniNamespace.ConnectSocketOption) => {
-      options.fail?.({ errMsg: 'connectSocket:fail refused' } as never);
-      return undefined as never;
-    }],
-    ['by throwing', () => {
-      throw new Error('no socket today');
-    }],
+    [
+      'with its fail callback',
+      (options: UniNamespace.ConnectSocketOption) => {
+        options.fail?.({ errMsg: 'connectSocket:fail refused' } as never);
+        return undefined as never;
+      },
+    ],
+    [
+      'by throwing',
+      () => {
+        throw new Error('no socket today');
+      },
+    ],
   ])('retries a connect that the platform refuses %s, 5 s later', async (_label, refuse) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const refused = vi.spyOn(uni, 'connectSocket').mockImplementationOnce(refuse as never);
@@ -466,9 +475,13 @@ describe('what the server sends', () => {
     try {
       const { ws } = await connected();
       const peer = await raw.peer();
-      ws.listen({ mainCmd: 'httppush', subCmd: 'apply', callback: () => {
-        throw new Error('screen fault');
-      } });
+      ws.listen({
+        mainCmd: 'httppush',
+        subCmd: 'apply',
+        callback: () => {
+          throw new Error('screen fault');
+        },
+      });
       peer.send(encodePack({ mainKey: 'httppush', subKey: 'apply', data: '"{}"', ctxClient: { seq: 0 } }));
       const { payload, midErr } = await call(ws, { x: 1 });
       expect(payload).toBeNull();

@@ -55,10 +55,7 @@ describe('request address', () => {
     await httpRequest({ url: ECHO, method: 'POST' });
     uni.setStorageSync('env_name', 'pro_app');
     await outcome(httpRequest({ url: ECHO, method: 'POST' }));
-    expect(fakeUni.requests.map((r) => r.url)).toEqual([
-      'http://127.0.0.1:8090/api/api/test/echo',
-      `http://${MAIN}//api/test/echo`,
-    ]);
+    expect(fakeUni.requests.map((r) => r.url)).toEqual(['http://127.0.0.1:8090/api/api/test/echo', `http://${MAIN}//api/test/echo`]);
   });
 
   it('refuses at once, naming path and environment, when the environment has no API address', async () => {
@@ -85,13 +82,26 @@ describe('request headers', () => {
       label: 'a stored session and device values',
       stored: { sessionId: 'sid-1', device: true },
       options: {},
-      expected: { 'custom-header': 'application/x-www-form-urlencoded', sessionId: 'sid-1', versionHard: '1.9.9', versionSoft: '1.6.110601', appid: 'com.quorvia.health', xmac: 'c-42' },
+      expected: {
+        'custom-header': 'application/x-www-form-urlencoded',
+        sessionId: 'sid-1',
+        versionHard: '1.9.9',
+        versionSoft: '1.6.110601',
+        appid: 'com.quorvia.health',
+        xmac: 'c-42',
+      },
     },
     {
       label: 'is_session false',
       stored: { sessionId: 'sid-1', device: true },
       options: { is_session: false },
-      expected: { 'custom-header': 'application/x-www-form-urlencoded', versionHard: '1.9.9', versionSoft: '1.6.110601', appid: 'com.quorvia.health', xmac: 'c-42' },
+      expected: {
+        'custom-header': 'application/x-www-form-urlencoded',
+        versionHard: '1.9.9',
+        versionSoft: '1.6.110601',
+        appid: 'com.quorvia.health',
+        xmac: 'c-42',
+      },
     },
     {
       label: 'nothing stored',
@@ -146,9 +156,7 @@ describe('answers from the stand-in server', () => {
     server.control.failNext(ECHO, '1002', 2);
     await expect(httpRequest({ url: ECHO, method: 'POST' })).resolves.toMatchObject({ code: 1002 });
     expect(await outcome(httpRequest({ url: ECHO, method: 'POST', is_default_handle_err: true }))).toEqual({ state: 'pending' });
-    expect(fakeUni.toasts.map((t) => [t.title, t.icon, t.duration])).toEqual([
-      ['服务器升级维护中，请稍后重试(错误码：1002)', 'none', 3000],
-    ]);
+    expect(fakeUni.toasts.map((t) => [t.title, t.icon, t.duration])).toEqual([['服务器升级维护中，请稍后重试(错误码：1002)', 'none', 3000]]);
   });
 });
 

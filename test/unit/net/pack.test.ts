@@ -1,14 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import {
-  buildExpData,
-  decodePack,
-  encodePack,
-  methodNumber,
-  parsePackData,
-  parsePushRecord,
-  type PackFields,
-} from '@/net/pack';
+import { buildExpData, decodePack, encodePack, methodNumber, parsePackData, parsePushRecord, type PackFields } from '@/net/pack';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 const fromHex = (h: string) => new Uint8Array(Buffer.from(h, 'hex'));

@@ -178,7 +178,8 @@ describe('reading a resource', () => {
 
   it('hands content and type of a stored resource to success', async () => {
     await signedIn();
-    const rid = (await request<string>({ url: api.resources, data: { sourceFrom: 'shop', content: 'Fh3k.png', typ: 'img', width: 1, height: 1 } })).data?.bussData;
+    const rid = (await request<string>({ url: api.resources, data: { sourceFrom: 'shop', content: 'Fh3k.png', typ: 'img', width: 1, height: 1 } }))
+      .data?.bussData;
     const success = vi.fn();
     await expect(get_resources({ rid, success })).resolves.toBeUndefined();
     expect(success.mock.calls).toEqual([[{ content: 'Fh3k.png', typ: 'img' }]]);
@@ -225,6 +226,7 @@ describe('log lines', () => {
     await pushed;
     const text = JSON.stringify(vi.mocked(console.log).mock.calls);
     expect(text).toContain('api/test/echo');
-    for (const secret of ['13800000001', sid, uploadToken!, 'pw-secret-2', 'sid-echoed', 'up-secret', 'push-secret']) expect(text).not.toContain(secret);
+    for (const secret of ['13800000001', sid, uploadToken!, 'pw-secret-2', 'sid-echoed', 'up-secret', 'push-secret'])
+      expect(text).not.toContain(secret);
   });
 });

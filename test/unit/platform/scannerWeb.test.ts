@@ -8,7 +8,9 @@ function overlay(): HTMLElement | null {
 function typeAndConfirm(text: string): void {
   const input = overlay()!.querySelector<HTMLInputElement>('.qv-scanner-input')!;
   input.value = text;
-  overlay()!.querySelector<HTMLFormElement>('.qv-scanner-form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+  overlay()!
+    .querySelector<HTMLFormElement>('.qv-scanner-form')!
+    .dispatchEvent(new Event('submit', { cancelable: true }));
 }
 
 function click(selector: string): void {
@@ -110,7 +112,14 @@ describe('browser scanner with a camera', () => {
   it('stops a camera that arrives after the user already cancelled', async () => {
     const track = { stop: vi.fn() };
     let grant!: (s: MediaStream) => void;
-    const mediaDevices = { getUserMedia: vi.fn(() => new Promise<MediaStream>((r) => { grant = r; })) };
+    const mediaDevices = {
+      getUserMedia: vi.fn(
+        () =>
+          new Promise<MediaStream>((r) => {
+            grant = r;
+          }),
+      ),
+    };
     const scanner = createWebScanner({ mediaDevices, requestFrame: nextFrame, cancelFrame: dropFrame });
     const result = scanner.scan();
     click('.qv-scanner-cancel');

@@ -12,20 +12,28 @@ const SCRIPT = path.resolve(__dirname, '../../../scripts/checkImports.mjs');
 
 const CLEAN: Record<string, string> = {
   'main.ts': "import App from './App.vue';\nimport '@/pages/index/HomeMain.vue';\n",
-  'App.vue': "<script lang=\"ts\">\nimport { launch } from '@/app/shell';\n</script>\n",
-  'pages/index/HomeMain.vue': "<script setup lang=\"ts\">\nimport AppPage1 from '@/components/AppPage1.vue';\nimport { rows } from '../health/rows';\nimport { ref } from 'vue';\n</script>\n",
-  'pages/health/rows.ts': "export const rows = [];\n",
-  'components/AppPage1.vue': "<script setup lang=\"ts\">\nimport { signedInUid } from '@/app/signedInUid';\nimport logo from '@/static/logo.png';\n</script>\n<style>\n@import '@/pages/common.scss';\n</style>\n",
-  'app/signedInUid.ts': "import { useMainStore } from '@/store';\nimport manifest from '@/manifest.json';\n// import { screen } from '@/pages/index/HomeMain.vue';\nconst text = \"import x from '@/pages/a'\";\n",
+  'App.vue': '<script lang="ts">\nimport { launch } from \'@/app/shell\';\n</script>\n',
+  'pages/index/HomeMain.vue':
+    "<script setup lang=\"ts\">\nimport AppPage1 from '@/components/AppPage1.vue';\nimport { rows } from '../health/rows';\nimport { ref } from 'vue';\n</script>\n",
+  'pages/health/rows.ts': 'export const rows = [];\n',
+  'components/AppPage1.vue':
+    "<script setup lang=\"ts\">\nimport { signedInUid } from '@/app/signedInUid';\nimport logo from '@/static/logo.png';\n</script>\n<style>\n@import '@/pages/common.scss';\n</style>\n",
+  'app/signedInUid.ts':
+    "import { useMainStore } from '@/store';\nimport manifest from '@/manifest.json';\n// import { screen } from '@/pages/index/HomeMain.vue';\nconst text = \"import x from '@/pages/a'\";\n",
   'health/period.ts': "import { ticks } from '@/chart/ticks';\nexport type { Ticks } from '../chart/ticks';\n",
   'chart/ticks.ts': "import { getUrls } from '@/config/env';\n",
   'store/index.ts': "import { t } from '@/lang';\nimport { showToast } from '../utils/toast';\n",
-  'config/env.ts': "export const env = {};\n",
+  'config/env.ts': 'export const env = {};\n',
 };
 
 /** One planted import per row: where it is written, how, and what the check names. */
 const PLANTED: Array<[string, string, string, string]> = [
-  ['a component reaching a screen', 'components/Bad.vue', "<script setup lang=\"ts\">\nimport { rows } from '@/pages/health/rows';\n</script>\n", '@/pages/health/rows'],
+  [
+    'a component reaching a screen',
+    'components/Bad.vue',
+    '<script setup lang="ts">\nimport { rows } from \'@/pages/health/rows\';\n</script>\n',
+    '@/pages/health/rows',
+  ],
   ['a domain rule reaching the shell by a relative path', 'health/bad.ts', "import { globalData } from '../app/globalData';\n", '../app/globalData'],
   ['a service importing a type from above', 'net/bad.ts', "\n\nimport type { Rows } from '@/health/period';\n", '@/health/period'],
   ['a re-export from above', 'utils/bad.ts', "export * from '@/components/AppPage1.vue';\n", '@/components/AppPage1.vue'],

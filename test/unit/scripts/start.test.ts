@@ -63,7 +63,10 @@ describe('npm start', () => {
       const start = npmStart(port, await freePort());
       expect(await start.exited).toBe(1);
       expect(Date.now() - started).toBeLessThan(10000);
-      const lines = start.output().split('\n').filter((l) => l.includes('in use'));
+      const lines = start
+        .output()
+        .split('\n')
+        .filter((l) => l.includes('in use'));
       expect(lines).toEqual([expect.stringContaining(`port ${port} is already in use`)]);
       expect(lines[0]).toContain('VITE_LOCAL_HTTP_PORT=');
     } finally {

@@ -4,7 +4,11 @@ import { notOurLine, uniEnv } from '../../../scripts/uni.mjs';
 
 describe("the framework's command line as the project runs it", () => {
   it.each([
-    ['the hosting advertisement', '欢迎将web站点部署到uniCloud前端网页托管平台，高速、免费、安全、省心，详见：https://uniapp.dcloud.io/uniCloud/hosting', true],
+    [
+      'the hosting advertisement',
+      '欢迎将web站点部署到uniCloud前端网页托管平台，高速、免费、安全、省心，详见：https://uniapp.dcloud.io/uniCloud/hosting',
+      true,
+    ],
     ["the compiler's banner", 'Compiler version: 5.26（vue3）', true],
     ['the progress line', 'Compiling...', true],
     ['the end line in colour', '\u001b[32mDONE\u001b[39m  Build complete.', true],

@@ -38,7 +38,9 @@ describe('the palette', () => {
   it('what goes in front of every component style writes no CSS, and its blocks compile', () => {
     const head = read('uni.scss');
     expect(sass.compileString(head, { importers: [atAlias] }).css.trim()).toBe('');
-    const used = sass.compileString(`${head}\n.a { @include q-fab; } .b { @include q-list-row(12px 16px); } .c { @include q-tab-on; }`, { importers: [atAlias] }).css;
+    const used = sass.compileString(`${head}\n.a { @include q-fab; } .b { @include q-list-row(12px 16px); } .c { @include q-tab-on; }`, {
+      importers: [atAlias],
+    }).css;
     expect(used).toContain('background: #4b7df8');
     expect(used).toContain('border-bottom: 1px solid #f0f0f0');
   });

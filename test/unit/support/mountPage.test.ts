@@ -117,7 +117,13 @@ describe('screens mounted on the page stack', () => {
     });
     stubScreen('pages/user/Welcome1', probeScreen('W', events));
     const page = await launchApp({ app: App });
-    expect(events.filter((e) => !e.includes('child'))).toEqual(['App.onLaunch pages/user/Welcome1', 'App.onShow', 'W.onLoad {}', 'W.onShow', 'W.onReady']);
+    expect(events.filter((e) => !e.includes('child'))).toEqual([
+      'App.onLaunch pages/user/Welcome1',
+      'App.onShow',
+      'W.onLoad {}',
+      'W.onShow',
+      'W.onReady',
+    ]);
     expect(page.page.openType).toBe('appLaunch');
     events.length = 0;
     fakeUni.hideApp();

@@ -63,7 +63,9 @@ describe('requests over loopback', () => {
     fakeUni.useServer(ports);
     const res = await uni.request({ url: 'http://127.0.0.1:8090/api/app/login?x=1', method: 'POST', data: { phone: '138' }, header: { token: 't' } });
     expect(res).toMatchObject({ statusCode: 200, data: { code: 200, path: '/api/app/login?x=1' }, header: { 'x-reply': 'yes' } });
-    expect(received).toMatchObject([{ method: 'POST', url: '/api/app/login?x=1', body: '{"phone":"138"}', headers: { 'content-type': 'application/json', token: 't' } }]);
+    expect(received).toMatchObject([
+      { method: 'POST', url: '/api/app/login?x=1', body: '{"phone":"138"}', headers: { 'content-type': 'application/json', token: 't' } },
+    ]);
   });
 
   it('puts the data of a GET into the query, and answers an error status as a reply', async () => {
@@ -159,7 +161,12 @@ describe('sockets over loopback', () => {
   it('reports an error and a close, never an open, for an address it cannot reach', async () => {
     fakeUni.useServer(ports);
     const { events } = open('ws://10.0.0.1:8093/ws');
-    await vi.waitFor(() => expect(events).toEqual([['error', null], ['close', 1006]]));
+    await vi.waitFor(() =>
+      expect(events).toEqual([
+        ['error', null],
+        ['close', 1006],
+      ]),
+    );
     expect(socketPaths).toEqual([]);
   });
 });

@@ -71,11 +71,7 @@ describe('run-once throttle', () => {
   it('logs under its tag', () => {
     const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
     JsUtil.execOnce(key, 10, () => {});
-    expect(spy.mock.calls.map((c) => c.join(' '))).toEqual([
-      `[JsUtil] [put]:${key}`,
-      `[JsUtil] [exec] start:${key}`,
-      `[JsUtil] [exec] end:${key}`,
-    ]);
+    expect(spy.mock.calls.map((c) => c.join(' '))).toEqual([`[JsUtil] [put]:${key}`, `[JsUtil] [exec] start:${key}`, `[JsUtil] [exec] end:${key}`]);
     spy.mockRestore();
   });
 });

@@ -61,7 +61,9 @@ describe('tagged logger', () => {
   it('bounds the depth, width and length of what it writes', () => {
     const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
     const deep = nested(20000);
-    expect(() => createLogger('[sock]').log('reply', deep, { list: Array.from({ length: 500 }, (_, i) => i), text: 'x'.repeat(50000) })).not.toThrow();
+    expect(() =>
+      createLogger('[sock]').log('reply', deep, { list: Array.from({ length: 500 }, (_, i) => i), text: 'x'.repeat(50000) }),
+    ).not.toThrow();
     const [, , shallow, wide] = spy.mock.calls[0] as [string, string, unknown, { list: unknown[]; text: string }];
     expect(JSON.stringify(shallow).length).toBeLessThan(200);
     expect(wide.list).toHaveLength(51);
@@ -98,7 +100,11 @@ describe('log levels', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const logger = createLogger('[http]', { level: 'warn' });
     const read = vi.fn(() => 'secret');
-    logger.log('reply', { get password() { return read(); } });
+    logger.log('reply', {
+      get password() {
+        return read();
+      },
+    });
     logger.warn('slow');
     expect(logger.enabled).toBe(false);
     expect(log).not.toHaveBeenCalled();

@@ -31,7 +31,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('the framework\'s toast and loading mask, each closed by its own call', () => {
+describe("the framework's toast and loading mask, each closed by its own call", () => {
   const spinner = () => showToast({ title: '加载中', icon: 'loading' });
   const mask = () => showLoading({ title: '记录加载中' });
   const message = () => showToast({ title: '已保存' });
@@ -41,7 +41,11 @@ describe('the framework\'s toast and loading mask, each closed by its own call',
   };
 
   it.each([
-    ['a loading mask outlives the answers of its requests and closes with its own hide', [mask, hidePlatformToast, hidePlatformToast, hideLoading], null],
+    [
+      'a loading mask outlives the answers of its requests and closes with its own hide',
+      [mask, hidePlatformToast, hidePlatformToast, hideLoading],
+      null,
+    ],
     ['an answer closes the spinner raised for its request', [spinner, hidePlatformToast], null],
     ['a message in the list replaces a spinner', [spinner, message], null],
     ['a message in the list replaces a loading mask', [mask, message], null],
@@ -58,9 +62,17 @@ describe('the framework\'s toast and loading mask, each closed by its own call',
 
 describe('short messages', () => {
   it.each([
-    ['a message with a list on screen goes to the list, duration as asked', { title: '已保存', icon: 'success', duration: 12000 }, { to: 'list', icon: 'success', duration: 12000 }],
+    [
+      'a message with a list on screen goes to the list, duration as asked',
+      { title: '已保存', icon: 'success', duration: 12000 },
+      { to: 'list', icon: 'success', duration: 12000 },
+    ],
     ['defaults: no icon and 5000 ms', {}, { to: 'list', title: '', icon: 'none', duration: 5000 }],
-    ['a spinner stays with the framework, masked, for 10000 ms', { title: '加载中...', icon: 'loading', duration: 2000 }, { to: 'framework', icon: 'loading', duration: 10000, mask: true }],
+    [
+      'a spinner stays with the framework, masked, for 10000 ms',
+      { title: '加载中...', icon: 'loading', duration: 2000 },
+      { to: 'framework', icon: 'loading', duration: 10000, mask: true },
+    ],
   ] as const)('%s', (_label, options, expected) => {
     const list = registerList();
     showToast(options);
@@ -75,9 +87,19 @@ describe('short messages', () => {
   });
 
   it.each([
-    ['in the web client mode', () => { globalData.clientMode = 'web'; }],
-    ['before the App object exists', () => { fakeUni.app = null; }],
-  ])('%s the framework toast shows it with the caller\'s duration and no mask', (_label, arrange) => {
+    [
+      'in the web client mode',
+      () => {
+        globalData.clientMode = 'web';
+      },
+    ],
+    [
+      'before the App object exists',
+      () => {
+        fakeUni.app = null;
+      },
+    ],
+  ])("%s the framework toast shows it with the caller's duration and no mask", (_label, arrange) => {
     const list = registerList();
     arrange();
     showToast({ title: '网络异常', duration: 1200 });
@@ -96,7 +118,7 @@ describe('short messages', () => {
     expect(fakeUni.popup).toBeNull();
   });
 
-  it('with no list on screen the App build shows the platform\'s native toast with the title alone', () => {
+  it("with no list on screen the App build shows the platform's native toast with the title alone", () => {
     const nativeUI = stubNativeUI();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     showToast({ title: '请先连接设备', icon: 'success', duration: 3000 });
@@ -157,7 +179,7 @@ describe('yes-or-no dialogs', () => {
     ['the confirm button', 0, true],
     ['the cancel button', 1, false],
     ['the back key', -1, false],
-  ])('the App build\'s native dialog closed with %s calls back %s', (_label, index, answer) => {
+  ])("the App build's native dialog closed with %s calls back %s", (_label, index, answer) => {
     const nativeUI = stubNativeUI();
     const callbase = vi.fn();
     showModal({ title: '提示', content: '确定解绑该设备吗？', callbase });
@@ -188,7 +210,7 @@ describe('storage wrappers', () => {
     expect(fakeUni.storage.has('')).toBe(false);
   });
 
-  it('getStorage of a key never written is the platform\'s empty text', () => {
+  it("getStorage of a key never written is the platform's empty text", () => {
     expect(getStorage({ key: 'nothing' })).toBe('');
   });
 });

@@ -12,12 +12,14 @@ afterEach(() => {
 
 function owner() {
   let timers!: Timers;
-  const wrapper = mount(defineComponent({
-    setup() {
-      timers = useTimers();
-      return () => h('div');
-    },
-  }));
+  const wrapper = mount(
+    defineComponent({
+      setup() {
+        timers = useTimers();
+        return () => h('div');
+      },
+    }),
+  );
   return { timers, wrapper };
 }
 

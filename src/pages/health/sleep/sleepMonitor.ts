@@ -118,7 +118,12 @@ export function funcTranslateSleepFrameData(row: SleepDayRow | SleepPeriodRow, i
     date: r.time,
     value: Number(r.nightMinutes ?? 0),
     dataColor: SLEEP_BANDS.wake.color,
-    child: { date: r.time, value: light + deep, dataColor: SLEEP_BANDS.light.color, child: { date: r.time, value: deep, dataColor: SLEEP_BANDS.deep.color } },
+    child: {
+      date: r.time,
+      value: light + deep,
+      dataColor: SLEEP_BANDS.light.color,
+      child: { date: r.time, value: deep, dataColor: SLEEP_BANDS.deep.color },
+    },
   };
 }
 

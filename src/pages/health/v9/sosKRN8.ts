@@ -44,7 +44,6 @@ export interface SosHandOver {
   KRN8SOSRefsMap: Record<string, string>;
 }
 
-
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }

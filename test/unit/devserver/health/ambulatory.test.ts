@@ -58,16 +58,36 @@ describe('the 24-hour assessment of the worked example', () => {
   it('gives the whole report its statistics, load, decline, rise and index', () => {
     expect(fullDay).toMatchObject({ count: 6, totalCount: 7, dynamicIndex: 0.35 });
     expect(fullDay.systolicData).toEqual({
-      average: 124.3, standardDiviation: 14.4, max: 140, median: 128, min: 104,
-      pressureLoad: 0.3333, coefficient: 0.1157, nocturnalPressure: 0.1955, morningPressure: 32,
+      average: 124.3,
+      standardDiviation: 14.4,
+      max: 140,
+      median: 128,
+      min: 104,
+      pressureLoad: 0.3333,
+      coefficient: 0.1157,
+      nocturnalPressure: 0.1955,
+      morningPressure: 32,
     });
     expect(fullDay.diastolicData).toEqual({
-      average: 79.3, standardDiviation: 9.4, max: 90, median: 82, min: 66,
-      pressureLoad: 0.5, coefficient: 0.119, nocturnalPressure: 0.2, morningPressure: 20,
+      average: 79.3,
+      standardDiviation: 9.4,
+      max: 90,
+      median: 82,
+      min: 66,
+      pressureLoad: 0.5,
+      coefficient: 0.119,
+      nocturnalPressure: 0.2,
+      morningPressure: 20,
     });
     expect(fullDay.pulseData).toEqual({
-      average: 70, standardDiviation: 8.9, max: 80, median: 73, min: 58,
-      coefficient: 0.1278, nocturnalPressure: 0.2185, morningPressure: 16,
+      average: 70,
+      standardDiviation: 8.9,
+      max: 80,
+      median: 73,
+      min: 58,
+      coefficient: 0.1278,
+      nocturnalPressure: 0.2185,
+      morningPressure: 16,
     });
   });
 

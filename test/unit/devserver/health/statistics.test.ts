@@ -40,9 +40,18 @@ describe('blood-pressure statistics of a period', () => {
   });
 
   it.each([
-    [[1, 1, 1], [34, 33, 33]],
-    [[1, 2], [33, 67]],
-    [[0, 0], [0, 0]],
+    [
+      [1, 1, 1],
+      [34, 33, 33],
+    ],
+    [
+      [1, 2],
+      [33, 67],
+    ],
+    [
+      [0, 0],
+      [0, 0],
+    ],
     [[7], [100]],
   ])('whole per cents of %j are %j', (counts, want) => {
     expect(wholePercents(counts)).toEqual(want);

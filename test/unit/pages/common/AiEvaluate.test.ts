@@ -25,12 +25,24 @@ const evaluation = ref<Evaluation | null>(null);
 
 const Host = defineComponent({
   setup: () => () =>
-    h(AiEvaluate, { ref: evaluation, contentDay: report.value, userId: '10001', noAccountName: '', select_time_index: 1, clickDataShow: false, painting: false }),
+    h(AiEvaluate, {
+      ref: evaluation,
+      contentDay: report.value,
+      userId: '10001',
+      noAccountName: '',
+      select_time_index: 1,
+      clickDataShow: false,
+      painting: false,
+    }),
 });
 
 beforeEach(() => {
   reachServer(server);
-  for (const [t, s, d] of [['202403051100', 150, 88], ['202403051500', 162, 90], ['202403052300', 140, 86]] as const) {
+  for (const [t, s, d] of [
+    ['202403051100', 150, 88],
+    ['202403051500', 162, 90],
+    ['202403052300', 140, 86],
+  ] as const) {
     server.db.addReading({ uid: '10001', measureTime: t, highPressure: s, lowPressure: d, heartRate: 70, tag: 'dia' });
   }
   uni.setStorageSync('sessionId', server.db.createSession('10001'));
@@ -91,7 +103,7 @@ describe('the evaluation of one report', () => {
     expect(body(w).style.display).toBe('none');
   });
 
-  it('leaves no tables of the previous report when the next one\'s assessment is not answered', async () => {
+  it("leaves no tables of the previous report when the next one's assessment is not answered", async () => {
     const w = await shown('app');
     server.control.failNext(api.getDynamicBloodPressureAssessment, 'http500');
     report.value = { ...REPORT, start: '2024-03-05 10:00:01' };
@@ -126,7 +138,10 @@ describe('the arteriosclerosis index and its conclusion', () => {
   });
 
   it('takes the index of a successful reply only', () => {
-    expect(indexReply({ code: 200, data: { resultCode: 200, bussData: { dynamicIndex: 0.62 } } })).toEqual({ dynamicIndex: '0.62↑', conclusion: '异常指标！' });
+    expect(indexReply({ code: 200, data: { resultCode: 200, bussData: { dynamicIndex: 0.62 } } })).toEqual({
+      dynamicIndex: '0.62↑',
+      conclusion: '异常指标！',
+    });
     expect(indexReply({ code: 403, data: { resultCode: 403, errMsg: '没有操作权限' } })).toBeNull();
   });
 });

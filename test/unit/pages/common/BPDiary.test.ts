@@ -25,7 +25,23 @@ const reads = () => server.control.received.filter((c) => c.path === api.getDiar
 
 const times = (fields: Partial<Times> = {}): Times => {
   const all = {} as Times;
-  for (const f of ['lunchTime', 'siestaStartTime', 'siestaEndTime', 'dinnerTime', 'sleepTime', 'wakeTime', 'breakfastTime', 'drugTime', 'activityStartTime', 'activityEndTime', 'nervousStartTime', 'nervousEndTime', 'symptomStartTime', 'symptomEndTime'] as const) all[f] = '';
+  for (const f of [
+    'lunchTime',
+    'siestaStartTime',
+    'siestaEndTime',
+    'dinnerTime',
+    'sleepTime',
+    'wakeTime',
+    'breakfastTime',
+    'drugTime',
+    'activityStartTime',
+    'activityEndTime',
+    'nervousStartTime',
+    'nervousEndTime',
+    'symptomStartTime',
+    'symptomEndTime',
+  ] as const)
+    all[f] = '';
   return { ...all, ...fields };
 };
 const item = (id: string, value = ''): MedicineItem => ({ medicineId: id, medicineName: id, value });
@@ -47,17 +63,47 @@ describe('the rule of at least one of the seven times', () => {
 describe('the saved day', () => {
   it('carries lunch alone with every other time empty, drug counts and "1" for activities', () => {
     const body = buildDiaryDay(
-      { times: times({ lunchTime: '12:00' }), bloodPressureList: [item('bp001', '2'), item('bp003', '1')], physicalActivList: [item('pa002')], symptomList: [] },
+      {
+        times: times({ lunchTime: '12:00' }),
+        bloodPressureList: [item('bp001', '2'), item('bp003', '1')],
+        physicalActivList: [item('pa002')],
+        symptomList: [],
+      },
       { addTime: '2024-05-06', pageType: '', patientUserId: '' },
     );
-    expect(Object.keys(body)).toEqual(['userId', 'breakfast', 'day', 'daySleepEnd', 'daySleepStart', 'dinner', 'faceTag', 'lunch', 'morningWake', 'nightSleep', 'medicine', 'nervous', 'physicalAct', 'symptom']);
+    expect(Object.keys(body)).toEqual([
+      'userId',
+      'breakfast',
+      'day',
+      'daySleepEnd',
+      'daySleepStart',
+      'dinner',
+      'faceTag',
+      'lunch',
+      'morningWake',
+      'nightSleep',
+      'medicine',
+      'nervous',
+      'physicalAct',
+      'symptom',
+    ]);
     expect(body).toMatchObject({ userId: '', day: '2024-05-06', lunch: '12:00', dinner: '', faceTag: false });
-    expect(body.medicine).toEqual({ details: [{ medicineId: 'bp001', medicineName: 'bp001', value: '2' }, { medicineId: 'bp003', medicineName: 'bp003', value: '1' }], end: '', start: '' });
+    expect(body.medicine).toEqual({
+      details: [
+        { medicineId: 'bp001', medicineName: 'bp001', value: '2' },
+        { medicineId: 'bp003', medicineName: 'bp003', value: '1' },
+      ],
+      end: '',
+      start: '',
+    });
     expect(body.physicalAct.details).toEqual([{ medicineId: 'pa002', medicineName: 'pa002', value: '1' }]);
   });
 
   it('is marked as entered in the console', () => {
-    const body = buildDiaryDay({ times: times(), bloodPressureList: [], physicalActivList: [], symptomList: [] }, { addTime: '2024-05-06', pageType: 'web', patientUserId: '10001' });
+    const body = buildDiaryDay(
+      { times: times(), bloodPressureList: [], physicalActivList: [], symptomList: [] },
+      { addTime: '2024-05-06', pageType: 'web', patientUserId: '10001' },
+    );
     expect(body).toMatchObject({ faceTag: true, userId: '10001' });
   });
 });
@@ -159,8 +205,14 @@ describe('the diary page', () => {
     await pick(w, 'wakeTime', '06:30');
     await w.find('.diary__save').trigger('click');
     await vi.waitFor(() => expect(saves()).toHaveLength(1));
-    const body = saves()[0] as { medicine: { details: Array<{ medicineId: string; value: string }> }; symptom: { details: Array<{ medicineId: string; value: string }> } };
-    expect(body.medicine.details.map((d) => [d.medicineId, d.value])).toEqual([['bp001', '1'], ['bp003', '1']]);
+    const body = saves()[0] as {
+      medicine: { details: Array<{ medicineId: string; value: string }> };
+      symptom: { details: Array<{ medicineId: string; value: string }> };
+    };
+    expect(body.medicine.details.map((d) => [d.medicineId, d.value])).toEqual([
+      ['bp001', '1'],
+      ['bp003', '1'],
+    ]);
     expect(body.symptom.details).toEqual([{ medicineId: 'sy004', medicineName: '胸闷', value: '1' }]);
   });
 });
@@ -182,7 +234,11 @@ describe('the read-only and console variants', () => {
     const { default: BPDiary } = await import('@/pages/common/BPDiary.vue');
     const { mount } = await import('@vue/test-utils');
     const saved = vi.fn();
-    const w = mount(BPDiary, { props: { pageType: 'web', patientUserId: '10001', addTime: '2024-05-06', onOnSaved: saved }, global: { plugins: [i18n] }, attachTo: document.body });
+    const w = mount(BPDiary, {
+      props: { pageType: 'web', patientUserId: '10001', addTime: '2024-05-06', onOnSaved: saved },
+      global: { plugins: [i18n] },
+      attachTo: document.body,
+    });
     await w.find('.diary__section--drugs .diary__title').trigger('click');
     await vi.waitFor(() => expect(w.findAll('.diary__popup-row').length).toBe(20));
     expect(w.find('.diary__popup').text()).toContain('选择药物');

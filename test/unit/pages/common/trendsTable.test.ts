@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  assessmentOutcome,
-  countText,
-  percentage,
-  tableLayout,
-  type MeasureStats,
-  type TimeIntervalData,
-} from '@/pages/common/trendsTable';
+import { assessmentOutcome, countText, percentage, tableLayout, type MeasureStats, type TimeIntervalData } from '@/pages/common/trendsTable';
 
 describe('percentage of a fraction', () => {
   it.each<[unknown, string]>([
@@ -64,15 +57,33 @@ describe('the layout of the interval tables', () => {
   it('fills the first table, leaving the white-coat load, variation and index blank', () => {
     const rows = Object.fromEntries(first!.map((r) => [r.label, r.cells]));
     expect(Object.keys(rows)).toEqual([
-      '有效数据个数(%)', '均值', '标准差', '最大值', '中位数', '最小值', '血压负荷', '夜间血压下降率', '血压晨峰', '变异系数', '动脉硬化指数',
+      '有效数据个数(%)',
+      '均值',
+      '标准差',
+      '最大值',
+      '中位数',
+      '最小值',
+      '血压负荷',
+      '夜间血压下降率',
+      '血压晨峰',
+      '变异系数',
+      '动脉硬化指数',
     ]);
-    expect(rows['有效数据个数(%)']).toEqual([{ text: '1', span: 3 }, { text: '40', span: 3 }]);
+    expect(rows['有效数据个数(%)']).toEqual([
+      { text: '1', span: 3 },
+      { text: '40', span: 3 },
+    ]);
     expect(texts(rows['均值'])).toEqual(['130', '80', '70', '130', '80', '70']);
     expect(texts(rows['血压负荷'])).toEqual(['', '', '', '12.5%', '12.5%', '12.5%']);
     expect(texts(rows['夜间血压下降率'])).toEqual(['50.0%', '50.0%', '50.0%', '50.0%', '50.0%', '50.0%']);
     expect(texts(rows['血压晨峰'])).toEqual(['20', '20', '20', '20', '20', '20']);
     expect(texts(rows['变异系数'])).toEqual(['', '', '', '100%', '100%', '100%']);
-    expect(rows['动脉硬化指数']).toEqual([{ text: '', span: 1 }, { text: '', span: 1 }, { text: '', span: 1 }, { text: '0.42', span: 3 }]);
+    expect(rows['动脉硬化指数']).toEqual([
+      { text: '', span: 1 },
+      { text: '', span: 1 },
+      { text: '', span: 1 },
+      { text: '0.42', span: 3 },
+    ]);
   });
 
   it('fills the second table, leaving decline and rise blank and the morning load and variation blank', () => {

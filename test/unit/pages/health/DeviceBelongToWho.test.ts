@@ -31,7 +31,8 @@ async function openOwner(deviceId: string): Promise<PageWrapper> {
 
 const switches = (w: PageWrapper) => ({
   family: w.find('.owner__switch--family').attributes('checked') !== undefined && w.find('.owner__switch--family').attributes('checked') !== 'false',
-  patient: w.find('.owner__switch--patient').attributes('checked') !== undefined && w.find('.owner__switch--patient').attributes('checked') !== 'false',
+  patient:
+    w.find('.owner__switch--patient').attributes('checked') !== undefined && w.find('.owner__switch--patient').attributes('checked') !== 'false',
 });
 
 describe('the wearer of a device', () => {

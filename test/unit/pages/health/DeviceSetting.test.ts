@@ -36,7 +36,13 @@ afterEach(() => {
 
 const KRN1 = 'C4:7F:0E:21:52:A3';
 const KRN6: DeviceHandOver = { deviceId: '868120300025678', deviceModel: 'KRN6', busiType: '', deviceMac: '868120300025678', deviceType: '4gwatch' };
-const KRN3_LEASED: DeviceHandOver = { deviceId: '868120300011234', deviceModel: 'KRN3', busiType: 'lea', deviceMac: '868120300011234', deviceType: '4gwatch' };
+const KRN3_LEASED: DeviceHandOver = {
+  deviceId: '868120300011234',
+  deviceModel: 'KRN3',
+  busiType: 'lea',
+  deviceMac: '868120300011234',
+  deviceType: '4gwatch',
+};
 const krn1 = (deviceId = KRN1): DeviceHandOver => ({ deviceId, deviceModel: 'KRN1', busiType: '', deviceMac: deviceId, deviceType: 'btdevice' });
 
 async function openSettings(device: DeviceHandOver): Promise<PageWrapper> {
@@ -84,7 +90,14 @@ describe('the watch rows of a KRN1', () => {
   function rememberedWatch(): { sim: SimCentral; bt: Bluetooth } {
     uni.setStorageSync(
       CONNECTED_BT,
-      JSON.stringify({ deviceId: KRN1, serviceId: WATCH_SERVICE_ID, characteristicIdWrite: WATCH_WRITE_CHARACTERISTIC_ID, characteristicIdRead: WATCH_NOTIFY_CHARACTERISTIC_ID, mac: KRN1, name: 'KRN1-52A3' }),
+      JSON.stringify({
+        deviceId: KRN1,
+        serviceId: WATCH_SERVICE_ID,
+        characteristicIdWrite: WATCH_WRITE_CHARACTERISTIC_ID,
+        characteristicIdRead: WATCH_NOTIFY_CHARACTERISTIC_ID,
+        mac: KRN1,
+        name: 'KRN1-52A3',
+      }),
     );
     const sim = createSimCentral({ watches: [{ deviceId: KRN1, name: 'KRN1-52A3' }], timings: { latencyMs: 5, connectMs: 5, notifyGapMs: 5 } });
     const bt = new Bluetooth(sim);
@@ -100,7 +113,7 @@ describe('the watch rows of a KRN1', () => {
     return ctx;
   }
 
-  it('sets the watch\'s clock with the phone\'s time', async () => {
+  it("sets the watch's clock with the phone's time", async () => {
     const { sim } = await linkedWatch();
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 4, 6, 7, 8, 10));
@@ -139,7 +152,13 @@ describe('the watch rows of a KRN1', () => {
   it('unbinding the remembered watch disconnects it, drops it from the cache and goes back', async () => {
     const { bt, sim } = await linkedWatch();
     server.db.addDevice({ ...krn1(), uid: '10001', nodeId: KRN1, deviceName: 'x', busiType: '', userName: '', userType: '', userRole: '' } as never);
-    uni.setStorageSync(KRN1_LOCAL_ORIGIN_DEVICES, JSON.stringify([{ id: KRN1, name: 'KRN1-52A3', mac: KRN1, isNewKRN1: false }, { id: 'other', name: 'o', mac: 'o', isNewKRN1: false }]));
+    uni.setStorageSync(
+      KRN1_LOCAL_ORIGIN_DEVICES,
+      JSON.stringify([
+        { id: KRN1, name: 'KRN1-52A3', mac: KRN1, isNewKRN1: false },
+        { id: 'other', name: 'o', mac: 'o', isNewKRN1: false },
+      ]),
+    );
     const w = await openSettings(krn1());
     await w.find('.setting__row--unbind').trigger('click');
     expect(fakeUni.modals.at(-1)?.content).toBe('确定解除此设备的绑定吗？');
@@ -155,7 +174,16 @@ describe('the watch rows of a KRN1', () => {
   it('unbinding another KRN1 leaves the connection alone', async () => {
     const { bt, sim } = await linkedWatch();
     const other = 'C4:7F:0E:21:7B:10';
-    server.db.addDevice({ ...krn1(other), uid: '10001', nodeId: other, deviceName: 'x', busiType: '', userName: '', userType: '', userRole: '' } as never);
+    server.db.addDevice({
+      ...krn1(other),
+      uid: '10001',
+      nodeId: other,
+      deviceName: 'x',
+      busiType: '',
+      userName: '',
+      userType: '',
+      userRole: '',
+    } as never);
     uni.setStorageSync(KRN1_LOCAL_ORIGIN_DEVICES, JSON.stringify([{ id: other, name: 'o', mac: other, isNewKRN1: false }]));
     const w = await openSettings(krn1(other));
     await w.find('.setting__row--unbind').trigger('click');
@@ -220,7 +248,7 @@ describe('the KRN6 phone book and SOS numbers through the contact picker', () =>
     expect(picker(w).exists()).toBe(true);
   });
 
-  it('allows more SOS numbers than the limit, and the server\'s refusal shows', async () => {
+  it("allows more SOS numbers than the limit, and the server's refusal shows", async () => {
     const w = await openPicker('sos6');
     expect(w.find('.phone-list__title').text()).toBe('SOS号码设置');
     for (const row of w.findAll('.phone-list__row').slice(0, 4)) await row.trigger('click');

@@ -80,7 +80,9 @@ async function chooseRelation(editor: PageWrapper, label: string): Promise<void>
 }
 
 function stored(): unknown[] {
-  return server.control.received.filter((c) => c.path === 'api/device/setSOSContract').map((c) => (c.body as { contractsKRN8: unknown }).contractsKRN8);
+  return server.control.received
+    .filter((c) => c.path === 'api/device/setSOSContract')
+    .map((c) => (c.body as { contractsKRN8: unknown }).contractsKRN8);
 }
 
 function rows(list: PageWrapper): string[] {
@@ -93,7 +95,11 @@ describe('the SOS list', () => {
     expect(rows(list)).toEqual(['张晓红 (子女) 13900001111']);
     expect(list.text()).toContain('长按手表 MEM键，手表将自动拨打 S0S 紧急求救电话。');
     expect(list.text()).not.toContain('请确保手表开机');
-    expect(server.control.received.find((c) => c.path === 'api/device/getSOSContract')?.body).toEqual({ deviceId: KRN8.deviceId, deviceType: 'krn8', nodeId: KRN8.deviceId });
+    expect(server.control.received.find((c) => c.path === 'api/device/getSOSContract')?.body).toEqual({
+      deviceId: KRN8.deviceId,
+      deviceType: 'krn8',
+      nodeId: KRN8.deviceId,
+    });
   });
 
   it('adding a contact appends it, trims what was typed, and the reloaded list shows it with the tip', async () => {

@@ -65,7 +65,15 @@ describe('the record', () => {
 
   it('carries the typed texts, "assist", empty logs and no tag when the route gave none', () => {
     const record = buildBloodPressureData(form());
-    expect(Object.keys(record)).toEqual(['foodLog', 'heartRateValue', 'highPressureValue', 'lowPressureValue', 'measureTime', 'measureType', 'medicineLog']);
+    expect(Object.keys(record)).toEqual([
+      'foodLog',
+      'heartRateValue',
+      'highPressureValue',
+      'lowPressureValue',
+      'measureTime',
+      'measureType',
+      'medicineLog',
+    ]);
     expect(record).toMatchObject({ highPressureValue: '128', measureType: 'assist', foodLog: {}, medicineLog: {} });
   });
 
@@ -79,7 +87,14 @@ describe('the record', () => {
       }),
     );
     expect(record.tag).toBe('dia');
-    expect(record.medicineLog).toEqual({ medicineTime: '202405060800', medicineType: 'bloodPressureMedicine', medicines: [{ medicineId: 'bp003', value: '1' }, { medicineId: 'bp001', value: '' }] });
+    expect(record.medicineLog).toEqual({
+      medicineTime: '202405060800',
+      medicineType: 'bloodPressureMedicine',
+      medicines: [
+        { medicineId: 'bp003', value: '1' },
+        { medicineId: 'bp001', value: '' },
+      ],
+    });
     expect(record.foodLog).toEqual({ foodTime: '202405060730', foodType: 'foodMedicine', foods: [{ foodId: 'fm001', value: '150' }] });
   });
 });
@@ -102,7 +117,12 @@ describe('the entry screen', () => {
     await type(w, 'heart', '72');
     await w.find('.add-bp__save').trigger('click');
     await vi.waitFor(() => expect(received()).toHaveLength(1));
-    expect(received()[0].body).toMatchObject({ highPressureValue: '128', measureType: 'assist', tag: 'sin', measureTime: expect.stringMatching(/^\d{12}$/) });
+    expect(received()[0].body).toMatchObject({
+      highPressureValue: '128',
+      measureType: 'assist',
+      tag: 'sin',
+      measureTime: expect.stringMatching(/^\d{12}$/),
+    });
     await vi.waitFor(() => expect(w.text()).toContain('添加成功'));
     await vi.waitFor(() => expect(fakeUni.currentPage?.route).toBe('pages/health/healthyHome'), { timeout: 4000 });
     expect(server.db.readings('10001').at(-1)).toMatchObject({ highPressure: 128, lowPressure: 82, heartRate: 72 });
@@ -173,7 +193,7 @@ describe('the entry screen', () => {
     expect(received()).toHaveLength(0);
   });
 
-  it('files the drug picker\'s choice, replaces it on a second visit, and sends drugs without a reading', async () => {
+  it("files the drug picker's choice, replaces it on a second visit, and sends drugs without a reading", async () => {
     const w = await openEntry({});
     await w.find('.add-bp__drugs .add-bp__add').trigger('click');
     await fakeUni.whenIdle();
@@ -188,7 +208,10 @@ describe('the entry screen', () => {
 
     await w.find('.add-bp__save').trigger('click');
     await vi.waitFor(() => expect(received()).toHaveLength(1));
-    expect(received()[0].body).toMatchObject({ highPressureValue: '', medicineLog: { medicineType: 'bloodPressureMedicine', medicines: [{ medicineId: 'bp006', value: '3' }] } });
+    expect(received()[0].body).toMatchObject({
+      highPressureValue: '',
+      medicineLog: { medicineType: 'bloodPressureMedicine', medicines: [{ medicineId: 'bp006', value: '3' }] },
+    });
     expect(received()[0].body).not.toHaveProperty('tag');
   });
 

@@ -33,7 +33,7 @@ async function typeValue(w: PageWrapper, value: string): Promise<void> {
   await input.trigger('input', { detail: { value } });
 }
 
-describe('the record form\'s pick lists', () => {
+describe("the record form's pick lists", () => {
   it('start empty even when an earlier form left rows behind, and show what a picker chose on return', async () => {
     uni.setStorageSync('oralList', JSON.stringify([metformin]));
     const w = await openForm();
@@ -48,17 +48,26 @@ describe('the record form\'s pick lists', () => {
   });
 
   it.each([
-    ['the title bar\'s back arrow, confirmed', async (w: PageWrapper) => {
-      await w.find('.bs-form__back').trigger('click');
-      fakeUni.answerModal(true);
-    }],
-    ['the back key, confirmed', async () => {
-      fakeUni.setModalAnswer(true);
-      await fakeUni.pressBack();
-    }],
-    ['closing every screen', async () => {
-      uni.reLaunch({ url: '/pages/common/demo' });
-    }],
+    [
+      "the title bar's back arrow, confirmed",
+      async (w: PageWrapper) => {
+        await w.find('.bs-form__back').trigger('click');
+        fakeUni.answerModal(true);
+      },
+    ],
+    [
+      'the back key, confirmed',
+      async () => {
+        fakeUni.setModalAnswer(true);
+        await fakeUni.pressBack();
+      },
+    ],
+    [
+      'closing every screen',
+      async () => {
+        uni.reLaunch({ url: '/pages/common/demo' });
+      },
+    ],
   ])('are emptied when the form is left by %s', async (_way, leave) => {
     const w = await openForm();
     for (const key of ['oralList', 'insulinList', 'foodList']) uni.setStorageSync(key, JSON.stringify([metformin]));
@@ -147,7 +156,10 @@ describe('saving a record', () => {
   it('clears the chosen window when the time changes', async () => {
     const w = await openForm();
     await w.find('.bs-form__time').trigger('change', { detail: { value: '12:00' } });
-    await w.findAll('.bs-form__window').find((b) => b.text() === '午餐后')!.trigger('click');
+    await w
+      .findAll('.bs-form__window')
+      .find((b) => b.text() === '午餐后')!
+      .trigger('click');
     expect(w.find('.bs-form__window--on').text()).toBe('午餐后');
     await w.find('.bs-form__time').trigger('change', { detail: { value: '16:00' } });
     expect(w.findAll('.bs-form__window').map((b) => b.text())).toEqual(['午餐后', '晚餐前', '晚餐后', '随机']);

@@ -26,7 +26,10 @@ async function openPicker(current = '0'): Promise<PageWrapper> {
 async function pickQuantity(w: PageWrapper, rowName: string, n: number, on: 'name' | 'arrow' = 'name'): Promise<void> {
   const row = w.findAll('.bs-med__row').find((r) => r.text().includes(rowName))!;
   await row.find(on === 'name' ? '.bs-med__row-name' : '.bs-med__row-arrow').trigger('click');
-  await w.findAll('.select-popup__item').find((i) => i.text() === String(n))!.trigger('click');
+  await w
+    .findAll('.select-popup__item')
+    .find((i) => i.text() === String(n))!
+    .trigger('click');
   await w.find('.select-popup__confirm').trigger('click');
 }
 
@@ -46,11 +49,15 @@ describe('the blood-sugar drug picker', () => {
     ]);
   });
 
-  it('keeps the choices made since the last 保存 when coming back from a drug\'s detail', async () => {
+  it("keeps the choices made since the last 保存 when coming back from a drug's detail", async () => {
     uni.setStorageSync('oralList', JSON.stringify([{ medicineId: 'bsm-01', medicineName: '二甲双胍片', unit: '片', value: 1 }]));
     const w = await openPicker();
     await pickQuantity(w, '阿卡波糖片', 2);
-    await w.findAll('.bs-med__row').find((r) => r.text().includes('阿卡波糖片'))!.find('.bs-med__row-arrow').trigger('click');
+    await w
+      .findAll('.bs-med__row')
+      .find((r) => r.text().includes('阿卡波糖片'))!
+      .find('.bs-med__row-arrow')
+      .trigger('click');
     await fakeUni.whenIdle();
     expect(fakeUni.currentPage?.route).toBe('pages/health/checkMedicineDetail');
     uni.navigateBack({ delta: 1 });
@@ -66,7 +73,7 @@ describe('the blood-sugar drug picker', () => {
     expect(w.find('.bs-med__sel').text()).toContain('10IU');
   });
 
-  it('checks a drug of one\'s own before sending it and chooses it with its quantity', async () => {
+  it("checks a drug of one's own before sending it and chooses it with its quantity", async () => {
     const w = await openPicker('1');
     await w.find('.bs-med__custom').trigger('click');
     await w.find('.bs-med__submit').trigger('click');

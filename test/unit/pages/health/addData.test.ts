@@ -28,7 +28,7 @@ async function openForm(): Promise<PageWrapper> {
 }
 
 describe('the add-data form', () => {
-  it('is titled by the route and files a picker\'s hand-back on show', async () => {
+  it("is titled by the route and files a picker's hand-back on show", async () => {
     const w = await openForm();
     expect(w.find('.app-page__title-text').text()).toBe('添加胆固醇数据');
     expect(w.find('.add-data__unit').text()).toBe('mmol/L');
@@ -50,10 +50,15 @@ describe('the add-data form', () => {
     await vi.waitFor(() => expect(fakeUni.pages.at(-1)?.route).toBe('pages/health/uricAcid'), { timeout: 4000 });
     expect(submitted()).toHaveLength(1);
     expect(submitted()[0].body).toMatchObject({ value: '5.4', medicineLog: {}, foodLog: {} });
-    expect(server.db.health().all('cholesterol').some((r) => r.uid === '10001' && r.value === 5.4)).toBe(true);
+    expect(
+      server.db
+        .health()
+        .all('cholesterol')
+        .some((r) => r.uid === '10001' && r.value === 5.4),
+    ).toBe(true);
   });
 
-  it('takes the picked time into the reading\'s cells and the time it sends', async () => {
+  it("takes the picked time into the reading's cells and the time it sends", async () => {
     const w = await openForm();
     await w.find('.add-data__input').setValue('5.4');
     await w.findAll('.add-data__time-row')[0].trigger('click');
@@ -69,7 +74,7 @@ describe('the add-data form', () => {
     expect(String((submitted()[0].body as { measureTime: string }).measureTime).slice(8)).toBe('0630');
   });
 
-  it('shows the check\'s text and sends nothing for an empty value', async () => {
+  it("shows the check's text and sends nothing for an empty value", async () => {
     const w = await openForm();
     const shown: string[] = [];
     const list = globalData.toastComponent!;

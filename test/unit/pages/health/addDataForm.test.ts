@@ -126,7 +126,14 @@ describe('saving', () => {
     pickPair(form, 'bloodSugar', parts('2024-03-05', '07:30'));
     const plan = submitPlan(form);
     expect(plan.kind === 'send' && plan.body).toMatchObject({
-      medicineLog: { medicineTime: '202403050730', medicineType: 'insulinMedicine', medicines: [{ medicineId: 'i1', value: '4' }, { medicineId: 'i2', value: '2' }] },
+      medicineLog: {
+        medicineTime: '202403050730',
+        medicineType: 'insulinMedicine',
+        medicines: [
+          { medicineId: 'i1', value: '4' },
+          { medicineId: 'i2', value: '2' },
+        ],
+      },
       medicineLog2: { medicineTime: '202403050730', medicineType: 'bloodSugarMedicine', medicines: [{ medicineId: 'o1', value: '1' }] },
     });
   });
@@ -137,7 +144,15 @@ describe('saving', () => {
     expect(plan).toEqual({
       kind: 'send',
       endpoint: 'submitBloodPressureDataInfoReq',
-      body: { foodLog: {}, heartRateValue: '250', highPressureValue: '300', lowPressureValue: '20', measureTime: '202403050807', measureType: 'assist', medicineLog: {} },
+      body: {
+        foodLog: {},
+        heartRateValue: '250',
+        highPressureValue: '300',
+        lowPressureValue: '20',
+        measureTime: '202403050807',
+        measureType: 'assist',
+        medicineLog: {},
+      },
     });
   });
 

@@ -22,7 +22,14 @@ function seed(uid: string, n: number, first = 110): void {
   for (let i = 0; i < n; i++) {
     const d = new Date(2024, 2, 20, 8 - i, 0);
     const digits = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}${String(d.getHours()).padStart(2, '0')}00`;
-    server.db.addReading({ uid, highPressure: first + (i % 40), lowPressure: 70 + (i % 25), heartRate: 60 + (i % 30), measureTime: digits, tag: i === 1 ? 'dia' : 'sin' });
+    server.db.addReading({
+      uid,
+      highPressure: first + (i % 40),
+      lowPressure: 70 + (i % 25),
+      heartRate: 60 + (i % 30),
+      measureTime: digits,
+      tag: i === 1 ? 'dia' : 'sin',
+    });
   }
 }
 
@@ -30,7 +37,8 @@ beforeEach(() => {
   vi.useFakeTimers({ now: TODAY, toFake: ['Date'] });
   reachServerSignedIn(server);
   useMainStore().set_userInfo({ userCoreInfo: { uid: '10001' } } as never);
-  for (const f of ['select_time_index', 'special_time1_day', 'special_time2_week', 'special_time3_month', 'special_time4_year'] as const) delete globalData[f];
+  for (const f of ['select_time_index', 'special_time1_day', 'special_time2_week', 'special_time3_month', 'special_time4_year'] as const)
+    delete globalData[f];
 });
 
 afterEach(() => {
@@ -57,16 +65,35 @@ async function settled(w: PageWrapper, count: number, path: string = api.getBloo
 }
 
 describe('the record list', () => {
-  it('shows the person\'s stored first page at once, and keeps it while no page has come', async () => {
+  it("shows the person's stored first page at once, and keeps it while no page has come", async () => {
     const owner = firstPageOwner('10001', { userId: '', noAccountName: null });
-    storeFirstPage(owner, [{ group1: 'bloodPressure', measureTime: '202401010800', tag: 'sin', highPressure: 135, lowPressure: 80, heartRate: 66, measureTimeDate: '2024-01-01 08:00:00', medicineId: 'x' }]);
+    storeFirstPage(owner, [
+      {
+        group1: 'bloodPressure',
+        measureTime: '202401010800',
+        tag: 'sin',
+        highPressure: 135,
+        lowPressure: 80,
+        heartRate: 66,
+        measureTimeDate: '2024-01-01 08:00:00',
+        medicineId: 'x',
+      },
+    ]);
     server.control.failNext(api.getBloodPressureDataInfoListPage, 'drop');
     const w = await open();
     expect(rowTimes(w)).toEqual(['2024-01-01 08:00']);
     expect(w.find('.bp-row__level').attributes('data-icon')).toBe('xueya_yellow');
     expect(w.find('.bp-row__sys').attributes('style')).toContain('#ffe600');
     expect(w.find('.bp-row__dia').attributes('style')).toContain('#66bf9a');
-    expect(bodies(api.getBloodPressureDataInfoListPage)[0]).toEqual({ page: 1, medicineType: 'bloodPressure', startTime: '', endTime: '2024-03-20 23:59:59', size: 15, userId: '', noAccountName: null });
+    expect(bodies(api.getBloodPressureDataInfoListPage)[0]).toEqual({
+      page: 1,
+      medicineType: 'bloodPressure',
+      startTime: '',
+      endTime: '2024-03-20 23:59:59',
+      size: 15,
+      userId: '',
+      noAccountName: null,
+    });
   });
 
   it('replaces the stored page with the fresh first page and keeps that for the next visit', async () => {
@@ -78,8 +105,19 @@ describe('the record list', () => {
     expect(readFirstPage(firstPageOwner('10001', { userId: '', noAccountName: null }))).toHaveLength(3);
   });
 
-  it('does not show one person\'s stored page for another, nor after sign-out', async () => {
-    storeFirstPage(firstPageOwner('10001', { userId: '10002', noAccountName: null }), [{ group1: 'bloodPressure', measureTime: '202401010800', tag: 'sin', highPressure: 1, lowPressure: 1, heartRate: 1, measureTimeDate: '', medicineId: 1 }]);
+  it("does not show one person's stored page for another, nor after sign-out", async () => {
+    storeFirstPage(firstPageOwner('10001', { userId: '10002', noAccountName: null }), [
+      {
+        group1: 'bloodPressure',
+        measureTime: '202401010800',
+        tag: 'sin',
+        highPressure: 1,
+        lowPressure: 1,
+        heartRate: 1,
+        measureTimeDate: '',
+        medicineId: 1,
+      },
+    ]);
     const w = await open();
     expect(w.find('.no-data').exists()).toBe(true);
     clearStorageKeepingEnv();
@@ -158,7 +196,7 @@ describe('the record list', () => {
 });
 
 describe('whose readings', () => {
-  it('another person\'s screen is read-only and titled with the name', async () => {
+  it("another person's screen is read-only and titled with the name", async () => {
     seed('10002', 2);
     const w = await open({ params: JSON.stringify({ userId: '10002', name: '李芳', deviceId: '', noAccountName: '' }) });
     await settled(w, 1);
@@ -182,7 +220,7 @@ describe('whose readings', () => {
     expect(bodies(api.getMeasureTreadData)[0]).toMatchObject({ noAccountName: '张奶奶', userId: '10001' });
   });
 
-  it('the add menu opens the manual entry and today\'s diary', async () => {
+  it("the add menu opens the manual entry and today's diary", async () => {
     const w = await open();
     await w.find('.bp-menu__more').trigger('click');
     await w.findAll('.bp-add__entry')[1].trigger('click');
@@ -192,14 +230,30 @@ describe('whose readings', () => {
 });
 
 describe('the trend tab', () => {
-  it('loads the month\'s statistics and trend, shows the bars, the ring and the latest reading', async () => {
+  it("loads the month's statistics and trend, shows the bars, the ring and the latest reading", async () => {
     seed('10001', 3);
     // the chart draws only on a canvas that has a size
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, right: 390, bottom: 300, x: 0, y: 0, width: 390, height: 300, toJSON: () => ({}) } as DOMRect);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      left: 0,
+      top: 0,
+      right: 390,
+      bottom: 300,
+      x: 0,
+      y: 0,
+      width: 390,
+      height: 300,
+      toJSON: () => ({}),
+    } as DOMRect);
     const w = await open();
     await w.findAll('.bp-tabs__tab')[1].trigger('click');
     await settled(w, 1, api.getMeasureTreadData);
-    expect(bodies(api.getMeasureTreadData)[0]).toEqual({ startTime: '2024-03-01 00:00:00', endTime: '2024-03-31 23:59:59', intervalType: 3, userId: '10001', noAccountName: '' });
+    expect(bodies(api.getMeasureTreadData)[0]).toEqual({
+      startTime: '2024-03-01 00:00:00',
+      endTime: '2024-03-31 23:59:59',
+      intervalType: 3,
+      userId: '10001',
+      noAccountName: '',
+    });
     await vi.waitFor(() => expect(w.find('.bp-stat__pillar--high').text()).toContain('收缩压（mmHg）'));
     expect(w.find('.bp-stat__pillar--high').text()).toContain('112');
     expect(w.find('.bp-ring__legend').text()).toContain('正常');

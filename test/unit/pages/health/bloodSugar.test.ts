@@ -19,7 +19,7 @@ beforeEach(() => {
 const received = (path: string) => server.control.received.filter((c) => c.path === path);
 
 describe('the blood-sugar screen', () => {
-  it('keeps entries made before the day\'s life data arrived, and sends the counts in order', async () => {
+  it("keeps entries made before the day's life data arrived, and sends the counts in order", async () => {
     const w = await mountPage('pages/health/bloodSugar');
     for (let i = 0; i < 3; i += 1) await w.find('.bs-diary__plus').trigger('click');
     await vi.waitFor(() => expect(received(api.editBloodSugarLiveData)).toHaveLength(3));
@@ -29,7 +29,7 @@ describe('the blood-sugar screen', () => {
     expect(w.find('.bs-diary__count').text()).toBe('3');
   });
 
-  it('shows another person\'s data as the list and the trend only, asked with that person\'s id', async () => {
+  it("shows another person's data as the list and the trend only, asked with that person's id", async () => {
     const params = JSON.stringify({ userId: '10002', name: '李芳' });
     const w = await mountPage('pages/health/bloodSugar', { params });
     expect(w.find('.app-page__title-text').text()).toBe('血糖(李芳)');

@@ -41,7 +41,7 @@ describe('choosing a row with an amount', () => {
   });
 });
 
-describe('the quantity and the drug of one\'s own', () => {
+describe("the quantity and the drug of one's own", () => {
   it.each([
     ['1', 1],
     [10, 10],

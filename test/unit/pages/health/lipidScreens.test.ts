@@ -40,7 +40,7 @@ async function open(route: string, query?: Record<string, string>): Promise<Page
 }
 
 describe('the uric-acid screen', () => {
-  it('lists the stored week\'s own rows, newest first, and its statistics', async () => {
+  it("lists the stored week's own rows, newest first, and its statistics", async () => {
     const w = await open('pages/health/uricAcid');
     expect(calls(api.getDataInfoListPage)[0]).toEqual({
       page: 1,
@@ -65,13 +65,17 @@ describe('the uric-acid screen', () => {
     expect(w.find('.lipid__kind').text()).toBe('测量结果▼');
     await w.find('.period-bar__previous').trigger('click');
     await vi.waitFor(() => expect(calls(api.getDataInfoListPage)).toHaveLength(3));
-    expect(calls(api.getDataInfoListPage).slice(1).map((b) => [b.medicineType, b.startTime])).toEqual([
+    expect(
+      calls(api.getDataInfoListPage)
+        .slice(1)
+        .map((b) => [b.medicineType, b.startTime]),
+    ).toEqual([
       ['uricAcid', '2024-05-06 08:00:00'],
       ['uricAcid', '2024-04-29 08:00:00'],
     ]);
   });
 
-  it('on another person\'s screen shows that person\'s statistics, takes no long press and offers no add', async () => {
+  it("on another person's screen shows that person's statistics, takes no long press and offers no add", async () => {
     const w = await open('pages/health/uricAcid', { userId: '10002' });
     expect(calls(api.getDataInfoListPage)[0].userId).toBe('10002');
     await vi.waitFor(() => expect(calls(api.getUricAcidDataInfoStatisticsList).length).toBe(1));

@@ -53,7 +53,7 @@ async function openOn(day: string, params?: Record<string, unknown>): Promise<Pa
 }
 
 describe('the 24-hour report screen', () => {
-  it('shows the day\'s one report: its readings, its chart, its intervals and its index', async () => {
+  it("shows the day's one report: its readings, its chart, its intervals and its index", async () => {
     const w = await openOn('2024-03-05');
     await vi.waitFor(() => expect(dataRows(w)).toHaveLength(4));
     expect(dataRows(w)[0]).toEqual(['1', '2024-03-05', '11:00', '162', '101', '121', '88']);

@@ -14,10 +14,28 @@ const ME = '10001';
 
 describe('whose reports the screen shows', () => {
   it.each<[string, unknown, { userId: string; name: string; noAccountName: string; readable: boolean }, string, boolean]>([
-    ['the health tab\'s own uid', JSON.stringify({ userId: ME }), { userId: ME, name: '', noAccountName: '', readable: true }, '定时血压', true],
-    ['a family member with an account', JSON.stringify({ userId: '10002', name: '李芳', noAccountName: null }), { userId: '10002', name: '李芳', noAccountName: '', readable: true }, '定时血压（李芳）', false],
-    ['a person without an account', JSON.stringify({ userId: ME, name: '张奶奶', noAccountName: '张奶奶' }), { userId: ME, name: '张奶奶', noAccountName: '张奶奶', readable: true }, '定时血压', true],
-    ['params encoded twice', encodeURIComponent(JSON.stringify({ userId: '10002', name: '李芳' })), { userId: '10002', name: '李芳', noAccountName: '', readable: true }, '定时血压（李芳）', false],
+    ["the health tab's own uid", JSON.stringify({ userId: ME }), { userId: ME, name: '', noAccountName: '', readable: true }, '定时血压', true],
+    [
+      'a family member with an account',
+      JSON.stringify({ userId: '10002', name: '李芳', noAccountName: null }),
+      { userId: '10002', name: '李芳', noAccountName: '', readable: true },
+      '定时血压（李芳）',
+      false,
+    ],
+    [
+      'a person without an account',
+      JSON.stringify({ userId: ME, name: '张奶奶', noAccountName: '张奶奶' }),
+      { userId: ME, name: '张奶奶', noAccountName: '张奶奶', readable: true },
+      '定时血压',
+      true,
+    ],
+    [
+      'params encoded twice',
+      encodeURIComponent(JSON.stringify({ userId: '10002', name: '李芳' })),
+      { userId: '10002', name: '李芳', noAccountName: '', readable: true },
+      '定时血压（李芳）',
+      false,
+    ],
     ['no params', undefined, { userId: ME, name: '', noAccountName: '', readable: false }, '定时血压', true],
     ['params that are no JSON', '{userId:', { userId: ME, name: '', noAccountName: '', readable: false }, '定时血压', true],
   ])('%s', (_case, raw, params, title, allowed) => {

@@ -16,7 +16,13 @@ function mounted(tabDelay: number) {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 2, 6, 9, 0) });
-  Object.assign(globalData, { select_time_index: 3, special_time1_day: '2024-03-06', special_time2_week: '2024-03-04/2024-03-10', special_time3_month: '2024-03', special_time4_year: '2024' });
+  Object.assign(globalData, {
+    select_time_index: 3,
+    special_time1_day: '2024-03-06',
+    special_time2_week: '2024-03-04/2024-03-10',
+    special_time3_month: '2024-03',
+    special_time4_year: '2024',
+  });
 });
 
 afterEach(() => {
@@ -53,7 +59,12 @@ describe('the period navigation', () => {
     vi.advanceTimersByTime(199);
     expect(reload).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect([reload.mock.calls.length, nav.text.value, nav.pickerFields.value, nav.pickerValue.value]).toEqual([1, '2024-03-04/2024-03-10', 'day', '2024-03-04']);
+    expect([reload.mock.calls.length, nav.text.value, nav.pickerFields.value, nav.pickerValue.value]).toEqual([
+      1,
+      '2024-03-04/2024-03-10',
+      'day',
+      '2024-03-04',
+    ]);
   });
 
   it('a kind tab tapped just before the screen goes reloads nothing afterwards', () => {
@@ -64,7 +75,7 @@ describe('the period navigation', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
-  it('a show takes the shared period, or today\'s texts of the kind in force when none is shared', () => {
+  it("a show takes the shared period, or today's texts of the kind in force when none is shared", () => {
     const { nav } = mounted(0);
     globalData.select_time_index = 4;
     nav.restore();

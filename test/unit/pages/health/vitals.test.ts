@@ -5,7 +5,12 @@ import type { DevServer } from '../../../../devserver/server';
 import { reachServer, useDevServer } from '../../../support/devServer';
 import { fakeUni } from '../../../support/uni';
 import { funcGetHeartbeatYAxisArray, funcTranslateHeartbeatData, HEARTBEAT_PANEL } from '@/pages/health/heart/heartbeat';
-import { BLOOD_OXYGEN_PANEL, bloodOxygenRing, funcGetBloodOxygenYAxisArray, funcTranslateBloodOxygenData } from '@/pages/health/bloodOxygen/bloodOxygen';
+import {
+  BLOOD_OXYGEN_PANEL,
+  bloodOxygenRing,
+  funcGetBloodOxygenYAxisArray,
+  funcTranslateBloodOxygenData,
+} from '@/pages/health/bloodOxygen/bloodOxygen';
 import {
   funcFormatTime2Str,
   funcGetSleepFrameXAxisArray,
@@ -22,8 +27,32 @@ import type { BloodOxygenTrendRow } from '@/pages/health/bloodOxygen/bloodOxygen
 
 describe('the Y axes', () => {
   it.each([
-    ['heart rate', funcGetHeartbeatYAxisArray(), 0, 200, [[40, '40'], [75, '75'], [110, '110'], [145, '145'], [180, '180']]],
-    ['blood oxygen', funcGetBloodOxygenYAxisArray(), 50, 110, [[60, '60%'], [70, '70%'], [80, '80%'], [90, '90%'], [100, '100%']]],
+    [
+      'heart rate',
+      funcGetHeartbeatYAxisArray(),
+      0,
+      200,
+      [
+        [40, '40'],
+        [75, '75'],
+        [110, '110'],
+        [145, '145'],
+        [180, '180'],
+      ],
+    ],
+    [
+      'blood oxygen',
+      funcGetBloodOxygenYAxisArray(),
+      50,
+      110,
+      [
+        [60, '60%'],
+        [70, '70%'],
+        [80, '80%'],
+        [90, '90%'],
+        [100, '100%'],
+      ],
+    ],
     ['sleep, a day', funcGetSleepFrameYAxisArray(true, 600), 0, 10, [[480, '8h']]],
     ['sleep, longer periods', funcGetSleepFrameYAxisArray(false, 600), 0, 600, [[480, '8h']]],
   ])('%s', (_name, axis, y0, yMax, lines) => {
@@ -34,19 +63,49 @@ describe('the Y axes', () => {
 
   it('draws the blood-oxygen lines at 70 and 90 thicker, with the 12/6 dash', () => {
     const styled = funcGetBloodOxygenYAxisArray().yAxisArray.map((e) => [e.val, e.lineWidth, e.lineDash]);
-    expect(styled).toEqual([[60, undefined, undefined], [70, 2, [12, 6]], [80, undefined, undefined], [90, 2, [12, 6]], [100, undefined, undefined]]);
+    expect(styled).toEqual([
+      [60, undefined, undefined],
+      [70, 2, [12, 6]],
+      [80, undefined, undefined],
+      [90, 2, [12, 6]],
+      [100, undefined, undefined],
+    ]);
   });
 });
 
 describe('a trend row as the chart draws it', () => {
   const time = '2024-05-06 12:00:00';
   it.each([
-    ['heart rate, a day: a point', funcTranslateHeartbeatData({ time, heartRate: 72, maxHeartbeat: 72, minHeartbeat: 72, color: 'g' }, 'day'), { dataStyle: 'point', date: time, value: 72, dataColor: 'g' }],
-    ['heart rate, a week: highest to lowest', funcTranslateHeartbeatData({ time, maxHeartbeat: 90, minHeartbeat: 60, color: 'g' }, 'week'), { dataStyle: 'pillar', date: time, value: 90, value0: 60, dataColor: 'g' }],
-    ['heart rate, equal extremes: one unit tall', funcTranslateHeartbeatData({ time, maxHeartbeat: 70, minHeartbeat: 70 }, 'year'), { dataStyle: 'pillar', value: 70, value0: 69 }],
-    ['blood oxygen, a day: from the axis to the average', funcTranslateBloodOxygenData({ time, aveBloodOxygen: 97, maxBloodOxygen: 98, minBloodOxygen: 96 }, 'day'), { dataStyle: 'pillar', date: time, value: 97 }],
-    ['blood oxygen, a month: highest to lowest', funcTranslateBloodOxygenData({ time, maxBloodOxygen: 99, minBloodOxygen: 94 }, 'month'), { dataStyle: 'pillar', value: 99, value0: 94 }],
-    ['blood oxygen, equal extremes: one unit tall', funcTranslateBloodOxygenData({ time, maxBloodOxygen: 97, minBloodOxygen: 97 }, 'week'), { dataStyle: 'pillar', value: 97, value0: 96 }],
+    [
+      'heart rate, a day: a point',
+      funcTranslateHeartbeatData({ time, heartRate: 72, maxHeartbeat: 72, minHeartbeat: 72, color: 'g' }, 'day'),
+      { dataStyle: 'point', date: time, value: 72, dataColor: 'g' },
+    ],
+    [
+      'heart rate, a week: highest to lowest',
+      funcTranslateHeartbeatData({ time, maxHeartbeat: 90, minHeartbeat: 60, color: 'g' }, 'week'),
+      { dataStyle: 'pillar', date: time, value: 90, value0: 60, dataColor: 'g' },
+    ],
+    [
+      'heart rate, equal extremes: one unit tall',
+      funcTranslateHeartbeatData({ time, maxHeartbeat: 70, minHeartbeat: 70 }, 'year'),
+      { dataStyle: 'pillar', value: 70, value0: 69 },
+    ],
+    [
+      'blood oxygen, a day: from the axis to the average',
+      funcTranslateBloodOxygenData({ time, aveBloodOxygen: 97, maxBloodOxygen: 98, minBloodOxygen: 96 }, 'day'),
+      { dataStyle: 'pillar', date: time, value: 97 },
+    ],
+    [
+      'blood oxygen, a month: highest to lowest',
+      funcTranslateBloodOxygenData({ time, maxBloodOxygen: 99, minBloodOxygen: 94 }, 'month'),
+      { dataStyle: 'pillar', value: 99, value0: 94 },
+    ],
+    [
+      'blood oxygen, equal extremes: one unit tall',
+      funcTranslateBloodOxygenData({ time, maxBloodOxygen: 97, minBloodOxygen: 97 }, 'week'),
+      { dataStyle: 'pillar', value: 97, value0: 96 },
+    ],
   ])('%s', (_name, datum, expected) => {
     expect(datum).toMatchObject(expected);
   });
@@ -61,22 +120,42 @@ describe('a trend row as the chart draws it', () => {
     ['deep', 3.5, 5, '#a16bf8'],
   ])('a %s phase of the night is a band from %s to %s in %s, joined by the grey dashed line', (sleepType, bottom, top, color) => {
     const datum = funcTranslateSleepFrameData({ startTime: '2024-05-06 23:00:00', endTime: '2024-05-06 23:20:00', sleepType }, true);
-    expect(datum).toEqual({ dataStyle: 'rect', dateLeft: '2024-05-06 23:00:00', dateRight: '2024-05-06 23:20:00', valueTop: top, valueBottom: bottom, dataColor: color, connectLineColor: '#aaa' });
+    expect(datum).toEqual({
+      dataStyle: 'rect',
+      dateLeft: '2024-05-06 23:00:00',
+      dateRight: '2024-05-06 23:20:00',
+      valueTop: top,
+      valueBottom: bottom,
+      dataColor: color,
+      connectLineColor: '#aaa',
+    });
   });
 
   it('a phase of an unknown kind draws nothing', () => {
-    expect(funcTranslateSleepFrameData({ startTime: '2024-05-06 23:00:00', endTime: '2024-05-06 23:20:00', sleepType: 'rem' }, true).dataStyle).not.toBe('rect');
+    expect(
+      funcTranslateSleepFrameData({ startTime: '2024-05-06 23:00:00', endTime: '2024-05-06 23:20:00', sleepType: 'rem' }, true).dataStyle,
+    ).not.toBe('rect');
   });
 
   it('a night of a longer period stacks in bed, asleep and deep from the axis', () => {
     const datum = funcTranslateSleepFrameData({ time, nightMinutes: 480, lightMinutes: 300, deepMinutes: 120 }, false);
-    expect([datum.value, datum.dataColor, datum.child?.value, datum.child?.dataColor, datum.child?.child?.value, datum.child?.child?.dataColor]).toEqual([480, '#f3b248', 420, '#b894f5', 120, '#a16bf8']);
+    expect([
+      datum.value,
+      datum.dataColor,
+      datum.child?.value,
+      datum.child?.dataColor,
+      datum.child?.child?.value,
+      datum.child?.child?.dataColor,
+    ]).toEqual([480, '#f3b248', 420, '#b894f5', 120, '#a16bf8']);
     expect([datum.value0, datum.child?.value0, datum.child?.child?.value0]).toEqual([undefined, undefined, undefined]);
   });
 
-  it('a sleep day takes the server\'s start and end ticks only; other periods their own', () => {
+  it("a sleep day takes the server's start and end ticks only; other periods their own", () => {
     const view = { start: '2024-05-06 23:00:00', startLabel: '23:00', end: '2024-05-07 06:30:00', endLabel: '06:30' };
-    expect(funcGetSleepFrameXAxisArray('day', view)).toEqual([{ val: view.start, txt: '23:00' }, { val: view.end, txt: '06:30' }]);
+    expect(funcGetSleepFrameXAxisArray('day', view)).toEqual([
+      { val: view.start, txt: '23:00' },
+      { val: view.end, txt: '06:30' },
+    ]);
     expect(funcGetSleepFrameXAxisArray('day', null)).toBeNull();
     expect(funcGetSleepFrameXAxisArray('week', view)).toBeNull();
   });
@@ -85,10 +164,44 @@ describe('a trend row as the chart draws it', () => {
 describe('the panel of a tapped reading', () => {
   const time = '2024-05-06 12:00:00';
   it.each([
-    ['heart rate', panelLines<HeartbeatTrendRow>({ time, timeStr: '12:00', heartRate: 72, maxHeartbeat: 80, minHeartbeat: 60, unit: '次/分' }, HEARTBEAT_PANEL), [['时间：', '12:00'], ['心率值：', '72次/分'], ['最高值：', '80次/分'], ['最低值：', '60次/分']]],
-    ['heart rate, none tapped', panelLines(null, HEARTBEAT_PANEL), [['时间：', ''], ['心率值：', ''], ['最高值：', ''], ['最低值：', '']]],
-    ['blood oxygen, without a unit', panelLines<BloodOxygenTrendRow>({ time, timeStr: '5月', maxBloodOxygen: 99, minBloodOxygen: 94 }, BLOOD_OXYGEN_PANEL), [['时间：', '5月'], ['最高值：', '99'], ['最低值：', '94']]],
-    ['blood oxygen, none tapped', panelLines(null, BLOOD_OXYGEN_PANEL), [['时间：', ''], ['最高值：', ''], ['最低值：', '']]],
+    [
+      'heart rate',
+      panelLines<HeartbeatTrendRow>({ time, timeStr: '12:00', heartRate: 72, maxHeartbeat: 80, minHeartbeat: 60, unit: '次/分' }, HEARTBEAT_PANEL),
+      [
+        ['时间：', '12:00'],
+        ['心率值：', '72次/分'],
+        ['最高值：', '80次/分'],
+        ['最低值：', '60次/分'],
+      ],
+    ],
+    [
+      'heart rate, none tapped',
+      panelLines(null, HEARTBEAT_PANEL),
+      [
+        ['时间：', ''],
+        ['心率值：', ''],
+        ['最高值：', ''],
+        ['最低值：', ''],
+      ],
+    ],
+    [
+      'blood oxygen, without a unit',
+      panelLines<BloodOxygenTrendRow>({ time, timeStr: '5月', maxBloodOxygen: 99, minBloodOxygen: 94 }, BLOOD_OXYGEN_PANEL),
+      [
+        ['时间：', '5月'],
+        ['最高值：', '99'],
+        ['最低值：', '94'],
+      ],
+    ],
+    [
+      'blood oxygen, none tapped',
+      panelLines(null, BLOOD_OXYGEN_PANEL),
+      [
+        ['时间：', ''],
+        ['最高值：', ''],
+        ['最低值：', ''],
+      ],
+    ],
   ])('%s', (_name, lines, expected) => {
     expect(lines).toEqual(expected);
   });

@@ -17,7 +17,11 @@ describe('the tabs of each edition', () => {
 
   it('takes each text from the message table and the pictures of the tab bar', () => {
     const [motion] = calcTabs(false, (key) => `«${key}»`).tabsInfo;
-    expect(motion).toMatchObject({ text: '«home.tabMotion»', iconPath: '/static/tabBar/yundong.png', selectedIconPath: '/static/tabBar/yundongSel.png' });
+    expect(motion).toMatchObject({
+      text: '«home.tabMotion»',
+      iconPath: '/static/tabBar/yundong.png',
+      selectedIconPath: '/static/tabBar/yundongSel.png',
+    });
   });
 });
 

@@ -106,7 +106,13 @@ describe('a count on its way to the server', () => {
   it('keeps today’s summary with the server’s figures and uploads it, merging it into the ranking cache', async () => {
     server.db.health().setStepsOfDay({ uid: UID }, getdate(''), { stepNum: 0, kaluli: 0, kmNum: 0 });
     const today = getdate('');
-    uni.setStorageSync(`rankTime=${today}`, JSON.stringify([{ userId: '10002', steps: 3000 }, { userId: UID, steps: 10 }]));
+    uni.setStorageSync(
+      `rankTime=${today}`,
+      JSON.stringify([
+        { userId: '10002', steps: 3000 },
+        { userId: UID, steps: 10 },
+      ]),
+    );
     const h = host();
     const counter = new StepCounter(port('android'), h);
     await counter.calcStep(5000);

@@ -24,15 +24,16 @@ const markedTab = (w: PageWrapper) => w.findAll('.articles__tab--on').map((t) =>
 const swiperPage = (w: PageWrapper) => w.find('swiper').attributes('current');
 const pageEl = (w: PageWrapper, index: number) => w.findAll('swiper-item')[index];
 const rowsOn = (w: PageWrapper, index: number) => pageEl(w, index).findAll('.knowledge__title').length;
-const listPages = () =>
-  server.control.received.filter((c) => c.path === api.getWxDocumentList).map((c) => (c.body as { page: number }).page);
+const listPages = () => server.control.received.filter((c) => c.path === api.getWxDocumentList).map((c) => (c.body as { page: number }).page);
 
 function swipe(w: PageWrapper, type: 'change' | 'animationfinish', current: number): void {
   w.find('swiper').element.dispatchEvent(new CustomEvent(type, { detail: { current, source: 'touch' } }));
 }
 
 function reachEnd(w: PageWrapper, index: number): void {
-  pageEl(w, index).find('scroll-view').element.dispatchEvent(new CustomEvent('scrolltolower', { detail: { direction: 'bottom' } }));
+  pageEl(w, index)
+    .find('scroll-view')
+    .element.dispatchEvent(new CustomEvent('scrolltolower', { detail: { direction: 'bottom' } }));
 }
 
 async function openScreen(): Promise<PageWrapper> {

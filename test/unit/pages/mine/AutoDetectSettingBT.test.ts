@@ -25,7 +25,14 @@ let listed: string[];
 function remember(): void {
   uni.setStorageSync(
     CONNECTED_BT,
-    JSON.stringify({ deviceId: MAC, serviceId: WATCH_SERVICE_ID, characteristicIdWrite: WATCH_WRITE_CHARACTERISTIC_ID, characteristicIdRead: WATCH_NOTIFY_CHARACTERISTIC_ID, mac: MAC, name: 'KRN1-52A3' }),
+    JSON.stringify({
+      deviceId: MAC,
+      serviceId: WATCH_SERVICE_ID,
+      characteristicIdWrite: WATCH_WRITE_CHARACTERISTIC_ID,
+      characteristicIdRead: WATCH_NOTIFY_CHARACTERISTIC_ID,
+      mac: MAC,
+      name: 'KRN1-52A3',
+    }),
   );
 }
 
@@ -82,7 +89,10 @@ function shown(): string[] {
 }
 
 function state(page: PageWrapper) {
-  return page.vm as unknown as { choosed: number; schemeCustom3: Array<{ start_time: string; end_time: string; frequency: unknown; is_status: boolean }> };
+  return page.vm as unknown as {
+    choosed: number;
+    schemeCustom3: Array<{ start_time: string; end_time: string; frequency: unknown; is_status: boolean }>;
+  };
 }
 
 function switches(page: PageWrapper) {
@@ -120,7 +130,10 @@ describe('reading the watch plan', () => {
   });
 
   it('a watch that answers "off" shows mode off and empty rows, whatever the cache held', async () => {
-    uni.setStorageSync(CACHE_PREFIX + MAC, JSON.stringify({ choosed: 3, schemeCustom3: [{ start_time: '08:00', end_time: '09:00', frequency: 30, is_status: true }, {}, {}] }));
+    uni.setStorageSync(
+      CACHE_PREFIX + MAC,
+      JSON.stringify({ choosed: 3, schemeCustom3: [{ start_time: '08:00', end_time: '09:00', frequency: 30, is_status: true }, {}, {}] }),
+    );
     await startRadio();
     const page = await openScreen();
     expect(state(page).choosed).toBe(0);
@@ -129,14 +142,17 @@ describe('reading the watch plan', () => {
   });
 
   it('shows the cached plan while the watch does not answer', async () => {
-    uni.setStorageSync(CACHE_PREFIX + MAC, JSON.stringify({ choosed: 3, schemeCustom3: [{ start_time: '08:00', end_time: '09:00', frequency: 30, is_status: true }, {}, {}] }));
+    uni.setStorageSync(
+      CACHE_PREFIX + MAC,
+      JSON.stringify({ choosed: 3, schemeCustom3: [{ start_time: '08:00', end_time: '09:00', frequency: 30, is_status: true }, {}, {}] }),
+    );
     await startRadio({ linked: false });
     const page = await openScreen();
     expect(state(page).choosed).toBe(3);
     expect(state(page).schemeCustom3[0]).toEqual({ start_time: '08:00', end_time: '09:00', frequency: 30, is_status: true });
   });
 
-  it('acts on the user\'s own watch when opened without parameters, and asks the admin record from the lease list', async () => {
+  it("acts on the user's own watch when opened without parameters, and asks the admin record from the lease list", async () => {
     await startRadio({ linked: false });
     const own = await openScreen(null);
     expect(own.find('.plan-header__model').text()).toBe('');

@@ -40,7 +40,7 @@ async function openList(): Promise<PageWrapper> {
 }
 
 describe('the list of my devices', () => {
-  it('shows the server\'s devices after the watches known only here, each with its lines', async () => {
+  it("shows the server's devices after the watches known only here, each with its lines", async () => {
     cacheWatches({ ...WATCH_A });
     const w = await openList();
     await vi.waitFor(() => expect(w.text()).toContain('(父亲)'));
@@ -66,7 +66,19 @@ describe('the list of my devices', () => {
 
   it('keeps the mark and says so when the server refuses the binding', async () => {
     const mac = WATCH_B.mac;
-    server.db.addDevice({ uid: '10002', deviceId: mac, nodeId: mac, deviceType: 'btdevice', deviceModel: 'KRN1', deviceMac: mac, deviceName: 'KRN1', busiType: '', userName: '', userType: '', userRole: '' });
+    server.db.addDevice({
+      uid: '10002',
+      deviceId: mac,
+      nodeId: mac,
+      deviceType: 'btdevice',
+      deviceModel: 'KRN1',
+      deviceMac: mac,
+      deviceName: 'KRN1',
+      busiType: '',
+      userName: '',
+      userType: '',
+      userRole: '',
+    });
     cacheWatches({ ...WATCH_B });
     const w = await openList();
     await vi.waitFor(() => expect(w.text()).toContain('提交蓝牙设备信息时出错：该设备已被其他用户绑定(6003)'), { timeout: 3000 });
@@ -136,7 +148,7 @@ describe('the add menu and the KRN3 code', () => {
     expect(w.find('.code-popup__title').text()).toBe('验证码');
   }
 
-  it('holds only the partner\'s watch in the partner edition, and no model lines', async () => {
+  it("holds only the partner's watch in the partner edition, and no model lines", async () => {
     globalData.oem = 'pav';
     const w = await openList();
     await w.find('.device-list__add').trigger('click');

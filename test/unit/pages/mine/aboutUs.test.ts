@@ -28,7 +28,9 @@ useDevServer((s) => (server = s), {
   routes: (r) => {
     if (r.match(ABOUT_US_PATH)) return;
     ownAboutUs = true;
-    r.handle(ABOUT_US_PATH, PUBLIC, () => ok({ companyName: 'Quorvia', tel: '', email: '', address: '', lat: '', lng: '', logoRid: '', env: ENV_TEXT }));
+    r.handle(ABOUT_US_PATH, PUBLIC, () =>
+      ok({ companyName: 'Quorvia', tel: '', email: '', address: '', lat: '', lng: '', logoRid: '', env: ENV_TEXT }),
+    );
   },
 });
 

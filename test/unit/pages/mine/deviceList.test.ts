@@ -15,7 +15,14 @@ import {
 } from '@/pages/mine/deviceList';
 
 const watch = (id: string, mac = id, isNewKRN1 = false, name = `KRN1-${id.slice(-2)}`): LocalOriginDevice => ({ id, mac, name, isNewKRN1 });
-const serverKrn1 = (id: string): FacilityInfo => ({ id: `s-${id}`, deviceType: 'btdevice', nodeId: id, deviceId: id, deviceModel: 'KRN1', deviceName: 'server' });
+const serverKrn1 = (id: string): FacilityInfo => ({
+  id: `s-${id}`,
+  deviceType: 'btdevice',
+  nodeId: id,
+  deviceId: id,
+  deviceModel: 'KRN1',
+  deviceName: 'server',
+});
 const krn3: FacilityInfo = { id: '501', deviceType: '4gwatch', nodeId: '868120300011234', deviceId: '868120300011234', deviceModel: 'KRN3' };
 
 describe('merging the server list with the watches known on this phone', () => {
@@ -182,7 +189,7 @@ describe('the KRN3 code poll', () => {
     expect(onGaveUp).not.toHaveBeenCalled();
   });
 
-  it('gives up once every request is answered, with the latest reply\'s message', async () => {
+  it("gives up once every request is answered, with the latest reply's message", async () => {
     const { answer, replies, onBound, onGaveUp, poll } = startPoll();
     await vi.advanceTimersByTimeAsync(50000);
     // the replies come back out of order; a request that cannot be sent counts as answered

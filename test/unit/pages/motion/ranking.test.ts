@@ -51,7 +51,10 @@ describe('likes in the ranking', () => {
     expect(el.find('.rank__good').text()).toBe('1');
     expect(el.find('.rank__heart').attributes('src')).toBe('/static/motion/heart-like.png');
     await settle(page);
-    expect(JSON.parse(uni.getStorageSync(`rankTime=${today()}`)).find((r: { userId: string }) => r.userId === '10002')).toMatchObject({ status: '1', goodNum: 1 });
+    expect(JSON.parse(uni.getStorageSync(`rankTime=${today()}`)).find((r: { userId: string }) => r.userId === '10002')).toMatchObject({
+      status: '1',
+      goodNum: 1,
+    });
 
     const again = await mountPage('pages/motion/rankingList');
     await settle(again);
@@ -74,7 +77,10 @@ describe('likes in the ranking', () => {
   it.each([
     [{ userId: '10002', status: '0', steps: 0 }, { refuse: '不能为0步好友点赞' }],
     [{ userId: UID, status: '0', steps: '' }, { refuse: '不能为0步好友点赞' }],
-    [{ userId: UID, status: '0', steps: 50 }, { refuse: '不能给自己点赞哦', duration: 3000 }],
+    [
+      { userId: UID, status: '0', steps: 50 },
+      { refuse: '不能给自己点赞哦', duration: 3000 },
+    ],
     [{ userId: '10002', status: '0', steps: '120' }, { status: '1' }],
     [{ userId: '10002', status: '1', steps: 120 }, { status: '0' }],
     [{ userId: '10002', status: '2', steps: 120 }, null],

@@ -13,7 +13,19 @@ import { setVersionInfoStorage } from '@/pages/user/versionInfo';
 configurePages({ plugins: [i18n] });
 
 const WELCOME = 'pages/user/Welcome1';
-const ENVS = ['boss_app', 'local_proxy', 'boss_h5', 'local_ng', 'dev_app', 'dev_proxy', 'pro_app', 'pro_proxy', 'pro_web', 'app_pav_prod', 'proxy_pav_prod'];
+const ENVS = [
+  'boss_app',
+  'local_proxy',
+  'boss_h5',
+  'local_ng',
+  'dev_app',
+  'dev_proxy',
+  'pro_app',
+  'pro_proxy',
+  'pro_web',
+  'app_pav_prod',
+  'proxy_pav_prod',
+];
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -127,8 +127,14 @@ describe('the records of a successful login', () => {
 describe('the user record built from the userInfo answer', () => {
   it.each([
     [undefined, { deviceID: '', deviceIMEI: '', point: 0, userCoreInfo: {}, userSrvData: {} }],
-    [{ deviceID: 'D1', point: 120, userCoreInfo: { uid: '7' } }, { deviceID: 'D1', deviceIMEI: '', point: 120, userCoreInfo: { uid: '7' }, userSrvData: {} }],
-    [{ deviceID: null, point: 'x', userCoreInfo: 'bad', userSrvData: [1] }, { deviceID: '', deviceIMEI: '', point: 0, userCoreInfo: {}, userSrvData: {} }],
+    [
+      { deviceID: 'D1', point: 120, userCoreInfo: { uid: '7' } },
+      { deviceID: 'D1', deviceIMEI: '', point: 120, userCoreInfo: { uid: '7' }, userSrvData: {} },
+    ],
+    [
+      { deviceID: null, point: 'x', userCoreInfo: 'bad', userSrvData: [1] },
+      { deviceID: '', deviceIMEI: '', point: 0, userCoreInfo: {}, userSrvData: {} },
+    ],
   ])('%j gives %j', (buss, record) => {
     expect(buildUserInfo(buss)).toEqual(record);
   });
