@@ -16,11 +16,10 @@ import type { OnFunc } from '@/ble/Bluetooth';
 import { request } from '@/net/request';
 import { api } from '@/net/api';
 import { sameCode, type Rsp } from '@/net/http';
-import { resultCodeText, t } from '@/lang';
+import { resultText, t } from '@/lang';
 import { JsUtil } from '@/utils/JsUtil';
 import { showToast } from '@/utils/toast';
 import { createLogger } from '@/utils/log';
-import { isRecord } from '@/utils/isRecord';
 import { getCachedLocalDevicesKRN1, textOf } from './watchCache';
 import { signedInUserId } from './signedInUid';
 
@@ -115,8 +114,7 @@ function upload(body: BluetoothUpData): Promise<Rsp<{ whiteCmdPrefix?: unknown }
 
 /** A rejected upload: the result code's text when the table has one, else the server's message. */
 function showUploadFailure(reason: unknown): void {
-  if (!isRecord(reason) || !isRecord(reason.data)) return;
-  const title = resultCodeText(reason.data.resultCode) ?? textOf(reason.data.errMsg);
+  const title = resultText(reason);
   if (title) showToast({ title, icon: 'none' });
 }
 

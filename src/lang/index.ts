@@ -245,4 +245,15 @@ export function resultCodeText(resultCode: unknown): string | undefined {
   return typeof text === 'string' ? text : undefined;
 }
 
+/**
+ * How most screens word a refused answer: the table's text for its result
+ * code, else the server's own `errMsg`; empty when the answer carries neither.
+ */
+export function resultText(rsp: unknown): string {
+  const data = rsp !== null && typeof rsp === 'object' ? (rsp as { data?: unknown }).data : undefined;
+  if (data === null || typeof data !== 'object') return '';
+  const { resultCode, errMsg } = data as { resultCode?: unknown; errMsg?: unknown };
+  return resultCodeText(resultCode) ?? (errMsg === undefined || errMsg === null ? '' : String(errMsg));
+}
+
 export default i18n;

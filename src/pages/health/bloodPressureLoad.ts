@@ -6,7 +6,7 @@
  * show, a request that could not be sent with nothing to show.
  */
 import { api } from '@/net/api';
-import { httpRequest, sameCode, type Rsp } from '@/net/http';
+import { httpRequest, replyMessage, sameCode } from '@/net/http';
 import { deletionKey, wholeNumber, type BloodPressureDataInfo, type MeasureTreadRow } from '@/health/bloodPressureLevel';
 import type { PeriodIndex } from '@/health/period';
 import { showToast } from '@/utils/toast';
@@ -19,11 +19,6 @@ export interface ReadingsOwner {
 }
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; message?: string };
-
-/** "errMsg(resultCode)" of a refused reply, as the blood-pressure screens word it. */
-export function failText(rsp: Rsp | undefined): string {
-  return `${rsp?.data?.errMsg ?? ''}(${rsp?.data?.resultCode ?? ''})`;
-}
 
 /** Whole numbers, 0 where the server gave none. */
 export interface PressureExtremes {
@@ -55,7 +50,7 @@ export async function loadExtremes(owner: ReadingsOwner, startTime: string, endT
   } catch {
     return { ok: false };
   }
-  if (!sameCode(rsp?.code, 200)) return { ok: false, message: failText(rsp) };
+  if (!sameCode(rsp?.code, 200)) return { ok: false, message: replyMessage(rsp) };
   const s = rsp.data?.bussData ?? {};
   const n = (v: unknown) => wholeNumber(v) ?? 0;
   return {
@@ -112,6 +107,6 @@ export async function deleteRecord(row: Pick<BloodPressureDataInfo, 'group1' | '
     return false;
   }
   const done = sameCode(rsp?.code, 200);
-  showToast({ title: done ? '删除成功！' : failText(rsp), duration: 2000 });
+  showToast({ title: done ? '删除成功！' : replyMessage(rsp), duration: 2000 });
   return done;
 }

@@ -7,7 +7,7 @@
  */
 import { onBeforeUnmount, shallowRef, ref } from 'vue';
 import { onLoad } from '@dcloudio/uni-app';
-import { httpRequest, type Rsp } from '@/net/http';
+import { httpRequest, replyMessage } from '@/net/http';
 import { showToast } from '@/utils/toast';
 import { isRecord } from '@/utils/isRecord';
 import { useTimers } from '@/utils/useTimers';
@@ -21,11 +21,6 @@ export function pickedDay(picked: { year?: unknown; month?: unknown; day?: unkno
   if (!picked) return '';
   const day = `${picked.year}-${picked.month}-${picked.day}`;
   return /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : '';
-}
-
-/** "errMsg(resultCode)" of a failed reply. */
-export function failureText(rsp: Rsp | undefined): string {
-  return `${rsp?.data?.errMsg ?? ''}(${rsp?.data?.resultCode ?? ''})`;
 }
 
 export interface DayPagedListOptions {
@@ -44,7 +39,7 @@ export function useDayPagedList<Row>(options: DayPagedListOptions) {
       const records = isRecord(bussData) ? bussData.records : undefined;
       return Array.isArray(records) ? (records as Row[]) : [];
     },
-    onRefused: (rsp) => showToast({ title: failureText(rsp), icon: 'none', duration: 3000 }),
+    onRefused: (rsp) => showToast({ title: replyMessage(rsp), icon: 'none', duration: 3000 }),
     animateRestart: true,
   });
   /** From page 1 again, anchored on `day` (the day in force when none is given). */

@@ -8,7 +8,9 @@
  * `userData` keeps the other fields of the login request.
  */
 import { globalData, type LoginUser } from '@/app/globalData';
-import { t, resultCodeText } from '@/lang';
+import { t, resultText } from '@/lang';
+
+export { resultText };
 import { api } from '@/net/api';
 import { httpRequest, replyMessage, sameCode, type Rsp } from '@/net/http';
 import { request } from '@/net/request';
@@ -83,12 +85,6 @@ export function newlyTyped(kept: string, now: string): string {
 
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
-}
-
-/** The result-code table's text for the answer's `resultCode`, else its `errMsg`. */
-export function resultText(rsp: unknown): string {
-  const data = (rsp as { data?: { errMsg?: unknown; resultCode?: unknown } } | null | undefined)?.data;
-  return resultCodeText(data?.resultCode) ?? textOf(data?.errMsg);
 }
 
 // ---- login -----------------------------------------------------------------
