@@ -1,6 +1,7 @@
 // Opens the demo in the system Chromium, one browser per test file.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { ensureChromium, CHROMIUM_ARGS } from '../../scripts/chromium.mjs';
+import { clockContexts } from './suiteClock';
 
 /** The ports of this test file's own stand-in server (fileServer.ts). */
 export const DEMO_HTTP_PORT = Number(process.env.VITE_LOCAL_HTTP_PORT || 8090);
@@ -16,10 +17,12 @@ export const DEMO_URL = `${DEMO_ORIGIN}?localHttpPort=${DEMO_HTTP_PORT}&localWsP
 let browser: Browser | undefined;
 
 export async function openBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({
-    executablePath: ensureChromium(),
-    args: CHROMIUM_ARGS.filter((a) => a !== '--headless'),
-  });
+  browser ??= clockContexts(
+    await chromium.launch({
+      executablePath: ensureChromium(),
+      args: CHROMIUM_ARGS.filter((a) => a !== '--headless'),
+    }),
+  );
   return browser;
 }
 

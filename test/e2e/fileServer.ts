@@ -6,6 +6,7 @@
 import { afterAll } from 'vitest';
 import { demoBuildDir } from './demoBuild';
 import { freePort } from '../../scripts/ports.mjs';
+import { useSuiteClock } from './suiteClock';
 
 const ATTEMPTS = 5;
 
@@ -26,6 +27,7 @@ async function startOwnServer() {
   }
 }
 
+useSuiteClock();
 const server = await startOwnServer();
 
 afterAll(() => server.close());
