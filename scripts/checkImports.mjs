@@ -3,7 +3,7 @@
 // bottom (a file may import from its own layer and every layer below):
 //
 //   main.ts, App.vue → pages/ → components/ → app/ → social/, org/, lease/,
-//   health/, chart/ → net/, ble/, platform/, store/, lang/, utils/ → config/
+//   health/, chart/ → net/, ble/, platform/, store/, lang/, utils/ → config/, styles/
 //
 // Imports are read with TypeScript's own scanner (import and export-from
 // lines, `import()` and `require()`, type-only imports included; comments and
@@ -22,7 +22,7 @@ export const LAYERS = [
   ['app'],
   ['social', 'org', 'lease', 'health', 'chart'],
   ['net', 'ble', 'platform', 'store', 'lang', 'utils'],
-  ['config'],
+  ['config', 'styles'],
 ];
 
 const RANK = new Map(LAYERS.flatMap((names, rank) => names.map((name) => [name, rank])));
