@@ -12,7 +12,7 @@ export function shareTextToTimeline(summary: string): Promise<ShareOutcome> {
   return new Promise((resolve) => {
     uni.share({
       provider: 'weixin',
-      scene: 'WXSenceTimeline',
+      scene: 'WXSceneTimeline',
       type: 1,
       summary,
       success: () => resolve('shared'),

@@ -283,7 +283,7 @@ const WALKS: Record<AccessKind, (route: RouteEntry) => Promise<void>> = {
 };
 
 function modeOf(route: RouteEntry): AccessMode {
-  return 'mode' in route.access ? route.access.mode : 'own';
+  return route.access.kind === 'records' || route.access.kind === 'byKey' ? route.access.mode : 'own';
 }
 
 /** A pattern's ":name" segments filled with a value. */
