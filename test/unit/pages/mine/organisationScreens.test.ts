@@ -49,3 +49,32 @@ describe('the organisation detail', () => {
     expect(w.findAll('.edit-org__chip-del')).toHaveLength(2);
   });
 });
+
+describe('the organisation detail, saved', () => {
+  it('saves the name and address typed in with "保存"', async () => {
+    const w = await mountPage('pages/mine/editOrganization', { companyId: '30002' });
+    await vi.waitFor(() => expect(w.find('.edit-org__save').exists()).toBe(true));
+    const vm = w.vm as unknown as { members: unknown[] };
+    await vi.waitFor(() => expect(vm.members.length).toBeGreaterThan(0));
+    const [, name] = w.findAll('.edit-org__input');
+    (name.element as HTMLInputElement).value = '长宁区中心医院（新院）';
+    await name.trigger('input');
+    await w.find('.edit-org__save').trigger('click');
+    await vi.waitFor(() => expect(server.db.company('30002')?.companyName).toBe('长宁区中心医院（新院）'));
+    expect(received(api.editSubsidiary)[0].body).toEqual({
+      companyId: '30002',
+      companyName: '长宁区中心医院（新院）',
+      companyAddress: '上海市长宁区仙霞路',
+    });
+  });
+});
+
+describe('the staff list', () => {
+  it("shows the first organisation's members without recording it as the current one", async () => {
+    reachServerSignedIn(server, '20001');
+    const w = await mountPage('pages/friend/employee');
+    await vi.waitFor(() => expect(w.findAll('.staff-row').map((r) => r.find('.staff-row__name').text())).toContain('王建国'));
+    expect(w.find('.staff__pick-text').text()).toBe('徐汇社区卫生服务中心');
+    expect(received(api.saveUserCompanyInfo)).toHaveLength(0);
+  });
+});
