@@ -111,7 +111,7 @@ describe('a dealer builds up a health centre', () => {
     await form.locator('.add-org__input').nth(1).locator('input').fill(CENTRE);
     await form.getByText('保存', { exact: true }).click();
     await page.getByText('地址不能为空').waitFor();
-    await form.locator('.add-org__area textarea').fill('上海市徐汇区宜山路 700 号');
+    await form.locator('.add-org__input').nth(3).locator('input').fill('上海市徐汇区宜山路 700 号');
     await form.getByText('保存', { exact: true }).click();
     await page.getByText('城市不能为空').waitFor();
 

@@ -73,7 +73,7 @@ describe('buying a package', () => {
     await page.getByText('请输入姓名').waitFor();
     await form.locator('.order__input').nth(0).locator('input').fill('张晓明');
     await form.locator('.order__input').nth(1).locator('input').fill('13800000001');
-    await form.locator('.order__area').nth(0).locator('textarea').fill('上海市徐汇区斜土路1号');
+    await form.locator('.order__input').nth(2).locator('input').fill('上海市徐汇区斜土路1号');
 
     await form.getByText('支付宝').click();
     await answerSheet(page, '取消');
