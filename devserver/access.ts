@@ -16,6 +16,14 @@
  *   or of one above it, to read and to write.
  * Everyone else is refused. Mode `own` admits the person (or the keeper) only:
  * deleting a reading, uploading one's steps, using one's own picture.
+ *
+ * Who may reach an organisation (`organisation` routes, the body's
+ * `companyId`): to read, its staff (a member on duty of it or of one above
+ * it); to write, those who run it or one above it (`DevDb.manages`: a
+ * company's members, a health centre's members with a managing role); to
+ * act as its superior, those who run the organisation above it. The
+ * level and rights always come from the stored memberships of the session's
+ * user, never from what the body says of the organisation.
  */
 import type { DevDb } from './db';
 import { fail, type Rsp } from './envelope';
@@ -24,6 +32,13 @@ import { hasControlChars, idText, text } from './input';
 import type { HandlerCtx } from './router';
 
 export type AccessMode = 'read' | 'write' | 'own';
+
+/**
+ * What an organisation route asks: to read it (its staff), to change it
+ * (those who run it or one above it), or to change it as its superior does
+ * (those who run the organisation above it: disabling one).
+ */
+export type OrgMode = 'read' | 'write' | 'above';
 
 /** The person a record belongs to: an account, or a person without one kept by `uid` and named `noAccountName`. */
 export type RecordOwner = HealthOwner;
@@ -41,7 +56,9 @@ export type RouteAccess =
   /** A person's records: the subject the body names, by the owner check, handed to the handler as `ctx.owner`. */
   | { kind: 'records'; mode: AccessMode }
   /** A stored record named by its key: the handler finds it and asks `mayAccess` for the record's owner. */
-  | { kind: 'byKey'; mode: AccessMode };
+  | { kind: 'byKey'; mode: AccessMode }
+  /** An organisation named by the body's `companyId`, handed to the handler as `ctx.companyId`. */
+  | { kind: 'organisation'; mode: OrgMode };
 
 export type AccessKind = RouteAccess['kind'];
 
@@ -49,6 +66,7 @@ export const PUBLIC: RouteAccess = { kind: 'public' };
 export const SESSION_USER: RouteAccess = { kind: 'sessionUser' };
 export const records = (mode: AccessMode) => ({ kind: 'records', mode }) as const;
 export const byKey = (mode: AccessMode) => ({ kind: 'byKey', mode }) as const;
+export const organisation = (mode: OrgMode) => ({ kind: 'organisation', mode }) as const;
 
 /** Whether `viewer` (the session's uid) may `mode` the records of `owner`. */
 export function mayAccess(db: DevDb, viewer: string | undefined, owner: RecordOwner, mode: AccessMode): boolean {
@@ -68,7 +86,7 @@ export function accessDenied(): Rsp {
   return fail(403, '没有操作权限');
 }
 
-type RouteCheck = { refusal: Rsp } | { owner?: RecordOwner };
+type RouteCheck = { refusal: Rsp } | { owner?: RecordOwner; companyId?: string };
 type CheckCtx = Pick<HandlerCtx, 'body' | 'uid' | 'db'>;
 
 const MAX_NAME_CHARS = 40;
@@ -98,9 +116,28 @@ function checkedSubject(ctx: CheckCtx, mode: AccessMode): RecordOwner | Rsp {
   return mayAccess(ctx.db, ctx.uid, subject, mode) ? subject : accessDenied();
 }
 
+/** Whether the session's user may `mode` the organisation `companyId`. */
+export function mayReachCompany(db: DevDb, viewer: string | undefined, companyId: string, mode: OrgMode): boolean {
+  const company = db.company(companyId);
+  if (!viewer || !company) return false;
+  if (mode === 'read') return db.isStaffOf(viewer, companyId);
+  if (mode === 'write') return db.manages(viewer, companyId);
+  return company.parentId !== '' && db.manages(viewer, company.parentId);
+}
+
+/** The organisation a request names when the session's user may `mode` it; else the refusal (4002 none named, 403 denied). */
+function checkedCompany(ctx: CheckCtx, mode: OrgMode): RouteCheck {
+  const companyId = idText(ctx.body.companyId);
+  if (!companyId) return { refusal: fail(4002, '请先选择公司') };
+  return mayReachCompany(ctx.db, ctx.uid, companyId, mode) ? { companyId } : { refusal: accessDenied() };
+}
+
+const MODES: ReadonlySet<unknown> = new Set<AccessMode>(['read', 'write', 'own']);
+const ORG_MODES: ReadonlySet<unknown> = new Set<OrgMode>(['read', 'write', 'above']);
+
 interface KindRule<A extends RouteAccess> {
-  /** Whether the declaration names a mode. */
-  moded: boolean;
+  /** The modes the declaration may name; none for a kind without modes. */
+  modes: ReadonlySet<unknown> | null;
   check(access: A, ctx: CheckCtx): RouteCheck;
 }
 
@@ -111,27 +148,27 @@ interface KindRule<A extends RouteAccess> {
  * rule here.
  */
 const KINDS: { [K in AccessKind]: KindRule<Extract<RouteAccess, { kind: K }>> } = {
-  public: { moded: false, check: () => ({}) },
-  sessionUser: { moded: false, check: () => ({}) },
+  public: { modes: null, check: () => ({}) },
+  sessionUser: { modes: null, check: () => ({}) },
   records: {
-    moded: true,
+    modes: MODES,
     check(access, ctx) {
       const subject = checkedSubject(ctx, access.mode);
       return 'code' in subject ? { refusal: subject } : { owner: subject };
     },
   },
   // the handler finds the record first, then asks `mayAccess` for its owner
-  byKey: { moded: true, check: () => ({}) },
+  byKey: { modes: MODES, check: () => ({}) },
+  organisation: { modes: ORG_MODES, check: (access, ctx) => checkedCompany(ctx, access.mode) },
 };
-
-const MODES: ReadonlySet<unknown> = new Set<AccessMode>(['read', 'write', 'own']);
 
 /** Whether a route's declaration names a known kind, with a mode where the kind takes one. */
 export function isRouteAccess(access: unknown): access is RouteAccess {
   if (access === null || typeof access !== 'object') return false;
   const { kind, mode } = access as { kind?: unknown; mode?: unknown };
   if (typeof kind !== 'string' || !Object.prototype.hasOwnProperty.call(KINDS, kind)) return false;
-  return KINDS[kind as AccessKind].moded ? MODES.has(mode) : mode === undefined;
+  const modes = KINDS[kind as AccessKind].modes;
+  return modes ? modes.has(mode) : mode === undefined;
 }
 
 export function checkRoute(access: RouteAccess, ctx: CheckCtx): RouteCheck {

@@ -215,6 +215,8 @@ export interface DevCompany {
   province: string;
   city: string;
   area: string;
+  /** the name of the member who opened the organisation up; absent for the seeded ones */
+  parentEmployee?: string;
 }
 
 /** A department of a company, a ward of a health centre. */
@@ -241,6 +243,11 @@ export interface DevMember {
   roleList: string[];
   /** "on" on duty, "del" suspended, "off" on leave */
   status: string;
+  /** the name the member was appointed under; the account's name when absent */
+  memberName?: string;
+  title?: string;
+  /** address of the member's certificate picture, "" for none */
+  qualificationRid?: string;
 }
 
 /** A patient of an organisation: an account, or a person without one kept by `uid`, with their doctor. */
@@ -252,6 +259,16 @@ export interface DevPatient {
   /** "" when no doctor is assigned */
   doctorUid: string;
 }
+
+/**
+ * Roles that give the right to run a health centre: its structure, its
+ * members and the organisations below it. Every member on duty of a company
+ * runs the company (a dealer's staff act for the dealer).
+ */
+export const MANAGING_ROLES: readonly string[] = ['admin', 'dean'];
+
+/** The roles a new health centre offers, as the seeded ones do. */
+export const HEALTH_CENTRE_ROLES: readonly string[] = ['dean', 'director', 'doctor'];
 
 /** What the sign-in tells of an account: its console level, organisation and roles. */
 export interface DevAccount {
@@ -671,6 +688,81 @@ export class DevDb {
       (p) =>
         p.uid === owner.uid && (p.noAccountName === '' || p.noAccountName === name) && on.some((m) => this.companyWithin(p.companyId, m.companyId)),
     );
+  }
+
+  /** The user's memberships that are on duty in an organisation that is not disabled. */
+  private onDuty(uid: string | undefined): DevMember[] {
+    if (!uid) return [];
+    return this.membershipsOf(uid).filter((m) => m.status === 'on' && this.company(m.companyId)?.status === 'ok');
+  }
+
+  /** Whether `uid` is a member on duty of `companyId` or of an organisation above it. */
+  isStaffOf(uid: string | undefined, companyId: string): boolean {
+    return this.onDuty(uid).some((m) => this.companyWithin(companyId, m.companyId));
+  }
+
+  /** The organisations `uid` runs by a membership: a company's members on duty, a health centre's members with a managing role. */
+  managedRoots(uid: string | undefined): DevCompany[] {
+    return this.onDuty(uid)
+      .filter((m) => this.company(m.companyId)?.companyType === 'com' || m.roleList.some((r) => MANAGING_ROLES.includes(r)))
+      .map((m) => this.company(m.companyId)!);
+  }
+
+  /** Whether `uid` may change `companyId`: it runs that organisation or one above it. */
+  manages(uid: string | undefined, companyId: string): boolean {
+    return this.managedRoots(uid).some((c) => this.companyWithin(companyId, c.companyId));
+  }
+
+  /** Every organisation `uid` runs, each once, in tree order below each managed one. */
+  managedCompanies(uid: string | undefined): DevCompany[] {
+    const out = new Map<string, DevCompany>();
+    for (const root of this.managedRoots(uid)) for (const c of this.companyTree(root.companyId)) out.set(c.companyId, c);
+    return [...out.values()];
+  }
+
+  /** Adds an organisation with the next free id of its kind; a health centre gets the roles health centres offer. */
+  addCompany(fields: Omit<DevCompany, 'companyId'>): DevCompany {
+    const rows = this.companies();
+    const sameKind = rows.filter((c) => c.companyType === fields.companyType).map((c) => Number(c.companyId) || 0);
+    const base = fields.companyType === 'hos' ? 30000 : 40000;
+    const company: DevCompany = { ...fields, companyId: String(Math.max(base, ...sameKind) + 1) };
+    rows.push(company);
+    if (company.companyType === 'hos') {
+      const roles = this.table<DevRole>('roles', () => organisationsSeed.roles);
+      for (const name of HEALTH_CENTRE_ROLES) roles.push({ companyId: company.companyId, roleName: name, roleValue: name });
+    }
+    return company;
+  }
+
+  /** Adds a department with the next free id. */
+  addDepartment(companyId: string, departmentName: string): DevDepartment {
+    const rows = this.departments();
+    const id = rows.reduce((max, d) => Math.max(max, Number(d.departmentId) || 0), 31000) + 1;
+    const row: DevDepartment = { departmentId: String(id), companyId, departmentName };
+    rows.push(row);
+    return row;
+  }
+
+  removeDepartment(row: DevDepartment): void {
+    const rows = this.departments();
+    const i = rows.indexOf(row);
+    if (i >= 0) rows.splice(i, 1);
+  }
+
+  /** The membership of `uid` in `companyId` (the live row). */
+  membership(uid: string, companyId: string): DevMember | undefined {
+    return this.members().find((m) => m.uid === uid && m.companyId === companyId);
+  }
+
+  addMember(member: DevMember): DevMember {
+    this.members().push(member);
+    return member;
+  }
+
+  removeMember(row: DevMember): void {
+    const rows = this.members();
+    const i = rows.indexOf(row);
+    if (i >= 0) rows.splice(i, 1);
   }
 
   // ---- named tables ----

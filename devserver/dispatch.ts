@@ -10,6 +10,7 @@ import type { DevControl, FailHow } from './control';
 import type { DevDb } from './db';
 import { fail, isRsp, unauthorized, type Rsp } from './envelope';
 import type { Logger } from '../src/utils/log';
+import type { FormPart } from './multipart';
 import type { HandlerCtx, Router } from './router';
 
 /** What a call comes to: an envelope, a socket error number, or no answer. */
@@ -28,6 +29,8 @@ export interface Call {
   seq?: number;
   /** The caller's network address. */
   address: string;
+  /** The parts of a multipart body (an upload), by field name; its text fields are also in `body`. */
+  form?: Map<string, FormPart>;
 }
 
 export type Dispatch = (call: Call) => Promise<Outcome>;
@@ -80,11 +83,13 @@ export function createDispatch({ db, router, control, push, log }: DispatchDeps)
       db,
       control,
       push,
+      form: call.form,
     };
     try {
       const checked = checkRoute(route.access, ctx);
       if ('refusal' in checked) return reply(checked.refusal);
       ctx.owner = checked.owner;
+      ctx.companyId = checked.companyId;
       const rsp: unknown = await route.handler(ctx);
       if (!isRsp(rsp)) {
         log.error('handler gave no envelope', call.path);

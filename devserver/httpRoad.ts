@@ -14,6 +14,7 @@ import { outcomeText, SERVER_ERROR, type Dispatch } from './dispatch';
 import { fail } from './envelope';
 import { readBytes, sendJson } from './httpIo';
 import { parseBody } from './input';
+import { formFields, parseMultipart } from './multipart';
 import type { Router } from './router';
 import { splitPath } from './splitPath';
 import { serveStatic } from './static';
@@ -91,13 +92,17 @@ export function createHttpRoad(opts: HttpRoadOptions): HttpRoad {
       return;
     }
     const text = bytes.toString('utf8');
-    const parsed = parseBody(text, req.headers['content-type']);
+    const contentType = String(req.headers['content-type'] ?? '');
+    // an upload: its file parts reach the handler as they are, its text fields as the body
+    const form = /^multipart\/form-data/i.test(contentType.trim()) ? (parseMultipart(bytes, contentType) ?? undefined) : undefined;
+    const parsed = form ? formFields(form) : parseBody(text, contentType);
     const body = parsed && Object.keys(parsed).length === 0 && text.trim() === '' ? { ...query } : parsed;
     const header = req.headers['sessionid'];
     const sessionId = typeof header === 'string' && header !== '' ? header : undefined;
     const method = (req.method ?? 'GET').toUpperCase();
     const address = req.socket.remoteAddress ?? '';
-    const outcome = await dispatch({ via: 'http', path, query, body, rawBody: text, method, sessionId, address });
+    const rawBody = form ? { bytes: bytes.length } : text;
+    const outcome = await dispatch({ via: 'http', path, query, body, rawBody, method, sessionId, address, form });
     log.log('http', method, path, outcomeText(outcome));
     if (outcome.kind === 'reply') sendJson(res, outcome.httpStatus, outcome.rsp, cors);
     else req.socket.destroy();

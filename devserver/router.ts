@@ -7,7 +7,8 @@
  * when it is registered.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isRouteAccess, type AccessMode, type RecordOwner, type RouteAccess } from './access';
+import { isRouteAccess, type AccessMode, type OrgMode, type RecordOwner, type RouteAccess } from './access';
+import type { FormPart } from './multipart';
 import type { DevDb } from './db';
 import type { DevControl } from './control';
 import type { Rsp } from './envelope';
@@ -34,7 +35,15 @@ export interface HandlerCtx {
   push: (uid: string, subKey: string, record: unknown) => void;
   /** A records route's checked subject: whose records the call is about. */
   owner?: RecordOwner;
+  /** An organisation route's checked organisation. */
+  companyId?: string;
+  /** The parts of a multipart body (an upload), by field name; its text fields are also in `body`. */
+  form?: Map<string, FormPart>;
 }
+
+/** The context of an organisation route's handler: the organisation is checked and set. */
+export type CompanyCtx = HandlerCtx & { companyId: string };
+export type CompanyHandler = (ctx: CompanyCtx) => Rsp | Promise<Rsp>;
 
 /** The context of a records route's handler: the subject is checked and set. */
 export type OwnerCtx = HandlerCtx & { owner: RecordOwner };
@@ -100,8 +109,9 @@ export class Router {
 
   /** Adds a route: its path, the access it asks (checked before the handler runs) and its handler. */
   handle(path: string, access: { kind: 'records'; mode: AccessMode }, handler: OwnerHandler): void;
+  handle(path: string, access: { kind: 'organisation'; mode: OrgMode }, handler: CompanyHandler): void;
   handle(path: string, access: RouteAccess, handler: Handler): void;
-  handle(path: string, access: RouteAccess, handler: Handler | OwnerHandler): void {
+  handle(path: string, access: RouteAccess, handler: Handler | OwnerHandler | CompanyHandler): void {
     const pattern = splitPath(path).path;
     if (!isRouteAccess(access)) throw new Error(`devserver: ${pattern} declares no access of a known kind`);
     const segments = pattern.split('/');

@@ -20,6 +20,18 @@ interface ImportMetaEnv {
   readonly VITE_FILING_NO?: string;
   /** Hosts (host or host:port, comma-separated) whose update packages the app may install. */
   readonly VITE_UPDATE_HOSTS: string;
+  /** The app's WeChat application id, appended to the prepay path. */
+  readonly VITE_WECHAT_APP_ID?: string;
+  /** The stand-in payment provider of the browser build (the demo's stand-in server); none elsewhere. */
+  readonly VITE_PAY_STANDIN?: string;
+  /** The shop's banner pictures, comma-separated addresses. */
+  readonly VITE_SHOP_BANNERS?: string;
+  /** The picture of the shop's flash-sale tiles. */
+  readonly VITE_SHOP_SALE_PICTURE?: string;
+  /** The text the shop shares to the WeChat timeline. */
+  readonly VITE_SHOP_SHARE_TEXT?: string;
+  /** The picture shown for every member of the staff list. */
+  readonly VITE_STAFF_AVATAR?: string;
 }
 
 interface ImportMeta {

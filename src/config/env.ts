@@ -101,7 +101,11 @@ function buildTable(ports: LocalPorts): Map<string, EnvRow> {
     ['dev_app', zell(`https://${main}/api_test`, `wss://${main}/ws_test/`)],
     ['pro_web', zell(`https://${main}/`, `wss://${main}/ws/`)],
     ['pro_app', zell(`https://${main}/`, `wss://${main}/ws/`)],
-    ['local_proxy', zell(`http://${local}:${localHttp}/api`, `ws://${local}:${localWs}/`)],
+    // the demo's pictures are in the stand-in server's picture store
+    [
+      'local_proxy',
+      { ...zell(`http://${local}:${localHttp}/api`, `ws://${local}:${localWs}/`), qiniuDomainUrl: `http://${local}:${localHttp}/pictures/` },
+    ],
     ['boss_h5', zell('/api', `ws://${lan1}:8093/`)],
     ['boss_app', zell(`http://${lan2}:8092/api_test`, `ws://${lan2}:8093/`)],
     ['prod', zell(`https://${main}`, `wss://${main}/ws/`)],

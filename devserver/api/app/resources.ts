@@ -16,7 +16,10 @@ import { accessDenied, byKey, mayAccess, SESSION_USER } from '../../access';
 import { fail, ok } from '../../envelope';
 import { readBytes, sendJson } from '../../httpIo';
 import type { DevDb } from '../../db';
+import { parseMultipart } from '../../multipart';
 import type { RawCtx, Router } from '../../router';
+
+export { parseMultipart, type FormPart } from '../../multipart';
 
 interface UploadToken {
   token: string;
@@ -56,9 +59,36 @@ const SAFE_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 // Only pictures are served as what they are; anything else goes out as a download.
 const SERVED_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/bmp']);
 
+/**
+ * Resources every signed-in user may read (the shop's pictures and texts),
+ * with the pictures behind them: areas add theirs when they register, and
+ * every reset of the data starts the store and the resources with them.
+ */
+export interface Catalogue {
+  resources: Array<Omit<ResourceRecord, 'uid' | 'createTime'>>;
+  pictures: Array<{ key: string; mimeType: string; bytes: Buffer }>;
+}
+
+const catalogues = new Map<string, () => Catalogue>();
+
+/** Adds (or replaces) the catalogue `name`; its resource ids must not be numbers, which uploads take. */
+export function addCatalogue(name: string, seed: () => Catalogue): void {
+  catalogues.set(name, seed);
+}
+
+const PUBLIC_OWNER = '';
+
+function cataloguePictures(): StoredPicture[] {
+  return [...catalogues.values()].flatMap((seed) => seed().pictures.map((p) => ({ ...p, hash: contentHash(p.bytes), uid: PUBLIC_OWNER })));
+}
+
+function catalogueResources(): ResourceRecord[] {
+  return [...catalogues.values()].flatMap((seed) => seed().resources.map((r) => ({ ...r, uid: PUBLIC_OWNER, createTime: 0 })));
+}
+
 const tokens = (db: DevDb) => db.table<UploadToken>('uploadTokens');
-const pictures = (db: DevDb) => db.table<StoredPicture>('pictures');
-const resources = (db: DevDb) => db.table<ResourceRecord>('resources');
+const pictures = (db: DevDb) => db.table<StoredPicture>('pictures', cataloguePictures);
+const resources = (db: DevDb) => db.table<ResourceRecord>('resources', catalogueResources);
 const shares = (db: DevDb) => db.table<{ rid: string; uid: string }>('resourceShares');
 
 /** Lets `uid` read the resource `rid` beside those who may read its owner's records. */
@@ -67,6 +97,7 @@ export function shareResource(db: DevDb, rid: string, uid: string): void {
 }
 
 function mayRead(db: DevDb, viewer: string | undefined, row: ResourceRecord): boolean {
+  if (row.uid === PUBLIC_OWNER) return true;
   if (mayAccess(db, viewer, { uid: row.uid }, 'read')) return true;
   return viewer !== undefined && shares(db).some((s) => s.rid === row.id && s.uid === viewer);
 }
@@ -92,42 +123,6 @@ export function contentHash(bytes: Buffer): string {
     .toString('base64')
     .replace(/\+/g, '-')
     .replace(/\//g, '_');
-}
-
-export interface FormPart {
-  data: Buffer;
-  filename?: string;
-  contentType?: string;
-}
-
-/** The parts of a multipart/form-data body by field name; null when the body is not one. */
-export function parseMultipart(body: Buffer, contentType: string): Map<string, FormPart> | null {
-  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
-  const boundary = m ? (m[1] ?? m[2]).trim() : '';
-  if (!/^multipart\/form-data/i.test(contentType.trim()) || !boundary) return null;
-  const delimiter = Buffer.from(`--${boundary}`);
-  const parts = new Map<string, FormPart>();
-  let at = body.indexOf(delimiter);
-  if (at < 0) return null;
-  for (;;) {
-    at += delimiter.length;
-    // "--" after a delimiter closes the body.
-    if (body[at] === 0x2d && body[at + 1] === 0x2d) return parts;
-    if (body[at] === 0x0d && body[at + 1] === 0x0a) at += 2;
-    const headerEnd = body.indexOf('\r\n\r\n', at);
-    if (headerEnd < 0) return null;
-    const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), headerEnd + 4);
-    if (next < 0) return null;
-    const headers = body.subarray(at, headerEnd).toString('utf8');
-    const disposition = /^content-disposition:(.*)$/im.exec(headers)?.[1] ?? '';
-    const name = /\bname="([^"]*)"/i.exec(disposition)?.[1];
-    const filename = /\bfilename="([^"]*)"/i.exec(disposition)?.[1];
-    const type = /^content-type:\s*(.*)$/im.exec(headers)?.[1]?.trim();
-    if (name !== undefined) {
-      parts.set(name, { data: body.subarray(headerEnd + 4, next), filename, contentType: type });
-    }
-    at = next + 2;
-  }
 }
 
 /** What the bytes are, by their first bytes; the sender's word when they are no known picture. */
@@ -305,7 +300,7 @@ export function register(r: Router): void {
     }
     if (height === undefined || width === undefined) return fail(400, 'height、width 必须是非负整数');
     const list = resources(ctx.db);
-    const id = String(list.length + 1);
+    const id = String(list.filter((row) => /^\d+$/.test(row.id)).length + 1);
     list.push({
       id,
       uid: ctx.uid!,

@@ -40,7 +40,7 @@ describe('environment table', () => {
     ['dev_app', `https://${MAIN}/api_test`, `wss://${MAIN}/ws_test/`, MAIN_SHARE, MAIN_PICS],
     ['pro_web', `https://${MAIN}/`, `wss://${MAIN}/ws/`, MAIN_SHARE, MAIN_PICS],
     ['pro_app', `https://${MAIN}/`, `wss://${MAIN}/ws/`, MAIN_SHARE, MAIN_PICS],
-    ['local_proxy', `http://${LOCAL}:8090/api`, `ws://${LOCAL}:8093/`, MAIN_SHARE, MAIN_PICS],
+    ['local_proxy', `http://${LOCAL}:8090/api`, `ws://${LOCAL}:8093/`, MAIN_SHARE, `http://${LOCAL}:8090/pictures/`],
     ['boss_h5', '/api', `ws://${LAN1}:8093/`, MAIN_SHARE, MAIN_PICS],
     ['boss_app', `http://${LAN2}:8092/api_test`, `ws://${LAN2}:8093/`, MAIN_SHARE, MAIN_PICS],
     ['prod', `https://${MAIN}`, `wss://${MAIN}/ws/`, MAIN_SHARE, MAIN_PICS],

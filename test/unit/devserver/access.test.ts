@@ -2,9 +2,18 @@
 // Who may reach whose records on the stand-in server, in the demo world: the rule, the subject a request names, and
 // every route of the router walked as each kind of caller.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { api } from '@/net/api';
+import { api, cancelOrderPath, confirmOrderPath, prepayPath } from '@/net/api';
 import { DevDb } from '../../../devserver/db';
-import { mayAccess, PUBLIC, requestSubject, type AccessKind, type AccessMode, type RecordOwner } from '../../../devserver/access';
+import {
+  mayAccess,
+  mayReachCompany,
+  PUBLIC,
+  requestSubject,
+  type AccessKind,
+  type AccessMode,
+  type OrgMode,
+  type RecordOwner,
+} from '../../../devserver/access';
 import { registerAreas } from '../../../devserver/areas';
 import { Router, type RouteEntry } from '../../../devserver/router';
 import type { DevServer } from '../../../devserver/server';
@@ -31,6 +40,27 @@ const ADMITTED: Record<AccessMode, readonly Caller[]> = {
 
 const OWNER = CALLERS.self;
 const KEPT: RecordOwner = { uid: OWNER, noAccountName: '张奶奶' };
+
+/** The callers every organisation route is tried as, about 徐汇社区卫生服务中心 (30001). */
+const ORG = '30001';
+const ORG_CALLERS = {
+  'its dean': '20013',
+  'the head company': '20010',
+  'the dealer above it': '20012',
+  'its doctor': '20001',
+  'its wearing room': '20015',
+  'staff of another health centre': '20002',
+  'one of its patients': '10001',
+  'a stranger': '10005',
+} as const;
+
+type OrgCaller = keyof typeof ORG_CALLERS;
+
+const ORG_ADMITTED: Record<OrgMode, readonly OrgCaller[]> = {
+  read: ['its dean', 'the head company', 'the dealer above it', 'its doctor', 'its wearing room'],
+  write: ['its dean', 'the head company', 'the dealer above it'],
+  above: ['the head company', 'the dealer above it'],
+};
 
 describe("who may reach a person's records", () => {
   const db = new DevDb(undefined, { generatedHealth: false });
@@ -105,6 +135,25 @@ describe('the subject a request names', () => {
   });
 });
 
+describe('who may reach an organisation', () => {
+  const db = new DevDb(undefined, { generatedHealth: false });
+  beforeEach(() => db.reset());
+
+  it.each(Object.entries(ORG_CALLERS) as Array<[OrgCaller, string]>)('%s', (caller, uid) => {
+    const modes = (['read', 'write', 'above'] as const).filter((mode) => mayReachCompany(db, uid, ORG, mode));
+    expect(modes).toEqual((['read', 'write', 'above'] as const).filter((mode) => ORG_ADMITTED[mode].includes(caller)));
+  });
+
+  it('takes the right from the stored membership: none while suspended, none from a disabled organisation, none for the top', () => {
+    db.membershipsOf('20013')[0].status = 'off';
+    expect(mayReachCompany(db, '20013', ORG, 'read')).toBe(false);
+    db.company('40002')!.status = 'del';
+    expect(mayReachCompany(db, '20012', ORG, 'write')).toBe(false);
+    expect(mayReachCompany(db, '20010', '40000', 'above')).toBe(false);
+    expect(mayReachCompany(db, '20010', '49999', 'read')).toBe(false);
+  });
+});
+
 // ---- every route, walked ----
 
 interface KeySample {
@@ -115,6 +164,38 @@ interface KeySample {
 }
 
 const asOwner = (server: DevServer, path: string, body: Record<string, unknown>) => postAs(server, path, body, OWNER);
+
+/** A shop order of 张晓明's, for the routes that name one. */
+async function ownOrder(server: DevServer): Promise<string> {
+  const rsp = await asOwner(server, api.commonCreateOrder, {
+    receiver: '张晓明',
+    receiverPhone: '13800000001',
+    address: '上海市徐汇区',
+    channel: 'weixin',
+    isPkgChose: 'N',
+    pkgId: 'S2001',
+    productId: 'S2001',
+    productNums: 1,
+    productPriceId: 'S2001-S',
+    propsList: [{ mid: 'C1', pName: '尺寸', pValues: '22-32cm' }],
+  });
+  return String(rsp.data.bussData);
+}
+
+function orderSamples(): Record<string, KeySample> {
+  const byPath = (make: (orderId: string) => string) => ({
+    prepare: async (server: DevServer) => ({ path: make(await ownOrder(server)), body: {} }),
+  });
+  const byBody = (path: string) => ({
+    prepare: async (server: DevServer) => ({ path, body: { orderId: await ownOrder(server) } }),
+  });
+  return {
+    [`${api.cancel_before}:orderId${api.cancel_after}`]: byPath(cancelOrderPath),
+    [`${api.confirm_before}:orderId${api.confirm_after}`]: byPath(confirmOrderPath),
+    [`${api.prepay}:appId`]: { prepare: async (server) => ({ path: prepayPath('wx0123456789abcdef'), body: { orderId: await ownOrder(server) } }) },
+    [api.alipayCreateOrder]: byBody(api.alipayCreateOrder),
+  };
+}
 
 /** A record of 张晓明's for each route that finds its record by a key. A route missing here fails the walk. */
 const KEY_SAMPLES: Record<string, KeySample> = {
@@ -141,6 +222,7 @@ const KEY_SAMPLES: Record<string, KeySample> = {
     // told apart from an unknown device by nobody who may not see it
     refused: (rsp) => rsp.data.resultCode === 6005,
   },
+  ...orderSamples(),
   [`${api.resources}/:rid`]: {
     async prepare(server) {
       const rsp = await asOwner(server, api.resources, { sourceFrom: 'app', content: 'hash', typ: 'image' });
@@ -173,6 +255,18 @@ const WALKS: Record<AccessKind, (route: RouteEntry) => Promise<void>> = {
       expect(admitted ? answered(rsp) && !permissionRefusal(rsp) : permissionRefusal(rsp), `${route.pattern} as ${caller}`).toBe(true);
     }
   },
+  async organisation(route) {
+    const mode = route.access.kind === 'organisation' ? route.access.mode : 'write';
+    for (const [caller, uid] of Object.entries(ORG_CALLERS) as Array<[OrgCaller, string]>) {
+      server.db.reset();
+      const rsp = await postAs(server, pathOf(route), { companyId: ORG }, uid);
+      const admitted = ORG_ADMITTED[mode].includes(caller);
+      expect(
+        admitted ? answered(rsp) && !permissionRefusal(rsp) : permissionRefusal(rsp),
+        `${route.pattern} as ${caller}: ${JSON.stringify(rsp.data)}`,
+      ).toBe(true);
+    }
+  },
   async byKey(route) {
     const sample = KEY_SAMPLES[route.pattern];
     expect(sample, `${route.pattern} finds a record by its key: add a sample of one of 张晓明's`).toBeDefined();
@@ -189,7 +283,7 @@ const WALKS: Record<AccessKind, (route: RouteEntry) => Promise<void>> = {
 };
 
 function modeOf(route: RouteEntry): AccessMode {
-  return 'mode' in route.access ? route.access.mode : 'own';
+  return route.access.kind === 'records' || route.access.kind === 'byKey' ? route.access.mode : 'own';
 }
 
 /** A pattern's ":name" segments filled with a value. */
