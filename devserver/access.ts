@@ -16,6 +16,9 @@
  *   or of one above it, to read and to write.
  * Everyone else is refused. Mode `own` admits the person (or the keeper) only:
  * deleting a reading, uploading one's steps, using one's own picture.
+ *
+ * An organisation's own business (lease orders, its register of devices) is
+ * for its staff (`isStaffOf`): members on duty of it or of one above it.
  */
 import type { DevDb } from './db';
 import { fail, type Rsp } from './envelope';
@@ -41,7 +44,21 @@ export type RouteAccess =
   /** A person's records: the subject the body names, by the owner check, handed to the handler as `ctx.owner`. */
   | { kind: 'records'; mode: AccessMode }
   /** A stored record named by its key: the handler finds it and asks `mayAccess` for the record's owner. */
-  | { kind: 'byKey'; mode: AccessMode };
+  | { kind: 'byKey'; mode: AccessMode }
+  /**
+   * An organisation's business (its lease orders and devices): the caller must
+   * be staff of the organisation the call is about, which `organisationOf`
+   * finds in the body or through the record the body names. Handed to the
+   * handler as `ctx.company`.
+   */
+  | { kind: 'staffOf'; mode: AccessMode; organisationOf: OrganisationOf };
+
+/**
+ * Which organisation a call is about: its id, `undefined` when the body names
+ * none (the handler then keeps to the caller's own organisations), or the
+ * refusal when the body names a record that does not exist or is malformed.
+ */
+export type OrganisationOf = (ctx: CheckCtx) => { companyId: string | undefined } | { refusal: Rsp };
 
 export type AccessKind = RouteAccess['kind'];
 
@@ -49,6 +66,7 @@ export const PUBLIC: RouteAccess = { kind: 'public' };
 export const SESSION_USER: RouteAccess = { kind: 'sessionUser' };
 export const records = (mode: AccessMode) => ({ kind: 'records', mode }) as const;
 export const byKey = (mode: AccessMode) => ({ kind: 'byKey', mode }) as const;
+export const staffOf = (mode: AccessMode, organisationOf: OrganisationOf) => ({ kind: 'staffOf', mode, organisationOf }) as const;
 
 /** Whether `viewer` (the session's uid) may `mode` the records of `owner`. */
 export function mayAccess(db: DevDb, viewer: string | undefined, owner: RecordOwner, mode: AccessMode): boolean {
@@ -63,13 +81,37 @@ export function mayAccess(db: DevDb, viewer: string | undefined, owner: RecordOw
   return db.isStaffFor(viewer, owner);
 }
 
+/**
+ * Whether `viewer` is staff of the organisation `companyId`: a member on duty
+ * of it or of an organisation above it, both of them not disabled. Without
+ * an organisation: whether `viewer` is on duty anywhere.
+ */
+export function isStaffOf(db: DevDb, viewer: string | undefined, companyId: string | undefined): boolean {
+  if (!viewer || !db.getUser(viewer)) return false;
+  if (companyId !== undefined && db.company(companyId)?.status !== 'ok') return false;
+  return db
+    .membershipsOf(viewer)
+    .some(
+      (m) => m.status === 'on' && db.company(m.companyId)?.status === 'ok' && (companyId === undefined || db.companyWithin(companyId, m.companyId)),
+    );
+}
+
+/** The organisations `viewer` is on duty at (and so staff of, with every one below them). */
+export function staffOrganisations(db: DevDb, viewer: string | undefined): string[] {
+  if (!viewer) return [];
+  return db
+    .membershipsOf(viewer)
+    .filter((m) => m.status === 'on' && db.company(m.companyId)?.status === 'ok')
+    .map((m) => m.companyId);
+}
+
 /** The answer of an endpoint when `mayAccess` says no. */
 export function accessDenied(): Rsp {
   return fail(403, '没有操作权限');
 }
 
-type RouteCheck = { refusal: Rsp } | { owner?: RecordOwner };
-type CheckCtx = Pick<HandlerCtx, 'body' | 'uid' | 'db'>;
+type RouteCheck = { refusal: Rsp } | { owner?: RecordOwner; company?: string };
+export type CheckCtx = Pick<HandlerCtx, 'body' | 'uid' | 'db'>;
 
 const MAX_NAME_CHARS = 40;
 
@@ -122,6 +164,14 @@ const KINDS: { [K in AccessKind]: KindRule<Extract<RouteAccess, { kind: K }>> } 
   },
   // the handler finds the record first, then asks `mayAccess` for its owner
   byKey: { moded: true, check: () => ({}) },
+  staffOf: {
+    moded: true,
+    check(access, ctx) {
+      const found = access.organisationOf(ctx);
+      if ('refusal' in found) return found;
+      return isStaffOf(ctx.db, ctx.uid, found.companyId) ? { company: found.companyId } : { refusal: accessDenied() };
+    },
+  },
 };
 
 const MODES: ReadonlySet<unknown> = new Set<AccessMode>(['read', 'write', 'own']);
@@ -131,6 +181,7 @@ export function isRouteAccess(access: unknown): access is RouteAccess {
   if (access === null || typeof access !== 'object') return false;
   const { kind, mode } = access as { kind?: unknown; mode?: unknown };
   if (typeof kind !== 'string' || !Object.prototype.hasOwnProperty.call(KINDS, kind)) return false;
+  if (kind === 'staffOf' && typeof (access as { organisationOf?: unknown }).organisationOf !== 'function') return false;
   return KINDS[kind as AccessKind].moded ? MODES.has(mode) : mode === undefined;
 }
 

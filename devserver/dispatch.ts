@@ -10,6 +10,7 @@ import type { DevControl, FailHow } from './control';
 import type { DevDb } from './db';
 import { fail, isRsp, unauthorized, type Rsp } from './envelope';
 import type { Logger } from '../src/utils/log';
+import type { FormPart } from './multipart';
 import type { HandlerCtx, Router } from './router';
 
 /** What a call comes to: an envelope, a socket error number, or no answer. */
@@ -28,6 +29,8 @@ export interface Call {
   seq?: number;
   /** The caller's network address. */
   address: string;
+  /** The file parts of a multipart form (HTTP only). */
+  files?: Map<string, FormPart>;
 }
 
 export type Dispatch = (call: Call) => Promise<Outcome>;
@@ -77,6 +80,7 @@ export function createDispatch({ db, router, control, push, log }: DispatchDeps)
       uid,
       via: call.via,
       address: call.address,
+      files: call.files,
       db,
       control,
       push,
@@ -85,6 +89,7 @@ export function createDispatch({ db, router, control, push, log }: DispatchDeps)
       const checked = checkRoute(route.access, ctx);
       if ('refusal' in checked) return reply(checked.refusal);
       ctx.owner = checked.owner;
+      ctx.company = checked.company;
       const rsp: unknown = await route.handler(ctx);
       if (!isRsp(rsp)) {
         log.error('handler gave no envelope', call.path);

@@ -11,6 +11,7 @@ import { isRouteAccess, type AccessMode, type RecordOwner, type RouteAccess } fr
 import type { DevDb } from './db';
 import type { DevControl } from './control';
 import type { Rsp } from './envelope';
+import type { FormPart } from './multipart';
 import { splitPath } from './splitPath';
 
 export { splitPath } from './splitPath';
@@ -34,6 +35,10 @@ export interface HandlerCtx {
   push: (uid: string, subKey: string, record: unknown) => void;
   /** A records route's checked subject: whose records the call is about. */
   owner?: RecordOwner;
+  /** A staff route's checked organisation: the one the call is about, when the body named one. */
+  company?: string;
+  /** The file parts of a multipart form, by field name. */
+  files?: Map<string, FormPart>;
 }
 
 /** The context of a records route's handler: the subject is checked and set. */

@@ -17,6 +17,9 @@ import { fail, ok } from '../../envelope';
 import { readBytes, sendJson } from '../../httpIo';
 import type { DevDb } from '../../db';
 import type { RawCtx, Router } from '../../router';
+import { parseMultipart } from '../../multipart';
+
+export { parseMultipart, type FormPart } from '../../multipart';
 
 interface UploadToken {
   token: string;
@@ -92,42 +95,6 @@ export function contentHash(bytes: Buffer): string {
     .toString('base64')
     .replace(/\+/g, '-')
     .replace(/\//g, '_');
-}
-
-export interface FormPart {
-  data: Buffer;
-  filename?: string;
-  contentType?: string;
-}
-
-/** The parts of a multipart/form-data body by field name; null when the body is not one. */
-export function parseMultipart(body: Buffer, contentType: string): Map<string, FormPart> | null {
-  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
-  const boundary = m ? (m[1] ?? m[2]).trim() : '';
-  if (!/^multipart\/form-data/i.test(contentType.trim()) || !boundary) return null;
-  const delimiter = Buffer.from(`--${boundary}`);
-  const parts = new Map<string, FormPart>();
-  let at = body.indexOf(delimiter);
-  if (at < 0) return null;
-  for (;;) {
-    at += delimiter.length;
-    // "--" after a delimiter closes the body.
-    if (body[at] === 0x2d && body[at + 1] === 0x2d) return parts;
-    if (body[at] === 0x0d && body[at + 1] === 0x0a) at += 2;
-    const headerEnd = body.indexOf('\r\n\r\n', at);
-    if (headerEnd < 0) return null;
-    const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), headerEnd + 4);
-    if (next < 0) return null;
-    const headers = body.subarray(at, headerEnd).toString('utf8');
-    const disposition = /^content-disposition:(.*)$/im.exec(headers)?.[1] ?? '';
-    const name = /\bname="([^"]*)"/i.exec(disposition)?.[1];
-    const filename = /\bfilename="([^"]*)"/i.exec(disposition)?.[1];
-    const type = /^content-type:\s*(.*)$/im.exec(headers)?.[1]?.trim();
-    if (name !== undefined) {
-      parts.set(name, { data: body.subarray(headerEnd + 4, next), filename, contentType: type });
-    }
-    at = next + 2;
-  }
 }
 
 /** What the bytes are, by their first bytes; the sender's word when they are no known picture. */
