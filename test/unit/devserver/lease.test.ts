@@ -141,7 +141,7 @@ describe('taking a watch back', () => {
     ['from someone it is not lent to', { lesseeCode: '13800000005' }, LEASE_RESULT.otherLessee],
   ])('refuses a take-back %s', async (_what, change, code) => {
     const { deviceId, lesseeCode } = out();
-    expect((await call(api.returnLeaseDevice, { deviceId, lesseeCode, ...change })).code).toBe(code);
+    expect((await call(api.returnLeaseDevice, Object.assign({ deviceId, lesseeCode }, change))).code).toBe(code);
     expect(openOrder(server.db, deviceId)).toBeDefined();
   });
 
