@@ -98,3 +98,32 @@ export function importOutcome(rsp: unknown, refusal: (rsp: unknown) => string): 
 export function importFileName(now: number): string {
   return `${Math.floor(now / 1000) * 1000}.xls`;
 }
+
+/** A row of a device's history as its detail shows it; null for a row of a state it does not show. */
+export interface HistoryLines {
+  first: string;
+  /** beside the first line: the span's words, or "已损坏" (`damaged`) */
+  aside: string;
+  damaged: boolean;
+  second: string;
+}
+
+export function historyLines(row: Record<string, unknown>): HistoryLines | null {
+  const t = (name: string) => (row[name] === undefined || row[name] === null ? '' : String(row[name]));
+  const backTo = `【${t('lesseeName')}】归还【${t('companyName')}】`;
+  switch (row.status) {
+    case 'lease':
+      return {
+        first: t('dateString') === '归还为止' ? `${t('startTime')} ~ 归还为止` : `${t('startTime')} ~ ${t('endTime')}`,
+        aside: t('dateString'),
+        damaged: false,
+        second: `【${t('companyName')}】租给【${t('lesseeName')}】`,
+      };
+    case 'returned':
+      return { first: t('returnTime'), aside: t('dateString'), damaged: false, second: backTo };
+    case 'damage':
+      return { first: t('returnTime'), aside: '已损坏', damaged: true, second: backTo };
+    default:
+      return null;
+  }
+}

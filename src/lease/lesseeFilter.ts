@@ -24,8 +24,8 @@ export interface LesseeFilter {
   lesseeCode: string;
   /** the organisation picked last, kept while a phone is typed over it */
   picked: { type: string; code: string } | null;
-  /** the typed phone */
-  phone: string;
+  /** the typed phone (a number input may hand over a number) */
+  phone: string | number;
   hospitalLabel: string;
   companyLabel: string;
   /** "YYYY-MM-DD", or empty while not picked */
@@ -87,7 +87,7 @@ export function pickCompany(f: LesseeFilter, row: OrgPick): void {
  * is the filter again and the pickers open.
  */
 export function phoneBlur(f: LesseeFilter): void {
-  if (f.phone.trim() !== '') {
+  if (String(f.phone ?? '').trim() !== '') {
     f.lesseeType = 'usr';
     f.hospitalEnabled = false;
     f.companyEnabled = false;
@@ -101,7 +101,7 @@ export function phoneBlur(f: LesseeFilter): void {
 
 /** What "筛选" sends: the typed phone or the pick, and the period when both days are set. */
 export function filterFields(f: LesseeFilter): FilterFields {
-  const phone = f.phone.trim();
+  const phone = String(f.phone ?? '').trim();
   const fields: FilterFields = phone ? { lesseeType: 'usr', lesseeCode: phone } : { lesseeType: f.lesseeType, lesseeCode: f.lesseeCode };
   if (f.startDay && f.endDay) {
     fields.startTime = `${f.startDay} 00:00:00`;

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { deviceActions, importFileName, importOutcome, lesseeLine, newDeviceProblem, stockLabel, type NewDevice } from '@/lease/leaseDevice';
+import {
+  deviceActions,
+  historyLines,
+  importFileName,
+  importOutcome,
+  lesseeLine,
+  newDeviceProblem,
+  stockLabel,
+  type NewDevice,
+} from '@/lease/leaseDevice';
 import { replyMessage } from '@/net/http';
 
 describe('a leasable device', () => {
@@ -60,5 +69,36 @@ describe('the answer of a spreadsheet import', () => {
 
   it('names the sheet by the time in whole seconds', () => {
     expect(importFileName(1718500123456)).toBe('1718500123000.xls');
+  });
+});
+
+describe('the history of a device', () => {
+  const base = {
+    startTime: '2025-06-01 10:00:00',
+    endTime: '2025-06-08 10:00:00',
+    returnTime: '2025-06-05 09:00:00',
+    companyName: '徐汇社区卫生服务中心',
+    lesseeName: '张晓明',
+  };
+  it.each([
+    [
+      { status: 'lease', dateString: '7天' },
+      { first: '2025-06-01 10:00:00 ~ 2025-06-08 10:00:00', aside: '7天', damaged: false, second: '【徐汇社区卫生服务中心】租给【张晓明】' },
+    ],
+    [
+      { status: 'lease', dateString: '归还为止', endTime: '' },
+      { first: '2025-06-01 10:00:00 ~ 归还为止', aside: '归还为止', damaged: false, second: '【徐汇社区卫生服务中心】租给【张晓明】' },
+    ],
+    [
+      { status: 'returned', dateString: '7天' },
+      { first: '2025-06-05 09:00:00', aside: '7天', damaged: false, second: '【张晓明】归还【徐汇社区卫生服务中心】' },
+    ],
+    [
+      { status: 'damage', dateString: '7天' },
+      { first: '2025-06-05 09:00:00', aside: '已损坏', damaged: true, second: '【张晓明】归还【徐汇社区卫生服务中心】' },
+    ],
+    [{ status: 'moved' }, null],
+  ])('%j', (change, lines) => {
+    expect(historyLines({ ...base, ...change })).toEqual(lines);
   });
 });
