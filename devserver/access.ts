@@ -24,6 +24,9 @@
  * act as its superior, those who run the organisation above it. The
  * level and rights always come from the stored memberships of the session's
  * user, never from what the body says of the organisation.
+ *
+ * An organisation's own business (lease orders, its register of devices) is
+ * for its staff (`isStaffOf`): members on duty of it or of one above it.
  */
 import type { DevDb } from './db';
 import { fail, type Rsp } from './envelope';
@@ -58,7 +61,21 @@ export type RouteAccess =
   /** A stored record named by its key: the handler finds it and asks `mayAccess` for the record's owner. */
   | { kind: 'byKey'; mode: AccessMode }
   /** An organisation named by the body's `companyId`, handed to the handler as `ctx.companyId`. */
-  | { kind: 'organisation'; mode: OrgMode };
+  | { kind: 'organisation'; mode: OrgMode }
+  /**
+   * An organisation's business (its lease orders and devices): the caller must
+   * be staff of the organisation the call is about, which `organisationOf`
+   * finds in the body or through the record the body names. Handed to the
+   * handler as `ctx.companyId`.
+   */
+  | { kind: 'staffOf'; mode: AccessMode; organisationOf: OrganisationOf };
+
+/**
+ * Which organisation a call is about: its id, `undefined` when the body names
+ * none (the handler then keeps to the caller's own organisations), or the
+ * refusal when the body names a record that does not exist or is malformed.
+ */
+export type OrganisationOf = (ctx: CheckCtx) => { companyId: string | undefined } | { refusal: Rsp };
 
 export type AccessKind = RouteAccess['kind'];
 
@@ -67,6 +84,7 @@ export const SESSION_USER: RouteAccess = { kind: 'sessionUser' };
 export const records = (mode: AccessMode) => ({ kind: 'records', mode }) as const;
 export const byKey = (mode: AccessMode) => ({ kind: 'byKey', mode }) as const;
 export const organisation = (mode: OrgMode) => ({ kind: 'organisation', mode }) as const;
+export const staffOf = (mode: AccessMode, organisationOf: OrganisationOf) => ({ kind: 'staffOf', mode, organisationOf }) as const;
 
 /** Whether `viewer` (the session's uid) may `mode` the records of `owner`. */
 export function mayAccess(db: DevDb, viewer: string | undefined, owner: RecordOwner, mode: AccessMode): boolean {
@@ -81,13 +99,32 @@ export function mayAccess(db: DevDb, viewer: string | undefined, owner: RecordOw
   return db.isStaffFor(viewer, owner);
 }
 
+/**
+ * Whether `viewer` is staff of the organisation `companyId`: a member on duty
+ * of it or of an organisation above it, both of them not disabled. Without
+ * an organisation: whether `viewer` is on duty anywhere.
+ */
+export function isStaffOf(db: DevDb, viewer: string | undefined, companyId: string | undefined): boolean {
+  if (companyId === undefined) return staffOrganisations(db, viewer).length > 0;
+  return db.company(companyId)?.status === 'ok' && db.isStaffOf(viewer, companyId);
+}
+
+/** The organisations `viewer` is on duty at (and so staff of, with every one below them). */
+export function staffOrganisations(db: DevDb, viewer: string | undefined): string[] {
+  if (!viewer) return [];
+  return db
+    .membershipsOf(viewer)
+    .filter((m) => m.status === 'on' && db.company(m.companyId)?.status === 'ok')
+    .map((m) => m.companyId);
+}
+
 /** The answer of an endpoint when `mayAccess` says no. */
 export function accessDenied(): Rsp {
   return fail(403, '没有操作权限');
 }
 
 type RouteCheck = { refusal: Rsp } | { owner?: RecordOwner; companyId?: string };
-type CheckCtx = Pick<HandlerCtx, 'body' | 'uid' | 'db'>;
+export type CheckCtx = Pick<HandlerCtx, 'body' | 'uid' | 'db'>;
 
 const MAX_NAME_CHARS = 40;
 
@@ -160,6 +197,14 @@ const KINDS: { [K in AccessKind]: KindRule<Extract<RouteAccess, { kind: K }>> } 
   // the handler finds the record first, then asks `mayAccess` for its owner
   byKey: { modes: MODES, check: () => ({}) },
   organisation: { modes: ORG_MODES, check: (access, ctx) => checkedCompany(ctx, access.mode) },
+  staffOf: {
+    modes: MODES,
+    check(access, ctx) {
+      const found = access.organisationOf(ctx);
+      if ('refusal' in found) return found;
+      return isStaffOf(ctx.db, ctx.uid, found.companyId) ? { companyId: found.companyId } : { refusal: accessDenied() };
+    },
+  },
 };
 
 /** Whether a route's declaration names a known kind, with a mode where the kind takes one. */
@@ -167,6 +212,7 @@ export function isRouteAccess(access: unknown): access is RouteAccess {
   if (access === null || typeof access !== 'object') return false;
   const { kind, mode } = access as { kind?: unknown; mode?: unknown };
   if (typeof kind !== 'string' || !Object.prototype.hasOwnProperty.call(KINDS, kind)) return false;
+  if (kind === 'staffOf' && typeof (access as { organisationOf?: unknown }).organisationOf !== 'function') return false;
   const modes = KINDS[kind as AccessKind].modes;
   return modes ? modes.has(mode) : mode === undefined;
 }

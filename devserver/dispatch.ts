@@ -29,8 +29,8 @@ export interface Call {
   seq?: number;
   /** The caller's network address. */
   address: string;
-  /** The parts of a multipart body (an upload), by field name; its text fields are also in `body`. */
-  form?: Map<string, FormPart>;
+  /** The file parts of a multipart form (HTTP only). */
+  files?: Map<string, FormPart>;
 }
 
 export type Dispatch = (call: Call) => Promise<Outcome>;
@@ -80,10 +80,10 @@ export function createDispatch({ db, router, control, push, log }: DispatchDeps)
       uid,
       via: call.via,
       address: call.address,
+      files: call.files,
       db,
       control,
       push,
-      form: call.form,
     };
     try {
       const checked = checkRoute(route.access, ctx);

@@ -14,7 +14,7 @@ import { outcomeText, SERVER_ERROR, type Dispatch } from './dispatch';
 import { fail } from './envelope';
 import { readBytes, sendJson } from './httpIo';
 import { parseBody } from './input';
-import { formFields, parseMultipart } from './multipart';
+import { formCall, isMultipart, parseMultipart } from './multipart';
 import type { Router } from './router';
 import { splitPath } from './splitPath';
 import { serveStatic } from './static';
@@ -91,18 +91,18 @@ export function createHttpRoad(opts: HttpRoadOptions): HttpRoad {
       sendJson(res, 413, fail(413, TOO_LARGE), cors);
       return;
     }
-    const text = bytes.toString('utf8');
-    const contentType = String(req.headers['content-type'] ?? '');
-    // an upload: its file parts reach the handler as they are, its text fields as the body
-    const form = /^multipart\/form-data/i.test(contentType.trim()) ? (parseMultipart(bytes, contentType) ?? undefined) : undefined;
-    const parsed = form ? formFields(form) : parseBody(text, contentType);
-    const body = parsed && Object.keys(parsed).length === 0 && text.trim() === '' ? { ...query } : parsed;
+    const contentType = req.headers['content-type'];
+    // A form with files (a spreadsheet import) is read from its bytes: decoded as text a file would be spoilt.
+    const form = isMultipart(contentType) ? parseMultipart(bytes, String(contentType)) : undefined;
+    const upload = form ? formCall(form) : undefined;
+    const text = upload ? '' : bytes.toString('utf8');
+    const parsed = form === null ? undefined : (upload?.body ?? parseBody(text, contentType));
+    const body = !upload && parsed && Object.keys(parsed).length === 0 && text.trim() === '' ? { ...query } : parsed;
     const header = req.headers['sessionid'];
     const sessionId = typeof header === 'string' && header !== '' ? header : undefined;
     const method = (req.method ?? 'GET').toUpperCase();
     const address = req.socket.remoteAddress ?? '';
-    const rawBody = form ? { bytes: bytes.length } : text;
-    const outcome = await dispatch({ via: 'http', path, query, body, rawBody, method, sessionId, address, form });
+    const outcome = await dispatch({ via: 'http', path, query, body, rawBody: text, method, sessionId, address, files: upload?.files });
     log.log('http', method, path, outcomeText(outcome));
     if (outcome.kind === 'reply') sendJson(res, outcome.httpStatus, outcome.rsp, cors);
     else req.socket.destroy();

@@ -1,4 +1,4 @@
-// The parts of a multipart/form-data body: the picture store's uploads and the API's spreadsheet imports.
+// multipart/form-data bodies: the picture store's uploads and the API's file uploads (spreadsheet imports).
 
 export interface FormPart {
   data: Buffer;
@@ -6,11 +6,16 @@ export interface FormPart {
   contentType?: string;
 }
 
+/** Whether a content type announces a multipart form. */
+export function isMultipart(contentType: string | undefined): boolean {
+  return /^multipart\/form-data/i.test((contentType ?? '').trim());
+}
+
 /** The parts of a multipart/form-data body by field name; null when the body is not one. */
 export function parseMultipart(body: Buffer, contentType: string): Map<string, FormPart> | null {
   const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
   const boundary = m ? (m[1] ?? m[2]).trim() : '';
-  if (!/^multipart\/form-data/i.test(contentType.trim()) || !boundary) return null;
+  if (!isMultipart(contentType) || !boundary) return null;
   const delimiter = Buffer.from(`--${boundary}`);
   const parts = new Map<string, FormPart>();
   let at = body.indexOf(delimiter);
@@ -36,9 +41,16 @@ export function parseMultipart(body: Buffer, contentType: string): Map<string, F
   }
 }
 
-/** The text fields of a multipart body (the parts without a file name), as a request body. */
-export function formFields(parts: Map<string, FormPart>): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [name, part] of parts) if (part.filename === undefined) out[name] = part.data.toString('utf8');
-  return out;
+/**
+ * A form read as an API call: its text fields as the body (each as text),
+ * its file parts apart.
+ */
+export function formCall(parts: Map<string, FormPart>): { body: Record<string, unknown>; files: Map<string, FormPart> } {
+  const body: Record<string, unknown> = {};
+  const files = new Map<string, FormPart>();
+  for (const [name, part] of parts) {
+    if (part.filename !== undefined) files.set(name, part);
+    else body[name] = part.data.toString('utf8');
+  }
+  return { body, files };
 }

@@ -35,10 +35,10 @@ export interface HandlerCtx {
   push: (uid: string, subKey: string, record: unknown) => void;
   /** A records route's checked subject: whose records the call is about. */
   owner?: RecordOwner;
-  /** An organisation route's checked organisation. */
+  /** An organisation route's checked organisation (`organisation` and `staffOf` routes). */
   companyId?: string;
-  /** The parts of a multipart body (an upload), by field name; its text fields are also in `body`. */
-  form?: Map<string, FormPart>;
+  /** The file parts of a multipart form, by field name; its text fields are the body. */
+  files?: Map<string, FormPart>;
 }
 
 /** The context of an organisation route's handler: the organisation is checked and set. */

@@ -1,16 +1,19 @@
 /**
- * Spreadsheet upload port: picks one .xls or .xlsx file and posts it as a
- * multipart form with extra fields and headers (member and device imports).
+ * Spreadsheet picker port: lets the user pick a spreadsheet and posts it as
+ * a multipart form to an upload endpoint, for the imports of devices and
+ * members. The App build uses the system's document picker, the browser
+ * build its file chooser.
  */
 import type { SheetPicker } from './sheetUploadTypes';
+
+export type { SheetPicker, SheetUpload, SheetUploadOutcome } from './sheetUploadTypes';
+
 // #ifdef APP-PLUS
 import { appSheetPicker } from './sheetUploadApp';
 // #endif
 // #ifndef APP-PLUS
 import { webSheetPicker } from './sheetUploadWeb';
 // #endif
-
-export type { SheetPicker, SheetUpload, SheetUploadOutcome } from './sheetUploadTypes';
 
 function choosePicker(): SheetPicker {
   // #ifndef APP-PLUS

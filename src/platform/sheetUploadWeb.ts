@@ -1,41 +1,46 @@
-/** The browser build's spreadsheet upload: the file dialog, then a form post of the picked file. */
-import type { SheetPicker, SheetUpload, SheetUploadOutcome } from './sheetUploadTypes';
+/** The browser's spreadsheet picker: a file chooser, and the file posted with XMLHttpRequest. */
+import { SHEET_TYPES, parsedBody, type SheetPicker, type SheetUpload, type SheetUploadOutcome } from './sheetUploadTypes';
 
-const SHEET_EXTENSIONS = ['.xls', '.xlsx'];
+const UPLOAD_TIMEOUT_MS = 60000;
 
-function pickFile(): Promise<{ path: string; file?: File } | null> {
+function post(upload: SheetUpload, file: File): Promise<SheetUploadOutcome> {
   return new Promise((resolve) => {
-    uni.chooseFile({
-      count: 1,
-      extension: SHEET_EXTENSIONS,
-      success: (res) => {
-        const files = (Array.isArray(res.tempFiles) ? res.tempFiles : [res.tempFiles]) as Array<File & { path?: string }>;
-        const paths = Array.isArray(res.tempFilePaths) ? res.tempFilePaths : [res.tempFilePaths];
-        const path = String(paths[0] ?? files[0]?.path ?? '');
-        resolve(path ? { path, file: typeof File !== 'undefined' && files[0] instanceof File ? files[0] : undefined } : null);
-      },
-      fail: () => resolve(null),
-    });
+    const form = new FormData();
+    for (const [name, value] of Object.entries(upload.formData)) form.append(name, value);
+    form.append('file', file, upload.fileName);
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', upload.url);
+    xhr.timeout = UPLOAD_TIMEOUT_MS;
+    for (const [name, value] of Object.entries(upload.header)) xhr.setRequestHeader(name, value);
+    xhr.onload = () =>
+      resolve(
+        xhr.status === 200 ? { status: 'ok', body: parsedBody(xhr.responseText) } : { status: 'failed', errMsg: `uploadFile:fail ${xhr.status}` },
+      );
+    xhr.onerror = () => resolve({ status: 'failed', errMsg: 'uploadFile:fail network' });
+    xhr.ontimeout = () => resolve({ status: 'failed', errMsg: 'uploadFile:fail timeout' });
+    xhr.send(form);
   });
 }
 
 export const webSheetPicker: SheetPicker = {
-  async pickAndUpload(upload: SheetUpload): Promise<SheetUploadOutcome> {
-    const picked = await pickFile();
-    if (!picked) return { status: 'cancelled' };
-    // the file goes under the name the server expects, whatever it was called on the user's disk
-    const file = picked.file ? new File([picked.file], upload.fileName, { type: picked.file.type }) : undefined;
+  pickAndUpload(upload) {
     return new Promise((resolve) => {
-      uni.uploadFile({
-        url: upload.url,
-        filePath: picked.path,
-        ...(file ? { file } : {}),
-        name: 'file',
-        formData: upload.formData,
-        header: upload.header,
-        success: (res) => resolve({ status: 'uploaded', statusCode: res.statusCode, body: res.data }),
-        fail: (err) => resolve({ status: 'failed', errMsg: String(err?.errMsg ?? 'uploadFile:fail') }),
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = SHEET_TYPES;
+      input.style.display = 'none';
+      input.className = 'qv-sheet-picker';
+      const done = (outcome: SheetUploadOutcome | Promise<SheetUploadOutcome>) => {
+        input.remove();
+        resolve(outcome);
+      };
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        done(file ? post(upload, file) : { status: 'cancelled' });
       });
+      input.addEventListener('cancel', () => done({ status: 'cancelled' }));
+      document.body.appendChild(input);
+      input.click();
     });
   },
 };

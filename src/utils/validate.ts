@@ -55,3 +55,8 @@ export function isTime({ str = '' }: { str?: string } = {}): boolean {
 export function my_trim(text?: string | null): string {
   return (text ?? '').replace(/\s/g, '');
 }
+
+/** A mainland mobile number: 11 digits starting with 13–19, blanks anywhere ignored. */
+export function isPhoneNumber(phone?: unknown): boolean {
+  return /^1[3-9]\d{9}$/.test(my_trim(phone === undefined || phone === null ? '' : String(phone)));
+}

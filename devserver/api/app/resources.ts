@@ -16,8 +16,8 @@ import { accessDenied, byKey, mayAccess, SESSION_USER } from '../../access';
 import { fail, ok } from '../../envelope';
 import { readBytes, sendJson } from '../../httpIo';
 import type { DevDb } from '../../db';
-import { parseMultipart } from '../../multipart';
 import type { RawCtx, Router } from '../../router';
+import { parseMultipart } from '../../multipart';
 
 export { parseMultipart, type FormPart } from '../../multipart';
 

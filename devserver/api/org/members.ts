@@ -276,7 +276,7 @@ export function importMembers(db: DevDb, companyId: string, bytes: Buffer): { AL
 function batchUpload(ctx: CompanyCtx): Rsp {
   const { db } = ctx;
   if (db.company(ctx.companyId)!.companyType !== 'hos') return fail(ORG_RESULT.notAllowed, '不可添加子公司部门');
-  const file = ctx.form?.get('file');
+  const file = ctx.files?.get('file');
   if (!file || file.filename === undefined || !file.data.length) return badParam('请选择表格文件');
   if (file.data.length > MAX_SHEET_BYTES) return badParam('表格文件过大');
   return ok(JSON.stringify(importMembers(db, ctx.companyId, file.data)));

@@ -18,6 +18,7 @@ import { registerAreas } from '../../../devserver/areas';
 import { Router, type RouteEntry } from '../../../devserver/router';
 import type { DevServer } from '../../../devserver/server';
 import { postAs, useDevServer } from '../../support/devServer';
+import { leaseOrders } from '../../../devserver/api/lease/_model';
 
 /** The callers every check is tried as, against the records of 张晓明 (10001), a patient of 徐汇社区卫生服务中心. */
 const CALLERS = {
@@ -231,6 +232,22 @@ const KEY_SAMPLES: Record<string, KeySample> = {
   },
 };
 
+/** The callers an organisation's own business is tried as, against 徐汇社区卫生服务中心 (30001) and its devices and orders. */
+const STAFF_CALLERS = {
+  'staff of the organisation': '20015',
+  'staff of an organisation above it': '20012',
+  'staff of another organisation': '20002',
+  'a patient of the organisation': '10001',
+  'a stranger': '10005',
+} as const;
+const STAFF_ADMITTED: readonly string[] = ['staff of the organisation', 'staff of an organisation above it'];
+
+/** One body naming a record of each kind that 30001 is in charge of: a watch it has out on a lease, that lease and its plan. */
+function staffSample(server: DevServer): Record<string, unknown> {
+  const order = leaseOrders(server.db).find((o) => o.companyId === '30001' && o.returnedAt === null && o.plan)!;
+  return { companyId: '30001', deviceId: order.deviceId, lesseeCode: order.lesseeCode, leaseId: order.leaseId, planId: order.plan!.planId };
+}
+
 const permissionRefusal = (rsp: any) => rsp.code === 403 && rsp.data.errMsg === '没有操作权限';
 const answered = (rsp: any) => typeof rsp.code === 'number' && rsp.code !== 500;
 
@@ -278,6 +295,17 @@ const WALKS: Record<AccessKind, (route: RouteEntry) => Promise<void>> = {
       const rsp = await postAs(server, call.path ?? route.pattern, call.body, uid);
       const admitted = ADMITTED[mode].includes(caller);
       expect(admitted ? answered(rsp) && !refused(rsp) : refused(rsp), `${route.pattern} as ${caller}: ${JSON.stringify(rsp.data)}`).toBe(true);
+    }
+  },
+  async staffOf(route) {
+    for (const [caller, uid] of Object.entries(STAFF_CALLERS)) {
+      server.db.reset();
+      const rsp = await postAs(server, pathOf(route), staffSample(server), uid);
+      const admitted = STAFF_ADMITTED.includes(caller);
+      expect(
+        admitted ? answered(rsp) && !permissionRefusal(rsp) : permissionRefusal(rsp),
+        `${route.pattern} as ${caller}: ${JSON.stringify(rsp.data)}`,
+      ).toBe(true);
     }
   },
 };

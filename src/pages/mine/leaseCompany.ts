@@ -1,0 +1,25 @@
+/**
+ * The organisation the leasing screens act for: the one chosen on the
+ * management panel, else the organisation the signed-in account belongs to;
+ * none when neither is known, and the screens then ask for a choice.
+ */
+import { globalData } from '@/app/globalData';
+
+export interface LeaseCompany {
+  companyId: string;
+  companyName: string;
+  companyType: string;
+}
+
+export const NO_COMPANY_TEXT = '请先在管理面板中选择公司';
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+export function leaseCompany(): LeaseCompany | null {
+  const chosen = globalData.currentCompany;
+  if (chosen && present(chosen.companyId)) {
+    return { companyId: String(chosen.companyId), companyName: String(chosen.companyName ?? ''), companyType: String(chosen.companyType ?? '') };
+  }
+  const own = globalData.loginUser?.comId;
+  return present(own) ? { companyId: String(own), companyName: '', companyType: '' } : null;
+}
