@@ -44,7 +44,8 @@ const SECRET_WORDS = /password|pwd|sessionid|token/i;
 function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (value === null || typeof value !== 'object') return value;
-  const out: Record<string, unknown> = {};
+  // A key "__proto__" of a parsed body is data like any other: it must not become the copy's prototype.
+  const out: Record<string, unknown> = Object.create(null);
   for (const [key, item] of Object.entries(value)) out[key] = SECRET_KEYS.has(key.toLowerCase()) ? MASK : maskSecrets(item);
   return out;
 }

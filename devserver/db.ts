@@ -14,6 +14,7 @@ import relationsFixture from './fixtures/relations.json';
 import organisationsFixture from './fixtures/organisations.json';
 import { seededHealthStore } from './health/generate';
 import { HealthStore, parseTimeText, type BloodPressureRecord } from './health/store';
+import { ownValue } from './lookup';
 
 /** A user as the server keeps it; the password only as a salted hash. */
 export interface DevUser {
@@ -548,7 +549,7 @@ export class DevDb {
   relationTypes(kind?: string): DevRelationType[] {
     const kinds = devicesSeed.relationTypes;
     if (kind === undefined) return copy(Object.values(kinds).flat());
-    return copy(kinds[kind] ?? []);
+    return copy(ownValue(kinds, kind) ?? []);
   }
 
   // ---- relations ----
