@@ -13,7 +13,11 @@
  * - a related user, when the person's side of the relation is established and
  *   grants it (`isPub` "y" to read, `mayWrite` to write);
  * - staff (a member on duty) of an organisation the person is a patient of,
- *   or of one above it, to read and to write.
+ *   or of one above it, to read; to write only where the route says
+ *   `staffWrite`: what the organisation console writes for a patient (the
+ *   diary, the details of a person without an account, the staff's own
+ *   entries), never the patient's devices, phone book, SOS numbers or timed
+ *   plans, nor readings in the patient's name.
  * Everyone else is refused. Mode `own` admits the person (or the keeper) only:
  * deleting a reading, uploading one's steps, using one's own picture.
  */
@@ -23,7 +27,7 @@ import type { HealthOwner } from './health/store';
 import { hasControlChars, idText, text } from './input';
 import type { HandlerCtx } from './router';
 
-export type AccessMode = 'read' | 'write' | 'own';
+export type AccessMode = 'read' | 'write' | 'staffWrite' | 'own';
 
 /** The person a record belongs to: an account, or a person without one kept by `uid` and named `noAccountName`. */
 export type RecordOwner = HealthOwner;
@@ -60,7 +64,12 @@ export function mayAccess(db: DevDb, viewer: string | undefined, owner: RecordOw
     const granted = db.relation(owner.uid, viewer);
     if (granted?.status === 'ok' && (mode === 'read' ? granted.isPub === 'y' : granted.mayWrite)) return true;
   }
-  return db.isStaffFor(viewer, owner);
+  return mode !== 'write' && db.isStaffFor(viewer, owner);
+}
+
+/** Whether a route lets staff of the person's organisation write. */
+export function staffMayWrite(access: RouteAccess): boolean {
+  return 'mode' in access && access.mode === 'staffWrite';
 }
 
 /** The answer of an endpoint when `mayAccess` says no. */
@@ -124,7 +133,7 @@ const KINDS: { [K in AccessKind]: KindRule<Extract<RouteAccess, { kind: K }>> } 
   byKey: { moded: true, check: () => ({}) },
 };
 
-const MODES: ReadonlySet<unknown> = new Set<AccessMode>(['read', 'write', 'own']);
+const MODES: ReadonlySet<unknown> = new Set<AccessMode>(['read', 'write', 'staffWrite', 'own']);
 
 /** Whether a route's declaration names a known kind, with a mode where the kind takes one. */
 export function isRouteAccess(access: unknown): access is RouteAccess {

@@ -54,9 +54,9 @@ describe('the watch relay endpoint', () => {
     expect(server.control.received.filter((c) => c.path === api.bluetoothUpData)).toHaveLength(2);
   });
 
-  it("keeps a record relayed by the doctor of the patient's organisation as the patient's reading", async () => {
-    expect((await upData(frame(RECORD), server.db.createSession('20001'))).code).toBe(200);
-    expect(relayed().map((r) => r.uid)).toEqual([UID]);
+  it("keeps no record relayed in a patient's name by the doctor of the patient's organisation", async () => {
+    expect((await upData(frame(RECORD), server.db.createSession('20001'))).code).toBe(403);
+    expect(relayed()).toEqual([]);
   });
 
   it('acknowledges the count frame without a reading', async () => {

@@ -85,7 +85,7 @@ describe('the device list and binding', () => {
     expect((await list()).map((d) => d.deviceModel)).toEqual(['KRN3', 'KRN6']);
   });
 
-  it("shows a user's devices to those who may see his records, and lets only his carers change them", async () => {
+  it("shows a user's devices to those who may see his records, and lets no one else change them", async () => {
     const family = server.db.createSession('10002');
     const doctor = server.db.createSession('20001');
     const his = { userId: '10001', deviceId: 'KRN8A0100000017', deviceType: 'krn8' };
@@ -94,7 +94,8 @@ describe('the device list and binding', () => {
     expect((await call(api.getDeviceInfoByDId, his, family)).data.bussData).toMatchObject({ deviceModel: 'KRN8' });
     expect((await call(api.unbindDevice, his, family)).code).toBe(403);
     expect((await call(api.getListFacilityInfo, { userId: '10002' }, doctor)).code).toBe(403);
-    expect((await call(api.unbindDevice, his, doctor)).code).toBe(200);
+    expect((await call(api.unbindDevice, his, doctor)).code).toBe(403);
+    expect((await call(api.unbindDevice, his)).code).toBe(200);
     expect((await list()).map((d) => d.deviceModel)).toEqual(['KRN3', 'KRN6']);
   });
 
