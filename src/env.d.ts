@@ -20,6 +20,8 @@ interface ImportMetaEnv {
   readonly VITE_FILING_NO?: string;
   /** Hosts (host or host:port, comma-separated) whose update packages the app may install. */
   readonly VITE_UPDATE_HOSTS: string;
+  /** Hosts (host or host:port, comma-separated) whose article pages the article web view opens. */
+  readonly VITE_ARTICLE_HOSTS?: string;
 }
 
 interface ImportMeta {
