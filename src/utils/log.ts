@@ -1,9 +1,13 @@
 /**
  * Tagged console logger. Every line starts with its module's tag ("[http]",
  * "[sock]", "[JsUtil]" …). Values under secret keys (passwords, session ids,
- * tokens) and under personal keys (names, phone numbers, birthdays,
- * addresses, identity numbers, blood types) are replaced by "***" at any
- * depth; phone and identity numbers inside texts are masked the same way.
+ * tokens) and under personal keys (names, phone numbers, e-mail addresses,
+ * birthdays, addresses, identity numbers, blood types) are replaced by "***"
+ * at any depth, and so is every name field of a contact record (a record
+ * that holds a phone number: phone-book and SOS entries, members, buddies),
+ * whatever its key. Inside texts, phone numbers (also written with spaces,
+ * dashes or +86), identity numbers, e-mail addresses and session-like hex
+ * ids are masked the same way.
  * What is written is bounded in depth and length, so a hostile record can
  * neither overflow the stack nor flood the console.
  *
@@ -35,13 +39,29 @@ const MASKED_KEYS = new Set([
   'displayname',
   'patientname',
   'contactname',
-  'phone',
-  'phonenumber',
-  'mobile',
-  'tel',
-  'telephone',
-  'contactphone',
-  'sosphone',
+  'membername',
+  'doctorname',
+  'docname',
+  'buddyname',
+  'noaccountname',
+  'noaccountusername',
+  'email',
+  'mail',
+  'emailaddress',
+  ...[
+    'phone',
+    'phonenumber',
+    'mobile',
+    'tel',
+    'telephone',
+    'contactphone',
+    'sosphone',
+    'memberphone',
+    'doctorphone',
+    'docphone',
+    'patientphone',
+    'userphone',
+  ],
   'birthday',
   'birthdate',
   'birth',
@@ -65,21 +85,52 @@ const MAX_TEXT = 1000;
 /** A text argument (a line built by the caller) may be longer than a field. */
 const MAX_LINE = 4000;
 
-// Mainland mobile numbers and resident identity numbers, standing alone in a text.
-const PHONE_IN_TEXT = /(?<![0-9])1[3-9][0-9]{9}(?![0-9])/g;
+/** Keys of a phone number: a record holding one is a contact record, whose name fields are masked whatever their keys. */
+const PHONE_KEYS = new Set([
+  'phone',
+  'phonenumber',
+  'mobile',
+  'tel',
+  'telephone',
+  'contactphone',
+  'sosphone',
+  'memberphone',
+  'doctorphone',
+  'docphone',
+  'patientphone',
+  'userphone',
+]);
+const NAME_KEY = /name$/i;
+
+// Mainland mobile numbers (also "138 0000 0001", "138-0000-0001", "+86 138…") and resident identity numbers,
+// standing alone in a text; e-mail addresses; session ids (32 hex digits).
+const PHONE_IN_TEXT = /(?<![0-9])(?:(?:\+|00)?86[ -]?)?1[3-9][0-9](?:[ -]?[0-9]){8}(?![0-9])/g;
 const ID_IN_TEXT = /(?<![0-9])[1-9][0-9]{16}[0-9Xx](?![0-9A-Za-z])/g;
+const EMAIL_IN_TEXT = /[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/g;
+const SESSION_IN_TEXT = /(?<![0-9A-Za-z])[0-9a-fA-F]{32}(?![0-9A-Za-z])/g;
 
 function isMaskedKey(key: string): boolean {
   return MASKED_KEYS.has(key.toLowerCase());
+}
+
+function isContactRecord(value: object): boolean {
+  for (const key in value) if (Object.prototype.hasOwnProperty.call(value, key) && PHONE_KEYS.has(key.toLowerCase())) return true;
+  return false;
+}
+
+/** Sets `key` as a field of its own, so that a "__proto__" of the logged record stays a field of the copy. */
+function setField(out: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+  else out[key] = value;
 }
 
 function cut(text: string, max: number): string {
   return text.length > max ? `${text.slice(0, max)}…(${text.length})` : text;
 }
 
-/** A text with its phone and identity numbers masked and its length bounded. */
+/** A text with its phone and identity numbers, e-mail addresses and session ids masked and its length bounded. */
 export function maskText(text: string, max: number = MAX_TEXT): string {
-  return cut(text, max).replace(ID_IN_TEXT, MASK).replace(PHONE_IN_TEXT, MASK);
+  return cut(text, max).replace(EMAIL_IN_TEXT, MASK).replace(SESSION_IN_TEXT, MASK).replace(ID_IN_TEXT, MASK).replace(PHONE_IN_TEXT, MASK);
 }
 
 function maskValue(value: unknown, seen: WeakMap<object, unknown>, depth: number): unknown {
@@ -99,6 +150,7 @@ function maskValue(value: unknown, seen: WeakMap<object, unknown>, depth: number
   }
   const out: Record<string, unknown> = {};
   seen.set(value, out);
+  const contact = isContactRecord(value);
   let n = 0;
   for (const key in value as Record<string, unknown>) {
     if (!Object.prototype.hasOwnProperty.call(value, key)) continue;
@@ -107,8 +159,8 @@ function maskValue(value: unknown, seen: WeakMap<object, unknown>, depth: number
       break;
     }
     n += 1;
-    if (isMaskedKey(key)) {
-      out[key] = MASK;
+    if (isMaskedKey(key) || (contact && NAME_KEY.test(key))) {
+      setField(out, key, MASK);
       continue;
     }
     let item: unknown;
@@ -117,7 +169,7 @@ function maskValue(value: unknown, seen: WeakMap<object, unknown>, depth: number
     } catch {
       item = '[unreadable]';
     }
-    out[key] = maskValue(item, seen, depth + 1);
+    setField(out, key, maskValue(item, seen, depth + 1));
   }
   return out;
 }
