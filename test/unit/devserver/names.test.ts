@@ -4,13 +4,9 @@
 // known one and never crash the handler.
 import { describe, expect, it } from 'vitest';
 import { api } from '@/net/api';
-import { registerAreas } from '../../../devserver/areas';
-import { DevControl } from '../../../devserver/control';
-import { DevDb } from '../../../devserver/db';
-import { createDispatch } from '../../../devserver/dispatch';
-import { devLogger } from '../../../devserver/log';
 import { nameTable, ownValue } from '../../../devserver/lookup';
-import { Router, type RouteEntry } from '../../../devserver/router';
+import type { RouteEntry } from '../../../devserver/router';
+import { inProcessServer } from '../../support/inProcess';
 
 const OBJECT_NAMES = ['__proto__', 'constructor', 'toString', 'valueOf', 'hasOwnProperty'];
 const UNKNOWN = 'no-such-name';
@@ -32,26 +28,11 @@ const SAMPLES: Record<string, Record<string, unknown>> = {
   [api.autoDetectSetting]: { deviceId: '868120300039012', planType: '1' },
 };
 
-const db = new DevDb(undefined, { generatedHealth: false });
-const router = new Router();
-await registerAreas(router);
-const control = new DevControl({ db, closeAll: () => undefined, push: () => 0 });
-const dispatch = createDispatch({ db, router, control, push: () => undefined, log: devLogger('[test]', true) });
+const server = await inProcessServer();
 
-async function call(route: RouteEntry, body: Record<string, unknown>) {
-  db.reset();
-  const outcome = await dispatch({
-    via: 'http',
-    path: route.pattern.replace(/:[^/]+/g, 'x'),
-    query: {},
-    body,
-    rawBody: '',
-    method: 'POST',
-    sessionId: db.createSession('10001'),
-    address: '127.0.0.1',
-  });
-  if (outcome.kind !== 'reply') throw new Error(`${route.pattern}: no reply`);
-  return outcome.rsp;
+function call(route: RouteEntry, body: Record<string, unknown>) {
+  server.db.reset();
+  return server.call(route.pattern.replace(/:[^/]+/g, 'x'), body);
 }
 
 /** The body fields a handler reads from `base`, found by watching it read them. */
@@ -67,7 +48,7 @@ async function fieldsRead(route: RouteEntry, base: Record<string, unknown>): Pro
   return [...read];
 }
 
-const routes = router.routes();
+const routes = server.router.routes();
 
 describe("a client's text that names a property of every object", () => {
   it('is unknown to the shared lookups', () => {

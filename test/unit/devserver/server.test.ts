@@ -11,6 +11,7 @@ import { fail, ok } from '../../../devserver/envelope';
 import { DevControl, LOG_CHARS, LOG_ENTRY_CHARS, LOG_LIMIT } from '../../../devserver/control';
 import { MAX_FORM_BODY_BYTES, MAX_JSON_BODY_BYTES } from '../../../devserver/httpRoad';
 import { parseBody } from '../../../devserver/input';
+import { seededRandom } from '../../support/random';
 import { buildExpData, decodePack, encodePack, parsePackData, parsePushRecord, type PackFields } from '@/net/pack';
 
 /** A bare socket client: sends packets, queues what comes back. */
@@ -515,6 +516,35 @@ describe('bad input', () => {
     const smallAt = Date.now();
     large.end('x'.repeat(100_000) + '"}');
     expect(await largeDone).toBeGreaterThanOrEqual(smallAt);
+  });
+
+  it('random bodies are read as a record or refused, never a throw, and every one sent gets an envelope', async () => {
+    const random = seededRandom(0xb0d7);
+    const JSONISH = '{}[]":,0123456789.-+eE truefalsenul\\u00d8xyz中😀';
+    const FORMISH = 'a=b&%25%zz+=&&==;中😀\u0000';
+    const TYPES = ['application/json', 'application/x-www-form-urlencoded', 'text/plain', 'multipart/form-data; boundary=x', ''];
+    const valid = JSON.stringify({ userId: '10001', list: [1, { a: 'b' }], n: null, t: true });
+    const bodies: Array<[string, string]> = [];
+    for (let i = 0; i < 3000; i += 1) {
+      const kind = i % 4;
+      const body =
+        kind === 0
+          ? random.text(random.int(80), JSONISH)
+          : kind === 1
+            ? random.text(random.int(80), FORMISH)
+            : kind === 2
+              ? [...valid].map((c) => (random.next() < 0.05 ? random.pick([...JSONISH]) : c)).join('')
+              : random.text(random.int(40));
+      const type = random.pick(TYPES);
+      const parsed = parseBody(body, type);
+      expect(parsed === undefined || (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)), JSON.stringify(body)).toBe(true);
+      if (i % 15 === 0) bodies.push([body, type]);
+    }
+    for (const [body, type] of bodies) {
+      const res = await post('/api/test/echo', body, type || 'text/plain');
+      expect([200, 413]).toContain(res.status);
+      expect(await res.json()).toMatchObject({ code: expect.any(Number), data: expect.any(Object) });
+    }
   });
 
   it('a forwarded call without a sequence number is handled but not answered', async () => {
