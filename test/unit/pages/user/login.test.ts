@@ -216,7 +216,8 @@ describe('the fields', () => {
     await w.find('.account-field__eye').trigger('click');
     expect(masked()).toBe(true);
 
-    // Typing into the placeholder keeps only what was typed now.
+    // Typing into the placeholder keeps only what was typed now, also while the field still shows the dots.
+    await field().setValue(`${KEPT_PASSWORD_MASK}x`);
     await field().setValue(`${KEPT_PASSWORD_MASK}x9`);
     expect((field().element as HTMLInputElement).value).toBe('x9');
     expect(masked()).toBe(false);
