@@ -14,7 +14,6 @@
 import { getUrls } from '@/config/env';
 import { createLogger } from '@/utils/log';
 import { buildExpData, decodePack, encodePack, isPackCodecLoaded, loadPackCodec, type PackFields } from './pack';
-import { hasLoneSurrogate } from './packData';
 import { jsonForLog, replyForLog } from './logSafe';
 
 const logger = createLogger('[sock]');
@@ -302,23 +301,17 @@ export class WSocket {
     if (this.isOpen()) {
       try {
         const page = this.packetPage;
-        const dataText = data === undefined ? 'null' : JSON.stringify(data);
-        const expData = buildExpData(token, method, header);
-        // a text that is no Unicode could not be read back: the call fails here and now, not after its time-out
-        if (hasLoneSurrogate(mainCmd) || hasLoneSurrogate(subCmd) || hasLoneSurrogate(dataText, true) || hasLoneSurrogate(expData, true)) {
-          logger.error('打包异常', '文本不是有效的Unicode', subCmd.length > 80 ? '' : JSON.stringify(subCmd));
-        } else {
-          bytes = encodePack({
-            version: page.version,
-            mainKey: mainCmd,
-            subKey: subCmd,
-            data: dataText,
-            expData,
-            ctxClient: { seq },
-            err: page.err,
-            msg: page.msg,
-          });
-        }
+        // the codec refuses a text that is no Unicode: the call then fails here and now, not after its time-out
+        bytes = encodePack({
+          version: page.version,
+          mainKey: mainCmd,
+          subKey: subCmd,
+          data: data === undefined ? 'null' : JSON.stringify(data),
+          expData: buildExpData(token, method, header),
+          ctxClient: { seq },
+          err: page.err,
+          msg: page.msg,
+        });
       } catch (err) {
         logger.error('打包异常', String(err));
       }

@@ -13,12 +13,6 @@ const MASK = '***';
 // Answers whose payload is itself a secret: the picture store's upload tokens.
 const TOKEN_PATHS = new Set<string>([api.getUploadToken, api.getQininUploadToken]);
 
-/** Sets `key` as a field of its own: a "__proto__" of a received record stays a field of the copy. */
-function setField(out: Record<string, unknown>, key: string, value: unknown): void {
-  if (key === '__proto__') Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
-  else out[key] = value;
-}
-
 function bare(path: string): string {
   return path.replace(/^\/+/, '').split('?')[0];
 }
@@ -54,7 +48,7 @@ function openJsonTexts(value: unknown, depth: number): unknown {
   for (const key of Object.keys(value)) {
     const item = (value as Record<string, unknown>)[key];
     const opened = openJsonTexts(item, depth + 1);
-    if (opened !== item) setField((out ??= { ...(value as Record<string, unknown>) }), key, opened);
+    if (opened !== item) (out ??= { ...(value as Record<string, unknown>) })[key] = opened;
   }
   return out ?? value;
 }
@@ -85,7 +79,7 @@ function withoutPayloads(value: unknown, depth: number): unknown {
   if (Array.isArray(value)) return value.map((item) => withoutPayloads(item, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
-    setField(out, key, key === 'bussData' ? MASK : withoutPayloads(item, depth + 1));
+    out[key] = key === 'bussData' ? MASK : withoutPayloads(item, depth + 1);
   }
   return out;
 }

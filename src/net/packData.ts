@@ -82,26 +82,6 @@ export function buildExpData(token?: string, method?: string, header?: Record<st
   return JSON.stringify(out);
 }
 
-// A surrogate written as an escape: JSON.stringify escapes only the lone ones, and an even run of backslashes before it is text.
-const ESCAPED_SURROGATE = /(?:^|[^\\])(?:\\\\)*\\u[dD][89a-fA-F][0-9a-fA-F]{2}/;
-
-/**
- * Whether a text of a packet holds a lone surrogate, which is no Unicode and
- * has no UTF-8 form, so the other side could not read the packet back. With
- * `json`, the text is a JSON text whose strings are searched as well.
- */
-export function hasLoneSurrogate(text: string, json = false): boolean {
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (!(next >= 0xdc00 && next <= 0xdfff)) return true;
-      i += 1;
-    } else if (c >= 0xdc00 && c <= 0xdfff) return true;
-  }
-  return json && ESCAPED_SURROGATE.test(text);
-}
-
 /** A packet's `data` parsed as JSON, or the text itself when it is not JSON. */
 export function parsePackData(data: string): unknown {
   try {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { buildExpData, decodePack, encodePack, methodNumber, parsePackData, parsePushRecord, type PackFields } from '@/net/pack';
+import { hasLoneSurrogate } from '@/net/packCodec';
 import { seededRandom } from '../../support/random';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
@@ -192,6 +193,30 @@ describe('random packets', () => {
         msg: random.text(random.int(20), TEXT),
       };
       expect(decodePack(encodePack(p))).toEqual(p);
+    }
+  });
+});
+
+describe('texts that are no Unicode', () => {
+  const CASES: Array<[string, string, boolean, boolean]> = [
+    ['plain text', 'api/x 血压', false, false],
+    ['a pair', '😀', false, false],
+    ['a lone high surrogate', 'a\ud83d', true, true],
+    ['a lone low surrogate', '\ude00b', true, true],
+    ['a reversed pair', '\ude00\ud83d', true, true],
+    ['an escaped lone surrogate in JSON', JSON.stringify({ a: 'x\ud800' }), false, true],
+    ['an escaped backslash before "u"', JSON.stringify({ a: '\\ud800' }), false, false],
+  ];
+  const native = Object.getOwnPropertyDescriptor(String.prototype, 'isWellFormed');
+
+  it.each(CASES)('%s: a lone surrogate %s, in JSON %s, with and without the runtime’s own check', (_what, text, asText, asJson) => {
+    for (const withNative of [true, false]) {
+      if (!withNative && native) delete (String.prototype as { isWellFormed?: unknown }).isWellFormed;
+      try {
+        expect([hasLoneSurrogate(text), hasLoneSurrogate(text, true)]).toEqual([asText, asJson]);
+      } finally {
+        if (native) Object.defineProperty(String.prototype, 'isWellFormed', native);
+      }
     }
   });
 });

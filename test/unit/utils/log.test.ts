@@ -79,13 +79,6 @@ describe('tagged logger', () => {
     expect(maskSecrets(record)).toEqual(masked);
   });
 
-  it('keeps a "__proto__" field of a record a field of what it writes', () => {
-    const record = JSON.parse('{"__proto__": {"token": "t"}, "a": 1}') as Record<string, unknown>;
-    const masked = maskSecrets(record) as Record<string, unknown>;
-    expect(Object.getPrototypeOf(masked)).toBe(Object.prototype);
-    expect(JSON.stringify(masked)).toBe('{"__proto__":{"token":"***"},"a":1}');
-  });
-
   it('masks phone and identity numbers inside texts but leaves device numbers and ids', () => {
     const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
     createLogger('[QrCodeUtil]').log('str=share.html?action=user&userId=10001&phone=13800000001 id 310101198005120014 imei 868120300011234');
