@@ -13,7 +13,11 @@
  * - a related user, when the person's side of the relation is established and
  *   grants it (`isPub` "y" to read, `mayWrite` to write);
  * - staff (a member on duty) of an organisation the person is a patient of,
- *   or of one above it, to read and to write.
+ *   or of one above it, to read; to write only where the route says
+ *   `staffWrite`: what the organisation console writes for a patient (the
+ *   diary, the details of a person without an account, the staff's own
+ *   entries), never the patient's devices, phone book, SOS numbers or timed
+ *   plans, nor readings in the patient's name.
  * Everyone else is refused. Mode `own` admits the person (or the keeper) only:
  * deleting a reading, uploading one's steps, using one's own picture.
  *
@@ -34,7 +38,7 @@ import type { HealthOwner } from './health/store';
 import { hasControlChars, idText, text } from './input';
 import type { HandlerCtx } from './router';
 
-export type AccessMode = 'read' | 'write' | 'own';
+export type AccessMode = 'read' | 'write' | 'staffWrite' | 'own';
 
 /**
  * What an organisation route asks: to read it (its staff), to change it
@@ -96,7 +100,12 @@ export function mayAccess(db: DevDb, viewer: string | undefined, owner: RecordOw
     const granted = db.relation(owner.uid, viewer);
     if (granted?.status === 'ok' && (mode === 'read' ? granted.isPub === 'y' : granted.mayWrite)) return true;
   }
-  return db.isStaffFor(viewer, owner);
+  return mode !== 'write' && db.isStaffFor(viewer, owner);
+}
+
+/** Whether a route lets staff of the person's organisation write. */
+export function staffMayWrite(access: RouteAccess): boolean {
+  return 'mode' in access && access.mode === 'staffWrite';
 }
 
 /**
@@ -169,7 +178,7 @@ function checkedCompany(ctx: CheckCtx, mode: OrgMode): RouteCheck {
   return mayReachCompany(ctx.db, ctx.uid, companyId, mode) ? { companyId } : { refusal: accessDenied() };
 }
 
-const MODES: ReadonlySet<unknown> = new Set<AccessMode>(['read', 'write', 'own']);
+const MODES: ReadonlySet<unknown> = new Set<AccessMode>(['read', 'write', 'staffWrite', 'own']);
 const ORG_MODES: ReadonlySet<unknown> = new Set<OrgMode>(['read', 'write', 'above']);
 
 interface KindRule<A extends RouteAccess> {

@@ -44,7 +44,8 @@ const SECRET_WORDS = /password|pwd|sessionid|token/i;
 function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (value === null || typeof value !== 'object') return value;
-  const out: Record<string, unknown> = {};
+  // A key "__proto__" of a parsed body is data like any other: it must not become the copy's prototype.
+  const out: Record<string, unknown> = Object.create(null);
   for (const [key, item] of Object.entries(value)) out[key] = SECRET_KEYS.has(key.toLowerCase()) ? MASK : maskSecrets(item);
   return out;
 }
@@ -89,6 +90,12 @@ export interface ControlHooks {
   push(uid: string, subKey: string, record: unknown): number;
   /** The server's log line. */
   log?(...args: unknown[]): void;
+  /**
+   * Keep the logs of what the server received and sent (`received`,
+   * `packets`, `sms`): only a server the tests control does; any other
+   * keeps nothing of its callers.
+   */
+  recording?: boolean;
 }
 
 /** A text message the server would have sent; none ever leaves the machine. */
@@ -97,24 +104,65 @@ export interface SentSms {
   text: string;
 }
 
-// The demo runs for hours; the logs only need the recent past.
-const LOG_LIMIT = 1000;
+// The logs only need the recent past: so many entries and so many characters of bodies, whichever is reached first.
+export const LOG_LIMIT = 1000;
+export const LOG_CHARS = 4 * 1024 * 1024;
+/** A body longer than this is logged as its length only. */
+export const LOG_ENTRY_CHARS = 64 * 1024;
 
-function append<T>(list: T[], item: T): void {
-  list.push(item);
-  if (list.length > LOG_LIMIT) list.splice(0, list.length - LOG_LIMIT);
+/** A log kept within `LOG_LIMIT` entries and `LOG_CHARS` characters, the oldest entries going first. */
+class BoundedLog<T> {
+  readonly items: T[] = [];
+  private sizes: number[] = [];
+  private chars = 0;
+
+  add(item: T, chars: number): void {
+    this.items.push(item);
+    this.sizes.push(chars);
+    this.chars += chars;
+    let drop = 0;
+    while (this.items.length - drop > LOG_LIMIT || (this.chars > LOG_CHARS && drop < this.items.length - 1)) {
+      this.chars -= this.sizes[drop];
+      drop += 1;
+    }
+    if (drop) {
+      this.items.splice(0, drop);
+      this.sizes.splice(0, drop);
+    }
+  }
+
+  clear(): void {
+    this.items.length = 0;
+    this.sizes.length = 0;
+    this.chars = 0;
+  }
 }
 
+const textLength = (...texts: unknown[]) => texts.reduce<number>((n, t) => n + (typeof t === 'string' ? t.length : 0), 0);
+const tooLong = (chars: number) => `[${chars} characters]`;
+
 export class DevControl {
-  /** API calls as received (HTTP and forwarded), oldest first; failed and unknown ones included. */
-  readonly received: ReceivedCall[] = [];
-  /** Every decoded packet that clients sent, heartbeats included. */
-  readonly packets: PackFields[] = [];
-  /** Text messages "sent" (printed in the log only), oldest first. */
-  readonly sms: SentSms[] = [];
+  private readonly receivedLog = new BoundedLog<ReceivedCall>();
+  private readonly packetLog = new BoundedLog<PackFields>();
+  private readonly smsLog = new BoundedLog<SentSms>();
   private rules: FailRule[] = [];
 
   constructor(private readonly hooks: ControlHooks) {}
+
+  /** API calls as received (HTTP and forwarded), oldest first; failed and unknown ones included. */
+  get received(): readonly ReceivedCall[] {
+    return this.receivedLog.items;
+  }
+
+  /** Every decoded packet that clients sent, heartbeats included. */
+  get packets(): readonly PackFields[] {
+    return this.packetLog.items;
+  }
+
+  /** Text messages "sent" (printed in the log only), oldest first. */
+  get sms(): readonly SentSms[] {
+    return this.smsLog.items;
+  }
 
   /** The next `times` calls of `path` ("*": of any path) fail as `how`. Rules apply in the order given. */
   failNext(path: string | '*', how: FailHow, times = 1): void {
@@ -151,7 +199,7 @@ export class DevControl {
 
   /** Stands in for the SMS gateway: the message goes to the server's log and to `sms`. */
   sendSms(phoneNumber: string, text: string): void {
-    append(this.sms, { phoneNumber, text });
+    if (this.hooks.recording) this.smsLog.add({ phoneNumber, text }, text.length);
     this.hooks.log?.(`短信 → ${phoneNumber}: ${text}`);
   }
 
@@ -160,20 +208,29 @@ export class DevControl {
     return this.hooks.db.getVerifyCode(phoneNumber)?.code;
   }
 
+  /** Empties the logs; rules and data stay. */
+  clearLogs(): void {
+    this.receivedLog.clear();
+    this.packetLog.clear();
+    this.smsLog.clear();
+  }
+
   /** Clears rules and logs and returns the data to its seed. Connections stay open. */
   reset(): void {
     this.rules = [];
-    this.received.length = 0;
-    this.packets.length = 0;
-    this.sms.length = 0;
+    this.clearLogs();
     this.hooks.db.reset();
   }
 
-  recordCall(call: ReceivedCall): void {
-    append(this.received, call);
+  /** Logs a received call; `chars` is the length of its body as sent. */
+  recordCall(call: ReceivedCall, chars = 0): void {
+    if (!this.hooks.recording) return;
+    this.receivedLog.add(chars > LOG_ENTRY_CHARS ? { ...call, body: tooLong(chars) } : call, chars);
   }
 
   recordPacket(pack: PackFields): void {
-    append(this.packets, pack);
+    if (!this.hooks.recording) return;
+    const chars = textLength(pack.data, pack.expData, pack.subKey, pack.mainKey);
+    this.packetLog.add(chars > LOG_ENTRY_CHARS ? { ...pack, data: tooLong(textLength(pack.data)), expData: '' } : pack, chars);
   }
 }

@@ -14,6 +14,7 @@ import relationsFixture from './fixtures/relations.json';
 import organisationsFixture from './fixtures/organisations.json';
 import { seededHealthStore } from './health/generate';
 import { HealthStore, parseTimeText, type BloodPressureRecord } from './health/store';
+import { ownValue } from './lookup';
 
 /** A user as the server keeps it; the password only as a salted hash. */
 export interface DevUser {
@@ -107,6 +108,8 @@ export interface DevSession {
 
 /** A session unused this long has ended. */
 export const SESSION_IDLE_MS = 7 * 24 * 3600 * 1000;
+/** A session ends this long after the sign-in that made it, however busy it is. */
+export const SESSION_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 
 /** The SMS code last issued for a phone number. */
 export interface DevVerifyCode {
@@ -423,12 +426,16 @@ export class DevDb {
     return sessionId;
   }
 
-  /** The uid of a valid session, else undefined; a session idle for `SESSION_IDLE_MS` has ended. */
+  /**
+   * The uid of a valid session, else undefined; a session idle for
+   * `SESSION_IDLE_MS`, or made `SESSION_LIFETIME_MS` ago, has ended.
+   */
   sessionUid(sessionId: unknown): string | undefined {
     if (typeof sessionId !== 'string' || sessionId === '') return undefined;
     const session = this.sessions.get(sessionId);
     if (!session) return undefined;
-    if (Date.now() - session.lastSeen >= SESSION_IDLE_MS) {
+    const now = Date.now();
+    if (now - session.lastSeen >= SESSION_IDLE_MS || now - session.createdAt >= SESSION_LIFETIME_MS) {
       this.sessions.delete(sessionId);
       return undefined;
     }
@@ -565,7 +572,7 @@ export class DevDb {
   relationTypes(kind?: string): DevRelationType[] {
     const kinds = devicesSeed.relationTypes;
     if (kind === undefined) return copy(Object.values(kinds).flat());
-    return copy(kinds[kind] ?? []);
+    return copy(ownValue(kinds, kind) ?? []);
   }
 
   // ---- relations ----

@@ -50,15 +50,18 @@ export interface DispatchDeps {
 export function createDispatch({ db, router, control, push, log }: DispatchDeps): Dispatch {
   return async (call) => {
     const uid = db.sessionUid(call.sessionId);
-    control.recordCall({
-      via: call.via,
-      path: call.path,
-      body: call.body ?? call.rawBody,
-      method: call.method,
-      ...(call.seq !== undefined ? { seq: call.seq } : {}),
-      ...(call.sessionId ? { token: call.sessionId } : {}),
-      ...(uid ? { uid } : {}),
-    });
+    control.recordCall(
+      {
+        via: call.via,
+        path: call.path,
+        body: call.body ?? call.rawBody,
+        method: call.method,
+        ...(call.seq !== undefined ? { seq: call.seq } : {}),
+        ...(call.sessionId ? { token: call.sessionId } : {}),
+        ...(uid ? { uid } : {}),
+      },
+      typeof call.rawBody === 'string' ? call.rawBody.length : 0,
+    );
 
     const how = control.takeFailure(call.path);
     if (how) return scripted(how, call.via);

@@ -13,13 +13,16 @@ import type { DevDb } from './db';
 import { outcomeText, SERVER_ERROR, type Dispatch } from './dispatch';
 import { fail } from './envelope';
 import { readBytes, sendJson } from './httpIo';
-import { parseBody } from './input';
+import { bodyKind, parseBody } from './input';
 import { formCall, isMultipart, parseMultipart } from './multipart';
 import type { Router } from './router';
 import { splitPath } from './splitPath';
 import { serveStatic } from './static';
 
-const MAX_BODY_BYTES = 10 * 1024 * 1024;
+// Parsing is synchronous: the limits keep any one body from holding up the calls beside it for more than a few ms.
+// Form fields cost far more to read than JSON, and the app never sends them.
+export const MAX_JSON_BODY_BYTES = 256 * 1024;
+export const MAX_FORM_BODY_BYTES = 32 * 1024;
 const TOO_LARGE = '请求体过大';
 // `npm run dev:h5` serves the demo from Vite's dev server.
 const DEV_SERVER_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
@@ -86,23 +89,23 @@ export function createHttpRoad(opts: HttpRoadOptions): HttpRoad {
       return;
     }
     const { path, query } = apiPath(pathname + search);
-    const bytes = await readBytes(req, MAX_BODY_BYTES);
-    if (!bytes) {
+    const bytes = await readBytes(req, MAX_JSON_BODY_BYTES);
+    const text = bytes?.toString('utf8');
+    if (text === undefined || (bytes!.length > MAX_FORM_BODY_BYTES && bodyKind(text, req.headers['content-type']) === 'form')) {
       sendJson(res, 413, fail(413, TOO_LARGE), cors);
       return;
     }
     const contentType = req.headers['content-type'];
     // A form with files (a spreadsheet import) is read from its bytes: decoded as text a file would be spoilt.
-    const form = isMultipart(contentType) ? parseMultipart(bytes, String(contentType)) : undefined;
+    const form = isMultipart(contentType) ? parseMultipart(bytes!, String(contentType)) : undefined;
     const upload = form ? formCall(form) : undefined;
-    const text = upload ? '' : bytes.toString('utf8');
     const parsed = form === null ? undefined : (upload?.body ?? parseBody(text, contentType));
     const body = !upload && parsed && Object.keys(parsed).length === 0 && text.trim() === '' ? { ...query } : parsed;
     const header = req.headers['sessionid'];
     const sessionId = typeof header === 'string' && header !== '' ? header : undefined;
     const method = (req.method ?? 'GET').toUpperCase();
     const address = req.socket.remoteAddress ?? '';
-    const outcome = await dispatch({ via: 'http', path, query, body, rawBody: text, method, sessionId, address, files: upload?.files });
+    const outcome = await dispatch({ via: 'http', path, query, body, rawBody: upload ? '' : text, method, sessionId, address, files: upload?.files });
     log.log('http', method, path, outcomeText(outcome));
     if (outcome.kind === 'reply') sendJson(res, outcome.httpStatus, outcome.rsp, cors);
     else req.socket.destroy();

@@ -43,6 +43,17 @@ export function jsonDepth(text: string): number {
 
 export { isRecord };
 
+/** How a body is read: as JSON, as form fields (or a query string), or not at all (empty, a multipart upload). */
+export type BodyKind = 'json' | 'form' | 'none';
+
+export function bodyKind(raw: string, contentType = ''): BodyKind {
+  const text = raw.trim();
+  const ct = contentType.toLowerCase();
+  if (text === '' || ct.includes('multipart/form-data')) return 'none';
+  const looksJson = text.startsWith('{') || text.startsWith('[') || text === 'null';
+  return ct.includes('application/json') || looksJson ? 'json' : 'form';
+}
+
 /**
  * A request body as a record: JSON (what uni.request sends by default),
  * form-urlencoded or a query string; undefined when malformed. A form
@@ -50,12 +61,10 @@ export { isRecord };
  */
 export function parseBody(raw: string, contentType = ''): Record<string, unknown> | undefined {
   const text = raw.trim();
-  if (text === '') return {};
-  const ct = contentType.toLowerCase();
-  if (ct.includes('multipart/form-data')) return {};
-  const isForm = ct.includes('application/x-www-form-urlencoded');
-  const looksJson = text.startsWith('{') || text.startsWith('[') || text === 'null';
-  if (ct.includes('application/json') || looksJson) {
+  const kind = bodyKind(raw, contentType);
+  if (kind === 'none') return {};
+  const isForm = contentType.toLowerCase().includes('application/x-www-form-urlencoded');
+  if (kind === 'json') {
     if (jsonDepth(text) > MAX_JSON_DEPTH) return undefined;
     try {
       const value: unknown = JSON.parse(text);

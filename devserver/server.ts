@@ -90,7 +90,13 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   // eslint-disable-next-line prefer-const -- assigned once below, after the control that pushes through it
   let socket: SocketRoad | undefined;
   const push = (uid: string, subKey: string, record: unknown) => socket?.push(uid, subKey, record) ?? 0;
-  const control = new DevControl({ db, closeAll: () => socket?.closeAll(), push, log: (...args) => log.log(...args) });
+  const control = new DevControl({
+    db,
+    closeAll: () => socket?.closeAll(),
+    push,
+    log: (...args) => log.log(...args),
+    recording: opts.control === true,
+  });
   const dispatch = createDispatch({ db, router, control, push, log });
   const http = createHttpRoad({
     dispatch,

@@ -16,9 +16,10 @@ import { isRecord, jsonDepth, MAX_JSON_DEPTH } from './input';
 import { decodePack, encodePack, methodName, parsePackData, type PackFields } from './pack';
 import { splitPath } from './splitPath';
 
-const MAX_PACKET_BYTES = 4 * 1024 * 1024;
+// As on the HTTP road: no packet's JSON holds up the calls beside it for more than a few ms.
+export const MAX_PACKET_BYTES = 256 * 1024;
 // A larger frame is cut by the socket library; up to this size an oversized packet is still answered.
-const MAX_FRAME_BYTES = 4 * MAX_PACKET_BYTES;
+const MAX_FRAME_BYTES = 16 * 1024 * 1024;
 const TOO_LARGE = '请求体过大';
 
 interface Conn {

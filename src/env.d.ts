@@ -32,6 +32,8 @@ interface ImportMetaEnv {
   readonly VITE_SHOP_SHARE_TEXT?: string;
   /** The picture shown for every member of the staff list. */
   readonly VITE_STAFF_AVATAR?: string;
+  /** Hosts (host or host:port, comma-separated) whose article pages the article web view opens. */
+  readonly VITE_ARTICLE_HOSTS?: string;
 }
 
 interface ImportMeta {

@@ -26,9 +26,9 @@
  * A reading is valid when systolic is 70–260, diastolic 40–150 and systolic
  * above diastolic; `count` holds the valid readings, `totalCount` every
  * reading taken in the window. Pulse statistics use valid readings with a
- * pulse. Averages, SDs, medians and rises have one decimal, fractions four,
- * the index two. A figure that cannot be formed (no reading, no variance) is
- * left out.
+ * pulse. Averages, SDs, medians and rises have one decimal, the index two;
+ * fractions go out unrounded, for the screen to round once to what it shows.
+ * A figure that cannot be formed (no reading, no variance) is left out.
  */
 
 export interface AmbulatoryReading {
@@ -155,8 +155,9 @@ function basicStats(values: number[], loadAbove: number | undefined): MeasureSta
     median: round(median(values), 1),
     min: Math.min(...values),
   };
-  if (loadAbove !== undefined) stats.pressureLoad = round(values.filter((v) => v > loadAbove).length / values.length, 4);
-  if (avg !== 0) stats.coefficient = round(sd / avg, 4);
+  // fractions go out unrounded: the screen rounds them once, to the digits it shows
+  if (loadAbove !== undefined) stats.pressureLoad = values.filter((v) => v > loadAbove).length / values.length;
+  if (avg !== 0) stats.coefficient = sd / avg;
   return stats;
 }
 
@@ -206,7 +207,7 @@ export function assessReport(readings: AmbulatoryReading[], start: Date): TimeIn
     const morningValues = valuesOf(morning, m);
     if (dayValues.length && nightValues.length) {
       const dayMean = mean(dayValues);
-      if (dayMean !== 0) statsOf[m].nocturnalPressure = round((dayMean - mean(nightValues)) / dayMean, 4);
+      if (dayMean !== 0) statsOf[m].nocturnalPressure = (dayMean - mean(nightValues)) / dayMean;
     }
     if (morningValues.length && nightValues.length) {
       statsOf[m].morningPressure = round(mean(morningValues) - Math.min(...nightValues), 1);

@@ -6,6 +6,7 @@
  * diaries and of the drug and food logs.
  */
 import catalogueFixture from '../fixtures/catalogue.json';
+import { ownValue } from '../lookup';
 
 /** One catalogue entry as the server sends it. */
 export interface CatalogueRow {
@@ -23,6 +24,6 @@ export const CATALOGUE_TYPES = Object.keys(CATALOGUES);
 
 /** The rows of a catalogue type (copies), or undefined for a type the server does not know. */
 export function catalogue(type: string): CatalogueRow[] | undefined {
-  const rows = Object.prototype.hasOwnProperty.call(CATALOGUES, type) ? CATALOGUES[type] : undefined;
+  const rows = ownValue(CATALOGUES, type);
   return rows?.map((r) => ({ ...r }));
 }

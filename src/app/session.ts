@@ -79,8 +79,7 @@ export async function saveUserData(record: UserData): Promise<boolean> {
   return credentials.savePassword(phoneNumber, text(record.password));
 }
 
-/** The kept sign-in with its password, or null when none is stored. A password in plain storage is never used. */
-export async function readUserData(): Promise<UserData | null> {
+function storedUserData(): Record<string, unknown> | null {
   let stored: unknown = uni.getStorageSync(USER_DATA_KEY);
   if (typeof stored === 'string' && stored !== '') {
     try {
@@ -89,7 +88,18 @@ export async function readUserData(): Promise<UserData | null> {
       stored = null;
     }
   }
-  if (!isRecord(stored)) return null;
+  return isRecord(stored) ? stored : null;
+}
+
+/** The phone number of the kept sign-in, without its password; empty when none is kept. */
+export function keptPhoneNumber(): string {
+  return text(storedUserData()?.phoneNumber);
+}
+
+/** The kept sign-in with its password, or null when none is stored. A password in plain storage is never used. */
+export async function readUserData(): Promise<UserData | null> {
+  const stored = storedUserData();
+  if (!stored) return null;
   const phoneNumber = text(stored.phoneNumber);
   const password = phoneNumber ? await credentials.readPassword(phoneNumber) : '';
   return { phoneNumber, password, wxcode: text(stored.wxcode), role: text(stored.role) };

@@ -5,16 +5,25 @@
  * setting (`VITE_UPDATE_SERVER`); without it nothing is read.
  */
 import type { AppProperties } from '@/platform/appInfo';
+import { expectedPackage, type ExpectedPackage } from '@/platform/packageInstall';
 import { createLogger } from '@/utils/log';
 
 const logger = createLogger('[version]');
 
-/** The information file: the full package's version and file, the resource package's version and file. */
+/**
+ * The information file: the full package's version and file, the resource
+ * package's version and file, and each package's size and SHA-256, without
+ * which the package is not installed.
+ */
 export interface UpdateInfoFile {
   hard_version?: string;
   hard_apk?: string;
+  hard_size?: number | string;
+  hard_sha256?: string;
   version?: string;
   wgt?: string;
+  wgt_size?: number | string;
+  wgt_sha256?: string;
 }
 
 /** "TEQ_<version>.txt" on Android, "QRV_<version>.txt" on iOS, null elsewhere. */
@@ -46,6 +55,13 @@ export function updateFolder(env: Record<string, string | undefined> = (import.m
 export interface NewestPackage {
   newestVersion: string;
   downloadUrl: string;
+  /** The size and digest the file names for that package, checked after the download as the about screen's are. */
+  expected: ExpectedPackage;
+}
+
+/** The size and digest the file names for the package `packageAddress` chose. */
+export function packageExpected(info: UpdateInfoFile): ExpectedPackage {
+  return info.hard_version ? expectedPackage(info.hard_size, info.hard_sha256) : expectedPackage(info.wgt_size, info.wgt_sha256);
 }
 
 function parsed(data: unknown): UpdateInfoFile | null {
@@ -82,6 +98,7 @@ export function readNewestPackage(props: AppProperties, folder: string = updateF
         resolve({
           newestVersion: `${info.hard_version ?? ''}(${info.version ?? ''})`,
           downloadUrl: packageAddress(info, folder, props.hardVersion, props.softVersion),
+          expected: packageExpected(info),
         });
       },
       fail: (err) => {

@@ -301,6 +301,7 @@ export class WSocket {
     if (this.isOpen()) {
       try {
         const page = this.packetPage;
+        // the codec refuses a text that is no Unicode: the call then fails here and now, not after its time-out
         bytes = encodePack({
           version: page.version,
           mainKey: mainCmd,

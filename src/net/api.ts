@@ -11,13 +11,14 @@
  */
 
 export const api = {
-  // api/app/ — sign-in, registration, SMS code, re-login, update check, position report
+  // api/app/ — sign-in and sign-out, registration, SMS code, re-login, update check, position report
   getVerifyCode: 'api/app/getVerifyCode',
   register: 'api/app/register',
   autoLogin: 'api/app/autoLogin',
   getNewVersion: 'api/app/getNewVersion',
   reportLatAndLng: 'api/app/reportLatAndLng',
   app_login: 'api/app/login',
+  logout: 'api/app/logout',
   // api/app/user-buddy/ — buddies, buddy applications, relation types, ending a doctor–patient relation
   getUserBuddyList: 'api/app/user-buddy/getUserBuddyList',
   removeUserBuddy: 'api/app/user-buddy/removeUserBuddy',

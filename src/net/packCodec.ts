@@ -32,8 +32,47 @@ function toBytes(bytes: unknown): Uint8Array | null {
   return null;
 }
 
+// A surrogate written as an escape: JSON.stringify escapes only the lone ones, and an even run of backslashes before it is text.
+const ESCAPED_SURROGATE = /(?:^|[^\\])(?:\\\\)*\\u[dD][89a-fA-F][0-9a-fA-F]{2}/;
+const SURROGATE = /[\ud800-\udfff]/;
+
+/**
+ * Whether a text of a packet holds a lone surrogate, which is no Unicode and
+ * has no UTF-8 form, so the other side could not read the packet back. With
+ * `json`, the text is a JSON text whose strings are searched as well.
+ */
+export function hasLoneSurrogate(text: string, json = false): boolean {
+  const wellFormed = (text as { isWellFormed?: () => boolean }).isWellFormed;
+  const lone = wellFormed ? !wellFormed.call(text) : SURROGATE.test(text) && hasLoneRaw(text);
+  // every packet is searched: native searches first, the pattern only where an escape stands
+  return lone || (json && text.includes('\\u') && ESCAPED_SURROGATE.test(text));
+}
+
+function hasLoneRaw(text: string): boolean {
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (!(next >= 0xdc00 && next <= 0xdfff)) return true;
+      i += 1;
+    } else if (c >= 0xdc00 && c <= 0xdfff) return true;
+  }
+  return false;
+}
+
+export interface PackCodecOptions {
+  /**
+   * Refuse to encode a packet with a text that is no Unicode: a lone
+   * surrogate in any field, or written as an escape inside `data` or
+   * `expData`. `encodePack` then throws, before anything is sent.
+   */
+  refuseLoneSurrogates?: boolean;
+}
+
+export const NOT_UNICODE = '文本不是有效的Unicode';
+
 /** Builds the encoder and decoder for the `pb.Pack` of the given proto text. */
-export function createPackCodec(protoText: string): PackCodec {
+export function createPackCodec(protoText: string, options: PackCodecOptions = {}): PackCodec {
   let packType: protobuf.Type | null = null;
   const type = (): protobuf.Type => {
     if (!packType) packType = protobuf.parse(protoText, { keepCase: true }).root.lookupType('pb.Pack');
@@ -54,7 +93,16 @@ export function createPackCodec(protoText: string): PackCodec {
     p.ctxClient !== undefined &&
     isInt32(p.ctxClient.seq);
 
+  // every packet goes through here: a few plain searches, no list built
+  const notUnicode = (p: PackFields): boolean =>
+    hasLoneSurrogate(p.subKey) ||
+    hasLoneSurrogate(p.data, true) ||
+    (typeof p.expData === 'string' && hasLoneSurrogate(p.expData, true)) ||
+    hasLoneSurrogate(p.mainKey) ||
+    (typeof p.msg === 'string' && hasLoneSurrogate(p.msg));
+
   function encodePack(p: PackFields): Uint8Array {
+    if (options.refuseLoneSurrogates && notUnicode(p)) throw new Error(NOT_UNICODE);
     const T = type();
     // A packet with every field present and of its wire type (the socket client's) is encoded as it is.
     if (isComplete(p)) return new Uint8Array(T.encode(p).finish());

@@ -2,4 +2,5 @@
 import protoText from '../../proto/pack.proto?raw';
 import { createPackCodec } from './packCodec';
 
-export const appPackCodec = createPackCodec(protoText);
+// A packet the server could not read back is never sent: the call fails at once instead of waiting for its time-out.
+export const appPackCodec = createPackCodec(protoText, { refuseLoneSurrogates: true });

@@ -42,6 +42,7 @@ export function fetchedStore(load: () => Promise<CredentialStore>): CredentialSt
   return {
     savePassword: (phone, password) => store().then((s) => s.savePassword(phone, password), failed(false)),
     readPassword: (phone) => store().then((s) => s.readPassword(phone), failed('')),
+    hasPassword: (phone) => store().then((s) => s.hasPassword(phone), failed(false)),
     clearPasswords: () => store().then((s) => s.clearPasswords(), failed(undefined)),
   };
 }

@@ -40,6 +40,7 @@ interface IosBridge {
 interface NativeStore {
   save(phone: string, password: string): void;
   read(phone: string): string;
+  has(phone: string): boolean;
   remove(phone: string): void;
   clear(): void;
 }
@@ -120,6 +121,9 @@ function androidStore(bridge: AndroidBridge): NativeStore {
       const plain = bridge.invoke(cipher, 'doFinal', Base64.decode(data, BASE64_NO_WRAP));
       return String(bridge.invoke(new JString(plain, 'UTF-8'), 'toString'));
     },
+    has(phone) {
+      return bridge.invoke(prefs, 'contains', PREFS_PREFIX + phone) === true;
+    },
     remove(phone) {
       edit((editor) => bridge.invoke(editor, 'remove', PREFS_PREFIX + phone));
     },
@@ -175,6 +179,9 @@ function iosStore(bridge: IosBridge): NativeStore {
         const password = credential ? bridge.invoke(credential, 'password') : '';
         return typeof password === 'string' ? password : '';
       });
+    },
+    has(phone) {
+      return withSpace((storage, space) => Boolean(credentialOf(storage, space, phone)));
     },
     remove(phone) {
       withSpace((storage, space) => {
@@ -270,6 +277,17 @@ export function createAppCredentials(open: () => NativeStore | null = openNative
           // nothing more to do
         }
         return '';
+      }
+    },
+
+    async hasPassword(phone) {
+      if (!isPhone(phone)) return false;
+      if (inMemory.has(phone)) return true;
+      try {
+        return store()?.has(phone) ?? false;
+      } catch (err) {
+        logger.warn('kept passwords unreadable', String(err));
+        return false;
       }
     },
 

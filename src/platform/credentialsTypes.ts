@@ -24,6 +24,16 @@ export interface CredentialStore {
   readPassword(phone: string): Promise<string>;
 
   /**
+   * Whether a password is kept for `phone`, without reading it (the sign-in
+   * form shows a placeholder for it and reads it only when it is sent).
+   * Never rejects.
+   *
+   * App: Android asks the preferences for the entry; iOS the keychain for the credential.
+   * Browser: whether a sealed entry is stored.
+   */
+  hasPassword(phone: string): Promise<boolean>;
+
+  /**
    * Forgets every kept password; the browser build also drops its key, so
    * any ciphertext left behind stays unreadable. Never rejects.
    */

@@ -160,6 +160,9 @@ function plainMemoryStore(): CredentialStore {
     async readPassword(phone) {
       return (isPhone(phone) && passwords.get(phone)) || '';
     },
+    async hasPassword(phone) {
+      return isPhone(phone) && passwords.has(phone);
+    },
     async clearPasswords() {
       passwords.clear();
     },
@@ -248,6 +251,17 @@ export function createWebCredentials(deps: WebCredentialDeps = {}): CredentialSt
         } catch (err) {
           logger.warn('kept password unreadable', String(err));
           return '';
+        }
+      });
+    },
+
+    hasPassword(phone) {
+      return serial(async () => {
+        try {
+          return isPhone(phone) && (await store().getSealed(phone)) !== undefined;
+        } catch (err) {
+          logger.warn('kept passwords unreadable', String(err));
+          return false;
         }
       });
     },

@@ -5,10 +5,13 @@
  * build downloads for real but only records the install.
  *
  * Downloaded code is installed only when it came from an update host named in
- * the build settings (`VITE_UPDATE_HOSTS`), over HTTPS; plain HTTP is allowed
- * only in the demo build, whose stand-in server has no certificate. The check
- * sits here, around whichever implementation runs, so that no screen can
- * install a package from anywhere else.
+ * the build settings (`VITE_UPDATE_HOSTS`), over HTTPS (plain HTTP is allowed
+ * only in the demo build, whose stand-in server has no certificate), was
+ * finally served from such a host where the platform tells, and has the
+ * SHA-256 (and the size, where given) of its version record. A package whose
+ * record names no digest is not downloaded at all. The check sits here,
+ * around whichever implementation runs, so that no screen can install a
+ * package from anywhere else.
  */
 import { buildTarget } from '@/config/buildTarget';
 import { onLocalServer } from '@/config/localServer';
@@ -28,6 +31,10 @@ export const PACKAGE_NOT_TRUSTED = '只能安装从更新服务器下载的更�
 export const PACKAGE_REDIRECT_REFUSED = '更新包被转到不允许的地址，已拒绝安装';
 export const PACKAGE_SIZE_MISMATCH = '更新包大小与版本信息不符，已拒绝安装';
 export const PACKAGE_CHECKSUM_MISMATCH = '更新包校验值与版本信息不符，已拒绝安装';
+export const PACKAGE_NO_DIGEST = '版本信息未提供更新包校验值，已拒绝下载';
+export const PACKAGE_DIGEST_UNREAD = '无法计算更新包校验值，已拒绝安装';
+
+const SHA256_HEX = /^[0-9a-f]{64}$/i;
 
 // The platforms' own stores, which a full package on iOS is handed to.
 const APP_STORE_URL = /^(?:itms-apps:\/\/|itms-appss:\/\/|market:\/\/|https:\/\/(?:apps|itunes)\.apple\.com\/)[\x21-\x7e]*$/i;
@@ -92,6 +99,10 @@ export function guardPackageInstaller(inner: PackageInstaller, policy: () => Upd
         logger.warn('package address refused:', String(url), check.message);
         return { status: 'refused', message: check.message };
       }
+      if (!SHA256_HEX.test(expected?.sha256?.trim() ?? '')) {
+        logger.warn('package without a digest in its version record refused:', check.url);
+        return { status: 'refused', message: PACKAGE_NO_DIGEST };
+      }
       const outcome = await inner.download(check.url, onProgress, expected);
       if (outcome.status !== 'ok' || outcome.statusCode !== 200) return outcome;
       // A redirect may lead anywhere: the address the file finally came from must pass the same check.
@@ -125,21 +136,28 @@ export function guardPackageInstaller(inner: PackageInstaller, policy: () => Upd
   };
 }
 
-/** The message when a downloaded file differs from what its version record says, else null. */
+/** The size and digest a version record names, each left out when it is no size or no SHA-256. */
+export function expectedPackage(size: unknown, sha256: unknown): ExpectedPackage {
+  const expected: ExpectedPackage = {};
+  const n = Number(size);
+  if (Number.isInteger(n) && n > 0) expected.size = n;
+  if (typeof sha256 === 'string' && SHA256_HEX.test(sha256.trim())) expected.sha256 = sha256.trim();
+  return expected;
+}
+
+/**
+ * The message when a downloaded file differs from what its version record
+ * says, or its digest could not be taken; null when it is the package of
+ * the record.
+ */
 export function packageMismatch(outcome: { size?: number; sha256?: string }, expected?: ExpectedPackage): string | null {
-  if (!expected) return null;
-  if (typeof expected.size === 'number' && expected.size > 0 && outcome.size !== undefined && outcome.size !== expected.size) {
+  const want = typeof expected?.sha256 === 'string' ? expected.sha256.trim().toLowerCase() : '';
+  if (!SHA256_HEX.test(want)) return PACKAGE_NO_DIGEST;
+  if (typeof expected?.size === 'number' && expected.size > 0 && outcome.size !== undefined && outcome.size !== expected.size) {
     return PACKAGE_SIZE_MISMATCH;
   }
-  const want = typeof expected.sha256 === 'string' ? expected.sha256.trim().toLowerCase() : '';
-  if (want) {
-    if (outcome.sha256 === undefined) {
-      logger.warn('this platform cannot check the package digest; its size was checked');
-      return null;
-    }
-    if (outcome.sha256.toLowerCase() !== want) return PACKAGE_CHECKSUM_MISMATCH;
-  }
-  return null;
+  if (outcome.sha256 === undefined) return PACKAGE_DIGEST_UNREAD;
+  return outcome.sha256.toLowerCase() === want ? null : PACKAGE_CHECKSUM_MISMATCH;
 }
 
 /** An address the app may hand to the system: an update host over HTTPS, or a platform's app store. */

@@ -24,7 +24,7 @@ export type InstallOutcome =
 export interface ExpectedPackage {
   /** Length in bytes. */
   size?: number;
-  /** SHA-256 of the file, hex of either case. */
+  /** SHA-256 of the file, hex of either case; a package without one is not installed. */
   sha256?: string;
 }
 
@@ -40,8 +40,9 @@ export interface PackageInstaller {
    * follows the bytes received (when the server names the length); the file
    * is kept as an object URL, with its final address, size and SHA-256.
    *
-   * App: reports the file's size; the runtime's downloader tells neither the
-   * address after a redirect nor a digest.
+   * App: reports the file's size and its SHA-256, read back from the file in
+   * slices; the runtime's downloader does not tell the address after a
+   * redirect, so there the digest alone proves the file.
    */
   download(url: string, onProgress?: (percent: number) => void, expected?: ExpectedPackage): Promise<DownloadOutcome>;
 

@@ -1,9 +1,13 @@
 /**
  * Tagged console logger. Every line starts with its module's tag ("[http]",
  * "[sock]", "[JsUtil]" …). Values under secret keys (passwords, session ids,
- * tokens) and under personal keys (names, phone numbers, birthdays,
- * addresses, identity numbers, blood types) are replaced by "***" at any
- * depth; phone and identity numbers inside texts are masked the same way.
+ * tokens) and under personal keys (names, phone numbers, e-mail addresses,
+ * birthdays, addresses, identity numbers, blood types) are replaced by "***"
+ * at any depth, and so is every name field of a contact record (a record
+ * that holds a phone number: phone-book and SOS entries, members, buddies),
+ * whatever its key. Inside texts, phone numbers (also written with spaces,
+ * dashes or +86), identity numbers, e-mail addresses and session-like hex
+ * ids are masked the same way.
  * What is written is bounded in depth and length, so a hostile record can
  * neither overflow the stack nor flood the console.
  *
@@ -24,8 +28,25 @@ export type LogLevel = 'all' | 'warn' | 'off';
 /** Keys (in lower case) whose values are secrets: never written anywhere, not even in the test control's logs. */
 export const SECRET_KEYS: ReadonlySet<string> = new Set(['password', 'pwd', 'newpassword', 'oldpassword', 'sessionid', 'token', 'uploadtoken']);
 
+/** Keys of a phone number: a record holding one is a contact record, whose name fields are masked whatever their keys. */
+const PHONE_KEYS = new Set([
+  'phone',
+  'phonenumber',
+  'mobile',
+  'tel',
+  'telephone',
+  'contactphone',
+  'sosphone',
+  'memberphone',
+  'doctorphone',
+  'docphone',
+  'patientphone',
+  'userphone',
+]);
+
 const MASKED_KEYS = new Set([
   ...SECRET_KEYS,
+  ...PHONE_KEYS,
   // personal data
   'realname',
   'username',
@@ -35,13 +56,9 @@ const MASKED_KEYS = new Set([
   'displayname',
   'patientname',
   'contactname',
-  'phone',
-  'phonenumber',
-  'mobile',
-  'tel',
-  'telephone',
-  'contactphone',
-  'sosphone',
+  'noaccountname',
+  'email',
+  'mail',
   'birthday',
   'birthdate',
   'birth',
@@ -65,21 +82,24 @@ const MAX_TEXT = 1000;
 /** A text argument (a line built by the caller) may be longer than a field. */
 const MAX_LINE = 4000;
 
-// Mainland mobile numbers and resident identity numbers, standing alone in a text.
-const PHONE_IN_TEXT = /(?<![0-9])1[3-9][0-9]{9}(?![0-9])/g;
+// Mainland mobile numbers (also "138 0000 0001", "138-0000-0001", "+86 138…") and resident identity numbers,
+// standing alone in a text; e-mail addresses; session ids (32 hex digits).
+const PHONE_IN_TEXT = /(?<![0-9])(?:(?:\+|00)?86[ -]?)?1[3-9][0-9](?:[ -]?[0-9]){8}(?![0-9])/g;
 const ID_IN_TEXT = /(?<![0-9])[1-9][0-9]{16}[0-9Xx](?![0-9A-Za-z])/g;
-
-function isMaskedKey(key: string): boolean {
-  return MASKED_KEYS.has(key.toLowerCase());
-}
+// (an address is tried only from the start of a run of its characters, so a long text costs one pass)
+const EMAIL_IN_TEXT = /(?<![\w.%+-])[\w.%+-]+@[\w-]+(?:\.[\w-]+)+/g;
+const SESSION_IN_TEXT = /(?<![0-9A-Za-z])[0-9a-fA-F]{32}(?![0-9A-Za-z])/g;
 
 function cut(text: string, max: number): string {
   return text.length > max ? `${text.slice(0, max)}…(${text.length})` : text;
 }
 
-/** A text with its phone and identity numbers masked and its length bounded. */
+/** A text with its phone and identity numbers, e-mail addresses and session ids masked and its length bounded. */
 export function maskText(text: string, max: number = MAX_TEXT): string {
-  return cut(text, max).replace(ID_IN_TEXT, MASK).replace(PHONE_IN_TEXT, MASK);
+  const bounded = cut(text, max);
+  const noMail = bounded.includes('@') ? bounded.replace(EMAIL_IN_TEXT, MASK) : bounded;
+  const noSession = noMail.length >= 32 ? noMail.replace(SESSION_IN_TEXT, MASK) : noMail;
+  return noSession.replace(ID_IN_TEXT, MASK).replace(PHONE_IN_TEXT, MASK);
 }
 
 function maskValue(value: unknown, seen: WeakMap<object, unknown>, depth: number): unknown {
@@ -99,6 +119,9 @@ function maskValue(value: unknown, seen: WeakMap<object, unknown>, depth: number
   }
   const out: Record<string, unknown> = {};
   seen.set(value, out);
+  // A phone number makes the record a contact record: its name fields, met before or after, are masked too.
+  let contact = false;
+  let names: string[] | undefined;
   let n = 0;
   for (const key in value as Record<string, unknown>) {
     if (!Object.prototype.hasOwnProperty.call(value, key)) continue;
@@ -107,10 +130,13 @@ function maskValue(value: unknown, seen: WeakMap<object, unknown>, depth: number
       break;
     }
     n += 1;
-    if (isMaskedKey(key)) {
+    const lower = key.toLowerCase();
+    if (MASKED_KEYS.has(lower)) {
+      contact ||= PHONE_KEYS.has(lower);
       out[key] = MASK;
       continue;
     }
+    if (lower.endsWith('name')) (names ??= []).push(key);
     let item: unknown;
     try {
       item = (value as Record<string, unknown>)[key];
@@ -119,6 +145,7 @@ function maskValue(value: unknown, seen: WeakMap<object, unknown>, depth: number
     }
     out[key] = maskValue(item, seen, depth + 1);
   }
+  if (contact && names) for (const key of names) out[key] = MASK;
   return out;
 }
 

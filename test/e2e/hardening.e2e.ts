@@ -1,8 +1,20 @@
 // The demo under hostile or careless conditions: one absurd reply from the server,
-// a session the server ends, and a look at everything the page fetches.
+// a session the server ends, the kept password on the sign-in screen, the sign-out,
+// and a look at everything the page fetches.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, control, DEMO_HTTP_PORT, DEMO_URL, DEMO_WS_PORT, openBrowser, receivedCalls, signIn, waitForScreen } from './browser';
+import {
+  closeBrowser,
+  control,
+  DEMO_HTTP_PORT,
+  DEMO_ORIGIN,
+  DEMO_URL,
+  DEMO_WS_PORT,
+  openBrowser,
+  receivedCalls,
+  signIn,
+  waitForScreen,
+} from './browser';
 import { decodePack, encodePack } from '../../devserver/pack';
 
 const USER = { phone: '13800000002', password: 'demo1234' };
@@ -78,6 +90,69 @@ describe('a session under a hostile server', () => {
       expect(await keptPasswords(page)).toBe(0);
       const field = page.locator('uni-page[data-page="pages/user/login"] .login__password input');
       expect(await field.inputValue()).toBe('');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the kept password and the session', () => {
+  it('never puts the kept password into the sign-in page, and signs in with it when the field is left as it is', async () => {
+    await control('reset');
+    const context = await phoneContext();
+    const page = await context.newPage();
+    try {
+      await page.goto(DEMO_URL);
+      await signIn(page, USER.phone, USER.password);
+      await page.goto(`${DEMO_URL}#/pages/user/login`);
+      await waitForScreen(page, 'pages/user/login');
+      const login = page.locator('uni-page[data-page="pages/user/login"]');
+      const field = login.locator('.login__password input');
+      await expect.poll(() => field.inputValue()).not.toBe('');
+      expect(await login.locator('.login__phone input').inputValue()).toBe(USER.phone);
+      // the eye shows the placeholder at most; neither the field nor anything else on the page holds the password
+      await login.locator('.account-field__eye').last().click();
+      expect(await field.inputValue()).not.toContain(USER.password);
+      expect(await page.content()).not.toContain(USER.password);
+      if (!(await login.locator('.agree-row__tick--on').count())) await login.locator('.agree-row__tick').click();
+      await login.locator('.login__submit').click();
+      await waitForScreen(page, 'pages/index/HomeMain');
+      const logins = (await receivedCalls()).filter((c) => c.path === 'api/app/login');
+      expect(logins).toHaveLength(2);
+
+      // typing replaces the placeholder by what is typed, and nothing else
+      await page.goto(`${DEMO_URL}#/pages/user/login`);
+      await waitForScreen(page, 'pages/user/login');
+      await expect.poll(() => field.inputValue()).not.toBe('');
+      await field.click();
+      await page.keyboard.type('ab');
+      await expect.poll(() => field.inputValue()).toBe('ab');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('ends the session on the server when the user signs out', async () => {
+    await control('reset');
+    const context = await phoneContext();
+    const page = await context.newPage();
+    try {
+      await page.goto(DEMO_URL);
+      await signIn(page, USER.phone, USER.password);
+      const sessionId = (await page.evaluate(() => localStorage.getItem('sessionId')))!;
+      const userInfo = async () =>
+        (
+          (await (await fetch(`${DEMO_ORIGIN}api/pg/wrist-watch/user-info`, { method: 'POST', headers: { sessionId }, body: '{}' })).json()) as {
+            code: number;
+          }
+        ).code;
+      expect(await userInfo()).toBe(200);
+      await page.goto(`${DEMO_URL}#/pages/mine/Settings`);
+      await waitForScreen(page, 'pages/mine/Settings');
+      await page.locator('[data-row="5"]').click();
+      await page.locator('.uni-modal__btn_primary').click();
+      await waitForScreen(page, 'pages/user/login', 12000);
+      await expect.poll(userInfo).toBe(401);
     } finally {
       await context.close();
     }

@@ -4,11 +4,19 @@
  * push setting, and the position report. SMS codes never leave the machine: each is printed in the
  * server's log and can be read through the control (`verifyCode`).
  *
- * Wrong passwords are counted per phone number and per network address;
- * after a few within a quarter of an hour the number (or the address) is
- * locked for a few minutes, also for the right password. Codes are limited
- * per number and, against a flood of numbers, for the whole server. A
- * password reset ends the user's other sessions.
+ * Wrong passwords are counted per pair of phone number and network address:
+ * after a few within a quarter of an hour each further try of the pair waits
+ * longer, and then the pair is locked for a few minutes, also for the right
+ * password. From any other address the right password still signs in, so
+ * nobody can lock another user out; the number as a whole only slows down
+ * once many addresses have failed on it. An address that fails on many
+ * numbers is locked. The table of failures forgets old rows and holds a
+ * bounded number of them.
+ *
+ * Codes are limited per number, per address (a quarter of what the server
+ * sends in a minute, so that one client cannot use up everyone's) and for
+ * the whole server. A password reset ends the user's other sessions;
+ * signing out ends the session it is made on.
  */
 import { randomInt } from 'node:crypto';
 import { api } from '../../../src/net/api';
@@ -26,12 +34,23 @@ export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const CODE_RESEND_MS = 60 * 1000;
 /** Wrong entries before a code is void: a six-digit code must not be guessable by trying. */
 export const CODE_TRIES = 5;
-/** Codes the server sends per minute, all numbers together. */
+/** Codes the server sends per minute, all numbers together, and to one address. */
 export const CODES_PER_MINUTE = 20;
+export const CODES_PER_ADDRESS_PER_MINUTE = CODES_PER_MINUTE / 4;
 export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 export const LOGIN_LOCK_MS = 5 * 60 * 1000;
-/** Wrong passwords within the window before a lock: per phone number, and per address (a household may share one). */
-export const LOGIN_FAILURES = { phone: 5, address: 20 } as const;
+/**
+ * Wrong passwords within the window: a number at one address slows down
+ * after `pairSlow` and is locked at `pairLock`; an address is locked after
+ * `address` (a household may share one); a number slows down for every
+ * address once `phoneAddresses` different addresses failed on it.
+ */
+export const LOGIN_FAILURES = { pairSlow: 3, pairLock: 5, address: 20, phoneAddresses: 10 } as const;
+/** The first wait of a slowed-down sign-in; each further failure doubles it, up to `LOGIN_SLOW_MAX_MS`. */
+export const LOGIN_SLOW_MS = 2000;
+export const LOGIN_SLOW_MAX_MS = 60 * 1000;
+/** Rows of the failure table; beyond it the rows failed on longest ago go first. */
+export const LOGIN_FAILURE_ROWS = 10000;
 
 /** The answers of the checks, as the screens show them (`errMsg`, with `resultCode` in brackets). */
 export const REFUSAL = {
@@ -45,6 +64,7 @@ export const REFUSAL = {
   tooSoon: [5011, '验证码发送过于频繁，请稍后再试'],
   badLogin: [6006, '手机号码或密码错误'],
   locked: [5010, `登录失败次数过多，请${LOGIN_LOCK_MS / 60000}分钟后再试`],
+  slowDown: [5012, '登录尝试过于频繁，请稍后再试'],
   tooManyCodes: [5010, '验证码发送量超限，请稍后再试'],
   badPosition: [4002, '非法的参数'],
   badParam: [4002, '非法的参数'],
@@ -81,24 +101,52 @@ function loginAnswer(ctx: HandlerCtx, user: DevUser, sessionId: string) {
   };
 }
 
-interface FailureCount {
-  key: string;
-  /** times of the wrong passwords within the window */
+/** The wrong passwords of one key ("pair:", "address:" or "phone:" and its value) within the window. */
+interface FailureRow {
+  /** times of the wrong passwords, oldest first */
   at: number[];
+  /** the time of the last one, which orders the table */
+  last: number;
   lockedUntil: number;
+  /** "phone:" rows: the addresses the wrong passwords came from, with the time of the last */
+  addresses?: Map<string, number>;
 }
 
-const failureCounts = (ctx: HandlerCtx) => ctx.db.table<FailureCount>('loginFailures');
+/** The failure table: a Map in insertion order of the last failure, so the oldest rows are the first. */
+const failureTable = (ctx: HandlerCtx) => ctx.db.table<Map<string, FailureRow>>('loginFailures', () => [new Map()])[0];
 
-function failureCount(ctx: HandlerCtx, key: string, now: number): FailureCount {
-  const rows = failureCounts(ctx);
-  let row = rows.find((r) => r.key === key);
-  if (!row) {
-    row = { key, at: [], lockedUntil: 0 };
-    rows.push(row);
-  }
+function failureRow(table: Map<string, FailureRow>, key: string, now: number): FailureRow | undefined {
+  const row = table.get(key);
+  if (!row) return undefined;
   row.at = row.at.filter((t) => now - t < LOGIN_WINDOW_MS);
+  if (row.addresses) for (const [a, t] of row.addresses) if (now - t >= LOGIN_WINDOW_MS) row.addresses.delete(a);
+  if (row.at.length === 0 && row.lockedUntil <= now) {
+    table.delete(key);
+    return undefined;
+  }
   return row;
+}
+
+function noteFailure(table: Map<string, FailureRow>, key: string, now: number, address?: string): FailureRow {
+  const row = failureRow(table, key, now) ?? { at: [], last: now, lockedUntil: 0 };
+  row.at.push(now);
+  row.last = now;
+  if (address !== undefined) (row.addresses ??= new Map()).set(address, now);
+  // re-inserted: the row failed on most recently is the last to be forgotten
+  table.delete(key);
+  table.set(key, row);
+  // a row last failed on a window ago holds nothing more (a lock is shorter than the window)
+  for (const [k, r] of table) {
+    if (now - r.last < LOGIN_WINDOW_MS) break;
+    table.delete(k);
+  }
+  while (table.size > LOGIN_FAILURE_ROWS) table.delete(table.keys().next().value!);
+  return row;
+}
+
+/** Until when `failures` wrong passwords, the last at `last`, hold back the next try beyond `free` of them. */
+function slowUntil(failures: number, free: number, last: number): number {
+  return failures < free ? 0 : last + Math.min(LOGIN_SLOW_MAX_MS, LOGIN_SLOW_MS * 2 ** (failures - free));
 }
 
 function signIn(ctx: HandlerCtx): DevUser | Rsp {
@@ -107,23 +155,32 @@ function signIn(ctx: HandlerCtx): DevUser | Rsp {
   const password = ctx.body.password;
   if (typeof password !== 'string' || password === '') return refuse(REFUSAL.noPassword);
   const now = Date.now();
-  const counts = [
-    { row: failureCount(ctx, `phone:${phone}`, now), limit: LOGIN_FAILURES.phone },
-    { row: failureCount(ctx, `address:${ctx.address}`, now), limit: LOGIN_FAILURES.address },
-  ];
-  if (counts.some(({ row }) => row.lockedUntil > now)) return refuse(REFUSAL.locked);
+  const table = failureTable(ctx);
+  const keys = { pair: `pair:${phone}|${ctx.address}`, address: `address:${ctx.address}`, phone: `phone:${phone}` };
+  const pair = failureRow(table, keys.pair, now);
+  const address = failureRow(table, keys.address, now);
+  const number = failureRow(table, keys.phone, now);
+  if ((pair && pair.lockedUntil > now) || (address && address.lockedUntil > now)) return refuse(REFUSAL.locked);
+  const pairWait = pair ? slowUntil(pair.at.length, LOGIN_FAILURES.pairSlow, pair.at.at(-1)!) : 0;
+  const phoneWait = number?.addresses ? slowUntil(number.addresses.size, LOGIN_FAILURES.phoneAddresses, number.at.at(-1) ?? 0) : 0;
+  if (now < Math.max(pairWait, phoneWait)) return refuse(REFUSAL.slowDown);
+
   const user = ctx.db.checkPassword(phone, password);
   if (user) {
-    counts[0].row.at = [];
+    table.delete(keys.pair);
     return user;
   }
-  for (const { row, limit } of counts) {
-    row.at.push(now);
-    if (row.at.length >= limit) {
-      row.lockedUntil = now + LOGIN_LOCK_MS;
-      row.at = [];
-    }
+  const pairRow = noteFailure(table, keys.pair, now);
+  if (pairRow.at.length >= LOGIN_FAILURES.pairLock) {
+    pairRow.lockedUntil = now + LOGIN_LOCK_MS;
+    pairRow.at = [];
   }
+  const addressRow = noteFailure(table, keys.address, now);
+  if (addressRow.at.length >= LOGIN_FAILURES.address) {
+    addressRow.lockedUntil = now + LOGIN_LOCK_MS;
+    addressRow.at = [];
+  }
+  noteFailure(table, keys.phone, now, ctx.address);
   return refuse(REFUSAL.badLogin);
 }
 
@@ -147,10 +204,11 @@ function getVerifyCode(ctx: HandlerCtx): Rsp {
   const now = Date.now();
   const last = ctx.db.getVerifyCode(phone);
   if (last && now - last.sentAt < CODE_RESEND_MS) return refuse(REFUSAL.tooSoon);
-  const sent = ctx.db.table<number>('codesSent');
-  sent.splice(0, sent.length, ...sent.filter((t) => now - t < 60 * 1000));
-  if (sent.length >= CODES_PER_MINUTE) return refuse(REFUSAL.tooManyCodes);
-  sent.push(now);
+  const sent = ctx.db.table<{ at: number; address: string }>('codesSent');
+  sent.splice(0, sent.length, ...sent.filter((c) => now - c.at < 60 * 1000));
+  const toAddress = sent.filter((c) => c.address === ctx.address).length;
+  if (sent.length >= CODES_PER_MINUTE || toAddress >= CODES_PER_ADDRESS_PER_MINUTE) return refuse(REFUSAL.tooManyCodes);
+  sent.push({ at: now, address: ctx.address });
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.db.setVerifyCode(phone, { code, sentAt: now, expiresAt: now + CODE_LIFETIME_MS, triesLeft: CODE_TRIES });
   ctx.control.sendSms(phone, `【Quorvia健康】您的验证码是${code}，${CODE_LIFETIME_MS / 60000}分钟内有效。`);
@@ -274,8 +332,15 @@ function reportLatAndLng(ctx: HandlerCtx): Rsp {
   return ok(null);
 }
 
+/** Signing out: the session the call is made on ends here, not only on the phone. */
+function logout(ctx: HandlerCtx): Rsp {
+  ctx.db.deleteSession(ctx.sessionId!);
+  return ok(null, { errMsg: '退出成功' });
+}
+
 export function register(r: Router): void {
   r.handle(api.app_login, PUBLIC, login);
+  r.handle(api.logout, SESSION_USER, logout);
   r.handle(api.getVerifyCode, PUBLIC, getVerifyCode);
   r.handle(api.register, PUBLIC, registerAccount);
   r.handle(api.autoLogin, SESSION_USER, autoLogin);

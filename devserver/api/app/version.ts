@@ -10,12 +10,14 @@
  * In-process with `setVersionOffer(server.db, offer, fields?)`; over HTTP (only
  * when the tests started the server) with POST /__version {"offer": "offered", "fields": {…}} (GET /__version tells the
  * current choice). `fields` replace fields of the answer, e.g. a full package
- * with `hardUrl` and `hardVersion`. A control reset returns to "none".
+ * with `hardUrl`, `hardVersion` and `hardSha256`. A control reset returns to "none".
+ * The offered package's record carries its size and SHA-256.
  *
  * The package itself is served at GET /packages/<name>, a few KB sent in
  * paced chunks so that the demo's progress bar can be seen moving.
  */
 import { api } from '../../../src/net/api';
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { PUBLIC } from '../../access';
 import { fail, ok } from '../../envelope';
@@ -53,12 +55,28 @@ export interface NewVersionRecord {
   [field: string]: unknown;
 }
 
+const PACKAGE_BYTES = 6 * 1024;
+const CHUNKS = 12;
+const CHUNK_PAUSE_MS = 80;
+const SAFE_NAME = /^[A-Za-z0-9._-]{1,64}$/;
+
+/** Stand-in bytes of a resource package: a zip's local-header signature, then a repeating pattern. */
+export function demoPackageBytes(): Buffer {
+  const bytes = Buffer.alloc(PACKAGE_BYTES);
+  bytes.write('PK\u0003\u0004', 0, 'latin1');
+  for (let i = 4; i < bytes.length; i += 1) bytes[i] = (i * 31 + 7) & 0xff;
+  return bytes;
+}
+
 const NOTHING: NewVersionRecord = { isForce: 0, hardUrl: '', hardVersion: '', softUrl: '', softVersion: '' };
 
 const RESOURCE_PACKAGE: NewVersionRecord = {
   ...NOTHING,
   softUrl: `${PACKAGE_ORIGIN}/packages/${DEMO_PACKAGE_NAME}`,
   softVersion: DEMO_SOFT_VERSION,
+  // the app installs no package without the digest of its record
+  softSize: demoPackageBytes().length,
+  softSha256: createHash('sha256').update(demoPackageBytes()).digest('hex'),
 };
 
 export const VERSION_FIXTURES: Record<Exclude<VersionOffer, 'error'>, NewVersionRecord> = {
@@ -93,19 +111,6 @@ export function currentVersionOffer(db: DevDb): { offer: VersionOffer; fields: R
 }
 
 // ---- the package ---------------------------------------------------------
-
-const PACKAGE_BYTES = 6 * 1024;
-const CHUNKS = 12;
-const CHUNK_PAUSE_MS = 80;
-const SAFE_NAME = /^[A-Za-z0-9._-]{1,64}$/;
-
-/** Stand-in bytes of a resource package: a zip's local-header signature, then a repeating pattern. */
-export function demoPackageBytes(): Buffer {
-  const bytes = Buffer.alloc(PACKAGE_BYTES);
-  bytes.write('PK\u0003\u0004', 0, 'latin1');
-  for (let i = 4; i < bytes.length; i += 1) bytes[i] = (i * 31 + 7) & 0xff;
-  return bytes;
-}
 
 const PACKAGES = new Map<string, Buffer>([[DEMO_PACKAGE_NAME, demoPackageBytes()]]);
 

@@ -8,6 +8,16 @@
  * network some time after the user asked for it; the stand-in models that
  * with the stock row's `acceptAfterTries`: the code is refused as not yet
  * reported until that try.
+ *
+ * Four digits are few, so codes cannot be tried at will. Every code refused
+ * to an account counts once (the app repeating one code while the watch has
+ * not reported it is one try): after a few, the account waits before its
+ * next try, twice as long each time. Every such code also counts against
+ * each watch that awaits its binding, as any guess may be aimed at it: after
+ * more of them, server-wide, a watch's own code is refused as not reported
+ * until the wait is over. A code of a watch bound to another account is
+ * answered as a code of no watch, so the answers tell nothing of other
+ * people's watches.
  */
 import { api } from '../../../src/net/api';
 import type { DevDevice, DevDeviceStock } from '../../db';
@@ -26,6 +36,16 @@ export const DEVICE_RESULT = {
   noKrn6: 6006,
   tooMany: 6007,
   sameName: 7001,
+  tooManyCodes: 6008,
+} as const;
+
+/** How many refused codes are free and how the waits grow, per account and per watch awaiting its binding. */
+export const CODE_TRIES = {
+  windowMs: 15 * 60 * 1000,
+  perAccount: 3,
+  perWatch: 10,
+  firstWaitMs: 30 * 1000,
+  maxWaitMs: 60 * 60 * 1000,
 } as const;
 
 export const PHONE_BOOK_LIMIT = 50;
@@ -38,6 +58,7 @@ const PHONE_TEXT = /^[0-9+\-() ]{1,32}$/;
 const AUTH_CODE = /^\d{4}$/;
 const KRN1_NAME = 'Quorvia血压设备KRN1';
 const TRIES_TABLE = 'krn3CodeTries';
+const REFUSED_TABLE = 'krn3RefusedCodes';
 
 /** The record the app lists: what the server keeps, without its own fields. */
 function facilityInfo(d: DevDevice): Record<string, string> {
@@ -108,11 +129,57 @@ function addKrn1(ctx: HandlerCtx, uid: string) {
   return ok(true, { errMsg: '绑定成功' });
 }
 
+/** One code refused to one account: the account, the code, when it was last entered. */
+interface RefusedCode {
+  uid: string;
+  code: string;
+  at: number;
+}
+
+const notReported = () => fail(DEVICE_RESULT.codeNotReported, '未收到设备上报的验证码');
+
+/** The refused codes of the window, oldest first; older ones are forgotten. */
+function refusedCodes(ctx: HandlerCtx, now: number): RefusedCode[] {
+  const rows = ctx.db.table<RefusedCode>(REFUSED_TABLE);
+  const fresh = rows.findIndex((r) => now - r.at < CODE_TRIES.windowMs);
+  rows.splice(0, fresh < 0 ? rows.length : fresh);
+  return rows;
+}
+
+/** Until when `count` refused codes, the last at `last`, hold back the next try (0: no wait). */
+function waitUntil(count: number, free: number, last: number): number {
+  if (count < free) return 0;
+  return last + Math.min(CODE_TRIES.maxWaitMs, CODE_TRIES.firstWaitMs * 2 ** (count - free));
+}
+
+function noteRefused(rows: RefusedCode[], uid: string, code: string, now: number): void {
+  const i = rows.findIndex((r) => r.uid === uid && r.code === code);
+  if (i >= 0) rows.splice(i, 1);
+  rows.push({ uid, code, at: now });
+}
+
 function addByCode(ctx: HandlerCtx, uid: string) {
   const code = text(ctx.body.authCode)?.trim() ?? '';
   if (!AUTH_CODE.test(code)) return fail(DEVICE_RESULT.badParam, '验证码格式不正确');
+  const now = Date.now();
+  const refused = refusedCodes(ctx, now);
+  // the account that types the code, whoever the watch is for
+  const caller = ctx.uid ?? uid;
+  const own = refused.filter((r) => r.uid === caller && r.code !== code);
+  const accountWait = waitUntil(own.length, CODE_TRIES.perAccount, own.at(-1)?.at ?? 0);
+  if (now < accountWait) {
+    return fail(DEVICE_RESULT.tooManyCodes, `验证码错误次数过多，请${Math.ceil((accountWait - now) / 1000)}秒后再试`);
+  }
+  const refuse = () => {
+    noteRefused(refused, caller, code, now);
+    return notReported();
+  };
   const stock = ctx.db.deviceStock().find((s) => s.deviceType === '4gwatch' && s.authCode === code);
-  if (!stock) return fail(DEVICE_RESULT.codeNotReported, '未收到设备上报的验证码');
+  if (!stock) return refuse();
+  const bound = boundTo(ctx, stock.deviceType, stock.nodeId);
+  if (bound && bound.uid !== uid) return refuse();
+  const others = refused.filter((r) => r.uid !== caller || r.code !== code);
+  if (!bound && now < waitUntil(others.length, CODE_TRIES.perWatch, others.at(-1)?.at ?? 0)) return refuse();
   const tries = ctx.db.table<{ code: string; tries: number }>(TRIES_TABLE);
   let row = tries.find((t) => t.code === code);
   if (!row) {
@@ -120,9 +187,10 @@ function addByCode(ctx: HandlerCtx, uid: string) {
     tries.push(row);
   }
   row.tries += 1;
-  if (row.tries < (stock.acceptAfterTries ?? 1)) return fail(DEVICE_RESULT.codeNotReported, '未收到设备上报的验证码');
+  if (row.tries < (stock.acceptAfterTries ?? 1)) return refuse();
   // the watch shows a fresh code for its next binding
   tries.splice(tries.indexOf(row), 1);
+  refused.splice(0, refused.length, ...refused.filter((r) => r.uid !== caller));
   return bindStock(ctx, uid, stock);
 }
 

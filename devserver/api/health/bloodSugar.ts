@@ -15,6 +15,7 @@ import { AFTER_MEAL, BIZ_NAMES, SUGAR_LEVEL_COLORS, sugarLevel, type SugarLevel 
 import { sugarChartFigures } from '../../health/statistics';
 import { findCatalogueRow } from './bloodSugarCatalogue';
 import { sugarStore, type SugarGroup, type SugarPart } from '../../health/bloodSugarGroups';
+import { nameTable } from '../../lookup';
 
 export const SUGAR_RESULT = { badParam: 4002, notFound: 4004, empty: 4005 } as const;
 
@@ -29,6 +30,8 @@ const URINE = new Set(['-', '+', '++', '+++', '++++']);
 const LIVE_TABLE = 'bloodSugarLiveData';
 
 const bad = (errMsg = '非法的参数') => fail(SUGAR_RESULT.badParam, errMsg);
+/** The times of day a reading may be filed under. */
+const TIMES_OF_DAY = nameTable(BIZ_NAMES);
 
 // ---- reading a submitted record ----
 
@@ -106,7 +109,7 @@ function submit(ctx: OwnerCtx): Rsp {
   if (!time) return bad('测量时间有误');
   const measureTime = `${time[1]} ${time[2]}:${time[3]}`;
   const bizType = text(b.bizType) ?? '';
-  if (bizType !== '' && !BIZ_NAMES[bizType]) return bad('测量时段有误');
+  if (bizType !== '' && !TIMES_OF_DAY.has(bizType)) return bad('测量时段有误');
   const value = numberText(b.value, MAX_SUGAR);
   if (value === null) return bad('血糖值有误');
   const rows: ReadRows = { oral: [], insulin: [] };
@@ -269,7 +272,7 @@ interface LiveRow {
   data: Record<string, string>;
 }
 
-const LIVE_FIELDS: Record<string, (v: string) => boolean> = {
+const LIVE_FIELDS = nameTable<(v: string) => boolean>({
   morningWake: (v) => v === '' || HHMM.test(v),
   daySleepStart: (v) => v === '' || HHMM.test(v),
   daySleepEnd: (v) => v === '' || HHMM.test(v),
@@ -277,7 +280,7 @@ const LIVE_FIELDS: Record<string, (v: string) => boolean> = {
   drinkingWater: (v) => ['0', '1', '2'].includes(v),
   work: (v) => ['0', '1', '2', '3'].includes(v),
   urinations: (v) => /^\d{1,2}$/.test(v),
-};
+});
 
 function liveData(ctx: OwnerCtx): Rsp {
   const { owner } = ctx;
@@ -303,7 +306,7 @@ function editLiveData(ctx: OwnerCtx): Rsp {
   const field = text(ctx.body.groupTwo) ?? '';
   const day = text(ctx.body.measureTime)?.trim() ?? '';
   const value = (text(ctx.body.value) ?? '').trim();
-  const check = LIVE_FIELDS[field];
+  const check = LIVE_FIELDS.get(field);
   if (!check || !DAY.test(day)) return bad();
   if (!check(value)) return bad('数据格式有误');
   const rows = ctx.db.table<LiveRow>(LIVE_TABLE);

@@ -174,5 +174,6 @@ function addDiaryData(ctx: OwnerCtx): Rsp {
 
 export function register(r: Router): void {
   r.handle(api.getDiaryData, records('read'), getDiaryData);
-  r.handle(api.addDiaryData, records('write'), addDiaryData);
+  // the console's diary of a patient is written by the staff of the patient's organisation
+  r.handle(api.addDiaryData, records('staffWrite'), addDiaryData);
 }

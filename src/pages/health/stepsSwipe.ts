@@ -1,14 +1,18 @@
 /**
- * The week swipe of the steps chart: a touch of 150 to 2,000 ms that
- * travels more than 10 px sideways moves one week, in the direction of the
- * finger (to the right: a week earlier). A shift locks further swipes until
- * the chart has reloaded 200 ms later.
+ * The week swipe of the steps chart: a touch of 150 to 2,000 ms whose finger
+ * lifts more than 5 px from where it started moves one week, in the
+ * direction of the finger: more than 10 px to the right is a week earlier,
+ * any travel to the left a week later. A short move to the right (6 to
+ * 10 px) moves nothing, rather than a week the wrong way. A shift locks
+ * further swipes until the chart has reloaded 200 ms later.
  */
 import { addDays, weekOf } from '@/health/period';
 
 export const SWIPE_MIN_MS = 150;
 export const SWIPE_MAX_MS = 2000;
-export const SWIPE_MIN_TRAVEL = 10;
+/** Travel beyond which a swipe counts at all, and beyond which one to the right counts. */
+export const SWIPE_MIN_TRAVEL = 5;
+export const SWIPE_MIN_RIGHT_TRAVEL = 10;
 export const SWIPE_LOCK_MS = 200;
 
 export interface TouchMark {
@@ -23,7 +27,8 @@ export function swipeWeeks(start: TouchMark | null, end: TouchMark, locked: bool
   if (lasted < SWIPE_MIN_MS || lasted > SWIPE_MAX_MS) return 0;
   const travel = end.x - start.x;
   if (Math.abs(travel) <= SWIPE_MIN_TRAVEL) return 0;
-  return travel > 0 ? -1 : 1;
+  if (travel > 0) return travel > SWIPE_MIN_RIGHT_TRAVEL ? -1 : 0;
+  return 1;
 }
 
 /** The day `weeks` weeks from `day` and the Monday-to-Sunday week that holds it. */

@@ -3,7 +3,7 @@
  * the installer that runs once the package is downloaded.
  */
 import { nonEmpty, type NewVersionInfo } from '@/app/update';
-import { packageInstaller, type ExpectedPackage } from '@/platform/packageInstall';
+import { expectedPackage, packageInstaller, type ExpectedPackage } from '@/platform/packageInstall';
 import { showToast } from '@/utils/toast';
 
 /** What the about screen offers for one update answer. */
@@ -20,14 +20,6 @@ export interface UpdateOffer {
   version: string;
   /** Size and digest from the version record, checked after the download. */
   expected: ExpectedPackage;
-}
-
-function expectedOf(size: unknown, sha256: unknown): ExpectedPackage {
-  const expected: ExpectedPackage = {};
-  const n = Number(size);
-  if (Number.isInteger(n) && n > 0) expected.size = n;
-  if (typeof sha256 === 'string' && /^[0-9a-f]{64}$/i.test(sha256.trim())) expected.sha256 = sha256.trim();
-  return expected;
 }
 
 /** "V" + runtime version + "(" + resource version + ")". */
@@ -47,7 +39,7 @@ export function offerFromUpdate(info: NewVersionInfo | null | undefined, install
       iosUrl: info.hardUrl,
       hardUpdate: true,
       version: String(info.hardVersion ?? ''),
-      expected: expectedOf(info.hardSize, info.hardSha256),
+      expected: expectedPackage(info.hardSize, info.hardSha256),
     };
   }
   if (nonEmpty(info?.softUrl)) {
@@ -57,7 +49,7 @@ export function offerFromUpdate(info: NewVersionInfo | null | undefined, install
       iosUrl: '',
       hardUpdate: false,
       version: String(info.softVersion ?? ''),
-      expected: expectedOf(info.softSize, info.softSha256),
+      expected: expectedPackage(info.softSize, info.softSha256),
     };
   }
   return null;

@@ -14,7 +14,7 @@ export { resultText };
 import { api } from '@/net/api';
 import { httpRequest, replyMessage, sameCode, type Rsp } from '@/net/http';
 import { request } from '@/net/request';
-import { readUserData, saveUserData } from '@/app/session';
+import { keptPhoneNumber, saveUserData } from '@/app/session';
 import { useMainStore } from '@/store';
 import type { UserCoreInfo, UserInfo } from '@/store/main';
 import { createLogger } from '@/utils/log';
@@ -126,10 +126,14 @@ export async function storeLoginAnswer(req: LoginRequest, answer: LoginUser, now
   globalData.isShowServiceBoard = Boolean(answer.whetherService);
 }
 
-/** The kept sign-in record, or null; its password is read from the credential store. */
-export function readKeptSignIn(): Promise<LoginRequest | null> {
-  return readUserData();
-}
+/**
+ * What the password field shows for a kept password: the password itself
+ * never enters the page, it is read from the credential store only when the
+ * form is sent with the field unchanged.
+ */
+export const KEPT_PASSWORD_MASK = '\u2022'.repeat(8);
+
+export { keptPhoneNumber };
 
 // ---- user record -----------------------------------------------------------
 

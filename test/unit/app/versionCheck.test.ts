@@ -49,9 +49,21 @@ describe('reading the information file', () => {
     }) as typeof uni.request);
   }
 
-  it("asks for the runtime's file and offers the newer package it names", async () => {
-    const request = serverAnswers({ data: JSON.stringify({ hard_version: '1.7.0', hard_apk: 'q.apk', version: '1.7.1' }) });
-    expect(await readNewestPackage(ANDROID, FOLDER)).toEqual({ newestVersion: '1.7.0(1.7.1)', downloadUrl: `${FOLDER}q.apk` });
+  it("asks for the runtime's file and offers the newer package it names, with the size and digest it names for it", async () => {
+    const file = {
+      hard_version: '1.7.0',
+      hard_apk: 'q.apk',
+      hard_size: '2048',
+      hard_sha256: 'AB'.repeat(32),
+      version: '1.7.1',
+      wgt_sha256: 'cd'.repeat(32),
+    };
+    const request = serverAnswers({ data: JSON.stringify(file) });
+    expect(await readNewestPackage(ANDROID, FOLDER)).toEqual({
+      newestVersion: '1.7.0(1.7.1)',
+      downloadUrl: `${FOLDER}q.apk`,
+      expected: { size: 2048, sha256: 'AB'.repeat(32) },
+    });
     expect(request.mock.calls[0][0]).toMatchObject({ url: `${FOLDER}TEQ_1.6.0.txt`, method: 'GET', data: { version: '1.6.5' } });
   });
 

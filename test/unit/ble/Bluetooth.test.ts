@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bluetooth, CONNECTED_BT, KRN1_SEARCHED, WAITING_PART_MS, type OnFunc } from '@/ble/Bluetooth';
 import { createSimCentral, type SimCentral, type SimOperation, type SimTimings, type SimWatchSetup } from '@/ble/centralSim';
 import { WATCH_NOTIFY_CHARACTERISTIC_ID, WATCH_SERVICE_ID, WATCH_WRITE_CHARACTERISTIC_ID } from '@/ble/watchModel';
-import { encodeHistoryRecord, splitHistoryRecord } from '@/ble/historyRecord';
+import { decodeHistoryRecord, encodeHistoryRecord, splitHistoryRecord } from '@/ble/historyRecord';
+import { isWellFormedCommand, readAutoSegmentReply, readAutoState, readHistoryCount } from '@/ble/btCmdParse';
+import { seededRandom } from '../../support/random';
 
 const A = 'C4:7F:0E:00:00:0A';
 const B = 'C4:7F:0E:00:00:0B';
@@ -562,5 +564,35 @@ describe('listeners', () => {
     ctx.bt.setOnFunc('later', { onBlueToothReceivedData: after });
     ctx.sim.control.watch(A)!.notify('5a0002510152');
     expect(after).toHaveBeenCalledWith(A, '5a0002510152');
+  });
+});
+
+describe('random notifications', () => {
+  it('come out as frames of hex, whole or as a first part waiting, which every frame reader takes without a throw', async () => {
+    const ctx = await linked();
+    const watch = ctx.sim.control.watch(A)!;
+    const random = seededRandom(0xb1e);
+    const record = encodeHistoryRecord({ systolic: 128, diastolic: 82, pulse: 72, time: new Date(2024, 9, 16, 16, 10) });
+    for (let i = 0; i < 3000; i += 1) {
+      const kind = random.int(4);
+      let hex = Buffer.from(random.bytes(random.int(24))).toString('hex');
+      // a watch's own head and a short length, so that many reach reassembly; or a damaged record
+      if (kind === 1) hex = `5a00${random.pick(['02', '06', '0a', '10'])}${hex}`;
+      if (kind === 2) hex = [...record].map((c) => (random.next() < 0.1 ? random.pick([...'0123456789abcdef']) : c)).join('');
+      if (kind === 3) hex = splitHistoryRecord(record)[random.int(2)];
+      watch.notify(hex);
+    }
+    const frames = ctx.frames();
+    expect(frames.length).toBeGreaterThan(500);
+    for (const frame of frames) {
+      expect(frame).toMatch(/^(?:[0-9a-f]{2})*$/);
+      const decoded = decodeHistoryRecord(frame);
+      if (decoded) expect(decoded.systolic).toBeGreaterThanOrEqual(0);
+      expect(Number.isNaN(readHistoryCount(frame)) || Number.isInteger(readHistoryCount(frame))).toBe(true);
+      expect(['on', 'off', undefined]).toContain(readAutoState(frame));
+      expect(typeof readAutoSegmentReply(frame).start_time).toBe('string');
+      expect(typeof isWellFormedCommand(frame)).toBe('boolean');
+    }
+    expect(ctx.bt.tempBuffer).toMatch(/^(?:[0-9a-f]{2})*$/);
   });
 });

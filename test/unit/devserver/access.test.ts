@@ -7,6 +7,7 @@ import { DevDb } from '../../../devserver/db';
 import {
   mayAccess,
   mayReachCompany,
+  staffMayWrite,
   PUBLIC,
   requestSubject,
   type AccessKind,
@@ -35,9 +36,15 @@ type Caller = keyof typeof CALLERS;
 
 const ADMITTED: Record<AccessMode, readonly Caller[]> = {
   read: ['self', 'a relation he shares his data with', 'staff of his organisation', 'staff of an organisation above his'],
-  write: ['self', 'staff of his organisation', 'staff of an organisation above his'],
+  write: ['self'],
+  staffWrite: ['self', 'staff of his organisation', 'staff of an organisation above his'],
   own: ['self'],
 };
+
+const MODES: readonly AccessMode[] = ['read', 'write', 'staffWrite', 'own'];
+
+/** What the organisation console writes for a patient: the only writes staff are let through. */
+const CONSOLE_WRITES: readonly string[] = [api.addDiaryData, api.setPatientUserInfo, api.editWebMainDoctorMemo];
 
 const OWNER = CALLERS.self;
 const KEPT: RecordOwner = { uid: OWNER, noAccountName: '张奶奶' };
@@ -68,8 +75,8 @@ describe("who may reach a person's records", () => {
   beforeEach(() => db.reset());
 
   it.each(Object.entries(CALLERS) as Array<[Caller, string]>)('%s', (caller, uid) => {
-    const modes = (['read', 'write', 'own'] as const).filter((mode) => mayAccess(db, uid, { uid: OWNER }, mode));
-    expect(modes).toEqual((['read', 'write', 'own'] as const).filter((mode) => ADMITTED[mode].includes(caller)));
+    const modes = MODES.filter((mode) => mayAccess(db, uid, { uid: OWNER }, mode));
+    expect(modes).toEqual(MODES.filter((mode) => ADMITTED[mode].includes(caller)));
   });
 
   it.each([
@@ -105,7 +112,8 @@ describe("who may reach a person's records", () => {
 
   it.each<[string, string, AccessMode, boolean]>([
     ['the account that keeps her', OWNER, 'own', true],
-    ['a doctor of her health centre', '20001', 'write', true],
+    ['a doctor of her health centre', '20001', 'staffWrite', true],
+    ['a doctor of her health centre', '20001', 'write', false],
     ["the keeper's family member", '10002', 'read', false],
     ['staff of another organisation', '20002', 'read', false],
   ])('a person without an account: %s may %s: %s', (_who, viewer, mode, allowed) => {
@@ -344,5 +352,39 @@ describe('every route of the router', () => {
     const all = await routes;
     expect(all.length).toBeGreaterThan(60);
     for (const route of all) await WALKS[route.access.kind](route);
+  });
+});
+
+// ---- what staff write ----
+
+const allRoutes = await routes;
+// a person's records (an organisation's own business, lease orders and members, is walked with its own kind above)
+const writeRoutes = allRoutes.filter(
+  (r) => (r.access.kind === 'records' || r.access.kind === 'byKey') && (r.access.mode === 'write' || r.access.mode === 'staffWrite'),
+);
+
+describe("staff write a patient's records only where the console writes them", () => {
+  it('lets staff write through no route but the console’s writes, and through each of those that names a patient', () => {
+    expect(allRoutes.filter((r) => staffMayWrite(r.access) && !CONSOLE_WRITES.includes(r.pattern)).map((r) => r.pattern)).toEqual([]);
+    const forPatients = allRoutes.filter((r) => CONSOLE_WRITES.includes(r.pattern) && (r.access.kind === 'records' || r.access.kind === 'byKey'));
+    expect(forPatients.filter((r) => !staffMayWrite(r.access)).map((r) => r.pattern)).toEqual([]);
+  });
+
+  const WRITERS: ReadonlyArray<[string, string, Record<string, unknown> | null]> = [
+    ['staff of his organisation', CALLERS['staff of his organisation'], {}],
+    // a stored record's key names its owner: there is no keeper to name
+    ['the keeper of a person without an account', OWNER, { noAccountName: KEPT.noAccountName }],
+    ['the owner', OWNER, {}],
+  ];
+
+  it.each(writeRoutes.map((r) => [r.pattern, r] as const))('%s: staff, keeper and owner', async (_pattern, route) => {
+    for (const [writer, uid, extra] of WRITERS) {
+      if (route.access.kind === 'byKey' && extra?.noAccountName) continue;
+      server.db.reset();
+      const call = route.access.kind === 'byKey' ? await KEY_SAMPLES[route.pattern].prepare(server) : { body: { userId: OWNER, ...extra } };
+      const rsp = await postAs(server, call.path ?? pathOf(route), call.body, uid);
+      const refused = (KEY_SAMPLES[route.pattern]?.refused ?? permissionRefusal)(rsp);
+      expect(refused, `${writer}: ${JSON.stringify(rsp.data)}`).toBe(uid !== OWNER && !staffMayWrite(route.access));
+    }
   });
 });

@@ -4,6 +4,8 @@ import type { DevServer } from '../../../devserver/server';
 import { postToServer, useDevServer } from '../../support/devServer';
 import { api } from '@/net/api';
 import { encodeHistoryRecord } from '@/ble/historyRecord';
+import { inProcessServer } from '../../support/inProcess';
+import { seededRandom } from '../../support/random';
 
 const UID = '10001';
 const MAC = 'C4:7F:0E:21:52:A3';
@@ -54,9 +56,9 @@ describe('the watch relay endpoint', () => {
     expect(server.control.received.filter((c) => c.path === api.bluetoothUpData)).toHaveLength(2);
   });
 
-  it("keeps a record relayed by the doctor of the patient's organisation as the patient's reading", async () => {
-    expect((await upData(frame(RECORD), server.db.createSession('20001'))).code).toBe(200);
-    expect(relayed().map((r) => r.uid)).toEqual([UID]);
+  it("keeps no record relayed in a patient's name by the doctor of the patient's organisation", async () => {
+    expect((await upData(frame(RECORD), server.db.createSession('20001'))).code).toBe(403);
+    expect(relayed()).toEqual([]);
   });
 
   it('acknowledges the count frame without a reading', async () => {
@@ -78,5 +80,28 @@ describe('the watch relay endpoint', () => {
 
   it('answers a call without a session with the lost-session envelope', async () => {
     expect((await upData(frame(RECORD), '')).code).toBe(401);
+  });
+});
+
+describe('random frames relayed by the app', () => {
+  it('are each answered with an envelope, and only a well-formed record becomes a reading', async () => {
+    const direct = await inProcessServer();
+    const random = seededRandom(0xfa11);
+    const outcomes = new Set<number>();
+    for (let i = 0; i < 3000; i += 1) {
+      let content: unknown = Buffer.from(random.bytes(random.int(24))).toString('hex');
+      if (i % 3 === 0) content = [...RECORD].map((c) => (random.next() < 0.15 ? random.pick([...'0123456789abcdefG ']) : c)).join('');
+      if (i % 50 === 1) content = random.pick([null, 12, ['5a'], { a: 1 }, '', 'x'.repeat(2000)]);
+      if (i % 100 === 2) content = RECORD;
+      const rsp = await direct.call(api.bluetoothUpData, { ...frame(content as string), type: random.pick([2, 2, 2, 1, '2', 3]) });
+      expect(rsp.code).not.toBe(500);
+      outcomes.add(rsp.code);
+    }
+    expect([...outcomes].sort()).toEqual([200, 4002]);
+    expect(direct.db.readings(UID).length).toBeGreaterThan(0);
+    for (const r of direct.db.readings(UID)) {
+      expect(r.highPressure).toBeGreaterThan(r.lowPressure);
+      expect(r.measureTime).toMatch(/^\d{12}$/);
+    }
   });
 });

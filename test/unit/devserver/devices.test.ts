@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { postToServer, useDevServer } from '../../support/devServer';
 import { api } from '@/net/api';
-import { DEVICE_RESULT } from '../../../devserver/api/device/devices';
+import { CODE_TRIES, DEVICE_RESULT } from '../../../devserver/api/device/devices';
 
 let server: DevServer;
 let session: string;
@@ -21,6 +21,56 @@ async function call(path: string, body: Record<string, unknown> = {}, sessionId:
 
 const list = async (sessionId = session) =>
   (await call(api.getListFacilityInfo, { sessionId }, sessionId)).data.bussData as Array<Record<string, string>>;
+
+describe('binding a 4G watch by its code', () => {
+  afterEach(() => vi.useRealTimers());
+  const byCode = (authCode: string, sessionId = session) => call(api.addFacilityInfo, { deviceType: '4gwatch', authCode, deviceMac: '' }, sessionId);
+  const answer = (rsp: any) => [rsp.code, rsp.data.resultCode, rsp.data.errMsg];
+  const wrong = (n: number) => String(9000 + n);
+  // 2468 is a free watch that reports its code at the second try; 1357 is the KRN3 of 10001
+  const FREE = '2468';
+
+  it.each([
+    ["a watch bound to another account's code", () => byCode('1357', server.db.createSession('10002'))],
+    ['a code the watch has not reported yet', () => byCode(FREE)],
+  ])('answers %s as a code of no watch', async (_what, attempt) => {
+    expect(answer(await attempt())).toEqual(answer(await byCode('0000', server.db.createSession('10003'))));
+  });
+
+  it('lets an account try a few wrong codes, then makes it wait longer each time, also for the right code', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    for (let n = 0; n < CODE_TRIES.perAccount; n += 1) expect((await byCode(wrong(n))).code).toBe(DEVICE_RESULT.codeNotReported);
+    expect(answer(await byCode(FREE))).toEqual([6008, 6008, '验证码错误次数过多，请30秒后再试']);
+    vi.advanceTimersByTime(CODE_TRIES.firstWaitMs);
+    expect((await byCode(wrong(9))).code).toBe(DEVICE_RESULT.codeNotReported);
+    vi.advanceTimersByTime(CODE_TRIES.firstWaitMs);
+    expect((await byCode(FREE)).code).toBe(6008);
+    vi.advanceTimersByTime(CODE_TRIES.firstWaitMs);
+    expect((await byCode(FREE)).code).toBe(DEVICE_RESULT.codeNotReported);
+    // another account is not held back
+    expect((await byCode(wrong(20), server.db.createSession('10002'))).code).toBe(DEVICE_RESULT.codeNotReported);
+  });
+
+  it('counts the code the app repeats while the watch has not reported it as one try', async () => {
+    for (let n = 0; n < CODE_TRIES.perAccount - 1; n += 1) await byCode(wrong(n));
+    for (let tick = 0; tick < 5; tick += 1) await byCode('4444');
+    expect((await byCode('4444')).code).toBe(DEVICE_RESULT.codeNotReported);
+  });
+
+  it('holds back a waiting watch once many accounts together have tried wrong codes, answering as for a wrong code', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    for (let n = 0; n < CODE_TRIES.perWatch; n += 1) {
+      const guesser = server.db.addUser(`1370000${String(n).padStart(4, '0')}`, 'guess123');
+      await byCode(wrong(n), server.db.createSession(guesser.uid));
+    }
+    const owner = server.db.createSession('10002');
+    for (let tick = 0; tick < 3; tick += 1) expect((await byCode(FREE, owner)).code).toBe(DEVICE_RESULT.codeNotReported);
+    vi.advanceTimersByTime(CODE_TRIES.firstWaitMs);
+    // the watch's report comes in at the second try that is let through
+    expect((await byCode(FREE, owner)).code).toBe(DEVICE_RESULT.codeNotReported);
+    expect(answer(await byCode(FREE, owner))).toEqual([200, 200, '绑定成功']);
+  });
+});
 
 describe('the device list and binding', () => {
   it("lists only the signed-in user's devices, in the app's record form", async () => {
@@ -85,7 +135,7 @@ describe('the device list and binding', () => {
     expect((await list()).map((d) => d.deviceModel)).toEqual(['KRN3', 'KRN6']);
   });
 
-  it("shows a user's devices to those who may see his records, and lets only his carers change them", async () => {
+  it("shows a user's devices to those who may see his records, and lets no one else change them", async () => {
     const family = server.db.createSession('10002');
     const doctor = server.db.createSession('20001');
     const his = { userId: '10001', deviceId: 'KRN8A0100000017', deviceType: 'krn8' };
@@ -94,7 +144,8 @@ describe('the device list and binding', () => {
     expect((await call(api.getDeviceInfoByDId, his, family)).data.bussData).toMatchObject({ deviceModel: 'KRN8' });
     expect((await call(api.unbindDevice, his, family)).code).toBe(403);
     expect((await call(api.getListFacilityInfo, { userId: '10002' }, doctor)).code).toBe(403);
-    expect((await call(api.unbindDevice, his, doctor)).code).toBe(200);
+    expect((await call(api.unbindDevice, his, doctor)).code).toBe(403);
+    expect((await call(api.unbindDevice, his)).code).toBe(200);
     expect((await list()).map((d) => d.deviceModel)).toEqual(['KRN3', 'KRN6']);
   });
 

@@ -155,7 +155,7 @@ describe('a reading entered by hand', () => {
   });
 
   it.each([
-    ['the doctor for his patient', '20001', '10001', 200],
+    ['the doctor, who keeps no readings in his patient’s name', '20001', '10001', 403],
     ['a family member, who may only read', '10002', '10001', 403],
     ['a stranger', '10002', '20001', 403],
   ])('is written by %s: %s', async (_label, writer, owner, code) => {

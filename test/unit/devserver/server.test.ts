@@ -8,6 +8,10 @@ import WebSocket from 'ws';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { PUBLIC, SESSION_USER } from '../../../devserver/access';
 import { fail, ok } from '../../../devserver/envelope';
+import { DevControl, LOG_CHARS, LOG_ENTRY_CHARS, LOG_LIMIT } from '../../../devserver/control';
+import { MAX_FORM_BODY_BYTES, MAX_JSON_BODY_BYTES } from '../../../devserver/httpRoad';
+import { parseBody } from '../../../devserver/input';
+import { seededRandom } from '../../support/random';
 import { buildExpData, decodePack, encodePack, parsePackData, parsePushRecord, type PackFields } from '@/net/pack';
 
 /** A bare socket client: sends packets, queues what comes back. */
@@ -470,6 +474,79 @@ describe('bad input', () => {
     expect(await c.reply(9)).toMatchObject({ err: 0 });
   });
 
+  it('a form body has a limit of its own, far below that of JSON', async () => {
+    const form = (chars: number) => Array.from({ length: Math.ceil(chars / 8) }, (_, i) => `k${i}=v`.padEnd(7, 'v')).join('&');
+    const reply = async (body: string, type: string) => (await post('/api/test/echo', body, type)).status;
+    expect(await reply(form(MAX_FORM_BODY_BYTES - 100), 'application/x-www-form-urlencoded')).toBe(200);
+    expect(await reply(form(MAX_FORM_BODY_BYTES + 100), 'application/x-www-form-urlencoded')).toBe(413);
+    expect(await reply(JSON.stringify({ a: form(MAX_JSON_BODY_BYTES / 2) }), 'application/json')).toBe(200);
+    expect(await reply(JSON.stringify({ a: 'x'.repeat(MAX_JSON_BODY_BYTES) }), 'application/json')).toBe(413);
+  });
+
+  it.each([
+    ['JSON', JSON.stringify({ a: Array.from({ length: MAX_JSON_BODY_BYTES / 4 }, () => [0]) }).slice(0, MAX_JSON_BODY_BYTES - 1), 'application/json'],
+    [
+      'form fields',
+      Array.from({ length: MAX_FORM_BODY_BYTES / 4 }, (_, i) => `${i % 100}=`)
+        .join('&')
+        .slice(0, MAX_FORM_BODY_BYTES - 1),
+      'application/x-www-form-urlencoded',
+    ],
+  ])('the largest body of %s the server reads holds it up for a few milliseconds only', (_kind, body, type) => {
+    const times = [0, 1, 2, 3, 4].map(() => {
+      const started = performance.now();
+      parseBody(body, type);
+      return performance.now() - started;
+    });
+    expect(times.sort((a, b) => a - b)[2]).toBeLessThan(30);
+  });
+
+  it('a small call is answered while a large body is still coming in', async () => {
+    const large = httpRequest({
+      host: '127.0.0.1',
+      port: server.httpPort,
+      path: '/api/test/echo',
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+    });
+    const largeDone = new Promise<number>((resolve) => large.on('response', (res) => (res.resume(), res.on('end', () => resolve(Date.now())))));
+    large.write('{"a":"' + 'x'.repeat(100_000));
+    const small = await post('/api/test/echo', '{"b":1}');
+    expect(small.status).toBe(200);
+    const smallAt = Date.now();
+    large.end('x'.repeat(100_000) + '"}');
+    expect(await largeDone).toBeGreaterThanOrEqual(smallAt);
+  });
+
+  it('random bodies are read as a record or refused, never a throw, and every one sent gets an envelope', async () => {
+    const random = seededRandom(0xb0d7);
+    const JSONISH = '{}[]":,0123456789.-+eE truefalsenul\\u00d8xyz中😀';
+    const FORMISH = 'a=b&%25%zz+=&&==;中😀\u0000';
+    const TYPES = ['application/json', 'application/x-www-form-urlencoded', 'text/plain', 'multipart/form-data; boundary=x', ''];
+    const valid = JSON.stringify({ userId: '10001', list: [1, { a: 'b' }], n: null, t: true });
+    const bodies: Array<[string, string]> = [];
+    for (let i = 0; i < 3000; i += 1) {
+      const kind = i % 4;
+      const body =
+        kind === 0
+          ? random.text(random.int(80), JSONISH)
+          : kind === 1
+            ? random.text(random.int(80), FORMISH)
+            : kind === 2
+              ? [...valid].map((c) => (random.next() < 0.05 ? random.pick([...JSONISH]) : c)).join('')
+              : random.text(random.int(40));
+      const type = random.pick(TYPES);
+      const parsed = parseBody(body, type);
+      expect(parsed === undefined || (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)), JSON.stringify(body)).toBe(true);
+      if (i % 15 === 0) bodies.push([body, type]);
+    }
+    for (const [body, type] of bodies) {
+      const res = await post('/api/test/echo', body, type || 'text/plain');
+      expect([200, 413]).toContain(res.status);
+      expect(await res.json()).toMatchObject({ code: expect.any(Number), data: expect.any(Object) });
+    }
+  });
+
   it('a forwarded call without a sequence number is handled but not answered', async () => {
     const c = await connect();
     c.call('api/test/echo', {}, 0);
@@ -480,12 +557,37 @@ describe('bad input', () => {
   });
 });
 
+describe('the logs of the control', () => {
+  it('hold so many entries and so many characters, the oldest going first, and a long body as its length', () => {
+    const control = new DevControl({ db: server.db, closeAll: () => undefined, push: () => 0, recording: true });
+    const body = 'x'.repeat(LOG_ENTRY_CHARS);
+    for (let i = 0; i < 2 * (LOG_CHARS / LOG_ENTRY_CHARS); i += 1)
+      control.recordCall({ via: 'http', path: `api/${i}`, body, method: 'POST' }, body.length);
+    expect(control.received).toHaveLength(LOG_CHARS / LOG_ENTRY_CHARS);
+    expect(control.received[0].path).toBe(`api/${LOG_CHARS / LOG_ENTRY_CHARS}`);
+    control.recordCall({ via: 'http', path: 'api/big', body: { blob: body + 'x' }, method: 'POST' }, body.length + 12);
+    expect(control.received.at(-1)!.body).toBe(`[${body.length + 12} characters]`);
+    for (let i = 0; i < LOG_LIMIT + 10; i += 1) control.recordPacket({ mainKey: 'mid', subKey: 'heart', data: '{}' });
+    expect(control.packets).toHaveLength(LOG_LIMIT);
+  });
+});
+
 describe("a server started without the tests' flag", () => {
   let plain: DevServer;
   beforeAll(async () => {
     plain = await startDevServer({ httpPort: 0, wsPort: 0, quiet: true, staticDir });
   });
   afterAll(() => plain.close());
+
+  it('keeps nothing of what its callers sent', async () => {
+    await fetch(`http://127.0.0.1:${plain.httpPort}/api/test/echo`, { method: 'POST', body: '{"password":"demo1234"}' });
+    const c = new PackClient(plain.wsUrl);
+    clients.push(c);
+    await c.open();
+    c.call('api/test/echo', { a: 1 }, 3);
+    await c.reply(3);
+    expect([plain.control.received, plain.control.packets]).toEqual([[], []]);
+  });
 
   it.each(['/__control/received', '/__control/verifyCode?phone=13800000001', '/__version'])('has no %s', async (path) => {
     for (const method of ['GET', 'POST']) {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { request as httpRequest } from 'node:http';
 import WebSocket from 'ws';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import {
@@ -7,11 +8,15 @@ import {
   CODE_RESEND_MS,
   CODE_TRIES,
   CODES_PER_MINUTE,
+  CODES_PER_ADDRESS_PER_MINUTE,
+  LOGIN_FAILURE_ROWS,
   LOGIN_FAILURES,
   LOGIN_LOCK_MS,
+  LOGIN_SLOW_MS,
+  LOGIN_WINDOW_MS,
   positions,
 } from '../../../devserver/api/app/user';
-import { SESSION_IDLE_MS } from '../../../devserver/db';
+import { SESSION_IDLE_MS, SESSION_LIFETIME_MS } from '../../../devserver/db';
 import { buildExpData, decodePack, encodePack } from '@/net/pack';
 import { api } from '@/net/api';
 import { postToServer } from '../../support/devServer';
@@ -153,31 +158,85 @@ describe('sign-in', () => {
   });
 });
 
+/** A call over HTTP from the loopback address `from` (127.0.0.x), as a phone elsewhere would send it. */
+function httpFrom(from: string, path: string, body: Record<string, unknown>): Promise<Envelope> {
+  return new Promise((resolve, reject) => {
+    const headers = { 'content-type': 'application/json' };
+    const req = httpRequest({ host: '127.0.0.1', port: server.httpPort, path: `/${path}`, method: 'POST', localAddress: from, headers }, (res) => {
+      let text = '';
+      res.on('data', (c: Buffer) => (text += c.toString()));
+      res.on('end', () => resolve(JSON.parse(text) as Envelope));
+    });
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
+
+const loginFrom = (from: string, phoneNumber: string, password: string) =>
+  httpFrom(from, api.app_login, { phoneNumber, password, wxcode: '', role: '' });
+
 describe('wrong passwords', () => {
   const login = (phoneNumber: string, password: string) => forward(api.app_login, { phoneNumber, password, wxcode: '', role: '' });
   const LOCKED = [5010, 5010, '登录失败次数过多，请5分钟后再试'];
+  const SLOW = [5012, 5012, '登录尝试过于频繁，请稍后再试'];
+  const WRONG = [6006, 6006, '手机号码或密码错误'];
+  const HOME = '127.0.0.2';
 
-  it('lock the phone number for a few minutes after a few, also for the right password', async () => {
+  it('slow down and then lock the number at that address, while the right password signs in from any other', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    for (let i = 0; i < LOGIN_FAILURES.phone; i += 1) {
-      expect(refusal(await login(DEMO.phoneNumber, 'wrong-pass'))).toEqual([6006, 6006, '手机号码或密码错误']);
+    const tries: unknown[] = [];
+    for (let i = 1; i <= LOGIN_FAILURES.pairLock; i += 1) {
+      tries.push(refusal(await loginFrom(HOME, DEMO.phoneNumber, 'wrong-pass')));
+      if (i < LOGIN_FAILURES.pairSlow || i === LOGIN_FAILURES.pairLock) continue;
+      // at once again: held back, also for the right password; then after the wait, which doubles
+      tries.push(refusal(await loginFrom(HOME, DEMO.phoneNumber, DEMO.password)));
+      vi.advanceTimersByTime(LOGIN_SLOW_MS * 2 ** (i - LOGIN_FAILURES.pairSlow) - 1);
+      tries.push(refusal(await loginFrom(HOME, DEMO.phoneNumber, 'wrong-pass')));
+      vi.advanceTimersByTime(1);
     }
-    expect(refusal(await login(DEMO.phoneNumber, DEMO.password))).toEqual(LOCKED);
-    expect((await login('13800000002', 'demo1234')).code).toBe(200);
-    vi.advanceTimersByTime(LOGIN_LOCK_MS);
+    expect(tries).toEqual([WRONG, WRONG, WRONG, SLOW, SLOW, WRONG, SLOW, SLOW, WRONG]);
+    expect(refusal(await loginFrom(HOME, DEMO.phoneNumber, DEMO.password))).toEqual(LOCKED);
+    expect((await loginFrom('127.0.0.3', DEMO.phoneNumber, DEMO.password)).code).toBe(200);
     expect((await login(DEMO.phoneNumber, DEMO.password)).code).toBe(200);
+    vi.advanceTimersByTime(LOGIN_LOCK_MS);
+    expect((await loginFrom(HOME, DEMO.phoneNumber, DEMO.password)).code).toBe(200);
   });
 
   it('count afresh after a sign-in with the right password', async () => {
-    for (let i = 1; i < LOGIN_FAILURES.phone; i += 1) await login(DEMO.phoneNumber, 'wrong-pass');
+    for (let i = 1; i < LOGIN_FAILURES.pairSlow; i += 1) await login(DEMO.phoneNumber, 'wrong-pass');
     expect((await login(DEMO.phoneNumber, DEMO.password)).code).toBe(200);
-    for (let i = 1; i < LOGIN_FAILURES.phone; i += 1) await login(DEMO.phoneNumber, 'wrong-pass');
+    for (let i = 1; i < LOGIN_FAILURES.pairSlow; i += 1) await login(DEMO.phoneNumber, 'wrong-pass');
+    expect((await login(DEMO.phoneNumber, DEMO.password)).code).toBe(200);
+  });
+
+  it('slow the number down for every address only once many addresses failed on it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    for (let i = 0; i < LOGIN_FAILURES.phoneAddresses - 1; i += 1) await loginFrom(`127.0.1.${i + 1}`, DEMO.phoneNumber, 'wrong-pass');
+    expect((await login(DEMO.phoneNumber, DEMO.password)).code).toBe(200);
+    await loginFrom('127.0.2.1', DEMO.phoneNumber, 'wrong-pass');
+    expect(refusal(await login(DEMO.phoneNumber, DEMO.password))).toEqual(SLOW);
+    vi.advanceTimersByTime(LOGIN_SLOW_MS);
     expect((await login(DEMO.phoneNumber, DEMO.password)).code).toBe(200);
   });
 
   it('lock the address that tries many numbers', async () => {
     for (let i = 0; i < LOGIN_FAILURES.address; i += 1) await login(`130000000${String(i).padStart(2, '0')}`, 'guess123');
     expect(refusal(await login(DEMO.phoneNumber, DEMO.password))).toEqual(LOCKED);
+    expect((await loginFrom(HOME, DEMO.phoneNumber, DEMO.password)).code).toBe(200);
+  });
+
+  it('are kept in a table that forgets old rows and holds a bounded number', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await login('13000000001', 'guess123');
+    const table = server.db.table<Map<string, unknown>>('loginFailures')[0];
+    expect(table.size).toBe(3);
+    vi.advanceTimersByTime(LOGIN_WINDOW_MS);
+    await login('13000000002', 'guess123');
+    expect([...table.keys()].filter((k) => k.includes('13000000001'))).toEqual([]);
+    for (let i = 0; i < LOGIN_FAILURE_ROWS; i += 1) table.set(`pair:${i}`, { at: [Date.now()], last: Date.now(), lockedUntil: 0 });
+    await login('13000000003', 'guess123');
+    expect(table.size).toBe(LOGIN_FAILURE_ROWS);
+    expect(table.has('pair:0')).toBe(false);
   });
 
   it('cost as much time for an unknown number as for a known one', () => {
@@ -207,6 +266,26 @@ describe('sessions', () => {
     vi.advanceTimersByTime(1000);
     expect((await forward(api.userInfo, {}, idle, 'GET')).code).toBe(401);
     expect((await forward(api.userInfo, {}, busy, 'GET')).code).toBe(200);
+  });
+
+  it('end a fixed time after the sign-in that made them, however busy', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const session = await signIn();
+    const day = 24 * 3600 * 1000;
+    for (let used = day; used < SESSION_LIFETIME_MS; used += day) {
+      vi.advanceTimersByTime(day);
+      expect((await forward(api.userInfo, {}, session, 'GET')).code).toBe(200);
+    }
+    vi.advanceTimersByTime(day);
+    expect((await forward(api.userInfo, {}, session, 'GET')).code).toBe(401);
+  });
+
+  it('end on the server when the user signs out, and only the one signed out', async () => {
+    const leaving = await signIn();
+    const other = await signIn();
+    expect((await http(api.logout, {}, leaving)).data.errMsg).toBe('退出成功');
+    expect((await forward(api.userInfo, {}, leaving, 'GET')).code).toBe(401);
+    expect((await forward(api.userInfo, {}, other, 'GET')).code).toBe(200);
   });
 
   it('of the user end when his password is reset, and the new password signs in', async () => {
@@ -252,10 +331,16 @@ describe('the SMS code', () => {
     expect((await http(api.getVerifyCode, { phoneNumber: NEW_PHONE })).code).toBe(200);
   });
 
-  it('is given to only so many numbers a minute, all numbers together', async () => {
+  it('is given to only so many numbers a minute, all numbers together, and to each address only its share', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    for (let i = 0; i < CODES_PER_MINUTE; i += 1) await issueCode(`137000000${String(i).padStart(2, '0')}`);
-    expect(refusal(await http(api.getVerifyCode, { phoneNumber: NEW_PHONE }))).toEqual([5010, 5010, '验证码发送量超限，请稍后再试']);
+    const TOO_MANY = [5010, 5010, '验证码发送量超限，请稍后再试'];
+    const ask = (from: string, i: number) => httpFrom(from, api.getVerifyCode, { phoneNumber: `137000000${String(i).padStart(2, '0')}` });
+    for (let i = 0; i < CODES_PER_ADDRESS_PER_MINUTE; i += 1) expect((await ask('127.0.0.2', i)).code).toBe(200);
+    expect(refusal(await ask('127.0.0.2', 90))).toEqual(TOO_MANY);
+    for (let i = CODES_PER_ADDRESS_PER_MINUTE; i < CODES_PER_MINUTE; i += 1) {
+      expect((await ask(`127.0.0.${3 + Math.floor(i / CODES_PER_ADDRESS_PER_MINUTE)}`, i)).code).toBe(200);
+    }
+    expect(refusal(await http(api.getVerifyCode, { phoneNumber: NEW_PHONE }))).toEqual(TOO_MANY);
     expect(server.control.verifyCode(NEW_PHONE)).toBeUndefined();
     vi.advanceTimersByTime(60 * 1000);
     await issueCode(NEW_PHONE);

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { originOf, useDevServer } from '../../support/devServer';
@@ -45,7 +46,12 @@ describe('the update check of the stand-in server', () => {
 
     expect((await setOffer({ offer: 'forced' })).status).toBe(200);
     const forced = await check();
-    expect(forced.data.bussData).toMatchObject({ isForce: 1, softUrl: `http://127.0.0.1:8090/packages/${DEMO_PACKAGE_NAME}` });
+    expect(forced.data.bussData).toMatchObject({
+      isForce: 1,
+      softUrl: `http://127.0.0.1:8090/packages/${DEMO_PACKAGE_NAME}`,
+      softSize: demoPackageBytes().length,
+      softSha256: createHash('sha256').update(demoPackageBytes()).digest('hex'),
+    });
     expect(await (await fetch(`${origin}${CONTROL_ADDRESS}`)).json()).toMatchObject({ ok: true, offer: 'forced' });
 
     await setOffer({ offer: 'error' });

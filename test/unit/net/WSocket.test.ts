@@ -164,6 +164,23 @@ describe('connecting', () => {
     expect(JSON.parse(server.control.packets.at(-1)!.expData!)).toEqual({ method: number });
   });
 
+  it.each([
+    ['a text of the payload', { content: 'ab\ud800c' }, ECHO],
+    ['a key of the payload', { ['\udc00']: 1 }, ECHO],
+    ['the path', {}, `${ECHO}/\ud83d`],
+  ])('fails a call at once, sending nothing, when %s is no Unicode', async (_what, data, subCmd) => {
+    const { ws } = await connected();
+    const before = server.control.packets.length;
+    const started = Date.now();
+    expect(await call(ws, data, { subCmd })).toEqual({ payload: undefined, midErr: undefined });
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(ws.context_callbacks.size).toBe(0);
+    // a pair, and text that only looks like an escape, go out as they are
+    const sent = await call(ws, { content: '😀 \\ud800' });
+    expect(sent.payload).toMatchObject({ data: { bussData: { content: '😀 \\ud800' } } });
+    expect(server.control.packets.length).toBe(before + 1);
+  });
+
   it('numbers requests 1 to 99999 and then starts again at 1', async () => {
     const { ws } = await connected();
     ws.context = 99998;

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { buildExpData, decodePack, encodePack, methodNumber, parsePackData, parsePushRecord, type PackFields } from '@/net/pack';
+import { hasLoneSurrogate } from '@/net/packCodec';
+import { seededRandom } from '../../support/random';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 const fromHex = (h: string) => new Uint8Array(Buffer.from(h, 'hex'));
@@ -153,5 +155,68 @@ describe('push records', () => {
     ['a bare number', '5'],
   ])('are null for %s', (_name, data) => {
     expect(parsePushRecord(data)).toBeNull();
+  });
+});
+
+describe('random packets', () => {
+  const random = seededRandom(0x5a17);
+  const TEXT = 'abc{}[]":,\\/ 0123456789中文😀';
+  const isPack = (p: PackFields) =>
+    ['version', 'mainKey', 'subKey', 'data', 'expData', 'msg'].every((k) => typeof p[k as keyof PackFields] === 'string') &&
+    Number.isInteger(p.err) &&
+    (p.ctxClient === undefined || Number.isInteger(p.ctxClient.seq));
+
+  it('decode to a packet or to nothing, never a throw: random bytes and damaged packets', () => {
+    const valid = fromHex(REQUEST_HEX);
+    for (let i = 0; i < 3000; i += 1) {
+      let bytes: Uint8Array;
+      if (i % 2) bytes = random.bytes(random.int(64));
+      else {
+        bytes = valid.slice(0, valid.length - random.int(4));
+        for (let n = random.int(4) + 1; n > 0; n -= 1) bytes[random.int(bytes.length)] = random.int(256);
+      }
+      const p = decodePack(bytes);
+      if (p !== null) expect(isPack(p), hex(bytes)).toBe(true);
+    }
+  });
+
+  it('read back as they were sent, whatever texts and numbers they carry', () => {
+    for (let i = 0; i < 2000; i += 1) {
+      const p: PackFields = {
+        version: '1.0.0',
+        mainKey: random.text(random.int(12), TEXT),
+        subKey: random.text(random.int(40), TEXT),
+        data: random.text(random.int(200), TEXT),
+        expData: random.text(random.int(40), TEXT),
+        ctxClient: { seq: random.int(100000) },
+        err: random.int(2 ** 31) * (random.next() < 0.5 ? -1 : 1),
+        msg: random.text(random.int(20), TEXT),
+      };
+      expect(decodePack(encodePack(p))).toEqual(p);
+    }
+  });
+});
+
+describe('texts that are no Unicode', () => {
+  const CASES: Array<[string, string, boolean, boolean]> = [
+    ['plain text', 'api/x 血压', false, false],
+    ['a pair', '😀', false, false],
+    ['a lone high surrogate', 'a\ud83d', true, true],
+    ['a lone low surrogate', '\ude00b', true, true],
+    ['a reversed pair', '\ude00\ud83d', true, true],
+    ['an escaped lone surrogate in JSON', JSON.stringify({ a: 'x\ud800' }), false, true],
+    ['an escaped backslash before "u"', JSON.stringify({ a: '\\ud800' }), false, false],
+  ];
+  const native = Object.getOwnPropertyDescriptor(String.prototype, 'isWellFormed');
+
+  it.each(CASES)('%s: a lone surrogate %s, in JSON %s, with and without the runtime’s own check', (_what, text, asText, asJson) => {
+    for (const withNative of [true, false]) {
+      if (!withNative && native) delete (String.prototype as { isWellFormed?: unknown }).isWellFormed;
+      try {
+        expect([hasLoneSurrogate(text), hasLoneSurrogate(text, true)]).toEqual([asText, asJson]);
+      } finally {
+        if (native) Object.defineProperty(String.prototype, 'isWellFormed', native);
+      }
+    }
   });
 });

@@ -54,6 +54,7 @@ describe('the browser credential store', () => {
   it('gives the password back for its own phone only, and forgets it on an empty save', async () => {
     const store = createWebCredentials({ backing: memoryBacking() });
     expect(await store.savePassword(PHONE, PASSWORD)).toBe(true);
+    expect([await store.hasPassword(PHONE), await store.hasPassword(OTHER)]).toEqual([true, false]);
     expect(await store.readPassword(PHONE)).toBe(PASSWORD);
     expect(await store.readPassword(OTHER)).toBe('');
     await store.savePassword(PHONE, 'changed1');
@@ -153,6 +154,7 @@ describe('the App credential store', () => {
         if (fail.read) throw new Error('key invalidated');
         return kept.get(phone) ?? '';
       }),
+      has: vi.fn((phone: string) => kept.has(phone)),
       remove: vi.fn((phone: string) => void kept.delete(phone)),
       clear: vi.fn(() => kept.clear()),
     };
@@ -163,9 +165,12 @@ describe('the App credential store', () => {
     const store = createAppCredentials(() => phone);
     await store.savePassword(PHONE, PASSWORD);
     expect(phone.kept.get(PHONE)).toBe(PASSWORD);
+    expect([await store.hasPassword(PHONE), await store.hasPassword(OTHER)]).toEqual([true, false]);
+    expect(phone.read).not.toHaveBeenCalled();
     expect(await store.readPassword(PHONE)).toBe(PASSWORD);
     await store.clearPasswords();
     expect(phone.kept.size).toBe(0);
+    expect(await store.hasPassword(PHONE)).toBe(false);
   });
 
   it.each([

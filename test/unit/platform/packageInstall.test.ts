@@ -9,6 +9,8 @@ import { createHash } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import {
   PACKAGE_CHECKSUM_MISMATCH,
+  PACKAGE_DIGEST_UNREAD,
+  PACKAGE_NO_DIGEST,
   PACKAGE_REDIRECT_REFUSED,
   PACKAGE_SIZE_MISMATCH,
   isOpenableUrl,
@@ -25,9 +27,11 @@ import {
 } from '@/platform/packageInstall';
 import { BROWSER_INSTALL_NOTE, BROWSER_SOFT_VERSION_KEY, createWebPackageInstaller } from '@/platform/packageInstallWeb';
 import type { DownloadOutcome } from '@/platform/packageInstallTypes';
+import { appPackageInstaller } from '@/platform/packageInstallApp';
 
 const RELEASE: UpdatePolicy = { hosts: parseUpdateHosts('www.quorvia-health.com,app.pav-health.com'), allowHttp: false };
 const DEMO: UpdatePolicy = { hosts: parseUpdateHosts('127.0.0.1:8090'), allowHttp: true };
+const DIGEST = 'ab'.repeat(32);
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -101,7 +105,7 @@ function recordingInstaller(statusCode = 200) {
     async download(url) {
       calls.push(`download ${url}`);
       n += 1;
-      return { status: 'ok', statusCode, tempFilePath: `/tmp/${n}` };
+      return { status: 'ok', statusCode, tempFilePath: `/tmp/${n}`, sha256: DIGEST };
     },
     async install(path) {
       calls.push(`install ${path}`);
@@ -115,6 +119,7 @@ function recordingInstaller(statusCode = 200) {
 
 describe('the guard around the installer', () => {
   const allowed = 'https://www.quorvia-health.com/apk/a.wgt';
+  const RECORD = { sha256: DIGEST };
 
   it('never starts a download from an address that is not allowed, and says why', async () => {
     const { inner, calls } = recordingInstaller();
@@ -130,8 +135,8 @@ describe('the guard around the installer', () => {
     const refused = { status: 'failed', code: -1, message: PACKAGE_NOT_TRUSTED };
     expect(await installer.install('/sdcard/Download/other.apk', 'android')).toEqual(refused);
 
-    const got = await installer.download(allowed);
-    expect(got).toEqual({ status: 'ok', statusCode: 200, tempFilePath: '/tmp/1' });
+    const got = await installer.download(allowed, undefined, RECORD);
+    expect(got).toEqual({ status: 'ok', statusCode: 200, tempFilePath: '/tmp/1', sha256: DIGEST });
     expect(await installer.install('/tmp/1', 'android')).toEqual({ status: 'ok' });
     expect(await installer.install('/tmp/1', 'android')).toEqual(refused);
     expect(calls).toEqual([`download ${allowed}`, 'install /tmp/1']);
@@ -140,20 +145,21 @@ describe('the guard around the installer', () => {
   it('does not trust the file of a download that answered with another status', async () => {
     const { inner } = recordingInstaller(404);
     const installer = guardPackageInstaller(inner, () => RELEASE);
-    await installer.download(allowed);
+    await installer.download(allowed, undefined, RECORD);
     expect(await installer.install('/tmp/1', 'android')).toMatchObject({ status: 'failed', message: PACKAGE_NOT_TRUSTED });
   });
 
   function delivering(outcome: Partial<Extract<DownloadOutcome, { status: 'ok' }>>): PackageInstaller {
     const { inner } = recordingInstaller();
-    return { ...inner, download: async () => ({ status: 'ok', statusCode: 200, tempFilePath: '/tmp/1', ...outcome }) };
+    return { ...inner, download: async () => ({ status: 'ok', statusCode: 200, tempFilePath: '/tmp/1', sha256: DIGEST, ...outcome }) };
   }
 
   it.each([
-    ['redirected to another host', { finalUrl: 'https://evil.example/a.wgt' }, {}, PACKAGE_REDIRECT_REFUSED],
-    ['redirected to plain HTTP', { finalUrl: 'http://www.quorvia-health.com/apk/a.wgt' }, {}, PACKAGE_REDIRECT_REFUSED],
-    ['shorter than its version record says', { size: 10 }, { size: 11 }, PACKAGE_SIZE_MISMATCH],
+    ['redirected to another host', { finalUrl: 'https://evil.example/a.wgt' }, RECORD, PACKAGE_REDIRECT_REFUSED],
+    ['redirected to plain HTTP', { finalUrl: 'http://www.quorvia-health.com/apk/a.wgt' }, RECORD, PACKAGE_REDIRECT_REFUSED],
+    ['shorter than its version record says', { size: 10 }, { ...RECORD, size: 11 }, PACKAGE_SIZE_MISMATCH],
     ['with another digest than its record', { sha256: 'ab'.repeat(32) }, { sha256: 'cd'.repeat(32) }, PACKAGE_CHECKSUM_MISMATCH],
+    ['whose digest could not be taken', { sha256: undefined }, RECORD, PACKAGE_DIGEST_UNREAD],
   ])('refuses to install a package %s', async (_label, outcome, expected, message) => {
     const installer = guardPackageInstaller(delivering(outcome), () => RELEASE);
     expect(await installer.download(allowed, undefined, expected)).toEqual({ status: 'refused', message });
@@ -161,9 +167,22 @@ describe('the guard around the installer', () => {
   });
 
   it.each([
-    ['served from another allowed host', { finalUrl: 'https://app.pav-health.com/apk/a.wgt' }, {}],
+    ['no version record', undefined],
+    ['a record without a digest', { size: 11 }],
+    ['a record whose digest is no SHA-256', { sha256: 'abc' }],
+  ])('does not even download a package with %s', async (_label, expected) => {
+    const { inner, calls } = recordingInstaller();
+    expect(await guardPackageInstaller(inner, () => RELEASE).download(allowed, undefined, expected)).toEqual({
+      status: 'refused',
+      message: PACKAGE_NO_DIGEST,
+    });
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    ['served from another allowed host', { finalUrl: 'https://app.pav-health.com/apk/a.wgt' }, RECORD],
     ['matching its size and digest, in capitals', { size: 11, sha256: 'ab'.repeat(32) }, { size: 11, sha256: 'AB'.repeat(32) }],
-    ['whose digest this platform cannot take, with the right size', { size: 11 }, { size: 11, sha256: 'ab'.repeat(32) }],
+    ['from a platform that does not tell the final address, by its digest', { finalUrl: undefined }, RECORD],
   ])('installs a package %s', async (_label, outcome, expected) => {
     const installer = guardPackageInstaller(delivering(outcome), () => RELEASE);
     expect((await installer.download(allowed, undefined, expected)).status).toBe('ok');
@@ -192,9 +211,9 @@ describe('the guard around the installer', () => {
     let policy = RELEASE;
     const installer = guardPackageInstaller(inner, () => policy);
     const demoUrl = 'http://127.0.0.1:8090/packages/demo.wgt';
-    expect((await installer.download(demoUrl)).status).toBe('refused');
+    expect((await installer.download(demoUrl, undefined, RECORD)).status).toBe('refused');
     policy = DEMO;
-    expect((await installer.download(demoUrl)).status).toBe('ok');
+    expect((await installer.download(demoUrl, undefined, RECORD)).status).toBe('ok');
   });
 });
 
@@ -243,7 +262,11 @@ describe("the browser build's installer", () => {
         sha256: createHash('sha256').update(bytes).digest('hex'),
       });
       const guarded = guardPackageInstaller(createWebPackageInstaller(), () => ({ hosts: [`127.0.0.1:${port}`], allowHttp: true }));
-      expect(await guarded.download(`http://127.0.0.1:${port}/a.wgt`)).toEqual({ status: 'refused', message: PACKAGE_REDIRECT_REFUSED });
+      const record = { sha256: createHash('sha256').update(bytes).digest('hex') };
+      expect(await guarded.download(`http://127.0.0.1:${port}/a.wgt`, undefined, record)).toEqual({
+        status: 'refused',
+        message: PACKAGE_REDIRECT_REFUSED,
+      });
     } finally {
       await new Promise((resolve) => redirecting.close(resolve));
     }
@@ -272,12 +295,61 @@ describe("the browser build's installer", () => {
 
   it('behind the guard, installs the demo package only from the update host of the settings', async () => {
     const installer = guardPackageInstaller(createWebPackageInstaller(), () => ({ hosts: [`127.0.0.1:${server.httpPort}`], allowHttp: true }));
-    const got = await installer.download(`${origin}/packages/${DEMO_PACKAGE_NAME}`);
+    const record = { size: demoPackageBytes().length, sha256: createHash('sha256').update(demoPackageBytes()).digest('hex') };
+    const got = await installer.download(`${origin}/packages/${DEMO_PACKAGE_NAME}`, undefined, record);
     expect(got.status).toBe('ok');
     expect(await installer.install((got as { tempFilePath: string }).tempFilePath, 'android')).toMatchObject({ status: 'ok' });
-    expect(await installer.download(`http://localhost:${server.httpPort}/packages/${DEMO_PACKAGE_NAME}`)).toEqual({
+    expect(await installer.download(`http://localhost:${server.httpPort}/packages/${DEMO_PACKAGE_NAME}`, undefined, record)).toEqual({
       status: 'refused',
       message: PACKAGE_HOST_REFUSED,
     });
+  });
+});
+
+describe("the App build's installer", () => {
+  /** The runtime's file system, holding one downloaded file, read back through data URLs of its slices. */
+  function runtimeWith(bytes: Buffer) {
+    const slices: number[] = [];
+    const file = (from: number, to: number) => ({
+      size: to - from,
+      slice: (start = 0, end = to - from) => file(from + start, from + Math.min(end, to - from)),
+      bytes: () => bytes.subarray(from, to),
+    });
+    class FileReader {
+      result?: string;
+      onloadend?: () => void;
+      readAsDataURL(f: ReturnType<typeof file>) {
+        slices.push(f.size);
+        this.result = `data:application/octet-stream;base64,${Buffer.from(f.bytes()).toString('base64')}`;
+        queueMicrotask(() => this.onloadend?.());
+      }
+    }
+    vi.stubGlobal('plus', {
+      io: {
+        FileReader,
+        resolveLocalFileSystemURL: (_path: string, found: (entry: unknown) => void) =>
+          found({ file: (got: (f: unknown) => void) => got(file(0, bytes.length)) }),
+      },
+    });
+    vi.spyOn(uni, 'downloadFile').mockImplementation(((options: UniNamespace.DownloadFileOption) => {
+      queueMicrotask(() => options.success?.({ statusCode: 200, tempFilePath: '_doc/download/a.wgt' } as UniNamespace.DownloadSuccessData));
+      return { onProgressUpdate: () => undefined } as unknown as UniNamespace.DownloadTask;
+    }) as typeof uni.downloadFile);
+    return slices;
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('reports the size and SHA-256 of the downloaded file, read back in slices', async () => {
+    const bytes = Buffer.from(Array.from({ length: 1_200_000 }, (_, i) => (i * 7) & 0xff));
+    const slices = runtimeWith(bytes);
+    expect(await appPackageInstaller.download('https://www.quorvia-health.com/apk/a.wgt')).toEqual({
+      status: 'ok',
+      statusCode: 200,
+      tempFilePath: '_doc/download/a.wgt',
+      size: bytes.length,
+      sha256: createHash('sha256').update(bytes).digest('hex'),
+    });
+    expect(slices.length).toBeGreaterThan(1);
   });
 });

@@ -44,6 +44,41 @@ describe('tagged logger', () => {
     expect(masked.userCoreInfo).toEqual({ uid: '10001', [field]: '***' });
   });
 
+  it.each([
+    ['a phone number with spaces', '请拨打 138 0000 0001 联系', '请拨打 *** 联系'],
+    ['a phone number with dashes', 'tel=138-0000-0001;', 'tel=***;'],
+    ['a phone number with +86', '+86 13800000001 / +8613800000002 / 86-138-0000-0003', '*** / *** / ***'],
+    ['an e-mail address', 'sent to zhang.xiaoming+bp@example.com.cn, ok', 'sent to ***, ok'],
+    ['a session id', 'session 3f9c2a7be41d08c5a6f1e2d3c4b5a697 ended', 'session *** ended'],
+    ['a MAC, a time and a 15-digit device number', 'C4:7F:0E:21:52:A3 at 2024-05-06 13:00:00 imei 868120300011234', null],
+  ])('masks %s inside a text', (_what, text, masked) => {
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
+    createLogger('[x]').log(text);
+    expect(spy.mock.calls[0][1]).toBe(masked ?? text);
+  });
+
+  it.each([
+    ['a phone-book entry', { contracts: [{ name: '张晓红', phone: '13900001111' }] }, { contracts: [{ name: '***', phone: '***' }] }],
+    [
+      'an SOS contact',
+      { sosList: [{ contactName: '李', sosPhone: '13900001111', refType: 'child' }] },
+      { sosList: [{ contactName: '***', sosPhone: '***', refType: 'child' }] },
+    ],
+    [
+      'a member',
+      { row: { memberName: '王医生', memberPhone: '139', departmentName: '内科' } },
+      { row: { memberName: '***', memberPhone: '***', departmentName: '***' } },
+    ],
+    [
+      'a device, which is no contact',
+      { deviceName: 'KRN3血压手表', deviceId: '868120300011234' },
+      { deviceName: 'KRN3血压手表', deviceId: '868120300011234' },
+    ],
+    ['an e-mail field', { email: 'a@b.cn', mail: 'c@d.cn' }, { email: '***', mail: '***' }],
+  ])('masks the name fields of %s, whatever their keys', (_what, record, masked) => {
+    expect(maskSecrets(record)).toEqual(masked);
+  });
+
   it('masks phone and identity numbers inside texts but leaves device numbers and ids', () => {
     const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
     createLogger('[QrCodeUtil]').log('str=share.html?action=user&userId=10001&phone=13800000001 id 310101198005120014 imei 868120300011234');

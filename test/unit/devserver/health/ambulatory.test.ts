@@ -63,9 +63,9 @@ describe('the 24-hour assessment of the worked example', () => {
       max: 140,
       median: 128,
       min: 104,
-      pressureLoad: 0.3333,
-      coefficient: 0.1157,
-      nocturnalPressure: 0.1955,
+      pressureLoad: expect.closeTo(0.3333, 4),
+      coefficient: expect.closeTo(0.1157, 4),
+      nocturnalPressure: expect.closeTo(0.1955, 4),
       morningPressure: 32,
     });
     expect(fullDay.diastolicData).toEqual({
@@ -74,9 +74,9 @@ describe('the 24-hour assessment of the worked example', () => {
       max: 90,
       median: 82,
       min: 66,
-      pressureLoad: 0.5,
-      coefficient: 0.119,
-      nocturnalPressure: 0.2,
+      pressureLoad: expect.closeTo(0.5, 4),
+      coefficient: expect.closeTo(0.119, 4),
+      nocturnalPressure: expect.closeTo(0.2, 4),
       morningPressure: 20,
     });
     expect(fullDay.pulseData).toEqual({
@@ -85,8 +85,8 @@ describe('the 24-hour assessment of the worked example', () => {
       max: 80,
       median: 73,
       min: 58,
-      coefficient: 0.1278,
-      nocturnalPressure: 0.2185,
+      coefficient: expect.closeTo(0.1278, 4),
+      nocturnalPressure: expect.closeTo(0.2185, 4),
       morningPressure: 16,
     });
   });

@@ -122,7 +122,7 @@ const waitRead = () => new Promise((r) => setTimeout(r, 350));
 async function storeDiary(day: string, fields: Record<string, unknown>): Promise<void> {
   const rsp = await postToServer(server, api.addDiaryData, { userId: '', day, ...fields }, server.db.createSession('10001'));
   expect(rsp.code).toBe(200);
-  server.control.received.length = 0;
+  server.control.clearLogs();
 }
 
 describe('the diary page', () => {

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { assessmentOutcome, countText, percentage, tableLayout, type MeasureStats, type TimeIntervalData } from '@/pages/common/trendsTable';
+import { api } from '@/net/api';
+import type { DevServer } from '../../../../devserver/server';
+import { postAs, useDevServer } from '../../../support/devServer';
 
 describe('percentage of a fraction', () => {
   it.each<[unknown, string]>([
@@ -14,6 +17,26 @@ describe('percentage of a fraction', () => {
     [1.2, '120.0%'],
   ])('%s shows "%s"', (value, text) => {
     expect(percentage(value)).toBe(text);
+  });
+});
+
+describe('a fraction computed by the server', () => {
+  let server: DevServer;
+  useDevServer((s) => (server = s), { generatedHealth: false });
+
+  it('is rounded once, on the screen: a load of 10 in 81 readings shows 12.3%, not 12.4%', async () => {
+    const start = Date.parse('2024-03-05T10:20:00');
+    for (let i = 0; i < 81; i += 1) {
+      const at = new Date(start + i * 15 * 60_000);
+      const two = (n: number) => String(n).padStart(2, '0');
+      const measureTime = `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}${two(at.getHours())}${two(at.getMinutes())}`;
+      server.db.addReading({ uid: '10001', measureTime, highPressure: i < 10 ? 140 : 120, lowPressure: 70, heartRate: 70, tag: 'dia' });
+    }
+    const body = { startTime: '2024-03-05 10:00:00', endTime: '2024-03-06 10:00:00', userId: '10001', noAccountName: '' };
+    const rsp = await postAs(server, api.getDynamicBloodPressureAssessment, body);
+    const load = rsp.data.bussData[1].systolicData.pressureLoad;
+    expect(load).toBe(10 / 81);
+    expect(percentage(load)).toBe('12.3%');
   });
 });
 

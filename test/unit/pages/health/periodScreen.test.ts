@@ -98,8 +98,11 @@ describe('the week swipe of the steps chart', () => {
     ['150 ms exactly', at(0, 100), at(150, 200), false, -1],
     ['2,000 ms exactly', at(0, 200), at(2000, 100), false, 1],
     ['a travel of 5 px', at(0, 100), at(300, 105), false, 0],
+    ['a travel of 5 px to the left', at(0, 100), at(300, 95), false, 0],
     ['a travel of 8 px to the right', at(0, 100), at(300, 108), false, 0],
-    ['a travel of 8 px to the left', at(0, 100), at(300, 92), false, 0],
+    ['a travel of 11 px to the right', at(0, 100), at(300, 111), false, -1],
+    ['a travel of 6 px to the left', at(0, 100), at(300, 94), false, 1],
+    ['a travel of 8 px to the left', at(0, 100), at(300, 92), false, 1],
     ['a swipe within the 200 ms lock', at(0, 100), at(300, 200), true, 0],
   ] as const)('%s moves %i weeks', (_name, start, end, locked, weeks) => {
     expect(swipeWeeks(start, end, locked)).toBe(weeks);

@@ -108,8 +108,9 @@ describe('signing out', () => {
     expect(fakeUni.sockets.at(-1)?.readyState).toBe(1);
   });
 
-  it('closes the socket, keeps only the environment name, forgets the password and the watches, and reconnects 3 s later', async () => {
+  it('ends the session on the server, closes the socket, keeps only the environment name, forgets the password and the watches, and reconnects 3 s later', async () => {
     const bt = await signedInPhone();
+    const session = uni.getStorageSync('sessionId') as string;
     const unconnect = vi.spyOn(bt, 'deviceUnconnect');
     const page = await mountPage('pages/mine/Settings');
     await settle(page);
@@ -124,6 +125,7 @@ describe('signing out', () => {
     expect(unconnect).toHaveBeenCalledWith(null);
     expect(await credentials.readPassword('13800000001')).toBe('');
     expect(page.text()).toContain('退出成功，正在转到登录页面…');
+    await vi.waitFor(() => expect(server.db.sessionUid(session)).toBeUndefined());
 
     await new Promise((r) => setTimeout(r, 3100));
     expect(fakeUni.sockets.length).toBe(socketsBefore + 1);

@@ -11,7 +11,7 @@ import { api } from '@/net/api';
 import { wsocket } from '@/net/WSocket';
 import { credentials } from '@/platform/credentials';
 import { useMainStore } from '@/store';
-import { todayText } from '@/pages/user/signIn';
+import { KEPT_PASSWORD_MASK, todayText } from '@/pages/user/signIn';
 
 configurePages({ plugins: [i18n] });
 
@@ -188,12 +188,13 @@ describe('a refused sign-in', () => {
 });
 
 describe('the fields', () => {
-  it('are filled from the kept sign-in at load and empty after a return from another screen', async () => {
+  it('are filled from the kept sign-in at load, the password as a placeholder, and empty after a return from another screen', async () => {
     await saveUserData({ phoneNumber: USER.phoneNumber, password: USER.password, wxcode: '', role: '' });
     const w = await openLogin();
     await until(() => (w.find('input.login__password').element as HTMLInputElement).value !== '', 'the pre-fill');
     expect((w.find('input.login__phone').element as HTMLInputElement).value).toBe(USER.phoneNumber);
-    expect((w.find('input.login__password').element as HTMLInputElement).value).toBe(USER.password);
+    expect((w.find('input.login__password').element as HTMLInputElement).value).toBe(KEPT_PASSWORD_MASK);
+    expect(w.html()).not.toContain(USER.password);
 
     await w.find('.login__register').trigger('click');
     await fakeUni.whenIdle();
@@ -206,7 +207,7 @@ describe('the fields', () => {
     expect((w.find('input.login__password').element as HTMLInputElement).value).toBe('');
   });
 
-  it('keeps a kept password masked under the eye, and shows only what the user types', async () => {
+  it('keeps the placeholder of a kept password masked under the eye, and shows only what the user types', async () => {
     await saveUserData({ phoneNumber: USER.phoneNumber, password: USER.password, wxcode: '', role: '' });
     const w = await openLogin();
     const field = () => w.find('input.login__password');
@@ -215,12 +216,38 @@ describe('the fields', () => {
     await w.find('.account-field__eye').trigger('click');
     expect(masked()).toBe(true);
 
-    // Typing into the kept password keeps only what was typed now.
-    await field().setValue(`${USER.password}x9`);
+    // Typing into the placeholder keeps only what was typed now, also while the field still shows the dots.
+    await field().setValue(`${KEPT_PASSWORD_MASK}x`);
+    await field().setValue(`${KEPT_PASSWORD_MASK}x9`);
     expect((field().element as HTMLInputElement).value).toBe('x9');
     expect(masked()).toBe(false);
     await w.find('.account-field__eye').trigger('click');
     expect(masked()).toBe(true);
+  });
+
+  it('reads the kept password only when the form is sent unchanged, and sends it', async () => {
+    await saveUserData({ phoneNumber: USER.phoneNumber, password: USER.password, wxcode: '', role: '' });
+    const read = vi.spyOn(credentials, 'readPassword');
+    const w = await openLogin();
+    await until(() => (w.find('input.login__password').element as HTMLInputElement).value !== '', 'the pre-fill');
+    await w.find('.agree-row__tick').trigger('click');
+    expect(read).not.toHaveBeenCalled();
+    await connect();
+    await w.find('.login__submit').trigger('click');
+    await until(() => received(api.app_login).length === 1, 'the login');
+    expect(read).toHaveBeenCalledWith(USER.phoneNumber);
+    expect(received(api.app_login)[0].body).toMatchObject({ phoneNumber: USER.phoneNumber, password: USER.password });
+  });
+
+  it('asks for the password when the number in the field has none kept', async () => {
+    await saveUserData({ phoneNumber: USER.phoneNumber, password: USER.password, wxcode: '', role: '' });
+    const w = await openLogin();
+    await until(() => (w.find('input.login__password').element as HTMLInputElement).value !== '', 'the pre-fill');
+    await w.find('input.login__phone').setValue('13800000002');
+    await w.find('.agree-row__tick').trigger('click');
+    await w.find('.login__submit').trigger('click');
+    await until(() => shown().includes('请输入密码'), 'the message');
+    expect(received(api.app_login)).toEqual([]);
   });
 
   it('shows the version line with the environment name', async () => {
