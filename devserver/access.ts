@@ -16,12 +16,18 @@
  *   or of one above it, to read and to write.
  * Everyone else is refused. Mode `own` admits the person (or the keeper) only:
  * deleting a reading, uploading one's steps, using one's own picture.
+ *
+ * A conversation (`conversation` routes) is read and written by its members
+ * only: the body names it by its session id, or a one-to-one conversation by
+ * the other user's id (two buddies who have not written yet). Whatever else
+ * the body says, nobody else gets in.
  */
 import type { DevDb } from './db';
 import { fail, type Rsp } from './envelope';
 import type { HealthOwner } from './health/store';
 import { hasControlChars, idText, text } from './input';
 import type { HandlerCtx } from './router';
+import { resolveConversation, type ConversationRef } from './api/social/_model';
 
 export type AccessMode = 'read' | 'write' | 'own';
 
@@ -41,7 +47,18 @@ export type RouteAccess =
   /** A person's records: the subject the body names, by the owner check, handed to the handler as `ctx.owner`. */
   | { kind: 'records'; mode: AccessMode }
   /** A stored record named by its key: the handler finds it and asks `mayAccess` for the record's owner. */
-  | { kind: 'byKey'; mode: AccessMode };
+  | { kind: 'byKey'; mode: AccessMode }
+  /**
+   * A conversation the session user belongs to, named by the body's field
+   * `id`, of the kind `of` ("sessionType": as the body's `sessionType`
+   * says; "either": one-to-one or group), handed to the handler as
+   * `ctx.conversation`.
+   */
+  | { kind: 'conversation'; mode: ConversationMode; id: ConversationIdField; of: SessionOf };
+
+export type ConversationMode = 'read' | 'write';
+export type ConversationIdField = 'acceptId' | 'fromId' | 'groupId';
+export type SessionOf = 'user' | 'group' | 'either' | 'sessionType';
 
 export type AccessKind = RouteAccess['kind'];
 
@@ -49,6 +66,7 @@ export const PUBLIC: RouteAccess = { kind: 'public' };
 export const SESSION_USER: RouteAccess = { kind: 'sessionUser' };
 export const records = (mode: AccessMode) => ({ kind: 'records', mode }) as const;
 export const byKey = (mode: AccessMode) => ({ kind: 'byKey', mode }) as const;
+export const conversation = (mode: ConversationMode, id: ConversationIdField, of: SessionOf) => ({ kind: 'conversation', mode, id, of }) as const;
 
 /** Whether `viewer` (the session's uid) may `mode` the records of `owner`. */
 export function mayAccess(db: DevDb, viewer: string | undefined, owner: RecordOwner, mode: AccessMode): boolean {
@@ -68,7 +86,7 @@ export function accessDenied(): Rsp {
   return fail(403, '没有操作权限');
 }
 
-type RouteCheck = { refusal: Rsp } | { owner?: RecordOwner };
+type RouteCheck = { refusal: Rsp } | { owner?: RecordOwner; conversation?: ConversationRef };
 type CheckCtx = Pick<HandlerCtx, 'body' | 'uid' | 'db'>;
 
 const MAX_NAME_CHARS = 40;
@@ -101,8 +119,14 @@ function checkedSubject(ctx: CheckCtx, mode: AccessMode): RecordOwner | Rsp {
 interface KindRule<A extends RouteAccess> {
   /** Whether the declaration names a mode. */
   moded: boolean;
+  /** Whether the rest of a declaration of the kind makes sense. */
+  valid?(access: Record<string, unknown>): boolean;
   check(access: A, ctx: CheckCtx): RouteCheck;
 }
+
+const CONVERSATION_MODES: ReadonlySet<unknown> = new Set<ConversationMode>(['read', 'write']);
+const CONVERSATION_ID_FIELDS: ReadonlySet<unknown> = new Set<ConversationIdField>(['acceptId', 'fromId', 'groupId']);
+const SESSION_OFS: ReadonlySet<unknown> = new Set<SessionOf>(['user', 'group', 'either', 'sessionType']);
 
 /**
  * The rule of each kind of route: the check run before its handler, giving
@@ -122,6 +146,22 @@ const KINDS: { [K in AccessKind]: KindRule<Extract<RouteAccess, { kind: K }>> } 
   },
   // the handler finds the record first, then asks `mayAccess` for its owner
   byKey: { moded: true, check: () => ({}) },
+  conversation: {
+    moded: true,
+    valid: (a) => CONVERSATION_MODES.has(a.mode) && CONVERSATION_ID_FIELDS.has(a.id) && SESSION_OFS.has(a.of),
+    check(access, ctx) {
+      const id = idText(ctx.body[access.id]);
+      let of: SessionOf = access.of;
+      if (of === 'sessionType') {
+        const named = ctx.body.sessionType;
+        if (named !== 'user' && named !== 'group') return { refusal: fail(4002, '非法的参数') };
+        of = named;
+      }
+      if (!id || !ctx.uid) return { refusal: fail(4002, '非法的参数') };
+      const found = resolveConversation(ctx.db, ctx.uid, id, of as 'user' | 'group' | 'either');
+      return found ? { conversation: found } : { refusal: accessDenied() };
+    },
+  },
 };
 
 const MODES: ReadonlySet<unknown> = new Set<AccessMode>(['read', 'write', 'own']);
@@ -131,7 +171,9 @@ export function isRouteAccess(access: unknown): access is RouteAccess {
   if (access === null || typeof access !== 'object') return false;
   const { kind, mode } = access as { kind?: unknown; mode?: unknown };
   if (typeof kind !== 'string' || !Object.prototype.hasOwnProperty.call(KINDS, kind)) return false;
-  return KINDS[kind as AccessKind].moded ? MODES.has(mode) : mode === undefined;
+  const rule = KINDS[kind as AccessKind] as KindRule<RouteAccess>;
+  if (rule.valid) return rule.valid(access as Record<string, unknown>);
+  return rule.moded ? MODES.has(mode) : mode === undefined;
 }
 
 export function checkRoute(access: RouteAccess, ctx: CheckCtx): RouteCheck {

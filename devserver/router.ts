@@ -8,6 +8,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isRouteAccess, type AccessMode, type RecordOwner, type RouteAccess } from './access';
+import type { ConversationRef } from './api/social/_model';
 import type { DevDb } from './db';
 import type { DevControl } from './control';
 import type { Rsp } from './envelope';
@@ -34,13 +35,18 @@ export interface HandlerCtx {
   push: (uid: string, subKey: string, record: unknown) => void;
   /** A records route's checked subject: whose records the call is about. */
   owner?: RecordOwner;
+  /** A conversation route's checked conversation, which the session user belongs to. */
+  conversation?: ConversationRef;
 }
 
 /** The context of a records route's handler: the subject is checked and set. */
 export type OwnerCtx = HandlerCtx & { owner: RecordOwner };
+/** The context of a conversation route's handler: the conversation is checked and set. */
+export type ConversationCtx = HandlerCtx & { conversation: ConversationRef };
 
 export type Handler = (ctx: HandlerCtx) => Rsp | Promise<Rsp>;
 export type OwnerHandler = (ctx: OwnerCtx) => Rsp | Promise<Rsp>;
+export type ConversationHandler = (ctx: ConversationCtx) => Rsp | Promise<Rsp>;
 
 /** Context of a raw HTTP handler (an address outside /api, e.g. a stand-in for another service). */
 export interface RawCtx {
@@ -100,8 +106,9 @@ export class Router {
 
   /** Adds a route: its path, the access it asks (checked before the handler runs) and its handler. */
   handle(path: string, access: { kind: 'records'; mode: AccessMode }, handler: OwnerHandler): void;
+  handle(path: string, access: Extract<RouteAccess, { kind: 'conversation' }>, handler: ConversationHandler): void;
   handle(path: string, access: RouteAccess, handler: Handler): void;
-  handle(path: string, access: RouteAccess, handler: Handler | OwnerHandler): void {
+  handle(path: string, access: RouteAccess, handler: Handler | OwnerHandler | ConversationHandler): void {
     const pattern = splitPath(path).path;
     if (!isRouteAccess(access)) throw new Error(`devserver: ${pattern} declares no access of a known kind`);
     const segments = pattern.split('/');
