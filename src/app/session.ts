@@ -13,6 +13,7 @@
  */
 import { api } from '@/net/api';
 import { hidePlatformToast, sameCode, setHttpSessionLost, storedSessionId, type Rsp } from '@/net/http';
+import { clearChatCache } from '@/social/chatCache';
 import { request, setSocketLoginOut, type UnansweredReason } from '@/net/request';
 import { REPLY_TIMEOUT, wsocket, type LifeState } from '@/net/WSocket';
 import { credentials } from '@/platform/credentials';
@@ -340,5 +341,8 @@ export function sessionOnHide(): void {
 
 globalData.setSessionId = setSessionId;
 setSocketLoginOut(onSocketLoginOut);
-// A session the server ended on the HTTP road takes the kept password with it, as on the socket road.
-setHttpSessionLost(() => void forgetKeptPassword());
+// A session the server ended on the HTTP road takes the kept password and the chat's offline copy with it, as on the socket road.
+setHttpSessionLost(() => {
+  void forgetKeptPassword();
+  clearChatCache();
+});
