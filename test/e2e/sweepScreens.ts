@@ -68,6 +68,8 @@ export const ENTRIES: Record<string, ScreenEntry> = {
   'pages/mine/AutoDetectSettingBT': { query: { params: KRN1 } },
   'pages/look/webView': { from: 'pages/look/knowledge', taps: ['家庭自测血压的正确方法'] },
   'pages/motion/InMotion': { query: { sportType: 'wak' } },
+  // a row of the conversation list: the demo patient's conversation with his daughter
+  'pages/friend/QX-chat': { query: { acceptId: '700001', sessionType: 'user' } },
 
   // the staff's screens
   'pages/index/WebMain': { as: 'staff' },
@@ -134,7 +136,6 @@ export const NOT_BUILT_YET: readonly string[] = [
   'pages/friend/doctor',
   'pages/friend/friend',
   'pages/friend/employee',
-  'pages/friend/QX-chat',
   'pages/friend/groupInfo',
   'pages/friend/addGroup',
   'pages/friend/myDoctor',

@@ -1,0 +1,53 @@
+/**
+ * What the chat room's engine (src/social/chatRoom.ts) is given by its
+ * screen: the requests over HTTP, the shell's socket listeners and its
+ * hand-over slot for pushes of other conversations, the offline copy in
+ * storage, the network port, and the screen's toast, vibration and redraw.
+ */
+import { nextTick } from 'vue';
+import { globalData } from '@/app/globalData';
+import { signedInCoreInfo } from '@/app/signedInUid';
+import { httpRequest } from '@/net/http';
+import { network } from '@/platform/network';
+import { ChatCache } from '@/social/chatCache';
+import type { ChatPushKind, RoomPorts } from '@/social/chatRoom';
+import { now } from '@/utils/time';
+import { showToast } from '@/utils/toast';
+import { uploadFile2QiNiu } from '@/utils/upload';
+import type { Timers } from '@/utils/useTimers';
+
+const CHAT_PAIRS: readonly ChatPushKind[] = ['single-chat', 'group-chat'];
+
+function noop(): void {}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+export function roomPorts(host: { timers: Timers; emitChatList: () => void }): RoomPorts {
+  return {
+    request: (url, data) => httpRequest({ url, method: 'POST', data }),
+    cacheFor: (uid) => new ChatCache(uid),
+    listen(kind, handler) {
+      globalData.WSocket?.listen({ mainCmd: 'httppush', subCmd: kind, callback: (payload) => handler(payload) });
+    },
+    unlistenAll() {
+      for (const subCmd of CHAT_PAIRS) globalData.WSocket?.unlisten({ mainCmd: 'httppush', subCmd });
+    },
+    pushElsewhere: (kind, payload) => globalData.chatPushElsewhere?.(kind, payload),
+    networkOnline: () => network.online(),
+    onNetworkChange: (observer) => network.onChange(observer),
+    toast: (title) => showToast({ title }),
+    vibrate: () => uni.vibrateLong({ fail: noop }),
+    afterRedraw: (work) => void nextTick(work),
+    after: (ms, work) => host.timers.after(ms, work),
+    upload: (path, token) => uploadFile2QiNiu(path, token),
+    emitChatList: host.emitChatList,
+    picBound: () => uni.upx2px(350),
+    now,
+    user() {
+      const core = signedInCoreInfo() ?? {};
+      return { uid: text(core.uid), username: text(core.username), webImg: text(core.webImg) };
+    },
+  };
+}
