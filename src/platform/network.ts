@@ -10,6 +10,8 @@
 export interface NetworkPort {
   /** Whether there is a network now. Never rejects; a platform that cannot tell counts as online. */
   online(): Promise<boolean>;
+  /** What is known at once: the browser's flag, or the App's last reported state (null before the first report). */
+  known(): boolean | null;
   /** Calls `observer` at each change with whether there is a network; returns the unsubscription. */
   onChange(observer: (online: boolean) => void): () => void;
 }
@@ -19,6 +21,7 @@ export function browserNetwork(target: Pick<Window, 'addEventListener' | 'remove
   const flag = () => globalThis.navigator?.onLine !== false;
   return {
     online: () => Promise.resolve(flag()),
+    known: flag,
     onChange(observer) {
       if (!target) return () => undefined;
       const onOnline = () => observer(true);
@@ -37,11 +40,13 @@ export function browserNetwork(target: Pick<Window, 'addEventListener' | 'remove
 function appNetwork(): NetworkPort {
   const observers = new Set<(online: boolean) => void>();
   let installed = false;
+  let last: boolean | null = null;
   return {
+    known: () => last,
     online: () =>
       new Promise((resolve) => {
         uni.getNetworkType({
-          success: (res) => resolve(res.networkType !== 'none'),
+          success: (res) => resolve((last = res.networkType !== 'none')),
           fail: () => resolve(true),
         });
       }),
@@ -51,7 +56,8 @@ function appNetwork(): NetworkPort {
       if (!installed) {
         installed = true;
         uni.onNetworkStatusChange((res) => {
-          for (const o of [...observers]) o(res.isConnected !== false && res.networkType !== 'none');
+          last = res.isConnected !== false && res.networkType !== 'none';
+          for (const o of [...observers]) o(last);
         });
       }
       return () => observers.delete(observer);

@@ -173,14 +173,18 @@ export interface RoomPorts {
   unlistenAll(): void;
   /** A chat push of another conversation, for the conversation list's unread counts. */
   pushElsewhere(kind: ChatPushKind, payload: unknown): void;
-  /** Whether the platform says there is a network; asked once per opening of a room. */
+  /** Whether the platform says there is a network; asked at every opening of a room. */
   networkOnline(): Promise<boolean>;
+  /** What the platform knows of the network at once, when it knows it: a room opened offline reads its copy from the start. */
+  networkNow(): boolean | null;
   /** Tells of each change of the network; returns the unsubscription. */
   onNetworkChange(observer: (online: boolean) => void): () => void;
   toast(title: string): void;
   vibrate(): void;
   /** Runs `work` once the screen has drawn the state as it now stands. */
   afterRedraw(work: () => void): void;
+  /** Whether the rows drawn leave the list without anything to scroll (false when the screen cannot tell). */
+  listFits(): Promise<boolean>;
   /** Runs `work` `ms` from now; returns its cancellation. */
   after(ms: number, work: () => void): () => void;
   /** The object store's upload of a picked file with the room's token. */
@@ -372,6 +376,8 @@ export class ChatRoom {
   /** Rows appended since the newest page was asked: kept when that page comes without them. */
   private recent: ChatBubble[] | null = null;
   private opened = false;
+  /** Between an opening and the page being hidden: only a room on screen reads the server again when the network returns. */
+  private active = false;
 
   constructor(
     readonly state: RoomState,
@@ -389,6 +395,7 @@ export class ChatRoom {
   init(acceptId: unknown, sessionType: unknown): void {
     const s = this.state;
     this.watchNetwork();
+    if (this.ports.networkNow() === false) s.isNet = false;
     this.ports.networkOnline().then(
       (online) => {
         if (!online) s.isNet = false;
@@ -424,6 +431,7 @@ export class ChatRoom {
   open(): void {
     const token = ++this.opening;
     this.opened = true;
+    this.active = true;
     this.cancelHistory();
     const s = this.state;
     this.getUploadToken(token);
@@ -441,6 +449,7 @@ export class ChatRoom {
 
   /** The page is hidden or closed: no chat push is handled until the room or the main screen shows again. */
   unlisten(): void {
+    this.active = false;
     this.ports.unlistenAll();
   }
 
@@ -466,8 +475,8 @@ export class ChatRoom {
       }
       if (s.isNet) return;
       s.isNet = true;
-      // back online: the room reads the server again
-      if (this.opened) this.open();
+      // back online: the room on screen reads the server again
+      if (this.opened && this.active) this.open();
     });
   }
 
@@ -575,6 +584,17 @@ export class ChatRoom {
       if (older.length) s.msgList = [...older, ...s.msgList];
     }
     this.position(cursor === null);
+    // a list that fits its screen cannot be scrolled to its top: a full page is followed by the one before it
+    if (page.length >= PAGE_SIZE) {
+      this.ports.afterRedraw(() => {
+        this.ports.listFits().then(
+          (fits) => {
+            if (fits && !this.stale(token)) this.loadHistory();
+          },
+          () => undefined,
+        );
+      });
+    }
   }
 
   /**

@@ -24,7 +24,14 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-export function roomPorts(host: { timers: Timers; emitChatList: () => void }): RoomPorts {
+export interface RoomHost {
+  timers: Timers;
+  emitChatList: () => void;
+  /** Whether the rows drawn leave the list with nothing to scroll. */
+  listFits: () => Promise<boolean>;
+}
+
+export function roomPorts(host: RoomHost): RoomPorts {
   return {
     request: (url, data) => httpRequest({ url, method: 'POST', data }),
     cacheFor: (uid) => new ChatCache(uid),
@@ -36,10 +43,12 @@ export function roomPorts(host: { timers: Timers; emitChatList: () => void }): R
     },
     pushElsewhere: (kind, payload) => globalData.chatPushElsewhere?.(kind, payload),
     networkOnline: () => network.online(),
+    networkNow: () => network.known(),
     onNetworkChange: (observer) => network.onChange(observer),
     toast: (title) => showToast({ title }),
     vibrate: () => uni.vibrateLong({ fail: noop }),
     afterRedraw: (work) => void nextTick(work),
+    listFits: host.listFits,
     after: (ms, work) => host.timers.after(ms, work),
     upload: (path, token) => uploadFile2QiNiu(path, token),
     emitChatList: host.emitChatList,

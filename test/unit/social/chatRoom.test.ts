@@ -62,7 +62,8 @@ function harness(viewType = '') {
   const toasts: string[] = [];
   const observers = new Set<(online: boolean) => void>();
   const counts = { vibrations: 0, chatList: 0 };
-  const network = { online: true };
+  const network = { online: true, known: null as boolean | null };
+  const screen = { fits: false };
   const store = memoryStore();
   const uploads: string[] = [];
   const ports: RoomPorts = {
@@ -76,6 +77,7 @@ function harness(viewType = '') {
     unlistenAll: () => listeners.clear(),
     pushElsewhere: (kind, payload) => void elsewhere.push([kind, payload]),
     networkOnline: () => Promise.resolve(network.online),
+    networkNow: () => network.known,
     onNetworkChange(observer) {
       observers.add(observer);
       return () => observers.delete(observer);
@@ -83,6 +85,7 @@ function harness(viewType = '') {
     toast: (title) => void toasts.push(title),
     vibrate: () => void (counts.vibrations += 1),
     afterRedraw: (work) => queueMicrotask(work),
+    listFits: () => Promise.resolve(screen.fits),
     after(ms, work) {
       const timer = setTimeout(work, ms);
       return () => clearTimeout(timer);
@@ -100,11 +103,17 @@ function harness(viewType = '') {
   const room = new ChatRoom(state, ports, { viewType });
   const setNetwork = (online: boolean) => {
     network.online = online;
+    network.known = online;
     for (const o of [...observers]) o(online);
+  };
+  /** Another room on the same phone (a second opening of the screen). */
+  const another = () => {
+    const fresh = initialRoomState();
+    return { state: fresh, room: new ChatRoom(fresh, ports, { viewType }) };
   };
   const push = (kind: ChatPushKind, message: ChatMessage) => listeners.get(kind)?.(JSON.stringify(message));
   const urls = () => calls.map((c) => c.url);
-  return { room, state, calls, urls, answers, listeners, elsewhere, toasts, counts, setNetwork, push, uploads };
+  return { room, state, calls, urls, answers, listeners, elsewhere, toasts, counts, setNetwork, push, uploads, another, screen };
 }
 
 type Harness = ReturnType<typeof harness>;
@@ -205,6 +214,19 @@ describe('paging back', () => {
     expect(texts(h.state.msgList).slice(0, 9)).toEqual(['第5条', '第6条', '第7条', '第8条', '第9条', '第10条', '第11条', '第12条', '第13条']);
     expect(h.state.isHistoryLoading).toBe(false);
     expect(h.state.scrollToView).toBe('msgm13');
+  });
+
+  it('asks for older pages by itself while the rows fit the screen, which then cannot be scrolled', async () => {
+    const h = oneToOne(harness());
+    h.screen.fits = true;
+    await opened(h);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    h.screen.fits = false;
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(h.calls.filter((c) => c.url === api.getHistoryUnreadList).map((c) => c.data!.messageId)).toEqual([null, 'm13', 'm5']);
+    expect(h.state.msgList).toHaveLength(20);
   });
 
   it('leaves the list as it was when nothing older comes, and asks again with the same cursor', async () => {
@@ -450,6 +472,28 @@ describe('without a network', () => {
     await settle();
     expect(h.state.isNet).toBe(true);
     expect(h.urls()).toContain(api.getPrivateMessageInfoList);
+  });
+
+  it('opened afresh while offline, shows the copy from its first request on', async () => {
+    const h = await opened(oneToOne(harness()));
+    h.setNetwork(false);
+    h.calls.length = 0;
+    const second = h.another();
+    second.room.init(SESSION, 'user');
+    second.room.open();
+    await settle();
+    expect(h.urls()).not.toContain(api.getHistoryUnreadList);
+    expect(texts(second.state.msgList)).toEqual(texts(h.state.msgList));
+  });
+
+  it('reads the server again only in the room on screen', async () => {
+    const h = await opened(oneToOne(harness()));
+    h.setNetwork(false);
+    h.room.unlisten();
+    h.calls.length = 0;
+    h.setNetwork(true);
+    await settle();
+    expect([h.state.isNet, h.urls()]).toEqual([true, []]);
   });
 
   it('keeps no refusal in the copy: an answer that was refused leaves the last good one', async () => {
