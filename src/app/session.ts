@@ -13,7 +13,7 @@
  */
 import { api } from '@/net/api';
 import { hidePlatformToast, sameCode, setHttpSessionLost, storedSessionId, type Rsp } from '@/net/http';
-import { clearChatCache } from '@/social/chatCache';
+import { clearChatCache } from '@/social/chatCacheClear';
 import { request, setSocketLoginOut, type UnansweredReason } from '@/net/request';
 import { REPLY_TIMEOUT, wsocket, type LifeState } from '@/net/WSocket';
 import { credentials } from '@/platform/credentials';

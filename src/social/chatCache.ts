@@ -7,8 +7,9 @@
  * whole copy goes at sign-out and when the server ends the session.
  */
 
-/** Every key of the copy starts with this. */
-export const CHAT_CACHE_PREFIX = 'chat|';
+import { CHAT_CACHE_PREFIX, clearChatCache, uniKeyStore, type KeyStore } from './chatCacheClear';
+
+export { CHAT_CACHE_PREFIX, clearChatCache };
 
 /** Entries and characters kept per user. */
 export const CHAT_CACHE_LIMITS = { entries: 120, chars: 600_000 } as const;
@@ -30,22 +31,16 @@ function indexKey(uid: string): string {
 }
 
 /** The storage the copy lives in. */
-export interface TextStore {
+export interface TextStore extends KeyStore {
   get(key: string): unknown;
   set(key: string, value: string): void;
-  remove(key: string): void;
-  keys(): string[];
 }
 
 /** The app's storage. */
 export const uniTextStore: TextStore = {
+  ...uniKeyStore,
   get: (key) => uni.getStorageSync(key),
   set: (key, value) => uni.setStorageSync(key, value),
-  remove: (key) => uni.removeStorageSync(key),
-  keys: () => {
-    const info = uni.getStorageInfoSync() as { keys?: unknown };
-    return Array.isArray(info?.keys) ? info.keys.filter((k): k is string => typeof k === 'string') : [];
-  },
 };
 
 type IndexRow = [key: string, chars: number];
@@ -121,24 +116,6 @@ export class ChatCache {
   private safeRemove(key: string): void {
     try {
       this.store.remove(key);
-    } catch {
-      // gone already
-    }
-  }
-}
-
-/** Removes the copy of every user. */
-export function clearChatCache(store: TextStore = uniTextStore): void {
-  let keys: string[];
-  try {
-    keys = store.keys();
-  } catch {
-    return;
-  }
-  for (const key of keys) {
-    if (!key.startsWith(CHAT_CACHE_PREFIX)) continue;
-    try {
-      store.remove(key);
     } catch {
       // gone already
     }

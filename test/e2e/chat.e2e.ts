@@ -175,15 +175,32 @@ describe('without a network', () => {
     await page?.context().close();
   });
 
+  /** Leaves the room for the other user's profile and comes back to it, as a person looks something up. */
+  async function viaProfile(): Promise<void> {
+    await room(page).locator('.qx-chat__more').click();
+    await room(page).getByText('查看信息').click();
+    await waitForScreen(page, 'pages/mine/UserPersonInfo');
+    await page.locator('.screen-pending__back').click();
+    await waitForScreen(page, ROOM);
+  }
+
+  const historyAsked = async () => (await receivedCalls()).filter((c) => c.path === 'api/group/getHistoryUnreadList').length;
+
   it('shows the saved history and says it is offline, and reads the server again when the network returns', async () => {
     // the newest eight fit this screen, which then cannot be scrolled: the page before them comes by itself
     await expect.poll(() => rows(page).count(), { timeout: 5000 }).toBe(16);
     const newest = await rows(page).allTextContents();
+    // the copy is kept under the signed-in user's id
+    const kept = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('chat|')));
+    expect(kept).toContain('chat|10001|PrivateInfo=700001');
+    expect(kept.every((k) => k.startsWith('chat|10001|'))).toBe(true);
+    await viaProfile();
+
     await page.context().setOffline(true);
     await room(page).getByText('网络已断开，当前显示本地保存的聊天记录').waitFor({ timeout: 5000 });
-
-    // opened afresh while offline (the app is loaded; the address changes): the saved newest page, and the note
-    await page.evaluate((address) => (location.hash = `#/${address}&again=1`), roomAddress(FAMILY, 'user'));
+    const asked = await historyAsked();
+    await viaProfile();
+    // shown again without a network: the saved header and pages, and the note
     await expect.poll(() => rows(page).allTextContents(), { timeout: 5000 }).toEqual(newest);
     expect(await room(page).locator('.app-page__title-text').textContent()).toBe('女儿芳芳');
     await room(page).getByText('网络已断开，当前显示本地保存的聊天记录').waitFor();
@@ -192,14 +209,15 @@ describe('without a network', () => {
     await scrollToTop(page);
     await page.getByText('当前网络欠佳并且本地无数据').waitFor({ timeout: 5000 });
     await expect.poll(() => room(page).locator('.qx-chat__spinner').count()).toBe(0);
+    expect(await historyAsked()).toBe(asked);
     await page.screenshot({ path: 'test-results/chat-offline.png' }).catch(() => undefined);
 
-    const asked = (await receivedCalls()).filter((c) => c.path === 'api/group/getPrivateMessageInfoList').length;
+    const headers = (await receivedCalls()).filter((c) => c.path === 'api/group/getPrivateMessageInfoList').length;
     await page.context().setOffline(false);
     await expect.poll(() => room(page).getByText('网络已断开，当前显示本地保存的聊天记录').count(), { timeout: 5000 }).toBe(0);
     await expect
       .poll(async () => (await receivedCalls()).filter((c) => c.path === 'api/group/getPrivateMessageInfoList').length)
-      .toBeGreaterThan(asked);
+      .toBeGreaterThan(headers);
   });
 });
 

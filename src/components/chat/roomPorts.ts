@@ -9,6 +9,7 @@ import { globalData } from '@/app/globalData';
 import { signedInCoreInfo } from '@/app/signedInUid';
 import { httpRequest } from '@/net/http';
 import { network } from '@/platform/network';
+import { vibration } from '@/platform/vibration';
 import { ChatCache } from '@/social/chatCache';
 import type { ChatPushKind, RoomPorts } from '@/social/chatRoom';
 import { now } from '@/utils/time';
@@ -17,8 +18,6 @@ import { uploadFile2QiNiu } from '@/utils/upload';
 import type { Timers } from '@/utils/useTimers';
 
 const CHAT_PAIRS: readonly ChatPushKind[] = ['single-chat', 'group-chat'];
-
-function noop(): void {}
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -46,7 +45,7 @@ export function roomPorts(host: RoomHost): RoomPorts {
     networkNow: () => network.known(),
     onNetworkChange: (observer) => network.onChange(observer),
     toast: (title) => showToast({ title }),
-    vibrate: () => uni.vibrateLong({ fail: noop }),
+    vibrate: () => vibration.long(),
     afterRedraw: (work) => void nextTick(work),
     listFits: host.listFits,
     after: (ms, work) => host.timers.after(ms, work),
