@@ -7,7 +7,7 @@
  * whole copy goes at sign-out and when the server ends the session.
  */
 
-import { CHAT_CACHE_PREFIX, clearChatCache, uniKeyStore, type KeyStore } from './chatCacheClear';
+import { CHAT_CACHE_PREFIX, CHAT_CACHE_USERS, chatIndexKey, clearChatCache, storedList, uniKeyStore, type KeyStore } from './chatCacheClear';
 
 export { CHAT_CACHE_PREFIX, clearChatCache };
 
@@ -26,10 +26,6 @@ export function headerKey(uid: string, sessionType: SessionKind, acceptId: strin
   return `${CHAT_CACHE_PREFIX}${uid}|${sessionType === 'group' ? 'GroupInfo=' : 'PrivateInfo='}${acceptId}`;
 }
 
-function indexKey(uid: string): string {
-  return `${CHAT_CACHE_PREFIX}${uid}|index`;
-}
-
 /** The storage the copy lives in. */
 export interface TextStore extends KeyStore {
   get(key: string): unknown;
@@ -46,15 +42,7 @@ export const uniTextStore: TextStore = {
 type IndexRow = [key: string, chars: number];
 
 function readIndex(store: TextStore, uid: string): IndexRow[] {
-  const text = store.get(indexKey(uid));
-  if (typeof text !== 'string' || !text) return [];
-  try {
-    const rows: unknown = JSON.parse(text);
-    if (!Array.isArray(rows)) return [];
-    return rows.filter((r): r is IndexRow => Array.isArray(r) && typeof r[0] === 'string' && typeof r[1] === 'number');
-  } catch {
-    return [];
-  }
+  return storedList(store, chatIndexKey(uid)).filter((r): r is IndexRow => Array.isArray(r) && typeof r[0] === 'string' && typeof r[1] === 'number');
 }
 
 /** The copy of one signed-in user. */
@@ -102,7 +90,9 @@ export class ChatCache {
     }
     try {
       this.store.set(key, text);
-      this.store.set(indexKey(this.uid), JSON.stringify(index));
+      this.store.set(chatIndexKey(this.uid), JSON.stringify(index));
+      const users = storedList(this.store, CHAT_CACHE_USERS);
+      if (!users.includes(this.uid)) this.store.set(CHAT_CACHE_USERS, JSON.stringify([...users, this.uid]));
     } catch {
       // storage full: the copy is a convenience, the room goes on without it
       this.safeRemove(key);

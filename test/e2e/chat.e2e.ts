@@ -190,8 +190,8 @@ describe('without a network', () => {
     // the newest eight fit this screen, which then cannot be scrolled: the page before them comes by itself
     await expect.poll(() => rows(page).count(), { timeout: 5000 }).toBe(16);
     const newest = await rows(page).allTextContents();
-    // the copy is kept under the signed-in user's id
-    const kept = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('chat|')));
+    // the copy is kept under the signed-in user's id, beside the list of the users who have one
+    const kept = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('chat|') && k !== 'chat|users'));
     expect(kept).toContain('chat|10001|PrivateInfo=700001');
     expect(kept.every((k) => k.startsWith('chat|10001|'))).toBe(true);
     await viaProfile();

@@ -51,7 +51,8 @@ export function roomPorts(host: RoomHost): RoomPorts {
     after: (ms, work) => host.timers.after(ms, work),
     upload: (path, token) => uploadFile2QiNiu(path, token),
     emitChatList: host.emitChatList,
-    picBound: () => uni.upx2px(350),
+    // 350 of the 750 layout units of the screen's width
+    picBound: () => (uni.getSystemInfoSync().windowWidth * 350) / 750,
     now,
     user() {
       const core = signedInCoreInfo() ?? {};

@@ -11,7 +11,7 @@ import '@/app/session';
 
 function memoryStore(): TextStore & { map: Map<string, string> } {
   const map = new Map<string, string>();
-  return { map, get: (k) => map.get(k) ?? '', set: (k, v) => void map.set(k, v), remove: (k) => void map.delete(k), keys: () => [...map.keys()] };
+  return { map, get: (k) => map.get(k) ?? '', set: (k, v) => void map.set(k, v), remove: (k) => void map.delete(k) };
 }
 
 describe('the keys of the offline copy', () => {
@@ -86,7 +86,8 @@ describe('the offline copy goes', () => {
     expect(uni.getStorageSync('env_name')).toBe('local_proxy');
   });
 
-  it('and nothing else with it when cleared', () => {
+  it('for every user, and nothing else with it', () => {
+    new ChatCache('10002').write(headerKey('10002', 'group', '600001'), { code: 200 });
     uni.setStorageSync('other', 'kept');
     clearChatCache();
     expect([chatKeys(), uni.getStorageSync('other')]).toEqual([[], 'kept']);

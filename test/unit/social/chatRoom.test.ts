@@ -51,7 +51,7 @@ function historyOf(messages: ChatMessage[]) {
 
 function memoryStore(): TextStore {
   const map = new Map<string, string>();
-  return { get: (k) => map.get(k) ?? '', set: (k, v) => void map.set(k, v), remove: (k) => void map.delete(k), keys: () => [...map.keys()] };
+  return { get: (k) => map.get(k) ?? '', set: (k, v) => void map.set(k, v), remove: (k) => void map.delete(k) };
 }
 
 function harness(viewType = '') {
