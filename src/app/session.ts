@@ -13,7 +13,6 @@
  */
 import { api } from '@/net/api';
 import { hidePlatformToast, sameCode, setHttpSessionLost, storedSessionId, type Rsp } from '@/net/http';
-import { clearChatCache } from '@/social/chatCacheClear';
 import { request, setSocketLoginOut, type UnansweredReason } from '@/net/request';
 import { REPLY_TIMEOUT, wsocket, type LifeState } from '@/net/WSocket';
 import { credentials } from '@/platform/credentials';
@@ -341,8 +340,12 @@ export function sessionOnHide(): void {
 
 globalData.setSessionId = setSessionId;
 setSocketLoginOut(onSocketLoginOut);
-// A session the server ended on the HTTP road takes the kept password and the chat's offline copy with it, as on the socket road.
+// A session the server ended on the HTTP road takes the kept password and the chat's offline copy with it, as on the
+// socket road. The copy's clearing is fetched when needed: the shell's first chunk carries nothing of the chat.
 setHttpSessionLost(() => {
   void forgetKeptPassword();
-  clearChatCache();
+  import('@/social/chatCacheClear').then(
+    (copy) => copy.clearChatCache(),
+    (err: unknown) => logger.warn('chat copy not cleared', String(err)),
+  );
 });
