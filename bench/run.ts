@@ -6,6 +6,7 @@ import { heading, print } from './common';
 import type { BenchContext } from './context';
 import { benchDemo } from './demo';
 import { benchHome } from './home';
+import { benchChat } from './chat';
 
 // The ports the demo was built for.
 const HTTP_PORT = Number(process.env.VITE_LOCAL_HTTP_PORT || 8090);
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
     heading('The demo in Chromium');
     await benchDemo(ctx);
     await benchHome(ctx);
+    await benchChat(ctx, server);
   } finally {
     await server.close();
   }

@@ -31,12 +31,18 @@
  *
  * An organisation's own business (lease orders, its register of devices) is
  * for its staff (`isStaffOf`): members on duty of it or of one above it.
+ *
+ * A conversation (`conversation` routes) is read and written by its members
+ * only: the body names it by its session id, or a one-to-one conversation by
+ * the other user's id (two buddies who have not written yet). Whatever else
+ * the body says, nobody else gets in.
  */
 import type { DevDb } from './db';
 import { fail, type Rsp } from './envelope';
 import type { HealthOwner } from './health/store';
 import { hasControlChars, idText, text } from './input';
 import type { HandlerCtx } from './router';
+import { resolveConversation, type ConversationRef } from './api/social/_model';
 
 export type AccessMode = 'read' | 'write' | 'staffWrite' | 'own';
 
@@ -72,7 +78,14 @@ export type RouteAccess =
    * finds in the body or through the record the body names. Handed to the
    * handler as `ctx.companyId`.
    */
-  | { kind: 'staffOf'; mode: AccessMode; organisationOf: OrganisationOf };
+  | { kind: 'staffOf'; mode: AccessMode; organisationOf: OrganisationOf }
+  /**
+   * A conversation the session user belongs to, named by the body's field
+   * `id`, of the kind `of` ("sessionType": as the body's `sessionType`
+   * says; "either": one-to-one or group), handed to the handler as
+   * `ctx.conversation`.
+   */
+  | { kind: 'conversation'; mode: ConversationMode; id: ConversationIdField; of: SessionOf };
 
 /**
  * Which organisation a call is about: its id, `undefined` when the body names
@@ -80,6 +93,10 @@ export type RouteAccess =
  * refusal when the body names a record that does not exist or is malformed.
  */
 export type OrganisationOf = (ctx: CheckCtx) => { companyId: string | undefined } | { refusal: Rsp };
+
+export type ConversationMode = 'read' | 'write';
+export type ConversationIdField = 'acceptId' | 'fromId' | 'groupId';
+export type SessionOf = 'user' | 'group' | 'either' | 'sessionType';
 
 export type AccessKind = RouteAccess['kind'];
 
@@ -89,6 +106,7 @@ export const records = (mode: AccessMode) => ({ kind: 'records', mode }) as cons
 export const byKey = (mode: AccessMode) => ({ kind: 'byKey', mode }) as const;
 export const organisation = (mode: OrgMode) => ({ kind: 'organisation', mode }) as const;
 export const staffOf = (mode: AccessMode, organisationOf: OrganisationOf) => ({ kind: 'staffOf', mode, organisationOf }) as const;
+export const conversation = (mode: ConversationMode, id: ConversationIdField, of: SessionOf) => ({ kind: 'conversation', mode, id, of }) as const;
 
 /** Whether `viewer` (the session's uid) may `mode` the records of `owner`. */
 export function mayAccess(db: DevDb, viewer: string | undefined, owner: RecordOwner, mode: AccessMode): boolean {
@@ -132,7 +150,7 @@ export function accessDenied(): Rsp {
   return fail(403, '没有操作权限');
 }
 
-type RouteCheck = { refusal: Rsp } | { owner?: RecordOwner; companyId?: string };
+type RouteCheck = { refusal: Rsp } | { owner?: RecordOwner; companyId?: string; conversation?: ConversationRef };
 export type CheckCtx = Pick<HandlerCtx, 'body' | 'uid' | 'db'>;
 
 const MAX_NAME_CHARS = 40;
@@ -184,8 +202,14 @@ const ORG_MODES: ReadonlySet<unknown> = new Set<OrgMode>(['read', 'write', 'abov
 interface KindRule<A extends RouteAccess> {
   /** The modes the declaration may name; none for a kind without modes. */
   modes: ReadonlySet<unknown> | null;
+  /** Whether the rest of a declaration of the kind makes sense. */
+  valid?(access: Record<string, unknown>): boolean;
   check(access: A, ctx: CheckCtx): RouteCheck;
 }
+
+const CONVERSATION_MODES: ReadonlySet<unknown> = new Set<ConversationMode>(['read', 'write']);
+const CONVERSATION_ID_FIELDS: ReadonlySet<unknown> = new Set<ConversationIdField>(['acceptId', 'fromId', 'groupId']);
+const SESSION_OFS: ReadonlySet<unknown> = new Set<SessionOf>(['user', 'group', 'either', 'sessionType']);
 
 /**
  * The rule of each kind of route: the check run before its handler, giving
@@ -214,6 +238,22 @@ const KINDS: { [K in AccessKind]: KindRule<Extract<RouteAccess, { kind: K }>> } 
       return isStaffOf(ctx.db, ctx.uid, found.companyId) ? { companyId: found.companyId } : { refusal: accessDenied() };
     },
   },
+  conversation: {
+    modes: CONVERSATION_MODES,
+    valid: (a) => CONVERSATION_ID_FIELDS.has(a.id) && SESSION_OFS.has(a.of),
+    check(access, ctx) {
+      const id = idText(ctx.body[access.id]);
+      let of: SessionOf = access.of;
+      if (of === 'sessionType') {
+        const named = ctx.body.sessionType;
+        if (named !== 'user' && named !== 'group') return { refusal: fail(4002, '非法的参数') };
+        of = named;
+      }
+      if (!id || !ctx.uid) return { refusal: fail(4002, '非法的参数') };
+      const found = resolveConversation(ctx.db, ctx.uid, id, of as 'user' | 'group' | 'either');
+      return found ? { conversation: found } : { refusal: accessDenied() };
+    },
+  },
 };
 
 /** Whether a route's declaration names a known kind, with a mode where the kind takes one. */
@@ -222,8 +262,9 @@ export function isRouteAccess(access: unknown): access is RouteAccess {
   const { kind, mode } = access as { kind?: unknown; mode?: unknown };
   if (typeof kind !== 'string' || !Object.prototype.hasOwnProperty.call(KINDS, kind)) return false;
   if (kind === 'staffOf' && typeof (access as { organisationOf?: unknown }).organisationOf !== 'function') return false;
-  const modes = KINDS[kind as AccessKind].modes;
-  return modes ? modes.has(mode) : mode === undefined;
+  const rule = KINDS[kind as AccessKind] as KindRule<RouteAccess>;
+  if (rule.valid && !rule.valid(access as Record<string, unknown>)) return false;
+  return rule.modes ? rule.modes.has(mode) : mode === undefined;
 }
 
 export function checkRoute(access: RouteAccess, ctx: CheckCtx): RouteCheck {

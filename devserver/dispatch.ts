@@ -93,6 +93,7 @@ export function createDispatch({ db, router, control, push, log }: DispatchDeps)
       if ('refusal' in checked) return reply(checked.refusal);
       ctx.owner = checked.owner;
       ctx.companyId = checked.companyId;
+      ctx.conversation = checked.conversation;
       const rsp: unknown = await route.handler(ctx);
       if (!isRsp(rsp)) {
         log.error('handler gave no envelope', call.path);

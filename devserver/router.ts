@@ -9,6 +9,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isRouteAccess, type AccessMode, type OrgMode, type RecordOwner, type RouteAccess } from './access';
 import type { FormPart } from './multipart';
+import type { ConversationRef } from './api/social/_model';
 import type { DevDb } from './db';
 import type { DevControl } from './control';
 import type { Rsp } from './envelope';
@@ -39,6 +40,8 @@ export interface HandlerCtx {
   companyId?: string;
   /** The file parts of a multipart form, by field name; its text fields are the body. */
   files?: Map<string, FormPart>;
+  /** A conversation route's checked conversation, which the session user belongs to. */
+  conversation?: ConversationRef;
 }
 
 /** The context of an organisation route's handler: the organisation is checked and set. */
@@ -47,9 +50,12 @@ export type CompanyHandler = (ctx: CompanyCtx) => Rsp | Promise<Rsp>;
 
 /** The context of a records route's handler: the subject is checked and set. */
 export type OwnerCtx = HandlerCtx & { owner: RecordOwner };
+/** The context of a conversation route's handler: the conversation is checked and set. */
+export type ConversationCtx = HandlerCtx & { conversation: ConversationRef };
 
 export type Handler = (ctx: HandlerCtx) => Rsp | Promise<Rsp>;
 export type OwnerHandler = (ctx: OwnerCtx) => Rsp | Promise<Rsp>;
+export type ConversationHandler = (ctx: ConversationCtx) => Rsp | Promise<Rsp>;
 
 /** Context of a raw HTTP handler (an address outside /api, e.g. a stand-in for another service). */
 export interface RawCtx {
@@ -110,8 +116,9 @@ export class Router {
   /** Adds a route: its path, the access it asks (checked before the handler runs) and its handler. */
   handle(path: string, access: { kind: 'records'; mode: AccessMode }, handler: OwnerHandler): void;
   handle(path: string, access: { kind: 'organisation'; mode: OrgMode }, handler: CompanyHandler): void;
+  handle(path: string, access: Extract<RouteAccess, { kind: 'conversation' }>, handler: ConversationHandler): void;
   handle(path: string, access: RouteAccess, handler: Handler): void;
-  handle(path: string, access: RouteAccess, handler: Handler | OwnerHandler | CompanyHandler): void {
+  handle(path: string, access: RouteAccess, handler: Handler | OwnerHandler | CompanyHandler | ConversationHandler): void {
     const pattern = splitPath(path).path;
     if (!isRouteAccess(access)) throw new Error(`devserver: ${pattern} declares no access of a known kind`);
     const segments = pattern.split('/');

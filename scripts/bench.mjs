@@ -1,7 +1,7 @@
 // `npm run bench`: builds the demo, then prints its figures under headings,
 // each beside its aim where it has one: the demo in Chromium, the socket
 // link, the trend chart, the forwarded call's own cost against a bare
-// server, and the watch link.
+// server, the watch link, and the chat room's engine.
 //
 // Like `npm test` it takes free ports and builds into a folder of its own,
 // so it runs beside a running demo without touching what that serves; the
@@ -38,6 +38,6 @@ const staticDir = path.join(out, 'h5');
 await buildDemo(staticDir);
 // the modules run as the app build ships them, without development checks
 const env = { ...process.env, BENCH_STATIC_DIR: staticDir, NODE_ENV: 'production' };
-for (const bench of ['run', 'socket', 'trendChart', 'forward', 'watchLink']) {
+for (const bench of ['run', 'socket', 'trendChart', 'forward', 'watchLink', 'chatEngine']) {
   await npx(['tsx', `bench/${bench}.ts`], { env });
 }

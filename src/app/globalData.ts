@@ -58,6 +58,8 @@ export interface GlobalData {
   do_write: (hex: string) => unknown;
   do_counsel: (content: unknown) => void;
   do_phoneShow: (message: unknown) => void;
+  /** Where an open chat room hands a chat push of another conversation: the conversation list's unread counts. */
+  chatPushElsewhere?: (kind: 'single-chat' | 'group-chat', payload: unknown) => void;
   setSessionId: (id?: string | null, tag?: string) => void;
   onHide: boolean;
 }

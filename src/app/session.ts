@@ -350,5 +350,12 @@ export function sessionOnHide(): void {
 
 globalData.setSessionId = setSessionId;
 setSocketLoginOut(onSocketLoginOut);
-// A session the server ended on the HTTP road takes the kept password with it, as on the socket road.
-setHttpSessionLost(() => void forgetKeptPassword());
+// A session the server ended on the HTTP road takes the kept password and the chat's offline copy with it, as on the
+// socket road. The copy's clearing is fetched when needed: the shell's first chunk carries nothing of the chat.
+setHttpSessionLost(() => {
+  void forgetKeptPassword();
+  import('@/social/chatCacheClear').then(
+    (copy) => copy.clearChatCache(),
+    (err: unknown) => logger.warn('chat copy not cleared', String(err)),
+  );
+});

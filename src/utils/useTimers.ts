@@ -11,8 +11,8 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue';
 
 export interface Timers {
-  /** Runs `work` once, `ms` from now, unless the owner has gone by then. */
-  after(ms: number, work: () => void): void;
+  /** Runs `work` once, `ms` from now, unless the owner has gone by then; gives the timer's cancellation. */
+  after(ms: number, work: () => void): () => void;
   /** Clears every pending timer; the owner may start new ones. */
   clearAll(): void;
 }
@@ -32,12 +32,16 @@ export function useTimers(): Timers {
   }
   return {
     after(ms, work) {
-      if (ended) return;
+      if (ended) return () => undefined;
       const timer = setTimeout(() => {
         pending.delete(timer);
         work();
       }, ms);
       pending.add(timer);
+      return () => {
+        clearTimeout(timer);
+        pending.delete(timer);
+      };
     },
     clearAll,
   };

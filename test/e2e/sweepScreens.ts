@@ -81,6 +81,8 @@ export const ENTRIES: Record<string, ScreenEntry> = {
     },
   },
   'pages/mine/order_list': { query: { is_phy: 'Y' } },
+  // a row of the conversation list: the demo patient's conversation with his daughter
+  'pages/friend/QX-chat': { query: { acceptId: '700001', sessionType: 'user' } },
 
   // the staff's screens
   'pages/index/WebMain': { as: 'staff' },
@@ -145,7 +147,6 @@ export const NOT_BUILT_YET: readonly string[] = [
   'pages/friend/SelectFriend',
   'pages/friend/doctor',
   'pages/friend/friend',
-  'pages/friend/QX-chat',
   'pages/friend/groupInfo',
   'pages/friend/addGroup',
   'pages/friend/myDoctor',

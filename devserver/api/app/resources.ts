@@ -5,6 +5,10 @@
  * store's answer {hash, key, fsize, mimeType, imageURL}; the picture is then
  * served at GET /pictures/<key>. Bytes live in memory only.
  *
+ * The store takes pictures only (PNG, JPEG, GIF, WebP, BMP, told by their
+ * first bytes, whatever the sender calls them), of at most
+ * `MAX_PICTURE_BYTES`; anything else is refused as the store refuses it.
+ *
  * A resource is read by those who may read its owner's records and by those
  * the owner shared it with (`shareResource`, e.g. the peers of a chat). A
  * picture's key stays with the user who stored it first.
@@ -48,15 +52,16 @@ export interface ResourceRecord {
 
 // The store's tokens carry a deadline; an hour is its usual lifetime.
 const TOKEN_LIFETIME_MS = 3600 * 1000;
-const MAX_FILE_BYTES = 10 * 1024 * 1024;
+/** The largest picture the store takes. */
+export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 // Multipart framing and the token field on top of the file.
-const MAX_UPLOAD_BYTES = MAX_FILE_BYTES + 64 * 1024;
+const MAX_UPLOAD_BYTES = MAX_PICTURE_BYTES + 64 * 1024;
 // The demo may run for hours: the oldest pictures go when the store grows past this.
 const MAX_STORED_BYTES = 200 * 1024 * 1024;
 const BLOCK_BYTES = 4 * 1024 * 1024;
 const SAFE_KEY = /^[A-Za-z0-9._-]{1,128}$/;
 const SAFE_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-// Only pictures are served as what they are; anything else goes out as a download.
+// The kinds of picture the store takes and serves as what they are.
 const SERVED_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/bmp']);
 
 /**
@@ -90,6 +95,40 @@ const tokens = (db: DevDb) => db.table<UploadToken>('uploadTokens');
 const pictures = (db: DevDb) => db.table<StoredPicture>('pictures', cataloguePictures);
 const resources = (db: DevDb) => db.table<ResourceRecord>('resources', catalogueResources);
 const shares = (db: DevDb) => db.table<{ rid: string; uid: string }>('resourceShares');
+
+/** The stand-in store's own address of a stored picture, for answers made without a request at hand. */
+export const PICTURE_ORIGIN = `http://127.0.0.1:${process.env.VITE_LOCAL_HTTP_PORT || '8090'}`;
+
+export function pictureUrl(key: string): string {
+  return `${PICTURE_ORIGIN}/pictures/${encodeURIComponent(key)}`;
+}
+
+/** Keeps a picture of `uid` as an upload without a key would (named by its content hash); null when the bytes are no picture. */
+export function storePicture(db: DevDb, uid: string, bytes: Buffer): { key: string; hash: string } | null {
+  const mimeType = pictureType(bytes);
+  if (!mimeType) return null;
+  const hash = contentHash(bytes);
+  keep(db, { key: hash, hash, mimeType, bytes, uid });
+  return { key: hash, hash };
+}
+
+/** Whether the store holds a picture under `key`. */
+export function hasPicture(db: DevDb, key: string): boolean {
+  return pictures(db).some((p) => p.key === key);
+}
+
+/** Registers a resource of `uid`; gives its id. */
+export function addResource(db: DevDb, uid: string, fields: Omit<ResourceRecord, 'id' | 'uid' | 'createTime'> & { createTime?: number }): string {
+  const list = resources(db);
+  // catalogue resources have ids that are no numbers
+  const id = String(list.filter((row) => /^\d+$/.test(row.id)).length + 1);
+  list.push({ createTime: Date.now(), ...fields, id, uid });
+  return id;
+}
+
+export function findResource(db: DevDb, rid: string): ResourceRecord | undefined {
+  return resources(db).find((row) => row.id === rid);
+}
 
 /** Lets `uid` read the resource `rid` beside those who may read its owner's records. */
 export function shareResource(db: DevDb, rid: string, uid: string): void {
@@ -125,14 +164,14 @@ export function contentHash(bytes: Buffer): string {
     .replace(/\//g, '_');
 }
 
-/** What the bytes are, by their first bytes; the sender's word when they are no known picture. */
-function pictureType(bytes: Buffer, declared?: string): string {
+/** What picture the bytes are, by their first bytes; null when they are none the store takes. */
+export function pictureType(bytes: Buffer): string | null {
   if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
   if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
   if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
   if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
   if (bytes.subarray(0, 2).toString('latin1') === 'BM') return 'image/bmp';
-  return declared && /^[\w.+-]+\/[\w.+-]+$/.test(declared) ? declared.toLowerCase() : 'application/octet-stream';
+  return null;
 }
 
 function storeAnswer(res: ServerResponse, status: number, body: Record<string, unknown>): void {
@@ -219,7 +258,7 @@ async function upload(req: IncomingMessage, res: ServerResponse, { db, control }
     storeAnswer(res, 400, { error: 'file is empty' });
     return;
   }
-  if (file.data.length > MAX_FILE_BYTES) {
+  if (file.data.length > MAX_PICTURE_BYTES) {
     storeAnswer(res, 413, { error: 'file exceeds the limit' });
     return;
   }
@@ -229,10 +268,14 @@ async function upload(req: IncomingMessage, res: ServerResponse, { db, control }
     return;
   }
   const bytes = Buffer.from(file.data);
+  const mimeType = pictureType(bytes);
+  if (!mimeType) {
+    storeAnswer(res, 403, { error: 'limited mimeType' });
+    return;
+  }
   const hash = contentHash(bytes);
   // Without a key the store names the object by its content hash.
   const key = askedKey ?? hash;
-  const mimeType = pictureType(bytes, file.contentType);
   // A key named by content holds the same bytes whoever sent them; a chosen key is not given to a second user.
   if (!keep(db, { key, hash, mimeType, bytes, uid: issued.uid }) && askedKey !== undefined) {
     storeAnswer(res, 614, { error: 'file exists' });
@@ -299,23 +342,11 @@ export function register(r: Router): void {
       return fail(400, 'sourceFrom、content、typ 不能为空');
     }
     if (height === undefined || width === undefined) return fail(400, 'height、width 必须是非负整数');
-    const list = resources(ctx.db);
-    const id = String(list.filter((row) => /^\d+$/.test(row.id)).length + 1);
-    list.push({
-      id,
-      uid: ctx.uid!,
-      sourceFrom: sourceFrom as string,
-      content: content as string,
-      typ: typ as string,
-      height,
-      width,
-      createTime: Date.now(),
-    });
-    return ok(id);
+    return ok(addResource(ctx.db, ctx.uid!, { sourceFrom: sourceFrom as string, content: content as string, typ: typ as string, height, width }));
   });
 
   r.handle(`${api.resources}/:rid`, byKey('read'), (ctx) => {
-    const found = resources(ctx.db).find((row) => row.id === ctx.params.rid);
+    const found = findResource(ctx.db, ctx.params.rid);
     if (!found) return fail(404, '资源不存在');
     if (!mayRead(ctx.db, ctx.uid, found)) return accessDenied();
     const { uid: _owner, ...record } = found;

@@ -15,6 +15,7 @@ import {
   type OrgMode,
   type RecordOwner,
 } from '../../../devserver/access';
+import { conversationBetween } from '../../../devserver/api/social/_model';
 import { registerAreas } from '../../../devserver/areas';
 import { Router, type RouteEntry } from '../../../devserver/router';
 import type { DevServer } from '../../../devserver/server';
@@ -256,6 +257,28 @@ function staffSample(server: DevServer): Record<string, unknown> {
   return { companyId: '30001', deviceId: order.deviceId, lesseeCode: order.lesseeCode, leaseId: order.leaseId, planId: order.plan!.planId };
 }
 
+/** Conversations of 张晓明's, as a body names them, and who belongs to each. */
+const CONVERSATION_SAMPLES: Array<{ what: string; kind: 'user' | 'group'; id: (server: DevServer) => string; members: readonly Caller[] }> = [
+  {
+    what: 'his conversation with his daughter',
+    kind: 'user',
+    id: (s) => conversationBetween(s.db, OWNER, CALLERS['a relation he shares his data with'])!.sessionId,
+    members: ['self', 'a relation he shares his data with'],
+  },
+  {
+    what: 'his family group',
+    kind: 'group',
+    id: () => '600001',
+    members: ['self', 'a relation he shares his data with', 'a relation he does not share with', 'staff of his organisation'],
+  },
+  {
+    what: 'a conversation with him, named by his id',
+    kind: 'user',
+    id: () => OWNER,
+    members: ['a relation he shares his data with', 'a relation he does not share with', 'staff of his organisation'],
+  },
+];
+
 const permissionRefusal = (rsp: any) => rsp.code === 403 && rsp.data.errMsg === '没有操作权限';
 const answered = (rsp: any) => typeof rsp.code === 'number' && rsp.code !== 500;
 
@@ -314,6 +337,23 @@ const WALKS: Record<AccessKind, (route: RouteEntry) => Promise<void>> = {
         admitted ? answered(rsp) && !permissionRefusal(rsp) : permissionRefusal(rsp),
         `${route.pattern} as ${caller}: ${JSON.stringify(rsp.data)}`,
       ).toBe(true);
+    }
+  },
+  async conversation(route) {
+    if (route.access.kind !== 'conversation') return;
+    const { id: field, of } = route.access;
+    const samples = CONVERSATION_SAMPLES.filter((c) => of === 'either' || of === 'sessionType' || of === c.kind);
+    expect(samples.length).toBeGreaterThan(0);
+    for (const sample of samples) {
+      for (const [caller, uid] of Object.entries(CALLERS) as Array<[Caller, string]>) {
+        server.db.reset();
+        const body = { [field]: sample.id(server), sessionType: sample.kind, content: '你好', messageSendType: 'text' };
+        const rsp = await postAs(server, pathOf(route), body, uid);
+        const admitted = sample.members.includes(caller);
+        expect(admitted ? answered(rsp) && !permissionRefusal(rsp) : permissionRefusal(rsp), `${route.pattern}, ${sample.what}, as ${caller}`).toBe(
+          true,
+        );
+      }
     }
   },
 };

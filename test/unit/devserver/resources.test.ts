@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { originOf, postAs, useDevServer } from '../../support/devServer';
-import { shareResource } from '../../../devserver/api/app/resources';
+import { MAX_PICTURE_BYTES, shareResource } from '../../../devserver/api/app/resources';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
@@ -20,12 +20,12 @@ async function call(path: string, uid: string, body: Record<string, unknown> = {
   return postAs(server, path, body, uid);
 }
 
-async function upload(uid: string, bytes: Buffer, key?: string) {
+async function upload(uid: string, bytes: Buffer, key?: string, type = 'image/png') {
   const token = (await call('api/qi-niu-yun/get-upload-token', uid)).data.bussData as string;
   const form = new FormData();
   form.set('token', token);
   if (key !== undefined) form.set('key', key);
-  form.set('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'a.png');
+  form.set('file', new Blob([new Uint8Array(bytes)], { type }), 'a.png');
   const res = await fetch(`${origin}/upload`, { method: 'POST', body: form });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
@@ -74,5 +74,31 @@ describe('a picture key', () => {
     const second = await upload('10002', PNG);
     expect(second).toMatchObject({ status: 200, body: { key: first.body.key, hash: first.body.hash } });
     expect(await picture(String(first.body.key))).toEqual(PNG);
+  });
+});
+
+describe('the object store', () => {
+  it.each<[string, Buffer, string, number, string]>([
+    [
+      'a page of markup called a picture',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+      'image/png',
+      403,
+      'limited mimeType',
+    ],
+    ['a program', Buffer.from('MZ\u0090\u0000'), 'application/octet-stream', 403, 'limited mimeType'],
+    ['a picture larger than the store takes', Buffer.concat([PNG, Buffer.alloc(MAX_PICTURE_BYTES)]), 'image/png', 413, 'file exceeds the limit'],
+  ])('refuses %s and stores nothing', async (_what, bytes, type, status, error) => {
+    expect(await upload('10001', bytes, 'upload-check', type)).toMatchObject({ status, body: { error } });
+    expect((await fetch(`${origin}/pictures/upload-check`)).status).toBe(404);
+  });
+
+  it.each([
+    ['a JPEG', Buffer.from('ffd8ffe000104a464946', 'hex'), 'image/jpeg'],
+    ['a GIF', Buffer.from('GIF89a\u0001\u0000', 'latin1'), 'image/gif'],
+  ])('takes %s and serves it as what it is', async (_what, bytes, type) => {
+    const { body } = await upload('10001', bytes, undefined, 'application/octet-stream');
+    expect(body.mimeType).toBe(type);
+    expect((await fetch(`${origin}/pictures/${body.key}`)).headers.get('content-type')).toBe(type);
   });
 });

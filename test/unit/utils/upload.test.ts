@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import http from 'node:http';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeUni } from '../../support/uni';
@@ -5,7 +6,7 @@ import type { DevServer } from '../../../devserver/server';
 import { reachServer, useDevServer } from '../../support/devServer';
 import { api } from '@/net/api';
 import { httpRequest } from '@/net/http';
-import { uploadFile2QiNiu, type QiniuAnswer, type QiniuError } from '@/utils/upload';
+import { upLoader, uploadFile2QiNiu, type QiniuAnswer, type QiniuError } from '@/utils/upload';
 
 const PICTURE = '_doc/uniapp_temp/compressed/avatar.png';
 // The eight bytes that open every PNG, then a few of picture data.
@@ -127,5 +128,21 @@ describe('picture upload to the object store', () => {
     expect(maskShown()).toBe(true);
     await expect(upload).rejects.toMatchObject({ statusCode: 503 });
     expect(maskShown()).toBe(false);
+  });
+});
+
+describe('the content-addressed upload', () => {
+  it('names the picture after the user and its MD5 digest, the same on every upload, without a mask', async () => {
+    // the platform's file information, of the file as the fake keeps it
+    (uni as unknown as Record<string, unknown>).getFileInfo = ({ success }: { success: (res: { digest: string }) => void }) =>
+      success({ digest: createHash('md5').update(PNG).digest('hex') });
+    const token = await issueToken();
+    const answers: QiniuAnswer[] = [];
+    upLoader(PICTURE, '', token, '10001', (a) => answers.push(a));
+    upLoader(PICTURE, '', token, '10001', (a) => answers.push(a));
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    const name = `10001_${createHash('md5').update(PNG).digest('hex')}`;
+    expect(answers.map((a) => a.key)).toEqual([name, name]);
+    expect(fakeUni.loading).toEqual([]);
   });
 });

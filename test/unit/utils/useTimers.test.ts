@@ -33,6 +33,17 @@ describe('timers of a component', () => {
     expect(work).toHaveBeenCalledTimes(2);
   });
 
+  it('can be cancelled one by one', () => {
+    const { timers } = owner();
+    const kept = vi.fn();
+    const cancelled = vi.fn();
+    timers.after(100, kept);
+    const cancel = timers.after(100, cancelled);
+    cancel();
+    vi.advanceTimersByTime(1000);
+    expect([kept.mock.calls.length, cancelled.mock.calls.length]).toEqual([1, 0]);
+  });
+
   it('end when it unmounts, and none starts after that', () => {
     const { timers, wrapper } = owner();
     const work = vi.fn();

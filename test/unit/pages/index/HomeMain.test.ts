@@ -62,6 +62,14 @@ describe('the main screen', () => {
     expect(page.find('.me__name').exists()).toBe(true);
   });
 
+  it('counts on its badge the pushes of other conversations that an open chat room hands over', async () => {
+    const page = await mountPage('pages/index/HomeMain');
+    await settle(page);
+    globalData.chatPushElsewhere?.('single-chat', JSON.stringify({ groupId: '700003', sendId: '10003', content: '在吗' }));
+    await page.vm.$nextTick();
+    expect(page.find('.home__tab--tab_chat .home__badge-text').text()).toBe('1');
+  });
+
   it('shows the server’s count of pending applications as the interaction tab’s badge', async () => {
     server.db.table('buddyApplications').push({ id: '1', fromUid: '20001', toUid: '10001', status: 'pending', at: 0 });
     const page = await mountPage('pages/index/HomeMain');

@@ -1,0 +1,326 @@
+/**
+ * The social model of the stand-in server: what the chat and the buddy
+ * screens stand on.
+ *
+ * - Buddies (`userBuddy`): one record per side, made of the world's relation
+ *   side (`buddyType`, `userType`, `status`, `isPub`, from db.relations())
+ *   and this area's notes on it (the remark the user gave the buddy, tags,
+ *   when it began).
+ * - Groups: name, owner, picture and the members, each with the time they
+ *   joined and, for those who left, the time they left.
+ * - Conversations (`chatSession`): one per pair of users ("user") and one
+ *   per group ("group", its session id is the group's id), with the last
+ *   message and each member's read mark; a member's unread count is the
+ *   number of others' messages after their mark, counted from the messages.
+ * - Messages: text (with emoji codes) or a picture (a resource id), with a
+ *   server id that orders them and serves as the history's cursor.
+ *
+ * A conversation is named by its session id, or, for two users who have
+ * none yet, by the other user's id. Session ids and user ids never overlap.
+ */
+import type { DevDb } from '../../db';
+import { findResource, hasPicture, pictureUrl } from '../app/resources';
+import { timeText } from '../../health/store';
+import { seedSocial } from './_seed';
+
+export type SessionType = 'user' | 'group';
+
+export interface BuddyNote {
+  uid: string;
+  buddyUid: string;
+  /** the name `uid` gave the buddy; "" for none */
+  remark: string;
+  tags: string[];
+  /** ms */
+  createTime: number;
+}
+
+/** One side of a buddy relation as the buddy screens read it: what `uid` has of `buddyId`. */
+export interface UserBuddy {
+  uid: string;
+  buddyId: string;
+  buddyType: string;
+  userType: string;
+  status: 'ok' | 'stop' | 'del' | 'no';
+  isPub: 'y' | 'n';
+  remark: string;
+  tags: string[];
+  createTime: number;
+}
+
+export interface GroupMembership {
+  userId: string;
+  /** ms */
+  joinTime: number;
+  /** "in" a member, "out" left the group */
+  status: 'in' | 'out';
+  /** ms, for those who left */
+  leaveTime?: number;
+}
+
+export interface ChatGroup {
+  groupId: string;
+  groupName: string;
+  ownerId: string;
+  groupImg: string;
+  /** ms */
+  createTime: number;
+  members: GroupMembership[];
+}
+
+export interface ChatSession {
+  sessionId: string;
+  sessionType: SessionType;
+  /** the two users of a one-to-one conversation; a group's members are the group's */
+  memberIds: string[];
+  /** ms */
+  createTime: number;
+  lastMessageId: string | null;
+  /** per user: the id of the last message they have read */
+  readMarks: Record<string, string>;
+}
+
+export interface StoredMessage {
+  messageId: string;
+  sessionId: string;
+  sendId: string;
+  messageSendType: 'text' | 'file';
+  /** the text, or the picture's resource id */
+  content: string;
+  /** ms */
+  createTime: number;
+}
+
+/** A conversation a request names, checked for the session user: stored, or the first between two buddies. */
+export interface ConversationRef {
+  sessionType: SessionType;
+  /** "" while two buddies have not written yet */
+  sessionId: string;
+  session?: ChatSession;
+  group?: ChatGroup;
+  /** the other user of a one-to-one conversation */
+  peerUid?: string;
+  /** who may read and write it now */
+  memberIds: string[];
+}
+
+// ---- tables ----
+
+const SEEDED = 'social.seeded';
+
+function seeded(db: DevDb): void {
+  const mark = db.table<{ at: number }>(SEEDED);
+  if (mark.length) return;
+  mark.push({ at: db.now() });
+  seedSocial(db);
+}
+
+export function buddyNotes(db: DevDb): BuddyNote[] {
+  seeded(db);
+  return db.table<BuddyNote>('social.buddyNotes');
+}
+
+export function groups(db: DevDb): ChatGroup[] {
+  seeded(db);
+  return db.table<ChatGroup>('social.groups');
+}
+
+export function sessions(db: DevDb): ChatSession[] {
+  seeded(db);
+  return db.table<ChatSession>('social.sessions');
+}
+
+/** Every message, oldest first. */
+export function messages(db: DevDb): StoredMessage[] {
+  seeded(db);
+  return db.table<StoredMessage>('social.messages');
+}
+
+/** The next free message id: ids only grow, so they order the messages. */
+export function nextMessageId(db: DevDb): string {
+  const all = db.table<StoredMessage>('social.messages');
+  const last = all[all.length - 1];
+  return String(last ? Number(last.messageId) + 1 : 5_000_001);
+}
+
+/** The next free session id of a one-to-one conversation. */
+export function nextSessionId(db: DevDb): string {
+  const used = db.table<ChatSession>('social.sessions').map((s) => Number(s.sessionId));
+  return String(Math.max(700_000, ...used.filter((n) => n >= 700_000)) + 1);
+}
+
+// ---- people ----
+
+export function userName(db: DevDb, uid: string): string {
+  const core = db.getUser(uid)?.userCoreInfo;
+  return String(core?.username || core?.realName || '');
+}
+
+export function userImg(db: DevDb, uid: string): string {
+  return String(db.getUser(uid)?.userCoreInfo.webImg ?? '');
+}
+
+export function userPhone(db: DevDb, uid: string): string {
+  return db.getUser(uid)?.phoneNumber ?? '';
+}
+
+/** What `uid` has of `buddyId`, when they are related. */
+export function userBuddy(db: DevDb, uid: string, buddyId: string): UserBuddy | undefined {
+  const side = db.relation(uid, buddyId);
+  if (!side) return undefined;
+  const note = buddyNotes(db).find((n) => n.uid === uid && n.buddyUid === buddyId);
+  return {
+    uid,
+    buddyId,
+    buddyType: side.buddyType,
+    userType: side.userType,
+    status: side.status,
+    isPub: side.isPub,
+    remark: note?.remark ?? '',
+    tags: [...(note?.tags ?? [])],
+    createTime: note?.createTime ?? 0,
+  };
+}
+
+/** The buddy records of `uid`, one per related user. */
+export function buddiesOf(db: DevDb, uid: string): UserBuddy[] {
+  return db
+    .relations()
+    .filter((r) => r.uid === uid)
+    .map((r) => userBuddy(db, uid, r.buddyUid)!);
+}
+
+/** Two users may start a conversation when both sides of their relation are established. */
+export function areBuddies(db: DevDb, a: string, b: string): boolean {
+  const { granted, received } = db.relationBetween(a, b);
+  return granted?.status === 'ok' && received?.status === 'ok';
+}
+
+// ---- groups and conversations ----
+
+export function group(db: DevDb, groupId: string): ChatGroup | undefined {
+  return groups(db).find((g) => g.groupId === groupId);
+}
+
+export function currentMembers(g: ChatGroup): GroupMembership[] {
+  return g.members.filter((m) => m.status === 'in');
+}
+
+export function formerMembers(g: ChatGroup): GroupMembership[] {
+  return g.members.filter((m) => m.status === 'out' && !g.members.some((o) => o.userId === m.userId && o.status === 'in'));
+}
+
+export function session(db: DevDb, sessionId: string): ChatSession | undefined {
+  return sessions(db).find((s) => s.sessionId === sessionId);
+}
+
+/** The one-to-one conversation of two users, if they have written. */
+export function conversationBetween(db: DevDb, a: string, b: string): ChatSession | undefined {
+  return sessions(db).find((s) => s.sessionType === 'user' && s.memberIds.includes(a) && s.memberIds.includes(b));
+}
+
+/** Who belongs to a conversation now. */
+export function membersOf(db: DevDb, s: ChatSession): string[] {
+  if (s.sessionType === 'user') return [...s.memberIds];
+  const g = group(db, s.sessionId);
+  return g ? currentMembers(g).map((m) => m.userId) : [];
+}
+
+/**
+ * The conversation `id` names for `uid`, when `uid` belongs to it: a stored
+ * conversation of the kind asked ("either" for both), or, for a one-to-one
+ * conversation, the other user's id (buddies only, never oneself).
+ */
+export function resolveConversation(db: DevDb, uid: string, id: string, of: SessionType | 'either'): ConversationRef | undefined {
+  const stored = session(db, id);
+  if (stored && (of === 'either' || of === stored.sessionType)) {
+    const memberIds = membersOf(db, stored);
+    if (!memberIds.includes(uid)) return undefined;
+    if (stored.sessionType === 'group')
+      return { sessionType: 'group', sessionId: stored.sessionId, session: stored, group: group(db, stored.sessionId), memberIds };
+    return { sessionType: 'user', sessionId: stored.sessionId, session: stored, peerUid: memberIds.find((m) => m !== uid) ?? uid, memberIds };
+  }
+  if (stored || of === 'group' || id === uid || !db.getUser(id)) return undefined;
+  const between = conversationBetween(db, uid, id);
+  if (between) return { sessionType: 'user', sessionId: between.sessionId, session: between, peerUid: id, memberIds: [...between.memberIds] };
+  if (!areBuddies(db, uid, id)) return undefined;
+  return { sessionType: 'user', sessionId: '', peerUid: id, memberIds: [uid, id] };
+}
+
+/** The stored conversation of a reference, made for two buddies who write for the first time. */
+export function ensureSession(db: DevDb, ref: ConversationRef): ChatSession {
+  if (ref.session) return ref.session;
+  const made: ChatSession = {
+    sessionId: nextSessionId(db),
+    sessionType: 'user',
+    memberIds: [...ref.memberIds],
+    createTime: db.now(),
+    lastMessageId: null,
+    readMarks: {},
+  };
+  sessions(db).push(made);
+  ref.session = made;
+  ref.sessionId = made.sessionId;
+  return made;
+}
+
+/** The messages of a conversation, oldest first. */
+export function messagesOf(db: DevDb, sessionId: string): StoredMessage[] {
+  return messages(db).filter((m) => m.sessionId === sessionId);
+}
+
+/** Stores a message; the sender has read the conversation up to it. */
+export function addMessage(
+  db: DevDb,
+  s: ChatSession,
+  fields: Omit<StoredMessage, 'messageId' | 'sessionId' | 'createTime'> & { createTime?: number },
+): StoredMessage {
+  const message: StoredMessage = { createTime: db.now(), ...fields, messageId: nextMessageId(db), sessionId: s.sessionId };
+  messages(db).push(message);
+  s.lastMessageId = message.messageId;
+  s.readMarks[fields.sendId] = message.messageId;
+  return message;
+}
+
+/** The others' messages after `uid`'s read mark. */
+export function unreadCount(db: DevDb, s: ChatSession, uid: string): number {
+  const mark = Number(s.readMarks[uid] ?? 0);
+  return messagesOf(db, s.sessionId).filter((m) => m.sendId !== uid && Number(m.messageId) > mark).length;
+}
+
+/** `uid` has read the conversation up to its last message. */
+export function markRead(s: ChatSession, uid: string): void {
+  if (s.lastMessageId) s.readMarks[uid] = s.lastMessageId;
+}
+
+/** The one-to-one and group conversations `uid` belongs to now, the latest written first. */
+export function conversationsOf(db: DevDb, uid: string): ChatSession[] {
+  return sessions(db)
+    .filter((s) => membersOf(db, s).includes(uid))
+    .sort((a, b) => Number(b.lastMessageId ?? 0) - Number(a.lastMessageId ?? 0));
+}
+
+/** The message as the app reads it (`chatMessage`); `createTime` as text in lists, in ms in pushes. */
+export function messageRecord(db: DevDb, m: StoredMessage, timeAs: 'text' | 'ms' = 'text'): Record<string, unknown> {
+  const out: Record<string, unknown> = {
+    messageId: m.messageId,
+    groupId: m.sessionId,
+    sendId: m.sendId,
+    sendName: userName(db, m.sendId),
+    sendImg: userImg(db, m.sendId),
+    messageSendType: m.messageSendType,
+    content: m.content,
+    createTime: timeAs === 'ms' ? m.createTime : timeText(m.createTime),
+  };
+  if (m.messageSendType === 'file') {
+    const resource = findResource(db, m.content);
+    const key = resource?.content ?? '';
+    out.messageResourceInfo = {
+      resourceId: m.content,
+      fileUrl: key && hasPicture(db, key) ? pictureUrl(key) : '',
+      width: resource?.width ?? 0,
+      height: resource?.height ?? 0,
+    };
+  }
+  return out;
+}
