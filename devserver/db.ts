@@ -12,6 +12,7 @@ import usersFixture from './fixtures/users.json';
 import devicesFixture from './fixtures/devices.json';
 import relationsFixture from './fixtures/relations.json';
 import organisationsFixture from './fixtures/organisations.json';
+import familyFixture from './fixtures/family.json';
 import { seededHealthStore } from './health/generate';
 import { HealthStore, parseTimeText, type BloodPressureRecord } from './health/store';
 
@@ -196,6 +197,26 @@ export interface DevRelation {
   mayWrite: boolean;
 }
 
+/**
+ * A family binding: `uid` lets the family member with the phone number
+ * `famPhone` see their health data (whether or not that number has an
+ * account yet).
+ */
+export interface DevFamilyBinding {
+  familyId: string;
+  /** who lets the member see their data */
+  uid: string;
+  /** the member's name as `uid` wrote it */
+  name: string;
+  famPhone: string;
+  /** "child", "parent", "spouse", "brother", "sisters" or "other" */
+  type: string;
+  /** "gd" the member is a guardian, "fm" not */
+  role: 'gd' | 'fm';
+  /** "" in force; any other value: the binding is suspended */
+  status: string;
+}
+
 /** An organisation (`company`); staff of one also look after the patients of the ones below it. */
 export interface DevCompany {
   companyId: string;
@@ -276,8 +297,13 @@ interface RelationsSeed {
   relations: DevRelation[];
 }
 
+interface FamilySeed {
+  bindings: DevFamilyBinding[];
+}
+
 const organisationsSeed = organisationsFixture as OrganisationsSeed;
 const relationsSeed = relationsFixture as RelationsSeed;
+const familySeed = familyFixture as FamilySeed;
 
 export class DevDb {
   private users = new Map<string, StoredUser>();
@@ -566,6 +592,19 @@ export class DevDb {
   /** Both sides of the relation of two users: what `a` grants `b`, and what `b` grants `a`. */
   relationBetween(a: string, b: string): { granted?: DevRelation; received?: DevRelation } {
     return { granted: this.relation(a, b), received: this.relation(b, a) };
+  }
+
+  // ---- family bindings ----
+
+  /** Every family binding (the live rows). */
+  familyBindings(): DevFamilyBinding[] {
+    return this.table<DevFamilyBinding>('familyBindings', () => familySeed.bindings);
+  }
+
+  /** Whether `uid` has bound `viewer`'s phone number as a family member, and the binding is in force. */
+  familyBound(uid: string, viewer: string): boolean {
+    const phone = this.getUser(viewer)?.phoneNumber;
+    return !!phone && this.familyBindings().some((b) => b.uid === uid && b.famPhone === phone && b.status === '');
   }
 
   // ---- organisations, members and patients ----
