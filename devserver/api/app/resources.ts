@@ -17,6 +17,7 @@ import { fail, ok } from '../../envelope';
 import { readBytes, sendJson } from '../../httpIo';
 import type { DevDb } from '../../db';
 import type { RawCtx, Router } from '../../router';
+import { seedAvatars } from './_avatars';
 
 interface UploadToken {
   token: string;
@@ -57,7 +58,8 @@ const SAFE_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 const SERVED_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/bmp']);
 
 const tokens = (db: DevDb) => db.table<UploadToken>('uploadTokens');
-const pictures = (db: DevDb) => db.table<StoredPicture>('pictures');
+// The demo accounts' avatars are in the store from the start.
+const pictures = (db: DevDb) => db.table<StoredPicture>('pictures', () => seedAvatars().map((p) => ({ ...p, hash: contentHash(p.bytes) })));
 const resources = (db: DevDb) => db.table<ResourceRecord>('resources');
 const shares = (db: DevDb) => db.table<{ rid: string; uid: string }>('resourceShares');
 

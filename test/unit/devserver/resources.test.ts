@@ -76,3 +76,15 @@ describe('a picture key', () => {
     expect(await picture(String(first.body.key))).toEqual(PNG);
   });
 });
+
+describe("the demo accounts' avatars", () => {
+  it("are pictures in the store from the start, where each account's record points", async () => {
+    for (const user of server.db.listUsers()) {
+      const address = String(user.userCoreInfo.webImg);
+      expect(address, user.uid).toMatch(/^\/pictures\/avatar-\d+\.png$/);
+      const res = await fetch(`${origin}${address}`);
+      expect([res.status, res.headers.get('content-type')], address).toEqual([200, 'image/png']);
+      expect(Buffer.from(await res.arrayBuffer()).subarray(0, 8)).toEqual(PNG.subarray(0, 8));
+    }
+  });
+});
