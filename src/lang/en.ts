@@ -129,6 +129,7 @@ const en: PartialTable = {
     healthKnowledge: 'Health knowledge',
     settings: 'Settings',
     updateSuccess: 'Updated',
+    avatarFailed: 'The avatar could not be changed; the old one stays',
     pushSwitch: 'Personalised pushes',
     aboutUs: 'About us',
     changeLanguage: 'Language',

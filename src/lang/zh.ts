@@ -124,6 +124,7 @@ const zh_CN = {
     healthKnowledge: '健康知识',
     settings: '设置',
     updateSuccess: '更新成功',
+    avatarFailed: '头像更新失败，仍为原头像',
     pushSwitch: '个性化推荐',
     aboutUs: '关于我们',
     changeLanguage: '更换语言',
