@@ -12,7 +12,7 @@ import usersFixture from './fixtures/users.json';
 import devicesFixture from './fixtures/devices.json';
 import relationsFixture from './fixtures/relations.json';
 import organisationsFixture from './fixtures/organisations.json';
-import familyFixture from './fixtures/family.json';
+import personalFixture from './fixtures/personal.json';
 import { seededHealthStore } from './health/generate';
 import { HealthStore, parseTimeText, type BloodPressureRecord } from './health/store';
 
@@ -297,13 +297,15 @@ interface RelationsSeed {
   relations: DevRelation[];
 }
 
-interface FamilySeed {
-  bindings: DevFamilyBinding[];
+/** The personal centre's part of the world: family bindings, and a second membership of the East China branch's manager (a staff account with two companies to choose from). */
+interface PersonalSeed {
+  familyBindings: DevFamilyBinding[];
+  members: DevMember[];
 }
 
 const organisationsSeed = organisationsFixture as OrganisationsSeed;
 const relationsSeed = relationsFixture as RelationsSeed;
-const familySeed = familyFixture as FamilySeed;
+const personalSeed = personalFixture as PersonalSeed;
 
 export class DevDb {
   private users = new Map<string, StoredUser>();
@@ -598,7 +600,7 @@ export class DevDb {
 
   /** Every family binding (the live rows). */
   familyBindings(): DevFamilyBinding[] {
-    return this.table<DevFamilyBinding>('familyBindings', () => familySeed.bindings);
+    return this.table<DevFamilyBinding>('familyBindings', () => personalSeed.familyBindings);
   }
 
   /** Whether `uid` has bound `viewer`'s phone number as a family member, and the binding is in force. */
@@ -663,7 +665,7 @@ export class DevDb {
 
   /** The memberships (the live rows), of one organisation when `companyId` is given. */
   members(companyId?: string): DevMember[] {
-    const rows = this.table<DevMember>('members', () => organisationsSeed.members);
+    const rows = this.table<DevMember>('members', () => [...organisationsSeed.members, ...personalSeed.members]);
     return companyId === undefined ? rows : rows.filter((m) => m.companyId === companyId);
   }
 

@@ -342,6 +342,7 @@ const en: PartialTable = {
     typeArrayText: ['child', 'parent', 'spouse', 'brother', 'sister', 'other'],
     guardianArrayText: ['is', 'no'],
     promptText: 'There is no register for the family member',
+    delPromptText: 'Delete this family member?',
   },
   feedBack: {
     title: 'Feedback',

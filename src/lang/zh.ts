@@ -324,6 +324,7 @@ const zh_CN = {
     typeArrayText: ['子女', '父母', '配偶', '兄弟', '姐妹', '其他'],
     guardianArrayText: ['是', '否'],
     promptText: '该家属暂无注册',
+    delPromptText: '确定删除该家属吗？',
   },
   feedBack: {
     title: '反馈',

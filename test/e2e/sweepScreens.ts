@@ -68,6 +68,8 @@ export const ENTRIES: Record<string, ScreenEntry> = {
   'pages/mine/AutoDetectSettingBT': { query: { params: KRN1 } },
   'pages/look/webView': { from: 'pages/look/knowledge', taps: ['家庭自测血压的正确方法'] },
   'pages/motion/InMotion': { query: { sportType: 'wak' } },
+  // the family binding opens a relation's cards with the person's id and name
+  'pages/mine/family_index': { query: { id: '10002', name: '李芳', noAccountName: '' } },
 
   // the staff's screens
   'pages/index/WebMain': { as: 'staff' },
@@ -101,12 +103,6 @@ export const NOT_BUILT_YET: readonly string[] = [
   'pages/web/WebDiaBloodPressure',
   'pages/health/search',
   'pages/health/healthyHome',
-  'pages/mine/MyPersonInfo',
-  'pages/mine/history',
-  'pages/mine/feedback',
-  'pages/mine/question',
-  'pages/mine/panel',
-  'pages/mine/family_bind',
   'pages/mine/shop',
   'pages/mine/shopDetails',
   'pages/mine/order',
@@ -126,7 +122,6 @@ export const NOT_BUILT_YET: readonly string[] = [
   'pages/mine/statement',
   'pages/mine/jurisdictionList',
   'pages/mine/UserPersonInfo',
-  'pages/mine/family_index',
   'pages/mine/DocterListInHospital',
   'pages/interaction/headlth_more',
   'pages/friend/addFriend',

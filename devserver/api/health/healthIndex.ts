@@ -35,6 +35,7 @@ export function indexData(store: HealthStore, owner: HealthOwner): Record<string
     bloodSugar: sugar
       ? {
           value: sugar.value.toFixed(1),
+          unit: 'mmol/L',
           color: SUGAR_LEVEL_COLORS[sugarLevel(sugar.value, sugar.bizType)],
           bizName: BIZ_NAMES[sugar.bizType],
           bizType: sugar.bizType,
