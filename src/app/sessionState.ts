@@ -7,7 +7,7 @@
  * starts from nothing of the previous user's.
  */
 import { globalData } from './globalData';
-import { STORAGE_KEYS, STORAGE_STORE_KEYS, useMainStore, useStorageStore } from '@/store';
+import { STORAGE_KEYS, STORAGE_STORE_KEYS, resetStorageStore, useMainStore } from '@/store';
 import { createLogger } from '@/utils/log';
 
 const logger = createLogger('[APP]');
@@ -33,11 +33,7 @@ export function resetSessionState(): void {
     const main = useMainStore();
     main.set_userInfo(null);
     main.set_roleList([]);
-    const kept = useStorageStore();
-    kept.set_family_list([]);
-    kept.set_is_counsel(false);
-    kept.set_full_data(null);
-    kept.set_contentDay('');
+    resetStorageStore();
   } catch (err) {
     // no store yet: nothing of a session is held there
     logger.warn('store not reset', String(err));

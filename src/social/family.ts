@@ -6,6 +6,7 @@
  * leads.
  */
 import { messageGroup, t } from '@/lang';
+import { api } from '@/net/api';
 import { buildUrl } from '@/utils/navigate';
 import { isRecord } from '@/utils/isRecord';
 import { my_trim, telReg } from '@/utils/validate';
@@ -119,4 +120,13 @@ export function otherRowTap(row: OtherMember): OtherRowTap {
   if (row.famUserId === '') return { kind: 'noAccount' };
   if (row.status !== '') return { kind: 'disabled' };
   return { kind: 'open', url: buildUrl(FAMILY_CARDS_PATH, { id: row.famUserId, name: row.famName, noAccountName: '' }) };
+}
+
+/**
+ * The edit request's address: the endpoint followed by the member's phone
+ * number as the form now has it. Only a number that passed the phone check
+ * is ever put into the path (and then encoded all the same); null otherwise.
+ */
+export function editFamilyUrl(famPhone: string): string | null {
+  return telReg(famPhone) ? api.editFamily + encodeURIComponent(famPhone) : null;
 }

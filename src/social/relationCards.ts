@@ -6,8 +6,7 @@
  * that person that a card opens (read-only there, being someone else's).
  */
 import { api } from '@/net/api';
-import { diastolicLevel, levelColor, systolicLevel, wholeNumber } from '@/health/bloodPressureLevel';
-import { dateOf } from '@/health/readingDate';
+import { dateOf, diastolicLevel, levelColor, systolicLevel, wholeNumber } from '@/health/bloodPressureLevel';
 import { buildUrl } from '@/utils/navigate';
 import { isRecord } from '@/utils/isRecord';
 

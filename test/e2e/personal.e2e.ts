@@ -121,7 +121,7 @@ describe('family binding and a relation’s cards', () => {
     await form().locator('.family-form__name input').fill('赵磊');
     await form().locator('.family-form__phone input').fill('1380000');
     await form().getByText('确定', { exact: true }).click();
-    await page.locator('.uni-popup-message').getByText('请输入正确电话').waitFor();
+    await bind.locator('.family__message').getByText('请输入正确电话').waitFor();
     expect((await receivedCalls()).filter((c) => c.path === 'api/pg/user/family/add')).toEqual([]);
 
     await form().locator('.family-form__phone input').fill('13800000003');

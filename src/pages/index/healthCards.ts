@@ -3,8 +3,7 @@
  * `getIndexDataInfoList` and `getFirstDynamicData` fills them, and the texts
  * and colours each card shows, placeholders included.
  */
-import { diastolicLevel, levelColor, systolicLevel, wholeNumber } from '@/health/bloodPressureLevel';
-import { dateOf } from '@/health/readingDate';
+import { dateOf, diastolicLevel, levelColor, systolicLevel, wholeNumber } from '@/health/bloodPressureLevel';
 
 export { dateOf };
 

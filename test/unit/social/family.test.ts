@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setLocale } from '@/lang';
-import { familyFormProblem, familyTypeLabel, guardianText, otherRowTap, otherRows } from '@/social/family';
+import { editFamilyUrl, familyFormProblem, familyTypeLabel, guardianText, otherRowTap, otherRows } from '@/social/family';
 import { parseUrlQuery } from '@/utils/navigate';
 
 describe('the add/edit form of a family member', () => {
@@ -17,6 +17,18 @@ describe('the add/edit form of a family member', () => {
     ['李芳', '', '请输入正确电话'],
   ])('name %j, phone %j: %j', (name, famPhone, problem) => {
     expect(familyFormProblem({ name, famPhone })).toBe(problem);
+  });
+});
+
+describe('the address of an edit', () => {
+  it.each<[string, string | null]>([
+    ['13800000005', 'api/pg/user/family/edit/13800000005'],
+    ['..', null],
+    ['../x', null],
+    ['13800000005/../../del', null],
+    ['1380000000%2F', null],
+  ])('for %j: %j', (phone, url) => {
+    expect(editFamilyUrl(phone)).toBe(url);
   });
 });
 

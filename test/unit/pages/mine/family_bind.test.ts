@@ -96,8 +96,8 @@ describe('adding a member', () => {
     await page.find('.family__add').trigger('click');
     await fillForm(page, '赵磊', phone);
     await page.find('.family-form__confirm').trigger('click');
-    await vi.waitFor(() => expect(page.find('.uni-popup-message').exists()).toBe(true));
-    expect(page.find('.uni-popup-message').text()).toContain('请输入正确电话');
+    await vi.waitFor(() => expect(page.find('.family__message').exists()).toBe(true));
+    expect(page.find('.family__message').text()).toBe('请输入正确电话');
     expect(received(api.addFamily)).toEqual([]);
   });
 

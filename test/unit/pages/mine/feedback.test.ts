@@ -44,7 +44,9 @@ async function open(): Promise<PageWrapper> {
 }
 
 async function send(page: PageWrapper, text: string): Promise<void> {
-  await page.find('textarea').trigger('input', { detail: { value: text } });
+  const field = page.find('textarea');
+  (field.element as HTMLTextAreaElement).value = text;
+  await field.trigger('input');
   await page.find('.feedback__submit').trigger('click');
 }
 
