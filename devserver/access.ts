@@ -12,6 +12,7 @@
  * - the person themself; a person without an account, the account that keeps them;
  * - a related user, when the person's side of the relation is established and
  *   grants it (`isPub` "y" to read, `mayWrite` to write);
+ * - a family member the person bound by phone number (the family binding), to read;
  * - staff (a member on duty) of an organisation the person is a patient of,
  *   or of one above it, to read; to write only where the route says
  *   `staffWrite`: what the organisation console writes for a patient (the
@@ -66,8 +67,11 @@ export type RouteAccess =
   | { kind: 'public' }
   /** The session user's own account, or what every signed-in user may see; the body names no one else. */
   | { kind: 'sessionUser' }
-  /** A person's records: the subject the body names, by the owner check, handed to the handler as `ctx.owner`. */
-  | { kind: 'records'; mode: AccessMode }
+  /**
+   * A person's records: the subject the body names, by the owner check, handed to the handler as `ctx.owner`.
+   * Refused with `refusal` when the route answers a denial in its own words, else with `accessDenied()`.
+   */
+  | { kind: 'records'; mode: AccessMode; refusal?: Refusal }
   /** A stored record named by its key: the handler finds it and asks `mayAccess` for the record's owner. */
   | { kind: 'byKey'; mode: AccessMode }
   /** An organisation named by the body's `companyId`, handed to the handler as `ctx.companyId`. */
@@ -85,7 +89,9 @@ export type RouteAccess =
    * says; "either": one-to-one or group), handed to the handler as
    * `ctx.conversation`.
    */
-  | { kind: 'conversation'; mode: ConversationMode; id: ConversationIdField; of: SessionOf };
+  | { kind: 'conversation'; mode: ConversationMode; id: ConversationIdField; of: SessionOf }
+  /** One of the session user's own companies, named by the body's `companyId`: a membership on duty, of an organisation in service. */
+  | { kind: 'ownCompany' };
 
 /**
  * Which organisation a call is about: its id, `undefined` when the body names
@@ -102,11 +108,22 @@ export type AccessKind = RouteAccess['kind'];
 
 export const PUBLIC: RouteAccess = { kind: 'public' };
 export const SESSION_USER: RouteAccess = { kind: 'sessionUser' };
-export const records = (mode: AccessMode) => ({ kind: 'records', mode }) as const;
+export const records = (mode: AccessMode, refusal?: Refusal): Extract<RouteAccess, { kind: 'records' }> =>
+  refusal ? { kind: 'records', mode, refusal } : { kind: 'records', mode };
 export const byKey = (mode: AccessMode) => ({ kind: 'byKey', mode }) as const;
 export const organisation = (mode: OrgMode) => ({ kind: 'organisation', mode }) as const;
 export const staffOf = (mode: AccessMode, organisationOf: OrganisationOf) => ({ kind: 'staffOf', mode, organisationOf }) as const;
 export const conversation = (mode: ConversationMode, id: ConversationIdField, of: SessionOf) => ({ kind: 'conversation', mode, id, of }) as const;
+export const OWN_COMPANY: RouteAccess = { kind: 'ownCompany' };
+
+/** How a route words a denial when it has words of its own. */
+export interface Refusal {
+  resultCode: number;
+  errMsg: string;
+}
+
+/** Another person's figures the caller may not see: a relation's cards tell this apart from a failure ("暂无权限"). */
+export const NO_DATA_RIGHT: Refusal = { resultCode: 4030, errMsg: '没有查看该用户数据的权限' };
 
 /** Whether `viewer` (the session's uid) may `mode` the records of `owner`. */
 export function mayAccess(db: DevDb, viewer: string | undefined, owner: RecordOwner, mode: AccessMode): boolean {
@@ -117,6 +134,7 @@ export function mayAccess(db: DevDb, viewer: string | undefined, owner: RecordOw
   if (!owner.noAccountName) {
     const granted = db.relation(owner.uid, viewer);
     if (granted?.status === 'ok' && (mode === 'read' ? granted.isPub === 'y' : granted.mayWrite)) return true;
+    if (mode === 'read' && db.familyBound(owner.uid, viewer)) return true;
   }
   return mode !== 'write' && db.isStaffFor(viewer, owner);
 }
@@ -173,11 +191,18 @@ export function requestSubject(body: Record<string, unknown>, sessionUid: string
   return name ? { uid, noAccountName: name } : { uid };
 }
 
-/** The subject of the request when the session's user may `mode` its records; else the refusal (4002 malformed, 403 denied). */
-function checkedSubject(ctx: CheckCtx, mode: AccessMode): RecordOwner | Rsp {
+/** The subject of the request when the session's user may `mode` its records; else the refusal (4002 malformed, 403 or the route's own denial). */
+function checkedSubject(ctx: CheckCtx, mode: AccessMode, refusal?: Refusal): RecordOwner | Rsp {
   const subject = requestSubject(ctx.body, ctx.uid);
   if (!subject) return fail(4002, '非法的参数');
-  return mayAccess(ctx.db, ctx.uid, subject, mode) ? subject : accessDenied();
+  if (mayAccess(ctx.db, ctx.uid, subject, mode)) return subject;
+  return refusal ? fail(refusal.resultCode, refusal.errMsg) : accessDenied();
+}
+
+/** Whether `uid` is on duty in `companyId`, an organisation in service. */
+export function isOwnCompany(db: DevDb, uid: string | undefined, companyId: string): boolean {
+  if (!uid) return false;
+  return db.membershipsOf(uid).some((m) => m.companyId === companyId && m.status === 'on' && db.company(companyId)?.status === 'ok');
 }
 
 /** Whether the session's user may `mode` the organisation `companyId`. */
@@ -223,7 +248,7 @@ const KINDS: { [K in AccessKind]: KindRule<Extract<RouteAccess, { kind: K }>> } 
   records: {
     modes: MODES,
     check(access, ctx) {
-      const subject = checkedSubject(ctx, access.mode);
+      const subject = checkedSubject(ctx, access.mode, access.refusal);
       return 'code' in subject ? { refusal: subject } : { owner: subject };
     },
   },
@@ -252,6 +277,15 @@ const KINDS: { [K in AccessKind]: KindRule<Extract<RouteAccess, { kind: K }>> } 
       if (!id || !ctx.uid) return { refusal: fail(4002, '非法的参数') };
       const found = resolveConversation(ctx.db, ctx.uid, id, of as 'user' | 'group' | 'either');
       return found ? { conversation: found } : { refusal: accessDenied() };
+    },
+  },
+  ownCompany: {
+    modes: null,
+    check(_access, ctx): RouteCheck {
+      const companyId = idText(ctx.body.companyId);
+      if (!companyId) return { refusal: fail(4002, '非法的参数') };
+      if (!isOwnCompany(ctx.db, ctx.uid, companyId)) return { refusal: accessDenied() };
+      return { companyId };
     },
   },
 };

@@ -12,6 +12,7 @@ import usersFixture from './fixtures/users.json';
 import devicesFixture from './fixtures/devices.json';
 import relationsFixture from './fixtures/relations.json';
 import organisationsFixture from './fixtures/organisations.json';
+import personalFixture from './fixtures/personal.json';
 import { seededHealthStore } from './health/generate';
 import { HealthStore, parseTimeText, type BloodPressureRecord } from './health/store';
 import { ownValue } from './lookup';
@@ -199,6 +200,26 @@ export interface DevRelation {
   mayWrite: boolean;
 }
 
+/**
+ * A family binding: `uid` lets the family member with the phone number
+ * `famPhone` see their health data (whether or not that number has an
+ * account yet).
+ */
+export interface DevFamilyBinding {
+  familyId: string;
+  /** who lets the member see their data */
+  uid: string;
+  /** the member's name as `uid` wrote it */
+  name: string;
+  famPhone: string;
+  /** "child", "parent", "spouse", "brother", "sisters" or "other" */
+  type: string;
+  /** "gd" the member is a guardian, "fm" not */
+  role: 'gd' | 'fm';
+  /** "" in force; any other value: the binding is suspended */
+  status: string;
+}
+
 /** An organisation (`company`); staff of one also look after the patients of the ones below it. */
 export interface DevCompany {
   companyId: string;
@@ -296,8 +317,15 @@ interface RelationsSeed {
   relations: DevRelation[];
 }
 
+/** The personal centre's part of the world: family bindings, and a second membership of the East China branch's manager (a staff account with two companies to choose from). */
+interface PersonalSeed {
+  familyBindings: DevFamilyBinding[];
+  members: DevMember[];
+}
+
 const organisationsSeed = organisationsFixture as OrganisationsSeed;
 const relationsSeed = relationsFixture as RelationsSeed;
+const personalSeed = personalFixture as PersonalSeed;
 
 export class DevDb {
   private users = new Map<string, StoredUser>();
@@ -592,6 +620,19 @@ export class DevDb {
     return { granted: this.relation(a, b), received: this.relation(b, a) };
   }
 
+  // ---- family bindings ----
+
+  /** Every family binding (the live rows). */
+  familyBindings(): DevFamilyBinding[] {
+    return this.table<DevFamilyBinding>('familyBindings', () => personalSeed.familyBindings);
+  }
+
+  /** Whether `uid` has bound `viewer`'s phone number as a family member, and the binding is in force. */
+  familyBound(uid: string, viewer: string): boolean {
+    const phone = this.getUser(viewer)?.phoneNumber;
+    return !!phone && this.familyBindings().some((b) => b.uid === uid && b.famPhone === phone && b.status === '');
+  }
+
   // ---- organisations, members and patients ----
 
   /** Every organisation (the live rows), disabled ones included. */
@@ -648,7 +689,7 @@ export class DevDb {
 
   /** The memberships (the live rows), of one organisation when `companyId` is given. */
   members(companyId?: string): DevMember[] {
-    const rows = this.table<DevMember>('members', () => organisationsSeed.members);
+    const rows = this.table<DevMember>('members', () => [...organisationsSeed.members, ...personalSeed.members]);
     return companyId === undefined ? rows : rows.filter((m) => m.companyId === companyId);
   }
 

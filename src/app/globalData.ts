@@ -9,6 +9,7 @@ import type { WSocket } from '@/net/WSocket';
 import type { Bluetooth } from '@/ble/Bluetooth';
 import type { JsUtil } from '@/utils/JsUtil';
 import type { ToastList } from '@/utils/toastList';
+import type { CurrentCompany } from '@/org/currentCompany';
 
 /** The last sign-in answer (`bussData` of `app_login` or `autoLogin`). */
 export interface LoginUser {
@@ -20,12 +21,7 @@ export interface LoginUser {
   [field: string]: unknown;
 }
 
-export interface CurrentCompany {
-  companyId: string | number;
-  companyName: string;
-  companyType: string;
-  companyRole: string;
-}
+export type { CompanyRow, CurrentCompany } from '@/org/currentCompany';
 
 export interface GlobalData {
   jkObj: Record<string, unknown>;
@@ -53,6 +49,7 @@ export interface GlobalData {
   uid?: string | number;
   isDev: boolean;
   toastComponent: ToastList | null | undefined;
+  /** The company chosen on the management panel: absent until the first choice of a session, {} once cleared. */
   currentCompany?: CurrentCompany;
   dialogZIndex?: number;
   do_write: (hex: string) => unknown;

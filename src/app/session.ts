@@ -23,6 +23,7 @@ import { reLaunch } from '@/utils/navigate';
 import { createLogger } from '@/utils/log';
 import { globalData, type LoginUser } from './globalData';
 import { isInLoginPage } from './routes';
+import { resetSessionState } from './sessionState';
 import { isRecord } from '@/utils/isRecord';
 import { isWellFormedCommand } from '@/ble/frameCheck';
 
@@ -136,18 +137,16 @@ export function setSocketOnline(online: boolean): void {
 
 // ---- sign-out on the socket road ----
 
-/** Empties storage but for the environment name, and the credential store with it. */
+/** Empties storage but for the environment name, the credential store and the session's state in memory with it. */
 export function clearStorageKeepingEnv(): void {
   const env: unknown = uni.getStorageSync(ENV_KEY);
   uni.clearStorageSync();
   if (env !== '' && env !== undefined && env !== null) uni.setStorageSync(ENV_KEY, env);
   void forgetKeptPassword();
+  // The store's getters prefer what they hold in memory over storage.
+  resetSessionState();
   try {
-    // The store's getters prefer what they hold in memory over storage.
-    const store = useMainStore();
-    store.set_userInfo(null);
-    store.set_account([]);
-    store.set_roleList([]);
+    useMainStore().set_account([]);
   } catch (err) {
     logger.warn('store not reset', String(err));
   }
@@ -350,10 +349,11 @@ export function sessionOnHide(): void {
 
 globalData.setSessionId = setSessionId;
 setSocketLoginOut(onSocketLoginOut);
-// A session the server ended on the HTTP road takes the kept password and the chat's offline copy with it, as on the
-// socket road. The copy's clearing is fetched when needed: the shell's first chunk carries nothing of the chat.
+// A session the server ended on the HTTP road takes the kept password, the session's state and the chat's offline copy
+// with it, as on the socket road. The copy's clearing is fetched when needed: the shell's first chunk carries nothing of the chat.
 setHttpSessionLost(() => {
   void forgetKeptPassword();
+  resetSessionState();
   import('@/social/chatCacheClear').then(
     (copy) => copy.clearChatCache(),
     (err: unknown) => logger.warn('chat copy not cleared', String(err)),

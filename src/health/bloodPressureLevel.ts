@@ -2,7 +2,8 @@
  * The blood-pressure reading as the server's lists and trends deliver it, and
  * the level rule that colours a reading green, yellow or red. Every screen
  * that shows a reading (health tab, blood-pressure screen, period lists,
- * trend charts, a relation's cards, the console) judges it here.
+ * trend charts, a relation's cards, the console) judges it here, and
+ * writes the day a card shows for it.
  */
 
 /** One row of the blood-pressure record list (`getBloodPressureDataInfoListPage`, the period lists). */
@@ -107,4 +108,12 @@ export interface DeletionKey {
 
 export function deletionKey(row: Pick<BloodPressureDataInfo, 'group1' | 'measureTimeDate' | 'medicineId'>): DeletionKey {
   return { group1: row.group1, measureTimeDate: row.measureTimeDate, medicineId: row.medicineId };
+}
+
+/** "2024-1-5" of a reading's time (yyyy-MM-dd HH:mm:ss, yyyyMMddHHmm …): month and day without leading zeros. */
+export function dateOf(measureTime: unknown): string {
+  if (typeof measureTime !== 'string' && typeof measureTime !== 'number') return '';
+  const t = String(measureTime).trim();
+  const m = /^(\d{4})[-/]?(\d{1,2})[-/]?(\d{1,2})/.exec(t.length >= 8 && /^\d+$/.test(t) ? `${t.slice(0, 4)}-${t.slice(4, 6)}-${t.slice(6, 8)}` : t);
+  return m ? `${Number(m[1])}-${Number(m[2])}-${Number(m[3])}` : '';
 }

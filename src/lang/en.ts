@@ -129,6 +129,7 @@ const en: PartialTable = {
     healthKnowledge: 'Health knowledge',
     settings: 'Settings',
     updateSuccess: 'Updated',
+    avatarFailed: 'The avatar could not be changed; the old one stays',
     pushSwitch: 'Personalised pushes',
     aboutUs: 'About us',
     changeLanguage: 'Language',
@@ -341,6 +342,7 @@ const en: PartialTable = {
     typeArrayText: ['child', 'parent', 'spouse', 'brother', 'sister', 'other'],
     guardianArrayText: ['is', 'no'],
     promptText: 'There is no register for the family member',
+    delPromptText: 'Delete this family member?',
   },
   feedBack: {
     title: 'Feedback',

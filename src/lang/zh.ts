@@ -124,6 +124,7 @@ const zh_CN = {
     healthKnowledge: '健康知识',
     settings: '设置',
     updateSuccess: '更新成功',
+    avatarFailed: '头像更新失败，仍为原头像',
     pushSwitch: '个性化推荐',
     aboutUs: '关于我们',
     changeLanguage: '更换语言',
@@ -323,6 +324,7 @@ const zh_CN = {
     typeArrayText: ['子女', '父母', '配偶', '兄弟', '姐妹', '其他'],
     guardianArrayText: ['是', '否'],
     promptText: '该家属暂无注册',
+    delPromptText: '确定删除该家属吗？',
   },
   feedBack: {
     title: '反馈',

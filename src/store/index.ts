@@ -4,5 +4,5 @@
  */
 export { useMainStore, STORAGE_KEYS } from './main';
 export type { MainStore, UserInfo, UserCoreInfo, SystemInfo, SavedAccount, RoleChoice, LogisticsCompany } from './main';
-export { useStorageStore, STORAGE_STORE_KEYS } from './storage';
+export { useStorageStore, resetStorageStore, STORAGE_STORE_KEYS } from './storage';
 export type { StorageStore, FamilyRecord } from './storage';

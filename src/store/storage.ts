@@ -96,3 +96,12 @@ export type StorageStore = StorageStoreBase & {
 export function useStorageStore(pinia?: Pinia | null): StorageStore {
   return withLiveGetters(useStorageStoreBase(pinia), storageGetters);
 }
+
+/**
+ * Empties what the store holds in memory of a session; its mirrored keys
+ * are the caller's to remove. (Through the plain store: the sign-out needs
+ * none of the getters.)
+ */
+export function resetStorageStore(pinia?: Pinia | null): void {
+  useStorageStoreBase(pinia).$patch({ family_list: [], is_counsel: false, full_data: null, contentDay: '' });
+}

@@ -1,8 +1,15 @@
 /** Form checks of typed input. */
 
-/** Phone numbers get no form check anywhere in the app. */
-export function telReg(_phone?: unknown): boolean {
-  return true;
+const MOBILE = /^1[3-9]\d{9}$/;
+
+/**
+ * A mainland mobile number: eleven digits beginning with 1 and then 3 to 9,
+ * nothing else around them (the forms trim their fields as the user types).
+ * Every form that takes a phone number asks this one check.
+ */
+export function telReg(phone?: unknown): boolean {
+  const text = typeof phone === 'number' && Number.isInteger(phone) ? String(phone) : phone;
+  return typeof text === 'string' && MOBILE.test(text);
 }
 
 const WORD = '[A-Za-z0-9_-]+';
@@ -56,7 +63,7 @@ export function my_trim(text?: string | null): string {
   return (text ?? '').replace(/\s/g, '');
 }
 
-/** A mainland mobile number: 11 digits starting with 13–19, blanks anywhere ignored. */
+/** The mobile-number check of `telReg` for a field whose blanks do not count (a number typed as "138 0013 8000"). */
 export function isPhoneNumber(phone?: unknown): boolean {
-  return /^1[3-9]\d{9}$/.test(my_trim(phone === undefined || phone === null ? '' : String(phone)));
+  return telReg(my_trim(phone === undefined || phone === null ? '' : String(phone)));
 }

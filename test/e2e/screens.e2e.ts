@@ -23,7 +23,7 @@ describe('table of screens in the browser', () => {
 
   it('opens two other addresses and goes back through them', async () => {
     const page = await openSignedIn('pages/mine/feedback');
-    await page.getByText('此页面即将开放').waitFor();
+    await page.locator('uni-page[data-page="pages/mine/feedback"] .feedback__submit').waitFor();
     expect(await topScreen(page)).toBe('pages/mine/feedback');
     await page.goto(DEMO_URL + '#/pages/mine/question');
     await expect.poll(() => topScreen(page)).toBe('pages/mine/question');

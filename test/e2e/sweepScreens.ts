@@ -83,6 +83,8 @@ export const ENTRIES: Record<string, ScreenEntry> = {
   'pages/mine/order_list': { query: { is_phy: 'Y' } },
   // a row of the conversation list: the demo patient's conversation with his daughter
   'pages/friend/QX-chat': { query: { acceptId: '700001', sessionType: 'user' } },
+  // the family binding opens a relation's cards with the person's id and name
+  'pages/mine/family_index': { query: { id: '10002', name: '李芳', noAccountName: '' } },
 
   // the staff's screens
   'pages/index/WebMain': { as: 'staff' },
@@ -134,14 +136,7 @@ export const NOT_BUILT_YET: readonly string[] = [
   'pages/web/WebDiaBloodPressure',
   'pages/health/search',
   'pages/health/healthyHome',
-  'pages/mine/MyPersonInfo',
-  'pages/mine/history',
-  'pages/mine/feedback',
-  'pages/mine/question',
-  'pages/mine/panel',
-  'pages/mine/family_bind',
   'pages/mine/UserPersonInfo',
-  'pages/mine/family_index',
   'pages/interaction/headlth_more',
   'pages/friend/addFriend',
   'pages/friend/SelectFriend',

@@ -24,6 +24,7 @@ import type { RawCtx, Router } from '../../router';
 import { parseMultipart } from '../../multipart';
 
 export { parseMultipart, type FormPart } from '../../multipart';
+import { seedAvatars } from './_avatars';
 
 interface UploadToken {
   token: string;
@@ -92,7 +93,9 @@ function catalogueResources(): ResourceRecord[] {
 }
 
 const tokens = (db: DevDb) => db.table<UploadToken>('uploadTokens');
-const pictures = (db: DevDb) => db.table<StoredPicture>('pictures', cataloguePictures);
+// The demo accounts' avatars and the catalogues' pictures are in the store from the start.
+const pictures = (db: DevDb) =>
+  db.table<StoredPicture>('pictures', () => [...seedAvatars().map((p) => ({ ...p, hash: contentHash(p.bytes) })), ...cataloguePictures()]);
 const resources = (db: DevDb) => db.table<ResourceRecord>('resources', catalogueResources);
 const shares = (db: DevDb) => db.table<{ rid: string; uid: string }>('resourceShares');
 

@@ -6,7 +6,7 @@
 import { api } from '../../../src/net/api';
 import { ok, type Rsp } from '../../envelope';
 import { BIZ_NAMES, SUGAR_LEVEL_COLORS, sugarLevel } from '../../../src/health/bloodSugarLevel';
-import { records } from '../../access';
+import { NO_DATA_RIGHT, records } from '../../access';
 import { timeText, type HealthOwner, type HealthStore } from '../../health/store';
 import { heartRateValues } from '../../health/vitals';
 import type { OwnerCtx, Router } from '../../router';
@@ -35,6 +35,7 @@ export function indexData(store: HealthStore, owner: HealthOwner): Record<string
     bloodSugar: sugar
       ? {
           value: sugar.value.toFixed(1),
+          unit: 'mmol/L',
           color: SUGAR_LEVEL_COLORS[sugarLevel(sugar.value, sugar.bizType)],
           bizName: BIZ_NAMES[sugar.bizType],
           bizType: sugar.bizType,
@@ -65,6 +66,7 @@ function getFirstDynamicData(ctx: OwnerCtx): Rsp {
 }
 
 export function register(r: Router): void {
-  r.handle(api.getIndexDataInfoList, records('read'), getIndexDataInfoList);
-  r.handle(api.getFirstDynamicData, records('read'), getFirstDynamicData);
+  // the cards of a relation tell a denial apart from a failure
+  r.handle(api.getIndexDataInfoList, records('read', NO_DATA_RIGHT), getIndexDataInfoList);
+  r.handle(api.getFirstDynamicData, records('read', NO_DATA_RIGHT), getFirstDynamicData);
 }

@@ -4,6 +4,7 @@
  * none when neither is known, and the screens then ask for a choice.
  */
 import { globalData } from '@/app/globalData';
+import { isChosen } from '@/org/currentCompany';
 
 export interface LeaseCompany {
   companyId: string;
@@ -17,8 +18,8 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 export function leaseCompany(): LeaseCompany | null {
   const chosen = globalData.currentCompany;
-  if (chosen && present(chosen.companyId)) {
-    return { companyId: String(chosen.companyId), companyName: String(chosen.companyName ?? ''), companyType: String(chosen.companyType ?? '') };
+  if (isChosen(chosen)) {
+    return { companyId: String(chosen.companyId), companyName: chosen.companyName, companyType: chosen.companyType };
   }
   const own = globalData.loginUser?.comId;
   return present(own) ? { companyId: String(own), companyName: '', companyType: '' } : null;

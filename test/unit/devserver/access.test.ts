@@ -233,6 +233,19 @@ const KEY_SAMPLES: Record<string, KeySample> = {
     refused: (rsp) => rsp.data.resultCode === 6005,
   },
   ...orderSamples(),
+  [`${api.editFamily}:phone`]: {
+    async prepare(server) {
+      await asOwner(server, api.addFamily, { name: '赵磊', famPhone: '13800000003', type: 'other', role: 'fm' });
+      const familyId = server.db.familyBindings().find((b) => b.uid === OWNER && b.famPhone === '13800000003')!.familyId;
+      return {
+        path: `${api.editFamily}13800000003`,
+        body: { userFamId: familyId, name: '赵磊', famPhone: '13800000003', type: 'other', role: 'gd' },
+      };
+    },
+  },
+  [api.familyDel]: {
+    prepare: async (s) => ({ body: { familyIds: [s.db.familyBindings().find((b) => b.uid === OWNER)!.familyId] } }),
+  },
   [`${api.resources}/:rid`]: {
     async prepare(server) {
       const rsp = await asOwner(server, api.resources, { sourceFrom: 'app', content: 'hash', typ: 'image' });
@@ -296,11 +309,13 @@ const WALKS: Record<AccessKind, (route: RouteEntry) => Promise<void>> = {
   },
   async records(route) {
     const mode = modeOf(route);
+    const own = 'refusal' in route.access ? route.access.refusal : undefined;
+    const refused = own ? (rsp: any) => rsp.code === own.resultCode && rsp.data.errMsg === own.errMsg : permissionRefusal;
     for (const [caller, uid] of Object.entries(CALLERS) as Array<[Caller, string]>) {
       server.db.reset();
       const rsp = await postAs(server, pathOf(route), { userId: OWNER }, uid);
       const admitted = ADMITTED[mode].includes(caller);
-      expect(admitted ? answered(rsp) && !permissionRefusal(rsp) : permissionRefusal(rsp), `${route.pattern} as ${caller}`).toBe(true);
+      expect(admitted ? answered(rsp) && !refused(rsp) : refused(rsp), `${route.pattern} as ${caller}`).toBe(true);
     }
   },
   async organisation(route) {
@@ -354,6 +369,15 @@ const WALKS: Record<AccessKind, (route: RouteEntry) => Promise<void>> = {
           true,
         );
       }
+    }
+  },
+  async ownCompany(route) {
+    // 徐汇社区卫生服务中心: its own staff act for it; staff of the organisation above it do not, nor anyone else
+    for (const [caller, uid] of Object.entries(CALLERS) as Array<[Caller, string]>) {
+      server.db.reset();
+      const rsp = await postAs(server, pathOf(route), { companyId: '30001' }, uid);
+      const admitted = caller === 'staff of his organisation';
+      expect(admitted ? answered(rsp) && !permissionRefusal(rsp) : permissionRefusal(rsp), `${route.pattern} as ${caller}`).toBe(true);
     }
   },
 };

@@ -91,8 +91,8 @@ describe('the latest readings of the health tab', () => {
   it.each([
     ['the family member', '10002', '10001', 200],
     ['the doctor of the patient', '20001', '10001', 200],
-    ['the doctor, of someone else', '20001', '10002', 403],
-    ['anyone, of a person another user keeps', '10002', '10001|外婆', 403],
+    ['the doctor, of someone else', '20001', '10002', 4030],
+    ['anyone, of a person another user keeps', '10002', '10001|外婆', 4030],
     ['a malformed id', '10001', 'x'.repeat(80), 4002],
   ])('lets %s read them or not', async (_label, viewer, owner, code) => {
     const [userId, noAccountName] = owner.split('|');

@@ -102,3 +102,15 @@ describe('the object store', () => {
     expect((await fetch(`${origin}/pictures/${body.key}`)).headers.get('content-type')).toBe(type);
   });
 });
+
+describe("the demo accounts' avatars", () => {
+  it("are pictures in the store from the start, where each account's record points", async () => {
+    for (const user of server.db.listUsers()) {
+      const address = String(user.userCoreInfo.webImg);
+      expect(address, user.uid).toMatch(/^\/pictures\/avatar-\d+\.png$/);
+      const res = await fetch(`${origin}${address}`);
+      expect([res.status, res.headers.get('content-type')], address).toEqual([200, 'image/png']);
+      expect(Buffer.from(await res.arrayBuffer()).subarray(0, 8)).toEqual(PNG.subarray(0, 8));
+    }
+  });
+});

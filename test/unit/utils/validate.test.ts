@@ -2,8 +2,26 @@ import { describe, expect, it } from 'vitest';
 import { emailReg, isFloat, isNumber, isTime, my_trim, telReg } from '@/utils/validate';
 
 describe('form checks of typed input', () => {
-  it.each(['13800138000', '', 'abc', '+86 138'])('any phone number passes: %j', (phone) => {
-    expect(telReg(phone)).toBe(true);
+  it.each<[unknown, boolean]>([
+    ['13800138000', true],
+    ['19912345678', true],
+    [13800138000, true],
+    ['1380013800', false],
+    ['138001380001', false],
+    ['12800138000', false],
+    ['23800138000', false],
+    ['1380013800a', false],
+    ['abcdefghijk', false],
+    [' 13800138000', false],
+    ['138 0013 8000', false],
+    ['+8613800138000', false],
+    ['../x', false],
+    ['13800138000/../x', false],
+    ['', false],
+    [undefined, false],
+    [null, false],
+  ])('phone number %j: %s', (phone, ok) => {
+    expect(telReg(phone)).toBe(ok);
   });
 
   it.each([

@@ -16,7 +16,7 @@ useDevServer((s) => (server = s), { generatedHealth: false });
 beforeEach(() => {
   server.db.reset();
   reachServerSignedIn(server, '20012');
-  globalData.currentCompany = { companyId: '40003', companyName: '徐汇区经销商', companyType: 'com', companyRole: '' };
+  globalData.currentCompany = { companyId: '40003', companyName: '徐汇区经销商', companyType: 'com', companyRole: [] };
 });
 
 const received = (path: string) => server.control.received.filter((c) => c.path === path).map((c) => c.body as Record<string, unknown>);

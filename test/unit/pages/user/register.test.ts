@@ -94,11 +94,22 @@ describe('the code button', () => {
     expect(received(api.getVerifyCode)).toEqual([]);
   });
 
-  it('keeps counting when the server refuses, and shows its words', async () => {
+  it('refuses a number that is no phone number before asking the server', async () => {
     const w = await openRegister();
     await fill(w, { phone: '138' });
     await w.find('.register__code-button').trigger('click');
-    await until(() => shown().includes('手机号码不正确'), 'the refusal');
+    await advance(0);
+    expect(shown()).toEqual(['手机号码不正确']);
+    expect(codeLabel(w)).toBe('获取验证码');
+    expect(received(api.getVerifyCode)).toEqual([]);
+  });
+
+  it('keeps counting when the server refuses, and shows its words', async () => {
+    server.db.setVerifyCode(NEW_PHONE, { code: '123456', sentAt: Date.now(), expiresAt: Date.now() + 60000, triesLeft: 5 });
+    const w = await openRegister();
+    await fill(w, { phone: NEW_PHONE });
+    await w.find('.register__code-button').trigger('click');
+    await until(() => shown().includes('调用频率超限'), 'the refusal');
     expect(codeLabel(w)).toMatch(/s后再获取$/);
   });
 });

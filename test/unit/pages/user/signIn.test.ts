@@ -60,13 +60,15 @@ describe('the checks of the registration form, in order', () => {
     ['13800000009', 'secret1', '', false, CODE],
     ['13800000009', 'secret1', '123456', false, AGREE],
     ['13800000009', 'secret1', '123456', true, null],
+    ['1380000000', 'secret1', '123456', true, '手机号码不正确'],
   ])('phone %j, password %j, code %j, ticked %j → %j', (phone, password, code, agreed, message) => {
     expect(registerFormError(phone, password, code, agreed)).toBe(message);
   });
 
-  it('asks for a phone number before a code, and takes any number', () => {
+  it('asks for a phone number before a code, and for a real one', () => {
     expect(codeRequestError('')).toBe(PHONE);
-    expect(codeRequestError('1')).toBeNull();
+    expect(codeRequestError('1')).toBe('手机号码不正确');
+    expect(codeRequestError('13800000009')).toBeNull();
   });
 
   it.each([
