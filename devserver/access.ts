@@ -17,7 +17,7 @@
  * Everyone else is refused. Mode `own` admits the person (or the keeper) only:
  * deleting a reading, uploading one's steps, using one's own picture.
  */
-import type { DevDb } from './db';
+import { CONSOLE_LEVELS, type DevDb } from './db';
 import { fail, type Rsp } from './envelope';
 import type { HealthOwner } from './health/store';
 import { hasControlChars, idText, text } from './input';
@@ -41,7 +41,13 @@ export type RouteAccess =
   /** A person's records: the subject the body names, by the owner check, handed to the handler as `ctx.owner`. */
   | { kind: 'records'; mode: AccessMode }
   /** A stored record named by its key: the handler finds it and asks `mayAccess` for the record's owner. */
-  | { kind: 'byKey'; mode: AccessMode };
+  | { kind: 'byKey'; mode: AccessMode }
+  /**
+   * The organisation console: staff with a console level on duty in an
+   * organisation (with `roles`, holding one of them there). The handler keeps
+   * its answer to what that level sees of its organisation.
+   */
+  | { kind: 'consoleStaff'; roles?: readonly string[] };
 
 export type AccessKind = RouteAccess['kind'];
 
@@ -49,6 +55,35 @@ export const PUBLIC: RouteAccess = { kind: 'public' };
 export const SESSION_USER: RouteAccess = { kind: 'sessionUser' };
 export const records = (mode: AccessMode) => ({ kind: 'records', mode }) as const;
 export const byKey = (mode: AccessMode) => ({ kind: 'byKey', mode }) as const;
+export const consoleStaff = (...roles: string[]): RouteAccess => (roles.length ? { kind: 'consoleStaff', roles } : { kind: 'consoleStaff' });
+
+export type ConsoleLevel = (typeof CONSOLE_LEVELS)[number];
+
+/** What the console sees of its staff: the level, the membership on duty it acts in, and that membership's roles. */
+export interface ConsoleStaff {
+  uid: string;
+  level: ConsoleLevel;
+  /** the organisation of the membership */
+  companyId: string;
+  /** '' when the membership belongs to no department */
+  departmentId: string;
+  roles: readonly string[];
+}
+
+/**
+ * The console staff a user is: an account with a console level and a
+ * membership on duty in an organisation that is not disabled (the first
+ * such, or the first holding one of `roles`); undefined for anyone else.
+ */
+export function consoleStaffOf(db: DevDb, uid: string | undefined, roles?: readonly string[]): ConsoleStaff | undefined {
+  const level = db.getUser(uid)?.userCoreInfo.loginType;
+  if (!uid || !(CONSOLE_LEVELS as readonly unknown[]).includes(level)) return undefined;
+  const member = db
+    .membershipsOf(uid)
+    .find((m) => m.status === 'on' && db.company(m.companyId)?.status === 'ok' && (!roles?.length || m.roleList.some((r) => roles.includes(r))));
+  if (!member) return undefined;
+  return { uid, level: level as ConsoleLevel, companyId: member.companyId, departmentId: member.departmentId, roles: [...member.roleList] };
+}
 
 /** Whether `viewer` (the session's uid) may `mode` the records of `owner`. */
 export function mayAccess(db: DevDb, viewer: string | undefined, owner: RecordOwner, mode: AccessMode): boolean {
@@ -101,6 +136,8 @@ function checkedSubject(ctx: CheckCtx, mode: AccessMode): RecordOwner | Rsp {
 interface KindRule<A extends RouteAccess> {
   /** Whether the declaration names a mode. */
   moded: boolean;
+  /** Whether the declaration's other fields are well-formed. */
+  wellFormed?(access: Record<string, unknown>): boolean;
   check(access: A, ctx: CheckCtx): RouteCheck;
 }
 
@@ -122,6 +159,11 @@ const KINDS: { [K in AccessKind]: KindRule<Extract<RouteAccess, { kind: K }>> } 
   },
   // the handler finds the record first, then asks `mayAccess` for its owner
   byKey: { moded: true, check: () => ({}) },
+  consoleStaff: {
+    moded: false,
+    wellFormed: ({ roles }) => roles === undefined || (Array.isArray(roles) && roles.length > 0 && roles.every((r) => typeof r === 'string')),
+    check: (access, ctx): RouteCheck => (consoleStaffOf(ctx.db, ctx.uid, access.roles) ? {} : { refusal: accessDenied() }),
+  },
 };
 
 const MODES: ReadonlySet<unknown> = new Set<AccessMode>(['read', 'write', 'own']);
@@ -131,7 +173,9 @@ export function isRouteAccess(access: unknown): access is RouteAccess {
   if (access === null || typeof access !== 'object') return false;
   const { kind, mode } = access as { kind?: unknown; mode?: unknown };
   if (typeof kind !== 'string' || !Object.prototype.hasOwnProperty.call(KINDS, kind)) return false;
-  return KINDS[kind as AccessKind].moded ? MODES.has(mode) : mode === undefined;
+  const rule = KINDS[kind as AccessKind] as KindRule<RouteAccess>;
+  if (rule.wellFormed && !rule.wellFormed(access as Record<string, unknown>)) return false;
+  return rule.moded ? MODES.has(mode) : mode === undefined;
 }
 
 export function checkRoute(access: RouteAccess, ctx: CheckCtx): RouteCheck {

@@ -12,6 +12,7 @@ import usersFixture from './fixtures/users.json';
 import devicesFixture from './fixtures/devices.json';
 import relationsFixture from './fixtures/relations.json';
 import organisationsFixture from './fixtures/organisations.json';
+import consoleFixture from './fixtures/console.json';
 import { seededHealthStore } from './health/generate';
 import { HealthStore, parseTimeText, type BloodPressureRecord } from './health/store';
 
@@ -295,7 +296,10 @@ export class DevDb {
   readonly now: () => number;
 
   /** `generatedHealth` false starts every reset with an empty health-record store (tests that seed their own readings). */
-  constructor(seeds: DevUserSeed[] = usersFixture as DevUserSeed[], options: { generatedHealth?: boolean; now?: () => number } = {}) {
+  constructor(
+    seeds: DevUserSeed[] = [...(usersFixture as DevUserSeed[]), ...(consoleFixture.users as DevUserSeed[])],
+    options: { generatedHealth?: boolean; now?: () => number } = {},
+  ) {
     this.seeds = copy(seeds);
     this.generatedHealth = options.generatedHealth ?? true;
     this.now = options.now ?? (() => Date.now());
@@ -649,7 +653,7 @@ export class DevDb {
    * the ones below it) and of one doctor when asked.
    */
   patients(filter: { companyId?: string; below?: boolean; doctorUid?: string } = {}): DevPatient[] {
-    const rows = this.table<DevPatient>('patients', () => organisationsSeed.patients);
+    const rows = this.table<DevPatient>('patients', () => [...organisationsSeed.patients, ...consoleFixture.patients]);
     const { companyId, below, doctorUid } = filter;
     return rows.filter(
       (p) =>
