@@ -401,6 +401,11 @@ export class DevDb {
     return user;
   }
 
+  /** Adds accounts that cannot sign in (they have no password): the large worlds the benches seed. */
+  addAccountsWithoutPassword(users: DevUser[]): void {
+    for (const user of users) if (!this.users.has(user.uid)) this.users.set(user.uid, { user: copy(user), passwordHash: '' });
+  }
+
   // ---- sessions ----
 
   createSession(uid: string): string {

@@ -49,11 +49,16 @@ export function companyInReach(db: DevDb, staff: ConsoleStaff, companyId: string
   return COMPANY_LEVELS.has(staff.level) ? db.companyWithin(companyId, staff.companyId) : companyId === staff.companyId;
 }
 
-/** The patients within the staff's reach, in the order of the world, with their latest readings. */
-export function patientsInReach(db: DevDb, staff: ConsoleStaff): ScopedPatient[] {
+/**
+ * The patients within the staff's reach, in the order of the world, with
+ * their latest readings; with `doctorUid`, only that doctor's among them.
+ */
+export function patientsInReach(db: DevDb, staff: ConsoleStaff, only: { doctorUid?: string } = {}): ScopedPatient[] {
+  const doctorUid = staff.level === 'doc' ? staff.uid : only.doctorUid;
+  if (only.doctorUid !== undefined && doctorUid !== only.doctorUid) return [];
   const rows = COMPANY_LEVELS.has(staff.level)
-    ? db.patients({ companyId: staff.companyId, below: true })
-    : db.patients({ companyId: staff.companyId, ...(staff.level === 'doc' ? { doctorUid: staff.uid } : {}) });
+    ? db.patients({ companyId: staff.companyId, below: true, doctorUid })
+    : db.patients({ companyId: staff.companyId, doctorUid });
   const health = db.health();
   const out: ScopedPatient[] = [];
   const doctors = new Map<string, { phone: string; departmentId: string }>();

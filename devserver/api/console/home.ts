@@ -63,7 +63,9 @@ function mainList(ctx: HandlerCtx): Rsp {
   const ask = treeAsk(ctx.body);
   const filter = parseSearch(ctx.body.search);
   if (!ask || !filter) return fail(4002, BAD_PARAM);
-  const index = new PatientIndex(patientsInReach(ctx.db, staff).filter((p) => matches(ctx.db, p, filter)));
+  // a doctor's branch needs only that doctor's patients
+  const doctorUid = ask.queryType === 'doc' || ask.queryType === 'docNoAccountFold' ? ask.checkId : undefined;
+  const index = new PatientIndex(patientsInReach(ctx.db, staff, { doctorUid }).filter((p) => matches(ctx.db, p, filter)));
   const nodes = buildTree(ctx.db, staff, ask, index);
   return nodes ? ok(nodes) : fail(403, '没有操作权限');
 }
