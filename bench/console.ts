@@ -33,7 +33,11 @@ function entryGzip(dir: string): number {
 async function signedInStorage(origin: string, account: { phoneNumber: string; password: string }): Promise<Record<string, string>> {
   const post = async (p: string, body: unknown, sessionId?: string) =>
     (await (
-      await fetch(`${origin}/${p}`, { method: 'POST', headers: { 'content-type': 'application/json', ...(sessionId ? { sessionId } : {}) }, body: JSON.stringify(body) })
+      await fetch(`${origin}/${p}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(sessionId ? { sessionId } : {}) },
+        body: JSON.stringify(body),
+      })
     ).json()) as { data: { bussData: Record<string, unknown> } };
   const login = (await post('api/app/login', { ...account, wxcode: '', role: '' })).data.bussData;
   const sessionId = String(login.sessionId);
@@ -81,12 +85,16 @@ export async function benchConsole(consoleDir: string, phoneDir: string): Promis
         for (let d = 1; d <= RUNS; d++) {
           // timed in the page, from the click to the frame that shows the rows
           await page.evaluate((name) => {
-            const node = [...document.querySelectorAll('.list-tree__node')].find((n) => n.querySelector('.list-tree__name')?.textContent === name) as HTMLElement;
+            const node = [...document.querySelectorAll('.list-tree__node')].find(
+              (n) => n.querySelector('.list-tree__name')?.textContent === name,
+            ) as HTMLElement;
             (window as unknown as { benchT0: number }).benchT0 = performance.now();
             node.click();
           }, `医生 医生${d}号`);
           const drawn = await page.waitForFunction(
-            (want) => document.querySelectorAll('.list-tree__patient').length >= want && performance.now() - (window as unknown as { benchT0: number }).benchT0,
+            (want) =>
+              document.querySelectorAll('.list-tree__patient').length >= want &&
+              performance.now() - (window as unknown as { benchT0: number }).benchT0,
             d * PER_DOCTOR,
             { polling: 'raf', timeout: 30000 },
           );
@@ -137,5 +145,9 @@ export async function benchConsole(consoleDir: string, phoneDir: string): Promis
   }
   const phoneEntry = entryGzip(phoneDir);
   const consoleEntry = entryGzip(consoleDir);
-  figure('console entry chunk, gzipped', kb(consoleEntry), 'KB', { digits: 1, aim: ENTRY_AIM_KB, note: `phone demo's ${kb(phoneEntry).toFixed(1)} KB` });
+  figure('console entry chunk, gzipped', kb(consoleEntry), 'KB', {
+    digits: 1,
+    aim: ENTRY_AIM_KB,
+    note: `phone demo's ${kb(phoneEntry).toFixed(1)} KB`,
+  });
 }

@@ -15,7 +15,17 @@ function account(uid: string, phoneNumber: string, name: string, extra: Record<s
     deviceIMEI: '',
     point: 0,
     userSrvData: {},
-    userCoreInfo: { uid, username: name, realName: name, phone: phoneNumber, wxGender: 'man', birthday: '1960-01-01', height: 170, weight: 70, ...extra },
+    userCoreInfo: {
+      uid,
+      username: name,
+      realName: name,
+      phone: phoneNumber,
+      wxGender: 'man',
+      birthday: '1960-01-01',
+      height: 170,
+      weight: 70,
+      ...extra,
+    },
   };
 }
 
