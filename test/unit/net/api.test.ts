@@ -12,10 +12,10 @@ import {
 } from '@/net/api';
 
 describe('endpoint table', () => {
-  it('holds 243 distinct keys, each with a path', () => {
+  it('holds 244 distinct keys, each with a path', () => {
     const keys = Object.keys(api);
-    expect(keys).toHaveLength(243);
-    expect(new Set(keys).size).toBe(243);
+    expect(keys).toHaveLength(244);
+    expect(new Set(keys).size).toBe(244);
     for (const path of Object.values(api)) expect(path).not.toBe('');
   });
 
