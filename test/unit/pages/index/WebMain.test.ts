@@ -1,5 +1,5 @@
 // The console home against the in-process stand-in server: what each level asks for at load, the first patient
-// list's request, and a patient list that failed, whose spinner ends all the same.
+// list's request, a patient list that failed, whose spinner ends all the same, and the memos' buttons.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
 import { reachServer, useDevServer } from '../../../support/devServer';
@@ -75,5 +75,28 @@ describe('the console home at load', () => {
     await settle(page);
     expect(page.find('.web-main__loading').exists()).toBe(false);
     expect(page.find('.web-main__empty').text()).toBe('暂无数据');
+  });
+});
+
+describe('the face-to-face memos', () => {
+  it('saves with "保存" and deletes with "删除", one request for a click however quick the second', async () => {
+    signIn('doc');
+    const page = await mountPage('pages/index/WebMain');
+    await settle(page);
+    await page.findAll('.web-main__tab')[0].trigger('click');
+    await vi.waitFor(() => expect(page.findAll('.memo-list__row').length).toBe(4));
+    const buttons = () => page.findAll('.memo-list__button');
+    await buttons()[1].trigger('click');
+    await buttons()[1].trigger('click');
+    await settle(page);
+    expect(
+      asked(api.editWebMainDoctorMemo)
+        .map((c) => c.body as { status: string; memoId: string })
+        .map((b) => [b.status, b.memoId]),
+    ).toEqual([['1', 'm1']]);
+    await buttons()[2].trigger('click');
+    await settle(page);
+    expect(asked(api.editWebMainDoctorMemo).map((c) => (c.body as { status: string }).status)).toEqual(['1', '2']);
+    expect(page.findAll('.memo-list__row')).toHaveLength(3);
   });
 });
