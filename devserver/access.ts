@@ -38,7 +38,7 @@
  * the other user's id (two buddies who have not written yet). Whatever else
  * the body says, nobody else gets in.
  */
-import type { DevDb } from './db';
+import { CONSOLE_LEVELS, type DevDb } from './db';
 import { fail, type Rsp } from './envelope';
 import type { HealthOwner } from './health/store';
 import { hasControlChars, idText, text } from './input';
@@ -91,7 +91,13 @@ export type RouteAccess =
    */
   | { kind: 'conversation'; mode: ConversationMode; id: ConversationIdField; of: SessionOf }
   /** One of the session user's own companies, named by the body's `companyId`: a membership on duty, of an organisation in service. */
-  | { kind: 'ownCompany' };
+  | { kind: 'ownCompany' }
+  /**
+   * The organisation console: staff with a console level on duty in an
+   * organisation (with `roles`, holding one of them there). The handler keeps
+   * its answer to what that level sees of its organisation.
+   */
+  | { kind: 'consoleStaff'; roles?: readonly string[] };
 
 /**
  * Which organisation a call is about: its id, `undefined` when the body names
@@ -124,6 +130,35 @@ export interface Refusal {
 
 /** Another person's figures the caller may not see: a relation's cards tell this apart from a failure ("暂无权限"). */
 export const NO_DATA_RIGHT: Refusal = { resultCode: 4030, errMsg: '没有查看该用户数据的权限' };
+export const consoleStaff = (...roles: string[]): RouteAccess => (roles.length ? { kind: 'consoleStaff', roles } : { kind: 'consoleStaff' });
+
+export type ConsoleLevel = (typeof CONSOLE_LEVELS)[number];
+
+/** What the console sees of its staff: the level, the membership on duty it acts in, and that membership's roles. */
+export interface ConsoleStaff {
+  uid: string;
+  level: ConsoleLevel;
+  /** the organisation of the membership */
+  companyId: string;
+  /** '' when the membership belongs to no department */
+  departmentId: string;
+  roles: readonly string[];
+}
+
+/**
+ * The console staff a user is: an account with a console level and a
+ * membership on duty in an organisation that is not disabled (the first
+ * such, or the first holding one of `roles`); undefined for anyone else.
+ */
+export function consoleStaffOf(db: DevDb, uid: string | undefined, roles?: readonly string[]): ConsoleStaff | undefined {
+  const level = db.getUser(uid)?.userCoreInfo.loginType;
+  if (!uid || !(CONSOLE_LEVELS as readonly unknown[]).includes(level)) return undefined;
+  const member = db
+    .membershipsOf(uid)
+    .find((m) => m.status === 'on' && db.company(m.companyId)?.status === 'ok' && (!roles?.length || m.roleList.some((r) => roles.includes(r))));
+  if (!member) return undefined;
+  return { uid, level: level as ConsoleLevel, companyId: member.companyId, departmentId: member.departmentId, roles: [...member.roleList] };
+}
 
 /** Whether `viewer` (the session's uid) may `mode` the records of `owner`. */
 export function mayAccess(db: DevDb, viewer: string | undefined, owner: RecordOwner, mode: AccessMode): boolean {
@@ -287,6 +322,11 @@ const KINDS: { [K in AccessKind]: KindRule<Extract<RouteAccess, { kind: K }>> } 
       if (!isOwnCompany(ctx.db, ctx.uid, companyId)) return { refusal: accessDenied() };
       return { companyId };
     },
+  },
+  consoleStaff: {
+    modes: null,
+    valid: ({ roles }) => roles === undefined || (Array.isArray(roles) && roles.length > 0 && roles.every((r) => typeof r === 'string')),
+    check: (access, ctx): RouteCheck => (consoleStaffOf(ctx.db, ctx.uid, access.roles) ? {} : { refusal: accessDenied() }),
   },
 };
 

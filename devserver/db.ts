@@ -13,6 +13,7 @@ import devicesFixture from './fixtures/devices.json';
 import relationsFixture from './fixtures/relations.json';
 import organisationsFixture from './fixtures/organisations.json';
 import personalFixture from './fixtures/personal.json';
+import consoleFixture from './fixtures/console.json';
 import { seededHealthStore } from './health/generate';
 import { HealthStore, parseTimeText, type BloodPressureRecord } from './health/store';
 import { ownValue } from './lookup';
@@ -343,7 +344,10 @@ export class DevDb {
   readonly now: () => number;
 
   /** `generatedHealth` false starts every reset with an empty health-record store (tests that seed their own readings). */
-  constructor(seeds: DevUserSeed[] = usersFixture as DevUserSeed[], options: { generatedHealth?: boolean; now?: () => number } = {}) {
+  constructor(
+    seeds: DevUserSeed[] = [...(usersFixture as DevUserSeed[]), ...(consoleFixture.users as DevUserSeed[])],
+    options: { generatedHealth?: boolean; now?: () => number } = {},
+  ) {
     this.seeds = copy(seeds);
     this.generatedHealth = options.generatedHealth ?? true;
     this.now = options.now ?? (() => Date.now());
@@ -443,6 +447,11 @@ export class DevDb {
     };
     this.users.set(uid, { user, passwordHash: hashPassword(password) });
     return user;
+  }
+
+  /** Adds accounts that cannot sign in (they have no password): the large worlds the benches seed. */
+  addAccountsWithoutPassword(users: DevUser[]): void {
+    for (const user of users) if (!this.users.has(user.uid)) this.users.set(user.uid, { user: copy(user), passwordHash: '' });
   }
 
   // ---- sessions ----
@@ -714,7 +723,7 @@ export class DevDb {
    * the ones below it) and of one doctor when asked.
    */
   patients(filter: { companyId?: string; below?: boolean; doctorUid?: string } = {}): DevPatient[] {
-    const rows = this.table<DevPatient>('patients', () => organisationsSeed.patients);
+    const rows = this.table<DevPatient>('patients', () => [...organisationsSeed.patients, ...consoleFixture.patients]);
     const { companyId, below, doctorUid } = filter;
     return rows.filter(
       (p) =>

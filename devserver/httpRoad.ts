@@ -2,8 +2,9 @@
  * The HTTP road of the stand-in server: the API under /api (the reply
  * envelope as JSON), the raw addresses the areas register (uploads,
  * pictures, articles, packages), the test control when it is on, and the
- * built demo at "/". Browsers may call the API only from the demo's own
- * origins.
+ * built demo at "/". With a console build, a second port serves the
+ * console at "/" beside the same API and addresses. Browsers may call the
+ * API only from the origins of the two demos.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Logger } from '../src/utils/log';
@@ -47,12 +48,18 @@ export interface HttpRoadOptions {
   controlOn: boolean;
   /** Origins besides the server's own that may call the API from a browser. */
   demoOrigins?: string[];
+  /** The built console, served by `consoleServer`. */
+  consoleStaticDir?: string;
 }
 
 export interface HttpRoad {
   server: Server;
+  /** The console demo's server, when a console build is given. */
+  consoleServer?: Server;
   /** Set once the server listens: the server's own origins follow its port. */
   setPort(port: number): void;
+  /** Set once the console's server listens. */
+  setConsolePort(port: number): void;
   /** Whether a browser page of `origin` may use the API and the socket. */
   allowedOrigin(origin: string): boolean;
 }
@@ -60,7 +67,9 @@ export interface HttpRoad {
 export function createHttpRoad(opts: HttpRoadOptions): HttpRoad {
   const { dispatch, router, control, db, push, log } = opts;
   let httpPort = 0;
-  const ownOrigins = () => [`http://127.0.0.1:${httpPort}`, `http://localhost:${httpPort}`];
+  let consolePort = 0;
+  const originsOf = (port: number) => (port ? [`http://127.0.0.1:${port}`, `http://localhost:${port}`] : []);
+  const ownOrigins = () => [...originsOf(httpPort), ...originsOf(consolePort)];
   const allowedOrigin = (origin: string) => ownOrigins().includes(origin) || (opts.demoOrigins ?? DEV_SERVER_ORIGINS).includes(origin);
 
   /** The CORS answer for the demo's own origins; other origins get none. */
@@ -111,7 +120,7 @@ export function createHttpRoad(opts: HttpRoadOptions): HttpRoad {
     else req.socket.destroy();
   }
 
-  async function onHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function onHttp(req: IncomingMessage, res: ServerResponse, staticDir: string, controlHere: boolean): Promise<void> {
     const url = req.url ?? '/';
     const q = url.indexOf('?');
     const pathname = q >= 0 ? url.slice(0, q) : url;
@@ -120,8 +129,8 @@ export function createHttpRoad(opts: HttpRoadOptions): HttpRoad {
     const raw = router.matchRaw(pathname);
     const isControl = pathname.startsWith('/__control/') || raw?.control === true;
     if (isControl) {
-      // Without the tests' flag the control does not exist.
-      if (!opts.controlOn) {
+      // Without the tests' flag the control does not exist; the console's port never has it.
+      if (!opts.controlOn || !controlHere) {
         res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
         res.end('not found');
         return;
@@ -135,22 +144,29 @@ export function createHttpRoad(opts: HttpRoadOptions): HttpRoad {
       if (!raw) return answerControl(req, res, pathname.slice('/__control/'.length), search, control, db);
     }
     if (raw) return raw.handler(req, res, { pathname, query: splitPath(search).query, db, control, push });
-    return serveStatic(req, res, opts.staticDir, pathname);
+    return serveStatic(req, res, staticDir, pathname);
   }
 
-  const server = createServer((req, res) => {
-    onHttp(req, res).catch((err: unknown) => {
-      log.error('http request failed', req.method, req.url?.split('?')[0], err);
-      if (!res.headersSent) sendJson(res, 500, fail(500, SERVER_ERROR));
-      else res.destroy();
+  const serverOf = (staticDir: string, controlHere: boolean): Server => {
+    const server = createServer((req, res) => {
+      onHttp(req, res, staticDir, controlHere).catch((err: unknown) => {
+        log.error('http request failed', req.method, req.url?.split('?')[0], err);
+        if (!res.headersSent) sendJson(res, 500, fail(500, SERVER_ERROR));
+        else res.destroy();
+      });
     });
-  });
-  server.on('clientError', (_err, socket) => socket.destroy());
+    server.on('clientError', (_err, socket) => socket.destroy());
+    return server;
+  };
 
   return {
-    server,
+    server: serverOf(opts.staticDir, true),
+    consoleServer: opts.consoleStaticDir ? serverOf(opts.consoleStaticDir, false) : undefined,
     setPort(port) {
       httpPort = port;
+    },
+    setConsolePort(port) {
+      consolePort = port;
     },
     allowedOrigin,
   };

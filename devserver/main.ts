@@ -1,13 +1,14 @@
 /**
  * `npm run devserver`: the stand-in server for the local demo on
- * 127.0.0.1:8090 (HTTP: the API under /api and the built demo at "/") and
- * 127.0.0.1:8093 (the WebSocket); VITE_LOCAL_HTTP_PORT and
- * VITE_LOCAL_WS_PORT choose other ports (the demo must be built for the same
- * ones). `--control` serves the test control, which only tests need.
+ * 127.0.0.1:8090 (HTTP: the API under /api and the built demo at "/"),
+ * 127.0.0.1:8093 (the WebSocket) and, beside them, the console demo on
+ * 127.0.0.1:8091; VITE_LOCAL_HTTP_PORT, VITE_LOCAL_WS_PORT and
+ * VITE_LOCAL_CONSOLE_PORT choose other ports (the demos must be built for
+ * the same ones). `--control` serves the test control, which only tests need.
  * Stops on SIGINT, SIGTERM or SIGHUP.
  */
 import { existsSync } from 'node:fs';
-import { DEMO_BUILD_DIR } from './paths';
+import { CONSOLE_BUILD_DIR, DEMO_BUILD_DIR } from './paths';
 import type { DemoAccount } from './db';
 import { startDevServer } from './server';
 import { devLogger } from './log';
@@ -23,24 +24,35 @@ function accountLine(a: DemoAccount): string {
 }
 
 async function main(): Promise<void> {
-  const { http: httpPort, ws: wsPort } = demoPorts();
+  const { http: httpPort, ws: wsPort, console: consolePort } = demoPorts();
   let server;
   try {
-    server = await startDevServer({ httpPort, wsPort, control: process.argv.includes('--control') });
+    server = await startDevServer({
+      httpPort,
+      wsPort,
+      consolePort,
+      consoleStaticDir: CONSOLE_BUILD_DIR,
+      control: process.argv.includes('--control'),
+    });
   } catch (err) {
     const e = err as NodeJS.ErrnoException & { port?: number };
-    if (e.code === 'EADDRINUSE') process.stderr.write(`[devserver] ${busyPortLine(e.port ?? `${httpPort} or ${wsPort}`)}\n`);
+    if (e.code === 'EADDRINUSE') process.stderr.write(`[devserver] ${busyPortLine(e.port ?? `${httpPort}, ${wsPort} or ${consolePort}`)}\n`);
     else log.error('cannot start', err);
     process.exitCode = 1;
     return;
   }
+  const accounts = server.db.demoAccounts();
   const lines = [
     `Quorvia健康 demo: http://127.0.0.1:${server.httpPort}/`,
+    `Quorvia健康 console (机构控制台): http://127.0.0.1:${server.consolePort}/`,
     `API ${server.httpBase}   socket ${server.wsUrl}`,
     '演示账号 (demo accounts, reset at every start):',
-    ...server.db.demoAccounts().map(accountLine),
+    ...accounts.filter((a) => !a.loginType).map(accountLine),
+    '控制台账号 (console accounts, one of each level: hCom head company, bCom, agent dealer, hos hospital, dep department, doc doctor, wRoom wearing room):',
+    ...accounts.filter((a) => a.loginType).map(accountLine),
   ];
   if (!existsSync(DEMO_BUILD_DIR)) lines.push('The demo is not built yet: run `npm run build:h5`.');
+  if (!existsSync(CONSOLE_BUILD_DIR)) lines.push('The console demo is not built yet: run `npm run build:console`.');
   process.stdout.write(lines.join('\n') + '\n');
 
   let stopping = false;

@@ -9,3 +9,4 @@ export const DEVSERVER_DIR = here;
 export const ROOT_DIR = resolve(here, '..');
 export const PROTO_FILE = resolve(ROOT_DIR, 'proto/pack.proto');
 export const DEMO_BUILD_DIR = resolve(ROOT_DIR, 'dist/build/h5');
+export const CONSOLE_BUILD_DIR = resolve(ROOT_DIR, 'dist/build/console');

@@ -23,6 +23,9 @@ export interface DevServerOptions {
   host?: string;
   /** The built demo served at "/"; defaults to dist/build/h5. */
   staticDir?: string;
+  /** The built console demo, served at "/" of a port of its own (`consolePort`, 0 for a free one) beside the same API. */
+  consoleStaticDir?: string;
+  consolePort?: number;
   /** No log lines (tests). */
   quiet?: boolean;
   /** Extra routes beside the areas of devserver/api/ (tests). */
@@ -44,6 +47,8 @@ export interface DevServerOptions {
 export interface DevServer {
   httpPort: number;
   wsPort: number;
+  /** The console demo's port, when a console build was given. */
+  consolePort?: number;
   /** "http://127.0.0.1:<port>/api" */
   httpBase: string;
   /** "ws://127.0.0.1:<port>/" */
@@ -108,19 +113,26 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     staticDir: opts.staticDir ?? DEMO_BUILD_DIR,
     controlOn: opts.control === true,
     demoOrigins: opts.demoOrigins,
+    consoleStaticDir: opts.consoleStaticDir,
   });
   const ws = createSocketRoad({ dispatch, control, db, log, allowedOrigin: http.allowedOrigin });
   socket = ws;
 
   let httpPort: number;
   let wsPort: number;
+  let consolePort: number | undefined;
   try {
     httpPort = await listen(http.server, opts.httpPort ?? 8090, host);
     http.setPort(httpPort);
     wsPort = await listen(ws.server, opts.wsPort ?? 8093, host);
+    if (http.consoleServer) {
+      consolePort = await listen(http.consoleServer, opts.consolePort ?? 8091, host);
+      http.setConsolePort(consolePort);
+    }
   } catch (err) {
     await closeServer(http.server);
     await closeServer(ws.server);
+    if (http.consoleServer) await closeServer(http.consoleServer);
     throw err;
   }
 
@@ -130,6 +142,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   return {
     httpPort,
     wsPort,
+    consolePort,
     httpBase: `http://${urlHost}:${httpPort}/api`,
     wsUrl: `ws://${urlHost}:${wsPort}/`,
     control,
@@ -137,7 +150,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     close() {
       closing ??= (async () => {
         await ws.close();
-        await Promise.all([closeServer(http.server), closeServer(ws.server)]);
+        await Promise.all([closeServer(http.server), closeServer(ws.server), ...(http.consoleServer ? [closeServer(http.consoleServer)] : [])]);
       })();
       return closing;
     },

@@ -1,5 +1,6 @@
-// `npm run bench`: builds the demo, then prints its figures under headings,
-// each beside its aim where it has one: the demo in Chromium, the socket
+// `npm run bench`: builds the demo and the console demo, then prints their
+// figures under headings, each beside its aim where it has one: the demo and
+// the console in Chromium, the socket
 // link, the trend chart, the forwarded call's own cost against a bare
 // server, the watch link, and the chat room's engine.
 //
@@ -10,7 +11,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildDemo, npx } from './run.mjs';
+import { buildConsoleDemo, buildDemo, npx } from './run.mjs';
 import { freePort } from './ports.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -35,9 +36,11 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
 process.env.VITE_LOCAL_HTTP_PORT ||= String(await freePort());
 process.env.VITE_LOCAL_WS_PORT ||= String(await freePort());
 const staticDir = path.join(out, 'h5');
+const consoleDir = path.join(out, 'console');
 await buildDemo(staticDir);
+await buildConsoleDemo(consoleDir);
 // the modules run as the app build ships them, without development checks
-const env = { ...process.env, BENCH_STATIC_DIR: staticDir, NODE_ENV: 'production' };
+const env = { ...process.env, BENCH_STATIC_DIR: staticDir, BENCH_CONSOLE_DIR: consoleDir, NODE_ENV: 'production' };
 for (const bench of ['run', 'socket', 'trendChart', 'forward', 'watchLink', 'chatEngine']) {
   await npx(['tsx', `bench/${bench}.ts`], { env });
 }

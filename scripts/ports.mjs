@@ -24,14 +24,18 @@ export function portTaken(port) {
 }
 
 export function busyPortLine(port) {
-  return `port ${port} is already in use (another demo or test server?): stop it, or choose free ports with VITE_LOCAL_HTTP_PORT=<port> VITE_LOCAL_WS_PORT=<port>`;
+  return `port ${port} is already in use (another demo or test server?): stop it, or choose free ports with VITE_LOCAL_HTTP_PORT=<port> VITE_LOCAL_WS_PORT=<port> VITE_LOCAL_CONSOLE_PORT=<port>`;
 }
 
-/** The demo's ports from the environment, 8090 and 8093 unless set. */
+/** The demo's ports from the environment, 8090 and 8093 unless set, and the console demo's, 8091 unless set. */
 export function demoPorts(env = process.env) {
   const port = (value, fallback) => {
     const n = Number(value || fallback);
     return Number.isInteger(n) && n > 0 && n < 65536 ? n : fallback;
   };
-  return { http: port(env.VITE_LOCAL_HTTP_PORT, 8090), ws: port(env.VITE_LOCAL_WS_PORT, 8093) };
+  return {
+    http: port(env.VITE_LOCAL_HTTP_PORT, 8090),
+    ws: port(env.VITE_LOCAL_WS_PORT, 8093),
+    console: port(env.VITE_LOCAL_CONSOLE_PORT, 8091),
+  };
 }

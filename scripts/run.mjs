@@ -22,3 +22,10 @@ export const uni = (args) => run(process.execPath, [fileURLToPath(new URL('./uni
 export function buildDemo(outDir) {
   return uni(['build', '--mode', 'demo', ...(outDir ? ['--outDir', outDir] : [])]);
 }
+
+export const CONSOLE_OUT_DIR = 'dist/build/console';
+
+/** Builds the console demo (the console against the stand-in server) into `outDir` (dist/build/console when none is given). */
+export function buildConsoleDemo(outDir = CONSOLE_OUT_DIR) {
+  return uni(['build', '--mode', 'console-demo', '--outDir', outDir]);
+}

@@ -1,5 +1,6 @@
 // `npm test`: the import check, type check, unit and component tests, the
-// demo build, and the browser journeys on the system Chromium. Each phase
+// demo and console demo builds, and the browser journeys on the system
+// Chromium. Each phase
 // prints its duration; the run ends with one summary line.
 //
 // The run takes free ports for the demo build and its stand-in server, and
@@ -8,7 +9,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildDemo, npx, run } from './run.mjs';
+import { buildConsoleDemo, buildDemo, npx, run } from './run.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { freePort } from './ports.mjs';
 
@@ -78,9 +79,11 @@ await phase('unit and component tests', () => vitest('vitest.config.ts', 'unit')
 process.env.VITE_LOCAL_HTTP_PORT ||= String(await freePort());
 process.env.VITE_LOCAL_WS_PORT ||= String(await freePort());
 process.env.DEMO_STATIC_DIR = path.join(out, 'h5');
+process.env.CONSOLE_STATIC_DIR = path.join(out, 'console');
 await phase(`demo build (ports ${process.env.VITE_LOCAL_HTTP_PORT}, ${process.env.VITE_LOCAL_WS_PORT})`, () =>
   buildDemo(process.env.DEMO_STATIC_DIR),
 );
+await phase('console demo build', () => buildConsoleDemo(process.env.CONSOLE_STATIC_DIR));
 await phase('browser journeys', async () => {
   ensureChromium();
   await vitest('vitest.e2e.config.ts', 'e2e');

@@ -17,6 +17,7 @@ import {
   type SleepStage,
   type SleepType,
 } from './store';
+import consoleFixture from '../fixtures/console.json';
 
 export const HEALTH_SEED = 20240517;
 
@@ -100,8 +101,9 @@ export interface HealthProfile {
 
 /**
  * The demo accounts: a patient with borderline-high pressure, his family
- * member, the doctor, two more patients of the health centres, and the
- * grandmother the first patient keeps records for.
+ * member, the doctor, two more patients of the health centres, the
+ * grandmother the first patient keeps records for, and the patients the
+ * console's own seed adds.
  */
 export const DEMO_PROFILES: readonly HealthProfile[] = [
   {
@@ -183,6 +185,8 @@ export const DEMO_PROFILES: readonly HealthProfile[] = [
     cholesterol: 6.0,
     triglycerides: 2.0,
   },
+  // the console's patients (fixtures/console.json)
+  ...(consoleFixture.healthProfiles as HealthProfile[]),
 ];
 
 /** What a person's random streams are seeded with: the uid, and the name of a person kept by it. */

@@ -5,7 +5,8 @@
  * - blood pressure: the highest and lowest values with the level colours of
  *   the highest and the lowest reading, the readings per level (the
  *   statistics block) and their shares (the ring), and the shares of single
- *   and 24-hour readings;
+ *   and 24-hour readings; patients by their latest reading, with the high and
+ *   low ones (the console home);
  * - uric acid, cholesterol and triglycerides: the mean, the extremes and the
  *   readings per level of the indicator's normal band;
  * - blood sugar: the same over all readings, each judged by the target of its
@@ -151,6 +152,42 @@ export interface BpLevelCounts {
 export function bpLevelCounts(readings: ReadonlyArray<{ highPressure: number; lowPressure: number }>): BpLevelCounts {
   const count = levelCounts(readings);
   return { measuringCount: readings.length, normalTypeCount: count.green, highTypeCount: count.yellow, lowTypeCount: count.red };
+}
+
+/** A patient's latest reading, as the console's statistics count it. */
+export interface LastReadingLike {
+  highPressure: number;
+  lowPressure: number;
+}
+
+export interface LastReadingFigures<T> {
+  /** the level names, the chart's categories */
+  headers: string[];
+  /** patients per level, in the order of `headers` */
+  data: number[];
+  /** patients counted: those with a reading */
+  total: number;
+  /** high by the WHO's rule: systolic 140 or more, or diastolic 90 or more */
+  high: T[];
+  /** low: systolic below 90, or diastolic below 60 */
+  low: T[];
+}
+
+/**
+ * Patients by their latest reading (the console home's statistics): how many
+ * at each level, and which are high or low by the WHO's rule. A patient
+ * without a reading (`undefined`) is not counted.
+ */
+export function lastReadingFigures<T extends LastReadingLike>(latest: ReadonlyArray<T | undefined>): LastReadingFigures<T> {
+  const counted = latest.filter((r): r is T => r !== undefined);
+  const count = levelCounts(counted);
+  return {
+    headers: (['green', 'yellow', 'red'] as const).map((level) => LEVEL_NAMES[level]),
+    data: [count.green, count.yellow, count.red],
+    total: counted.length,
+    high: counted.filter((r) => r.highPressure >= 140 || r.lowPressure >= 90),
+    low: counted.filter((r) => r.highPressure < 90 || r.lowPressure < 60),
+  };
 }
 
 // ---- indicators and blood sugar ----

@@ -2,6 +2,7 @@
  * The addresses of the table of screens. Only these are screens: a request
  * to open anything else opens nothing.
  */
+import { globalData } from './globalData';
 
 /**
  * The paths of src/pages.json, put in by the build (vite.config.ts); null in
@@ -28,6 +29,11 @@ function screenSet(): ReadonlySet<string> {
 }
 
 export const ENTRY_ADDRESS = 'pages/user/Welcome1';
+
+/** The screen a signed-in user starts on: the console home in the console's web client mode, else the main screen. */
+export function homeAddress(): string {
+  return globalData.clientMode === 'web' ? '/pages/index/WebMain' : '/pages/index/HomeMain';
+}
 
 /** "/pages/a/b?x=1", "pages/a/b" and "#/pages/a/b" all name "pages/a/b". */
 export function addressOf(url: string): string {

@@ -1,14 +1,14 @@
 /**
  * The ports of the stand-in server that the demo build talks to. They are
  * build settings (VITE_LOCAL_HTTP_PORT, VITE_LOCAL_WS_PORT, 8090 and 8093
- * unless set). The demo build in the browser also takes them from the query
+ * unless set). The demo builds (the phone's and the console's) in the browser also take them from the query
  * of its own page address, before the "#" of the screen's address:
  * `http://127.0.0.1:9100/?localHttpPort=9100&localWsPort=9101`, so that one
  * build serves several stand-in servers at once (the browser tests run one
  * per test file). Every other build keeps its settings and ignores the page
  * address.
  */
-import { buildTarget } from './buildTarget';
+import { buildTarget, isLocalTarget } from './buildTarget';
 
 export interface LocalPorts {
   http: string;
@@ -32,7 +32,7 @@ function isDemoInBrowser(): boolean {
   // #ifdef H5
   browser = true;
   // #endif
-  return browser && buildTarget.name === 'local';
+  return browser && isLocalTarget(buildTarget);
 }
 
 /** A port number as text, or null for anything else. */

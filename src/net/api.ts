@@ -18,6 +18,7 @@ export const api = {
   getNewVersion: 'api/app/getNewVersion',
   reportLatAndLng: 'api/app/reportLatAndLng',
   app_login: 'api/app/login',
+  // the session ended on the server (the console's logout)
   logout: 'api/app/logout',
   // api/app/user-buddy/ — buddies, buddy applications, relation types, ending a doctor–patient relation
   getUserBuddyList: 'api/app/user-buddy/getUserBuddyList',

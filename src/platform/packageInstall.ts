@@ -13,7 +13,7 @@
  * around whichever implementation runs, so that no screen can install a
  * package from anywhere else.
  */
-import { buildTarget } from '@/config/buildTarget';
+import { buildTarget, isLocalTarget } from '@/config/buildTarget';
 import { onLocalServer } from '@/config/localServer';
 import { createLogger } from '@/utils/log';
 import type { ExpectedPackage, PackageInstaller } from './packageInstallTypes';
@@ -61,7 +61,7 @@ export function parseUpdateHosts(setting: unknown): string[] {
 export function currentUpdatePolicy(): UpdatePolicy {
   const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
   // the demo's own stand-in server may run on other ports than it was built for
-  return { hosts: parseUpdateHosts(env.VITE_UPDATE_HOSTS).map((h) => onLocalServer(h)), allowHttp: buildTarget.name === 'local' };
+  return { hosts: parseUpdateHosts(env.VITE_UPDATE_HOSTS).map((h) => onLocalServer(h)), allowHttp: isLocalTarget(buildTarget) };
 }
 
 // Scheme, then an authority of host name or bracketed IPv6 address and an optional

@@ -169,7 +169,7 @@ function maskArg(value: unknown): unknown {
 
 // The build modes that are no release (src/config/buildTarget.ts); any other mode builds the phone, partner or console app.
 // The Node tools load this module too, so it reads no build setting of its own.
-const NON_RELEASE_MODES = new Set(['demo', 'local', 'console-test']);
+const NON_RELEASE_MODES = new Set(['demo', 'local', 'console-test', 'console-demo']);
 
 /** The level of a build: release builds write warnings and errors only; the demo, tests and development everything. */
 export function logLevelFor(mode: string | undefined, production: boolean): LogLevel {

@@ -13,6 +13,9 @@ export const DEMO_ORIGIN = `http://127.0.0.1:${DEMO_HTTP_PORT}/`;
  * and a screen's address follows after "#/".
  */
 export const DEMO_URL = `${DEMO_ORIGIN}?localHttpPort=${DEMO_HTTP_PORT}&localWsPort=${DEMO_WS_PORT}`;
+/** The console demo, on a port of its own beside the same stand-in server. */
+export const CONSOLE_HTTP_PORT = Number(process.env.VITE_LOCAL_CONSOLE_PORT || 8091);
+export const CONSOLE_URL = `http://127.0.0.1:${CONSOLE_HTTP_PORT}/?localHttpPort=${DEMO_HTTP_PORT}&localWsPort=${DEMO_WS_PORT}`;
 
 let browser: Browser | undefined;
 
@@ -32,9 +35,9 @@ export async function closeBrowser(): Promise<void> {
 }
 
 /** A phone-sized page on the demo, at `address` ("pages/…") or at the start. */
-export async function openDemo(address = ''): Promise<Page> {
+export async function openDemo(address = '', options: { url?: string; viewport?: { width: number; height: number } } = {}): Promise<Page> {
   const b = await openBrowser();
-  const context = await b.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  const context = await b.newContext({ viewport: options.viewport ?? { width: 390, height: 844 }, locale: 'zh-CN' });
   // Every screen that is drawn, in order, so a test can see one that routed on at once.
   await context.addInitScript(() => {
     const seen: string[] = [];
@@ -46,8 +49,13 @@ export async function openDemo(address = ''): Promise<Page> {
     }).observe(document, { childList: true, subtree: true });
   });
   const page = await context.newPage();
-  await page.goto(DEMO_URL + (address ? '#/' + address : ''));
+  await page.goto((options.url ?? DEMO_URL) + (address ? '#/' + address : ''));
   return page;
+}
+
+/** A desk-sized page on the console demo, at its start. */
+export function openConsole(): Promise<Page> {
+  return openDemo('', { url: CONSOLE_URL, viewport: { width: 1440, height: 900 } });
 }
 
 /** The addresses of the screens drawn since the page was opened, in order. */
@@ -86,9 +94,9 @@ export async function waitForScreen(page: Page, address: string, timeout = 15000
 /**
  * Signs in through the real login screen, as a person would: agrees to the
  * privacy dialog when it comes, types phone and password, ticks the
- * agreement box and taps "立即登录"; resolves once the main screen is on top.
+ * agreement box and taps "立即登录"; resolves once the main screen (`home`) is on top.
  */
-export async function signIn(page: Page, phone: string, password: string): Promise<void> {
+export async function signIn(page: Page, phone: string, password: string, home = 'pages/index/HomeMain'): Promise<void> {
   await waitForScreen(page, 'pages/user/login');
   const login = page.locator('uni-page[data-page="pages/user/login"]');
   // The consent dialog is judged 1000 ms after the screen shows.
@@ -102,7 +110,7 @@ export async function signIn(page: Page, phone: string, password: string): Promi
   await login.locator('.login__password input').fill(password);
   if (!(await login.locator('.agree-row__tick--on').count())) await login.locator('.agree-row__tick').click();
   await login.locator('.login__submit').click();
-  await waitForScreen(page, 'pages/index/HomeMain');
+  await waitForScreen(page, home);
 }
 
 /** A call as the control gives it: passwords, session ids and tokens masked ("***"), the session's user as `uid`. */

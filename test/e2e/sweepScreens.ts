@@ -131,7 +131,6 @@ export const ENTRIES: Record<string, ScreenEntry> = {
  * that shows its own content.
  */
 export const NOT_BUILT_YET: readonly string[] = [
-  'pages/index/WebMain',
   'pages/web/WebBloodPressure',
   'pages/web/WebDiaBloodPressure',
   'pages/health/search',

@@ -8,6 +8,7 @@ describe('build targets', () => {
     ['console', 'pro_web', 'zell', 'web'],
     ['console-test', 'dev_app', 'zell', 'web'],
     ['demo', 'local_proxy', 'zell', 'app'],
+    ['console-demo', 'local_proxy', 'zell', 'web'],
     ['production', 'pro_app', 'zell', 'app'],
     [undefined, 'pro_app', 'zell', 'app'],
   ])('mode %s runs against %s as edition %s in %s mode', (mode, env, oem, clientMode) => {

@@ -292,6 +292,21 @@ const CONVERSATION_SAMPLES: Array<{ what: string; kind: 'user' | 'group'; id: (s
   },
 ];
 
+/** The console's callers: an account of each level, and two who are none. */
+const CONSOLE_CALLERS: Record<string, string> = {
+  'the head company': '20010',
+  'a branch company': '20011',
+  'a dealer': '20012',
+  "a hospital's dean": '20013',
+  'a department': '20014',
+  'a doctor': '20001',
+  'a wearing room': '20015',
+  'a patient': '10001',
+  'a stranger': '10005',
+};
+const CONSOLE_STAFF = ['20010', '20011', '20012', '20013', '20014', '20001', '20015'];
+const DEANS = ['20013'];
+
 const permissionRefusal = (rsp: any) => rsp.code === 403 && rsp.data.errMsg === '没有操作权限';
 const answered = (rsp: any) => typeof rsp.code === 'number' && rsp.code !== 500;
 
@@ -379,6 +394,20 @@ const WALKS: Record<AccessKind, (route: RouteEntry) => Promise<void>> = {
       const admitted = caller === 'staff of his organisation';
       expect(admitted ? answered(rsp) && !permissionRefusal(rsp) : permissionRefusal(rsp), `${route.pattern} as ${caller}`).toBe(true);
     }
+  },
+  async consoleStaff(route) {
+    const roles = 'roles' in route.access ? route.access.roles : undefined;
+    const admittedUids = roles?.includes('dean') ? DEANS : CONSOLE_STAFF;
+    for (const [caller, uid] of Object.entries(CONSOLE_CALLERS)) {
+      server.db.reset();
+      const rsp = await postAs(server, pathOf(route), {}, uid);
+      const admitted = admittedUids.includes(uid);
+      expect(admitted ? answered(rsp) : permissionRefusal(rsp), `${route.pattern} as ${caller}: ${JSON.stringify(rsp.data)}`).toBe(true);
+    }
+    // a member who is suspended is no staff
+    server.db.reset();
+    server.db.membershipsOf(admittedUids[0])[0].status = 'del';
+    expect(permissionRefusal(await postAs(server, pathOf(route), {}, admittedUids[0])), `${route.pattern} suspended`).toBe(true);
   },
 };
 

@@ -19,11 +19,11 @@ describe('the demo world', () => {
   });
 
   it.each([
-    [{ companyId: '30001' }, ['10001', '10004', '10001/张奶奶']],
+    [{ companyId: '30001' }, ['10001', '10004', '10001/张奶奶', '10007']],
     [{ companyId: '40003' }, []],
-    [{ companyId: '40003', below: true }, ['10001', '10004', '10006', '10001/张奶奶']],
+    [{ companyId: '40003', below: true }, ['10001', '10004', '10006', '10001/张奶奶', '10007']],
     [{ doctorUid: '20002' }, ['10006']],
-    [{ companyId: '30001', doctorUid: '20001' }, ['10001', '10004']],
+    [{ companyId: '30001', doctorUid: '20001' }, ['10001', '10004', '10007']],
   ])('lists the patients of %j', (filter, expected) => {
     expect(people(db.patients(filter))).toEqual(expected);
   });

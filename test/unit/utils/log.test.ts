@@ -124,6 +124,7 @@ describe('log levels', () => {
     ['production', true, 'warn'],
     ['demo', true, 'all'],
     ['console-test', true, 'all'],
+    ['console-demo', true, 'all'],
     ['phone', false, 'all'],
     ['test', false, 'all'],
   ] as const)('a build of mode %s (production %s) writes %s', (mode, production, level) => {

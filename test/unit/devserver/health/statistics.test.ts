@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { levelShares, pressureExtremes, tagShares, wholePercents } from '../../../../devserver/health/statistics';
+import { lastReadingFigures, levelShares, pressureExtremes, tagShares, wholePercents } from '../../../../devserver/health/statistics';
 
 const r = (highPressure: number, lowPressure: number, tag = 'sin') => ({ highPressure, lowPressure, heartRate: 70, tag });
 
@@ -55,5 +55,24 @@ describe('blood-pressure statistics of a period', () => {
     [[7], [100]],
   ])('whole per cents of %j are %j', (counts, want) => {
     expect(wholePercents(counts)).toEqual(want);
+  });
+});
+
+describe('patients by their latest reading (the console home)', () => {
+  it('counts each patient with a reading once by level, and leaves out those without one', () => {
+    const figures = lastReadingFigures([r(118, 76), r(135, 82), undefined, r(152, 96), r(86, 58)]);
+    expect([figures.headers, figures.data, figures.total]).toEqual([['正常', '正常高值', '高血压'], [2, 1, 1], 4]);
+  });
+
+  it.each([
+    [140, 80, 'high'],
+    [120, 90, 'high'],
+    [139, 89, 'neither'],
+    [89, 70, 'low'],
+    [100, 59, 'low'],
+    [90, 60, 'neither'],
+  ])('%i/%i is %s by the WHO rule', (sys, dia, kind) => {
+    const { high, low } = lastReadingFigures([r(sys, dia)]);
+    expect(high.length ? 'high' : low.length ? 'low' : 'neither').toBe(kind);
   });
 });
