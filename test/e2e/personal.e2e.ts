@@ -4,7 +4,7 @@
 // out, and the next account signed in finds nothing of that company.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { encodePng } from '../../devserver/api/app/_avatars';
+import { encodePng } from '../../devserver/png';
 import { closeBrowser, control, DEMO_URL, openDemo, receivedCalls, signIn, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
 
@@ -82,7 +82,7 @@ describe('the own information and the avatar', () => {
     const avatar = mine.locator('.me__avatar img');
     const before = await avatar.getAttribute('src');
     expect(before).toContain('/pictures/avatar-10001.png');
-    const picture = encodePng(64, (x, y) => ((x + y) % 16 < 8 ? [240, 120, 40] : [255, 255, 255]));
+    const picture = encodePng(64, 64, (x, y) => ((x + y) % 16 < 8 ? [240, 120, 40] : [255, 255, 255]));
     const chooser = page.waitForEvent('filechooser');
     await mine.locator('.me__avatar').click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });

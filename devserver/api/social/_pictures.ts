@@ -3,9 +3,7 @@
  * reading chart, a meal, a wide street) made here, so that the seeded
  * conversations hold pictures of several shapes. Drawn once per process.
  */
-import { deflateSync } from 'node:zlib';
-
-type Rgb = [number, number, number];
+import { encodePng, type Rgb } from '../../png';
 
 /** A canvas of RGB pixels with a few filled shapes. */
 class Canvas {
@@ -49,51 +47,19 @@ class Canvas {
   gradient(from: Rgb, to: Rgb): this {
     for (let y = 0; y < this.height; y += 1) {
       const t = y / Math.max(1, this.height - 1);
-      const c: Rgb = [0, 1, 2].map((i) => Math.round(from[i] + (to[i] - from[i]) * t)) as Rgb;
+      const mix = (i: number) => Math.round(from[i] + (to[i] - from[i]) * t);
+      const c: Rgb = [mix(0), mix(1), mix(2)];
       this.rect(0, y, this.width, 1, c);
     }
     return this;
   }
 
   png(): Buffer {
-    const raw = Buffer.alloc((this.width * 3 + 1) * this.height);
-    for (let y = 0; y < this.height; y += 1) {
-      raw[y * (this.width * 3 + 1)] = 0;
-      Buffer.from(this.data.buffer, y * this.width * 3, this.width * 3).copy(raw, y * (this.width * 3 + 1) + 1);
-    }
-    const header = Buffer.alloc(13);
-    header.writeUInt32BE(this.width, 0);
-    header.writeUInt32BE(this.height, 4);
-    header[8] = 8; // bits per channel
-    header[9] = 2; // RGB
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', header),
-      chunk('IDAT', deflateSync(raw)),
-      chunk('IEND', Buffer.alloc(0)),
-    ]);
+    return encodePng(this.width, this.height, (x, y) => {
+      const at = (y * this.width + x) * 3;
+      return [this.data[at], this.data[at + 1], this.data[at + 2]];
+    });
   }
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, body: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(body.length);
-  const typed = Buffer.concat([Buffer.from(type, 'latin1'), body]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typed));
-  return Buffer.concat([length, typed, crc]);
 }
 
 export interface SeedPicture {
