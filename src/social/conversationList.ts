@@ -148,11 +148,13 @@ export class RowTouch {
   private moves = 0;
   private start = 0;
   private pressed = false;
+  private touched = false;
 
   touchStart(timeStamp: number): void {
     this.moves = 0;
     this.start = timeStamp;
     this.pressed = false;
+    this.touched = true;
   }
 
   touchMove(): void {
@@ -169,5 +171,12 @@ export class RowTouch {
   /** The touch ended: whether it was a tap. A long press is never also a tap. */
   touchEnd(timeStamp: number): boolean {
     return !this.pressed && this.moves < TAP_MOVES && timeStamp - this.start < TAP_MS;
+  }
+
+  /** A click: a tap of a mouse, which brings no touches; the click that follows a touch was decided at its end. */
+  click(): boolean {
+    const mouse = !this.touched;
+    this.touched = false;
+    return mouse;
   }
 }

@@ -91,6 +91,13 @@ describe('a touch on a conversation row', () => {
     touch.touchMove();
     expect(touch.longPress()).toBe(false);
   });
+
+  it('the click after a touch is no second tap; a mouse click without touches is one', () => {
+    const touch = new RowTouch();
+    touch.touchStart(0);
+    touch.touchEnd(100);
+    expect([touch.click(), touch.click()]).toEqual([false, true]);
+  });
 });
 
 describe('the friend list’s pages', () => {
