@@ -2,16 +2,19 @@
 // sees the application on his interaction tab, answers it and agrees; 张晓明 then finds him under 家属 with both
 // arrows and opens his data; 周伟 switches sharing off and 张晓明's next look is refused, on the screen and through the
 // API; 张晓明 deletes him and both lists lose the row. And the conversation list counts a message that arrives for a
-// room that is not open, and the count is gone once the room has been opened.
+// room that is not open, and the count is gone once the room has been opened. In the console's chat dialog a doctor
+// opens a conversation beside the list, the list keeps counting the other conversations, and the patient list
+// opens a patient's room.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openDemo, waitForScreen } from './browser';
+import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openConsole, openDemo, signIn, waitForScreen } from './browser';
 import { signInDirectly, type SignedIn } from './signIn';
 
 const ZHANG = { phoneNumber: '13800000001', password: 'demo1234' };
 const ZHOU = { phoneNumber: '13800000005', password: 'demo1234' };
 const DAUGHTER = { phoneNumber: '13800000002', password: 'demo1234' };
 const SHOTS = process.env.E2E_SHOTS;
+const PATIENT_CHEN = { phoneNumber: '13800000004', password: 'demo1234' };
 
 afterAll(closeBrowser);
 
@@ -45,6 +48,15 @@ async function signedIn(account: typeof ZHANG): Promise<{ page: Page; signed: Si
 async function pick(page: Page, label: string): Promise<void> {
   await page.locator('.select-sheet__row', { hasText: label }).first().click();
   await page.locator('.select-sheet').first().waitFor({ state: 'detached' });
+}
+
+async function login(account: typeof ZHANG): Promise<string> {
+  const res = await fetch(`${DEMO_ORIGIN}api/app/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ...account, wxcode: '', role: '' }),
+  });
+  return String((await res.json()).data.bussData.sessionId);
 }
 
 async function confirmDialog(page: Page): Promise<void> {
@@ -219,5 +231,50 @@ describe('the conversation list', () => {
     await page.goBack();
     await waitForScreen(page, 'pages/index/HomeMain');
     await expect.poll(() => badge.count(), { timeout: 8000 }).toBe(0);
+  });
+});
+
+describe('the console chat dialog', () => {
+  let page: Page;
+
+  beforeAll(async () => {
+    await control('reset');
+    page = await openConsole();
+    await signIn(page, '13900000001', 'demo1234', 'pages/index/WebMain');
+  });
+
+  afterAll(async () => {
+    await page?.context().close();
+  });
+
+  it('opens a conversation beside the list, keeps counting the others, and opens a patient from the patient list', async () => {
+    await page.locator('.web-main__button', { hasText: '互动' }).click();
+    const dialog = page.locator('.chat-dialog');
+    const zhang = dialog.locator('.chat-row', { hasText: '张晓明' });
+    const chen = dialog.locator('.chat-row', { hasText: '陈静' });
+    await zhang.waitFor({ timeout: 10000 });
+    // the console form: no broadcasts and no tiles
+    expect(await dialog.getByText('广播信息').count()).toBe(0);
+    await zhang.click();
+    await dialog.locator('.chat-dialog__right .qx-chat__row').first().waitFor({ timeout: 10000 });
+
+    const badge = chen.locator('.chat-row__badge');
+    const before = (await badge.count()) ? Number(await badge.textContent()) : 0;
+    const sent = await api(
+      'api/group/sendMessage',
+      { content: '王医生，我今天头晕', messageSendType: 'text', acceptId: '20001' },
+      await login(PATIENT_CHEN),
+    );
+    expect(sent.code).toBe(200);
+    await expect.poll(async () => ((await badge.count()) ? Number(await badge.textContent()) : 0), { timeout: 8000 }).toBe(before + 1);
+    await chen.getByText('王医生，我今天头晕').waitFor();
+    await shot(page, 'console-chat');
+
+    await dialog.locator('.chat__add').click();
+    const patients = dialog.locator('.friend-section--dia .friend-row', { hasText: '陈静' });
+    await patients.waitFor();
+    expect(await dialog.locator('.friend-section--dia .friend-row__icon').count()).toBe(0);
+    await patients.click();
+    await dialog.locator('.chat-dialog__right').getByText('王医生，我今天头晕').waitFor({ timeout: 10000 });
   });
 });
