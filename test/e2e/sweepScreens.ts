@@ -85,6 +85,10 @@ export const ENTRIES: Record<string, ScreenEntry> = {
   'pages/friend/QX-chat': { query: { acceptId: '700001', sessionType: 'user' } },
   // the family binding opens a relation's cards with the person's id and name
   'pages/mine/family_index': { query: { id: '10002', name: '李芳', noAccountName: '' } },
+  // a family row of the buddy list, the profile's "去发送申请", a health tile
+  'pages/mine/UserPersonInfo': { query: { data: { phone: '13800000002', buddyType: 'fm', type: 'friend' } } },
+  'pages/friend/addFriend': { query: { data: { buddyPhone: '13800000005', applyMode: 'phone', buddyType: 'fri' } } },
+  'pages/friend/healthData': { query: { type: 'fm' } },
 
   // the staff's screens
   'pages/index/WebMain': { as: 'staff' },
@@ -133,19 +137,14 @@ export const ENTRIES: Record<string, ScreenEntry> = {
 export const NOT_BUILT_YET: readonly string[] = [
   'pages/web/WebBloodPressure',
   'pages/web/WebDiaBloodPressure',
-  'pages/health/search',
   'pages/health/healthyHome',
-  'pages/mine/UserPersonInfo',
   'pages/interaction/headlth_more',
-  'pages/friend/addFriend',
   'pages/friend/SelectFriend',
   'pages/friend/doctor',
-  'pages/friend/friend',
   'pages/friend/groupInfo',
   'pages/friend/addGroup',
   'pages/friend/myDoctor',
   'pages/friend/groupList',
-  'pages/friend/healthData',
   'pages/friend/radioPage',
   'pages/friend/radioDetail',
 ];
