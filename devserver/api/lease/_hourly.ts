@@ -3,8 +3,8 @@
  * start and end, and no watch; the watch is the first of the organisation's
  * own that is in order and not out. The length is whole hours between the
  * two times, at least one (0 hours would read as "until returned" on the
- * phone's orders). A patient holds one watch at a time: a second lease that
- * overlaps one still out is refused, so a double click on "出租" lends once.
+ * phone's orders). A second hourly lease of the same patient that overlaps
+ * one still out is refused, so a double click on "出租" lends once.
  */
 import type { DevDb } from '../../db';
 import { fail, ok, type Rsp } from '../../envelope';
@@ -47,7 +47,12 @@ export function freeWatch(db: DevDb, companyId: string): LeaseDevice | undefined
 function overlapsOpenLease(db: DevDb, lesseeCode: string, startAt: number, endAt: number): LeaseOrder | undefined {
   return leaseOrders(db).find(
     (o) =>
-      o.lesseeType === 'usr' && o.lesseeCode === lesseeCode && o.returnedAt === null && o.startAt < endAt && (o.endAt === null || o.endAt > startAt),
+      o.span.unit === 'hour' &&
+      o.lesseeType === 'usr' &&
+      o.lesseeCode === lesseeCode &&
+      o.returnedAt === null &&
+      o.startAt < endAt &&
+      (o.endAt === null || o.endAt > startAt),
   );
 }
 
