@@ -2,8 +2,9 @@
  * Broadcasts from the console: a notice to the patients (with an account) of
  * the sender's own organisation, limited by a systolic and a diastolic range
  * when given: a patient receives it when one of their readings in the last
- * 24, 48 or 72 hours lies within every range given. The notice is stored for
- * each recipient and pushed to their phone as `broadcast`.
+ * 24, 48 or 72 hours lies within every range given. The notice goes out
+ * through the social area's broadcasts: stored for the recipients, pushed to
+ * their phones, listed in their broadcast list.
  */
 import { api } from '../../../src/net/api';
 import { consoleStaff } from '../../access';
@@ -11,32 +12,15 @@ import type { DevDb } from '../../db';
 import { fail, ok, type Rsp } from '../../envelope';
 import { hasControlChars, idText, text } from '../../input';
 import type { HandlerCtx, Router } from '../../router';
-import { timeText } from '../../health/store';
-import { pushTo } from '../social/_pushes';
+import { MAX_BROADCAST_CHARS, sendBroadcast } from '../social/_broadcasts';
 import { staffOf, userName } from './_scope';
 
 export const WINDOWS = [24, 48, 72] as const;
-const MAX_INFO = 500;
 const HOUR_MS = 3600 * 1000;
 
 export interface Range {
   from: number;
   to: number;
-}
-
-/** A stored notice with the users it went to (the phone's `broadcastInfo` plus its recipients). */
-export interface SentBroadcast {
-  messageId: string;
-  createTime: string;
-  sendName: string;
-  content: string;
-  companyId: string;
-  senderUid: string;
-  recipients: string[];
-}
-
-export function sentBroadcasts(db: DevDb): SentBroadcast[] {
-  return db.table<SentBroadcast>('consoleBroadcasts', () => []);
 }
 
 function bound(value: unknown): number | null | undefined {
@@ -90,24 +74,18 @@ function send(ctx: HandlerCtx): Rsp {
   if (diastolic === undefined) return fail(4002, '舒张压范围须填写最小值与最大值');
   if (!(WINDOWS as readonly number[]).includes(hours)) return fail(4002, '时间范围须为24、48或72小时');
   if (!info) return fail(4002, '请填写广播信息');
-  if (info.length > MAX_INFO || hasControlChars(info.replace(/[\n\r\t]/g, ''))) {
-    return fail(4002, `广播信息不能超过${MAX_INFO}字`);
+  if (info.length > MAX_BROADCAST_CHARS || hasControlChars(info.replace(/[\n\r\t]/g, ''))) {
+    return fail(4002, `广播信息不能超过${MAX_BROADCAST_CHARS}字`);
   }
   const now = ctx.db.now();
   const recipients = recipientsOf(ctx.db, staff.companyId, now - hours * HOUR_MS, systolic, diastolic);
-  const rows = sentBroadcasts(ctx.db);
-  const notice: SentBroadcast = {
-    messageId: `b${rows.length + 1}`,
-    createTime: timeText(now),
+  sendBroadcast(ctx.db, ctx.push, {
+    senderId: staff.uid,
+    companyId: staff.companyId,
     sendName: userName(ctx.db, staff.uid),
     content: info,
-    companyId: staff.companyId,
-    senderUid: staff.uid,
-    recipients,
-  };
-  rows.push(notice);
-  const { messageId, createTime, sendName, content } = notice;
-  pushTo(ctx.push, recipients, 'broadcast', { messageId, createTime, sendName, content });
+    acceptIds: recipients,
+  });
   return ok({ recipients: recipients.length });
 }
 

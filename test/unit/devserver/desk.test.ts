@@ -6,8 +6,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { api } from '@/net/api';
 import type { DevServer } from '../../../devserver/server';
-import { postAs } from '../../support/devServer';
-import { useDevServer } from '../../support/devServer';
+import { broadcasts } from '../../../devserver/api/social/_broadcasts';
+import { postAs, useDevServer } from '../../support/devServer';
 
 let server: DevServer;
 // the server's clock: 17 June 2026, 10:00
@@ -255,7 +255,7 @@ describe('broadcasts', () => {
       { companyId: '30001', systolicStart: '', systolicEnd: '', diastolicStart: '', diastolicEnd: '', info: '请按时服药', time: 24, ...body },
       uid,
     );
-  const recipients = () => server.db.table<{ recipients: string[] }>('consoleBroadcasts', () => []).at(-1)?.recipients;
+  const recipients = () => broadcasts(server.db).at(-1)?.acceptIds;
 
   beforeEach(() => {
     reading('10001', 152, 95, 3);
@@ -286,6 +286,14 @@ describe('broadcasts', () => {
     ['no message', { info: '  ' }],
   ])('refuses %s', async (_what, body) => {
     expect((await send(body)).data.resultCode).toBe(4002);
+  });
+
+  it("lands in the broadcast list of each recipient's phone, and of no one else", async () => {
+    await send({ systolicStart: '140', systolicEnd: '200', info: '血压偏高者请复诊' });
+    const list = async (uid: string) =>
+      (await postAs(server, api.getUserBroadcastInfo, { page: 1, size: 10 }, uid)).data.bussData.records.map((r: any) => r.content);
+    expect(await list('10001')).toContain('血压偏高者请复诊');
+    expect(await list('10004')).not.toContain('血压偏高者请复诊');
   });
 
   it("sends to the sender's own organisation only", async () => {
