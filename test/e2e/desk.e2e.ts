@@ -244,7 +244,7 @@ describe('the broadcast pop-up', () => {
     await pop.getByText('发送').click();
     await toast(page, '请填写收缩压最大值');
     await pop.locator('.radio-manage__sys-to input').fill('200');
-    await pop.locator('.radio-manage__message textarea').fill('血压偏高的患者请于本周内到中心复诊');
+    await pop.locator('textarea.radio-manage__message').fill('血压偏高的患者请于本周内到中心复诊');
     await pop.getByText('发送').click();
     await toast(page, '发送成功');
     await pop.waitFor({ state: 'detached' });
