@@ -32,6 +32,7 @@ import {
   wholeNumber,
   type LeaseOrder,
 } from './_model';
+import { createHourlyLease, isHourlyBody } from './_hourly';
 
 const MAX_PAGE_SIZE = 100;
 const PHONE = /^1[3-9]\d{9}$/;
@@ -120,6 +121,8 @@ function spanDays(value: unknown): number | undefined {
 function createOrder(db: DevDb, companyId: string, body: Record<string, unknown>): Rsp {
   const company = db.company(companyId);
   if (!company) return badParam('companyId');
+  // the wearing-room desk lends by the hour between two picked times
+  if (isHourlyBody(body)) return createHourlyLease(db, companyId, body);
   if (body.lesseeType !== 'usr') return badParam('lesseeType');
   const prescriNumber = field(body.prescriNumber, 32);
   const doctorName = field(body.doctorName);

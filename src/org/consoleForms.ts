@@ -1,0 +1,99 @@
+/**
+ * The checks of the console's staff pop-ups, each table in the order the
+ * pop-up asks them: the broadcast (each pressure range both bounds or none,
+ * a message) with its send body, and the account forms (password change,
+ * new subordinate account, data migration).
+ */
+
+export const BROADCAST_WINDOWS = [24, 48, 72] as const;
+export type BroadcastWindow = (typeof BROADCAST_WINDOWS)[number];
+
+export interface BroadcastForm {
+  systolicStart: string;
+  systolicEnd: string;
+  diastolicStart: string;
+  diastolicEnd: string;
+  time: BroadcastWindow;
+  info: string;
+}
+
+export function emptyBroadcast(): BroadcastForm {
+  return { systolicStart: '', systolicEnd: '', diastolicStart: '', diastolicEnd: '', time: 24, info: '' };
+}
+
+const filled = (v: unknown) => String(v ?? '') !== '';
+
+/** The first check the form fails, as its toast; null when it may be sent. */
+export function broadcastProblem(f: BroadcastForm): string | null {
+  if (!filled(f.systolicStart) && filled(f.systolicEnd)) return '请填写收缩压最小值';
+  if (filled(f.systolicStart) && !filled(f.systolicEnd)) return '请填写收缩压最大值';
+  if (!filled(f.diastolicStart) && filled(f.diastolicEnd)) return '请填写舒张压最小值';
+  if (filled(f.diastolicStart) && !filled(f.diastolicEnd)) return '请填写舒张压最大值';
+  if (!filled(f.info)) return '请填写广播信息';
+  return null;
+}
+
+/** The send body: the bounds as typed, the window in hours, and the console's own organisation (absent without one). */
+export function broadcastBody(f: BroadcastForm, hosId: string | undefined): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    diastolicEnd: String(f.diastolicEnd ?? ''),
+    diastolicStart: String(f.diastolicStart ?? ''),
+    info: f.info,
+    systolicEnd: String(f.systolicEnd ?? ''),
+    systolicStart: String(f.systolicStart ?? ''),
+    time: f.time,
+  };
+  if (hosId !== undefined) body.companyId = hosId;
+  return body;
+}
+
+type Check<F> = [keyof F, string];
+
+function firstEmpty<F>(form: F, checks: ReadonlyArray<Check<F>>): string | null {
+  for (const [field, toast] of checks) if (!filled(form[field])) return toast;
+  return null;
+}
+
+export interface PasswordForm {
+  oldPwd: string;
+  newPwd: string;
+  againPwd: string;
+}
+
+export function passwordProblem(f: PasswordForm): string | null {
+  const empty = firstEmpty(f, [
+    ['oldPwd', '请输入旧密码'],
+    ['newPwd', '请输入新密码'],
+    ['againPwd', '请输入确认密码'],
+  ]);
+  if (empty) return empty;
+  return f.newPwd === f.againPwd ? null : '输入确认密码与新密码不同';
+}
+
+export interface NewAccountForm {
+  uId: string;
+  password: string;
+}
+
+export function newAccountProblem(f: NewAccountForm): string | null {
+  return firstEmpty(f, [
+    ['uId', '请输入账号'],
+    ['password', '请输入密码'],
+  ]);
+}
+
+export interface MigrationForm {
+  migrateUId: string;
+  uId: string;
+  bePhone: string;
+  changePhone: string;
+}
+
+export function migrationProblem(f: MigrationForm): string | null {
+  return firstEmpty(f, [
+    ['migrateUId', '请输入账号'],
+    ['uId', '请输入迁移的账号'],
+    ['bePhone', '请输入手机号'],
+    ['changePhone', '请输入变更的手机号'],
+  ]);
+}
