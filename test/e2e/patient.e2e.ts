@@ -17,6 +17,9 @@ const DIA = 'pages/web/WebDiaBloodPressure';
 const PASSWORD = 'demo1234';
 const DIRECTOR = '13900000014';
 const DOCTOR = '13900000001';
+const DOCTOR_UID = '20001';
+const OTHER_DOCTOR = '13900000016';
+const PATIENT_UID = '10001';
 const SHOTS = process.env.SHOTS;
 
 afterAll(closeBrowser);
@@ -39,9 +42,9 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** The patient's screen, opened from the tree as a person does. */
-async function openPatient(page: Page, name: string): Promise<Locator> {
+async function openPatient(page: Page, name: string, branch = true): Promise<Locator> {
   const home = screen(page, HOME);
-  await home.getByText('医生 王建国').click();
+  if (branch) await home.getByText('医生 王建国').click();
   await home.locator('.list-tree__patient', { hasText: name }).click();
   await waitForScreen(page, BP);
   return screen(page, BP);
@@ -79,5 +82,226 @@ describe("a patient's blood-pressure screen", () => {
       await expect.poll(lastListRange).toEqual(range);
     }
     await shot(page, 'bp-day');
+  });
+});
+
+interface Envelope {
+  code: number;
+  data: { resultCode: number; bussData: unknown; pageCount?: number };
+}
+
+async function post(pathName: string, body: unknown, sessionId: string): Promise<Envelope> {
+  const res = await fetch(`${DEMO_ORIGIN}${pathName}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', sessionId },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Envelope;
+}
+
+const sessionOf = (page: Page) => page.evaluate(() => String(localStorage.getItem('sessionId')));
+
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+  await page.waitForTimeout(900);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** How many pixels of the first canvas under `selector` are painted. */
+function paintedPixels(page: Page, selector: string): Promise<number> {
+  return page.evaluate((sel) => {
+    const c = document.querySelector(sel) as HTMLCanvasElement | null;
+    if (!c || !c.width || !c.height) return 0;
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    for (let i = 0; i < d.length; i += 4) if (d[i + 3] > 0 && Math.min(d[i], d[i + 1], d[i + 2]) < 200) n += 1;
+    return n;
+  }, selector);
+}
+
+/** Whether the sheet's chart picture has something drawn on it. */
+function sheetPictureDrawn(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const el = document.querySelector('#popupContent uni-image div') as HTMLElement | null;
+    const src = el?.style.backgroundImage.slice(5, -2) ?? '';
+    if (!src.startsWith('data:image/png')) return false;
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.width;
+    c.height = img.height;
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const d = g.getImageData(0, 0, c.width, c.height).data;
+    // a line of the chart: a pixel that is neither transparent nor white
+    for (let i = 0; i < d.length; i += 4) if (d[i + 3] > 0 && Math.min(d[i], d[i + 1], d[i + 2]) < 200) return true;
+    return false;
+  });
+}
+
+/** The sheet as the printer gets it: the page printed to PDF, its text read back. */
+async function printedText(page: Page, name: string): Promise<string> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'patient-pdf-'));
+  const file = path.join(dir, `${name}.pdf`);
+  try {
+    await page.pdf({ path: file, format: 'A4', printBackground: true });
+    if (SHOTS) fs.copyFileSync(file, path.join(SHOTS, `${name}.pdf`));
+    return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+describe('deleting a reading', () => {
+  it("is for one's own record: a long press on a patient's reading asks nothing, on one's own it deletes", async () => {
+    const page = await signedIn(DOCTOR);
+    const session = await sessionOf(page);
+    const entry = { highPressureValue: '151', lowPressureValue: '97', heartRateValue: '77', measureTime: '202606170830', tag: 'sin' };
+    expect((await post(api.submitBloodPressureDataInfoReq, entry, session)).code).toBe(200);
+
+    const patient = await openPatient(page, '张晓明', false);
+    await expect.poll(() => patient.locator('.web-bp__row').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    await longPress(page, patient.locator('.web-bp__row').first());
+    await page.waitForTimeout(500);
+    expect(await page.locator('.uni-modal').filter({ hasText: '确定要删除该条记录?' }).isVisible()).toBe(false);
+
+    await page.evaluate((uid) => {
+      location.hash = `#/pages/web/WebBloodPressure?userId=${uid}&name=${encodeURIComponent('王建国')}&docPhone=`;
+    }, DOCTOR_UID);
+    const own = screen(page, BP).last();
+    const row = own.locator('.web-bp__row', { hasText: '2026-06-17 08:30' });
+    await row.waitFor({ timeout: 10000 });
+    expect(await row.innerText()).toContain('151');
+    await longPress(page, row);
+    const modal = page.locator('.uni-modal').filter({ hasText: '确定要删除该条记录?' });
+    await modal.waitFor();
+    await modal.getByText('确定', { exact: true }).click();
+    await page.getByText('删除成功！').waitFor();
+    await expect.poll(() => row.count()).toBe(0);
+  });
+});
+
+describe('the 24-hour screen and the printed sheets', () => {
+  it('switches over, shows each report alone, and prints the 24-hour and the day sheet with the figures of the server', async () => {
+    const page = await signedIn(DIRECTOR);
+    const bp = await openPatient(page, '张晓明');
+    await bp.getByText('医生:王建国').waitFor();
+    await bp.locator('.patient-menus__switch').hover();
+    await bp.locator('.patient-menus__drop-item', { hasText: '动态血压' }).click();
+    await waitForScreen(page, DIA);
+    const dia = screen(page, DIA);
+    const hash = await page.evaluate(() => location.hash);
+    const query = new URLSearchParams(hash.slice(hash.indexOf('?') + 1));
+    expect(JSON.parse(decodeURIComponent(query.get('params') ?? ''))).toMatchObject({ userId: PATIENT_UID, name: '张晓明', docPhone: '13900000001' });
+
+    // the two latest days with a report, as the server has them
+    const session = await sessionOf(page);
+    const days: Array<{ day: string; report: { reportCode: string; start: string; end: string } }> = [];
+    for (let back = 0; back < 30 && days.length < 2; back += 1) {
+      const d = new Date(2026, 5, 17 - back);
+      const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      const list = (await post(api.getBPReportList, { day, userId: PATIENT_UID, noAccountName: '' }, session)).data.bussData as Array<{
+        reportCode: string;
+        start: string;
+        end: string;
+      }>;
+      if (list.length) days.push({ day, report: list[0] });
+    }
+    expect(days).toHaveLength(2);
+
+    const shown: string[] = [];
+    for (const { day, report } of days) {
+      while ((await dia.locator('.web-dia__day-text').innerText()) !== day) await dia.locator('.web-dia__prev').click();
+      await dia.locator('.web-dia__report', { hasText: report.reportCode }).waitFor();
+      const readings = (
+        await post(api.getDynamicBloodPressureDataList, { startTime: report.start, endTime: report.end, userId: PATIENT_UID }, session)
+      ).data.bussData as Array<{ date: string; time: string }>;
+      await expect.poll(() => dia.locator('.web-dia__table tr').count(), { timeout: 10000 }).toBe(readings.length + 1);
+      const text = await dia.locator('.web-dia__table').innerText();
+      for (const r of readings) expect(text).toContain(r.time);
+      // nothing of the report shown before is left in this one
+      for (const earlier of shown) expect(text).not.toContain(earlier);
+      shown.push(readings[0].date);
+    }
+    await shot(page, 'dia-screen');
+
+    const { day: printedDay, report } = days[1];
+    const assessment = (
+      await post(api.getDynamicBloodPressureAssessment2, { startTime: report.start, endTime: report.end, userId: PATIENT_UID }, session)
+    ).data.bussData as {
+      tables: Array<{ count: number; dynamicIndex?: number; systolicData: { average: number } }>;
+    };
+    await dia.locator('.ai-evaluate__body').waitFor({ timeout: 10000 });
+    await expect.poll(() => paintedPixels(page, '.ai-evaluate canvas'), { timeout: 10000 }).toBeGreaterThan(1000);
+    await page.waitForTimeout(800);
+    await dia.getByText('打印报告').click();
+    const sheet = page.locator('#popupContent');
+    await sheet.getByText(/有效测量次数:\d+/).waitFor({ timeout: 10000 });
+    await sheet.getByText('受检者:张晓明').waitFor();
+    await shot(page, 'dia-sheet');
+    expect(await sheetPictureDrawn(page)).toBe(true);
+    const printed = await printedText(page, 'dia-sheet');
+    expect(printed).toContain('动态血压测量报告');
+    expect(printed).toContain('受检者:张晓明');
+    expect(printed).toContain(`检查时间:${printedDay}`);
+    const full = assessment.tables[1];
+    expect(printed).toContain(String(full.systolicData.average));
+    expect(printed).toContain(`${full.count}(`);
+    expect(printed).toMatch(new RegExp(`动脉硬化指数\\s+${String(full.dynamicIndex).replace('.', '\\.')}`));
+    expect(printed).not.toContain(days[0].day);
+    // only the sheet is on the paper: not the screen behind it, nor the print button
+    expect(printed).not.toContain('动态血压数据');
+    expect(printed).not.toMatch(/^\s*打印\s*$/m);
+    expect(printed).toContain(`有效测量次数:${full.count}`);
+
+    // the day sheet of the blood-pressure screen: today's readings, newest last
+    await page.locator('.centred-popup__close').click();
+    await dia.locator('.patient-menus__switch').hover();
+    await dia.locator('.patient-menus__drop-item', { hasText: '血压' }).first().click();
+    await waitForScreen(page, BP);
+    const day = screen(page, BP);
+    await day.locator('.web-bp__smaller').click();
+    await expect.poll(() => periodText(day)).toMatch(/\//);
+    await day.locator('.web-bp__smaller').click();
+    await expect.poll(() => periodText(day)).toBe('2026-06-17');
+    const rows = (
+      await post(
+        api.getPersonBloodPressureData,
+        { userId: PATIENT_UID, startTime: '2026-06-17 00:00:00', endTime: '2026-06-17 23:59:59', noAccountName: '' },
+        session,
+      )
+    ).data.bussData as Array<{ measureTimeDate: string; highPressure: number; lowPressure: number }>;
+    await expect.poll(() => day.locator('.web-bp__row').count(), { timeout: 10000 }).toBe(rows.length);
+    await day.getByText('打印报告').click();
+    await page.locator('#popupContent').getByText('受检者:张晓明').waitFor();
+    await page.locator('#popupContent').getByText('检查类型:单次血压').waitFor();
+    await shot(page, 'day-sheet');
+    const dayText = await printedText(page, 'day-sheet');
+    expect(dayText).toContain('血压报告');
+    expect(dayText).toContain('检查时间:2026-06-17');
+    expect(dayText).not.toContain('动态血压数据');
+    for (const r of rows) expect(dayText).toMatch(new RegExp(`${r.measureTimeDate.slice(5, 16)}\\s+${r.highPressure}\\s+${r.lowPressure}`));
+  });
+});
+
+describe('the API', () => {
+  it("gives staff of another organisation nothing of the patient's records", async () => {
+    const login = await fetch(`${DEMO_ORIGIN}api/app/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phoneNumber: OTHER_DOCTOR, password: PASSWORD, wxcode: '', role: '' }),
+    });
+    const session = String(((await login.json()) as { data: { bussData: { sessionId: string } } }).data.bussData.sessionId);
+    for (const [pathName, body] of [
+      [api.getPersonBloodPressureData, { startTime: '2026-06-01 00:00:00', endTime: '2026-06-30 23:59:59' }],
+      [api.getPatientUserInfo, {}],
+      [api.getDynamicBloodPressureAssessment2, { startTime: '2026-06-16 10:00:00', endTime: '2026-06-17 10:00:00' }],
+    ] as const) {
+      expect((await post(pathName, { userId: PATIENT_UID, ...body }, session)).code, pathName).toBe(403);
+    }
   });
 });
