@@ -76,13 +76,18 @@ export type PageAnswer<Row> = { rows: Row[]; pageCount: number } | null;
 /**
  * Every page of a list, asked one after the other from page 1 until the
  * page count of the replies is reached; null as soon as one page fails, so
- * a screen never shows half a period as the whole.
+ * a screen never shows half a period as the whole, and null without asking
+ * further once the list is no longer wanted (a newer request took over).
  */
-export async function readEveryPage<Row>(ask: (page: number) => Promise<PageAnswer<Row>>, maxPages = 50): Promise<Row[] | null> {
+export async function readEveryPage<Row>(
+  ask: (page: number) => Promise<PageAnswer<Row>>,
+  options: { stillWanted?: () => boolean; maxPages?: number } = {},
+): Promise<Row[] | null> {
   const rows: Row[] = [];
+  const maxPages = options.maxPages ?? 50;
   for (let page = 1; page <= maxPages; page += 1) {
     const answer = await ask(page);
-    if (!answer) return null;
+    if (!answer || (options.stillWanted && !options.stillWanted())) return null;
     rows.push(...answer.rows);
     if (page >= answer.pageCount || answer.rows.length === 0) return rows;
   }

@@ -16,6 +16,7 @@ const BP = 'pages/web/WebBloodPressure';
 const DIA = 'pages/web/WebDiaBloodPressure';
 const PASSWORD = 'demo1234';
 const DIRECTOR = '13900000014';
+const DEAN = '13900000013';
 const DOCTOR = '13900000001';
 const DOCTOR_UID = '20001';
 const OTHER_DOCTOR = '13900000016';
@@ -285,6 +286,71 @@ describe('the 24-hour screen and the printed sheets', () => {
     expect(dayText).toContain('检查时间:2026-06-17');
     expect(dayText).not.toContain('动态血压数据');
     for (const r of rows) expect(dayText).toMatch(new RegExp(`${r.measureTimeDate.slice(5, 16)}\\s+${r.highPressure}\\s+${r.lowPressure}`));
+  });
+});
+
+describe('the diary and the chat', () => {
+  it("open for the doctor's patient", async () => {
+    const page = await signedIn(DOCTOR);
+    const bp = await openPatient(page, '张晓明', false);
+    await bp.getByText('医生:王建国').waitFor();
+    await bp.getByText('日记', { exact: true }).click();
+    const popup = page.locator('.centred-popup');
+    await popup.getByText('添加日记').waitFor();
+    await popup.getByText('午餐时间').waitFor();
+    await shot(page, 'diary');
+    await popup.locator('.centred-popup__close').click();
+    await bp.getByText('互动', { exact: true }).click();
+    await popup.locator('.centred-popup__title', { hasText: '互动' }).waitFor();
+    await popup.locator('textarea').first().waitFor();
+    await shot(page, 'chat');
+  });
+
+  it('only say why for a person without an account, whose sheet prints what was saved', async () => {
+    const page = await signedIn(DEAN);
+    const before = (await receivedCalls()).length;
+    // the address a row of the tree opens for her: she has no doctor, so no branch of a doctor holds her
+    await page.evaluate((name) => {
+      location.hash = `#/pages/web/WebBloodPressure?userId=10001&name=${encodeURIComponent(name)}&docPhone=&sufType=noAccount`;
+    }, '张奶奶');
+    await waitForScreen(page, BP);
+    const kept = screen(page, BP);
+    await kept.getByText('账号:<无账号使用者>').waitFor();
+    await kept.getByText('日记', { exact: true }).click();
+    await page.getByText('无法对无账号患者填写日记').waitFor();
+    await kept.getByText('互动', { exact: true }).click();
+    await page.getByText('无法对无账号患者发起互动').waitFor();
+    expect(await page.locator('.centred-popup').count()).toBe(0);
+
+    // a day with readings of hers
+    await kept.locator('.web-bp__smaller').click();
+    await kept.locator('.web-bp__smaller').click();
+    await expect.poll(() => periodText(kept)).toBe('2026-06-17');
+    for (let i = 0; i < 7 && (await kept.locator('.web-bp__row').count()) === 0; i += 1) {
+      await kept.locator('.web-bp__prev').first().click();
+      await page.waitForTimeout(600);
+    }
+    await kept.getByText('查看更多信息').click();
+    await kept.locator('input[placeholder="请输入年龄"], .patient-view__input').first().waitFor();
+    const age = kept.locator('.patient-view__field', { hasText: '年龄:' }).locator('input');
+    await age.fill('88');
+    await kept.getByText('打印报告').click();
+    const sheet = page.locator('#popupContent');
+    await sheet.getByText('受检者:张奶奶').waitFor();
+    expect(await sheet.getByText('年龄:88').count()).toBe(0);
+    await page.locator('.centred-popup__close').click();
+    await kept.getByText('修改信息').click();
+    await page.getByText('操作成功').waitFor();
+    await kept.getByText('打印报告').click();
+    await sheet.getByText('年龄:88').waitFor();
+    const printed = await printedText(page, 'kept-sheet');
+    expect(printed).toContain('受检者:张奶奶');
+    expect(printed).toContain('年龄:88');
+    const calls = (await receivedCalls()).slice(before);
+    expect(calls.filter((c) => c.path === api.getOtherUserInfo)).toHaveLength(0);
+    const asked = calls.filter((c) => c.path === api.getPersonBloodPressureData || c.path === api.getBloodPressureReportInfo);
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.map((c) => (c.body as { noAccountName?: string }).noAccountName)).toEqual(asked.map(() => '张奶奶'));
   });
 });
 

@@ -113,6 +113,20 @@ describe("a period's list", () => {
     expect(source.asked).toEqual(asked);
   });
 
+  it('asks no further page once a newer request took over', async () => {
+    let wanted = true;
+    const asked: number[] = [];
+    const rows = await readEveryPage(
+      async (page) => {
+        asked.push(page);
+        if (page === 2) wanted = false;
+        return { rows: [page], pageCount: 5 };
+      },
+      { stillWanted: () => wanted },
+    );
+    expect([rows, asked]).toEqual([null, [1, 2]]);
+  });
+
   it('shows the answer to the newest request, whichever arrives last', async () => {
     const tickets = newestTickets();
     const shown: string[] = [];
