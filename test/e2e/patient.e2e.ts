@@ -9,6 +9,7 @@ import path from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { api } from '@/net/api';
+import { ensurePdftotext } from '../../scripts/pdftotext.mjs';
 import { closeBrowser, DEMO_ORIGIN, openConsole, receivedCalls, signIn, waitForScreen } from './browser';
 
 const HOME = 'pages/index/WebMain';
@@ -151,7 +152,7 @@ async function printedText(page: Page, name: string): Promise<string> {
   try {
     await page.pdf({ path: file, format: 'A4', printBackground: true });
     if (SHOTS) fs.copyFileSync(file, path.join(SHOTS, `${name}.pdf`));
-    return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+    return execFileSync(ensurePdftotext(), ['-layout', file, '-'], { encoding: 'utf8' });
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
