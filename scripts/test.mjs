@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildConsoleDemo, buildDemo, npx, run } from './run.mjs';
 import { ensureChromium } from './chromium.mjs';
+import { ensurePdftotext } from './pdftotext.mjs';
 import { freePort } from './ports.mjs';
 
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-test-'));
@@ -86,6 +87,7 @@ await phase(`demo build (ports ${process.env.VITE_LOCAL_HTTP_PORT}, ${process.en
 await phase('console demo build', () => buildConsoleDemo(process.env.CONSOLE_STATIC_DIR));
 await phase('browser journeys', async () => {
   ensureChromium();
+  ensurePdftotext();
   await vitest('vitest.e2e.config.ts', 'e2e');
 });
 console.log(`\nall: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped (${seconds(Date.now() - runStarted)})`);

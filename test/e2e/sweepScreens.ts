@@ -92,8 +92,9 @@ export const ENTRIES: Record<string, ScreenEntry> = {
 
   // the staff's screens
   'pages/index/WebMain': { as: 'staff' },
-  'pages/web/WebBloodPressure': { as: 'staff', query: { params: { patientUserId: '10001' } } },
-  'pages/web/WebDiaBloodPressure': { as: 'staff', query: { params: { patientUserId: '10001' } } },
+  // a patient row of the organisation tree, and the switch of the blood-pressure screen
+  'pages/web/WebBloodPressure': { as: 'staff', query: { userId: '10001', name: '张晓明', docPhone: '13900000001' } },
+  'pages/web/WebDiaBloodPressure': { as: 'staff', query: { params: { userId: '10001', name: '张晓明', docPhone: '13900000001' } } },
   'pages/mine/panel': { as: 'staff' },
   'pages/friend/employee': { as: 'staff' },
   'pages/mine/leaseList': { as: 'staff' },
@@ -135,8 +136,6 @@ export const ENTRIES: Record<string, ScreenEntry> = {
  * that shows its own content.
  */
 export const NOT_BUILT_YET: readonly string[] = [
-  'pages/web/WebBloodPressure',
-  'pages/web/WebDiaBloodPressure',
   'pages/health/healthyHome',
   'pages/interaction/headlth_more',
   'pages/friend/SelectFriend',

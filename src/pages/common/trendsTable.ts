@@ -5,6 +5,9 @@
  * server computes every figure; this module only places and formats them.
  */
 import { isRspOk, type Rsp } from '@/net/http';
+import { percentage } from '@/health/reportSheet';
+
+export { percentage };
 
 /** The statistics of one measure in one interval. */
 export interface MeasureStats {
@@ -72,16 +75,6 @@ export const SECOND_GROUPS: TableGroup[] = [
 ];
 
 export const MEASURE_HEADINGS = ['收缩压', '舒张压', '脉搏'];
-
-/** The percentage text of a fraction: empty when absent, "0" for 0, "100%" for 1, else one decimal and "%". */
-export function percentage(value: unknown): string {
-  if (value === undefined || value === null || value === '') return '';
-  const v = Number(value);
-  if (!Number.isFinite(v)) return '';
-  if (v === 0) return String(value);
-  if (v === 1) return '100%';
-  return `${(Math.round(v * 1000) / 10).toFixed(1)}%`;
-}
 
 function given(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);

@@ -1,0 +1,100 @@
+/**
+ * What the two printed blood-pressure reports share: the split of the
+ * readings into a left and a right table, the short date and time of a
+ * reading, the percentage text of a fraction, the patient block's texts, and
+ * the examination details with their labels.
+ */
+
+export interface Halves<Row> {
+  /** rows of the left table, numbered from 1 */
+  left: Row[];
+  /** rows of the right table, numbered from `half` + 1 */
+  right: Row[];
+  half: number;
+}
+
+/** The rows in two tables, the left one a row longer for an odd count; `reversed` turns the order round first. */
+export function splitHalves<Row>(rows: readonly Row[], reversed = false): Halves<Row> {
+  const list = reversed ? [...rows].reverse() : [...rows];
+  const half = Math.ceil(list.length / 2);
+  return { left: list.slice(0, half), right: list.slice(half), half };
+}
+
+/** "2024-03-05 08:30:00" as the sheet prints it: "03-05 08:30". */
+export function shortDateTime(value: unknown): string {
+  const t = value === undefined || value === null ? '' : String(value);
+  return /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(t) ? t.slice(5, -3) : t;
+}
+
+/** The percentage text of a fraction: empty when absent, "0" for 0, "100%" for 1, else one decimal and "%". */
+export function percentage(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '';
+  const v = Number(value);
+  if (!Number.isFinite(v)) return '';
+  if (v === 0) return String(value);
+  if (v === 1) return '100%';
+  return `${(Math.round(v * 1000) / 10).toFixed(1)}%`;
+}
+
+/** "男", "女", or nothing. */
+export function genderText(value: unknown): string {
+  return value === 'man' ? '男' : value === 'female' ? '女' : '';
+}
+
+/** A value as printed: absent as nothing. */
+export function printed(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The examination details of a day, as the server gives them. */
+export interface ReportInfo {
+  device?: string;
+  examType?: string;
+  dataFrom?: string;
+  bandType?: string;
+  workOneByOne?: string;
+  wakeTime?: string;
+  sleepTime?: string;
+  isNap?: string;
+  napStart?: string;
+  napEnd?: string;
+  dayTimeAct?: string;
+  medicines?: string;
+  remark?: string;
+  valiedNum?: number | string;
+  watchingTotalTime?: string;
+  watchingValidTime?: string;
+}
+
+/** The patient block's fields, taken from the header's record when a print starts. */
+export interface SheetPatient {
+  username: string;
+  gender: string;
+  age: string;
+  phone: string;
+  bedCode: string;
+  paCode: string;
+  doctorName: string;
+}
+
+/**
+ * The patient block from the header's loaded record, copied, so that what
+ * is typed into the header's form afterwards does not change a sheet; the
+ * route's name stands for a person without an account.
+ */
+export function sheetPatient(record: unknown, noAccountName: string): SheetPatient {
+  const r = (record ?? {}) as Record<string, unknown>;
+  const info = (r.userInfo ?? {}) as Record<string, unknown>;
+  return {
+    username: noAccountName || printed(info.username),
+    gender: genderText(info.wxGender),
+    age: printed(r.age),
+    phone: printed(info.phone),
+    bedCode: printed(r.bedCode),
+    paCode: printed(r.paCode),
+    doctorName: printed(r.doctorName),
+  };
+}
+
+/** The picture of a chart without size: a sheet leaves the chart out. */
+export const EMPTY_PICTURE = 'data:,';
