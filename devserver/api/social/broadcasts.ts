@@ -1,0 +1,54 @@
+/**
+ * The broadcast list and detail of the phone, and the read mark: each user
+ * reaches only the notices addressed to them, as the session says.
+ */
+import { api } from '../../../src/net/api';
+import { SESSION_USER, accessDenied } from '../../access';
+import { fail, ok, type Rsp } from '../../envelope';
+import { idText } from '../../input';
+import type { HandlerCtx, Router } from '../../router';
+import { broadcastFor, broadcastInfo, broadcastsFor, markBroadcastRead } from './_broadcasts';
+
+const MAX_PAGE_SIZE = 50;
+
+function whole(value: unknown, fallback: number, max: number): number | undefined {
+  if (value === undefined || value === null || value === '') return fallback;
+  const n = typeof value === 'string' ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) && n >= 1 ? Math.min(n, max) : undefined;
+}
+
+const notFound = () => fail(404, '广播信息不存在');
+
+function list(ctx: HandlerCtx): Rsp {
+  const page = whole(ctx.body.page, 1, 100_000);
+  const size = whole(ctx.body.size, 10, MAX_PAGE_SIZE);
+  if (page === undefined || size === undefined) return fail(4002, '非法的参数');
+  const all = broadcastsFor(ctx.db, ctx.uid!);
+  const records = all.slice((page - 1) * size, page * size).map(broadcastInfo);
+  return ok({ records, total: all.length, size, current: page, pages: Math.ceil(all.length / size) });
+}
+
+function detail(ctx: HandlerCtx): Rsp {
+  const id = idText(ctx.body.messageId);
+  if (!id) return fail(4002, '非法的参数');
+  const b = broadcastFor(ctx.db, ctx.uid!, id);
+  return b ? ok(broadcastInfo(b)) : notFound();
+}
+
+function read(ctx: HandlerCtx): Rsp {
+  const id = idText(ctx.body.messageId);
+  if (!id) return fail(4002, '非法的参数');
+  // the reader is the session's user; a body naming someone else is refused, not obeyed
+  const acceptId = ctx.body.acceptId;
+  if (acceptId !== undefined && acceptId !== null && acceptId !== '' && idText(acceptId) !== ctx.uid) return accessDenied();
+  const b = broadcastFor(ctx.db, ctx.uid!, id);
+  if (!b) return notFound();
+  markBroadcastRead(ctx.db, b, ctx.uid!);
+  return ok(true);
+}
+
+export function register(r: Router): void {
+  r.handle(api.getUserBroadcastInfo, SESSION_USER, list);
+  r.handle(api.getUserBroadcastInfoDetail, SESSION_USER, detail);
+  r.handle(api.readBroadcastInfo, SESSION_USER, read);
+}
