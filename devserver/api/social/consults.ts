@@ -9,6 +9,7 @@ import { api } from '../../../src/net/api';
 import { SESSION_USER, accessDenied, consultation } from '../../access';
 import { fail, ok, type Rsp } from '../../envelope';
 import { idText, isRecord, text } from '../../input';
+import { ownValue } from '../../lookup';
 import type { HandlerCtx, Router } from '../../router';
 import { timeText, parseTimeText } from '../../health/store';
 import { areBuddies } from './_model';
@@ -78,7 +79,7 @@ function lastActivity(ctx: HandlerCtx, c: StoredConsult): number {
 
 function getConsultList(ctx: HandlerCtx): Rsp {
   if (namesSomeoneElse(ctx)) return accessDenied();
-  const roles = LIST_ROLES[text(ctx.body.userType) ?? ''];
+  const roles = ownValue(LIST_ROLES, text(ctx.body.userType) ?? '');
   const page = whole(ctx.body.page, 1, 100_000);
   const size = whole(ctx.body.size, 10, MAX_PAGE_SIZE);
   if (!roles || page === undefined || size === undefined) return badParam();
