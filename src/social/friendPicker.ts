@@ -126,3 +126,17 @@ export function newGroupMembers(chosen: GroupMember[], me: { uid: string; realNa
   const others = chosen.filter((m) => m.memberId !== me.uid);
   return [...others, { memberId: me.uid, memberName: me.realName, memberRole: '5' }];
 }
+
+/** The user's own phone number, from the stored sign-in record; empty when none is stored. */
+export function ownPhone(): string {
+  let userData: unknown = uni.getStorageSync('userData');
+  if (typeof userData === 'string' && userData) {
+    try {
+      userData = JSON.parse(userData);
+    } catch {
+      return '';
+    }
+  }
+  const phone = isRecord(userData) ? userData.phoneNumber : undefined;
+  return phone === undefined || phone === null ? '' : String(phone);
+}
