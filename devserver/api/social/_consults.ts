@@ -70,7 +70,7 @@ export interface StoredSuggest {
   content: string;
   /** ms */
   createTime: number;
-  /** picture addresses */
+  /** the stored pictures' keys */
   pictures: string[];
 }
 
@@ -109,12 +109,12 @@ export function suggestsOf(db: DevDb, groupId: string): StoredSuggest[] {
 }
 
 export function nextConsultId(db: DevDb): string {
-  const rows = db.table<StoredConsult>('social.consults');
+  const rows = consults(db);
   return String(Math.max(900_000, ...rows.map((c) => Number(c.groupId))) + 1);
 }
 
 export function addSuggest(db: DevDb, fields: Omit<StoredSuggest, 'suggestId' | 'createTime'> & { createTime?: number }): StoredSuggest {
-  const rows = db.table<StoredSuggest>('social.suggests');
+  const rows = suggests(db);
   const last = rows[rows.length - 1];
   const row: StoredSuggest = { createTime: db.now(), ...fields, suggestId: String(last ? Number(last.suggestId) + 1 : 9_100_001) };
   rows.push(row);
@@ -131,7 +131,7 @@ export function suggestRecord(s: StoredSuggest): Record<string, unknown> {
     content: s.content,
     createTime: timeText(s.createTime),
   };
-  if (s.pictures.length) out.resourceFileList = s.pictures.map((fileUrl) => ({ fileUrl }));
+  if (s.pictures.length) out.resourceFileList = s.pictures.map((key) => ({ fileUrl: pictureUrl(key) }));
   return out;
 }
 
@@ -185,7 +185,7 @@ function seed(db: DevDb): void {
       i === 6
         ? pictures.slice(0, 2).map((p) => {
             const stored = storePicture(db, m.uid, p.bytes);
-            return stored ? pictureUrl(stored.key) : '';
+            return stored?.key ?? '';
           })
         : [];
     addSuggest(db, {

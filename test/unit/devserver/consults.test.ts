@@ -192,3 +192,12 @@ describe('groups', () => {
     expect(members()).toEqual([]);
   });
 });
+
+describe('the first consultation opened after a start', () => {
+  it('gets an id of its own beside the seeded one', async () => {
+    const rsp = await call(api.createConsult, opening([guardian(), doctor()]));
+    const ids = consults(db).map((c) => c.groupId);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids).toContain(rsp.data.bussData.groupId);
+  });
+});
