@@ -98,6 +98,22 @@ export function letterGroups(rows: FriendRow[]): Array<{ key: string; rows: Frie
   return INDEX_KEYS.filter((k) => byKey.has(k)).map((key) => ({ key, rows: byKey.get(key)! }));
 }
 
+/** Rows drawn in the first frame of a long list (more than a screenful), and added in each later frame. */
+export const FIRST_DRAW_ROWS = 40;
+export const DRAW_STEP_ROWS = 300;
+
+/** The letter groups cut to their first `count` rows in index order: what is drawn so far of a long list. */
+export function groupsUpTo(groups: Array<{ key: string; rows: FriendRow[] }>, count: number): Array<{ key: string; rows: FriendRow[] }> {
+  const out: Array<{ key: string; rows: FriendRow[] }> = [];
+  let left = count;
+  for (const g of groups) {
+    if (left <= 0) break;
+    out.push(g.rows.length <= left ? g : { key: g.key, rows: g.rows.slice(0, left) });
+    left -= g.rows.length;
+  }
+  return out;
+}
+
 export function memberOf(row: FriendRow, withPhone = true): GroupMember {
   return withPhone
     ? { memberId: row.buddyId, memberName: row.buddyName, memberPhone: row.buddyPhone, memberRole: '5' }

@@ -5,6 +5,7 @@ import {
   chosenFromTicks,
   friendInitial,
   friendRows,
+  groupsUpTo,
   letterGroups,
   loadFriendInitials,
   newGroupMembers,
@@ -37,6 +38,37 @@ describe('index letters', () => {
       ['Z', ['张三', 'zoe', '张飞']],
       ['#', ['3号', '']],
     ]);
+  });
+});
+
+describe('a long list drawn a screenful first', () => {
+  it.each([
+    [0, []],
+    [
+      2,
+      [
+        ['L', 1],
+        ['Z', 1],
+      ],
+    ],
+    [
+      3,
+      [
+        ['L', 1],
+        ['Z', 2],
+      ],
+    ],
+    [
+      10,
+      [
+        ['L', 1],
+        ['Z', 3],
+        ['#', 2],
+      ],
+    ],
+  ])('%s rows cut the groups in index order', (count, cut) => {
+    const groups = letterGroups(friends(['张三', '3号', '李四', 'zoe', '张飞', '']));
+    expect(groupsUpTo(groups, count).map((g) => [g.key, g.rows.length])).toEqual(cut);
   });
 });
 
