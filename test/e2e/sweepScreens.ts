@@ -107,6 +107,10 @@ export const ENTRIES: Record<string, ScreenEntry> = {
   'pages/friend/radioDetail': { query: { messageId: '8000001' } },
   // the family binding opens a relation's cards with the person's id and name
   'pages/mine/family_index': { query: { id: '10002', name: '李芳', noAccountName: '' } },
+  // a family row of the buddy list, the profile's "去发送申请", a health tile
+  'pages/mine/UserPersonInfo': { query: { data: { phone: '13800000002', buddyType: 'fm', type: 'friend' } } },
+  'pages/friend/addFriend': { query: { data: { buddyPhone: '13800000005', applyMode: 'phone', buddyType: 'fri' } } },
+  'pages/friend/healthData': { query: { type: 'fm' } },
 
   // the staff's screens
   'pages/index/WebMain': { as: 'staff' },
@@ -152,15 +156,7 @@ export const ENTRIES: Record<string, ScreenEntry> = {
  * the sweep fails on a stand-in of a screen not listed, and on a listed screen
  * that shows its own content.
  */
-export const NOT_BUILT_YET: readonly string[] = [
-  'pages/web/WebBloodPressure',
-  'pages/web/WebDiaBloodPressure',
-  'pages/health/search',
-  'pages/mine/UserPersonInfo',
-  'pages/friend/addFriend',
-  'pages/friend/friend',
-  'pages/friend/healthData',
-];
+export const NOT_BUILT_YET: readonly string[] = ['pages/web/WebBloodPressure', 'pages/web/WebDiaBloodPressure'];
 
 /**
  * The screen's address with its query as the app's own navigation leaves it

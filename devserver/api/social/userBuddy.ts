@@ -202,7 +202,7 @@ function getUserBuddyListPage(ctx: HandlerCtx): Rsp {
   const { body, db } = ctx;
   const page = whole(body.page, 1, 1, 10_000);
   const size = whole(body.size, 20, 1, MAX_PAGE_SIZE);
-  const kind = shortText(body.buddyType, 8);
+  const kind = shortText(body.buddyType, 20);
   if (page === undefined || size === undefined || kind === undefined) return badParam();
   const verify = body.verify === true || body.verify === 'true';
   const rows = isKind(kind) || kind === '' ? listRows(db, ctx.uid!, kind, verify, text(body.queryType) === '2') : [];

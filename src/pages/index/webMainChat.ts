@@ -60,6 +60,8 @@ export function chatPushRecord(payload: unknown): Record<string, unknown> | null
 export function createChatHost(socket: PushSocket, parts: () => ChatParts) {
   const state = reactive({ open: false, left: 'list' as 'list' | 'friends', room: false, sessionId: '' });
   const chained = new Set<PushListener>();
+  // the dialog's content comes with its own script: the first opening may find the list not there yet
+  let owesLoad = false;
 
   const toList = (payload: unknown, skipOpen: boolean) => {
     if (!state.open) return;
@@ -103,7 +105,20 @@ export function createChatHost(socket: PushSocket, parts: () => ChatParts) {
     /** The dialog has opened: the conversation list loads after the next redraw. */
     opened(): void {
       state.open = true;
-      void nextTick(() => parts().list?.onPageShow1());
+      owesLoad = true;
+      void nextTick(() => {
+        const list = parts().list;
+        if (!list || !owesLoad) return;
+        owesLoad = false;
+        list.onPageShow1();
+      });
+    },
+    /** The dialog's chat parts are there: the list gets the load its opening asked for. */
+    partsReady(): void {
+      const list = parts().list;
+      if (!state.open || !owesLoad || !list) return;
+      owesLoad = false;
+      list.onPageShow1();
     },
     chatDataShow(sessionId: string, kind: 'user' | 'group'): void {
       openConversation(String(sessionId), kind);
@@ -127,6 +142,7 @@ export function createChatHost(socket: PushSocket, parts: () => ChatParts) {
     /** The dialog closed: no conversation open, and the pushes are the home's again. */
     closed(): void {
       state.open = false;
+      owesLoad = false;
       state.room = false;
       state.left = 'list';
       state.sessionId = '';

@@ -28,10 +28,10 @@ function probeScreen(name: string, events: string[], keepBackKey = false) {
 
 describe('screens mounted on the page stack', () => {
   it('shows a placeholder screen with its title', async () => {
-    const page = await mountPage('pages/health/search');
-    expect(page.find('.screen-pending__title').text()).toBe('搜索');
+    const page = await mountPage('pages/web/WebBloodPressure');
+    expect(page.find('.screen-pending__title').text()).toBe('WebBloodPressure');
     expect(page.text()).toContain('此页面即将开放');
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/health/search']);
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/web/WebBloodPressure']);
     expect(getCurrentPages()[0].$vm).toBeDefined();
   });
 

@@ -20,6 +20,26 @@ function setUp() {
 }
 
 describe('the chat dialog', () => {
+  it('loads the conversations once when the dialog’s parts come after its opening', async () => {
+    const socket = new WSocket();
+    const list = { onPageShow1: vi.fn(), getChatList: vi.fn(), updateUnreadMessage: vi.fn() };
+    let parts: ChatParts = {};
+    const host = createChatHost(socket, () => parts);
+    host.opened();
+    await nextTick();
+    expect(list.onPageShow1).not.toHaveBeenCalled();
+    parts = { list };
+    host.partsReady();
+    host.partsReady();
+    expect(list.onPageShow1).toHaveBeenCalledOnce();
+    // parts that are there at the opening are loaded by it alone
+    host.closed();
+    host.opened();
+    host.partsReady();
+    await nextTick();
+    expect(list.onPageShow1).toHaveBeenCalledTimes(2);
+  });
+
   it('loads the conversations after it opened, and opens a clicked conversation or buddy in the chat room', async () => {
     const { parts, host } = setUp();
     host.opened();
