@@ -2,7 +2,8 @@
 // which opens a consultation with his guardian; he asks, the doctor (a second browser) answers from his health
 // cabin, and the answer appears in the patient's open thread under the doctor's role. The patient makes a group
 // from the letter index, renames it, removes his friend and adds him back; the friend's own rename is refused by
-// the server. A broadcast arrives on the open broadcast list, and reading it marks it read on the server.
+// the server. A broadcast puts its dot on the interaction home, another arrives on the open broadcast list, and
+// reading it marks it read on the server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, openDemo, receivedCalls, waitForScreen } from './browser';
@@ -178,6 +179,7 @@ describe('a group made from the letter index and changed by its owner', () => {
   it('is renamed by its owner, loses a member and takes him back once', async () => {
     const info = await open(page, GROUP_INFO, { acceptId: groupId });
     await info.locator('.group-info__member').filter({ hasText: '张晓明(我)' }).waitFor();
+    await expect.poll(() => info.locator('.group-info__input input').inputValue()).toBe('群聊');
     await info.locator('.group-info__input input').fill('周末球友');
     await info.getByText('保存', { exact: true }).click();
     await info.getByText('更新成功').waitFor();
@@ -215,6 +217,16 @@ async function newestGroup(sessionId: string): Promise<string> {
   }
 }
 
+/** Sends a notice of 徐汇社区卫生服务中心 to the demo patient, as the console's broadcast does. */
+async function broadcast(content: string): Promise<{ messageId: string }> {
+  const res = await fetch(`${DEMO_ORIGIN}__broadcast`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ acceptIds: ['10001'], content }),
+  });
+  return res.json();
+}
+
 describe('a broadcast', () => {
   let page: Page;
 
@@ -227,14 +239,28 @@ describe('a broadcast', () => {
     await page?.context().close();
   });
 
-  it('arrives on the open list, and is marked read once opened', async () => {
-    const list = await open(page, BROADCASTS);
-    await expect.poll(() => list.locator('.radio__row').count()).toBe(3);
-    const sent = await fetch(`${DEMO_ORIGIN.replace(/\/$/, '')}/__broadcast`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ acceptIds: ['10001'], content: '明天上午社区义诊，欢迎参加。' }),
-    }).then((r) => r.json());
+  it('shows its dot on the interaction home, arrives on the open list, and is marked read once opened', async () => {
+    await screen(page, HOME).getByText('互动', { exact: true }).last().click();
+    const entry = screen(page, HOME).locator('.chat__radio');
+    await entry.waitFor();
+    expect(await entry.locator('.chat-entry__dot').count()).toBe(0);
+    // the main screen hands the interaction home its broadcast listener a moment after it shows again
+    await open(page, MY_DOCTORS);
+    await screen(page, MY_DOCTORS).locator('.app-page__left').click();
+    await waitForScreen(page, HOME);
+    await page.waitForTimeout(2500);
+    // the page's socket follows the session once a call went out on it
+    await expect
+      .poll(async () => ((await control('push', { uid: '10001', subKey: 'probe', record: {} })) as { sent: number }).sent)
+      .toBeGreaterThan(0);
+    await broadcast('本周六上午免费测血压。');
+    await entry.locator('.chat-entry__dot').waitFor({ timeout: 15000 });
+
+    await entry.click();
+    await waitForScreen(page, BROADCASTS);
+    const list = screen(page, BROADCASTS);
+    await expect.poll(() => list.locator('.radio__row').count()).toBe(4);
+    const sent = await broadcast('明天上午社区义诊，欢迎参加。');
     const row = list.locator('.radio__row').first();
     await expect.poll(() => row.textContent(), { timeout: 15000 }).toContain('明天上午社区义诊');
     await row.click();
