@@ -35,7 +35,8 @@ describe('the health cabin', () => {
     const page = await mountPage('pages/health/healthyHome');
     await vi.waitFor(() => expect(cards(page, 'user')).toHaveLength(1));
     expect(cards(page, 'user')[0].text()).toContain('咨询：王建国');
-    expect(page.find('.cabin__section--doctor .cabin__heading').exists()).toBe(false);
+    // the heading shows until the reply without a list comes
+    await vi.waitFor(() => expect(page.find('.cabin__section--doctor .cabin__heading').exists()).toBe(false));
   });
 
   it('shows a section empty once the server leaves its list out, not the cards of before', async () => {
