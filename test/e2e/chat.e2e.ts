@@ -2,8 +2,8 @@
 // room, with emoji and with the text shown as typed; a message of another conversation stays out of the room; a
 // picture is sent, seen and previewed; scrolling up brings older pages without moving what is read; cut off from the
 // network the room shows its saved history and says so, and comes back with the network; and a third account cannot
-// read the conversation through the API. The rooms are opened at their addresses: the conversation list that leads
-// to them is not in the app yet.
+// read the conversation through the API. The rooms are opened at their addresses, as a row of the conversation list
+// names them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openDemo, receivedCalls, waitForScreen } from './browser';
@@ -180,7 +180,7 @@ describe('without a network', () => {
     await room(page).locator('.qx-chat__more').click();
     await room(page).getByText('查看信息').click();
     await waitForScreen(page, 'pages/mine/UserPersonInfo');
-    await page.locator('.screen-pending__back').click();
+    await page.locator('uni-page[data-page="pages/mine/UserPersonInfo"] .app-page__back').click();
     await waitForScreen(page, ROOM);
   }
 
