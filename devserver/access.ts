@@ -36,7 +36,8 @@
  * A conversation (`conversation` routes) is read and written by its members
  * only: the body names it by its session id, or a one-to-one conversation by
  * the other user's id (two buddies who have not written yet). Whatever else
- * the body says, nobody else gets in.
+ * the body says, nobody else gets in. A consultation (`consultation` routes)
+ * likewise, by its `groupId`, for the members with an account.
  */
 import { CONSOLE_LEVELS, type DevDb } from './db';
 import { fail, type Rsp } from './envelope';
@@ -44,6 +45,7 @@ import type { HealthOwner } from './health/store';
 import { hasControlChars, idText, text } from './input';
 import type { HandlerCtx } from './router';
 import { resolveConversation, type ConversationRef } from './api/social/_model';
+import { consultFor } from './api/social/_consults';
 
 export type AccessMode = 'read' | 'write' | 'staffWrite' | 'own';
 
@@ -90,6 +92,8 @@ export type RouteAccess =
    * `ctx.conversation`.
    */
   | { kind: 'conversation'; mode: ConversationMode; id: ConversationIdField; of: SessionOf }
+  /** A consultation the session user is a member of, named by the body's `groupId`. */
+  | { kind: 'consultation'; mode: ConversationMode }
   /** One of the session user's own companies, named by the body's `companyId`: a membership on duty, of an organisation in service. */
   | { kind: 'ownCompany' }
   /**
@@ -121,6 +125,7 @@ export const organisation = (mode: OrgMode) => ({ kind: 'organisation', mode }) 
 export const staffOf = (mode: AccessMode, organisationOf: OrganisationOf) => ({ kind: 'staffOf', mode, organisationOf }) as const;
 export const conversation = (mode: ConversationMode, id: ConversationIdField, of: SessionOf) => ({ kind: 'conversation', mode, id, of }) as const;
 export const OWN_COMPANY: RouteAccess = { kind: 'ownCompany' };
+export const consultation = (mode: ConversationMode) => ({ kind: 'consultation', mode }) as const;
 
 /** How a route words a denial when it has words of its own. */
 export interface Refusal {
@@ -312,6 +317,14 @@ const KINDS: { [K in AccessKind]: KindRule<Extract<RouteAccess, { kind: K }>> } 
       if (!id || !ctx.uid) return { refusal: fail(4002, '非法的参数') };
       const found = resolveConversation(ctx.db, ctx.uid, id, of as 'user' | 'group' | 'either');
       return found ? { conversation: found } : { refusal: accessDenied() };
+    },
+  },
+  consultation: {
+    modes: CONVERSATION_MODES,
+    check(_access, ctx): RouteCheck {
+      const groupId = idText(ctx.body.groupId);
+      if (!groupId || !ctx.uid) return { refusal: fail(4002, '非法的参数') };
+      return consultFor(ctx.db, ctx.uid, groupId) ? {} : { refusal: accessDenied() };
     },
   },
   ownCompany: {

@@ -2,7 +2,8 @@
 // figures under headings, each beside its aim where it has one: the demo and
 // the console in Chromium, the socket
 // link, the trend chart, the forwarded call's own cost against a bare
-// server, the watch link, and the chat room's engine.
+// server, the watch link, the chat room's engine, and the friend picker's
+// letter index.
 //
 // Like `npm test` it takes free ports and builds into a folder of its own,
 // so it runs beside a running demo without touching what that serves; the
@@ -41,6 +42,6 @@ await buildDemo(staticDir);
 await buildConsoleDemo(consoleDir);
 // the modules run as the app build ships them, without development checks
 const env = { ...process.env, BENCH_STATIC_DIR: staticDir, BENCH_CONSOLE_DIR: consoleDir, NODE_ENV: 'production' };
-for (const bench of ['run', 'socket', 'trendChart', 'forward', 'watchLink', 'chatEngine']) {
+for (const bench of ['run', 'socket', 'trendChart', 'forward', 'watchLink', 'chatEngine', 'friendIndex']) {
   await npx(['tsx', `bench/${bench}.ts`], { env });
 }

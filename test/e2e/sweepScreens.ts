@@ -83,6 +83,28 @@ export const ENTRIES: Record<string, ScreenEntry> = {
   'pages/mine/order_list': { query: { is_phy: 'Y' } },
   // a row of the conversation list: the demo patient's conversation with his daughter
   'pages/friend/QX-chat': { query: { acceptId: '700001', sessionType: 'user' } },
+  // a card of the health cabin: the demo patient's consultation with his doctor
+  'pages/interaction/headlth_more': {
+    query: {
+      data: {
+        askCount: 7,
+        groupId: '900001',
+        createTime: '2000-01-01 00:00:00',
+        docId: '20001',
+        docName: '王建国',
+        docPhone: '20001',
+        role: '1',
+        showPhone: 'n',
+        status: '1',
+      },
+    },
+  },
+  'pages/friend/SelectFriend': { query: { params: { title: '发起群聊', intent: 'CreateGroup' } } },
+  // the menu of the family group's chat room, and its information screen
+  'pages/friend/groupInfo': { query: { acceptId: '600001' } },
+  'pages/friend/addGroup': { query: { acceptId: '600001' } },
+  // a row of the broadcast list
+  'pages/friend/radioDetail': { query: { messageId: '8000001' } },
   // the family binding opens a relation's cards with the person's id and name
   'pages/mine/family_index': { query: { id: '10002', name: '李芳', noAccountName: '' } },
   // a family row of the buddy list, the profile's "去发送申请", a health tile
@@ -135,18 +157,7 @@ export const ENTRIES: Record<string, ScreenEntry> = {
  * the sweep fails on a stand-in of a screen not listed, and on a listed screen
  * that shows its own content.
  */
-export const NOT_BUILT_YET: readonly string[] = [
-  'pages/health/healthyHome',
-  'pages/interaction/headlth_more',
-  'pages/friend/SelectFriend',
-  'pages/friend/doctor',
-  'pages/friend/groupInfo',
-  'pages/friend/addGroup',
-  'pages/friend/myDoctor',
-  'pages/friend/groupList',
-  'pages/friend/radioPage',
-  'pages/friend/radioDetail',
-];
+export const NOT_BUILT_YET: readonly string[] = [];
 
 /**
  * The screen's address with its query as the app's own navigation leaves it

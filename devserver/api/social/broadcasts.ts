@@ -1,13 +1,19 @@
 /**
  * The broadcast list and detail of the phone, and the read mark: each user
  * reaches only the notices addressed to them, as the session says.
+ *
+ * The tests send a notice as the console would with POST /__broadcast
+ * {"acceptIds": [...], "content": "…"} (only when they started the server);
+ * it comes from 徐汇社区卫生服务中心 unless `companyId` names another.
  */
 import { api } from '../../../src/net/api';
 import { SESSION_USER, accessDenied } from '../../access';
 import { fail, ok, type Rsp } from '../../envelope';
 import { idText } from '../../input';
-import type { HandlerCtx, Router } from '../../router';
-import { broadcastFor, broadcastInfo, broadcastsFor, markBroadcastRead } from './_broadcasts';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readBytes, sendJson } from '../../httpIo';
+import type { HandlerCtx, RawCtx, Router } from '../../router';
+import { MAX_BROADCAST_CHARS, broadcastFor, broadcastInfo, broadcastsFor, markBroadcastRead, sendBroadcast } from './_broadcasts';
 
 const MAX_PAGE_SIZE = 50;
 
@@ -47,7 +53,35 @@ function read(ctx: HandlerCtx): Rsp {
   return ok(true);
 }
 
+async function sendControl(req: IncomingMessage, res: ServerResponse, { db, push }: RawCtx): Promise<void> {
+  if (req.method !== 'POST') {
+    sendJson(res, 405, { ok: false, error: 'POST only' });
+    return;
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse((await readBytes(req, 64 * 1024))?.toString('utf8') ?? '');
+  } catch {
+    body = undefined;
+  }
+  const { acceptIds, content, companyId = '30001' } = (body ?? {}) as Record<string, unknown>;
+  const company = typeof companyId === 'string' ? db.company(companyId) : undefined;
+  if (!Array.isArray(acceptIds) || typeof content !== 'string' || !content.trim() || content.length > MAX_BROADCAST_CHARS || !company) {
+    sendJson(res, 400, { ok: false, error: 'need {"acceptIds": [uid…], "content": text, "companyId"?: id}' });
+    return;
+  }
+  const sent = sendBroadcast(db, push, {
+    senderId: '',
+    companyId: company.companyId,
+    sendName: company.companyName,
+    content,
+    acceptIds: acceptIds.map(String),
+  });
+  sendJson(res, 200, { ok: true, messageId: sent.messageId });
+}
+
 export function register(r: Router): void {
+  r.handleRaw('/__broadcast', sendControl, { control: true });
   r.handle(api.getUserBroadcastInfo, SESSION_USER, list);
   r.handle(api.getUserBroadcastInfoDetail, SESSION_USER, detail);
   r.handle(api.readBroadcastInfo, SESSION_USER, read);

@@ -64,6 +64,8 @@ function groupInfo(ctx: ConversationCtx): Rsp {
     groupName: g.groupName,
     groupImg: g.groupImg,
     ownerId: g.ownerId,
+    // the group screens read the owner as `userId`
+    userId: g.ownerId,
     groupMessageInfoList: currentMembers(g).map((m) => memberRow(ctx, m)),
     formerMemberList: formerMembers(g).map((m) => memberRow(ctx, m)),
   });

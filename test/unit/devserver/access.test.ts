@@ -16,6 +16,7 @@ import {
   type RecordOwner,
 } from '../../../devserver/access';
 import { conversationBetween } from '../../../devserver/api/social/_model';
+import { consults } from '../../../devserver/api/social/_consults';
 import { registerAreas } from '../../../devserver/areas';
 import { Router, type RouteEntry } from '../../../devserver/router';
 import type { DevServer } from '../../../devserver/server';
@@ -384,6 +385,17 @@ const WALKS: Record<AccessKind, (route: RouteEntry) => Promise<void>> = {
           true,
         );
       }
+    }
+  },
+  async consultation(route) {
+    // 张晓明's consultation with his doctor: its members with an account, and nobody else
+    const members: readonly Caller[] = ['self', 'staff of his organisation'];
+    for (const [caller, uid] of Object.entries(CALLERS) as Array<[Caller, string]>) {
+      server.db.reset();
+      const groupId = consults(server.db).find((c) => c.userId === OWNER)!.groupId;
+      const rsp = await postAs(server, pathOf(route), { groupId, page: 1, size: 10, content: '你好' }, uid);
+      const admitted = members.includes(caller);
+      expect(admitted ? answered(rsp) && !permissionRefusal(rsp) : permissionRefusal(rsp), `${route.pattern} as ${caller}`).toBe(true);
     }
   },
   async ownCompany(route) {

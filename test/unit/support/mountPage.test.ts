@@ -27,14 +27,6 @@ function probeScreen(name: string, events: string[], keepBackKey = false) {
 }
 
 describe('screens mounted on the page stack', () => {
-  it('shows a placeholder screen with its title', async () => {
-    const page = await mountPage('pages/friend/radioPage');
-    expect(page.find('.screen-pending__title').text()).toBe('广播信息');
-    expect(page.text()).toContain('此页面即将开放');
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/friend/radioPage']);
-    expect(getCurrentPages()[0].$vm).toBeDefined();
-  });
-
   it('runs the lifecycle in order through navigateTo and navigateBack', async () => {
     const events: string[] = [];
     stubScreen('pages/mine/Settings', probeScreen('A', events));
