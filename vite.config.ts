@@ -40,7 +40,7 @@ export function appOneScript(): Plugin {
   };
 }
 
-/** Every chunk of the browser build gets a plain file name (see scripts/chunkNames.mjs). */
+/** Every chunk of the browser build gets a plain file name (see scripts/chunkNames.mjs) with a short hash. */
 export function plainChunkNames(): Plugin {
   return {
     name: 'quorvia:plain-chunk-names',
@@ -51,7 +51,10 @@ export function plainChunkNames(): Plugin {
       for (const o of Array.isArray(output) ? output : [output]) {
         if (!o) continue;
         const named = o.chunkFileNames;
-        o.chunkFileNames = (chunk) => plainChunkName(typeof named === 'function' ? named(chunk) : (named ?? 'assets/[name].[hash].js'));
+        // The start-up script lists every chunk's name: seven characters of hash (the least the bundler takes
+        // for this many chunks) tell them apart.
+        o.chunkFileNames = (chunk) =>
+          plainChunkName(typeof named === 'function' ? named(chunk) : (named ?? 'assets/[name].[hash].js')).replace('[hash]', '[hash:7]');
       }
     },
   };
