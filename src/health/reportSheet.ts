@@ -98,3 +98,51 @@ export function sheetPatient(record: unknown, noAccountName: string): SheetPatie
 
 /** The picture of a chart without size: a sheet leaves the chart out. */
 export const EMPTY_PICTURE = 'data:,';
+
+/** A label and its value on a sheet. */
+export type SheetField = [label: string, value: string];
+
+/** The patient and examination block of both sheets, three fields a row; `phone` is what the phone field prints. */
+export function sheetFields(p: SheetPatient, info: ReportInfo, day: string, phone = p.phone): SheetField[][] {
+  return [
+    [
+      ['受检者:', p.username],
+      ['性别:', p.gender],
+      ['年龄:', p.age],
+    ],
+    [
+      ['检查时间:', day],
+      ['床号:', p.bedCode],
+      ['住院号:', p.paCode],
+    ],
+    [
+      ['联系电话:', phone],
+      ['设备:', printed(info.device)],
+      ['', ''],
+    ],
+    [
+      ['检查类型:', printed(info.examType)],
+      ['测量部位:', printed(info.dataFrom)],
+      ['袖带规格:', printed(info.bandType)],
+    ],
+    [
+      ['中午是否倒班:', printed(info.workOneByOne)],
+      ['起床时间:', printed(info.wakeTime)],
+      ['就寝时间:', printed(info.sleepTime)],
+    ],
+    [
+      ['标准有无午睡:', printed(info.isNap)],
+      ['午睡开始时间:', printed(info.napStart)],
+      ['午睡结束时间:', printed(info.napEnd)],
+    ],
+  ];
+}
+
+/** The lines under the block: activity, drugs and remark. */
+export function sheetLines(info: ReportInfo): SheetField[] {
+  return [
+    ['白天活动水平:', printed(info.dayTimeAct)],
+    ['服用药物:', printed(info.medicines)],
+    ['备注:', printed(info.remark)],
+  ];
+}
