@@ -1,41 +1,16 @@
 // @vitest-environment node
 // Broadcasts on the stand-in server: each user reads the notices addressed to them, newest first, marks them read
 // as themself, and a sent notice is pushed to its recipients.
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { api } from '@/net/api';
-import { DevDb } from '../../../devserver/db';
-import { DevControl } from '../../../devserver/control';
-import { createDispatch, type Dispatch } from '../../../devserver/dispatch';
-import { registerAreas } from '../../../devserver/areas';
-import { Router } from '../../../devserver/router';
-import { devLogger } from '../../../devserver/log';
+import { useInProcessServer } from '../../support/inProcessServer';
 import { broadcasts, sendBroadcast, unreadBroadcasts } from '../../../devserver/api/social/_broadcasts';
 
 const PATIENT = '10001';
 const OTHER_PATIENT = '10006';
 
-const db = new DevDb(undefined, { generatedHealth: false });
-const pushes: Array<{ uid: string; kind: string; record: any }> = [];
-const push = (uid: string, kind: string, record: unknown) => void pushes.push({ uid, kind, record });
-let dispatch: Dispatch;
-
-beforeAll(async () => {
-  const router = new Router();
-  await registerAreas(router);
-  const control = new DevControl({ db, closeAll: () => undefined, push: () => 0 });
-  dispatch = createDispatch({ db, router, control, push, log: devLogger('[test]', true) });
-});
-
-beforeEach(() => {
-  db.reset();
-  pushes.length = 0;
-});
-
-async function call(path: string, body: Record<string, unknown>, uid = PATIENT): Promise<any> {
-  const outcome = await dispatch({ via: 'http', path, query: {}, body, rawBody: '', method: 'POST', sessionId: db.createSession(uid), address: '' });
-  if (outcome.kind !== 'reply') throw new Error(`no reply: ${outcome.kind}`);
-  return outcome.rsp;
-}
+const { db, pushes, push, call: callAs } = useInProcessServer();
+const call = (path: string, body: Record<string, unknown>, uid = PATIENT) => callAs(path, body, uid);
 
 const send = (content: string, acceptIds: string[]) =>
   sendBroadcast(db, push, { senderId: '20013', companyId: '30001', sendName: '徐汇社区卫生服务中心', content, acceptIds });

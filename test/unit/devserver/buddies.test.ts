@@ -1,14 +1,9 @@
 // @vitest-environment node
 // Buddies on the stand-in server in the demo world: applying, the review and its checks, the sharing switch,
 // removal, the lists and the profile with both sides, and what the other side may read after each step.
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { api } from '@/net/api';
-import { DevDb } from '../../../devserver/db';
-import { DevControl } from '../../../devserver/control';
-import { createDispatch, type Dispatch } from '../../../devserver/dispatch';
-import { registerAreas } from '../../../devserver/areas';
-import { Router } from '../../../devserver/router';
-import { devLogger } from '../../../devserver/log';
+import { useInProcessServer } from '../../support/inProcessServer';
 import { addMessage, conversationBetween } from '../../../devserver/api/social/_model';
 
 const ME = '10001';
@@ -18,28 +13,8 @@ const STRANGER_PHONE = '13800000005';
 const ME_PHONE = '13800000001';
 const DOCTOR = '20001';
 
-const db = new DevDb(undefined, { generatedHealth: false });
-const pushes: Array<{ uid: string; kind: string }> = [];
-let dispatch: Dispatch;
-
-beforeAll(async () => {
-  const router = new Router();
-  await registerAreas(router);
-  const push = (uid: string, kind: string) => void pushes.push({ uid, kind });
-  const control = new DevControl({ db, closeAll: () => undefined, push: () => 0 });
-  dispatch = createDispatch({ db, router, control, push, log: devLogger('[test]', true) });
-});
-
-beforeEach(() => {
-  db.reset();
-  pushes.length = 0;
-});
-
-async function call(path: string, body: Record<string, unknown>, uid = ME): Promise<any> {
-  const outcome = await dispatch({ via: 'http', path, query: {}, body, rawBody: '', method: 'POST', sessionId: db.createSession(uid), address: '' });
-  if (outcome.kind !== 'reply') throw new Error(`no reply: ${outcome.kind}`);
-  return outcome.rsp;
-}
+const { db, pushes, call: callAs } = useInProcessServer({ records: false });
+const call = (path: string, body: Record<string, unknown>, uid = ME) => callAs(path, body, uid);
 
 const apply = (fields: Record<string, unknown> = {}, uid = ME) =>
   call(

@@ -1,14 +1,9 @@
 // @vitest-environment node
 // The stand-in server's conversations in the demo world: headers, history pages before a cursor, read marks,
 // member counts, and sending, with the pushes each send makes.
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { api } from '@/net/api';
-import { DevDb } from '../../../devserver/db';
-import { DevControl } from '../../../devserver/control';
-import { createDispatch, type Dispatch } from '../../../devserver/dispatch';
-import { registerAreas } from '../../../devserver/areas';
-import { Router } from '../../../devserver/router';
-import { devLogger } from '../../../devserver/log';
+import { useInProcessServer } from '../../support/inProcessServer';
 import { addResource } from '../../../devserver/api/app/resources';
 import { conversationBetween, messagesOf, session, unreadCount } from '../../../devserver/api/social/_model';
 
@@ -19,28 +14,8 @@ const DOCTOR = '20001';
 const FORMER_MEMBER = '10004';
 const GROUP = '600001';
 
-const db = new DevDb(undefined, { generatedHealth: false });
-const pushes: Array<{ uid: string; kind: string; record: any }> = [];
-let dispatch: Dispatch;
-
-beforeAll(async () => {
-  const router = new Router();
-  await registerAreas(router);
-  const push = (uid: string, kind: string, record: unknown) => void pushes.push({ uid, kind, record });
-  const control = new DevControl({ db, closeAll: () => undefined, push: () => 0 });
-  dispatch = createDispatch({ db, router, control, push, log: devLogger('[test]', true) });
-});
-
-beforeEach(() => {
-  db.reset();
-  pushes.length = 0;
-});
-
-async function call(path: string, body: Record<string, unknown>, uid = ME): Promise<any> {
-  const outcome = await dispatch({ via: 'http', path, query: {}, body, rawBody: '', method: 'POST', sessionId: db.createSession(uid), address: '' });
-  if (outcome.kind !== 'reply') throw new Error(`no reply: ${outcome.kind}`);
-  return outcome.rsp;
-}
+const { db, pushes, call: callAs } = useInProcessServer();
+const call = (path: string, body: Record<string, unknown>, uid = ME) => callAs(path, body, uid);
 
 const withDaughter = () => conversationBetween(db, ME, DAUGHTER)!.sessionId;
 const page = (fromId: string, sessionType: string, messageId: string | null = null, uid = ME) =>

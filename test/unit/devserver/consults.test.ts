@@ -1,14 +1,9 @@
 // @vitest-environment node
 // Consultations, doctors and groups on the stand-in server in the demo world: members and roles come from the
 // stored bindings and memberships, never from the body; pages of posts; groups changed by their owner only.
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { api } from '@/net/api';
-import { DevDb } from '../../../devserver/db';
-import { DevControl } from '../../../devserver/control';
-import { createDispatch, type Dispatch } from '../../../devserver/dispatch';
-import { registerAreas } from '../../../devserver/areas';
-import { Router } from '../../../devserver/router';
-import { devLogger } from '../../../devserver/log';
+import { useInProcessServer } from '../../support/inProcessServer';
 import { consults, suggestsOf } from '../../../devserver/api/social/_consults';
 import { currentMembers, group } from '../../../devserver/api/social/_model';
 
@@ -20,28 +15,8 @@ const OTHER_DOCTOR = '20002';
 const GUARDIAN_BINDING = '2';
 const GROUP = '600001';
 
-const db = new DevDb(undefined, { generatedHealth: false });
-const pushes: Array<{ uid: string; kind: string; record: any }> = [];
-let dispatch: Dispatch;
-
-beforeAll(async () => {
-  const router = new Router();
-  await registerAreas(router);
-  const push = (uid: string, kind: string, record: unknown) => void pushes.push({ uid, kind, record });
-  const control = new DevControl({ db, closeAll: () => undefined, push: () => 0 });
-  dispatch = createDispatch({ db, router, control, push, log: devLogger('[test]', true) });
-});
-
-beforeEach(() => {
-  db.reset();
-  pushes.length = 0;
-});
-
-async function call(path: string, body: Record<string, unknown>, uid = PATIENT): Promise<any> {
-  const outcome = await dispatch({ via: 'http', path, query: {}, body, rawBody: '', method: 'POST', sessionId: db.createSession(uid), address: '' });
-  if (outcome.kind !== 'reply') throw new Error(`no reply: ${outcome.kind}`);
-  return outcome.rsp;
-}
+const { db, pushes, call: callAs } = useInProcessServer();
+const call = (path: string, body: Record<string, unknown>, uid = PATIENT) => callAs(path, body, uid);
 
 const seededConsult = () => consults(db).find((c) => c.userId === PATIENT)!.groupId;
 
