@@ -132,8 +132,17 @@ describe('taking a watch back', () => {
       call(api.returnLeaseDevice, { deviceId, lesseeCode }, '20013'),
     ]);
     expect(answers.map((r) => r.code).sort()).toEqual([200, LEASE_RESULT.notOut]);
-    expect(answers.find((r) => r.code !== 200).data.errMsg).toBe('该器械不在出租中，可能已被收回');
+    expect(answers.find((r) => r.code !== 200).data.errMsg).toBe('该器械已收回');
     expect(bussData(await call(api.getLeaseDeviceInfo, { deviceId })).deviceStatus).toBe('in');
+  });
+
+  it('tells the lender of a watch of the organisation above that it is back already, at a second take-back', async () => {
+    const { deviceId } = inStock('40003');
+    expect((await call(api.createLeaseOrder, patientOrder(deviceId))).code).toBe(200);
+    const { lesseeCode } = openOrder(server.db, deviceId)!;
+    expect((await call(api.returnLeaseDevice, { deviceId, lesseeCode })).code).toBe(200);
+    const again = await call(api.returnLeaseDevice, { deviceId, lesseeCode });
+    expect([again.code, again.data.errMsg]).toEqual([LEASE_RESULT.notOut, '该器械已收回']);
   });
 
   it.each([
