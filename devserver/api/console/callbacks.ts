@@ -98,8 +98,11 @@ export async function callbackHost(url: string, lookup: Lookup = lookupAll): Pro
     .toLowerCase();
   if (isIP(host)) return isInternalAddress(host) ? 'internal' : [host];
   if (INTERNAL_NAMES.test(host)) return 'internal';
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<undefined>((resolve) => (timer = setTimeout(resolve, LOOKUP_MS)));
+  let cancel = () => undefined as void;
+  const late = new Promise<undefined>((resolve) => {
+    const timer = setTimeout(resolve, LOOKUP_MS);
+    cancel = () => clearTimeout(timer);
+  });
   try {
     const addresses = await Promise.race([lookup(host), late]);
     if (!addresses?.length) return 'unresolved';
@@ -107,7 +110,7 @@ export async function callbackHost(url: string, lookup: Lookup = lookupAll): Pro
   } catch {
     return 'unresolved';
   } finally {
-    clearTimeout(timer);
+    cancel();
   }
 }
 
