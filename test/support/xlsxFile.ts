@@ -23,26 +23,24 @@ export function zipFiles(entries: ZipEntry[], claimedSize?: number): Buffer {
     const packed = deflateRawSync(data);
     const nameBytes = Buffer.from(name, 'utf8');
     const size = claimedSize ?? data.length;
+    // the local header and the directory entry share their fields from the version needed on; the entry has "made by" before it
+    const shared = (header: Buffer, at: number) => {
+      header.writeUInt16LE(20, at);
+      header.writeUInt16LE(0x0800, at + 2);
+      header.writeUInt16LE(8, at + 4);
+      header.writeUInt32LE(crc32(data), at + 10);
+      header.writeUInt32LE(packed.length, at + 14);
+      header.writeUInt32LE(size, at + 18);
+      header.writeUInt16LE(nameBytes.length, at + 22);
+    };
     const local = Buffer.alloc(30);
     local.writeUInt32LE(0x04034b50, 0);
-    local.writeUInt16LE(20, 4);
-    local.writeUInt16LE(0x0800, 6);
-    local.writeUInt16LE(8, 8);
-    local.writeUInt32LE(crc32(data), 14);
-    local.writeUInt32LE(packed.length, 18);
-    local.writeUInt32LE(size, 22);
-    local.writeUInt16LE(nameBytes.length, 26);
+    shared(local, 4);
     locals.push(local, nameBytes, packed);
     const head = Buffer.alloc(46);
     head.writeUInt32LE(0x02014b50, 0);
     head.writeUInt16LE(20, 4);
-    head.writeUInt16LE(20, 6);
-    head.writeUInt16LE(0x0800, 8);
-    head.writeUInt16LE(8, 10);
-    head.writeUInt32LE(crc32(data), 16);
-    head.writeUInt32LE(packed.length, 20);
-    head.writeUInt32LE(size, 24);
-    head.writeUInt16LE(nameBytes.length, 28);
+    shared(head, 6);
     head.writeUInt32LE(offset, 42);
     central.push(head, nameBytes);
     offset += local.length + nameBytes.length + packed.length;
