@@ -15,9 +15,9 @@
  * next try, twice as long each time. Once many codes have been refused
  * server-wide, every account that was refused one waits from its first; an
  * account that was refused none is never held back, so strangers' guesses
- * never keep the watch's holder from its right code. A code of a watch bound to another account is
- * answered as a code of no watch, so the answers tell nothing of other
- * people's watches.
+ * never keep the watch's holder from its right code. A code of a watch
+ * bound to another account is answered as a code of no watch, so the
+ * answers tell nothing of other people's watches.
  */
 import { api } from '../../../src/net/api';
 import type { DevDevice, DevDeviceStock } from '../../db';
