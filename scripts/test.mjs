@@ -1,6 +1,7 @@
 // `npm test`: the import check, type check, unit and component tests, the
 // demo and console demo builds, and the browser journeys on the system
-// Chromium. Each phase
+// Chromium, at the suite clock's 10:00 and, for those that read the time of
+// day, once more at 23:50; every phase in China's zone. Each phase
 // prints its duration; the run ends with one summary line.
 //
 // The run takes free ports for the demo build and its stand-in server, and
@@ -44,8 +45,20 @@ function count(file) {
   totals.skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
 }
 
-/** The journeys whose screens read the time of day (what is "today" so far, the hour wheels, the day's readings). */
-const TIME_OF_DAY_JOURNEYS = [];
+/**
+ * The journeys whose screens read the time of day: the day's readings so far and what the seed
+ * holds up to now, the desk's hour wheels and its 24-hour broadcast, the day's diaries, the day
+ * and week trends, the timed plan's hours.
+ */
+const TIME_OF_DAY_JOURNEYS = [
+  'test/e2e/desk.e2e.ts',
+  'test/e2e/bloodSugar.e2e.ts',
+  'test/e2e/bloodPressure.e2e.ts',
+  'test/e2e/bloodPressureEntry.e2e.ts',
+  'test/e2e/periods.e2e.ts',
+  'test/e2e/vitals.e2e.ts',
+  'test/e2e/timedPlan.e2e.ts',
+];
 const LATE_HOUR = '2026-06-17T23:50:00';
 
 /** Runs one vitest phase (only `files`, when given); with `quietPasses` the files that pass get no line of their own. */

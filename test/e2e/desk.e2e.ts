@@ -71,7 +71,12 @@ async function pick(page: Page, hours = 0): Promise<void> {
     const now = new Date();
     const then = new Date(now.getTime() + hours * 3_600_000);
     // the columns year, month, day and hour, each turned by the difference of its part
-    const turns = [then.getFullYear() - now.getFullYear(), then.getMonth() - now.getMonth(), then.getDate() - now.getDate(), then.getHours() - now.getHours()];
+    const turns = [
+      then.getFullYear() - now.getFullYear(),
+      then.getMonth() - now.getMonth(),
+      then.getDate() - now.getDate(),
+      then.getHours() - now.getHours(),
+    ];
     for (const [column, entries] of turns.entries()) {
       if (!entries) continue;
       const box = (await picker.locator('uni-picker-view-column').nth(column).boundingBox())!;

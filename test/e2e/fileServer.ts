@@ -69,7 +69,13 @@ afterEach(async (context) => {
       .then(() => true)
       .catch(() => page.isClosed());
     if (!gone) {
-      const text = (await page.locator('uni-toast').first().innerText().catch(() => '')).trim();
+      const text = (
+        await page
+          .locator('uni-toast')
+          .first()
+          .innerText()
+          .catch(() => '')
+      ).trim();
       throw new Error(`"${context.task.name}" left the loading toast${text ? ` "${text}"` : ''} with its mask on screen (${page.url()})`);
     }
   }

@@ -121,7 +121,7 @@ describe('a successful sign-in', () => {
     expect(fakeUni.toasts.filter((t) => t.icon === 'loading')).toEqual(
       fakeUni.toasts.filter((t) => t.icon === 'loading' && t.title === '正在登录...' && t.mask),
     );
-    expect(fakeUni.popup?.icon).not.toBe('loading');
+    expect(fakeUni.toasts.filter((t) => t.icon === 'loading' && t.visible)).toEqual([]);
 
     await until(() => received(api.reportLatAndLng).length === 1, 'the position report');
     expect(received(api.reportLatAndLng)[0]).toMatchObject({

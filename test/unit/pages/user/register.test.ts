@@ -156,7 +156,7 @@ describe('a submission', () => {
     expect(fakeUni.toasts.filter((t) => t.icon === 'loading')).toEqual(
       fakeUni.toasts.filter((t) => t.icon === 'loading' && t.title === '正在登录...' && t.mask),
     );
-    expect(fakeUni.popup?.icon).not.toBe('loading');
+    expect(fakeUni.toasts.filter((t) => t.icon === 'loading' && t.visible)).toEqual([]);
     for (const key of ['sessionId', 'userData']) expect(uni.getStorageSync(key), key).toBe('');
     // the main screen's first requests, without a session, may leave the record as null
     expect(['', 'null']).toContain(uni.getStorageSync('userInfo'));
