@@ -143,6 +143,14 @@ function putOnElement(p: Popup): void {
     });
 }
 
+/** How often a fade that outlasts `FADE_MS` (a busy browser draws late) is looked at again. */
+const FADE_CHECK_MS = 50;
+
+/** In the browser: the framework's toast element is still in its fade transition. */
+function stillFading(): boolean {
+  return typeof document !== 'undefined' && !!document.querySelector?.('uni-toast[class*="uni-fade-"]');
+}
+
 function takeOffElement(p: Popup): void {
   try {
     if (p.kind === 'loading') uni.hideLoading();
@@ -163,6 +171,10 @@ function settle(): void {
   }
   // within a fade the element is left alone; its end settles again
   if (!steady) return;
+  if (stillFading()) {
+    after(FADE_CHECK_MS, settle);
+    return;
+  }
   if (want) putOnElement(want);
   else if (onElement) takeOffElement(onElement);
   onElement = want;

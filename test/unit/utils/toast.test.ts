@@ -122,6 +122,24 @@ describe('the spinner waits, stays through its fade, and folds what comes meanwh
     expect(fakeUni.popup).toBeNull();
   });
 
+  it("waits for the end of a fade of the framework's element that outlasts its time (a busy browser)", () => {
+    vi.useFakeTimers();
+    registerList();
+    const element = document.createElement('uni-toast');
+    element.className = 'uni-fade-leave-active uni-fade-leave-to';
+    document.body.append(element);
+    try {
+      spinner();
+      vi.advanceTimersByTime(SPINNER_DELAY + FADE_MS);
+      expect(fakeUni.popup).toBeNull();
+      element.className = '';
+      vi.advanceTimersByTime(FADE_MS);
+      expect(fakeUni.popup).toMatchObject({ icon: 'loading' });
+    } finally {
+      element.remove();
+    }
+  });
+
   it('shows and hides within a fade are folded: the element never changes inside one, and ends as last asked', () => {
     vi.useFakeTimers();
     registerList();
