@@ -12,3 +12,5 @@ export function targetOf(srcDir: string, fromFile: string, spec: string, alias?:
 export function upwardImports(srcDir: string, tree?: Tree): Array<{ file: string; line: number; spec: string; from: string; to: string }>;
 export function circles(srcDir: string, tree?: Tree): string[][];
 export function checkTree(dir: string, tree: Tree, out?: Pick<Console, 'log' | 'error'>): boolean;
+export function codeBlocks(text: string, isVue?: boolean): Array<{ code: string; at: number }>;
+export function sources(dir: string): string[];

@@ -92,14 +92,15 @@ function lineAt(text, pos) {
   return line;
 }
 
+/** The code of a source text with where each piece starts: all of a .ts file, the script blocks of a .vue file. */
+export function codeBlocks(text, isVue = false) {
+  if (!isVue) return [{ code: text, at: 0 }];
+  return [...text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => ({ code: m[1], at: m.index + m[0].indexOf('>') + 1 }));
+}
+
 /** The imports of one source text: what each names and on which line. */
 export function importsOf(text, isVue = false) {
-  const blocks = [];
-  if (isVue) {
-    for (const m of text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)) blocks.push({ code: m[1], at: m.index + m[0].indexOf('>') + 1 });
-  } else {
-    blocks.push({ code: text, at: 0 });
-  }
+  const blocks = codeBlocks(text, isVue);
   const found = [];
   for (const { code, at } of blocks) {
     for (const ref of ts.preProcessFile(code, true, true).importedFiles) {
@@ -118,7 +119,8 @@ export function targetOf(srcDir, fromFile, spec, alias = true) {
   return path.relative(srcDir, full).split(path.sep).join('/');
 }
 
-function sources(dir) {
+/** The .ts and .vue files under a folder (declaration files left out). */
+export function sources(dir) {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) return sources(full);
