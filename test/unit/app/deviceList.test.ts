@@ -12,7 +12,7 @@ import {
   userTypeContent,
   watchOfEntry,
   type FacilityInfo,
-} from '@/pages/mine/deviceList';
+} from '@/app/deviceList';
 
 const watch = (id: string, mac = id, isNewKRN1 = false, name = `KRN1-${id.slice(-2)}`): LocalOriginDevice => ({ id, mac, name, isNewKRN1 });
 const serverKrn1 = (id: string): FacilityInfo => ({
