@@ -17,7 +17,8 @@ const FILES: Record<string, string> = {
   // 1 line
   'pages/health/rows.ts': '\nexport const rows = [];\n\n',
   // 4 lines in two script blocks
-  'components/B.vue': '<script lang="ts">\nexport default {};\n</script>\n<script setup lang="ts">\nconst a = 1;\nconst b = 2;\nconst c = 3;\n</script>\n',
+  'components/B.vue':
+    '<script lang="ts">\nexport default {};\n</script>\n<script setup lang="ts">\nconst a = 1;\nconst b = 2;\nconst c = 3;\n</script>\n',
   // 2 lines
   'health/x.ts': 'export const x = 1;\nexport const z = 2;\n',
   'types/uni.d.ts': 'declare const uni: unknown;\n',
