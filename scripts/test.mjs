@@ -99,6 +99,8 @@ async function phase(name, work) {
 const runStarted = Date.now();
 await phase('lint and format', () => npx(['eslint', '.']).then(() => npx(['prettier', '--check', '.', '--log-level', 'warn'])));
 await phase('import check', () => run(process.execPath, [path.join(import.meta.dirname, 'checkImports.mjs')]));
+// for information: how much of the code sits in the screens
+await phase('code share of the screens', () => run(process.execPath, [path.join(import.meta.dirname, 'pagesShare.mjs')]));
 await phase('type check', () => npx(['vue-tsc', '--noEmit']));
 await phase('unit and component tests', () => vitest('vitest.config.ts', 'unit', { quietPasses: true }));
 process.env.VITE_LOCAL_HTTP_PORT ||= String(await freePort());

@@ -3,11 +3,10 @@
  * the checks it must pass, and the screen each action opens. Fetched by
  * `QrCodeUtil` with the first scan; its `handle…` methods come here.
  */
-import { scanner } from '@/platform/scanner';
 import { createLogger } from './log';
 import { buildUrl, navigateTo } from './navigate';
 import { showToast } from './toast';
-import { shareUrl, type QrCodeCallback, type QrCodeParams } from './shareCode';
+import { shareScanner, shareUrl, type QrCodeCallback, type QrCodeParams } from './shareCode';
 
 const logger = createLogger('[QrCodeUtil]');
 
@@ -129,6 +128,11 @@ function storedPhoneNumber(): string | undefined {
 /** The text of a successful scan, or null for a cancelled or failed one. */
 export async function openScanner(tips?: string | null): Promise<string | null> {
   if (tips) showToast({ title: `正在使用摄像头，请扫描一个【${tips}】二维码...`, duration: 3000 });
+  const scanner = shareScanner();
+  if (!scanner) {
+    logger.warn('no scanner handed over yet');
+    return null;
+  }
   logger.log('正在拉起摄像头...');
   const outcome = await scanner.scan({ tips: tips ?? undefined });
   return outcome.status === 'ok' ? outcome.result : null;

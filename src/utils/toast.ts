@@ -7,7 +7,6 @@
  * framework's or the platform's own toast.
  */
 import type { ToastList } from './toastList';
-import { t } from '@/lang';
 import { createLogger } from './log';
 import { getTime } from './time';
 
@@ -292,6 +291,19 @@ export function hideSpinnerLater(ms: number): void {
   setTimeout(() => dropSpinner(), ms);
 }
 
+/** The two buttons of a yes-or-no dialog, in the language on screen. */
+export interface DialogButtons {
+  confirm: string;
+  cancel: string;
+}
+
+let dialogButtons: () => DialogButtons = () => ({ confirm: '确定', cancel: '取消' });
+
+/** The shell hands over the button texts of its language, read at every dialog; until then they are Chinese. */
+export function setDialogButtons(texts: () => DialogButtons): void {
+  dialogButtons = texts;
+}
+
 export interface ShowModalOptions {
   title?: string;
   content?: string;
@@ -300,8 +312,7 @@ export interface ShowModalOptions {
 }
 
 export function showModal({ title = '', content = '', callbase = noop }: ShowModalOptions = {}): void {
-  const confirmText = t('main.confirmText');
-  const cancelText = t('main.cancelText');
+  const { confirm: confirmText, cancel: cancelText } = dialogButtons();
   let answered = false;
   const answer = (confirmed: boolean) => {
     if (answered) return;

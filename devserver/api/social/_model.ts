@@ -18,22 +18,14 @@
  * A conversation is named by its session id, or, for two users who have
  * none yet, by the other user's id. Session ids and user ids never overlap.
  */
+import type { Memberships } from '../../access';
 import type { DevDb } from '../../db';
 import { findResource, hasPicture, pictureUrl } from '../app/resources';
 import { timeText } from '../../health/store';
+import type { BuddyNote, ChatGroup, ChatSession, ConversationRef, GroupMembership, SessionType, StoredMessage } from '../../socialRecords';
 import { seedSocial } from './_seed';
 
-export type SessionType = 'user' | 'group';
-
-export interface BuddyNote {
-  uid: string;
-  buddyUid: string;
-  /** the name `uid` gave the buddy; "" for none */
-  remark: string;
-  tags: string[];
-  /** ms */
-  createTime: number;
-}
+export type { BuddyNote, ChatGroup, ChatSession, ConversationRef, GroupMembership, SessionType, StoredMessage } from '../../socialRecords';
 
 /** One side of a buddy relation as the buddy screens read it: what `uid` has of `buddyId`. */
 export interface UserBuddy {
@@ -48,62 +40,6 @@ export interface UserBuddy {
   createTime: number;
 }
 
-export interface GroupMembership {
-  userId: string;
-  /** ms */
-  joinTime: number;
-  /** "in" a member, "out" left the group */
-  status: 'in' | 'out';
-  /** ms, for those who left */
-  leaveTime?: number;
-}
-
-export interface ChatGroup {
-  groupId: string;
-  groupName: string;
-  ownerId: string;
-  groupImg: string;
-  /** ms */
-  createTime: number;
-  members: GroupMembership[];
-}
-
-export interface ChatSession {
-  sessionId: string;
-  sessionType: SessionType;
-  /** the two users of a one-to-one conversation; a group's members are the group's */
-  memberIds: string[];
-  /** ms */
-  createTime: number;
-  lastMessageId: string | null;
-  /** per user: the id of the last message they have read */
-  readMarks: Record<string, string>;
-}
-
-export interface StoredMessage {
-  messageId: string;
-  sessionId: string;
-  sendId: string;
-  messageSendType: 'text' | 'file';
-  /** the text, or the picture's resource id */
-  content: string;
-  /** ms */
-  createTime: number;
-}
-
-/** A conversation a request names, checked for the session user: stored, or the first between two buddies. */
-export interface ConversationRef {
-  sessionType: SessionType;
-  /** "" while two buddies have not written yet */
-  sessionId: string;
-  session?: ChatSession;
-  group?: ChatGroup;
-  /** the other user of a one-to-one conversation */
-  peerUid?: string;
-  /** who may read and write it now */
-  memberIds: string[];
-}
-
 // ---- tables ----
 
 const SEEDED = 'social.seeded';
@@ -112,7 +48,7 @@ function seeded(db: DevDb): void {
   const mark = db.table<{ at: number }>(SEEDED);
   if (mark.length) return;
   mark.push({ at: db.now() });
-  seedSocial(db);
+  seedSocial(db, addMessage);
 }
 
 export function buddyNotes(db: DevDb): BuddyNote[] {
@@ -277,6 +213,9 @@ export function resolveConversation(db: DevDb, uid: string, id: string, of: Sess
   if (!areBuddies(db, uid, id)) return undefined;
   return { sessionType: 'user', sessionId: '', peerUid: id, memberIds: [uid, id] };
 }
+
+/** What the access check asks of the model: who belongs to a conversation. Every area with conversation routes provides it. */
+export const CONVERSATION_FACTS: Pick<Memberships, 'conversation'> = { conversation: resolveConversation };
 
 /** The stored conversation of a reference, made for two buddies who write for the first time. */
 export function ensureSession(db: DevDb, ref: ConversationRef): ChatSession {

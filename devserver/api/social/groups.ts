@@ -11,7 +11,7 @@ import { SESSION_USER, conversation } from '../../access';
 import { fail, ok, type Rsp } from '../../envelope';
 import { idText, isRecord, text } from '../../input';
 import type { ConversationCtx, HandlerCtx, Router } from '../../router';
-import { areBuddies, currentMembers, groups, nextGroupId, sessions, type ChatGroup } from './_model';
+import { areBuddies, currentMembers, groups, nextGroupId, sessions, type ChatGroup, CONVERSATION_FACTS } from './_model';
 
 export const MAX_GROUP_NAME_CHARS = 30;
 const MAX_MEMBERS = 200;
@@ -136,6 +136,7 @@ function addMemberAddGroupReq(ctx: ConversationCtx): Rsp {
 }
 
 export function register(r: Router): void {
+  r.provide(CONVERSATION_FACTS);
   r.handle(api.createGroup, SESSION_USER, createGroup);
   r.handle(api.editGroupInfo, conversation('write', 'groupId', 'group'), editGroupInfo);
   r.handle(api.removeGroupMembers, conversation('write', 'groupId', 'group'), removeGroupMembers);

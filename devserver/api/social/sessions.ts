@@ -12,7 +12,18 @@ import { conversation, SESSION_USER } from '../../access';
 import { fail, ok, type Rsp } from '../../envelope';
 import type { ConversationCtx, HandlerCtx, Router } from '../../router';
 import { timeText } from '../../health/store';
-import { buddyNotes, conversationsOf, currentMembers, group, messages, unreadCount, userImg, userName, type ChatSession } from './_model';
+import {
+  buddyNotes,
+  conversationsOf,
+  currentMembers,
+  group,
+  messages,
+  unreadCount,
+  userImg,
+  userName,
+  type ChatSession,
+  CONVERSATION_FACTS,
+} from './_model';
 
 interface RemovedSession {
   uid: string;
@@ -86,6 +97,7 @@ function removeSession(ctx: ConversationCtx): Rsp {
 }
 
 export function register(r: Router): void {
+  r.provide(CONVERSATION_FACTS);
   r.handle(api.getGroupMessageList, SESSION_USER, getGroupMessageList);
   r.handle(api.removeSession, conversation('write', 'groupId', 'either'), removeSession);
 }

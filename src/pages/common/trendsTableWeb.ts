@@ -8,7 +8,7 @@
  */
 import { sameCode, type Rsp } from '@/net/http';
 import { percentage } from '@/health/reportSheet';
-import { countText, type MeasureStats, type TableCell, type TableRow, type TimeIntervalData } from './trendsTable';
+import { countText, type MeasureStats, type TableCell, type TableRow, type TimeIntervalData } from '@/health/trendsTable';
 
 export const WINDOW_TITLES = ['白大衣窗口', '24小时', '白天清醒时段(6:00-21:30)', '夜间睡眠时段(21:30-6:00)', '起床清晨时段(6:00-8:00)'];
 

@@ -255,6 +255,8 @@ describe('scanning', () => {
     vi.resetModules();
     const fresh = await import('@/utils/QrCodeUtil');
     const freshScanner = (await import('@/platform/scanner')).scanner;
+    // the fresh modules are handed over as at start
+    (await import('@/app/handOver')).handOverToServices();
     vi.spyOn(freshScanner, 'scan').mockResolvedValue({ status: 'ok', result: `${SHARE}?action=lease&leaseId=3&lesseeType=usr` });
     fresh.QrCodeUtil.scanQrCodeForUrl();
     await vi.waitFor(async () => expect((await openedScreen()).route).toBe('pages/mine/usrLeaseList'));

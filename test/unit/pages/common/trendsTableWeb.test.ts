@@ -3,7 +3,7 @@
 // counts with their true share, fractions as percentages, and what a reply tells the host.
 import { describe, expect, it } from 'vitest';
 import { assessmentWeb, NOT_COMPUTABLE, webTableRows, WINDOW_TITLES } from '@/pages/common/trendsTableWeb';
-import type { TimeIntervalData } from '@/pages/common/trendsTable';
+import type { TimeIntervalData } from '@/health/trendsTable';
 
 const stats = (v: number) => ({
   average: v,

@@ -11,7 +11,7 @@ import { api } from '@/net/api';
 import { wsocket } from '@/net/WSocket';
 import { credentials } from '@/platform/credentials';
 import { useMainStore } from '@/store';
-import { KEPT_PASSWORD_MASK, todayText } from '@/pages/user/signIn';
+import { KEPT_PASSWORD_MASK, todayText } from '@/app/signIn';
 
 configurePages({ plugins: [i18n] });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeUni } from '../../../support/uni';
+import { fakeUni } from '../../support/uni';
 import { globalData } from '@/app/globalData';
 import { setLocale } from '@/lang';
 import { credentials } from '@/platform/credentials';
@@ -12,8 +12,8 @@ import {
   storeLoginAnswer,
   todayText,
   type LoginRequest,
-} from '@/pages/user/signIn';
-import { countdownLabel } from '@/pages/user/countdown';
+} from '@/app/signIn';
+import { countdownLabel } from '@/app/countdown';
 
 const PHONE = '请输入手机号码';
 const PASSWORD = '请输入密码';

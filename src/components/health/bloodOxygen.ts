@@ -1,7 +1,7 @@
 /** The blood-oxygen screen's chart rules and ring: the 50–110 axis, the pillars, the three level slices, the panel of a tapped row. */
 import type { ChartDatum, TimeType, YAxisDescription } from '@/chart/types';
-import { spanPillar } from '../heart/heartbeat';
-import type { PanelLine } from '../useVitalsExtremes';
+import { spanPillar } from './heartbeat';
+import type { PanelLine } from './useVitalsExtremes';
 
 /** A row of `getBloodOxygenTrend`'s `trends`. */
 export interface BloodOxygenTrendRow {

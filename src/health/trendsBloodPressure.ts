@@ -3,6 +3,8 @@
  * `params`), its title and read-only mode, the day arrows, the report box,
  * and the addresses its menu opens.
  */
+import { api } from '@/net/api';
+import { httpRequest, replyMessage, sameCode } from '@/net/http';
 import { buildUrl, decodeQueryValue } from '@/utils/navigate';
 import { isRecord } from '@/utils/isRecord';
 import { formatDay, toDate } from '@/utils/time';
@@ -118,4 +120,32 @@ export function diaryUrl(contentDay: string): string {
 /** The menu entries offered: a person without an account keeps no diary, so only manual entry. */
 export function menuEntries(noAccountName: string): typeof MENU {
   return noAccountName ? MENU.filter((m) => m.value === 1) : MENU;
+}
+
+/** Whose reports: the person shown, and the person kept without an account ("" for none). */
+export interface ReportOwner {
+  userId: string;
+  noAccountName: string;
+}
+
+/** The 24-hour reports of `owner` on `day`; none when the answer holds no list. A request that is not answered rejects. */
+export async function loadReports(owner: ReportOwner, day: string): Promise<BPReport[]> {
+  const rsp = await httpRequest<BPReport[]>({ url: api.getBPReportList, method: 'POST', data: { day, ...owner } });
+  const list = rsp.data?.bussData;
+  return Array.isArray(list) ? list : [];
+}
+
+/** The readings of one report, or the server's words when it refuses them. A request that is not answered rejects. */
+export async function loadReportReadings(
+  owner: ReportOwner,
+  report: BPReport,
+): Promise<{ ok: true; rows: DynamicBloodPressureData[] } | { ok: false; message: string }> {
+  const rsp = await httpRequest<DynamicBloodPressureData[]>({
+    url: api.getDynamicBloodPressureDataList,
+    method: 'POST',
+    data: { endTime: report.end, startTime: report.start, ...owner },
+  });
+  if (!sameCode(rsp.code, 200)) return { ok: false, message: replyMessage(rsp) };
+  const list = rsp.data?.bussData;
+  return { ok: true, rows: Array.isArray(list) ? list : [] };
 }

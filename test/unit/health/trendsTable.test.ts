@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { assessmentOutcome, countText, percentage, tableLayout, type MeasureStats, type TimeIntervalData } from '@/pages/common/trendsTable';
+import { assessmentOutcome, countText, percentage, tableLayout, type MeasureStats, type TimeIntervalData } from '@/health/trendsTable';
 import { api } from '@/net/api';
-import type { DevServer } from '../../../../devserver/server';
-import { postAs, useDevServer } from '../../../support/devServer';
+import type { DevServer } from '../../../devserver/server';
+import { postAs, useDevServer } from '../../support/devServer';
 
 describe('percentage of a fraction', () => {
   it.each<[unknown, string]>([

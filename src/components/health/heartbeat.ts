@@ -1,6 +1,6 @@
 /** The heart-rate screen's chart rules: the 0–200 axis, how a trend row is drawn, and the panel of a tapped row. */
 import type { ChartDatum, TimeType, YAxisDescription } from '@/chart/types';
-import type { PanelLine } from '../useVitalsExtremes';
+import type { PanelLine } from './useVitalsExtremes';
 
 /** A row of `getHeartbeatTrend`. */
 export interface HeartbeatTrendRow {

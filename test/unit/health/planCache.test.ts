@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { fakeUni } from '../../../support/uni';
+import { fakeUni } from '../../support/uni';
 import type { SegmentRow } from '@/health/timedPlan';
-import { CACHE_PREFIX, loadCache } from '@/pages/mine/planCache';
+import { CACHE_PREFIX, loadCache } from '@/health/planCache';
 
 function row(start: string, end: string, frequency: number, on: boolean): SegmentRow {
   return { start_time: start, end_time: end, frequency, is_status: on };

@@ -10,7 +10,7 @@ import {
   pickPair,
   submitPlan,
   type MedicineItem,
-} from '@/pages/health/addDataForm';
+} from '@/components/health/addDataForm';
 
 // 5 March 2024, 08:07
 const OPENED = new Date(2024, 2, 5, 8, 7);

@@ -161,6 +161,31 @@ export async function submitWatch(watch: LocalOriginDevice, sessionId: string): 
   return false;
 }
 
+/** Digits of a KRN3 verification code. */
+export const KRN3_CODE_LENGTH = 4;
+/** Where the last code sent is kept, offered as the field's placeholder next time. */
+export const KRN3_CODE_KEY = 'equipmentNum';
+
+/** What the code field keeps of a typed text: its digits, at most four. */
+export function krn3CodeInput(typed: string): string {
+  return typed.replace(/\D/g, '').slice(0, KRN3_CODE_LENGTH);
+}
+
+/** The code last sent from this phone, if one is kept. */
+export function storedKrn3Code(): string | undefined {
+  const stored: unknown = uni.getStorageSync(KRN3_CODE_KEY);
+  return stored === '' || stored === undefined || stored === null ? undefined : String(stored);
+}
+
+/**
+ * The code to send: the typed one, or with an empty field the code sent
+ * last; undefined while it has fewer than four characters.
+ */
+export function krn3CodeToSend(typed: string, stored: string | undefined): string | undefined {
+  const code = typed.trim() || stored || '';
+  return code.length < KRN3_CODE_LENGTH ? undefined : code;
+}
+
 export const KRN3_POLL_INTERVAL_MS = 5000;
 export const KRN3_POLL_TRIES = 10;
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { globalData } from '@/app/globalData';
-import { usePeriodNavigation, type PeriodNavigation } from '@/pages/health/usePeriodNavigation';
+import { usePeriodNavigation, type PeriodNavigation } from '@/components/health/usePeriodNavigation';
 
 const FIELDS = ['select_time_index', 'special_time1_day', 'special_time2_week', 'special_time3_month', 'special_time4_year'] as const;
 

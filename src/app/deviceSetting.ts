@@ -5,7 +5,7 @@
  */
 import { removeCachedLocalDevicesKRN1 } from '@/app/watchCache';
 import type { Bluetooth } from '@/ble/Bluetooth';
-import type { DeviceHandOver } from '@/pages/mine/deviceList';
+import type { DeviceHandOver } from '@/app/deviceList';
 
 export type SettingRow = 'lease' | 'owner' | 'autoMeasure' | 'phoneBook' | 'sosKrn8' | 'sosKrn6' | 'sync' | 'clock' | 'bluetooth' | 'unbind';
 

@@ -8,7 +8,7 @@ import {
   reportBox,
   shiftDay,
   titleName,
-} from '@/pages/health/trendsBloodPressure';
+} from '@/health/trendsBloodPressure';
 
 const ME = '10001';
 

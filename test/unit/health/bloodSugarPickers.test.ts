@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { chooseRow, clearPickLists, readPickList, removeRow, writePickList, type MedicineItem } from '@/pages/health/bloodSugarPickLists';
-import { fileAnswer, newCatalogueList, nextPage } from '@/pages/health/cataloguePaging';
-import { checkCustomDrug, customQuantity, emptyCustomDrug, quantityOf } from '@/pages/health/bloodSugarMedicine';
-import { energyText } from '@/pages/health/addFoods';
+import { chooseRow, clearPickLists, readPickList, removeRow, writePickList, type MedicineItem } from '@/health/bloodSugarPickLists';
+import { fileAnswer, newCatalogueList, nextPage } from '@/health/cataloguePaging';
+import { checkCustomDrug, customQuantity, emptyCustomDrug, quantityOf } from '@/health/bloodSugarMedicine';
+import { energyText } from '@/health/foodPicker';
 
 const a: MedicineItem = { medicineId: 'a', medicineName: '阿卡波糖片', unit: '片' };
 const b: MedicineItem = { medicineId: 'b', medicineName: '格列美脲片', unit: '片' };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { periodRange, pickedSelection, type PeriodSelection } from '@/health/period';
-import { nextPage, pageArrived, pageFailed, restartList, statisticsRange, withoutRow } from '@/pages/health/periodScreen';
-import { swipeWeeks, shiftWeek } from '@/pages/health/stepsSwipe';
+import { nextPage, pageArrived, pageFailed, restartList, statisticsRange, withoutRow } from '@/health/periodScreen';
+import { swipeWeeks, shiftWeek } from '@/health/stepsSwipe';
 import { pagerStep, startPager } from '@/health/twoWayPager';
 
 const sel = (over: Partial<PeriodSelection>): PeriodSelection => ({

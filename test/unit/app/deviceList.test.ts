@@ -4,6 +4,8 @@ import type { Rsp } from '@/net/http';
 import {
   LOCAL_MARK,
   createKrn3Poll,
+  krn3CodeInput,
+  krn3CodeToSend,
   decorateEntries,
   listMergeLocal,
   markedWatch,
@@ -12,7 +14,7 @@ import {
   userTypeContent,
   watchOfEntry,
   type FacilityInfo,
-} from '@/pages/mine/deviceList';
+} from '@/app/deviceList';
 
 const watch = (id: string, mac = id, isNewKRN1 = false, name = `KRN1-${id.slice(-2)}`): LocalOriginDevice => ({ id, mac, name, isNewKRN1 });
 const serverKrn1 = (id: string): FacilityInfo => ({
@@ -119,6 +121,26 @@ describe('which watch is submitted', () => {
     ['an entry with no MAC anywhere is not sent', { deviceId: 'EE' }, undefined],
   ])('%s', (_label, entry, mac) => {
     expect(watchOfEntry(entry, cache)?.mac).toBe(mac);
+  });
+});
+
+describe('the KRN3 code', () => {
+  it.each([
+    ['12a3 4', '1234'],
+    ['123456', '1234'],
+    ['', ''],
+  ])('the field keeps the digits of %j: %j', (typed, kept) => {
+    expect(krn3CodeInput(typed)).toBe(kept);
+  });
+
+  it.each<[string, string | undefined, string | undefined]>([
+    [' 4321 ', '1234', '4321'],
+    ['', '1234', '1234'],
+    ['  ', undefined, undefined],
+    ['123', '1234', undefined],
+    ['', '12', undefined],
+  ])('typed %j with %j kept sends %j', (typed, stored, sent) => {
+    expect(krn3CodeToSend(typed, stored)).toBe(sent);
   });
 });
 

@@ -4,7 +4,7 @@
  * stacked pillars of longer periods under the "8h" line, and the durations.
  */
 import type { ChartDatum, TimeType, XTickInput, YAxisDescription } from '@/chart/types';
-import type { RingSegment } from '../bloodOxygen/bloodOxygen';
+import type { RingSegment } from './bloodOxygen';
 
 /** A row of `dayTrend`. */
 export interface SleepDayRow {

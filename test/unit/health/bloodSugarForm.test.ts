@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  anythingFilled,
-  buildRecord,
-  emptyFormState,
-  offeredWindows,
-  readGroup,
-  timeJudge,
-  type BloodSugarFormState,
-} from '@/pages/health/bloodSugarForm';
+import { anythingFilled, buildRecord, emptyFormState, offeredWindows, readGroup, timeJudge, type BloodSugarFormState } from '@/health/bloodSugarForm';
 
 const labels = (time: string) => offeredWindows(time).map((w) => w.label);
 

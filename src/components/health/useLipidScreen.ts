@@ -26,7 +26,7 @@ import {
   statisticsBody,
   type DataInfoRow,
   type LipidGroup,
-} from './lipidScreen';
+} from '@/health/lipidScreen';
 import { usePeriodNavigation } from './usePeriodNavigation';
 
 const TAB_RELOAD_DELAY = 200;

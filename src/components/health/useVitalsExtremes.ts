@@ -2,7 +2,7 @@
  * What the heart-rate and blood-oxygen screens share beyond the vitals
  * frame: readings paged 100 at a time, and a trend tab showing the chart of
  * the period, the reading tapped on it and the period's highest and lowest
- * value (drawn by parts/VitalsExtremes.vue). A screen gives its endpoints,
+ * value (drawn by VitalsExtremes.vue). A screen gives its endpoints,
  * where the chart rows stand in a trend reply, and what else of the reply
  * it shows.
  */

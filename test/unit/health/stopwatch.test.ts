@@ -1,7 +1,7 @@
 // The running screen's stopwatch and its controls, on fake timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStopwatch, stopwatchText, tick, workoutSeconds, type StopwatchCount } from '@/pages/motion/stopwatch';
-import { WorkoutControls } from '@/pages/motion/workoutControls';
+import { createStopwatch, stopwatchText, tick, workoutSeconds, type StopwatchCount } from '@/health/stopwatch';
+import { WorkoutControls } from '@/health/workoutControls';
 
 beforeEach(() => {
   vi.useFakeTimers();
