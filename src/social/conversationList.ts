@@ -40,9 +40,10 @@ export function conversationImage(sessionType: string, buddyImgList: unknown): s
   return typeof last === 'string' && last !== '' ? last : DEFAULT_AVATAR;
 }
 
-/** The pictures of a grid: at most nine, an empty entry showing the default picture. */
+/** The pictures of a grid: at most nine, an empty entry showing the default picture; an empty list shows it once. */
 export function gridPictures(list: unknown): string[] {
-  return (Array.isArray(list) ? list : []).slice(0, GRID_PICTURES).map((p) => (typeof p === 'string' && p !== '' ? p : DEFAULT_AVATAR));
+  const pictures = (Array.isArray(list) ? list : []).slice(0, GRID_PICTURES).map((p) => (typeof p === 'string' && p !== '' ? p : DEFAULT_AVATAR));
+  return pictures.length ? pictures : [DEFAULT_AVATAR];
 }
 
 export function conversationRow(row: Record<string, unknown>): Conversation {

@@ -19,6 +19,10 @@ describe('the picture of a conversation', () => {
     expect(grid).toHaveLength(9);
     expect(grid[0]).toBe(DEFAULT_AVATAR);
   });
+
+  it.each([[[]], [undefined]])('a grid without pictures (%j) shows the default picture, not an empty tile', (list) => {
+    expect(gridPictures(list)).toEqual([DEFAULT_AVATAR]);
+  });
 });
 
 const reply = (page: number, total: number, size = 20) => ({
