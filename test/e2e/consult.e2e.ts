@@ -89,7 +89,7 @@ describe('a consultation between the patient and his doctor', () => {
   it("binds the doctor, under his department and his own city, which opens a consultation with the patient's guardian", async () => {
     const mine = await open(patient, MY_DOCTORS);
     await mine.getByText('心内科', { exact: true }).waitFor();
-    const row = mine.locator('.doctors__row').filter({ hasText: '王建国（上海市 医生 徐汇社区卫生服务中心 ）' });
+    const row = mine.locator('.doctor-rows__row').filter({ hasText: '王建国（上海市 医生 徐汇社区卫生服务中心 ）' });
     await row.getByText('绑定', { exact: true }).click();
     await confirmDialog(patient, '是否绑定该医生');
     await waitForScreen(patient, CABIN);

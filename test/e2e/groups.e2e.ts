@@ -39,6 +39,14 @@ const conversation = (page: Page, name: string): Locator =>
     .filter({ has: page.locator('.chat-row__name', { hasText: new RegExp(`^${name}$`) }) });
 
 /** Confirms the dialog that says `content`: the app's modal or a pop-up dialog of the control kit. */
+/** The names of the group rows on the conversation list (a group row draws a grid of pictures). */
+const groupNames = (page: Page): Promise<string[]> =>
+  screen(page, HOME)
+    .locator('.chat-row')
+    .filter({ has: page.locator('.chat-grid') })
+    .locator('.chat-row__name')
+    .allInnerTexts();
+
 async function confirmDialog(page: Page, content: string): Promise<void> {
   const modal = page.locator('.uni-modal, .uni-popup-dialog').filter({ hasText: content });
   await modal.waitFor(WAIT);
@@ -139,7 +147,7 @@ describe('a group made, renamed, changed and dissolved by its owner', () => {
     await waitForScreen(zhao, 'pages/health/search');
     await screen(zhao, 'pages/health/search').locator('.app-page__back').click();
     await waitForScreen(zhao, HOME);
-    await expect.poll(() => screen(zhao, HOME).locator('.chat-row__content').allInnerTexts(), WAIT).not.toContain(FIRST_MESSAGE);
+    await expect.poll(() => groupNames(zhao), WAIT).toEqual(['张家健康小组']);
   });
 
   it('is dissolved by its owner, who lands on his conversation list without the group', async () => {
@@ -149,9 +157,9 @@ describe('a group made, renamed, changed and dissolved by its owner', () => {
     await zhang.getByText('退出成功').waitFor(WAIT);
     await waitForScreen(zhang, HOME);
     await screen(zhang, HOME).locator('.chat-row').first().waitFor(WAIT);
-    await expect.poll(() => screen(zhang, HOME).locator('.chat-row__content').allInnerTexts(), WAIT).not.toContain(FIRST_MESSAGE);
+    await expect.poll(() => groupNames(zhang), WAIT).toEqual(['张家健康小组']);
     await shot(zhang, 'groups-dissolved');
-    expect(await zhang.locator('uni-toast, .app-toast').filter({ hasText: '403' }).count()).toBe(0);
+    expect(await zhang.locator('.g-message-list__text', { hasText: '403' }).count()).toBe(0);
     expect(await topScreen(zhang)).toBe(HOME);
   });
 });
