@@ -150,3 +150,33 @@ describe('a father and his daughter', () => {
     await shot(father, 'family-father');
   });
 });
+
+describe('an application sent from a profile', () => {
+  it('is found by phone with the Enter key, and leaves the profile waiting instead of offering another', async () => {
+    await control('reset');
+    const zhou = await signedIn('13800000005');
+    const home = screen(zhou, HOME);
+    await home.locator('.home__tab', { hasText: '互动' }).click();
+    await home.locator('.chat__search').click();
+    await waitForScreen(zhou, 'pages/health/search');
+    const search = screen(zhou, 'pages/health/search');
+    await search.locator('.search__input input').fill('13800000001');
+    await search.locator('.search__input input').press('Enter');
+    await search.locator('.search__user', { hasText: '张晓明' }).click();
+    await waitForScreen(zhou, 'pages/mine/UserPersonInfo');
+    const profile = screen(zhou, 'pages/mine/UserPersonInfo');
+    // the profile's ID is the user's id; the phone has a line of its own
+    await profile.locator('.person__id', { hasText: 'ID: 10001' }).waitFor(WAIT);
+    await profile.getByText('去发送申请').click();
+    await waitForScreen(zhou, 'pages/friend/addFriend');
+    const form = screen(zhou, 'pages/friend/addFriend');
+    await form.locator('textarea').fill('我是周伟');
+    await form.locator('.apply__kind').click();
+    await zhou.locator('.select-sheet__row', { hasText: '好友' }).first().click();
+    await form.locator('.apply__send').click();
+    await waitForScreen(zhou, 'pages/mine/UserPersonInfo');
+    await profile.getByText('等待对方审核申请').waitFor(WAIT);
+    expect(await profile.getByText('去发送申请').count()).toBe(0);
+    await shot(zhou, 'profile-waiting');
+  });
+});

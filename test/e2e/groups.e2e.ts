@@ -4,7 +4,7 @@
 // dissolves it and lands back on the interaction tab, where the group is gone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, control, openDemo, signIn, topScreen, waitForScreen } from './browser';
+import { closeBrowser, control, DEMO_ORIGIN, openDemo, signIn, topScreen, waitForScreen } from './browser';
 
 const HOME = 'pages/index/HomeMain';
 const PICKER = 'pages/friend/SelectFriend';
@@ -20,8 +20,8 @@ afterAll(closeBrowser);
 const screen = (page: Page, address: string): Locator => page.locator(`uni-page[data-page="${address}"]`).last();
 const shot = (page: Page, name: string) => (SHOTS ? page.screenshot({ path: `${SHOTS}/${name}.png` }).catch(() => undefined) : Promise.resolve());
 
-async function signedIn(phone: string): Promise<Page> {
-  const page = await openDemo();
+async function signedIn(phone: string, viewport?: { width: number; height: number }): Promise<Page> {
+  const page = await openDemo('', viewport ? { viewport } : {});
   await signIn(page, phone, 'demo1234');
   return page;
 }
@@ -161,5 +161,66 @@ describe('a group made, renamed, changed and dissolved by its owner', () => {
     await shot(zhang, 'groups-dissolved');
     expect(await zhang.locator('.g-message-list__text', { hasText: '403' }).count()).toBe(0);
     expect(await topScreen(zhang)).toBe(HOME);
+  });
+});
+
+async function post(path: string, body: unknown, sessionId?: string): Promise<any> {
+  const res = await fetch(`${DEMO_ORIGIN}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(sessionId ? { sessionId } : {}) },
+    body: JSON.stringify(body),
+  });
+  return res.json();
+}
+
+const sessionOf = async (phone: string): Promise<string> =>
+  String((await post('api/app/login', { phoneNumber: phone, password: 'demo1234', wxcode: '', role: '' })).data.bussData.sessionId);
+
+describe("the friend picker's letter bar", () => {
+  it('marks the letter of the group at the top of the list as it scrolls, and jumps to a letter tapped', async () => {
+    await control('reset');
+    // eight more friends of 张晓明's, made the way two people do: one applies, the other agrees
+    const zhang = await sessionOf('13800000001');
+    for (const phone of ['13800000005', '13800000006', '13900000010', '13900000011', '13900000012', '13900000013', '13900000014', '13900000016']) {
+      await post(
+        'api/app/user-buddy/applyAddUserBuddy',
+        { buddyPhone: phone, buddyType: 'fri', userType: '', applyText: '', buddyRemark: '', isPub: 'n' },
+        zhang,
+      );
+      const answer = await post(
+        'api/app/user-buddy/reviewEditUserBuddy',
+        { buddyPhone: '13800000001', userBuddyStatus: 'ok', buddyType: 'fri', userRole: 'fri', isPub: false },
+        await sessionOf(phone),
+      );
+      expect(answer.code).toBe(200);
+    }
+    // a shorter phone, so that the first page of friends is taller than the list
+    const page = await signedIn('13800000001', { width: 390, height: 640 });
+    await interactionTab(page);
+    await screen(page, HOME).locator('.chat__plus').click();
+    await screen(page, HOME).locator('.add-menu__item', { hasText: '发起群聊' }).click();
+    await waitForScreen(page, PICKER);
+    const picker = screen(page, PICKER);
+    // ten friends come in the first page, under C, H, L, S, X and Z
+    await expect.poll(() => picker.locator('.picker__letter').allInnerTexts(), WAIT).toEqual(['C', 'H', 'L', 'S', 'X', 'Z']);
+    const marked = () => picker.locator('.picker__bar-key--on').innerText();
+    await expect.poll(marked, WAIT).toBe('C');
+    // the element of the index list that scrolls
+    const list = picker.locator('.picker__index .uni-scroll-view-content').locator('xpath=..');
+    const headingTop = (key: string) =>
+      picker.locator('.picker__letter', { hasText: key }).evaluate((el) => {
+        const box = el.closest('.uni-scroll-view-content')!.parentElement!;
+        return el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
+      });
+    for (const key of ['H', 'L']) {
+      await list.evaluate((el, top) => el.scrollTo(0, top + 2), await headingTop(key));
+      await expect.poll(marked, WAIT).toBe(key);
+    }
+    await shot(page, 'groups-letter-bar');
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(marked, WAIT).toBe('C');
+    await picker.locator('.picker__bar-key', { hasText: 'X' }).click();
+    await expect.poll(marked, WAIT).toBe('X');
+    await expect.poll(() => list.evaluate((el) => el.scrollTop), WAIT).toBeGreaterThan(0);
   });
 });
