@@ -192,7 +192,7 @@ describe('a group made from the letter index and changed by its owner', () => {
     await info.locator('.group-info__add').click();
     await waitForScreen(page, ADD_MEMBERS);
     const add = screen(page, ADD_MEMBERS);
-    await add.locator('.add-group__row').filter({ hasText: '赵磊' }).click();
+    await add.locator('.picker__row').filter({ hasText: '赵磊' }).click();
     await add.getByText('完成', { exact: true }).click();
     await waitForScreen(page, GROUP_INFO);
     await expect.poll(() => info.locator('.group-info__member').allTextContents()).toEqual(['张晓明(我)', '赵磊']);
