@@ -5,29 +5,19 @@
 // the other's relation from their own side on their buddy lists.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, control, openDemo, signIn, waitForScreen } from './browser';
+import { closeBrowser, control, waitForScreen } from './browser';
+import { confirmDialog, screen, shot, signedIn, WAIT } from './walk';
 
 const HOME = 'pages/index/HomeMain';
 const BUDDIES = 'pages/friend/friend';
 const MY_DOCTORS = 'pages/friend/myDoctor';
 const CABIN = 'pages/health/healthyHome';
 const THREAD = 'pages/interaction/headlth_more';
-const WAIT = { timeout: 15000 };
-const SHOTS = process.env.E2E_SHOTS;
 // long enough that the reading comes at the end of the bubble's first line
 const QUESTION = '医生您好，我今天早上起床后量的是140/90，需要加药吗？';
 const ANSWER = '先不用加药，继续每天早晚各测一次。';
 
 afterAll(closeBrowser);
-
-const screen = (page: Page, address: string): Locator => page.locator(`uni-page[data-page="${address}"]`).last();
-const shot = (page: Page, name: string) => (SHOTS ? page.screenshot({ path: `${SHOTS}/${name}.png` }).catch(() => undefined) : Promise.resolve());
-
-async function signedIn(phone: string): Promise<Page> {
-  const page = await openDemo();
-  await signIn(page, phone, 'demo1234');
-  return page;
-}
 
 /** From the main screen to the buddy list, through the interaction tab's menu. */
 async function buddyList(page: Page): Promise<Locator> {
@@ -46,13 +36,6 @@ async function myDoctors(page: Page): Promise<Locator> {
   await list.locator('.friend__menu-item', { hasText: '健康顾问' }).click();
   await waitForScreen(page, MY_DOCTORS);
   return screen(page, MY_DOCTORS);
-}
-
-async function confirmDialog(page: Page, content: string): Promise<void> {
-  const modal = page.locator('.uni-modal').filter({ hasText: content });
-  await modal.waitFor(WAIT);
-  await modal.getByText('确定', { exact: true }).click();
-  await modal.waitFor({ state: 'hidden', ...WAIT });
 }
 
 async function post(page: Page, text: string): Promise<void> {

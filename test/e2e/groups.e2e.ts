@@ -4,27 +4,18 @@
 // dissolves it and lands back on the interaction tab, where the group is gone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, control, DEMO_ORIGIN, openDemo, signIn, topScreen, waitForScreen } from './browser';
+import { closeBrowser, control, topScreen, waitForScreen } from './browser';
+import { post } from './signIn';
+import { confirmDialog, screen, sessionOf, shot, signedIn, WAIT } from './walk';
 
 const HOME = 'pages/index/HomeMain';
 const PICKER = 'pages/friend/SelectFriend';
 const ROOM = 'pages/friend/QX-chat';
 const GROUP_INFO = 'pages/friend/groupInfo';
 const ADD_MEMBERS = 'pages/friend/addGroup';
-const WAIT = { timeout: 15000 };
 const FIRST_MESSAGE = '周六一起去公园走走吧';
-const SHOTS = process.env.E2E_SHOTS;
 
 afterAll(closeBrowser);
-
-const screen = (page: Page, address: string): Locator => page.locator(`uni-page[data-page="${address}"]`).last();
-const shot = (page: Page, name: string) => (SHOTS ? page.screenshot({ path: `${SHOTS}/${name}.png` }).catch(() => undefined) : Promise.resolve());
-
-async function signedIn(phone: string, viewport?: { width: number; height: number }): Promise<Page> {
-  const page = await openDemo('', viewport ? { viewport } : {});
-  await signIn(page, phone, 'demo1234');
-  return page;
-}
 
 async function interactionTab(page: Page): Promise<Locator> {
   await screen(page, HOME).locator('.home__tab', { hasText: '互动' }).click();
@@ -46,13 +37,6 @@ const groupNames = (page: Page): Promise<string[]> =>
     .filter({ has: page.locator('.chat-grid') })
     .locator('.chat-row__name')
     .allInnerTexts();
-
-async function confirmDialog(page: Page, content: string): Promise<void> {
-  const modal = page.locator('.uni-modal, .uni-popup-dialog').filter({ hasText: content });
-  await modal.waitFor(WAIT);
-  await modal.getByText('确定', { exact: true }).click();
-  await modal.waitFor({ state: 'hidden', ...WAIT });
-}
 
 /** Opens a conversation row by a tap, as a finger does. */
 async function tapRow(row: Locator): Promise<void> {
@@ -163,18 +147,6 @@ describe('a group made, renamed, changed and dissolved by its owner', () => {
     expect(await topScreen(zhang)).toBe(HOME);
   });
 });
-
-async function post(path: string, body: unknown, sessionId?: string): Promise<any> {
-  const res = await fetch(`${DEMO_ORIGIN}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(sessionId ? { sessionId } : {}) },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
-
-const sessionOf = async (phone: string): Promise<string> =>
-  String((await post('api/app/login', { phoneNumber: phone, password: 'demo1234', wxcode: '', role: '' })).data.bussData.sessionId);
 
 describe("the friend picker's letter bar", () => {
   it('marks the letter of the group at the top of the list as it scrolls, and jumps to a letter tapped', async () => {
