@@ -13,7 +13,9 @@ const logger = createLogger('[QrCodeUtil]');
 /** The actions a share code may name; any other is routed to the "update the app" message. */
 const KNOWN_ACTIONS: ReadonlySet<string> = new Set(['user', 'device', 'lease', 'hospital', 'prescri']);
 
-const ID = /^[0-9]{1,19}$/;
+// Ids have no shape of their own: any run of letters, digits, "-" and "_" passes; nothing that could
+// add a parameter, a path step or markup to an address does.
+const ID = /^[0-9A-Za-z_-]{1,64}$/;
 const CODE = /^[0-9A-Za-z]{1,32}$/;
 
 /** The shape of each field a share code may carry; values of any other shape are refused. */
@@ -35,8 +37,8 @@ export type ShareCodeCheck =
 
 /**
  * Checks a read share code before it goes anywhere: a known `action`, and
- * each field of the right shape and length (ids and phone numbers digits of
- * their length). Fields this app does not know are left out of the record.
+ * each field of the right shape and length (ids of safe characters, phone
+ * numbers eleven digits). Fields this app does not know are left out of the record.
  */
 export function checkShareCode(params: QrCodeParams): ShareCodeCheck {
   if (typeof params.action !== 'string' || !KNOWN_ACTIONS.has(params.action)) return { ok: false, problem: 'action' };

@@ -263,11 +263,19 @@ export function markRead(s: ChatSession, uid: string): void {
   if (s.lastMessageId) s.readMarks[uid] = s.lastMessageId;
 }
 
-/** The one-to-one and group conversations `uid` belongs to now, the latest written first. */
+/** When a conversation last moved: its last message, or its making while nobody has written. */
+function lastActivity(db: DevDb, s: ChatSession): number {
+  const last = s.lastMessageId === null ? undefined : messages(db).find((m) => m.messageId === s.lastMessageId);
+  return last?.createTime ?? s.createTime;
+}
+
+/** The one-to-one and group conversations `uid` belongs to now, the latest written (or made) first. */
 export function conversationsOf(db: DevDb, uid: string): ChatSession[] {
   return sessions(db)
     .filter((s) => membersOf(db, s).includes(uid))
-    .sort((a, b) => Number(b.lastMessageId ?? 0) - Number(a.lastMessageId ?? 0));
+    .map((s) => ({ s, at: lastActivity(db, s) }))
+    .sort((a, b) => b.at - a.at || Number(b.s.lastMessageId ?? 0) - Number(a.s.lastMessageId ?? 0))
+    .map((x) => x.s);
 }
 
 /** The message as the app reads it (`chatMessage`); `createTime` as text in lists, in ms in pushes. */
