@@ -1,7 +1,7 @@
 /**
  * The checks of the console's staff pop-ups, each table in the order the
  * pop-up asks them: the broadcast (each pressure range both bounds or none,
- * a message) with its send body, and the account forms (password change,
+ * a message) with its send body and what its answer says, and the account forms (password change,
  * new subordinate account, data migration).
  */
 
@@ -45,6 +45,14 @@ export function broadcastBody(f: BroadcastForm, hosId: string | undefined): Reco
   };
   if (hosId !== undefined) body.companyId = hosId;
   return body;
+}
+
+/** What the pop-up says of a sent broadcast: how many patients received it, and whether any did. */
+export function broadcastOutcome(bussData: unknown): { toast: string; reached: boolean } {
+  const n = Number((bussData as { recipients?: unknown } | null)?.recipients);
+  if (!Number.isInteger(n) || n < 0) return { toast: '发送成功', reached: true };
+  if (n === 0) return { toast: '没有患者收到此广播：所选范围和时间内没有符合条件的患者', reached: false };
+  return { toast: `发送成功，共${n}位患者收到`, reached: true };
 }
 
 type Check<F> = [keyof F, string];

@@ -171,9 +171,9 @@ const EMPTY_SEARCH = Object.fromEntries(
 );
 
 describe('the statistics of the console home', () => {
-  it("counts a doctor's patients by their latest stored reading, with the high and low ones", async () => {
+  it("counts a doctor's patients by their latest stored reading, with the high and low ones, a listed low one counted low", async () => {
     const { bussData } = (await postAs(server, api.getStatisticWeb, {}, STAFF.doc)).data;
-    expect([bussData.headers, bussData.data, bussData.total]).toEqual([['正常', '正常高值', '高血压'], [1, 1, 1], 3]);
+    expect([bussData.headers, bussData.data, bussData.total]).toEqual([['低血压', '正常', '正常高值', '高血压'], [1, 0, 1, 1], 3]);
     expect(bussData.errHigh.map((r: any) => r.userName)).toEqual(['陈静']);
     expect(bussData.errLow.map((r: any) => [r.userName, r.userId, r.docPhone, r.accTitle])).toEqual([
       ['钱&userId=10004', '10007', '13900000001', 'HasAccount'],
@@ -184,7 +184,7 @@ describe('the statistics of the console home', () => {
   it('follows the stored readings: a new reading moves its patient', async () => {
     server.db.addReading({ uid: '10004', highPressure: 120, lowPressure: 78, heartRate: 66, measureTime: '202405060800', tag: 'sin' });
     const { bussData } = (await postAs(server, api.getStatisticWeb, {}, STAFF.doc)).data;
-    expect([bussData.data, bussData.errHigh]).toEqual([[2, 1, 0], []]);
+    expect([bussData.data, bussData.errHigh]).toEqual([[1, 1, 1, 0], []]);
   });
 
   it.each([

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   broadcastBody,
+  broadcastOutcome,
   broadcastProblem,
   emptyBroadcast,
   migrationProblem,
@@ -40,6 +41,19 @@ describe('the broadcast', () => {
       time: 48,
     });
     expect(broadcastBody(f, undefined)).not.toHaveProperty('companyId');
+  });
+});
+
+describe('the answer to a broadcast', () => {
+  it.each([
+    [{ recipients: 3 }, '发送成功，共3位患者收到', true],
+    [{ recipients: 1 }, '发送成功，共1位患者收到', true],
+    [{ recipients: 0 }, '没有患者收到此广播：所选范围和时间内没有符合条件的患者', false],
+    // a server that gives no count: the sending is all that can be said
+    [null, '发送成功', true],
+    [{ recipients: 'many' }, '发送成功', true],
+  ])('%j says "%s"', (bussData, toast, reached) => {
+    expect(broadcastOutcome(bussData)).toEqual({ toast, reached });
   });
 });
 
