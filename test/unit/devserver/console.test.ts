@@ -233,7 +233,12 @@ describe('face-to-face memos', () => {
   const list = async (uid: string) => (await postAs(server, api.getWebFaceToFaceData, {}, uid)).data.bussData.faceToFaceData;
 
   it('adds with "0", saves with "1" and deletes with "2", each of its own doctor', async () => {
-    const add = await postAs(server, api.editWebMainDoctorMemo, memo({ status: '0', userName: '赵大爷', systolic: '150' }), STAFF.doc);
+    const add = await postAs(
+      server,
+      api.editWebMainDoctorMemo,
+      memo({ status: '0', userName: '赵大爷', systolic: '150', measureTime: '2024-05-08 09:00' }),
+      STAFF.doc,
+    );
     expect(add.data.resultCode).toBe(200);
     const added = (await list(STAFF.doc)).find((m: any) => m.userName === '赵大爷');
     expect(added).toMatchObject({ doctorId: STAFF.doc, systolic: '150' });
@@ -255,8 +260,17 @@ describe('face-to-face memos', () => {
     ['a reading that is no number', { status: '0', systolic: '高' }],
     ['a time without its minutes', { status: '0', measureTime: '2024-05-06' }],
     ['a remark over 200 characters', { status: '0', remark: '字'.repeat(201) }],
+    ['a new memo without its time', { status: '0', userName: '赵大爷' }],
+    ['a memo saved without its time', { status: '1', memoId: 'm1' }],
   ])('refuses %s', async (_what, fields) => {
     expect((await postAs(server, api.editWebMainDoctorMemo, memo(fields), STAFF.doc)).data.resultCode).toBe(4002);
+  });
+
+  it("refuses a new memo of a hospital's account that names no doctor, and takes one that names its doctor", async () => {
+    const fields = { status: '0', userName: '赵大爷', measureTime: '2024-05-08 09:00' };
+    const none = await postAs(server, api.editWebMainDoctorMemo, memo(fields), STAFF.hos);
+    expect(none.data).toMatchObject({ resultCode: 4002, errMsg: '请由面诊医生的账号填写' });
+    expect((await postAs(server, api.editWebMainDoctorMemo, memo({ ...fields, doctorId: STAFF.doc }), STAFF.hos)).data.resultCode).toBe(200);
   });
 });
 

@@ -129,7 +129,9 @@ describe('hourly leases at the desk', () => {
   it("counts the hospital the stock pop-up picked, for the dealer above it, and no hospital outside the caller's reports", async () => {
     await lease();
     const stats = (body: Record<string, unknown>, uid: string) => postAs(server, api.getLeaseStatistics, body, uid).then((r) => r.data);
-    expect((await stats({ companyId: '30001', departmentId: '', month: '' }, STAFF.agent)).bussData).toEqual([{ docName: '王建国', totalTime: '3小时' }]);
+    expect((await stats({ companyId: '30001', departmentId: '', month: '' }, STAFF.agent)).bussData).toEqual([
+      { docName: '王建国', totalTime: '3小时' },
+    ]);
     expect((await stats({ companyId: '30001', departmentId: '31001', month: '2026-06' }, STAFF.agent)).bussData).toHaveLength(1);
     expect((await stats({ companyId: '30001', departmentId: '', month: '' }, STAFF.hos)).bussData).toHaveLength(1);
     // another hospital's doctor does not read 徐汇's hours
@@ -309,7 +311,7 @@ describe('broadcasts', () => {
   it.each([
     ['the head office, to the patients of every organisation below it', '20010', ['10001', '10006']],
     ['a doctor, to its own patients', STAFF.doc, ['10001']],
-    ['another hospital\'s doctor, to its own patients', STAFF.otherDoc, ['10006']],
+    ["another hospital's doctor, to its own patients", STAFF.otherDoc, ['10006']],
   ])('goes out from %s, and the answer says how many received it', async (_who, uid, uids) => {
     const rsp = await send({ companyId: '', systolicStart: '140', systolicEnd: '200' }, uid);
     expect(rsp.data.bussData).toEqual({ recipients: uids.length });

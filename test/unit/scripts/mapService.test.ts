@@ -10,13 +10,16 @@ describe('the map service of a browser build', () => {
     [{}, null],
     [{ VITE_MAP_KEY: '  ' }, null],
     [{ VITE_MAP_KEY: 'K1' }, { service: 'qqmap', key: 'K1' }],
-    [{ VITE_MAP_KEY: 'K2', VITE_MAP_SERVICE: 'amap' }, { service: 'amap', key: 'K2' }],
+    [
+      { VITE_MAP_KEY: 'K2', VITE_MAP_SERVICE: 'amap' },
+      { service: 'amap', key: 'K2' },
+    ],
     [{ VITE_MAP_KEY: 'K3', VITE_MAP_SERVICE: 'osm' }, null],
   ])('the settings %j give %j', (env, want) => {
     expect(mapServiceOf(env)).toEqual(want);
   });
 
-  it("writes the key into the browser section, beside what it held, and leaves a build without one as it was", () => {
+  it('writes the key into the browser section, beside what it held, and leaves a build without one as it was', () => {
     const h5 = JSON.parse(withMapService(MANIFEST, { VITE_MAP_KEY: 'K1' })).h5;
     expect(h5).toEqual({ title: 'Quorvia健康', router: { mode: 'hash' }, sdkConfigs: { maps: { qqmap: { key: 'K1' } } } });
     expect(withMapService(MANIFEST, { VITE_MAP_KEY: '' })).toBe(MANIFEST);
