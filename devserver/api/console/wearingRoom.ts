@@ -75,6 +75,8 @@ function leaseRow(db: DevDb, companyId: string, o: LeaseOrder) {
     doctorName: o.doctorName,
     departmentName: doctor ? departmentName(db, companyId, doctorDepartment(db, doctor.uid, companyId)) : '',
     backTime: o.returnedAt === null ? '' : timeText(o.returnedAt),
+    // the watch handed out
+    deviceId: o.deviceId,
   };
 }
 

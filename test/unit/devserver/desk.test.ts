@@ -53,7 +53,8 @@ describe('hourly leases at the desk', () => {
       departmentName: '心内科',
       backTime: '',
     };
-    expect((await table()).currentDocSortedData).toMatchObject({ sufNum: 1, sufLeaseData: [row] });
+    // the row names the watch that was handed out
+    expect((await table()).currentDocSortedData).toMatchObject({ sufNum: 1, sufLeaseData: [{ ...row, deviceId: lent.data.bussData.deviceId }] });
     expect((await table({ docId: '20001' })).currentDocSortedData.sufLeaseData).toHaveLength(1);
     expect((await table({ docId: '20099' })).currentDocSortedData.sufLeaseData).toHaveLength(0);
     expect((await table({ month: '2026-5' })).currentDocSortedData.sufLeaseData).toHaveLength(0);
