@@ -105,3 +105,8 @@ export function migrationProblem(f: MigrationForm): string | null {
     ['changePhone', '请输入变更的手机号'],
   ]);
 }
+
+/** Whether any of the account pop-up's forms holds something typed and not yet saved. */
+export function hasUnsavedEntries(forms: ReadonlyArray<PasswordForm | NewAccountForm | MigrationForm>): boolean {
+  return forms.some((f) => Object.values(f).some((v) => String(v ?? '').trim() !== ''));
+}

@@ -5,6 +5,7 @@ import {
   broadcastOutcome,
   broadcastProblem,
   emptyBroadcast,
+  hasUnsavedEntries,
   migrationProblem,
   newAccountProblem,
   passwordProblem,
@@ -84,5 +85,20 @@ describe('the account forms', () => {
     [{ migrateUId: 'a', uId: 'b', bePhone: 'c', changePhone: 'd' }, null],
   ])('a migration %j', (f, problem) => {
     expect(migrationProblem(f)).toBe(problem);
+  });
+});
+
+describe('the account pop-up', () => {
+  const empty = [
+    { oldPwd: '', newPwd: '', againPwd: '' },
+    { uId: '', password: '' },
+  ];
+  it.each([
+    ['nothing typed', empty, false],
+    ['blanks only', [{ oldPwd: ' ', newPwd: '', againPwd: '' }], false],
+    ['a new account half typed', [empty[0], { uId: '13900000020', password: '' }], true],
+    ['a password typed', [{ oldPwd: 'old', newPwd: '', againPwd: '' }], true],
+  ])('with %s holds unsaved entries: %s', (_what, forms, unsaved) => {
+    expect(hasUnsavedEntries(forms)).toBe(unsaved);
   });
 });
