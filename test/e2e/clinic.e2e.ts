@@ -5,10 +5,9 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { api } from '@/net/api';
-import { closeBrowser, DEMO_ORIGIN, openConsole, openDemo, signIn, waitForScreen } from './browser';
+import { closeBrowser, openConsole, openDemo, signIn, waitForScreen } from './browser';
+import { chooseSetting, consoleHome, consoleSignedIn, HOME, PASSWORD, postAs, toastShown } from './consoleJourney';
 
-const PASSWORD = 'demo1234';
-const HOME = 'pages/index/WebMain';
 const PHONE_HOME = 'pages/index/HomeMain';
 const ACCOUNTS = { hCom: '13900000010', agent: '13900000012', hos: '13900000013', doc: '13900000001' } as const;
 const SHOTS = process.env.E2E_SHOTS;
@@ -21,43 +20,13 @@ afterEach(async () => {
   await Promise.all(pages.splice(0).map((p) => p.context().close()));
 });
 
-async function signedIn(level: keyof typeof ACCOUNTS): Promise<Page> {
-  const page = await openConsole();
-  pages.push(page);
-  await signIn(page, ACCOUNTS[level], PASSWORD, HOME);
-  return page;
-}
-
-const home = (page: Page) => page.locator(`uni-page[data-page="${HOME}"]`);
-// a toast shown while another is up may be hidden by the first one's timer: its text is what tells it came
-const toast = (page: Page, text: string | RegExp) =>
-  page
-    .locator('uni-toast')
-    .getByText(text)
-    .waitFor({ state: 'attached', ...WAIT });
+const signedIn = (level: keyof typeof ACCOUNTS) => consoleSignedIn(pages, ACCOUNTS[level]);
+const home = consoleHome;
+const toast = (page: Page, text: string | RegExp) => toastShown(page, text);
+const openSetting = chooseSetting;
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function openSetting(page: Page, entry: string): Promise<void> {
-  await home(page).locator('.web-main__menu').last().hover();
-  await home(page).locator('.web-main__drop-item', { hasText: entry }).click();
-}
-
-async function post(path: string, body: unknown, sessionId?: string): Promise<any> {
-  const rsp = await fetch(`${DEMO_ORIGIN}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(sessionId ? { sessionId } : {}) },
-    body: JSON.stringify(body),
-  });
-  return rsp.json();
-}
-
-/** A call of the API with a session of its own, as another browser of the same account would send it. */
-async function postAs(phone: string, path: string, body: unknown): Promise<any> {
-  const login = await post('api/app/login', { phoneNumber: phone, password: PASSWORD, wxcode: '', role: '' });
-  return post(path, body, String(login.data.bussData.sessionId));
 }
 
 /** Fills the broadcast pop-up (a systolic range over `hours`) and sends it; resolves with the server's count. */
