@@ -1,8 +1,8 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import uni from '@dcloudio/vite-plugin-uni';
 import { screenAddresses } from './scripts/screenAddresses.mjs';
 import { plainChunkName } from './scripts/chunkNames.mjs';
-import { withMapService } from './scripts/mapService.mjs';
+import { mapServiceOf, withMapService } from './scripts/mapService.mjs';
 
 /**
  * The framework's page-head CSS points its title-bar shadow at pictures on the
@@ -94,7 +94,7 @@ export function mapServiceSetting(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [mapServiceSetting(), uni(), dropOutsidePictures(), appOneScript(), i18nCompositionOnly(), plainChunkNames()],
   resolve: {
     // The browser build takes vue-i18n's runtime build, without its message compiler; the App build's
@@ -110,5 +110,8 @@ export default defineConfig({
     __INTLIFY_JIT_COMPILATION__: false,
     // lets the bundler drop the stores' devtools hooks
     __VUE_PROD_DEVTOOLS__: false,
+    // whether the build names a map service: without one the framework's map stays out of the build, as it would
+    // otherwise land in the entry script of every browser build
+    __MAP_SERVICE__: JSON.stringify(!!mapServiceOf(loadEnv(mode, process.cwd(), 'VITE_'))),
   },
-});
+}));

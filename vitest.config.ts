@@ -46,6 +46,7 @@ export default defineConfig({
   plugins: [uniConditionalCompile(), vue({ template: { compilerOptions: { isCustomElement: (tag) => UNI_TAGS.has(tag) } } })],
   define: {
     __SCREEN_ADDRESSES__: JSON.stringify(screenAddresses()),
+    __MAP_SERVICE__: 'false',
   },
   resolve: {
     alias: {

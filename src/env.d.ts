@@ -34,9 +34,6 @@ interface ImportMetaEnv {
   readonly VITE_STAFF_AVATAR?: string;
   /** Hosts (host or host:port, comma-separated) whose article pages the article web view opens. */
   readonly VITE_ARTICLE_HOSTS?: string;
-  /** The browser map's service ("qqmap", "amap", "bmap" or "google"; "qqmap" when unset) and its key; no map service without a key. */
-  readonly VITE_MAP_SERVICE?: string;
-  readonly VITE_MAP_KEY?: string;
 }
 
 interface ImportMeta {

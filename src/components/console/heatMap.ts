@@ -1,6 +1,7 @@
 /**
- * The console's heat map: where it opens, the zoom levels it keeps to, and
- * whether the build has a map service to draw it on.
+ * The console's heat map: where it opens and the zoom levels it keeps to.
+ * Whether the build has a map service to draw it on is the build setting
+ * of scripts/mapService.mjs.
  */
 
 /** The heat map opens over the whole of China. */
@@ -17,8 +18,3 @@ export function clampZoom(level: number): number {
 }
 
 export const HEAT_MAP_FIRST_ZOOM = clampZoom(FIRST_LEVEL);
-
-/** Whether the build's settings name a map service (a key); without one the map is a plain area. */
-export function hasMapService(key: string | undefined): boolean {
-  return !!key?.trim();
-}

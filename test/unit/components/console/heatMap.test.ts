@@ -1,6 +1,6 @@
-// The console's heat map keeps to zoom levels 5 to 8, opens at the lowest of them, and has a map only with a key.
+// The console's heat map keeps to zoom levels 5 to 8 and opens at the lowest of them.
 import { describe, expect, it } from 'vitest';
-import { clampZoom, HEAT_MAP_FIRST_ZOOM, hasMapService } from '@/components/console/heatMap';
+import { clampZoom, HEAT_MAP_FIRST_ZOOM } from '@/components/console/heatMap';
 
 describe('the heat map', () => {
   it.each([
@@ -16,14 +16,5 @@ describe('the heat map', () => {
 
   it('opens at the lowest level it keeps to', () => {
     expect(HEAT_MAP_FIRST_ZOOM).toBe(5);
-  });
-
-  it.each([
-    [undefined, false],
-    ['', false],
-    [' ', false],
-    ['K1', true],
-  ])('a key %j gives a map service: %s', (key, want) => {
-    expect(hasMapService(key)).toBe(want);
   });
 });
