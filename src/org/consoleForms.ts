@@ -110,3 +110,15 @@ export function migrationProblem(f: MigrationForm): string | null {
 export function hasUnsavedEntries(forms: ReadonlyArray<PasswordForm | NewAccountForm | MigrationForm>): boolean {
   return forms.some((f) => Object.values(f).some((v) => String(v ?? '').trim() !== ''));
 }
+
+const CALLBACK_STATUS: Readonly<Record<string, string>> = { '0': '待审核', '1': '通过', '2': '已拒绝' };
+
+/** A data callback's status as its list shows it: the word of a known number, any other value (a text "1" too) as it came. */
+export function callbackStatusText(status: unknown): string {
+  return typeof status === 'number' && CALLBACK_STATUS[String(status)] ? CALLBACK_STATUS[String(status)] : String(status ?? '');
+}
+
+/** What is wrong with a callback address before it is sent: the server takes only a complete https address. */
+export function callbackAddressProblem(url: string): string | null {
+  return /^https:\/\/[^\s/]+/i.test(url) ? null : '回调地址须为https开头的完整地址';
+}

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import {
   broadcastBody,
   broadcastOutcome,
+  callbackAddressProblem,
+  callbackStatusText,
   broadcastProblem,
   emptyBroadcast,
   hasUnsavedEntries,
@@ -100,5 +102,28 @@ describe('the account pop-up', () => {
     ['a password typed', [{ oldPwd: 'old', newPwd: '', againPwd: '' }], true],
   ])('with %s holds unsaved entries: %s', (_what, forms, unsaved) => {
     expect(hasUnsavedEntries(forms)).toBe(unsaved);
+  });
+});
+
+describe('the data callbacks', () => {
+  it.each([
+    [0, '待审核'],
+    [1, '通过'],
+    [2, '已拒绝'],
+    [3, '3'],
+    // a status the server sends as text is shown as it came
+    ['1', '1'],
+    [undefined, ''],
+  ])('a status %j shows as "%s"', (status, shown) => {
+    expect(callbackStatusText(status)).toBe(shown);
+  });
+
+  it.each([
+    ['https://partner.example.com/readings/fast-one', null],
+    ['http://partner.example.com/readings', '回调地址须为https开头的完整地址'],
+    ['https://', '回调地址须为https开头的完整地址'],
+    ['partner.example.com', '回调地址须为https开头的完整地址'],
+  ])('an address %j: %j', (url, problem) => {
+    expect(callbackAddressProblem(url)).toBe(problem);
   });
 });
