@@ -47,6 +47,7 @@ export default defineConfig({
   plugins: [noReloadPort(), uniConditionalCompile(), vue({ template: { compilerOptions: { isCustomElement: (tag) => UNI_TAGS.has(tag) } } })],
   define: {
     __SCREEN_ADDRESSES__: JSON.stringify(screenAddresses()),
+    __MAP_SERVICE__: 'false',
   },
   resolve: {
     alias: {

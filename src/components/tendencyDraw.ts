@@ -59,6 +59,8 @@ export interface TendencyPicture {
   viewType: ViewType;
   /** the row to mark, a row of the main series, or none */
   selected: TrendRow | null;
+  /** the X ticks labelled by the period they lie in (the console's axis) */
+  ticksOfPeriod?: boolean;
 }
 
 /** The draw operations of one picture; writes `x` and `y` on the rows drawn. */
@@ -78,7 +80,7 @@ export function tendencyOps(picture: TendencyPicture): DrawOp[] {
     selectLast: false,
     yAxis: tendencyYAxis(picture.viewType),
     frame: { ...TENDENCY_FRAME, yLabelX: picture.viewType === 'stepNum' ? 2 : 12 },
-    ticks: { dayFromStart: true },
+    ticks: { dayFromStart: true, ofPeriod: !!picture.ticksOfPeriod },
     translate: (p) => {
       const point = p as Point;
       return { dataStyle: 'multiply-line', dataColor: point.color, date: point.row.measureTime, value: point.row[point.field] as number };
@@ -99,6 +101,7 @@ export interface PaintRequest {
   period: PeriodName | '';
   rows: TrendRow[];
   viewType: ViewType;
+  ticksOfPeriod?: boolean;
   /** decides the row to mark, once the canvas is measured */
   select: () => TrendRow | null;
 }

@@ -260,10 +260,10 @@ describe('the broadcast pop-up', () => {
     const page = await signedIn('doc');
     await home(page).locator('.web-main__button', { hasText: '广播' }).click();
     const pop = home(page).locator('.radio-manage');
-    await pop.locator('.radio-manage__sys-from input').fill('140');
+    await pop.locator('input.radio-manage__sys-from').fill('140');
     await pop.getByText('发送').click();
     await toast(page, '请填写收缩压最大值');
-    await pop.locator('.radio-manage__sys-to input').fill('200');
+    await pop.locator('input.radio-manage__sys-to').fill('200');
     await pop.locator('textarea.radio-manage__message').fill('血压偏高的患者请于本周内到中心复诊');
     await pop.getByText('发送').click();
     await toast(page, '发送成功');

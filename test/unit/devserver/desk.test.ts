@@ -53,7 +53,8 @@ describe('hourly leases at the desk', () => {
       departmentName: '心内科',
       backTime: '',
     };
-    expect((await table()).currentDocSortedData).toMatchObject({ sufNum: 1, sufLeaseData: [row] });
+    // the row names the watch that was handed out
+    expect((await table()).currentDocSortedData).toMatchObject({ sufNum: 1, sufLeaseData: [{ ...row, deviceId: lent.data.bussData.deviceId }] });
     expect((await table({ docId: '20001' })).currentDocSortedData.sufLeaseData).toHaveLength(1);
     expect((await table({ docId: '20099' })).currentDocSortedData.sufLeaseData).toHaveLength(0);
     expect((await table({ month: '2026-5' })).currentDocSortedData.sufLeaseData).toHaveLength(0);
@@ -124,6 +125,18 @@ describe('hourly leases at the desk', () => {
     expect(await stats({ departmentId: '31001', month: '2026-06' })).toEqual([{ docName: '王建国', totalTime: '5小时' }]);
     expect(await stats({ departmentId: '31002', month: '' })).toEqual([]);
     expect(await stats({ departmentId: '', month: '2026-05' })).toEqual([{ docName: '王建国', totalTime: '0小时' }]);
+  });
+
+  it("counts the hospital the stock pop-up picked, for the dealer above it, and no hospital outside the caller's reports", async () => {
+    await lease();
+    const stats = (body: Record<string, unknown>, uid: string) => postAs(server, api.getLeaseStatistics, body, uid).then((r) => r.data);
+    expect((await stats({ companyId: '30001', departmentId: '', month: '' }, STAFF.agent)).bussData).toEqual([
+      { docName: '王建国', totalTime: '3小时' },
+    ]);
+    expect((await stats({ companyId: '30001', departmentId: '31001', month: '2026-06' }, STAFF.agent)).bussData).toHaveLength(1);
+    expect((await stats({ companyId: '30001', departmentId: '', month: '' }, STAFF.hos)).bussData).toHaveLength(1);
+    // another hospital's doctor does not read 徐汇's hours
+    expect((await stats({ companyId: '30001', departmentId: '', month: '' }, STAFF.otherDoc)).resultCode).toBe(403);
   });
 });
 
@@ -313,6 +326,20 @@ describe('broadcasts', () => {
       (await postAs(server, api.getUserBroadcastInfo, { page: 1, size: 10 }, uid)).data.bussData.records.map((r: any) => r.content);
     expect(await list('10001')).toContain('血压偏高者请复诊');
     expect(await list('10004')).not.toContain('血压偏高者请复诊');
+  });
+
+  it.each([
+    ['the head office, to the patients of every organisation below it', '20010', ['10001', '10006']],
+    ['a doctor, to its own patients', STAFF.doc, ['10001']],
+    ["another hospital's doctor, to its own patients", STAFF.otherDoc, ['10006']],
+  ])('goes out from %s, and the answer says how many received it', async (_who, uid, uids) => {
+    const rsp = await send({ companyId: '', systolicStart: '140', systolicEnd: '200' }, uid);
+    expect(rsp.data.bussData).toEqual({ recipients: uids.length });
+    expect([...recipients()!].sort()).toEqual(uids);
+  });
+
+  it('answers 0 recipients when no patient in reach lies in the range', async () => {
+    expect((await send({ systolicStart: '200', systolicEnd: '220' })).data.bussData).toEqual({ recipients: 0 });
   });
 
   it("sends to the sender's own organisation only", async () => {
