@@ -143,7 +143,7 @@ export const ENTRIES: Record<string, ScreenEntry> = {
         doctorPhone: '13900000001',
         status: 'on',
         title: '',
-        roleNameList: ['doctor'],
+        roleNameList: ['医生'],
       },
     },
   },
