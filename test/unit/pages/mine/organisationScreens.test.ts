@@ -39,6 +39,19 @@ describe('the organisation list', () => {
   });
 });
 
+describe('opened without the organisation it is about', () => {
+  it.each([
+    ['the list without a type', 'pages/mine/organizationList', {}, '未指定机构类型'],
+    ['the list with an unknown type', 'pages/mine/organizationList', { orgType: 'x' }, '未指定机构类型'],
+    ['the detail without an organisation', 'pages/mine/editOrganization', {}, '未指定机构'],
+  ])('%s says what is missing and asks the server nothing', async (_case, address, query, text) => {
+    const before = server.control.received.length;
+    const w = await mountPage(address, query);
+    await vi.waitFor(() => expect(w.text()).toContain(text));
+    expect(server.control.received.slice(before).filter((c) => c.path.includes('ubsidiary'))).toEqual([]);
+  });
+});
+
 describe('the organisation detail', () => {
   it('says why a department could not be deleted and keeps it', async () => {
     const w = await mountPage('pages/mine/editOrganization', { companyId: '30001' });
