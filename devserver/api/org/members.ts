@@ -15,7 +15,21 @@ import type { DevDb, DevMember, DevUser } from '../../db';
 import { fail, ok, type Rsp } from '../../envelope';
 import { hasControlChars, idText, text } from '../../input';
 import type { CompanyCtx, HandlerCtx, Router } from '../../router';
-import { badParam, flag, memberName, memberPhone, memberRow, nameText, noCompany, notFound, ORG_RESULT, pageOf, paged, phoneText, roleNamesOf } from './_orgRows';
+import {
+  badParam,
+  flag,
+  memberName,
+  memberPhone,
+  memberRow,
+  nameText,
+  noCompany,
+  notFound,
+  ORG_RESULT,
+  pageOf,
+  paged,
+  phoneText,
+  roleNamesOf,
+} from './_orgRows';
 
 const MEMBER_STATES = new Set(['on', 'del', 'off']);
 const MAX_MEMBER_NAME = 20;
@@ -69,11 +83,7 @@ function memberList(ctx: CompanyCtx): Rsp {
   const companies = flag(body.isContainSon) ? db.companyTree(ctx.companyId).map((c) => c.companyId) : [ctx.companyId];
   const rows = companies
     .flatMap((id) => db.members(id))
-    .filter(
-      (m) =>
-        (!name || memberName(db, m).includes(name)) &&
-        (!role || m.roleList.includes(role)),
-    );
+    .filter((m) => (!name || memberName(db, m).includes(name)) && (!role || m.roleList.includes(role)));
   const { bussData, pageCount } = paged(rows, page);
   return ok(
     bussData.map((m) => memberRow(db, m)),
