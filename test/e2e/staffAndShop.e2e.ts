@@ -1,7 +1,8 @@
 // People walking the organisation side and the shop in the browser demo, from the sign-in screen on: the wearing
 // room lends a watch by filling the lease form and takes it back; staff of each level open organisations and members
 // from the management panel and meet no refusal and no raw role keys; a patient buys a package, declines one payment
-// and pays the next, cancels the unpaid order, asks for refunds and looks up a parcel.
+// and pays the next, cancels the unpaid order, asks for refunds and looks up a parcel; the health tab's timed
+// blood-pressure card opens the day it shows.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_URL, openBrowser, receivedCalls, signIn, waitForScreen } from './browser';
@@ -176,6 +177,21 @@ describe('staff of each level open organisations and members from the panel', ()
     await expect.poll(() => members.locator('.roles-row', { hasText: '13900000013' }).innerText(), WAIT).toContain('院长');
     expect(await members.innerText()).not.toMatch(/\b(dean|director|doctor|wRoom)\b/);
     expect(seen).toEqual([]);
+  });
+});
+
+describe('the timed blood-pressure card', () => {
+  it('opens the report of the day the card shows', async () => {
+    const page = await phoneOf('13800000001');
+    const card = screen(page, HOME).locator('.card-timed');
+    await expect.poll(() => card.locator('.health__date').innerText(), WAIT).toMatch(/^\d{4}-\d{1,2}-\d{1,2}$/);
+    const [year, month, day] = (await card.locator('.health__date').innerText()).split('-');
+    await card.click();
+    await waitForScreen(page, 'pages/health/trendsBloodPressure');
+    const report = screen(page, 'pages/health/trendsBloodPressure');
+    await expect
+      .poll(() => report.locator('.trends-bp__day-text').innerText(), WAIT)
+      .toBe(`${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`);
   });
 });
 
