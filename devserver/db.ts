@@ -49,6 +49,8 @@ export interface DevReading {
   measureTime: string;
   /** "sin" a single reading, "dia" one of the timed 24-hour run */
   tag: 'sin' | 'dia';
+  /** entered by hand (the manual entry) rather than measured by the watch */
+  byHand?: boolean;
 }
 
 /** A device bound to a user (the app's `facilityInfo`), with what the server keeps beside it. */
@@ -553,6 +555,7 @@ export class DevDb {
       lowPressure: reading.lowPressure,
       heartRate: reading.heartRate,
       tag: reading.tag,
+      ...(reading.byHand ? { byHand: true as const } : {}),
     });
     return { reading: row, added: true };
   }

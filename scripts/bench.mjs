@@ -3,7 +3,7 @@
 // the console in Chromium, the socket
 // link, the trend chart, the forwarded call's own cost against a bare
 // server, the watch link, the chat room's engine, and the friend picker's
-// letter index.
+// letter index and a seeded run of random input against the stand-in server.
 //
 // Like `npm test` it takes free ports and builds into a folder of its own,
 // so it runs beside a running demo without touching what that serves; the
@@ -42,6 +42,6 @@ await buildDemo(staticDir);
 await buildConsoleDemo(consoleDir);
 // the modules run as the app build ships them, without development checks
 const env = { ...process.env, BENCH_STATIC_DIR: staticDir, BENCH_CONSOLE_DIR: consoleDir, NODE_ENV: 'production' };
-for (const bench of ['run', 'socket', 'trendChart', 'forward', 'watchLink', 'chatEngine', 'friendIndex']) {
+for (const bench of ['run', 'socket', 'trendChart', 'forward', 'watchLink', 'chatEngine', 'friendIndex', 'randomInput']) {
   await npx(['tsx', `bench/${bench}.ts`], { env });
 }

@@ -108,6 +108,9 @@ export interface PaintRequest {
  * it has no size), lays the picture out and sends it in one go. Of several
  * paints asked for in a row only the last one draws.
  */
+/** How long a paint for a picture waits for the canvas to say it has drawn. */
+const DRAWN_AT_LATEST = 500;
+
 export class TendencyPainter {
   private seq = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -133,6 +136,29 @@ export class TendencyPainter {
     const ctx = createContext(this.canvasId, this.component);
     if (!ctx) return;
     paint(ctx, tendencyOps({ ...request, width: box.width, height: box.height, selected }));
+  }
+
+  /**
+   * Paints the picture once, now, and resolves when the canvas shows it:
+   * false when the canvas has no size or a later paint came first.
+   */
+  async paintNow(request: PaintRequest): Promise<boolean> {
+    const seq = ++this.seq;
+    this.clearTimer();
+    const box = await measureCanvas(`#${this.canvasId}`, this.component);
+    if (seq !== this.seq || !box || box.width - 2 < 10) return false;
+    const ctx = createContext(this.canvasId, this.component);
+    if (!ctx) return false;
+    const ops = tendencyOps({ ...request, width: box.width, height: box.height, selected: request.select() });
+    // the canvas answers once it shows the picture; one that is still busy defers the picture and never answers
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, DRAWN_AT_LATEST);
+      paint(ctx, ops, () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+    return seq === this.seq;
   }
 
   /** The chart is going away: a paint still measuring its canvas draws nothing and tries no more. */

@@ -8,13 +8,13 @@
  * A member is an account: appointing names it by its phone number, and the
  * roles sent as role values must be roles of that organisation.
  */
-import { read as readSheet, utils as sheetUtils } from '@e965/xlsx';
 import { api } from '../../../src/net/api';
 import { organisation, SESSION_USER } from '../../access';
 import type { DevDb, DevMember, DevUser } from '../../db';
 import { fail, ok, type Rsp } from '../../envelope';
 import { hasControlChars, idText, text } from '../../input';
 import type { CompanyCtx, HandlerCtx, Router } from '../../router';
+import { readSheetRows, type SheetRefusal } from '../../sheets';
 import {
   badParam,
   flag,
@@ -207,31 +207,26 @@ function cellText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim();
 }
 
-// An .xls is a compound file, an .xlsx a zip; the reader would take any text as a sheet of its own.
-const SHEET_MAGIC = [Buffer.from([0xd0, 0xcf, 0x11, 0xe0]), Buffer.from([0x50, 0x4b, 0x03, 0x04])];
-
-/** The rows of the first sheet as texts, or undefined when the file is no .xls or .xlsx spreadsheet. */
-function sheetRows(bytes: Buffer): string[][] | undefined {
-  if (!SHEET_MAGIC.some((magic) => bytes.subarray(0, 4).equals(magic))) return undefined;
-  try {
-    const book = readSheet(bytes, { type: 'buffer', dense: true });
-    const sheet = book.Sheets[book.SheetNames[0]];
-    if (!sheet) return undefined;
-    const rows = sheetUtils.sheet_to_json<unknown[]>(sheet, { header: 1, blankrows: false, defval: '' });
-    return rows.map((r) => r.map(cellText));
-  } catch {
-    return undefined;
-  }
-}
+/** The import's answer to a sheet that was not read. */
+const REFUSED: Record<SheetRefusal, string> = {
+  unreadable: '无法读取表格文件',
+  noSheet: '无法读取表格文件',
+  tooLarge: '表格文件过大',
+  tooSlow: '表格文件过大',
+  tooManyRows: `一次最多导入${MAX_IMPORT_ROWS}人`,
+  busy: '服务器繁忙，请稍后再试',
+};
 
 /**
  * Reads the sheet and appoints its members, all or none: when a row is
  * refused, nothing is stored and the answer names every refused row and why.
  */
-export function importMembers(db: DevDb, companyId: string, bytes: Buffer): { ALL: 'success' | 'failure'; failure: string } {
+export async function importMembers(db: DevDb, companyId: string, bytes: Buffer): Promise<{ ALL: 'success' | 'failure'; failure: string }> {
   const failure = (why: string) => ({ ALL: 'failure' as const, failure: why });
-  const rows = sheetRows(bytes);
-  if (!rows || !rows.length) return failure('无法读取表格文件');
+  // the heading row and the rows the import takes
+  const rows = await readSheetRows(bytes, { maxRows: MAX_IMPORT_ROWS + 1, raw: true });
+  if (typeof rows === 'string') return failure(REFUSED[rows]);
+  if (!rows.length) return failure('无法读取表格文件');
   const head = rows[0];
   const col = (name: string) => head.indexOf(name);
   if (col(COLUMNS.name) < 0 || col(COLUMNS.phone) < 0 || col(COLUMNS.department) < 0 || col(COLUMNS.roles) < 0) {
@@ -283,13 +278,13 @@ export function importMembers(db: DevDb, companyId: string, bytes: Buffer): { AL
   return { ALL: 'success', failure: '' };
 }
 
-function batchUpload(ctx: CompanyCtx): Rsp {
+async function batchUpload(ctx: CompanyCtx): Promise<Rsp> {
   const { db } = ctx;
   if (db.company(ctx.companyId)!.companyType !== 'hos') return fail(ORG_RESULT.notAllowed, '不可添加子公司部门');
   const file = ctx.files?.get('file');
   if (!file || file.filename === undefined || !file.data.length) return badParam('请选择表格文件');
   if (file.data.length > MAX_SHEET_BYTES) return badParam('表格文件过大');
-  return ok(JSON.stringify(importMembers(db, ctx.companyId, file.data)));
+  return ok(JSON.stringify(await importMembers(db, ctx.companyId, file.data)));
 }
 
 export function register(r: Router): void {

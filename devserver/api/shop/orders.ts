@@ -11,6 +11,10 @@
  * from "unpaid"; a refund sets `refundStatus`: "applying" once the user has
  * asked for it (money back for a paid order, goods and money back for a
  * finished one), "success" once the shop has paid it back.
+ *
+ * The order form sends a key of its own with each press (`orderKey`): a
+ * create that repeats the key of one of the user's orders answers that
+ * order and makes no second one.
  */
 import { createHmac, randomBytes } from 'node:crypto';
 import { api } from '../../../src/net/api';
@@ -77,6 +81,9 @@ const ALIPAY_APP_ID = '2021000000000000';
 const seedOrders = (shopFixture as { orders: ShopOrder[] }).orders;
 export const orders = (db: DevDb) => db.table<ShopOrder>('shopOrders', () => seedOrders);
 export const paymentAsks = (db: DevDb) => db.table<PaymentAsk>('paymentAsks');
+/** The order each key of a user's order form made. */
+const orderKeys = (db: DevDb) => db.table<Map<string, string>>('shopOrderKeys', () => [new Map()])[0];
+const ORDER_KEY = /^[A-Za-z0-9_-]{8,64}$/;
 
 /** A refund the user asked for: 1 money back for a paid order, 2 goods and money back for a received one. */
 export interface RefundOrder {
@@ -195,6 +202,12 @@ function chosenGoods(body: Record<string, unknown>): Chosen | Rsp {
 
 function create(ctx: HandlerCtx): Rsp {
   const { db, body } = ctx;
+  const key = body.orderKey === undefined || body.orderKey === null ? undefined : text(body.orderKey);
+  if (key !== undefined && !ORDER_KEY.test(key)) return badOrder('非法的参数');
+  const keyed = key === undefined ? undefined : `${ctx.uid}|${key}`;
+  // the same press sent again: the order it made
+  const made = keyed === undefined ? undefined : orderKeys(db).get(keyed);
+  if (made !== undefined) return ok(made);
   const receiver = text(body.receiver) ?? '';
   if (!receiver.trim() || receiver.length > MAX_NAME || hasControlChars(receiver)) return badOrder('请输入姓名');
   const phone = text(body.receiverPhone)?.trim() ?? '';
@@ -232,6 +245,7 @@ function create(ctx: HandlerCtx): Rsp {
     logisticsNumber: '',
   };
   orders(db).push(order);
+  if (keyed !== undefined) orderKeys(db).set(keyed, order.orderId);
   return ok(order.orderId);
 }
 

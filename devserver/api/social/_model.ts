@@ -143,10 +143,41 @@ export function nextMessageId(db: DevDb): string {
   return String(last ? Number(last.messageId) + 1 : 5_000_001);
 }
 
+/** Group ids run from 600 001 to this; one-to-one conversations from 700 001. */
+const LAST_GROUP_ID = 699_999;
+const FIRST_SESSION_ID = 700_001;
+
+/**
+ * The last conversation ids given out, one counter for groups and one for
+ * one-to-one conversations, started from the stored ones. Once the groups'
+ * range is used up, groups take ids of the one-to-one counter, so no two
+ * conversations ever share an id and a new one costs one step.
+ */
+function idCounters(db: DevDb): { group: number; session: number } {
+  seeded(db);
+  return db.table('social.idCounters', () => {
+    let group = 600_000;
+    let session = FIRST_SESSION_ID - 1;
+    const ids = [...db.table<ChatSession>('social.sessions').map((c) => c.sessionId), ...db.table<ChatGroup>('social.groups').map((g) => g.groupId)];
+    for (const id of ids) {
+      const n = Number(id);
+      if (n >= FIRST_SESSION_ID) session = Math.max(session, n);
+      else if (n <= LAST_GROUP_ID) group = Math.max(group, n);
+    }
+    return [{ group, session }];
+  })[0];
+}
+
+/** The id of a new group (and of its conversation). */
+export function nextGroupId(db: DevDb): string {
+  const ids = idCounters(db);
+  if (ids.group < LAST_GROUP_ID) return String((ids.group += 1));
+  return String((ids.session += 1));
+}
+
 /** The next free session id of a one-to-one conversation. */
 export function nextSessionId(db: DevDb): string {
-  const used = db.table<ChatSession>('social.sessions').map((s) => Number(s.sessionId));
-  return String(Math.max(700_000, ...used.filter((n) => n >= 700_000)) + 1);
+  return String((idCounters(db).session += 1));
 }
 
 // ---- people ----

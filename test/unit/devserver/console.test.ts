@@ -8,6 +8,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { api } from '@/net/api';
 import type { DevServer } from '../../../devserver/server';
 import { postAs, postToServer, useDevServer } from '../../support/devServer';
+import { callbackHost, deliveryAddress } from '../../../devserver/api/console/callbacks';
 
 let server: DevServer;
 // the server's clock on 10 May 2024: ages are counted to that day
@@ -338,6 +339,43 @@ describe('data callbacks', () => {
     '',
   ])('refuses the address %j', async (url) => {
     expect((await add(url)).data.resultCode).toBe(4002);
+  });
+
+  it.each([
+    'https://127.0.0.1:8090/__control/reset',
+    'https://127.1/',
+    'https://2130706433/',
+    'https://169.254.169.254/latest/meta-data/',
+    'https://10.0.0.5/hook',
+    'https://172.16.8.1/hook',
+    'https://192.168.1.1/hook',
+    'https://100.64.0.1/hook',
+    'https://0.0.0.0/hook',
+    'https://[::1]/hook',
+    'https://[::]/hook',
+    'https://[fd00:ec2::254]/hook',
+    'https://[fe80::1]/hook',
+    'https://[::ffff:127.0.0.1]/hook',
+    'https://[::ffff:a00:5]/hook',
+    'https://localhost/hook',
+    'https://LOCALHOST./hook',
+    'https://api.localhost/hook',
+    'https://metadata.google.internal/computeMetadata/v1/',
+  ])("refuses a host of the server's own network: %s", async (url) => {
+    expect((await add(url)).data).toMatchObject({ resultCode: 4002, errMsg: '回调地址不能指向内部网络' });
+  });
+
+  it('refuses a name that looks up to an inner address, and checks it again at each delivery', async () => {
+    const names: Record<string, string[]> = { 'partner.example.cn': ['93.184.216.34'], 'inner.example.cn': ['93.184.216.34', '10.1.2.3'] };
+    const lookup = async (host: string) => names[host] ?? [];
+    expect(await callbackHost('https://partner.example.cn/hook', lookup)).toEqual(['93.184.216.34']);
+    expect(await callbackHost('https://inner.example.cn/hook', lookup)).toBe('internal');
+    expect(await callbackHost('https://nowhere.example.cn/hook', lookup)).toBe('unresolved');
+    const approved = { hosId: '30001', url: 'https://partner.example.cn/hook', status: 1, createTime: '' };
+    expect(await deliveryAddress(approved, lookup)).toBe('93.184.216.34');
+    expect(await deliveryAddress({ ...approved, status: 0 }, lookup)).toBeUndefined();
+    names['partner.example.cn'] = ['127.0.0.1'];
+    expect(await deliveryAddress(approved, lookup)).toBeUndefined();
   });
 
   it.each([

@@ -3,11 +3,11 @@
 // on the lease model (one watch, one lease; one watch per patient at a time), returns at a picked time, stock and
 // monthly reports computed from the devices and leases, subordinate accounts for a dean only, and broadcasts to
 // exactly the patients whose readings lie in the range.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '@/net/api';
 import type { DevServer } from '../../../devserver/server';
 import { broadcasts } from '../../../devserver/api/social/_broadcasts';
-import { postAs, useDevServer } from '../../support/devServer';
+import { postAs, postToServer, useDevServer } from '../../support/devServer';
 
 let server: DevServer;
 // the server's clock: 17 June 2026, 10:00
@@ -180,6 +180,8 @@ describe('stock', () => {
 });
 
 describe('the console account', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('shows the account, and changes its password only with the old one', async () => {
     expect((await postAs(server, api.getAccountManageInfo, {}, STAFF.hos)).data.bussData).toEqual({
       userId: '20013',
@@ -194,6 +196,23 @@ describe('the console account', () => {
     expect((await postAs(server, api.resetAccountPassword, { oldPwd: 'demo1234', newPwd: '123' }, STAFF.hos)).data.resultCode).toBe(6302);
     expect((await postAs(server, api.resetAccountPassword, { oldPwd: 'demo1234', newPwd: 'secret99' }, STAFF.hos)).code).toBe(200);
     expect(server.db.checkPassword('13900000013', 'secret99')?.uid).toBe('20013');
+  });
+
+  it('counts a wrong old password as a wrong sign-in: the session is held back, then locked, even for the right one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const session = server.db.createSession(STAFF.hos);
+    const change = async (oldPwd: string) =>
+      (await postToServer(server, api.resetAccountPassword, { oldPwd, newPwd: 'secret99' }, session)).data.resultCode;
+    const answers = [];
+    for (let i = 0; i < 3; i += 1) answers.push(await change('wrong-old'));
+    answers.push(await change('demo1234'));
+    for (const wait of [2000, 4000]) {
+      vi.advanceTimersByTime(wait);
+      answers.push(await change('wrong-old'));
+    }
+    answers.push(await change('demo1234'));
+    expect(answers).toEqual([6301, 6301, 6301, 5012, 6301, 6301, 5010]);
+    expect(server.db.checkPassword('13900000013', 'demo1234')?.uid).toBe('20013');
   });
 
   it('lets a dean add a subordinate account, list it and delete it; the deleted account is no staff any more', async () => {

@@ -179,8 +179,8 @@ describe('the member import', () => {
   };
   const HEAD = ['姓名', '手机号', '科室', '职位', '状态'];
 
-  it('appoints every row of a good sheet', () => {
-    const result = importMembers(
+  it('appoints every row of a good sheet', async () => {
+    const result = await importMembers(
       server.db,
       '30001',
       sheet([HEAD, ['赵磊', '13800000003', '全科', 'doctor', '在岗'], ['陈静', '13800000004', '心内科', 'director,doctor', '休假']]),
@@ -189,8 +189,8 @@ describe('the member import', () => {
     expect(server.db.membership('10004', '30001')).toMatchObject({ departmentId: '31001', roleList: ['director', 'doctor'], status: 'off' });
   });
 
-  it('appoints nobody when a row is refused, and names each refused row', () => {
-    const result = importMembers(
+  it('appoints nobody when a row is refused, and names each refused row', async () => {
+    const result = await importMembers(
       server.db,
       '30001',
       sheet([
@@ -207,13 +207,13 @@ describe('the member import', () => {
   it.each([
     ['a file that is no spreadsheet', Buffer.from('not a sheet'), '无法读取表格文件'],
     ['a sheet without the headings', null, '表格第一行应为：姓名、手机号、科室、职位、状态'],
-  ])('answers %s', (_what, bytes, failure) => {
+  ])('answers %s', async (_what, bytes, failure) => {
     const file =
       bytes ??
       sheet([
         ['name', 'phone'],
         ['赵磊', '13800000003'],
       ]);
-    expect(importMembers(server.db, '30001', file)).toEqual({ ALL: 'failure', failure });
+    expect(await importMembers(server.db, '30001', file)).toEqual({ ALL: 'failure', failure });
   });
 });

@@ -82,6 +82,21 @@ describe('orders', () => {
     });
   });
 
+  it('makes one order of the submits of one press, however many arrive at once', async () => {
+    const unpaid = async (uid = BUYER) => (await postAs(server, api.pageList, { orderStatus: 'unpaid', page: 1, size: 50 }, uid)).data.count;
+    const before = await unpaid();
+    const submit = (orderKey: unknown, uid = BUYER) => postAs(server, api.commonCreateOrder, packageOrder({ orderKey }), uid);
+    const answers = await Promise.all(Array.from({ length: 50 }, () => submit('press-0001')));
+    expect(new Set(answers.map((a) => a.data.bussData)).size).toBe(1);
+    expect(await unpaid()).toBe(before + 1);
+    // the next press, and the same key from another user, each make an order of their own
+    const next = (await submit('press-0002')).data.bussData;
+    const other = (await submit('press-0001', '10002')).data.bussData;
+    expect(new Set([answers[0].data.bussData, next, other]).size).toBe(3);
+    expect(await unpaid()).toBe(before + 2);
+    expect((await submit('no key')).data.errMsg).toBe('非法的参数');
+  });
+
   it.each([
     ['a variant of another package', { pkgPriceId: 'P1002-1' }, '请选择商品'],
     ['a property value not offered', { propsList: [{ mid: 'W1', pValues: '土豪金' }] }, '请选择商品属性'],
