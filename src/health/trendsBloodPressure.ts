@@ -53,25 +53,34 @@ function textOf(value: unknown): string {
 }
 
 /** The person shown: the route's `params` JSON, else the signed-in user. */
-export function readReportParams(raw: unknown, signedInUid: string): ReportParams {
-  let record: Record<string, unknown> | null = null;
-  if (raw !== undefined && raw !== null && raw !== '') {
-    const text = String(raw);
-    for (const candidate of [text, decodeQueryValue(text)]) {
-      try {
-        const v: unknown = JSON.parse(candidate);
-        if (isRecord(v)) {
-          record = v;
-          break;
-        }
-      } catch {
-        // the next form
-      }
+/** The `params` record of the route, as JSON text or encoded once more; null when it is none. */
+function paramsRecord(raw: unknown): Record<string, unknown> | null {
+  if (raw === undefined || raw === null || raw === '') return null;
+  const text = String(raw);
+  for (const candidate of [text, decodeQueryValue(text)]) {
+    try {
+      const v: unknown = JSON.parse(candidate);
+      if (isRecord(v)) return v;
+    } catch {
+      // the next form
     }
   }
+  return null;
+}
+
+export function readReportParams(raw: unknown, signedInUid: string): ReportParams {
+  const record = paramsRecord(raw);
   if (!record) return { userId: signedInUid, name: '', noAccountName: '', readable: false };
   const userId = textOf(record.userId);
   return { userId: userId || signedInUid, name: textOf(record.name), noAccountName: textOf(record.noAccountName), readable: true };
+}
+
+/**
+ * The day the screen opens on when its opener names one (`day` of `params`,
+ * the health tab's card names the day of the reading it shows); null for today.
+ */
+export function openingDay(raw: unknown): string | null {
+  return pickedDay(paramsRecord(raw)?.day);
 }
 
 /** Entries are made only for oneself; a person without an account lies under the signed-in user's uid. */

@@ -15,7 +15,21 @@ import { fail, ok, type Rsp } from '../../envelope';
 import { hasControlChars, idText, text } from '../../input';
 import type { CompanyCtx, HandlerCtx, Router } from '../../router';
 import { readSheetRows, type SheetRefusal } from '../../sheets';
-import { badParam, flag, memberName, memberPhone, memberRow, nameText, noCompany, notFound, ORG_RESULT, pageOf, paged, phoneText } from './_orgRows';
+import {
+  badParam,
+  flag,
+  memberName,
+  memberPhone,
+  memberRow,
+  nameText,
+  noCompany,
+  notFound,
+  ORG_RESULT,
+  pageOf,
+  paged,
+  phoneText,
+  roleNamesOf,
+} from './_orgRows';
 
 const MEMBER_STATES = new Set(['on', 'del', 'off']);
 const MAX_MEMBER_NAME = 20;
@@ -33,17 +47,17 @@ function membershipByPhone(db: DevDb, companyId: string, phone: unknown): DevMem
   return user ? db.membership(user.uid, companyId) : undefined;
 }
 
-/** The role names of the organisation's roles whose values are listed; undefined when one is not a role of it. */
-function roleNames(db: DevDb, companyId: string, values: unknown): string[] | undefined {
+/** The listed role values, each once; undefined when one is not a role of the organisation. */
+function roleValues(db: DevDb, companyId: string, values: unknown): string[] | undefined {
   if (!Array.isArray(values)) return undefined;
   const roles = db.companyRoles(companyId);
-  const names: string[] = [];
+  const chosen: string[] = [];
   for (const value of values) {
     const role = roles.find((r) => r.roleValue === text(value));
     if (!role) return undefined;
-    if (!names.includes(role.roleName)) names.push(role.roleName);
+    if (!chosen.includes(role.roleValue)) chosen.push(role.roleValue);
   }
-  return names;
+  return chosen;
 }
 
 /** "" for none; else a department of the organisation, or undefined. */
@@ -69,11 +83,7 @@ function memberList(ctx: CompanyCtx): Rsp {
   const companies = flag(body.isContainSon) ? db.companyTree(ctx.companyId).map((c) => c.companyId) : [ctx.companyId];
   const rows = companies
     .flatMap((id) => db.members(id))
-    .filter(
-      (m) =>
-        (!name || memberName(db, m).includes(name)) &&
-        (!role || db.companyRoles(m.companyId).some((r) => r.roleValue === role && m.roleList.includes(r.roleName))),
-    );
+    .filter((m) => (!name || memberName(db, m).includes(name)) && (!role || m.roleList.includes(role)));
   const { bussData, pageCount } = paged(rows, page);
   return ok(
     bussData.map((m) => memberRow(db, m)),
@@ -102,7 +112,7 @@ function memberInfo(ctx: CompanyCtx): Rsp {
     doctorPhone: memberPhone(db, m),
     status: m.status,
     title: m.title ?? '',
-    roleNameList: [...m.roleList],
+    roleNameList: roleNamesOf(db, m),
   });
 }
 
@@ -124,7 +134,7 @@ function memberFields(db: DevDb, companyId: string, body: Record<string, unknown
   if (!name) return badParam('姓名不能为空');
   const status = text(body.status) ?? '';
   if (!MEMBER_STATES.has(status)) return badParam('状态不能为空');
-  const roleList = roleNames(db, companyId, body.userTypeList);
+  const roleList = roleValues(db, companyId, body.userTypeList);
   if (!roleList) return badParam('职位不正确');
   const fields: MemberFields = { departmentId, memberName: name, status, roleList };
   if (body.qualificationRid !== undefined) {
@@ -239,7 +249,7 @@ export async function importMembers(db: DevDb, companyId: string, bytes: Buffer)
     const roleWords = at(COLUMNS.roles)
       .split(/[,，、\s]+/)
       .filter(Boolean);
-    const roleList = roleWords.map((w) => roleRows.find((r) => r.roleName === w || r.roleValue === w)?.roleName);
+    const roleList = roleWords.map((w) => roleRows.find((r) => r.roleName === w || r.roleValue === w)?.roleValue);
     const status = STATE_WORDS[col(COLUMNS.status) < 0 ? '' : at(COLUMNS.status)];
     let why = '';
     if (!name) why = '姓名不能为空';

@@ -8,7 +8,9 @@
  * quantity, never a figure the app sends. States: "unpaid" → "paid" (goods to
  * deliver) or "finished" (nothing to deliver) once the payment provider
  * reports the payment → "delivered" → "finished" on the receipt; "cancelled"
- * from "unpaid"; a refund sets `refundStatus`.
+ * from "unpaid"; a refund sets `refundStatus`: "applying" once the user has
+ * asked for it (money back for a paid order, goods and money back for a
+ * finished one), "success" once the shop has paid it back.
  *
  * The order form sends a key of its own with each press (`orderKey`): a
  * create that repeats the key of one of the user's orders answers that
@@ -47,7 +49,7 @@ export interface ShopOrder {
   /** "Y" goods to deliver, "N" a service only */
   isPhy: 'Y' | 'N';
   orderStatus: OrderStatus;
-  /** "success" once refunded */
+  /** "" none asked, "applying" asked for, "success" refunded */
   refundStatus: string;
   logisticsCompany: string;
   logisticsNumber: string;
@@ -82,6 +84,20 @@ export const paymentAsks = (db: DevDb) => db.table<PaymentAsk>('paymentAsks');
 /** The order each key of a user's order form made. */
 const orderKeys = (db: DevDb) => db.table<Map<string, string>>('shopOrderKeys', () => [new Map()])[0];
 const ORDER_KEY = /^[A-Za-z0-9_-]{8,64}$/;
+
+/** A refund the user asked for: 1 money back for a paid order, 2 goods and money back for a received one. */
+export interface RefundOrder {
+  refundId: string;
+  orderId: string;
+  uid: string;
+  refundType: 1 | 2;
+  createTime: string;
+}
+
+export const refundOrders = (db: DevDb) => db.table<RefundOrder>('refundOrders');
+
+/** The order state each kind of refund may be asked for in. */
+const REFUND_FROM: Record<RefundOrder['refundType'], OrderStatus> = { 1: 'paid', 2: 'finished' };
 
 // The provider's signing key; it exists for the life of the server and is never sent anywhere.
 const PROVIDER_KEY = randomBytes(32);
@@ -269,6 +285,27 @@ function moveOrder(from: OrderStatus, to: OrderStatus, refusal: string) {
   };
 }
 
+/** Records the user's refund request for an own order that may be refunded and has none asked yet. */
+function applyRefund(ctx: HandlerCtx): Rsp {
+  const order = ownOrder(ctx, ctx.body.orderId);
+  if ('code' in order) return order;
+  const refundType = Number(ctx.body.refundType);
+  if (refundType !== 1 && refundType !== 2) return fail(4002, '非法的参数');
+  if (order.refundStatus) return fail(SHOP_RESULT.wrongState, '已申请过退款');
+  if (order.orderStatus !== REFUND_FROM[refundType]) return fail(SHOP_RESULT.wrongState, '该订单不能申请退款');
+  const refunds = refundOrders(ctx.db);
+  const refund: RefundOrder = {
+    refundId: `R${order.orderId}`,
+    orderId: order.orderId,
+    uid: order.uid,
+    refundType,
+    createTime: timeText(ctx.db.now()),
+  };
+  refunds.push(refund);
+  order.refundStatus = 'applying';
+  return ok(refund.refundId);
+}
+
 function unpaidOrder(ctx: HandlerCtx): ShopOrder | Rsp {
   const order = ownOrder(ctx, ctx.body.orderId);
   if ('code' in order) return order;
@@ -354,4 +391,5 @@ export function register(r: Router): void {
   r.handle(`${api.confirm_before}:orderId${api.confirm_after}`, byKey('own'), moveOrder('delivered', 'finished', '订单尚未发货'));
   r.handle(`${api.prepay}:appId`, byKey('own'), prepay);
   r.handle(api.alipayCreateOrder, byKey('own'), alipayCreateOrder);
+  r.handle(api.refund_order, byKey('own'), applyRefund);
 }

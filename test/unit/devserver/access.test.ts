@@ -208,6 +208,7 @@ function orderSamples(): Record<string, KeySample> {
     [`${api.confirm_before}:orderId${api.confirm_after}`]: byPath(confirmOrderPath),
     [`${api.prepay}:appId`]: { prepare: async (server) => ({ path: prepayPath('wx0123456789abcdef'), body: { orderId: await ownOrder(server) } }) },
     [api.alipayCreateOrder]: byBody(api.alipayCreateOrder),
+    [api.refund_order.replace(/\/$/, '')]: byBody(api.refund_order),
   };
 }
 

@@ -141,7 +141,7 @@ describe('the companies a staff member acts for', () => {
         companyName: '徐汇社区卫生服务中心',
         companyType: 'hos',
         level: 5,
-        companyRole: [{ roleName: 'doctor', roleValue: 'doctor' }],
+        companyRole: [{ roleName: '医生', roleValue: 'doctor' }],
       },
     ]);
     expect((await call(api.getUserCompanyList)).data.bussData).toEqual([]);

@@ -125,6 +125,28 @@ describe('orders', () => {
     expect((await postAs(server, confirmOrderPath('20261101000001'), {}, BUYER)).code).toBe(200);
     expect(stateOf('20261101000001')).toBe('finished');
   });
+
+  it.each([
+    ['money back for a paid order', 'paid', 1, 200, ''],
+    ['goods and money back for a received order', 'finished', 2, 200, ''],
+    ['money back for an order still to pay', 'unpaid', 1, 6107, '该订单不能申请退款'],
+    ['goods back for an order not yet received', 'paid', 2, 6107, '该订单不能申请退款'],
+  ] as const)('records a refund asked for: %s', async (_case, state, refundType, code, errMsg) => {
+    const orderId = await newOrder();
+    orders(server.db).find((o) => o.orderId === orderId)!.orderStatus = state;
+    const rsp = await postAs(server, api.refund_order, { orderId, refundType }, BUYER);
+    expect([rsp.code, rsp.data.errMsg ?? '']).toEqual([code, errMsg]);
+    const listed = (await postAs(server, api.pageList, { orderStatus: state, page: 1, size: 10 }, BUYER)).data.bussData;
+    expect(listed.find((o: { orderId: string }) => o.orderId === orderId).refundStatus).toBe(code === 200 ? 'applying' : '');
+  });
+
+  it('takes one refund request per order, and only from its buyer', async () => {
+    const orderId = await newOrder();
+    orders(server.db).find((o) => o.orderId === orderId)!.orderStatus = 'paid';
+    expect((await postAs(server, api.refund_order, { orderId, refundType: 1 }, '10002')).code).toBe(403);
+    expect((await postAs(server, api.refund_order, { orderId, refundType: 1 }, BUYER)).code).toBe(200);
+    expect((await postAs(server, api.refund_order, { orderId, refundType: 1 }, BUYER)).data.errMsg).toBe('已申请过退款');
+  });
 });
 
 describe('payment', () => {

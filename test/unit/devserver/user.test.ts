@@ -113,7 +113,7 @@ describe('sign-in', () => {
     ['13900000013', 'hos', ['dean'], '30001'],
     ['13900000014', 'dep', ['director'], '30001'],
     ['13900000001', 'doc', ['doctor'], '30001'],
-    ['13900000015', 'wRoom', [], '30001'],
+    ['13900000015', 'wRoom', ['wRoom'], '30001'],
   ])('answers the console account %s with its level %s, its roles and its organisation', async (phoneNumber, loginType, roleList, comId) => {
     const rsp = await forward(api.app_login, { phoneNumber, password: DEMO.password, wxcode: '', role: '' });
     expect(rsp.data.bussData).toMatchObject({ roleList, comId, whetherService: true, userCoreInfo: { loginType } });

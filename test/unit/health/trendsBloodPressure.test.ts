@@ -3,6 +3,7 @@ import {
   isAllowedInput,
   manualEntryUrl,
   menuEntries,
+  openingDay,
   pickedDay,
   readReportParams,
   reportBox,
@@ -43,6 +44,18 @@ describe('whose reports the screen shows', () => {
     expect(read).toEqual(params);
     expect(titleName(read, ME)).toBe(title);
     expect(isAllowedInput(read.userId, ME)).toBe(allowed);
+  });
+});
+
+describe('the day the screen opens on', () => {
+  it.each<[string, unknown, string | null]>([
+    ["the health card's reading day", JSON.stringify({ userId: ME, day: '2026-12-30' }), '2026-12-30'],
+    ['a day without leading zeros, encoded once more', encodeURIComponent(JSON.stringify({ userId: ME, day: '2026-1-5' })), '2026-01-05'],
+    ['no day', JSON.stringify({ userId: ME }), null],
+    ['a day that is no day', JSON.stringify({ userId: ME, day: 'x' }), null],
+    ['no params', undefined, null],
+  ])('%s', (_case, raw, day) => {
+    expect(openingDay(raw)).toBe(day);
   });
 });
 
