@@ -5,7 +5,7 @@
 // Layers of src/, top to bottom (a file may import from its own layer and
 // every layer below):
 //
-//   main.ts, App.vue → pages/ → components/ → app/ → social/, org/, lease/,
+//   main.ts, App.vue → pages/ → components/ → app/ → social/, org/, lease/, shop/,
 //   health/, chart/ → net/, ble/, platform/, store/, lang/ → utils/ → config/, styles/
 //
 // Layers of devserver/ (the stand-in server), top to bottom:
@@ -29,7 +29,7 @@ export const LAYERS = [
   ['pages'],
   ['components'],
   ['app'],
-  ['social', 'org', 'lease', 'health', 'chart'],
+  ['social', 'org', 'lease', 'shop', 'health', 'chart'],
   ['net', 'ble', 'platform', 'store', 'lang'],
   ['utils'],
   ['config', 'styles'],

@@ -8,7 +8,7 @@ import { globalData } from '@/app/globalData';
 import { i18n } from '@/lang';
 import { useMainStore } from '@/store';
 import AiEvaluate from '@/pages/common/AiEvaluate.vue';
-import { ADVICE, evaluationVisible, indexReply, indexVerdict } from '@/pages/common/aiEvaluate';
+import { ADVICE, evaluationVisible, indexReply, indexVerdict } from '@/health/aiEvaluate';
 import { configurePages, mountPage, stubScreen, type PageWrapper } from '../../../support/mountPage';
 
 let server: DevServer;

@@ -7,8 +7,8 @@ import { configurePages, mountPage, type PageWrapper } from '../../../support/mo
 import { api } from '@/net/api';
 import { i18n, setLocale } from '@/lang';
 import { useMainStore } from '@/store';
-import { getdate } from '@/pages/index/stepCounter';
-import { decideLike, kcalText, kmText, mergeOwnSteps, stepsColor } from '@/pages/motion/rank';
+import { getdate } from '@/app/stepCounter';
+import { decideLike, kcalText, kmText, mergeOwnSteps, stepsColor } from '@/app/rank';
 import Rank from '@/pages/motion/Rank.vue';
 import HomeMotin from '@/pages/motion/HomeMotin.vue';
 

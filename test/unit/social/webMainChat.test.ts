@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { WSocket } from '@/net/WSocket';
-import { createChatHost, type ChatParts } from '@/pages/index/webMainChat';
+import { createChatHost, type ChatParts } from '@/social/webMainChat';
 
 function setUp() {
   const socket = new WSocket();

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DevServer } from '../../../../devserver/server';
-import { reachServer, useDevServer } from '../../../support/devServer';
-import { fakeUni } from '../../../support/uni';
+import type { DevServer } from '../../../devserver/server';
+import { reachServer, useDevServer } from '../../support/devServer';
+import { fakeUni } from '../../support/uni';
 import { api } from '@/net/api';
 import type { DailyStepPlugin, Pedometer, StepCounterPort } from '@/platform/stepCounter';
-import { getdate, StepCounter, STEP_POLL_MS, type StepCounterHost } from '@/pages/index/stepCounter';
+import { getdate, StepCounter, STEP_POLL_MS, type StepCounterHost } from '@/app/stepCounter';
 import { useMainStore } from '@/store';
 
 let server: DevServer;

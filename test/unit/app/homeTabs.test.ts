@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calcTabs, decodePush, getTabIndexByKey, updateSumCount, wholeCount } from '@/pages/index/homeTabs';
+import { calcTabs, decodePush, getTabIndexByKey, updateSumCount, wholeCount } from '@/app/homeTabs';
 
 const label = (key: string) => key;
 

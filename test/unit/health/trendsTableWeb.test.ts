@@ -2,7 +2,7 @@
 // the figures the readings did not allow marked as such,
 // counts with their true share, fractions as percentages, and what a reply tells the host.
 import { describe, expect, it } from 'vitest';
-import { assessmentWeb, NOT_COMPUTABLE, webTableRows, WINDOW_TITLES } from '@/pages/common/trendsTableWeb';
+import { assessmentWeb, NOT_COMPUTABLE, webTableRows, WINDOW_TITLES } from '@/health/trendsTableWeb';
 import type { TimeIntervalData } from '@/health/trendsTable';
 
 const stats = (v: number) => ({

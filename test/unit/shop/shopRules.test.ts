@@ -14,7 +14,7 @@ import {
   totalPrice,
   wechatOrderInfo,
   type ProductDetail,
-} from '@/pages/mine/shopRules';
+} from '@/shop/shopRules';
 
 describe('price labels', () => {
   it.each([

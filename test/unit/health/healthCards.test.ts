@@ -10,7 +10,7 @@ import {
   sleepText,
   sugarText,
   systolicColor,
-} from '@/pages/index/healthCards';
+} from '@/health/healthCards';
 import { LEVEL_COLORS } from '@/health/bloodPressureLevel';
 
 const { green, yellow, red } = LEVEL_COLORS;

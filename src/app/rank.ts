@@ -3,7 +3,7 @@
  * server and the day cache give them, the merge of the phone's own count,
  * the like with its undo, and the texts of the motion tab's card.
  */
-import { RANK_CACHE_PREFIX, STEP_DATA_KEY, readRankCache, sortBySteps, type StepData } from '@/pages/index/stepCounter';
+import { RANK_CACHE_PREFIX, STEP_DATA_KEY, readRankCache, sortBySteps, type StepData } from '@/app/stepCounter';
 
 export interface RankRow {
   userId: string | number;
