@@ -4,6 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openDemo, receivedCalls, topScreen } from './browser';
 import { signInDirectly } from './signIn';
+import { WAIT } from './waits';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -12,7 +13,7 @@ afterAll(closeBrowser);
 async function signedIn(): Promise<{ page: Page; sessionId: string; uid: string }> {
   const page = await openDemo();
   const { sessionId, uid } = await signInDirectly(page);
-  await expect.poll(() => topScreen(page), { timeout: 15000 }).toBe('pages/index/HomeMain');
+  await expect.poll(() => topScreen(page), WAIT).toBe('pages/index/HomeMain');
   return { page, sessionId, uid };
 }
 
@@ -22,10 +23,10 @@ async function signedIn(): Promise<{ page: Page; sessionId: string; uid: string 
  */
 async function open(page: Page, address: string): Promise<Locator> {
   await page.goto(`${DEMO_URL}#/pages/index/HomeMain`);
-  await expect.poll(() => topScreen(page)).toBe('pages/index/HomeMain');
+  await expect.poll(() => topScreen(page), WAIT).toBe('pages/index/HomeMain');
   await page.goto(`${DEMO_URL}#/${address}`);
   const route = address.split('?')[0];
-  await expect.poll(() => topScreen(page)).toBe(route);
+  await expect.poll(() => topScreen(page), WAIT).toBe(route);
   return page.locator(`uni-page[data-page="${route}"]`);
 }
 
@@ -52,7 +53,7 @@ describe('a reading entered by hand', () => {
     const low = entry.locator('.add-bp__value--low input');
     const heart = entry.locator('.add-bp__value--heart input');
     const save = entry.locator('.add-bp__save');
-    await expect.poll(() => entry.locator('.add-bp__drugs').count()).toBe(0);
+    await expect.poll(() => entry.locator('.add-bp__drugs').count(), WAIT).toBe(0);
 
     const cases: Array<[string, string, string, string]> = [
       ['', '', '', '至少填写一项数据才能保存'],
@@ -111,11 +112,11 @@ describe('a reading entered by hand', () => {
 
     // The newest reading: at the top of the blood-pressure list and on the health tab's card.
     const list = await open(page, 'pages/health/bloodPressure');
-    await expect.poll(() => list.locator('.bp-row').first().innerText(), { timeout: 10000 }).toMatch(/131\s*\/\s*84/);
+    await expect.poll(() => list.locator('.bp-row').first().innerText(), WAIT).toMatch(/131\s*\/\s*84/);
     await page.goto(`${DEMO_URL}#/pages/index/HomeMain`);
     const home = page.locator('uni-page[data-page="pages/index/HomeMain"]');
     await home.getByText('健康', { exact: true }).last().click();
-    await expect.poll(() => home.locator('.card-bp .bp-high').innerText(), { timeout: 10000 }).toBe('131');
+    await expect.poll(() => home.locator('.card-bp .bp-high').innerText(), WAIT).toBe('131');
     expect(await home.locator('.card-bp .bp-low').innerText()).toBe('84');
     await page.context().close();
   });
@@ -159,10 +160,10 @@ describe("the day's diary", () => {
     expect(((await res.json()) as { code: number }).code).toBe(200);
 
     let diary = await open(page, `pages/health/addDiary?contentDay=${day}`);
-    await expect.poll(() => diary.locator('.add-diary__day').innerText()).toBe(day);
+    await expect.poll(() => diary.locator('.add-diary__day').innerText(), WAIT).toBe(day);
 
     await diary.getByText('药物名称及服用剂量>').click();
-    await expect.poll(() => topScreen(page)).toBe('pages/health/addDrugs');
+    await expect.poll(() => topScreen(page), WAIT).toBe('pages/health/addDrugs');
     let picker = page.locator('uni-page[data-page="pages/health/addDrugs"]');
     await picker.locator('.switch-picker__row').first().waitFor();
     await switchOn(picker, '苯磺酸氨氯地平片');
@@ -170,27 +171,27 @@ describe("the day's diary", () => {
     const amounts = picker.locator('.switch-picker__amount input');
     await amounts.nth(0).fill('1');
     await amounts.nth(1).fill('2');
-    await expect.poll(() => picker.locator('.switch-picker__counter').innerText()).toBe('已选择2个药物');
+    await expect.poll(() => picker.locator('.switch-picker__counter').innerText(), WAIT).toBe('已选择2个药物');
     await shot(page, 'drug-picker');
     await picker.getByText('完成').click();
-    await expect.poll(() => topScreen(page)).toBe('pages/health/addDiary');
+    await expect.poll(() => topScreen(page), WAIT).toBe('pages/health/addDiary');
 
     await diary.getByText('体力活动类别>').click();
-    await expect.poll(() => topScreen(page)).toBe('pages/health/addState');
+    await expect.poll(() => topScreen(page), WAIT).toBe('pages/health/addState');
     picker = page.locator('uni-page[data-page="pages/health/addState"]');
     await picker.locator('.switch-picker__row').first().waitFor();
     await switchOn(picker, '快走');
     await picker.getByText('完成').click();
-    await expect.poll(() => topScreen(page)).toBe('pages/health/addDiary');
+    await expect.poll(() => topScreen(page), WAIT).toBe('pages/health/addDiary');
 
     await diary.getByText('症状选择>').click();
-    await expect.poll(() => topScreen(page)).toBe('pages/health/addState');
+    await expect.poll(() => topScreen(page), WAIT).toBe('pages/health/addState');
     picker = page.locator('uni-page[data-page="pages/health/addState"]');
     await picker.locator('.switch-picker__row', { hasText: '头晕' }).waitFor();
     await switchOn(picker, '头晕');
     await shot(page, 'state-picker');
     await picker.getByText('完成').click();
-    await expect.poll(() => topScreen(page)).toBe('pages/health/addDiary');
+    await expect.poll(() => topScreen(page), WAIT).toBe('pages/health/addDiary');
 
     const lunch = await setTime(page, diary, 'lunchTime');
     const drugTime = await setTime(page, diary, 'drugTime');
@@ -205,7 +206,7 @@ describe("the day's diary", () => {
     const drugs = diary.locator('.diary__section--drugs');
     await drugs.getByText('苯磺酸氨氯地平片').waitFor();
     expect(await drugs.innerText()).toContain('2粒');
-    await expect.poll(() => diary.locator('.diary__picker--lunchTime .diary__time').innerText()).toBe(lunch);
+    await expect.poll(() => diary.locator('.diary__picker--lunchTime .diary__time').innerText(), WAIT).toBe(lunch);
     expect(await diary.locator('.diary__picker--drugTime .diary__time').innerText()).toBe(drugTime);
     expect(await diary.locator('.diary__section--activity').innerText()).toContain('快走');
     expect(await diary.locator('.diary__section--symptom').innerText()).toContain('头晕');
@@ -221,8 +222,8 @@ describe("the day's diary", () => {
     await page.mouse.wheel(0, -40);
     await page.waitForTimeout(700);
     await popup.locator('.uni-picker-action-confirm').click();
-    await expect.poll(() => diary.locator('.add-diary__day').innerText()).toBe(earlier);
-    await expect.poll(() => diary.locator('.diary__picker--dinnerTime .diary__time').innerText()).toBe('18:45');
+    await expect.poll(() => diary.locator('.add-diary__day').innerText(), WAIT).toBe(earlier);
+    await expect.poll(() => diary.locator('.diary__picker--dinnerTime .diary__time').innerText(), WAIT).toBe('18:45');
     expect(await diary.locator('.diary__section--symptom').innerText()).toContain('头痛');
     expect(await diary.locator('.diary__section--drugs').innerText()).not.toContain('苯磺酸氨氯地平片');
     expect(await diary.locator('.diary__picker--lunchTime .diary__time').innerText()).toBe('--:--');

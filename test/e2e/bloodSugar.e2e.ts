@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_URL, openDemo, receivedCalls, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
+import { WAIT } from './waits';
 
 const SCREEN = 'pages/health/bloodSugar';
 const FORM = 'pages/health/addBloodSugarData';
@@ -61,10 +62,10 @@ describe('blood sugar in the browser demo', () => {
     await diary.locator('.bs-diary__plus').click();
     await diary.locator('.bs-diary__plus').click();
     await diary.getByText('保存成功').first().waitFor();
-    await expect.poll(async () => (await receivedCalls()).filter((c) => c.path === 'api/data/editBloodSugarLiveData').length).toBe(3);
+    await expect.poll(async () => (await receivedCalls()).filter((c) => c.path === 'api/data/editBloodSugarLiveData').length, WAIT).toBe(3);
     await page.reload();
     await waitForScreen(page, SCREEN);
-    await expect.poll(() => on(page, SCREEN).locator('.bs-diary__count').textContent(), { timeout: 10000 }).toBe('2');
+    await expect.poll(() => on(page, SCREEN).locator('.bs-diary__count').textContent(), WAIT).toBe('2');
     await expect(on(page, SCREEN).locator('.bs-diary__drink.bs-diary__option--on').textContent()).resolves.toContain('多');
     await shot(page, 'diary');
   });
@@ -134,13 +135,13 @@ describe('blood sugar in the browser demo', () => {
 
     await diary.locator('.bs-screen__tab', { hasText: '数据' }).click();
     // the new record is the newest row; the seeded history may hold a 7.4 as well
-    await expect.poll(() => diary.locator('.bs-list__row').first().textContent(), { timeout: 10000 }).toContain('7.4');
+    await expect.poll(() => diary.locator('.bs-list__row').first().textContent(), WAIT).toContain('7.4');
     await shot(page, 'list');
 
     await diary.locator('.bs-screen__tab', { hasText: '趋势' }).click();
-    await expect.poll(async () => Number(await diary.locator('.bs-trend__ring-num').textContent())).toBeGreaterThan(0);
-    await expect.poll(async () => (await receivedCalls()).some((c) => c.path === 'api/device/getBloodSugarTrendData')).toBe(true);
-    await expect.poll(() => diary.locator('.bs-screen__calendar').count()).toBe(0);
+    await expect.poll(async () => Number(await diary.locator('.bs-trend__ring-num').textContent()), WAIT).toBeGreaterThan(0);
+    await expect.poll(async () => (await receivedCalls()).some((c) => c.path === 'api/device/getBloodSugarTrendData'), WAIT).toBe(true);
+    await expect.poll(() => diary.locator('.bs-screen__calendar').count(), WAIT).toBe(0);
     await page.waitForTimeout(800);
     await shot(page, 'trend');
     await diary.locator('.bs-screen__tab', { hasText: '日记' }).click();
@@ -153,12 +154,12 @@ describe('blood sugar in the browser demo', () => {
     await waitForScreen(page, FORM);
     const form = on(page, FORM);
     await form.locator('.bs-form__window--on', { hasText: '随机' }).waitFor();
-    await expect.poll(() => form.locator('.bs-form__block--oral .bs-form__row').count()).toBe(2);
+    await expect.poll(() => form.locator('.bs-form__block--oral .bs-form__row').count(), WAIT).toBe(2);
     await form.locator('.bs-form__input input').fill('6.9');
     await form.locator('.bs-form__save').click();
     await waitForScreen(page, SCREEN);
     await diary.locator('.bs-diary__row', { hasText: '6.9' }).waitFor();
-    await expect.poll(() => diary.locator('.bs-diary__row', { hasText: '7.4' }).count()).toBe(0);
+    await expect.poll(() => diary.locator('.bs-diary__row', { hasText: '7.4' }).count(), WAIT).toBe(0);
   });
 
   it('leaves a half-filled form by the back arrow and opens the next new form empty', async () => {
@@ -180,7 +181,7 @@ describe('blood sugar in the browser demo', () => {
     await on(page, SCREEN).locator('.bs-diary__add').click();
     await waitForScreen(page, FORM);
     await page.waitForTimeout(300);
-    await expect.poll(() => on(page, FORM).locator('.bs-form__row').count()).toBe(0);
+    await expect.poll(() => on(page, FORM).locator('.bs-form__row').count(), WAIT).toBe(0);
     await page.context().close();
   });
 
@@ -195,7 +196,7 @@ describe('blood sugar in the browser demo', () => {
     await screen.getByText('血糖(张晓明)').waitFor();
     await expect(screen.locator('.bs-screen__tab').allTextContents()).resolves.toEqual(['数据', '趋势']);
     await screen.locator('.bs-list__row', { hasText: '6.9' }).first().waitFor();
-    await expect.poll(() => screen.locator('.bs-list__add').count()).toBe(0);
+    await expect.poll(() => screen.locator('.bs-list__add').count(), WAIT).toBe(0);
     await shot(other, 'other-person');
     await other.context().close();
   });

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openConsole, openDemo, signIn, waitForScreen } from './browser';
 import { signInDirectly, type SignedIn } from './signIn';
+import { WAIT } from './waits';
 
 const ZHANG = { phoneNumber: '13800000001', password: 'demo1234' };
 const ZHOU = { phoneNumber: '13800000005', password: 'demo1234' };
@@ -154,9 +155,9 @@ describe('two users become family, share, stop sharing and part', () => {
     const p = profile(zhou);
     await p.getByText('发消息').waitFor();
     const toggle = p.locator('uni-switch .uni-switch-input');
-    await expect.poll(() => toggle.getAttribute('class')).toContain('uni-switch-input-checked');
+    await expect.poll(() => toggle.getAttribute('class'), WAIT).toContain('uni-switch-input-checked');
     await p.locator('uni-switch').click();
-    await expect.poll(() => toggle.getAttribute('class')).not.toContain('uni-switch-input-checked');
+    await expect.poll(() => toggle.getAttribute('class'), WAIT).not.toContain('uni-switch-input-checked');
 
     expect((await api('api/data/getIndexDataInfoList', { userId: '10005', noAccountName: '' }, zhangSession.sessionId)).data.resultCode).toBe(4030);
     await go(zhang, profileOf('13800000005'));
@@ -181,7 +182,7 @@ describe('two users become family, share, stop sharing and part', () => {
     await zhang.getByText('删除成功').waitFor();
     await waitForScreen(zhang, 'pages/friend/friend');
     await list.locator('.friend-section--fm .friend-row', { hasText: '李芳' }).waitFor();
-    await expect.poll(() => list.getByText('周伟').count()).toBe(0);
+    await expect.poll(() => list.getByText('周伟').count(), WAIT).toBe(0);
 
     await go(zhou, 'pages/friend/friend');
     await screen(zhou, 'pages/friend/friend').getByText('好友').first().waitFor();
@@ -221,7 +222,7 @@ describe('the conversation list', () => {
       String(daughter.data.bussData.sessionId),
     );
     expect(sent.code).toBe(200);
-    await expect.poll(async () => ((await badge.count()) ? Number(await badge.textContent()) : 0), { timeout: 8000 }).toBe(before + 1);
+    await expect.poll(async () => ((await badge.count()) ? Number(await badge.textContent()) : 0), WAIT).toBe(before + 1);
     await row.getByText('爸，记得量血压').waitFor();
     await shot(page, 'conversations');
 
@@ -230,7 +231,7 @@ describe('the conversation list', () => {
     await screen(page, 'pages/friend/QX-chat').getByText('爸，记得量血压').waitFor({ timeout: 10000 });
     await page.goBack();
     await waitForScreen(page, 'pages/index/HomeMain');
-    await expect.poll(() => badge.count(), { timeout: 8000 }).toBe(0);
+    await expect.poll(() => badge.count(), WAIT).toBe(0);
   });
 });
 
@@ -266,7 +267,7 @@ describe('the console chat dialog', () => {
       await login(PATIENT_CHEN),
     );
     expect(sent.code).toBe(200);
-    await expect.poll(async () => ((await badge.count()) ? Number(await badge.textContent()) : 0), { timeout: 8000 }).toBe(before + 1);
+    await expect.poll(async () => ((await badge.count()) ? Number(await badge.textContent()) : 0), WAIT).toBe(before + 1);
     await chen.getByText('王医生，我今天头晕').waitFor();
     await shot(page, 'console-chat');
 

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openDemo, receivedCalls, waitForScreen } from './browser';
 import { signInDirectly, type SignedIn } from './signIn';
+import { WAIT } from './waits';
 
 const ROOM = 'pages/friend/QX-chat';
 const FATHER = { phoneNumber: '13800000001', password: 'demo1234' };
@@ -92,7 +93,7 @@ describe('a conversation between two browsers', () => {
     await room(father).locator('.qx-chat__emoji-icon').click();
     await room(father).locator('.qx-chat__emoji-cell').first().click();
     const input = room(father).locator('textarea');
-    await expect.poll(() => input.inputValue()).toBe('[微笑]');
+    await expect.poll(() => input.inputValue(), WAIT).toBe('[微笑]');
     await input.click();
     await father.keyboard.press('End');
     await father.keyboard.type(' <b>今晚</b>吃药了');
@@ -153,7 +154,7 @@ describe('a conversation between two browsers', () => {
     await room(father).locator('.qx-chat__spinner').waitFor({ timeout: 3000 });
     const before = await topOf(first);
     await room(father).locator('.qx-chat__spinner').waitFor({ state: 'detached', timeout: 5000 });
-    await expect.poll(() => rows(father).count()).toBeGreaterThan(9);
+    await expect.poll(() => rows(father).count(), WAIT).toBeGreaterThan(9);
     const same = rows(father).filter({ hasText: firstText! }).first();
     // the row that was first is where it was; the older ones stand above it, out of view
     expect(Math.abs((await topOf(same)) - before)).toBeLessThan(60);
@@ -188,7 +189,7 @@ describe('without a network', () => {
 
   it('shows the saved history and says it is offline, and reads the server again when the network returns', async () => {
     // the newest eight fit this screen, which then cannot be scrolled: the page before them comes by itself
-    await expect.poll(() => rows(page).count(), { timeout: 5000 }).toBe(16);
+    await expect.poll(() => rows(page).count(), WAIT).toBe(16);
     const newest = await rows(page).allTextContents();
     // the copy is kept under the signed-in user's id, beside the list of the users who have one
     const kept = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('chat|') && k !== 'chat|users'));
@@ -201,20 +202,20 @@ describe('without a network', () => {
     const asked = await historyAsked();
     await viaProfile();
     // shown again without a network: the saved header and pages, and the note
-    await expect.poll(() => rows(page).allTextContents(), { timeout: 5000 }).toEqual(newest);
+    await expect.poll(() => rows(page).allTextContents(), WAIT).toEqual(newest);
     expect(await room(page).locator('.app-page__title-text').textContent()).toBe('女儿芳芳');
     await room(page).getByText('网络已断开，当前显示本地保存的聊天记录').waitFor();
 
     // a page never saved cannot be shown
     await scrollToTop(page);
     await page.getByText('当前网络欠佳并且本地无数据').waitFor({ timeout: 5000 });
-    await expect.poll(() => room(page).locator('.qx-chat__spinner').count()).toBe(0);
+    await expect.poll(() => room(page).locator('.qx-chat__spinner').count(), WAIT).toBe(0);
     expect(await historyAsked()).toBe(asked);
     await page.screenshot({ path: 'test-results/chat-offline.png' }).catch(() => undefined);
 
     const headers = (await receivedCalls()).filter((c) => c.path === 'api/group/getPrivateMessageInfoList').length;
     await page.context().setOffline(false);
-    await expect.poll(() => room(page).getByText('网络已断开，当前显示本地保存的聊天记录').count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => room(page).getByText('网络已断开，当前显示本地保存的聊天记录').count(), WAIT).toBe(0);
     await expect
       .poll(async () => (await receivedCalls()).filter((c) => c.path === 'api/group/getPrivateMessageInfoList').length)
       .toBeGreaterThan(headers);

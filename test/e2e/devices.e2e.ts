@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_URL, openDemo, receivedCalls, topScreen, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
+import { WAIT } from './waits';
 
 const WATCH = 'KRN1-7B10';
 const MAC = 'C4:7F:0E:21:7B:10';
@@ -78,8 +79,8 @@ describe('my devices in the browser demo', () => {
       .poll(async () => (await receivedCalls()).filter((c) => c.path === ADD).map((c) => c.body))
       .toEqual([expect.objectContaining({ deviceType: 'btdevice', deviceMac: MAC })]);
     // bound on the server: no mark of a device known only here
-    await expect.poll(() => entry(page, WATCH).locator('.device-item__local').count(), { timeout: 5000 }).toBe(0);
-    await expect.poll(() => entry(page, WATCH).locator('.device-item__bt').count()).toBe(1);
+    await expect.poll(() => entry(page, WATCH).locator('.device-item__local').count(), WAIT).toBe(0);
+    await expect.poll(() => entry(page, WATCH).locator('.device-item__bt').count(), WAIT).toBe(1);
     const cached = await page.evaluate(() => JSON.parse(localStorage.getItem('KRN1_LocalOriginDevices') ?? '[]'));
     expect(cached).toEqual([expect.objectContaining({ id: MAC, isNewKRN1: false })]);
   });
@@ -91,7 +92,7 @@ describe('my devices in the browser demo', () => {
     const before = Date.now();
     await page.locator('.setting__row--clock').click();
     await page.getByText('正在设置手表的时间...').waitFor();
-    await expect.poll(async () => (await watchState(page)).received.filter((f) => f.startsWith('5A000720')), { timeout: 5000 }).toHaveLength(1);
+    await expect.poll(async () => (await watchState(page)).received.filter((f) => f.startsWith('5A000720')), WAIT).toHaveLength(1);
     const { clock } = await watchState(page);
     // the clock frame carries whole seconds of the phone's local time
     expect(Math.abs(new Date(clock!).getTime() - before)).toBeLessThan(5000);
@@ -140,7 +141,7 @@ describe('my devices in the browser demo', () => {
     await waitForScreen(page, LIST, 8000);
     await page.getByText('解绑成功').waitFor();
     // the list reloads on show: the three fixture devices and the KRN3 added above
-    await expect.poll(() => entries(page).count(), { timeout: 5000 }).toBe(4);
+    await expect.poll(() => entries(page).count(), WAIT).toBe(4);
     expect(await entry(page, WATCH).count()).toBe(0);
     expect((await watchState(page)).linked).toBe(false);
     const cached = await page.evaluate(() => JSON.parse(localStorage.getItem('KRN1_LocalOriginDevices') ?? '[]'));

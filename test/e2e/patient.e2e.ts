@@ -11,6 +11,7 @@ import type { Locator, Page } from 'playwright-core';
 import { api } from '@/net/api';
 import { ensurePdftotext } from '../../scripts/pdftotext.mjs';
 import { closeBrowser, DEMO_ORIGIN, openConsole, receivedCalls, signIn, waitForScreen } from './browser';
+import { WAIT } from './waits';
 
 const HOME = 'pages/index/WebMain';
 const BP = 'pages/web/WebBloodPressure';
@@ -65,8 +66,8 @@ describe("a patient's blood-pressure screen", () => {
   it('moves by month, year, week and day, the day never past today, and lists what the server holds for each', async () => {
     const page = await signedIn(DIRECTOR);
     const s = await openPatient(page, '张晓明');
-    await expect.poll(() => periodText(s)).toBe('2026-06');
-    await expect.poll(() => s.locator('.web-bp__row').count(), { timeout: 10000 }).toBeGreaterThan(20);
+    await expect.poll(() => periodText(s), WAIT).toBe('2026-06');
+    await expect.poll(() => s.locator('.web-bp__row').count(), WAIT).toBeGreaterThan(20);
     await s.getByText('医生:王建国').waitFor();
     await shot(page, 'bp-month');
     const steps: Array<[string, string, [string, string]]> = [
@@ -80,8 +81,8 @@ describe("a patient's blood-pressure screen", () => {
     ];
     for (const [control, text, range] of steps) {
       await s.locator(control).first().click();
-      await expect.poll(() => periodText(s)).toBe(text);
-      await expect.poll(lastListRange).toEqual(range);
+      await expect.poll(() => periodText(s), WAIT).toBe(text);
+      await expect.poll(lastListRange, WAIT).toEqual(range);
     }
     await shot(page, 'bp-day');
   });
@@ -166,7 +167,7 @@ describe('deleting a reading', () => {
     expect((await post(api.submitBloodPressureDataInfoReq, entry, session)).code).toBe(200);
 
     const patient = await openPatient(page, '张晓明', false);
-    await expect.poll(() => patient.locator('.web-bp__row').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    await expect.poll(() => patient.locator('.web-bp__row').count(), WAIT).toBeGreaterThan(0);
     await longPress(page, patient.locator('.web-bp__row').first());
     await page.waitForTimeout(500);
     expect(await page.locator('.uni-modal').filter({ hasText: '确定要删除该条记录?' }).isVisible()).toBe(false);
@@ -183,7 +184,7 @@ describe('deleting a reading', () => {
     await modal.waitFor();
     await modal.getByText('确定', { exact: true }).click();
     await page.getByText('删除成功！').waitFor();
-    await expect.poll(() => row.count()).toBe(0);
+    await expect.poll(() => row.count(), WAIT).toBe(0);
   });
 });
 
@@ -222,7 +223,7 @@ describe('the 24-hour screen and the printed sheets', () => {
       const readings = (
         await post(api.getDynamicBloodPressureDataList, { startTime: report.start, endTime: report.end, userId: PATIENT_UID }, session)
       ).data.bussData as Array<{ date: string; time: string }>;
-      await expect.poll(() => dia.locator('.web-dia__table tr').count(), { timeout: 10000 }).toBe(readings.length + 1);
+      await expect.poll(() => dia.locator('.web-dia__table tr').count(), WAIT).toBe(readings.length + 1);
       const text = await dia.locator('.web-dia__table').innerText();
       for (const r of readings) expect(text).toContain(r.time);
       // nothing of the report shown before is left in this one
@@ -238,7 +239,7 @@ describe('the 24-hour screen and the printed sheets', () => {
       tables: Array<{ count: number; dynamicIndex?: number; systolicData: { average: number } }>;
     };
     await dia.locator('.ai-evaluate__body').waitFor({ timeout: 10000 });
-    await expect.poll(() => paintedPixels(page, '.ai-evaluate canvas'), { timeout: 10000 }).toBeGreaterThan(1000);
+    await expect.poll(() => paintedPixels(page, '.ai-evaluate canvas'), WAIT).toBeGreaterThan(1000);
     await page.waitForTimeout(800);
     await dia.getByText('打印报告').click();
     const sheet = page.locator('#popupContent');
@@ -267,9 +268,9 @@ describe('the 24-hour screen and the printed sheets', () => {
     await waitForScreen(page, BP);
     const day = screen(page, BP);
     await day.locator('.web-bp__smaller').click();
-    await expect.poll(() => periodText(day)).toMatch(/\//);
+    await expect.poll(() => periodText(day), WAIT).toMatch(/\//);
     await day.locator('.web-bp__smaller').click();
-    await expect.poll(() => periodText(day)).toBe('2026-06-17');
+    await expect.poll(() => periodText(day), WAIT).toBe('2026-06-17');
     const rows = (
       await post(
         api.getPersonBloodPressureData,
@@ -277,7 +278,7 @@ describe('the 24-hour screen and the printed sheets', () => {
         session,
       )
     ).data.bussData as Array<{ measureTimeDate: string; highPressure: number; lowPressure: number }>;
-    await expect.poll(() => day.locator('.web-bp__row').count(), { timeout: 10000 }).toBe(rows.length);
+    await expect.poll(() => day.locator('.web-bp__row').count(), WAIT).toBe(rows.length);
     await day.getByText('打印报告').click();
     await page.locator('#popupContent').getByText('受检者:张晓明').waitFor();
     await page.locator('#popupContent').getByText('检查类型:单次血压').waitFor();
@@ -326,7 +327,7 @@ describe('the diary and the chat', () => {
     // a day with readings of hers
     await kept.locator('.web-bp__smaller').click();
     await kept.locator('.web-bp__smaller').click();
-    await expect.poll(() => periodText(kept)).toBe('2026-06-17');
+    await expect.poll(() => periodText(kept), WAIT).toBe('2026-06-17');
     for (let i = 0; i < 7 && (await kept.locator('.web-bp__row').count()) === 0; i += 1) {
       await kept.locator('.web-bp__prev').first().click();
       await page.waitForTimeout(600);

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openBrowser, receivedCalls, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
+import { WAIT } from './waits';
 
 const MORE = 'pages/health/bloodPressureMore';
 const STATS = 'pages/health/statistics';
@@ -46,7 +47,7 @@ describe('the period screens in the browser demo', () => {
     await page.goto(`${DEMO_URL}#/${MORE}`);
     await waitForScreen(page, MORE);
     const s = screen(page, MORE);
-    await expect.poll(() => s.locator('.more-row').count(), { timeout: 10000 }).toBe(20);
+    await expect.poll(() => s.locator('.more-row').count(), WAIT).toBe(20);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/more-month.png` });
     await s.locator('.more-tabs__tab', { hasText: '日' }).click();
     await expect
@@ -57,7 +58,7 @@ describe('the period screens in the browser demo', () => {
       ['年', 20],
     ] as const) {
       await s.locator('.more-tabs__tab', { hasText: tab }).click();
-      await expect.poll(() => s.locator('.more-row').count(), { timeout: 10000 }).toBeGreaterThanOrEqual(sizeAtLeast);
+      await expect.poll(() => s.locator('.more-row').count(), WAIT).toBeGreaterThanOrEqual(sizeAtLeast);
     }
     const sent = await calls('api/data/getBloodPressureDataInfoListPage');
     expect(sent.at(-1)).toMatchObject({
@@ -68,7 +69,7 @@ describe('the period screens in the browser demo', () => {
     });
 
     await s.locator('.more-tabs__tab', { hasText: '月' }).click();
-    await expect.poll(() => s.locator('.more-row').count(), { timeout: 10000 }).toBe(20);
+    await expect.poll(() => s.locator('.more-row').count(), WAIT).toBe(20);
     const first = await s.locator('.more-row__time').first().innerText();
     const box = (await s.locator('.more-row').first().boundingBox())!;
     const cdp = await context.newCDPSession(page);
@@ -86,7 +87,7 @@ describe('the period screens in the browser demo', () => {
     await page.goto(`${DEMO_URL}#/${STATS}`);
     await waitForScreen(page, STATS);
     const s = screen(page, STATS);
-    await expect.poll(() => s.locator('.bp-count').innerText(), { timeout: 10000 }).toMatch(/^\d+$/);
+    await expect.poll(() => s.locator('.bp-count').innerText(), WAIT).toMatch(/^\d+$/);
     expect(await s.locator('.stat-section').count()).toBe(5);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/statistics.png`, fullPage: true });
     const body = (await calls('api/data/getBloodPressureDataInfoStatisticsList')).at(-1)!;
@@ -102,9 +103,9 @@ describe('the period screens in the browser demo', () => {
     await page.goto(`${DEMO_URL}#/${STEPS}`);
     await waitForScreen(page, STEPS);
     const s = screen(page, STEPS);
-    await expect.poll(() => s.locator('.steps-row').count(), { timeout: 10000 }).toBeGreaterThan(10);
+    await expect.poll(() => s.locator('.steps-row').count(), WAIT).toBeGreaterThan(10);
     await s.locator('.steps-tabs__tab', { hasText: '趋势' }).click();
-    await expect.poll(async () => (await calls('api/app/user-race/getUserSetpsSortTreanData')).length, { timeout: 10000 }).toBe(1);
+    await expect.poll(async () => (await calls('api/app/user-race/getUserSetpsSortTreanData')).length, WAIT).toBe(1);
     await page
       .locator('uni-toast .uni-loading')
       .waitFor({ state: 'hidden', timeout: 10000 })
@@ -118,8 +119,8 @@ describe('the period screens in the browser demo', () => {
     await page.waitForTimeout(200);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + 260, y }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await expect.poll(() => s.locator('.steps-trend__week').innerText(), { timeout: 5000 }).not.toBe(week);
-    await expect.poll(async () => (await calls('api/app/user-race/getUserSetpsSortTreanData')).length, { timeout: 10000 }).toBe(2);
+    await expect.poll(() => s.locator('.steps-trend__week').innerText(), WAIT).not.toBe(week);
+    await expect.poll(async () => (await calls('api/app/user-race/getUserSetpsSortTreanData')).length, WAIT).toBe(2);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/steps-trend.png` });
   });
 
@@ -129,7 +130,7 @@ describe('the period screens in the browser demo', () => {
     await waitForScreen(page, ACTIVITY);
     const s = screen(page, ACTIVITY);
     await s.getByText('今日活动量(李芳)').waitFor();
-    await expect.poll(() => s.locator('.activity__steps-value').innerText(), { timeout: 10000 }).toMatch(/^\d+$/);
+    await expect.poll(() => s.locator('.activity__steps-value').innerText(), WAIT).toMatch(/^\d+$/);
     expect((await calls('api/app/user-race/getUserSetpsByUserId')).at(-1)).toEqual({ userId: '10002' });
   });
 });

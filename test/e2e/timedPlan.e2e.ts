@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openDemo, topScreen } from './browser';
 import { signInDirectly } from './signIn';
+import { WAIT } from './waits';
 
 const WATCH = 'KRN1-52A3';
 const MAC = 'C4:7F:0E:21:52:A3';
@@ -94,9 +95,9 @@ async function received(path: string): Promise<unknown[]> {
 /** Opens a device's settings from the device list, as the user taps it. */
 async function openDeviceSettings(page: Page, deviceName: string): Promise<void> {
   await page.goto(DEMO_URL + '#/pages/mine/MyDeviceList');
-  await expect.poll(() => topScreen(page)).toBe('pages/mine/MyDeviceList');
+  await expect.poll(() => topScreen(page), WAIT).toBe('pages/mine/MyDeviceList');
   await page.locator('.device-item', { hasText: deviceName }).first().click();
-  await expect.poll(() => topScreen(page)).toBe('pages/health/DeviceSetting');
+  await expect.poll(() => topScreen(page), WAIT).toBe('pages/health/DeviceSetting');
 }
 
 /** Chooses entry `index` in the platform's list selector of the picker field, then confirms. */
@@ -168,7 +169,7 @@ describe('the timed-measurement plan of the simulated watch', () => {
   it('reads the plan the watch holds, and a custom plan saved on the screen is what the watch holds afterwards', async () => {
     await openDeviceSettings(page, 'KRN1');
     await page.getByText('24小时定时测量设置').click();
-    await expect.poll(() => topScreen(page)).toBe('pages/mine/AutoDetectSettingBT');
+    await expect.poll(() => topScreen(page), WAIT).toBe('pages/mine/AutoDetectSettingBT');
     await expect
       .poll(() => rowValues(page), { timeout: 8000 })
       .toEqual([
@@ -176,7 +177,7 @@ describe('the timed-measurement plan of the simulated watch', () => {
         ['13:00', '21:00', '120'],
         ['00:00', '00:00', '0'],
       ]);
-    await expect.poll(() => page.locator('.plan-box--custom .plan-box__current').textContent()).toBe('当前有效');
+    await expect.poll(() => page.locator('.plan-box--custom .plan-box__current').textContent(), WAIT).toBe('当前有效');
 
     // row 3, read back empty, is switched on with its default times (00:00–06:00 every 60 minutes)
     await page.locator('.plan-box__switch--row').nth(2).click();
@@ -189,7 +190,7 @@ describe('the timed-measurement plan of the simulated watch', () => {
     expect(await page.locator('.plan-box__row--custom').nth(2).locator('.hq-picker__next-day').count()).toBe(1);
 
     await page.locator('.auto-detect__save').click();
-    await expect.poll(() => topScreen(page), { timeout: 10000 }).toBe('pages/health/DeviceSetting');
+    await expect.poll(() => topScreen(page), WAIT).toBe('pages/health/DeviceSetting');
     expect((await simWatch(page).state()).plan).toEqual({
       on: true,
       segments: [
@@ -214,9 +215,9 @@ describe('the timed-measurement plan of the simulated watch', () => {
 
   it('turning the plan off reaches the watch', async () => {
     await page.locator('.plan-box__switch--custom').click();
-    await expect.poll(() => page.locator('.plan-box__current').count()).toBe(0);
+    await expect.poll(() => page.locator('.plan-box__current').count(), WAIT).toBe(0);
     await page.locator('.auto-detect__save').click();
-    await expect.poll(() => topScreen(page), { timeout: 10000 }).toBe('pages/health/DeviceSetting');
+    await expect.poll(() => topScreen(page), WAIT).toBe('pages/health/DeviceSetting');
     expect((await simWatch(page).state()).plan.on).toBe(false);
   });
 });
@@ -242,35 +243,35 @@ describe('the SOS contacts of a KRN8', () => {
   it('adds, changes and deletes contacts, and the list shows what the server keeps', async () => {
     await openDeviceSettings(page, 'KRN8');
     await page.getByText('SOS设置').click();
-    await expect.poll(() => topScreen(page)).toBe('pages/health/v9/SOSKRN8');
-    await expect.poll(contacts).toEqual(['张晓红 (子女) 13900001111']);
+    await expect.poll(() => topScreen(page), WAIT).toBe('pages/health/v9/SOSKRN8');
+    await expect.poll(contacts, WAIT).toEqual(['张晓红 (子女) 13900001111']);
     expect(await page.getByText('请确保手表开机').count()).toBe(0);
 
     await page.getByText('添加紧急联系人').last().click();
-    await expect.poll(() => topScreen(page)).toBe('pages/health/v9/SOSKRN8Editor');
+    await expect.poll(() => topScreen(page), WAIT).toBe('pages/health/v9/SOSKRN8Editor');
     expect(await page.locator('.sos-editor__delete').count()).toBe(0);
     await page.locator('.sos-editor__name input').fill(' 李雷 ');
     await page.locator('.sos-editor__phone input').fill('13700002222');
     await page.locator('.sos-editor__relation').click();
     await page.locator('.sos-editor__option', { hasText: '朋友' }).click();
     await page.locator('.sos-editor__sheet-confirm').click();
-    await expect.poll(() => page.locator('.sos-editor__relation').textContent()).toContain('朋友 ▼');
+    await expect.poll(() => page.locator('.sos-editor__relation').textContent(), WAIT).toContain('朋友 ▼');
     await page.locator('.sos-editor__save').click();
 
-    await expect.poll(() => topScreen(page)).toBe('pages/health/v9/SOSKRN8');
-    await expect.poll(contacts).toEqual(['张晓红 (子女) 13900001111', '李雷 (朋友) 13700002222']);
+    await expect.poll(() => topScreen(page), WAIT).toBe('pages/health/v9/SOSKRN8');
+    await expect.poll(contacts, WAIT).toEqual(['张晓红 (子女) 13900001111', '李雷 (朋友) 13700002222']);
     await page.getByText('请确保手表开机、并被蜂窝网络信号覆盖!').waitFor();
 
     await page.locator('.sos__edit').first().click();
-    await expect.poll(() => topScreen(page)).toBe('pages/health/v9/SOSKRN8Editor');
+    await expect.poll(() => topScreen(page), WAIT).toBe('pages/health/v9/SOSKRN8Editor');
     await page.getByText('编辑紧急联系人').waitFor();
     await page.locator('.sos-editor__phone input').fill('13900009999');
     await page.locator('.sos-editor__save').click();
-    await expect.poll(contacts).toEqual(['张晓红 (子女) 13900009999', '李雷 (朋友) 13700002222']);
+    await expect.poll(contacts, WAIT).toEqual(['张晓红 (子女) 13900009999', '李雷 (朋友) 13700002222']);
 
     await page.locator('.sos__edit').nth(1).click();
     await page.locator('.sos-editor__delete').click();
-    await expect.poll(contacts).toEqual(['张晓红 (子女) 13900009999']);
+    await expect.poll(contacts, WAIT).toEqual(['张晓红 (子女) 13900009999']);
 
     expect(await received('api/device/setSOSContract')).toEqual([
       expect.objectContaining({

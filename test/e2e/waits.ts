@@ -1,0 +1,129 @@
+// What a journey waits for, and how long it is willing to wait: a state the screen shows, a request
+// the app has sent, an answer it has had; never a stretch of time. The limits are set for a busy
+// machine, where a screen that takes 50 ms alone may take seconds.
+import { expect } from 'vitest';
+import type { Locator, Page, Request, Response } from 'playwright-core';
+import { receivedCalls, type ReceivedCall } from './browser';
+
+/** How long a journey waits for any one state before it fails. */
+export const WAIT_MS = 15_000;
+/** The options of `expect.poll` that hold on a busy machine. */
+export const WAIT = { timeout: WAIT_MS } as const;
+
+/** `expect.poll` with the journeys' limit. */
+export function poll<T>(read: () => T | Promise<T>, message?: string) {
+  return expect.poll(read, { ...WAIT, message });
+}
+
+/** Waits until `check` holds, where an assertion does not fit (a set-up, a loop's condition). */
+export async function waitUntil(check: () => boolean | Promise<boolean>, what: string, timeout = WAIT_MS): Promise<void> {
+  await expect.poll(check, { timeout, message: `waiting for ${what}` }).toBe(true);
+}
+
+/** The calls of `path` that the stand-in server has received so far. */
+export async function callsTo(path: string): Promise<ReceivedCall[]> {
+  return (await receivedCalls()).filter((c) => c.path === path);
+}
+
+/** Waits until the stand-in server has received more than `before` calls of `path`; returns them all. */
+export async function waitForCalls(path: string, before = 0): Promise<ReceivedCall[]> {
+  let calls: ReceivedCall[] = [];
+  await waitUntil(async () => (calls = await callsTo(path)).length > before, `a call of ${path}`);
+  return calls;
+}
+
+/** A request of the page whose address ends in `path` ("api/…"). */
+const sentTo = (path: string) => (r: Request | Response) => new URL(r.url()).pathname.endsWith('/' + path);
+
+/**
+ * Runs `act` and resolves with the answer of the request to `path` that it caused, once the page
+ * has it. Start the wait before the tap, or a quick answer slips past.
+ */
+export async function answered(page: Page, path: string, act: () => Promise<unknown>): Promise<Response> {
+  const answer = page.waitForResponse(sentTo(path), { timeout: WAIT_MS });
+  await act();
+  return answer;
+}
+
+/**
+ * Holds every request of `pages` to `path` until `release()`, so that requests sent from several
+ * pages go on to the server at one moment. `held(n)` waits until n of them are held.
+ */
+export async function holdRequests(pages: Page[], path: string) {
+  let held = 0;
+  let open: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  for (const page of pages) {
+    await page.route(
+      (url) => url.pathname.endsWith('/' + path),
+      async (route) => {
+        held += 1;
+        await gate;
+        await route.continue();
+      },
+    );
+  }
+  return {
+    held: (n: number) => waitUntil(() => held >= n, `${n} held requests of ${path}`),
+    release: () => open(),
+  };
+}
+
+// ---- the platform's wheel pickers ----
+
+/** The picker pop-up that is open, once it has slid in. */
+export function openPicker(page: Page): Locator {
+  return page.locator('.uni-picker-container:visible').filter({ has: page.locator('.uni-picker-custom.uni-picker-toggle') });
+}
+
+/** The entry a wheel column stands on, or -1 while it is still moving between entries. */
+export async function wheelIndex(column: Locator): Promise<number> {
+  return column.evaluate((el) => {
+    const content = el.querySelector('.uni-picker-view-content');
+    const indicator = el.querySelector('.uni-picker-view-indicator');
+    if (!content || !indicator) return -1;
+    const size = indicator.getBoundingClientRect().height;
+    const transform = getComputedStyle(content).transform;
+    const y = transform === 'none' ? 0 : Number(transform.split(',')[5]?.replace(')', '') ?? 0);
+    const at = Math.abs(y) / size;
+    return Math.abs(at - Math.round(at)) < 0.02 ? Math.round(at) : -1;
+  });
+}
+
+/**
+ * Turns a wheel column to entry `index`, one entry per turn of the mouse wheel, and waits after each
+ * turn until the column has settled on the next entry. A turn the column does not follow fails.
+ */
+export async function turnWheel(page: Page, column: Locator, index: number): Promise<void> {
+  // hover waits until the column stands still and takes the pointer
+  await column.hover();
+  await expect.poll(() => wheelIndex(column), { ...WAIT, message: 'the wheel standing on an entry' }).toBeGreaterThanOrEqual(0);
+  let at = await wheelIndex(column);
+  while (at !== index) {
+    const next = at < index ? at + 1 : at - 1;
+    await page.mouse.wheel(0, next > at ? 40 : -40);
+    await expect.poll(() => wheelIndex(column), { ...WAIT, message: `the wheel moving to entry ${next}` }).toBe(next);
+    at = next;
+  }
+}
+
+/**
+ * Opens the platform picker behind `trigger`, turns its columns to the entries `indexes` (none: as it
+ * opens) and confirms. `firstRow` is the text of the first column's first entry, for a list that comes
+ * from the server. A list that arrives while the pop-up is open may leave the wheel on another entry
+ * than the first: give the entry wanted.
+ */
+export async function pick(page: Page, trigger: Locator, indexes: number[] = [], firstRow?: string | RegExp): Promise<void> {
+  await trigger.click();
+  const popup = openPicker(page);
+  const columns = popup.locator('uni-picker-view-column');
+  if (firstRow !== undefined) await columns.first().locator('.uni-picker-item').first().filter({ hasText: firstRow }).waitFor({ timeout: WAIT_MS });
+  else await columns.first().locator('.uni-picker-item').first().waitFor({ timeout: WAIT_MS });
+  for (const [i, index] of indexes.entries()) await turnWheel(page, columns.nth(i), index);
+  for (let i = 0; i < (await columns.count()); i++) {
+    await expect.poll(() => wheelIndex(columns.nth(i)), { ...WAIT, message: `column ${i} standing still` }).toBeGreaterThanOrEqual(0);
+  }
+  await popup.locator('.uni-picker-action-confirm').click();
+  // the pop-up slides out; once it has no open picker, the tap has been taken
+  await page.locator('.uni-picker-toggle').waitFor({ state: 'detached', timeout: WAIT_MS });
+}
