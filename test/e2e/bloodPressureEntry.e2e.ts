@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openDemo, receivedCalls, topScreen } from './browser';
 import { signInDirectly } from './signIn';
-import { WAIT } from './waits';
+import { openPicker, pick, turnWheelBy, typeInto, WAIT, WAIT_MS } from './waits';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -65,38 +65,26 @@ describe('a reading entered by hand', () => {
       ['120', '80', '30', '心率的范围在40~200之间'],
       ['110', '120', '70', '舒张压不能大于收缩压'],
     ];
-    // The browser build's input hands typed text on at most every 100 ms: a tap sooner
-    // would check (or even save) the values of the case before.
-    const settle = () => page.waitForTimeout(300);
     for (const [h, l, r, message] of cases) {
-      await high.fill(h);
-      await low.fill(l);
-      await heart.fill(r);
-      await settle();
-      // a tap that a busy machine drops is tapped again; each check only shows its message
-      await expect
-        .poll(
-          async () => {
-            if (!(await entry.getByText(message).first().isVisible())) await save.click();
-            return entry.getByText(message).first().isVisible();
-          },
-          { timeout: 20000, interval: 1500 },
-        )
-        .toBe(true);
+      await typeInto(high, h);
+      await typeInto(low, l);
+      await typeInto(heart, r);
+      // each check only shows its message
+      const shown = entry.getByText(message).first();
+      await save.click();
+      await shown.waitFor({ timeout: WAIT_MS });
     }
     await shot(page, 'entry-check');
     expect((await receivedCalls()).filter((c) => c.path === 'api/data/submitBloodPressureDataInfoReq')).toHaveLength(0);
 
-    await high.fill('');
-    await high.pressSequentially('1318');
+    await typeInto(high, '1318', true);
     expect(await high.inputValue()).toBe('131');
-    await low.fill('84');
-    await heart.fill('76');
-    await settle();
+    await typeInto(low, '84');
+    await typeInto(heart, '76');
+    // a second tap while the first is being saved sends nothing
     await save.click();
     await save.click();
     await entry.getByText('添加成功').first().waitFor();
-    await page.waitForTimeout(2500);
 
     const sent = (await receivedCalls()).filter((c) => c.path === 'api/data/submitBloodPressureDataInfoReq');
     expect(sent).toHaveLength(1);
@@ -129,15 +117,10 @@ async function switchOn(picker: Locator, name: string): Promise<void> {
 
 /** Opens a time picker of the diary and confirms what it shows; returns the time then shown. */
 async function setTime(page: Page, diary: Locator, field: string): Promise<string> {
-  await diary.locator(`.diary__picker--${field}`).click();
-  const popup = page.locator('.uni-picker-container:visible');
-  await popup.locator('uni-picker-view-column').first().waitFor();
-  await page.waitForTimeout(500);
-  await popup.locator('.uni-picker-action-confirm').click();
-  await popup.waitFor({ state: 'hidden' });
-  const shown = await diary.locator(`.diary__picker--${field} .diary__time`).innerText();
-  expect(shown).toMatch(/^\d{2}:\d{2}$/);
-  return shown;
+  await pick(page, diary.locator(`.diary__picker--${field}`));
+  const time = diary.locator(`.diary__picker--${field} .diary__time`);
+  await expect.poll(() => time.innerText(), WAIT).toMatch(/^\d{2}:\d{2}$/);
+  return time.innerText();
 }
 
 describe("the day's diary", () => {
@@ -199,7 +182,6 @@ describe("the day's diary", () => {
     await diary.locator('.diary__save').click();
     await diary.locator('.diary__save').click();
     await diary.getByText('保存成功').first().waitFor();
-    await page.waitForTimeout(2500);
     expect((await receivedCalls()).filter((c) => c.path === 'api/data/addDiaryData' && (c.body as { day?: string }).day === day)).toHaveLength(1);
 
     diary = await open(page, `pages/health/addDiary?contentDay=${day}`);
@@ -213,14 +195,8 @@ describe("the day's diary", () => {
 
     // another day: one turn back of the year column of the title bar's date picker
     await diary.locator('.add-diary__calendar').click();
-    const popup = page.locator('.uni-picker-container:visible');
-    const years = popup.locator('uni-picker-view-column').first();
-    await years.waitFor();
-    await page.waitForTimeout(600);
-    const box = (await years.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, -40);
-    await page.waitForTimeout(700);
+    const popup = openPicker(page);
+    await turnWheelBy(page, popup.locator('uni-picker-view-column').first(), -1);
     await popup.locator('.uni-picker-action-confirm').click();
     await expect.poll(() => diary.locator('.add-diary__day').innerText(), WAIT).toBe(earlier);
     await expect.poll(() => diary.locator('.diary__picker--dinnerTime .diary__time').innerText(), WAIT).toBe('18:45');

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_URL, openDemo, receivedCalls, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
-import { WAIT } from './waits';
+import { holdTouch, nextFrames, WAIT } from './waits';
 
 const SCREEN = 'pages/health/bloodSugar';
 const FORM = 'pages/health/addBloodSugarData';
@@ -30,16 +30,6 @@ async function pickQuantity(page: Page, drug: string, n: number): Promise<void> 
   await picker.locator('.bs-med__row', { hasText: drug }).locator('.bs-med__row-name').click();
   await picker.locator('.select-popup__item', { hasText: new RegExp(`^${n}$`) }).click();
   await picker.locator('.select-popup__confirm').click();
-}
-
-async function longPress(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await page.waitForTimeout(700);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 afterAll(closeBrowser);
@@ -142,14 +132,14 @@ describe('blood sugar in the browser demo', () => {
     await expect.poll(async () => Number(await diary.locator('.bs-trend__ring-num').textContent()), WAIT).toBeGreaterThan(0);
     await expect.poll(async () => (await receivedCalls()).some((c) => c.path === 'api/device/getBloodSugarTrendData'), WAIT).toBe(true);
     await expect.poll(() => diary.locator('.bs-screen__calendar').count(), WAIT).toBe(0);
-    await page.waitForTimeout(800);
+    await nextFrames(page);
     await shot(page, 'trend');
     await diary.locator('.bs-screen__tab', { hasText: '日记' }).click();
   });
 
   it('changes the record by long press and saves it', async () => {
     const diary = on(page, SCREEN);
-    await longPress(page, diary.locator('.bs-diary__row', { hasText: '7.4' }));
+    await holdTouch(page, diary.locator('.bs-diary__row', { hasText: '7.4' }), diary.locator('.bs-diary__menu-change'));
     await diary.locator('.bs-diary__menu-change').click();
     await waitForScreen(page, FORM);
     const form = on(page, FORM);
@@ -180,8 +170,9 @@ describe('blood sugar in the browser demo', () => {
     await waitForScreen(page, SCREEN);
     await on(page, SCREEN).locator('.bs-diary__add').click();
     await waitForScreen(page, FORM);
-    await page.waitForTimeout(300);
-    await expect.poll(() => on(page, FORM).locator('.bs-form__row').count(), WAIT).toBe(0);
+    // a new record's form: its date and time show, and none of the edited record's drugs
+    await on(page, FORM).locator('.bs-form__when').waitFor();
+    expect(await on(page, FORM).locator('.bs-form__row').count()).toBe(0);
     await page.context().close();
   });
 

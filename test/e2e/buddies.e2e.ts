@@ -9,7 +9,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openConsole, openDemo, signIn, waitForScreen } from './browser';
 import { signInDirectly, type SignedIn } from './signIn';
-import { WAIT } from './waits';
+import { WAIT, WAIT_MS } from './waits';
+
+const BUDDIES = 'api/app/user-buddy/getUserBuddyListPage';
 
 const ZHANG = { phoneNumber: '13800000001', password: 'demo1234' };
 const ZHOU = { phoneNumber: '13800000005', password: 'demo1234' };
@@ -164,8 +166,10 @@ describe('two users become family, share, stop sharing and part', () => {
     await profile(zhang).getByText('发消息').waitFor();
     await profile(zhang).locator('.person__menu-icon').click();
     await profile(zhang).getByText('查看数据').click();
-    await zhang.getByText('该用户并没有授权你查看他的健康数据').waitFor();
-    await zhang.waitForTimeout(500);
+    const refusal = zhang.getByText('该用户并没有授权你查看他的健康数据');
+    await refusal.waitFor();
+    // the refusal is all that follows the tap: once it has gone, no screen has opened
+    await refusal.waitFor({ state: 'hidden', timeout: WAIT_MS });
     expect(await zhang.evaluate(() => document.querySelectorAll('uni-page').length)).toBe(1);
   });
 
@@ -184,10 +188,20 @@ describe('two users become family, share, stop sharing and part', () => {
     await list.locator('.friend-section--fm .friend-row', { hasText: '李芳' }).waitFor();
     await expect.poll(() => list.getByText('周伟').count(), WAIT).toBe(0);
 
+    // Her list has loaded once the section of her doctors shows; its answer is let through only after
+    // the family's has arrived, so the family's has been handed to the screen first.
+    const family = zhou.waitForResponse((r) => r.url().endsWith(BUDDIES) && r.request().postDataJSON()?.buddyType === 'fm', { timeout: WAIT_MS });
+    await zhou.route(
+      (url) => url.pathname.endsWith(BUDDIES),
+      async (route) => {
+        if (route.request().postDataJSON()?.buddyType === 'dia') await family;
+        await route.continue();
+      },
+    );
     await go(zhou, 'pages/friend/friend');
-    await screen(zhou, 'pages/friend/friend').getByText('好友').first().waitFor();
-    await zhou.waitForTimeout(800);
-    expect(await screen(zhou, 'pages/friend/friend').getByText('张晓明').count()).toBe(0);
+    const hers = screen(zhou, 'pages/friend/friend');
+    await hers.locator('.friend-section__head', { hasText: '医患' }).waitFor({ timeout: WAIT_MS });
+    expect(await hers.getByText('张晓明').count()).toBe(0);
   });
 });
 

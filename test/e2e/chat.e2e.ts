@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openDemo, receivedCalls, waitForScreen } from './browser';
 import { signInDirectly, type SignedIn } from './signIn';
-import { WAIT } from './waits';
+import { nextFrames, WAIT } from './waits';
 
 const ROOM = 'pages/friend/QX-chat';
 const FATHER = { phoneNumber: '13800000001', password: 'demo1234' };
@@ -59,7 +59,7 @@ async function openRoom(account: typeof FATHER, acceptId: string, sessionType = 
 /** Scrolls the list up to its top as a finger would, from a little below it. */
 async function scrollToTop(page: Page): Promise<void> {
   await scrollBox(page).evaluate((el) => (el.scrollTop = 150));
-  await page.waitForTimeout(300);
+  await nextFrames(page);
   await scrollBox(page).hover();
   await page.mouse.wheel(0, -400);
 }
@@ -116,7 +116,7 @@ describe('a conversation between two browsers', () => {
     expect((await api('api/group/sendMessage', { content: '老张，明早打太极吗', messageSendType: 'text', acceptId: '10001' }, friend)).code).toBe(
       200,
     );
-    await daughter.waitForTimeout(1000);
+    // the socket hands messages on in order: once hers is in, the friend's had come before it
     await send(daughter, '好的爸爸');
     await rows(father).filter({ hasText: '好的爸爸' }).waitFor({ timeout: 5000 });
     expect(await room(father).getByText('老张，明早打太极吗').count()).toBe(0);

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, openDemo, receivedCalls, waitForScreen } from './browser';
 import { signInDirectly, type SignedIn } from './signIn';
-import { WAIT } from './waits';
+import { answered, WAIT } from './waits';
 
 const HOME = 'pages/index/HomeMain';
 const MY_DOCTORS = 'pages/friend/myDoctor';
@@ -245,11 +245,11 @@ describe('a broadcast', () => {
     const entry = screen(page, HOME).locator('.chat__radio');
     await entry.waitFor();
     expect(await entry.locator('.chat-entry__dot').count()).toBe(0);
-    // the main screen hands the interaction home its broadcast listener a moment after it shows again
+    // the main screen hands the interaction home its broadcast listener a moment after it shows again,
+    // as it refreshes its tabs: the health tab's own request is answered by then
     await open(page, MY_DOCTORS);
-    await screen(page, MY_DOCTORS).locator('.app-page__left').click();
+    await answered(page, 'api/data/getIndexDataInfoList', () => screen(page, MY_DOCTORS).locator('.app-page__left').click());
     await waitForScreen(page, HOME);
-    await page.waitForTimeout(2500);
     // the page's socket follows the session once a call went out on it
     await expect
       .poll(async () => ((await control('push', { uid: '10001', subKey: 'probe', record: {} })) as { sent: number }).sent)

@@ -7,7 +7,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { api } from '@/net/api';
 import { closeBrowser, DEMO_ORIGIN, openConsole, signIn } from './browser';
-import { WAIT } from './waits';
+import { turnWheelBy, WAIT } from './waits';
 
 const PASSWORD = 'demo1234';
 const HOME = 'pages/index/WebMain';
@@ -59,16 +59,7 @@ async function openSetting(page: Page, entry: '账号管理' | '库存管理'): 
 async function pick(page: Page, hours = 0): Promise<void> {
   const picker = page.locator('.parts-picker');
   await picker.waitFor();
-  await page.waitForTimeout(300);
-  if (hours) {
-    const box = (await picker.locator('uni-picker-view-column').nth(3).boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < hours; i += 1) {
-      // one entry per wheel turn
-      await page.mouse.wheel(0, 40);
-      await page.waitForTimeout(350);
-    }
-  }
+  if (hours) await turnWheelBy(page, picker.locator('uni-picker-view-column').nth(3), hours);
   await picker.getByText('确定', { exact: true }).click();
   await picker.waitFor({ state: 'detached' });
 }
@@ -164,8 +155,6 @@ describe('the stock pop-up', () => {
     const loaded = Promise.all([api.getInventoryInfo, api.getInventoryReportInfo].map((path) => page.waitForResponse((r) => r.url().endsWith(path))));
     await openSetting(page, '库存管理');
     await loaded;
-    // the app hands an answer on 200 ms after it arrives
-    await page.waitForTimeout(600);
     const dialog = home(page).locator('.instock');
     await expect.poll(() => figure(dialog, 'total'), WAIT).toBe('入库总数：16台');
     expect(await figure(dialog, 'in-stock')).toBe('在库数可用数：12台');

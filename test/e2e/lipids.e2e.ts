@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, DEMO_URL, openDemo, receivedCalls, topScreen, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
-import { WAIT } from './waits';
+import { holdTouch, nextFrames, turnWheelBy, WAIT } from './waits';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -22,19 +22,6 @@ function screen(page: Page, address: string): Locator {
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-/** A finger held on `target` for `ms`, as uni's long press takes it. */
-async function longPress(page: Page, target: Locator, ms = 800): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 async function calls(path: string) {
@@ -61,7 +48,7 @@ describe('uric acid by period', () => {
     const first = await s.locator('.lipid__row').first().innerText();
     // other journeys delete on the same server before this one
     const deletesBefore = (await calls('api/data/deleteData')).length;
-    await longPress(page, s.locator('.lipid__row').first());
+    await holdTouch(page, s.locator('.lipid__row').first(), page.locator('.uni-modal'));
     await page.locator('.uni-modal').getByText('确定', { exact: true }).click();
     await expect.poll(async () => (await calls('api/data/deleteData')).length, WAIT).toBe(deletesBefore + 1);
     expect((await calls('api/data/deleteData')).at(-1)).toMatchObject({ group1: 'uricAcid', medicineId: expect.any(String) });
@@ -93,15 +80,7 @@ describe('a cholesterol value through the add-data form', () => {
     await form.locator('.add-data__block').first().locator('.add-data__time-row').click();
     const picker = page.locator('.parts-picker');
     await picker.waitFor();
-    if (hourBefore.getDate() === now.getDate()) {
-      const hourColumn = picker.locator('uni-picker-view-column').nth(3);
-      await page.waitForTimeout(300);
-      const box = (await hourColumn.boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      // one entry per wheel turn: one hour back
-      await page.mouse.wheel(0, -40);
-      await page.waitForTimeout(600);
-    }
+    if (hourBefore.getDate() === now.getDate()) await turnWheelBy(page, picker.locator('uni-picker-view-column').nth(3), -1);
     await picker.getByText('确定', { exact: true }).click();
 
     await form.locator('.add-data__plus').first().click();
@@ -152,8 +131,7 @@ describe('a workout', () => {
     await run.locator('.in-motion__pause').click();
     await shot(page, 'inMotion-paused');
     const shown = await run.locator('.in-motion__value').first().innerText();
-    await longPress(page, run.locator('.in-motion__stop'));
-    await page.locator('.uni-modal').getByText('是否提交本次记录?').waitFor();
+    await holdTouch(page, run.locator('.in-motion__stop'), page.locator('.uni-modal').getByText('是否提交本次记录?'));
     await page.locator('.uni-modal').getByText('确定', { exact: true }).click();
     await expect.poll(async () => (await calls('api/app/user-race/insertRaceInfo')).length, WAIT).toBe(1);
     const [h, m, sec] = shown.split(':').map(Number);
@@ -211,7 +189,12 @@ describe('the screens of home, blood pressure and the health indicators', () => 
     'pages/health/sleep',
   ])('%s opens its own screen', async (address) => {
     const page = await openSignedIn(address);
-    await page.waitForTimeout(600);
+    // the screen on top has drawn its content
+    await page
+      .locator(`uni-page[data-page="${address.split('?')[0]}"] uni-page-body > *`)
+      .first()
+      .waitFor();
+    await nextFrames(page);
     expect(await page.getByText('此页面即将开放').count()).toBe(0);
     await shot(page, address.split('?')[0].replace(/\//g, '_'));
     await page.context().close();

@@ -11,7 +11,7 @@ import type { Locator, Page } from 'playwright-core';
 import { api } from '@/net/api';
 import { ensurePdftotext } from '../../scripts/pdftotext.mjs';
 import { closeBrowser, DEMO_ORIGIN, openConsole, receivedCalls, signIn, waitForScreen } from './browser';
-import { WAIT } from './waits';
+import { answered, holdTouch, nextFrames, WAIT } from './waits';
 
 const HOME = 'pages/index/WebMain';
 const BP = 'pages/web/WebBloodPressure';
@@ -104,13 +104,11 @@ async function post(pathName: string, body: unknown, sessionId: string): Promise
 
 const sessionOf = (page: Page) => page.evaluate(() => String(localStorage.getItem('sessionId')));
 
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
-  await page.waitForTimeout(900);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+/** The day before `day` ("YYYY-MM-DD"). */
+function dayBefore(day: string): string {
+  const d = new Date(`${day}T12:00:00`);
+  d.setDate(d.getDate() - 1);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
 /** How many pixels of the first canvas under `selector` are painted. */
@@ -168,8 +166,9 @@ describe('deleting a reading', () => {
 
     const patient = await openPatient(page, '张晓明', false);
     await expect.poll(() => patient.locator('.web-bp__row').count(), WAIT).toBeGreaterThan(0);
-    await longPress(page, patient.locator('.web-bp__row').first());
-    await page.waitForTimeout(500);
+    // the platform takes the hold as a long press, and the screen asks nothing
+    await holdTouch(page, patient.locator('.web-bp__row').first());
+    await nextFrames(page);
     expect(await page.locator('.uni-modal').filter({ hasText: '确定要删除该条记录?' }).isVisible()).toBe(false);
 
     await page.evaluate((uid) => {
@@ -179,9 +178,8 @@ describe('deleting a reading', () => {
     const row = own.locator('.web-bp__row', { hasText: '2026-06-17 08:30' });
     await row.waitFor({ timeout: 10000 });
     expect(await row.innerText()).toContain('151');
-    await longPress(page, row);
     const modal = page.locator('.uni-modal').filter({ hasText: '确定要删除该条记录?' });
-    await modal.waitFor();
+    await holdTouch(page, row, modal);
     await modal.getByText('确定', { exact: true }).click();
     await page.getByText('删除成功！').waitFor();
     await expect.poll(() => row.count(), WAIT).toBe(0);
@@ -240,7 +238,6 @@ describe('the 24-hour screen and the printed sheets', () => {
     };
     await dia.locator('.ai-evaluate__body').waitFor({ timeout: 10000 });
     await expect.poll(() => paintedPixels(page, '.ai-evaluate canvas'), WAIT).toBeGreaterThan(1000);
-    await page.waitForTimeout(800);
     await dia.getByText('打印报告').click();
     const sheet = page.locator('#popupContent');
     await sheet.getByText(/有效测量次数:\d+/).waitFor({ timeout: 10000 });
@@ -328,10 +325,17 @@ describe('the diary and the chat', () => {
     await kept.locator('.web-bp__smaller').click();
     await kept.locator('.web-bp__smaller').click();
     await expect.poll(() => periodText(kept), WAIT).toBe('2026-06-17');
-    for (let i = 0; i < 7 && (await kept.locator('.web-bp__row').count()) === 0; i += 1) {
-      await kept.locator('.web-bp__prev').first().click();
-      await page.waitForTimeout(600);
+    // back a day at a time, each tap landing on the day before, until the day's answer has readings
+    let day = '2026-06-17';
+    for (let i = 0; ; i += 1) {
+      expect(i, 'a day with readings within a week').toBeLessThan(7);
+      day = dayBefore(day);
+      const answer = await answered(page, api.getPersonBloodPressureData, () => kept.locator('.web-bp__prev').first().click());
+      await expect.poll(() => periodText(kept), WAIT).toBe(day);
+      const rows = ((await answer.json()) as Envelope).data.bussData as unknown[] | undefined;
+      if (rows?.length) break;
     }
+    await kept.locator('.web-bp__row').first().waitFor();
     await kept.getByText('查看更多信息').click();
     await kept.locator('input[placeholder="请输入年龄"], .patient-view__input').first().waitFor();
     const age = kept.locator('.patient-view__field', { hasText: '年龄:' }).locator('input');

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openBrowser, receivedCalls, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
-import { WAIT } from './waits';
+import { holdTouch, nextFrames, WAIT, WAIT_MS } from './waits';
 
 const MORE = 'pages/health/bloodPressureMore';
 const STATS = 'pages/health/statistics';
@@ -72,12 +72,8 @@ describe('the period screens in the browser demo', () => {
     await expect.poll(() => s.locator('.more-row').count(), WAIT).toBe(20);
     const first = await s.locator('.more-row__time').first().innerText();
     const box = (await s.locator('.more-row').first().boundingBox())!;
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
-    await page.waitForTimeout(900);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     const modal = page.locator('.uni-modal').filter({ hasText: '你确认要删除此条测量数据吗?' });
-    await modal.waitFor();
+    await holdTouch(page, s.locator('.more-row').first(), modal);
     await modal.getByText('确定', { exact: true }).click();
     await page.getByText('删除成功！').waitFor();
     expect(await s.locator('.more-row__time').first().innerText()).not.toBe(first);
@@ -106,17 +102,14 @@ describe('the period screens in the browser demo', () => {
     await expect.poll(() => s.locator('.steps-row').count(), WAIT).toBeGreaterThan(10);
     await s.locator('.steps-tabs__tab', { hasText: '趋势' }).click();
     await expect.poll(async () => (await calls('api/app/user-race/getUserSetpsSortTreanData')).length, WAIT).toBe(1);
-    await page
-      .locator('uni-toast .uni-loading')
-      .waitFor({ state: 'hidden', timeout: 10000 })
-      .catch(() => undefined);
-    await page.waitForTimeout(300);
+    await page.locator('uni-toast .uni-loading').waitFor({ state: 'hidden', timeout: WAIT_MS });
+    await nextFrames(page);
     const week = await s.locator('.steps-trend__week').innerText();
     const box = (await s.locator('.steps-trend').boundingBox())!;
     const cdp = await context.newCDPSession(page);
     const y = box.y + box.height / 2;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 60, y }] });
-    await page.waitForTimeout(200);
+    await nextFrames(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + 260, y }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(() => s.locator('.steps-trend__week').innerText(), WAIT).not.toBe(week);

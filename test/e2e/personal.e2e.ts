@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { encodePng } from '../../devserver/png';
 import { closeBrowser, control, DEMO_URL, openDemo, receivedCalls, signIn, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
-import { WAIT } from './waits';
+import { turnWheel, WAIT, WAIT_MS } from './waits';
 
 const HOME = 'pages/index/HomeMain';
 const INFO = 'pages/mine/MyPersonInfo';
@@ -36,8 +36,12 @@ async function confirmDialog(page: Page, content: string, button: '确定' | '�
 async function pick(page: Page, opener: Locator, label: string): Promise<void> {
   await opener.click();
   const picker = page.locator('.uni-picker-container:visible');
-  await picker.locator('.uni-picker-view-content .uni-picker-item', { hasText: label }).click();
-  await page.waitForTimeout(400);
+  const column = picker.locator('uni-picker-view-column').first();
+  await column.locator('.uni-picker-item', { hasText: label }).waitFor();
+  const items = await column.locator('.uni-picker-item').allInnerTexts();
+  const index = items.findIndex((t) => t.includes(label));
+  expect(index, `"${label}" among ${items.join(', ')}`).toBeGreaterThanOrEqual(0);
+  await turnWheel(page, column, index);
   await picker.getByText('完成', { exact: true }).click();
   await picker.waitFor({ state: 'hidden' });
 }
@@ -186,12 +190,13 @@ describe('the management panel and the next user', () => {
     await mine.getByText('设置', { exact: true }).click();
     await waitForScreen(page, 'pages/mine/Settings');
     await screen(page, 'pages/mine/Settings').getByText('退出', { exact: true }).click();
+    // the sign-out opens the socket again 3 s later; the sign-in travels on it
+    const reopened = page.waitForEvent('console', { predicate: (m) => m.text().includes('=>连接已打开'), timeout: 2 * WAIT_MS });
     await confirmDialog(page, '是否退出该账号?');
     await waitForScreen(page, 'pages/user/login', 20000);
 
     const before = (await receivedCalls()).length;
-    // the sign-out opens the socket again 3 s later; the sign-in travels on it
-    await page.waitForTimeout(3500);
+    await reopened;
     await signIn(page, '13900000001', 'demo1234');
     const next = await openMineTab(page);
     await next.getByText('管理面板', { exact: true }).click();

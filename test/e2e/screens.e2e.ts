@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, DEMO_URL, openDemo, screensShown, topScreen } from './browser';
 import { signInDirectly } from './signIn';
-import { WAIT } from './waits';
+import { nextFrames, WAIT } from './waits';
 
 // Signed in, so that the session loop does not send the screens below back to the login.
 async function openSignedIn(address: string) {
@@ -43,7 +43,7 @@ describe('table of screens in the browser', () => {
     const page = await openSignedIn('pages/mine/Settings');
     await expect.poll(() => topScreen(page), WAIT).toBe('pages/mine/Settings');
     await page.goto(DEMO_URL + '#/pages/mine/NoSuchScreen');
-    await page.waitForTimeout(500);
+    await nextFrames(page);
     expect(await topScreen(page)).toBe('pages/mine/Settings');
     expect(await page.getByText('设置').first().isVisible()).toBe(true);
     await page.context().close();

@@ -4,14 +4,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openDemo, topScreen } from './browser';
 import { signInDirectly } from './signIn';
-import { WAIT } from './waits';
+import { pick as pickEntries, WAIT } from './waits';
 
 const WATCH = 'KRN1-52A3';
 const MAC = 'C4:7F:0E:21:52:A3';
 const SERVICE = '69400001-b5a3-f393-e0a9-e50e24dcca99';
 const WRITE = '69400002-B5A3-F393-E0A9-E50E24DCCA99';
 const NOTIFY = '69400003-B5A3-F393-E0A9-E50E24DCCA99';
-const PICKER_ITEM_PX = 34;
 
 interface Segment {
   startHour: number;
@@ -102,30 +101,7 @@ async function openDeviceSettings(page: Page, deviceName: string): Promise<void>
 
 /** Chooses entry `index` in the platform's list selector of the picker field, then confirms. */
 async function pick(page: Page, field: string, row: number, index: number): Promise<void> {
-  await page.locator(`.plan-box__picker--${field}`).nth(row).click();
-  const popup = page.locator('.uni-picker-container:visible');
-  const column = popup.locator('uni-picker-view-column');
-  await column.waitFor();
-  // the selector slides in from the bottom
-  await page.waitForTimeout(600);
-  const box = (await column.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const at = async () => {
-    const transform = await column.locator('.uni-picker-view-content').evaluate((el) => getComputedStyle(el).transform);
-    const y = transform === 'none' ? 0 : Number(transform.split(',')[5]?.replace(')', '') ?? 0);
-    return Math.round(Math.abs(y) / PICKER_ITEM_PX);
-  };
-  for (let tries = 0; tries < 100; tries++) {
-    const now = await at();
-    if (now === index) break;
-    // one entry per wheel turn; turns during the column's own animation are dropped
-    await page.mouse.wheel(0, now < index ? 40 : -40);
-    await page.waitForTimeout(350);
-  }
-  await page.waitForTimeout(300);
-  expect(await at()).toBe(index);
-  await popup.locator('.uni-picker-action-confirm').click();
-  await page.waitForTimeout(300);
+  await pickEntries(page, page.locator(`.plan-box__picker--${field}`).nth(row), [index]);
 }
 
 function rowValues(page: Page) {

@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, DEMO_URL, openDemo, receivedCalls, topScreen } from './browser';
 import { signInDirectly } from './signIn';
-import { WAIT } from './waits';
+import { openPicker, turnWheelBy, WAIT } from './waits';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -36,39 +36,33 @@ async function calls(path: string): Promise<Array<Record<string, unknown>>> {
 /** Picks the day a year before the anchor with the calendar icon's date picker. */
 async function pickAYearEarlier(page: Page, screen: Locator): Promise<void> {
   await screen.locator('.vitals__calendar').click();
-  const popup = page.locator('.uni-picker-container:visible');
-  const year = popup.locator('uni-picker-view-column').first();
-  await year.waitFor();
-  // the selector slides in from the bottom: measure the column where it comes to rest
-  await page.waitForTimeout(600);
-  const box = (await year.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, -40);
-  await page.waitForTimeout(600);
+  const popup = openPicker(page);
+  await turnWheelBy(page, popup.locator('uni-picker-view-column').first(), -1);
   await popup.locator('.uni-picker-action-confirm').click();
 }
 
 /** Scrolls the list to its top or its end, as a finger pulling it would. */
-/** Scrolls to an edge until the list holds `count` rows; a busy machine may miss the first edge event. */
+/** Scrolls to an edge, and waits until the list holds `count` rows. */
 async function scrollListTo(screen: Locator, to: 'top' | 'end', rows: Locator, count: number): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    await scrollList(screen, to);
-    try {
-      await expect.poll(() => rows.count(), WAIT).toBe(count);
-      return;
-    } catch (err) {
-      if (attempt === 2 || (await rows.count()) !== count - 100) throw err;
-    }
-  }
+  await scrollList(screen, to);
+  await expect.poll(() => rows.count(), WAIT).toBe(count);
 }
 
 async function scrollList(screen: Locator, to: 'top' | 'end'): Promise<void> {
   // the scroll-view's inner box is the one that scrolls
   const box = screen.locator('.vitals__list .uni-scroll-view').nth(1);
   // the list tells its edges only while it moves towards them
-  await box.evaluate((el, where) => (el.scrollTop = where === 'top' ? 300 : el.scrollHeight - el.clientHeight - 300), to);
-  await screen.page().waitForTimeout(300);
-  await box.evaluate((el, where) => (el.scrollTop = where === 'top' ? 0 : el.scrollHeight), to);
+  // each move waits for the list's own scroll event
+  await box.evaluate(async (el, where) => {
+    const move = (top: number) =>
+      new Promise<void>((moved) => {
+        if (Math.round(el.scrollTop) === Math.round(Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight)))) return moved();
+        el.addEventListener('scroll', () => moved(), { once: true });
+        el.scrollTop = top;
+      });
+    await move(where === 'top' ? 300 : el.scrollHeight - el.clientHeight - 300);
+    await move(where === 'top' ? 0 : el.scrollHeight);
+  }, to);
 }
 
 /** A one-finger swipe or a two-finger spread over the chart, as touch events. */

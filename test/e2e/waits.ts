@@ -107,6 +107,13 @@ export async function turnWheel(page: Page, column: Locator, index: number): Pro
   }
 }
 
+/** Turns a wheel column `steps` entries on (back, when negative) from where it stands. */
+export async function turnWheelBy(page: Page, column: Locator, steps: number): Promise<void> {
+  await column.hover();
+  await expect.poll(() => wheelIndex(column), { ...WAIT, message: 'the wheel standing on an entry' }).toBeGreaterThanOrEqual(0);
+  await turnWheel(page, column, (await wheelIndex(column)) + steps);
+}
+
 /**
  * Opens the platform picker behind `trigger`, turns its columns to the entries `indexes` (none: as it
  * opens) and confirms. `firstRow` is the text of the first column's first entry, for a list that comes
@@ -126,4 +133,44 @@ export async function pick(page: Page, trigger: Locator, indexes: number[] = [],
   await popup.locator('.uni-picker-action-confirm').click();
   // the pop-up slides out; once it has no open picker, the tap has been taken
   await page.locator('.uni-picker-toggle').waitFor({ state: 'detached', timeout: WAIT_MS });
+}
+
+// ---- gestures and typing ----
+
+/**
+ * A finger held on `target` until `until` shows (a long press's menu or question), or, without
+ * `until`, until the platform has taken the hold as a long press; then lifted.
+ */
+export async function holdTouch(page: Page, target: Locator, until?: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const pressed = until
+    ? undefined
+    : await target.evaluateHandle(
+        (el) => new Promise<void>((taken) => el.addEventListener('longpress', () => taken(), { once: true, capture: true })),
+      );
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+  if (until) await until.first().waitFor({ timeout: WAIT_MS });
+  else await pressed!.evaluate((p) => p);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Waits until the page has drawn two more frames: what a gesture moved has been painted. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+}
+
+/**
+ * Types `text` into `input` and hands it on to the screen at once. The browser build's input hands
+ * typed text on at most every 100 ms; a phone's keyboard ends its composition as the field loses
+ * the focus, and the platform then hands the text on without waiting.
+ */
+export async function typeInto(input: Locator, text: string, keys = false): Promise<void> {
+  if (keys) {
+    await input.fill('');
+    await input.pressSequentially(text);
+  } else await input.fill(text);
+  await input.dispatchEvent('compositionstart');
+  await input.blur();
 }
