@@ -44,6 +44,12 @@ export function gridPictures(list: unknown): string[] {
   return (Array.isArray(list) ? list : []).slice(0, GRID_PICTURES).map((p) => (typeof p === 'string' && p !== '' ? p : DEFAULT_AVATAR));
 }
 
+/** A count as the server may write it: a number or the text of one; anything else is no count. */
+function count(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN;
+  return Number.isFinite(n) && n >= 0 ? n : undefined;
+}
+
 export function conversationRow(row: Record<string, unknown>): Conversation {
   const sessionType = text(row.sessionType);
   const unread = row.unreadCount;
@@ -55,7 +61,7 @@ export function conversationRow(row: Record<string, unknown>): Conversation {
     sessionId: text(row.sessionId),
     sessionType,
     sessionName: text(row.sessionName),
-    unreadCount: typeof unread === 'number' ? unread : undefined,
+    unreadCount: count(unread),
   };
 }
 
