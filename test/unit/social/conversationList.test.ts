@@ -123,7 +123,15 @@ describe('the friend list’s pages', () => {
       expect.objectContaining({ heCanSeeMy: 1, iCanSeeHis: 1, isNoAccount: 0, tags: [] }),
     ]);
     expect([3, '3', ' 12 ', 0, 'x', '', -1, null, undefined].map((unreadCount) => conversationRow({ unreadCount }).unreadCount)).toEqual([
-      3, 3, 12, 0, undefined, undefined, undefined, undefined, undefined,
+      3,
+      3,
+      12,
+      0,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
     ]);
   });
 });
