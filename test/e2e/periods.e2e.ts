@@ -71,7 +71,6 @@ describe('the period screens in the browser demo', () => {
     await s.locator('.more-tabs__tab', { hasText: '月' }).click();
     await expect.poll(() => s.locator('.more-row').count(), WAIT).toBe(20);
     const first = await s.locator('.more-row__time').first().innerText();
-    const box = (await s.locator('.more-row').first().boundingBox())!;
     const modal = page.locator('.uni-modal').filter({ hasText: '你确认要删除此条测量数据吗?' });
     await holdTouch(page, s.locator('.more-row').first(), modal);
     await modal.getByText('确定', { exact: true }).click();
