@@ -93,6 +93,19 @@ describe('blood sugar in the browser demo', () => {
     const foods = on(page, FOODS);
     await foods.locator('.foods__row', { hasText: '米饭' }).click();
     await foods.locator('.foods__ruler-grams', { hasText: '200' }).waitFor();
+    // the ruler first glides to the food's usual weight: the finger comes once it stands still
+    await expect
+      .poll(
+        () =>
+          foods.locator('.slide-choose').evaluate((strip) => {
+            const scroller = [...strip.querySelectorAll<HTMLElement>('*')].find((el) => el.scrollWidth > el.clientWidth + 100);
+            if (!scroller || scroller.scrollLeft === 0) return false;
+            const at = scroller.scrollLeft;
+            return new Promise<boolean>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(scroller.scrollLeft === at))));
+          }),
+        WAIT,
+      )
+      .toBe(true);
     await foods.locator('.slide-choose').evaluate((strip) => {
       const scroller = [...strip.querySelectorAll<HTMLElement>('*')].find((el) => el.scrollWidth > el.clientWidth + 100)!;
       // a finger's drag lands at once; the ruler's own scrolls are animated

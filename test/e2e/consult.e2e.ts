@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, openDemo, receivedCalls, waitForScreen } from './browser';
 import { signInDirectly, type SignedIn } from './signIn';
-import { answered, WAIT } from './waits';
+import { WAIT } from './waits';
 
 const HOME = 'pages/index/HomeMain';
 const MY_DOCTORS = 'pages/friend/myDoctor';
@@ -245,11 +245,14 @@ describe('a broadcast', () => {
     const entry = screen(page, HOME).locator('.chat__radio');
     await entry.waitFor();
     expect(await entry.locator('.chat-entry__dot').count()).toBe(0);
-    // the main screen hands the interaction home its broadcast listener a moment after it shows again,
-    // as it refreshes its tabs: the health tab's own request is answered by then
+    // The main screen hands the interaction home its broadcast listener a moment after it shows, as it
+    // refreshes its tabs; the interaction home asks for its health tiles in the same step.
     await open(page, MY_DOCTORS);
-    await answered(page, 'api/data/getIndexDataInfoList', () => screen(page, MY_DOCTORS).locator('.app-page__left').click());
+    await screen(page, MY_DOCTORS).locator('.app-page__left').click();
     await waitForScreen(page, HOME);
+    await expect
+      .poll(async () => (await receivedCalls()).some((c) => c.path === 'api/app/user-buddy/getUserInteractiveHealthyList' && c.uid === '10001'), WAIT)
+      .toBe(true);
     // the page's socket follows the session once a call went out on it
     await expect
       .poll(async () => ((await control('push', { uid: '10001', subKey: 'probe', record: {} })) as { sent: number }).sent)

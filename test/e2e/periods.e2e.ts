@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openBrowser, receivedCalls, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
-import { holdTouch, nextFrames, WAIT, WAIT_MS } from './waits';
+import { holdTouch, nextFrames, swipeFinger, WAIT, WAIT_MS } from './waits';
 
 const MORE = 'pages/health/bloodPressureMore';
 const STATS = 'pages/health/statistics';
@@ -105,12 +105,9 @@ describe('the period screens in the browser demo', () => {
     await nextFrames(page);
     const week = await s.locator('.steps-trend__week').innerText();
     const box = (await s.locator('.steps-trend').boundingBox())!;
-    const cdp = await context.newCDPSession(page);
     const y = box.y + box.height / 2;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 60, y }] });
-    await nextFrames(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + 260, y }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // the chart takes a swipe of 150 ms to 2 s
+    await swipeFinger(page, [box.x + 60, y], [box.x + 260, y], 300);
     await expect.poll(() => s.locator('.steps-trend__week').innerText(), WAIT).not.toBe(week);
     await expect.poll(async () => (await calls('api/app/user-race/getUserSetpsSortTreanData')).length, WAIT).toBe(2);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/steps-trend.png` });

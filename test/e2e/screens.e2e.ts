@@ -45,7 +45,8 @@ describe('table of screens in the browser', () => {
     await page.goto(DEMO_URL + '#/pages/mine/NoSuchScreen');
     await nextFrames(page);
     expect(await topScreen(page)).toBe('pages/mine/Settings');
-    expect(await page.getByText('设置').first().isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('设置').first().isVisible(), WAIT).toBe(true);
+    expect(await topScreen(page)).toBe('pages/mine/Settings');
     await page.context().close();
   });
 

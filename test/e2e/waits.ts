@@ -142,16 +142,44 @@ export async function pick(page: Page, trigger: Locator, indexes: number[] = [],
  * `until`, until the platform has taken the hold as a long press; then lifted.
  */
 export async function holdTouch(page: Page, target: Locator, until?: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
+  const box = (await target.boundingBox({ timeout: WAIT_MS }))!;
+  // the list may draw its rows anew under the finger: the long press is heard on the document
+  // kept in an object: a promise itself would be waited for before the finger goes down
   const pressed = until
     ? undefined
-    : await target.evaluateHandle(
-        (el) => new Promise<void>((taken) => el.addEventListener('longpress', () => taken(), { once: true, capture: true })),
-      );
+    : await page.evaluateHandle(() => ({
+        taken: new Promise<void>((taken) => document.addEventListener('longpress', () => taken(), { once: true, capture: true })),
+      }));
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
   if (until) await until.first().waitFor({ timeout: WAIT_MS });
-  else await pressed!.evaluate((p) => p);
+  else
+    await pressed!.evaluate(
+      (press, limit) =>
+        Promise.race([press.taken, new Promise((_, late) => setTimeout(() => late(new Error('the hold was not taken as a long press')), limit))]),
+      WAIT_MS,
+    );
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * A finger put down at `from` and moved in steps, one a frame, to `to`, lifted once the gesture has
+ * lasted `lasting` ms by the page's clock (a swipe that the screen times).
+ */
+export async function swipeFinger(page: Page, from: [number, number], to: [number, number], lasting: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const started = await page.evaluate(() => performance.now());
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] });
+  for (let step = 1; ; step += 1) {
+    await nextFrames(page);
+    const share = Math.min(1, step / 8);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from[0] + (to[0] - from[0]) * share, y: from[1] + (to[1] - from[1]) * share }],
+    });
+    if (share === 1 && (await page.evaluate((t) => performance.now() - t, started)) >= lasting) break;
+  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
