@@ -116,7 +116,7 @@ describe('two users become family, share, stop sharing and part', () => {
     await go(zhou, 'pages/index/HomeMain');
     await screen(zhou, 'pages/index/HomeMain').getByText('互动').last().click();
     const application = zhou.locator('.chat__apply', { hasText: '新的好友：张晓明' });
-    await application.waitFor({ timeout: 10000 });
+    await application.waitFor({ timeout: WAIT_MS });
     await shot(zhou, 'interaction');
     await application.getByText('验证').click();
     await waitForScreen(zhou, PROFILE);
@@ -132,7 +132,7 @@ describe('two users become family, share, stop sharing and part', () => {
     await shot(zhou, 'review');
     await p.getByText('同意（家属）').click();
     await zhou.getByText('操作成功').waitFor();
-    await waitForScreen(zhou, 'pages/friend/friend', 8000);
+    await waitForScreen(zhou, 'pages/friend/friend');
     await screen(zhou, 'pages/friend/friend').locator('.friend-section--fm', { hasText: '张晓明' }).waitFor();
   });
 
@@ -221,7 +221,7 @@ describe('the conversation list', () => {
     const home = screen(page, 'pages/index/HomeMain');
     await home.getByText('互动').last().click();
     const row = home.locator('.chat-row', { hasText: '李芳' });
-    await row.waitFor({ timeout: 10000 });
+    await row.waitFor({ timeout: WAIT_MS });
     const badge = row.locator('.chat-row__badge');
     const before = Number((await badge.count()) ? await badge.textContent() : 0);
 
@@ -242,7 +242,7 @@ describe('the conversation list', () => {
 
     await row.click();
     await waitForScreen(page, 'pages/friend/QX-chat');
-    await screen(page, 'pages/friend/QX-chat').getByText('爸，记得量血压').waitFor({ timeout: 10000 });
+    await screen(page, 'pages/friend/QX-chat').getByText('爸，记得量血压').waitFor({ timeout: WAIT_MS });
     await page.goBack();
     await waitForScreen(page, 'pages/index/HomeMain');
     await expect.poll(() => badge.count(), WAIT).toBe(0);
@@ -267,11 +267,11 @@ describe('the console chat dialog', () => {
     const dialog = page.locator('.chat-dialog');
     const zhang = dialog.locator('.chat-row', { hasText: '张晓明' });
     const chen = dialog.locator('.chat-row', { hasText: '陈静' });
-    await zhang.waitFor({ timeout: 10000 });
+    await zhang.waitFor({ timeout: WAIT_MS });
     // the console form: no broadcasts and no tiles
     expect(await dialog.getByText('广播信息').count()).toBe(0);
     await zhang.click();
-    await dialog.locator('.chat-dialog__right .qx-chat__row').first().waitFor({ timeout: 10000 });
+    await dialog.locator('.chat-dialog__right .qx-chat__row').first().waitFor({ timeout: WAIT_MS });
 
     const badge = chen.locator('.chat-row__badge');
     const before = (await badge.count()) ? Number(await badge.textContent()) : 0;
@@ -290,6 +290,6 @@ describe('the console chat dialog', () => {
     await patients.waitFor();
     expect(await dialog.locator('.friend-section--dia .friend-row__icon').count()).toBe(0);
     await patients.click();
-    await dialog.locator('.chat-dialog__right').getByText('王医生，我今天头晕').waitFor({ timeout: 10000 });
+    await dialog.locator('.chat-dialog__right').getByText('王医生，我今天头晕').waitFor({ timeout: WAIT_MS });
   });
 });

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openDemo, receivedCalls, waitForScreen } from './browser';
 import { signInDirectly, type SignedIn } from './signIn';
-import { nextFrames, WAIT } from './waits';
+import { nextFrames, WAIT, WAIT_MS } from './waits';
 
 const ROOM = 'pages/friend/QX-chat';
 const FATHER = { phoneNumber: '13800000001', password: 'demo1234' };
@@ -45,7 +45,7 @@ async function enterRoom(page: Page, acceptId: string, sessionType = 'user'): Pr
   opened += 1;
   await page.goto(`${DEMO_URL}&room=${opened}#/${roomAddress(acceptId, sessionType)}`);
   await waitForScreen(page, ROOM);
-  await rows(page).nth(7).waitFor({ timeout: 10000 });
+  await rows(page).nth(7).waitFor({ timeout: WAIT_MS });
 }
 
 /** Signs a new browser in as `account` and opens the room at `acceptId`. */
@@ -100,7 +100,7 @@ describe('a conversation between two browsers', () => {
     expect(await input.inputValue()).toBe('[微笑] <b>今晚</b>吃药了');
     await room(father).locator('.qx-chat__send').click();
     const hers = rows(daughter).filter({ hasText: '<b>今晚</b>吃药了' });
-    await hers.waitFor({ timeout: 5000 });
+    await hers.waitFor({ timeout: WAIT_MS });
     expect(await hers.locator('img[src$="1F642.svg"]').count()).toBe(1);
     expect(await hers.locator('b').count()).toBe(0);
     expect(await hers.locator('.qx-chat__name').textContent()).toBe('张晓明');
@@ -118,7 +118,7 @@ describe('a conversation between two browsers', () => {
     );
     // the socket hands messages on in order: once hers is in, the friend's had come before it
     await send(daughter, '好的爸爸');
-    await rows(father).filter({ hasText: '好的爸爸' }).waitFor({ timeout: 5000 });
+    await rows(father).filter({ hasText: '好的爸爸' }).waitFor({ timeout: WAIT_MS });
     expect(await room(father).getByText('老张，明早打太极吗').count()).toBe(0);
   });
 
@@ -128,9 +128,9 @@ describe('a conversation between two browsers', () => {
     await room(father).locator('.qx-chat__source--album').click();
     await (await chooser).setFiles(PICTURE);
     const mine = room(father).locator('.qx-chat__row--me .qx-chat__picture').last();
-    await mine.waitFor({ timeout: 10000 });
+    await mine.waitFor({ timeout: WAIT_MS });
     const hers = room(daughter).locator('.qx-chat__row--other .qx-chat__picture').last();
-    await hers.waitFor({ timeout: 10000 });
+    await hers.waitFor({ timeout: WAIT_MS });
     const url = await hers.locator('img').getAttribute('src');
     expect(url).toMatch(/\/pictures\/F[\w-]+$/);
     // the logo is 512 × 512: it shows 350 layout units wide, 182 px on a 390 px screen
@@ -151,9 +151,9 @@ describe('a conversation between two browsers', () => {
     const first = rows(father).first();
     const firstText = await first.textContent();
     await scrollToTop(father);
-    await room(father).locator('.qx-chat__spinner').waitFor({ timeout: 3000 });
+    await room(father).locator('.qx-chat__spinner').waitFor({ timeout: WAIT_MS });
     const before = await topOf(first);
-    await room(father).locator('.qx-chat__spinner').waitFor({ state: 'detached', timeout: 5000 });
+    await room(father).locator('.qx-chat__spinner').waitFor({ state: 'detached', timeout: WAIT_MS });
     await expect.poll(() => rows(father).count(), WAIT).toBeGreaterThan(9);
     const same = rows(father).filter({ hasText: firstText! }).first();
     // the row that was first is where it was; the older ones stand above it, out of view
@@ -198,7 +198,7 @@ describe('without a network', () => {
     await viaProfile();
 
     await page.context().setOffline(true);
-    await room(page).getByText('网络已断开，当前显示本地保存的聊天记录').waitFor({ timeout: 5000 });
+    await room(page).getByText('网络已断开，当前显示本地保存的聊天记录').waitFor({ timeout: WAIT_MS });
     const asked = await historyAsked();
     await viaProfile();
     // shown again without a network: the saved header and pages, and the note
@@ -208,7 +208,7 @@ describe('without a network', () => {
 
     // a page never saved cannot be shown
     await scrollToTop(page);
-    await page.getByText('当前网络欠佳并且本地无数据').waitFor({ timeout: 5000 });
+    await page.getByText('当前网络欠佳并且本地无数据').waitFor({ timeout: WAIT_MS });
     await expect.poll(() => room(page).locator('.qx-chat__spinner').count(), WAIT).toBe(0);
     expect(await historyAsked()).toBe(asked);
     await page.screenshot({ path: 'test-results/chat-offline.png' }).catch(() => undefined);

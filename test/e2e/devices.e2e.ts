@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_URL, openDemo, receivedCalls, topScreen, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
-import { WAIT } from './waits';
+import { WAIT, WAIT_MS } from './waits';
 
 const WATCH = 'KRN1-7B10';
 const MAC = 'C4:7F:0E:21:7B:10';
@@ -69,12 +69,12 @@ describe('my devices in the browser demo', () => {
   it('a watch connected on the connection screen comes back bound in "我的器械"', async () => {
     await openAddMenu(page, 'Quorvia血压设备KRN1');
     await waitForScreen(page, 'pages/health/bluetooth');
-    await page.getByText(WATCH).waitFor({ timeout: 12000 });
+    await page.getByText(WATCH).waitFor({ timeout: WAIT_MS });
     await page.getByText(WATCH).click();
-    await page.getByText('连接成功').waitFor({ timeout: 10000 });
-    await waitForScreen(page, LIST, 5000);
+    await page.getByText('连接成功').waitFor({ timeout: WAIT_MS });
+    await waitForScreen(page, LIST);
 
-    await entry(page, WATCH).waitFor({ timeout: 5000 });
+    await entry(page, WATCH).waitFor({ timeout: WAIT_MS });
     await expect
       .poll(async () => (await receivedCalls()).filter((c) => c.path === ADD).map((c) => c.body))
       .toEqual([expect.objectContaining({ deviceType: 'btdevice', deviceMac: MAC })]);
@@ -111,10 +111,10 @@ describe('my devices in the browser demo', () => {
     await owner.locator('.owner__switch--patient').click();
     await owner.getByText('保存').click();
     await page.getByText('设置成功').waitFor();
-    await waitForScreen(page, SETTINGS, 5000);
+    await waitForScreen(page, SETTINGS);
     await page.goBack();
     await waitForScreen(page, LIST);
-    await entry(page, '使用者：张母').waitFor({ timeout: 5000 });
+    await entry(page, '使用者：张母').waitFor({ timeout: WAIT_MS });
     const edit = (await receivedCalls()).find((c) => c.path === 'api/pg/editDeviceOtherInfoByDId');
     expect(edit?.body).toEqual({ deviceId: '868120300011234', userName: '张母', userRole: 'pa', userType: '' });
   });
@@ -128,7 +128,7 @@ describe('my devices in the browser demo', () => {
     await popup.getByText('正在等待物联网的验证码...').waitFor();
     // the watch's report reaches the server at the second try, 10 s after the confirmation
     await popup.waitFor({ state: 'detached', timeout: 20000 });
-    await entry(page, NEW_KRN3).waitFor({ timeout: 5000 });
+    await entry(page, NEW_KRN3).waitFor({ timeout: WAIT_MS });
     const tries = (await receivedCalls()).filter((c) => c.path === ADD && (c.body as { deviceType?: string }).deviceType === '4gwatch');
     expect(tries.map((c) => (c.body as { authCode?: string }).authCode)).toEqual(['2468', '2468']);
   });
@@ -138,7 +138,7 @@ describe('my devices in the browser demo', () => {
     await waitForScreen(page, SETTINGS);
     await page.getByText('解除关联').click();
     await confirmDialog(page, '确定解除此设备的绑定吗？');
-    await waitForScreen(page, LIST, 8000);
+    await waitForScreen(page, LIST);
     await page.getByText('解绑成功').waitFor();
     // the list reloads on show: the three fixture devices and the KRN3 added above
     await expect.poll(() => entries(page).count(), WAIT).toBe(4);

@@ -152,7 +152,7 @@ describe('the kept password and the session', () => {
       await waitForScreen(page, 'pages/mine/Settings');
       await page.locator('[data-row="5"]').click();
       await page.locator('.uni-modal__btn_primary').click();
-      await waitForScreen(page, 'pages/user/login', 12000);
+      await waitForScreen(page, 'pages/user/login');
       await expect.poll(userInfo, WAIT).toBe(401);
     } finally {
       await context.close();

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, DEMO_URL, openDemo, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
-import { WAIT } from './waits';
+import { WAIT, WAIT_MS } from './waits';
 
 const HOME = 'pages/index/HomeMain';
 const screen = (page: Page, address: string) => page.locator(`uni-page[data-page="${address}"]`);
@@ -49,7 +49,7 @@ describe('the indicator screens opened from the tabs', () => {
     const list = screen(page, 'pages/health/heart/Heartbeat');
     await waitForScreen(page, 'pages/health/heart/Heartbeat');
     const first = list.locator('.vitals__row').first();
-    await first.waitFor({ timeout: 10000 });
+    await first.waitFor({ timeout: WAIT_MS });
     expect(await first.locator('.vitals__value').textContent()).toBe(`${value}次/分钟`);
     // the card writes the day without leading zeros
     const [y, m, d] = ((await first.locator('.vitals__time').textContent()) ?? '').slice(0, 10).split('-').map(Number);

@@ -9,7 +9,7 @@ import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openDemo, signIn, topScre
 import { signInDirectly } from './signIn';
 import { bloodPressureLevel, diastolicLevel, LEVEL_COLORS, systolicLevel } from '../../src/health/bloodPressureLevel';
 import { decodeHistoryRecord } from '../../src/ble/historyRecord';
-import { WAIT } from './waits';
+import { WAIT, WAIT_MS } from './waits';
 
 const HOME = 'pages/index/HomeMain';
 const DEMO_USER = { phone: '13800000001', password: 'demo1234' };
@@ -79,7 +79,8 @@ describe('the main screen of a signed-in user', () => {
   it('switches tabs by tap and by swipe, the tab bar following the pager', async () => {
     await openTab(page, 'tab_mine');
     expect(await home(page).locator('.me__name').textContent()).toBe('张晓明');
-    await page.waitForTimeout(700); // the pager's own move to the tab
+    // the pager's own move to the tab: the tab's content stands still
+    await home(page).locator('.me__name').click({ trial: true });
     const box = (await home(page).locator('.home__pager').boundingBox())!;
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width * 0.2, y);
@@ -88,7 +89,7 @@ describe('the main screen of a signed-in user', () => {
     await page.mouse.move(box.x + box.width * 0.9, y, { steps: 5 });
     await page.mouse.up();
     // one page back: the interaction tab
-    await home(page).locator('.home__tab--tab_chat.home__tab--on').waitFor({ timeout: 5000 });
+    await home(page).locator('.home__tab--tab_chat.home__tab--on').waitFor({ timeout: WAIT_MS });
   });
 
   it('shows today’s steps and the ranking on the motion tab; a like counts and survives a reload', async () => {
@@ -146,7 +147,7 @@ describe('the main screen of a signed-in user', () => {
     await waitForScreen(page, 'pages/mine/Settings');
     await page.locator('[data-row="5"]').click();
     await page.locator('.uni-modal__btn_primary').click();
-    await waitForScreen(page, 'pages/user/login', 12000);
+    await waitForScreen(page, 'pages/user/login');
     const left = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
     expect(left.env_name).toBe('local_proxy');
     for (const key of ['sessionId', 'userInfo', 'userData', 'stepData', 'system_info']) expect(left[key], key).toBeUndefined();
@@ -183,9 +184,9 @@ describe('a watch measurement', () => {
     await waitForScreen(page, 'pages/mine/MyDeviceList');
     await page.locator('.device-list__add').click();
     await page.getByText('Quorvia血压设备KRN1').click();
-    await page.getByText('KRN1-52A3').waitFor({ timeout: 12000 });
+    await page.getByText('KRN1-52A3').waitFor({ timeout: WAIT_MS });
     await page.getByText('KRN1-52A3').click();
-    await page.getByText('连接成功').waitFor({ timeout: 10000 });
+    await page.getByText('连接成功').waitFor({ timeout: WAIT_MS });
     await page.getByText('读取完成，清空历史数据').waitFor({ timeout: 15000 });
 
     const records = async () => {

@@ -130,7 +130,7 @@ describe('a dealer builds up a health centre', () => {
     await form.locator('.add-org__input').nth(2).locator('input').fill('13900000099');
     await form.getByText('保存', { exact: true }).click();
     await page.getByText('添加成功').waitFor();
-    await waitForScreen(page, 'pages/mine/organizationList', 6000);
+    await waitForScreen(page, 'pages/mine/organizationList');
     await top(page).getByText(CENTRE).waitFor();
 
     const sent = (await receivedCalls()).filter((c) => c.path === 'api/pg/subsidiary/addSubsidiary').map((c) => c.body);

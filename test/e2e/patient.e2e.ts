@@ -11,7 +11,7 @@ import type { Locator, Page } from 'playwright-core';
 import { api } from '@/net/api';
 import { ensurePdftotext } from '../../scripts/pdftotext.mjs';
 import { closeBrowser, DEMO_ORIGIN, openConsole, receivedCalls, signIn, waitForScreen } from './browser';
-import { answered, holdTouch, nextFrames, WAIT } from './waits';
+import { answered, holdTouch, nextFrames, WAIT, WAIT_MS } from './waits';
 
 const HOME = 'pages/index/WebMain';
 const BP = 'pages/web/WebBloodPressure';
@@ -176,7 +176,7 @@ describe('deleting a reading', () => {
     }, DOCTOR_UID);
     const own = screen(page, BP).last();
     const row = own.locator('.web-bp__row', { hasText: '2026-06-17 08:30' });
-    await row.waitFor({ timeout: 10000 });
+    await row.waitFor({ timeout: WAIT_MS });
     expect(await row.innerText()).toContain('151');
     const modal = page.locator('.uni-modal').filter({ hasText: '确定要删除该条记录?' });
     await holdTouch(page, row, modal);
@@ -236,11 +236,11 @@ describe('the 24-hour screen and the printed sheets', () => {
     ).data.bussData as {
       tables: Array<{ count: number; dynamicIndex?: number; systolicData: { average: number } }>;
     };
-    await dia.locator('.ai-evaluate__body').waitFor({ timeout: 10000 });
+    await dia.locator('.ai-evaluate__body').waitFor({ timeout: WAIT_MS });
     await expect.poll(() => paintedPixels(page, '.ai-evaluate canvas'), WAIT).toBeGreaterThan(1000);
     await dia.getByText('打印报告').click();
     const sheet = page.locator('#popupContent');
-    await sheet.getByText(/有效测量次数:\d+/).waitFor({ timeout: 10000 });
+    await sheet.getByText(/有效测量次数:\d+/).waitFor({ timeout: WAIT_MS });
     await sheet.getByText('受检者:张晓明').waitFor();
     await shot(page, 'dia-sheet');
     expect(await sheetPictureDrawn(page)).toBe(true);

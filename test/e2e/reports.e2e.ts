@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openDemo, receivedCalls, topScreen, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
-import { WAIT } from './waits';
+import { WAIT, WAIT_MS, waitUntil } from './waits';
 
 const WATCH = 'KRN1-52A3';
 const MAC = 'C4:7F:0E:21:52:A3';
@@ -157,7 +157,7 @@ describe('24-hour reports from the simulated watch', () => {
     const reportedBefore = await reports();
     await page.evaluate((name) => (window as unknown as { __sim: { watch(n: string): { dropLink(): void } } }).__sim.watch(name).dropLink(), WATCH);
     // wait for the new link's own report (an earlier one says nothing of the link now)
-    for (let i = 0; i < 80 && (await reports()) <= reportedBefore; i++) await page.waitForTimeout(250);
+    await waitUntil(async () => (await reports()) > reportedBefore, "the new link's report");
     await page.waitForFunction(
       (name) => (window as unknown as { __sim?: { watch(n: string): SimHandle | undefined } }).__sim?.watch(name)?.notifying === true,
       WATCH,
@@ -178,7 +178,7 @@ describe('24-hour reports from the simulated watch', () => {
     await waitForScreen(page, 'pages/mine/AutoDetectSettingBT');
     await page.locator('.plan-box__switch--built-in').click();
     await page.locator('.auto-detect__save').click();
-    await waitForScreen(page, 'pages/health/DeviceSetting', 10000);
+    await waitForScreen(page, 'pages/health/DeviceSetting');
     expect((await watchState(page)).on).toBe(true);
 
     const before = await relayedRecords();
@@ -203,7 +203,7 @@ describe('24-hour reports from the simulated watch', () => {
 
     await s.locator('.trends-bp__tab', { hasText: 'AI评估' }).click();
     const evaluation = s.locator('.ai-evaluate__body');
-    await evaluation.waitFor({ state: 'visible', timeout: 10000 });
+    await evaluation.waitFor({ state: 'visible', timeout: WAIT_MS });
     await s.getByText('24小时定时血压评估').waitFor();
     await expect.poll(() => s.locator('.ai-evaluate__conclusion').textContent(), WAIT).toBe('异常指标！');
     firstIndex = (await s.locator('.ai-evaluate__result').textContent()) ?? '';
@@ -240,14 +240,14 @@ describe('24-hour reports from the simulated watch', () => {
     await showDay(page, seededDay);
     await expect.poll(async () => (await dataRows(page)).length, WAIT).toBeGreaterThan(40);
     await s.locator('.trends-bp__tab', { hasText: 'AI评估' }).click();
-    await s.locator('.ai-evaluate__body').waitFor({ state: 'visible', timeout: 10000 });
+    await s.locator('.ai-evaluate__body').waitFor({ state: 'visible', timeout: WAIT_MS });
     await expect.poll(() => s.locator('.ai-evaluate__result').textContent(), WAIT).toMatch(/^-?\d+(\.\d+)?[↑↓]?$/);
   });
 
   it('shows the empty states on a day without a report', async () => {
     const s = screen(page);
     await showDay(page, 1);
-    await s.locator('.trends-bp__report-code', { hasText: '暂无报告' }).waitFor({ timeout: 10000 });
+    await s.locator('.trends-bp__report-code', { hasText: '暂无报告' }).waitFor({ timeout: WAIT_MS });
     expect(await dataRows(page)).toEqual([]);
     await s.locator('.ai-evaluate .no-data__text').waitFor({ state: 'visible' });
     expect(await s.locator('.ai-evaluate__body').isVisible()).toBe(false);

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openDemo, topScreen } from './browser';
 import { signInDirectly } from './signIn';
-import { pick as pickEntries, WAIT } from './waits';
+import { pick as pickEntries, waitUntil, WAIT } from './waits';
 
 const WATCH = 'KRN1-52A3';
 const MAC = 'C4:7F:0E:21:52:A3';
@@ -56,24 +56,11 @@ function simWatch(page: Page) {
   };
 }
 
-/** Waits until `check` holds (for the set-up, where expect.poll is not at hand). */
-async function waitUntil(check: () => Promise<boolean>, timeout: number, what: string | (() => Promise<string>)): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${typeof what === 'string' ? what : await what()}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
 /** Signs in and waits for the main screen the app then opens. */
 async function signedInPage(): Promise<{ page: Page; sessionId: string }> {
   const page = await openDemo();
   const { sessionId } = await signInDirectly(page);
-  await waitUntil(
-    async () => (await topScreen(page)) === 'pages/index/HomeMain',
-    15000,
-    async () => `the main screen (on ${await topScreen(page)})`,
-  );
+  await waitUntil(async () => (await topScreen(page)) === 'pages/index/HomeMain', 'the main screen');
   return { page, sessionId };
 }
 
@@ -130,8 +117,8 @@ describe('the timed-measurement plan of the simulated watch', () => {
       name: WATCH,
     });
     await page.reload();
-    await waitUntil(async () => (await simWatch(page).state()).notifying, 15000, 'the watch to link');
-    await waitUntil(async () => (await topScreen(page)) === 'pages/index/HomeMain', 10000, 'the main screen');
+    await waitUntil(async () => (await simWatch(page).state()).notifying, 'the watch to link');
+    await waitUntil(async () => (await topScreen(page)) === 'pages/index/HomeMain', 'the main screen');
     await simWatch(page).holdPlan([
       { startHour: 7, startMinute: 0, endHour: 12, endMinute: 0, interval: 60 },
       { startHour: 13, startMinute: 0, endHour: 21, endMinute: 0, interval: 120 },
@@ -147,7 +134,7 @@ describe('the timed-measurement plan of the simulated watch', () => {
     await page.getByText('24小时定时测量设置').click();
     await expect.poll(() => topScreen(page), WAIT).toBe('pages/mine/AutoDetectSettingBT');
     await expect
-      .poll(() => rowValues(page), { timeout: 8000 })
+      .poll(() => rowValues(page), WAIT)
       .toEqual([
         ['07:00', '12:00', '60'],
         ['13:00', '21:00', '120'],
@@ -181,7 +168,7 @@ describe('the timed-measurement plan of the simulated watch', () => {
     // back on the screen, the watch's plan is read again
     await page.getByText('24小时定时测量设置').click();
     await expect
-      .poll(() => rowValues(page), { timeout: 8000 })
+      .poll(() => rowValues(page), WAIT)
       .toEqual([
         ['07:00', '12:00', '60'],
         ['13:00', '21:00', '120'],

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_URL, openDemo, topScreen } from './browser';
 import { signInDirectly } from './signIn';
-import { WAIT } from './waits';
+import { WAIT, WAIT_MS } from './waits';
 
 const WATCH = 'KRN1-52A3';
 const MAC = 'C4:7F:0E:21:52:A3';
@@ -94,18 +94,18 @@ describe('the simulated watch in the browser demo', () => {
     await openConnectionScreen(page);
     await page.getByText('未连接蓝牙').waitFor();
     // the list refreshes every 5 s
-    await page.getByText(WATCH).waitFor({ timeout: 12000 });
+    await page.getByText(WATCH).waitFor({ timeout: WAIT_MS });
     await page.getByText('KRN1-7B10').waitFor();
     await page.getByText(WATCH).click();
-    await page.getByText('连接成功').waitFor({ timeout: 10000 });
+    await page.getByText('连接成功').waitFor({ timeout: WAIT_MS });
 
     await expect.poll(() => topScreen(page), WAIT).toBe('pages/mine/MyDeviceList');
     await page.getByText('正在同步数据').waitFor();
-    await page.getByText('正在读取3条历史数据...').waitFor({ timeout: 5000 });
+    await page.getByText('正在读取3条历史数据...').waitFor({ timeout: WAIT_MS });
 
     await expect.poll(relayedRecords, WAIT).toHaveLength(3);
     expect((await uploads(2))[0]).toMatchObject({ userId: uid, deviceId: MAC });
-    await page.getByText('读取完成，清空历史数据').waitFor({ timeout: 5000 });
+    await page.getByText('读取完成，清空历史数据').waitFor({ timeout: WAIT_MS });
     await expect.poll(async () => (await watchState(page)).received.filter((f) => f === CLEAR), WAIT).toHaveLength(1);
     expect((await watchState(page)).stored).toBe(0);
   });
@@ -113,7 +113,7 @@ describe('the simulated watch in the browser demo', () => {
   it('shows a measurement as the watch takes it and relays its result', async () => {
     await onWatch(page, 'measure');
     await page.getByText('开始测量').waitFor();
-    await page.getByText('停止测量').waitFor({ timeout: 8000 });
+    await page.getByText('停止测量').waitFor({ timeout: WAIT_MS });
     await expect.poll(relayedRecords, WAIT).toHaveLength(4);
   });
 
@@ -139,7 +139,7 @@ describe('the simulated watch in the browser demo', () => {
 
   it('is disconnected on the connection screen and stays so', async () => {
     await openConnectionScreen(page);
-    await page.getByText(`已连接蓝牙：${WATCH}-${MAC}`).waitFor({ timeout: 5000 });
+    await page.getByText(`已连接蓝牙：${WATCH}-${MAC}`).waitFor({ timeout: WAIT_MS });
     await page.getByText('关闭连接').click();
     await expect.poll(() => topScreen(page), WAIT).toBe('pages/mine/MyDeviceList');
     expect((await watchState(page)).linked).toBe(false);
