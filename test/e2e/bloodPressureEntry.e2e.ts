@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openDemo, receivedCalls, topScreen } from './browser';
 import { signInDirectly } from './signIn';
-import { openPicker, pick, turnWheelBy, typeInto, WAIT, WAIT_MS } from './waits';
+import { nextFrames, openPicker, pick, turnWheelBy, typeInto, WAIT, WAIT_MS } from './waits';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -181,7 +181,11 @@ describe("the day's diary", () => {
     await shot(page, 'diary-filled');
     await diary.locator('.diary__save').click();
     await diary.locator('.diary__save').click();
-    await diary.getByText('保存成功').first().waitFor();
+    const saved = diary.getByText('保存成功').first();
+    await saved.waitFor();
+    // the screen goes back as its message goes: only then is the diary opened again
+    await saved.waitFor({ state: 'hidden', timeout: WAIT_MS });
+    await nextFrames(page);
     expect((await receivedCalls()).filter((c) => c.path === 'api/data/addDiaryData' && (c.body as { day?: string }).day === day)).toHaveLength(1);
 
     diary = await open(page, `pages/health/addDiary?contentDay=${day}`);

@@ -139,8 +139,9 @@ describe('a conversation between two browsers', () => {
 
     await hers.click();
     await expect
-      .poll(() =>
-        daughter.evaluate((src) => [...document.querySelectorAll('img')].filter((i) => i.src === src && !i.closest('uni-page')).length, url),
+      .poll(
+        () => daughter.evaluate((src) => [...document.querySelectorAll('img')].filter((i) => i.src === src && !i.closest('uni-page')).length, url),
+        WAIT,
       )
       .toBe(1);
     await daughter.screenshot({ path: 'test-results/chat-preview.png' }).catch(() => undefined);
@@ -217,7 +218,7 @@ describe('without a network', () => {
     await page.context().setOffline(false);
     await expect.poll(() => room(page).getByText('网络已断开，当前显示本地保存的聊天记录').count(), WAIT).toBe(0);
     await expect
-      .poll(async () => (await receivedCalls()).filter((c) => c.path === 'api/group/getPrivateMessageInfoList').length)
+      .poll(async () => (await receivedCalls()).filter((c) => c.path === 'api/group/getPrivateMessageInfoList').length, WAIT)
       .toBeGreaterThan(headers);
   });
 });

@@ -245,17 +245,15 @@ describe('a broadcast', () => {
     const entry = screen(page, HOME).locator('.chat__radio');
     await entry.waitFor();
     expect(await entry.locator('.chat-entry__dot').count()).toBe(0);
-    // The main screen hands the interaction home its broadcast listener a moment after it shows, as it
-    // refreshes its tabs; the interaction home asks for its health tiles in the same step.
-    await open(page, MY_DOCTORS);
-    await screen(page, MY_DOCTORS).locator('.app-page__left').click();
-    await waitForScreen(page, HOME);
+    // The main screen hands the interaction home its broadcast listener a second after it shows, as it
+    // refreshes its tabs; the interaction home asks for its health tiles in the same step. No later show
+    // comes before the list is opened, which would hand the listener back to the home while the list is open.
     await expect
       .poll(async () => (await receivedCalls()).some((c) => c.path === 'api/app/user-buddy/getUserInteractiveHealthyList' && c.uid === '10001'), WAIT)
       .toBe(true);
     // the page's socket follows the session once a call went out on it
     await expect
-      .poll(async () => ((await control('push', { uid: '10001', subKey: 'probe', record: {} })) as { sent: number }).sent)
+      .poll(async () => ((await control('push', { uid: '10001', subKey: 'probe', record: {} })) as { sent: number }).sent, WAIT)
       .toBeGreaterThan(0);
     await broadcast('本周六上午免费测血压。');
     await entry.locator('.chat-entry__dot').waitFor({ timeout: 15000 });
@@ -271,7 +269,10 @@ describe('a broadcast', () => {
     await waitForScreen(page, BROADCAST);
     await screen(page, BROADCAST).getByText('徐汇社区卫生服务中心').waitFor();
     await expect
-      .poll(async () => (await receivedCalls()).some((c) => c.path === 'api/web/readBroadcastInfo' && (c.body as any).messageId === sent.messageId))
+      .poll(
+        async () => (await receivedCalls()).some((c) => c.path === 'api/web/readBroadcastInfo' && (c.body as any).messageId === sent.messageId),
+        WAIT,
+      )
       .toBe(true);
   });
 });

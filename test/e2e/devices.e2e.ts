@@ -76,7 +76,7 @@ describe('my devices in the browser demo', () => {
 
     await entry(page, WATCH).waitFor({ timeout: WAIT_MS });
     await expect
-      .poll(async () => (await receivedCalls()).filter((c) => c.path === ADD).map((c) => c.body))
+      .poll(async () => (await receivedCalls()).filter((c) => c.path === ADD).map((c) => c.body), WAIT)
       .toEqual([expect.objectContaining({ deviceType: 'btdevice', deviceMac: MAC })]);
     // bound on the server: no mark of a device known only here
     await expect.poll(() => entry(page, WATCH).locator('.device-item__local').count(), WAIT).toBe(0);

@@ -105,6 +105,7 @@ describe('the main screen of a signed-in user', () => {
       .poll(
         async () =>
           (await api('api/app/user-race/getUserSetpsSort', { userId: '' }, sessionId)).data.bussData.find((r: any) => r.userId === '10002')?.goodNum,
+        WAIT,
       )
       .toBe(before + 1);
 

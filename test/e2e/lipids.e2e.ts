@@ -53,7 +53,7 @@ describe('uric acid by period', () => {
     await expect.poll(async () => (await calls('api/data/deleteData')).length, WAIT).toBe(deletesBefore + 1);
     expect((await calls('api/data/deleteData')).at(-1)).toMatchObject({ group1: 'uricAcid', medicineId: expect.any(String) });
     await expect
-      .poll(async () => (await s.locator('.lipid__row').count()) < before || (await s.locator('.lipid__row').first().innerText()) !== first)
+      .poll(async () => (await s.locator('.lipid__row').count()) < before || (await s.locator('.lipid__row').first().innerText()) !== first, WAIT)
       .toBe(true);
 
     await s.locator('.lipid__more').click();

@@ -50,9 +50,7 @@ describe('the period screens in the browser demo', () => {
     await expect.poll(() => s.locator('.more-row').count(), WAIT).toBe(20);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/more-month.png` });
     await s.locator('.more-tabs__tab', { hasText: '日' }).click();
-    await expect
-      .poll(async () => (await calls('api/data/getBloodPressureDataInfoListPage')).at(-1)?.endTime, { timeout: 10000 })
-      .toMatch(/ 08:00:00$/);
+    await expect.poll(async () => (await calls('api/data/getBloodPressureDataInfoListPage')).at(-1)?.endTime, WAIT).toMatch(/ 08:00:00$/);
     for (const [tab, sizeAtLeast] of [
       ['周', 5],
       ['年', 20],

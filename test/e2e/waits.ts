@@ -1,7 +1,7 @@
 // What a journey waits for, and how long it is willing to wait: a state the screen shows, a request
 // the app has sent, an answer it has had; never a stretch of time. The limits are set for a busy
 // machine, where a screen that takes 50 ms alone may take seconds.
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 import type { Locator, Page, Request, Response } from 'playwright-core';
 import { receivedCalls, type ReceivedCall } from './browser';
 
@@ -15,9 +15,14 @@ export function poll<T>(read: () => T | Promise<T>, message?: string) {
   return expect.poll(read, { ...WAIT, message });
 }
 
-/** Waits until `check` holds, where an assertion does not fit (a set-up, a loop's condition). */
+/** Waits until `check` holds, where an assertion does not fit (a set-up, a loop's condition); in hooks too. */
 export async function waitUntil(check: () => boolean | Promise<boolean>, what: string, timeout = WAIT_MS): Promise<void> {
-  await expect.poll(check, { timeout, message: `waiting for ${what}` }).toBe(true);
+  await vi.waitFor(
+    async () => {
+      if (!(await check())) throw new Error(`timed out waiting for ${what}`);
+    },
+    { timeout, interval: 100 },
+  );
 }
 
 /** The calls of `path` that the stand-in server has received so far. */

@@ -124,9 +124,7 @@ describe('the simulated watch in the browser demo', () => {
     await expect
       .poll(async () => ((await control('push', { uid, subKey: 'notify', record })) as { sent?: number }).sent ?? 0, WAIT)
       .toBeGreaterThan(0);
-    await expect
-      .poll(async () => (await watchState(page)).received.filter((f) => f === STATE_QUERY).length, { timeout: 5000 })
-      .toBeGreaterThan(before);
+    await expect.poll(async () => (await watchState(page)).received.filter((f) => f === STATE_QUERY).length, WAIT).toBeGreaterThan(before);
   });
 
   it('comes back by itself when the link drops', async () => {
