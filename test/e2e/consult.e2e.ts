@@ -8,10 +8,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, openDemo, receivedCalls, waitForScreen } from './browser';
 import { signInDirectly, type SignedIn } from './signIn';
-import { WAIT } from './waits';
+import { WAIT, WAIT_MS } from './waits';
 
 const HOME = 'pages/index/HomeMain';
 const MY_DOCTORS = 'pages/friend/myDoctor';
+/** The interaction home's health tiles, asked for as the main screen refreshes its tabs. */
+const TILES = 'api/app/user-buddy/getUserInteractiveHealthyList';
 const CABIN = 'pages/health/healthyHome';
 const THREAD = 'pages/interaction/headlth_more';
 const PICKER = 'pages/friend/SelectFriend';
@@ -245,12 +247,16 @@ describe('a broadcast', () => {
     const entry = screen(page, HOME).locator('.chat__radio');
     await entry.waitFor();
     expect(await entry.locator('.chat-entry__dot').count()).toBe(0);
-    // The main screen hands the interaction home its broadcast listener a second after it shows, as it
-    // refreshes its tabs; the interaction home asks for its health tiles in the same step. No later show
-    // comes before the list is opened, which would hand the listener back to the home while the list is open.
-    await expect
-      .poll(async () => (await receivedCalls()).some((c) => c.path === 'api/app/user-buddy/getUserInteractiveHealthyList' && c.uid === '10001'), WAIT)
-      .toBe(true);
+    // The main screen hands the interaction home its broadcast listener a second after it shows again, as
+    // it refreshes its tabs (at most once in 2 s); the interaction home asks for its health tiles in the
+    // same step. That request, sent after the return, says the listener is in place.
+    await expect.poll(async () => (await receivedCalls()).some((c) => c.path === TILES && c.uid === '10001'), WAIT).toBe(true);
+    await open(page, MY_DOCTORS);
+    await screen(page, MY_DOCTORS).getByText('我的医生').first().waitFor();
+    const refreshed = page.waitForRequest((r) => r.url().endsWith(TILES), { timeout: WAIT_MS });
+    await screen(page, MY_DOCTORS).locator('.app-page__left').click();
+    await waitForScreen(page, HOME);
+    await refreshed;
     // the page's socket follows the session once a call went out on it
     await expect
       .poll(async () => ((await control('push', { uid: '10001', subKey: 'probe', record: {} })) as { sent: number }).sent, WAIT)
