@@ -46,6 +46,12 @@ export function gridPictures(list: unknown): string[] {
   return pictures.length ? pictures : [DEFAULT_AVATAR];
 }
 
+/** A count as the server may write it: a number or the text of one; anything else is no count. */
+function count(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN;
+  return Number.isFinite(n) && n >= 0 ? n : undefined;
+}
+
 export function conversationRow(row: Record<string, unknown>): Conversation {
   const sessionType = text(row.sessionType);
   const unread = row.unreadCount;
@@ -57,7 +63,7 @@ export function conversationRow(row: Record<string, unknown>): Conversation {
     sessionId: text(row.sessionId),
     sessionType,
     sessionName: text(row.sessionName),
-    unreadCount: typeof unread === 'number' ? unread : undefined,
+    unreadCount: count(unread),
   };
 }
 

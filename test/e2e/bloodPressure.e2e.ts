@@ -7,6 +7,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { encodeHistoryRecord } from '../../src/ble/historyRecord';
 import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openBrowser, receivedCalls, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
+import { nextFrames, WAIT, WAIT_MS } from './waits';
 
 const SCREEN = 'pages/health/bloodPressure';
 const LIST = 'api/data/getBloodPressureDataInfoListPage';
@@ -48,7 +49,7 @@ async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchE
 }
 
 /** A finger (or two) moved in steps from `from` to `to`. */
-async function gesture(cdp: CDPSession, from: Array<[number, number]>, to: Array<[number, number]>): Promise<void> {
+async function gesture(page: Page, cdp: CDPSession, from: Array<[number, number]>, to: Array<[number, number]>): Promise<void> {
   await touch(cdp, 'touchStart', from);
   for (let s = 1; s <= 6; s++) {
     await touch(
@@ -59,7 +60,7 @@ async function gesture(cdp: CDPSession, from: Array<[number, number]>, to: Array
   }
   await touch(cdp, 'touchEnd', []);
   // a person's next gesture does not start in the same frame
-  await new Promise((r) => setTimeout(r, 250));
+  await nextFrames(page);
 }
 
 const screen = (page: Page) => page.locator(`uni-page[data-page="${SCREEN}"]`);
@@ -70,12 +71,9 @@ const trendCalls = async () => (await receivedCalls()).filter((c) => c.path === 
 
 /** The period's trend has been asked for `count` times and the loading toast (with its touch mask) is gone. */
 async function trendLoaded(page: Page, count: number): Promise<void> {
-  await expect.poll(async () => (await trendCalls()).length, { timeout: 10000 }).toBe(count);
-  await page
-    .locator('uni-toast .uni-loading')
-    .waitFor({ state: 'hidden', timeout: 10000 })
-    .catch(() => undefined);
-  await page.waitForTimeout(300);
+  await expect.poll(async () => (await trendCalls()).length, WAIT).toBe(count);
+  await page.locator('uni-toast .uni-loading').waitFor({ state: 'hidden', timeout: WAIT_MS });
+  await nextFrames(page);
 }
 
 async function center(page: Page, selector: string): Promise<[number, number]> {
@@ -116,35 +114,35 @@ describe('the blood-pressure screen in the browser demo', () => {
   it('lists the first page, keeps it for the next visit, and pages both ways', async () => {
     await page.goto(`${DEMO_URL}#/${SCREEN}`);
     await waitForScreen(page, SCREEN);
-    await expect.poll(() => rows(page).count(), { timeout: 10000 }).toBe(15);
+    await expect.poll(() => rows(page).count(), WAIT).toBe(15);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/bp-list.png` });
     await screen(page).locator('.bp-list__more--bottom').scrollIntoViewIfNeeded();
-    await expect.poll(() => rows(page).count(), { timeout: 10000 }).toBe(30);
+    await expect.poll(() => rows(page).count(), WAIT).toBe(30);
     expect((await listCalls()).map((b) => b.page)).toEqual([1, 2]);
     await screen(page).locator('.bp-list__more--top').scrollIntoViewIfNeeded();
-    await expect.poll(async () => (await listCalls()).some((b) => b.startTime !== '' && b.page === 1), { timeout: 10000 }).toBe(true);
+    await expect.poll(async () => (await listCalls()).some((b) => b.startTime !== '' && b.page === 1), WAIT).toBe(true);
 
     // the next visit shows the kept page before the server answers
     await control('failNext', { path: LIST, how: 'drop' });
     await page.reload();
     await waitForScreen(page, SCREEN);
-    await expect.poll(() => rows(page).count(), { timeout: 5000 }).toBe(15);
+    await expect.poll(() => rows(page).count(), WAIT).toBe(15);
   });
 
   it('a long press deletes an own reading', async () => {
     await page.reload();
     await waitForScreen(page, SCREEN);
-    await expect.poll(() => rows(page).count(), { timeout: 10000 }).toBe(15);
+    await expect.poll(() => rows(page).count(), WAIT).toBe(15);
     const first = await rows(page).first().locator('.bp-row__time').innerText();
     const [x, y] = await center(page, '.bp-row >> nth=0');
-    await touch(cdp, 'touchStart', [[x, y]]);
-    await page.waitForTimeout(900);
-    await touch(cdp, 'touchEnd', []);
     const modal = page.locator('.uni-modal').filter({ hasText: '确定要删除该条记录?' });
-    await modal.waitFor();
+    // the finger stays down until the question shows
+    await touch(cdp, 'touchStart', [[x, y]]);
+    await modal.waitFor({ timeout: WAIT_MS });
+    await touch(cdp, 'touchEnd', []);
     await modal.getByText('确定', { exact: true }).click();
     await screen(page).getByText('删除成功！').waitFor();
-    await expect.poll(() => rows(page).first().locator('.bp-row__time').innerText()).not.toBe(first);
+    await expect.poll(() => rows(page).first().locator('.bp-row__time').innerText(), WAIT).not.toBe(first);
   });
 
   it('the trend tab draws the period, follows swipe, pinch and spread, and a tap chooses a reading', async () => {
@@ -153,34 +151,35 @@ describe('the blood-pressure screen in the browser demo', () => {
     const month = await titleText(page);
     expect(month).toMatch(/^\d{4}-\d{2}$/);
     // the latest reading of the period (seeded or generated) is chosen after the drawing
-    await expect.poll(() => screen(page).locator('.bp-panel__time').innerText(), { timeout: 10000 }).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    await expect.poll(() => screen(page).locator('.bp-panel__time').innerText(), WAIT).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     const latest = await screen(page).locator('.bp-panel__time').innerText();
-    await expect.poll(() => screen(page).locator('.bp-stat__pillar--high').innerText()).toContain('收缩压（mmHg）');
+    await expect.poll(() => screen(page).locator('.bp-stat__pillar--high').innerText(), WAIT).toContain('收缩压（mmHg）');
     await screen(page).locator('.bp-ring__legend').getByText('单次测量').waitFor();
     if (SHOTS) {
       // viewport shots only: resizing the page for a full-page shot would clear the canvases
       await page.screenshot({ path: `${SHOTS}/bp-trend.png` });
       await screen(page).locator('.bp-ring__legend').scrollIntoViewIfNeeded();
-      await page.waitForTimeout(300);
+      await nextFrames(page);
       await page.screenshot({ path: `${SHOTS}/bp-ring.png` });
       await screen(page).locator('.date-title__text').scrollIntoViewIfNeeded();
     }
 
     const area = await center(page, '.finger-view__area');
     // a tap that wobbles 2 px chooses, it does not move the period
-    await gesture(cdp, [[area[0] - 120, area[1]]], [[area[0] - 118, area[1] + 1]]);
+    await gesture(page, cdp, [[area[0] - 120, area[1]]], [[area[0] - 118, area[1] + 1]]);
     await page.mouse.click(area[0] - 120, area[1]);
-    await expect.poll(() => screen(page).locator('.bp-panel__time').innerText()).not.toBe(latest);
+    await expect.poll(() => screen(page).locator('.bp-panel__time').innerText(), WAIT).not.toBe(latest);
     expect(await titleText(page)).toBe(month);
 
-    await gesture(cdp, [[area[0] - 100, area[1]]], [[area[0] + 100, area[1]]]);
-    await expect.poll(() => titleText(page)).not.toBe(month);
+    await gesture(page, cdp, [[area[0] - 100, area[1]]], [[area[0] + 100, area[1]]]);
+    await expect.poll(() => titleText(page), WAIT).not.toBe(month);
     await trendLoaded(page, 2);
-    await gesture(cdp, [[area[0] + 100, area[1]]], [[area[0] - 100, area[1]]]);
-    await expect.poll(() => titleText(page)).toBe(month);
+    await gesture(page, cdp, [[area[0] + 100, area[1]]], [[area[0] - 100, area[1]]]);
+    await expect.poll(() => titleText(page), WAIT).toBe(month);
     await trendLoaded(page, 3);
 
     await gesture(
+      page,
       cdp,
       [
         [area[0] - 40, area[1]],
@@ -191,9 +190,10 @@ describe('the blood-pressure screen in the browser demo', () => {
         [area[0] + 120, area[1]],
       ],
     );
-    await expect.poll(() => titleText(page)).toMatch(/^\d{4}-\d{2}-\d{2}\/\d{4}-\d{2}-\d{2}$/);
+    await expect.poll(() => titleText(page), WAIT).toMatch(/^\d{4}-\d{2}-\d{2}\/\d{4}-\d{2}-\d{2}$/);
     await trendLoaded(page, 4);
     await gesture(
+      page,
       cdp,
       [
         [area[0] - 120, area[1]],
@@ -204,9 +204,10 @@ describe('the blood-pressure screen in the browser demo', () => {
         [area[0] + 30, area[1]],
       ],
     );
-    await expect.poll(() => titleText(page)).toMatch(/^\d{4}-\d{2}$/);
+    await expect.poll(() => titleText(page), WAIT).toMatch(/^\d{4}-\d{2}$/);
     await trendLoaded(page, 5);
     await gesture(
+      page,
       cdp,
       [
         [area[0] - 120, area[1]],
@@ -217,7 +218,7 @@ describe('the blood-pressure screen in the browser demo', () => {
         [area[0] + 30, area[1]],
       ],
     );
-    await expect.poll(() => titleText(page)).toMatch(/^\d{4}$/);
+    await expect.poll(() => titleText(page), WAIT).toMatch(/^\d{4}$/);
     await trendLoaded(page, 6);
     expect((await trendCalls()).at(-1)).toMatchObject({ intervalType: 4 });
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/bp-trend-year.png` });
@@ -230,7 +231,7 @@ describe('the blood-pressure screen in the browser demo', () => {
     await page.reload();
     await waitForScreen(page, SCREEN);
     await screen(page).locator('.app-page__title-text', { hasText: '血压（李芳）' }).waitFor();
-    await expect.poll(() => rows(page).count(), { timeout: 10000 }).toBe(15);
+    await expect.poll(() => rows(page).count(), WAIT).toBe(15);
     expect(await screen(page).locator('.bp-menu__more').count()).toBe(0);
     expect((await listCalls()).at(-1)).toMatchObject({ userId: '10002' });
   });

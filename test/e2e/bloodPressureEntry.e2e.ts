@@ -4,6 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openDemo, receivedCalls, topScreen } from './browser';
 import { signInDirectly } from './signIn';
+import { nextFrames, openPicker, pick, turnWheelBy, typeInto, WAIT, WAIT_MS } from './waits';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -12,7 +13,7 @@ afterAll(closeBrowser);
 async function signedIn(): Promise<{ page: Page; sessionId: string; uid: string }> {
   const page = await openDemo();
   const { sessionId, uid } = await signInDirectly(page);
-  await expect.poll(() => topScreen(page), { timeout: 15000 }).toBe('pages/index/HomeMain');
+  await expect.poll(() => topScreen(page), WAIT).toBe('pages/index/HomeMain');
   return { page, sessionId, uid };
 }
 
@@ -22,10 +23,10 @@ async function signedIn(): Promise<{ page: Page; sessionId: string; uid: string 
  */
 async function open(page: Page, address: string): Promise<Locator> {
   await page.goto(`${DEMO_URL}#/pages/index/HomeMain`);
-  await expect.poll(() => topScreen(page)).toBe('pages/index/HomeMain');
+  await expect.poll(() => topScreen(page), WAIT).toBe('pages/index/HomeMain');
   await page.goto(`${DEMO_URL}#/${address}`);
   const route = address.split('?')[0];
-  await expect.poll(() => topScreen(page)).toBe(route);
+  await expect.poll(() => topScreen(page), WAIT).toBe(route);
   return page.locator(`uni-page[data-page="${route}"]`);
 }
 
@@ -52,7 +53,7 @@ describe('a reading entered by hand', () => {
     const low = entry.locator('.add-bp__value--low input');
     const heart = entry.locator('.add-bp__value--heart input');
     const save = entry.locator('.add-bp__save');
-    await expect.poll(() => entry.locator('.add-bp__drugs').count()).toBe(0);
+    await expect.poll(() => entry.locator('.add-bp__drugs').count(), WAIT).toBe(0);
 
     const cases: Array<[string, string, string, string]> = [
       ['', '', '', '至少填写一项数据才能保存'],
@@ -64,38 +65,26 @@ describe('a reading entered by hand', () => {
       ['120', '80', '30', '心率的范围在40~200之间'],
       ['110', '120', '70', '舒张压不能大于收缩压'],
     ];
-    // The browser build's input hands typed text on at most every 100 ms: a tap sooner
-    // would check (or even save) the values of the case before.
-    const settle = () => page.waitForTimeout(300);
     for (const [h, l, r, message] of cases) {
-      await high.fill(h);
-      await low.fill(l);
-      await heart.fill(r);
-      await settle();
-      // a tap that a busy machine drops is tapped again; each check only shows its message
-      await expect
-        .poll(
-          async () => {
-            if (!(await entry.getByText(message).first().isVisible())) await save.click();
-            return entry.getByText(message).first().isVisible();
-          },
-          { timeout: 20000, interval: 1500 },
-        )
-        .toBe(true);
+      await typeInto(high, h);
+      await typeInto(low, l);
+      await typeInto(heart, r);
+      // each check only shows its message
+      const shown = entry.getByText(message).first();
+      await save.click();
+      await shown.waitFor({ timeout: WAIT_MS });
     }
     await shot(page, 'entry-check');
     expect((await receivedCalls()).filter((c) => c.path === 'api/data/submitBloodPressureDataInfoReq')).toHaveLength(0);
 
-    await high.fill('');
-    await high.pressSequentially('1318');
+    await typeInto(high, '1318', true);
     expect(await high.inputValue()).toBe('131');
-    await low.fill('84');
-    await heart.fill('76');
-    await settle();
+    await typeInto(low, '84');
+    await typeInto(heart, '76');
+    // a second tap while the first is being saved sends nothing
     await save.click();
     await save.click();
     await entry.getByText('添加成功').first().waitFor();
-    await page.waitForTimeout(2500);
 
     const sent = (await receivedCalls()).filter((c) => c.path === 'api/data/submitBloodPressureDataInfoReq');
     expect(sent).toHaveLength(1);
@@ -111,11 +100,11 @@ describe('a reading entered by hand', () => {
 
     // The newest reading: at the top of the blood-pressure list and on the health tab's card.
     const list = await open(page, 'pages/health/bloodPressure');
-    await expect.poll(() => list.locator('.bp-row').first().innerText(), { timeout: 10000 }).toMatch(/131\s*\/\s*84/);
+    await expect.poll(() => list.locator('.bp-row').first().innerText(), WAIT).toMatch(/131\s*\/\s*84/);
     await page.goto(`${DEMO_URL}#/pages/index/HomeMain`);
     const home = page.locator('uni-page[data-page="pages/index/HomeMain"]');
     await home.getByText('健康', { exact: true }).last().click();
-    await expect.poll(() => home.locator('.card-bp .bp-high').innerText(), { timeout: 10000 }).toBe('131');
+    await expect.poll(() => home.locator('.card-bp .bp-high').innerText(), WAIT).toBe('131');
     expect(await home.locator('.card-bp .bp-low').innerText()).toBe('84');
     await page.context().close();
   });
@@ -128,15 +117,10 @@ async function switchOn(picker: Locator, name: string): Promise<void> {
 
 /** Opens a time picker of the diary and confirms what it shows; returns the time then shown. */
 async function setTime(page: Page, diary: Locator, field: string): Promise<string> {
-  await diary.locator(`.diary__picker--${field}`).click();
-  const popup = page.locator('.uni-picker-container:visible');
-  await popup.locator('uni-picker-view-column').first().waitFor();
-  await page.waitForTimeout(500);
-  await popup.locator('.uni-picker-action-confirm').click();
-  await popup.waitFor({ state: 'hidden' });
-  const shown = await diary.locator(`.diary__picker--${field} .diary__time`).innerText();
-  expect(shown).toMatch(/^\d{2}:\d{2}$/);
-  return shown;
+  await pick(page, diary.locator(`.diary__picker--${field}`));
+  const time = diary.locator(`.diary__picker--${field} .diary__time`);
+  await expect.poll(() => time.innerText(), WAIT).toMatch(/^\d{2}:\d{2}$/);
+  return time.innerText();
 }
 
 describe("the day's diary", () => {
@@ -159,10 +143,10 @@ describe("the day's diary", () => {
     expect(((await res.json()) as { code: number }).code).toBe(200);
 
     let diary = await open(page, `pages/health/addDiary?contentDay=${day}`);
-    await expect.poll(() => diary.locator('.add-diary__day').innerText()).toBe(day);
+    await expect.poll(() => diary.locator('.add-diary__day').innerText(), WAIT).toBe(day);
 
     await diary.getByText('药物名称及服用剂量>').click();
-    await expect.poll(() => topScreen(page)).toBe('pages/health/addDrugs');
+    await expect.poll(() => topScreen(page), WAIT).toBe('pages/health/addDrugs');
     let picker = page.locator('uni-page[data-page="pages/health/addDrugs"]');
     await picker.locator('.switch-picker__row').first().waitFor();
     await switchOn(picker, '苯磺酸氨氯地平片');
@@ -170,59 +154,56 @@ describe("the day's diary", () => {
     const amounts = picker.locator('.switch-picker__amount input');
     await amounts.nth(0).fill('1');
     await amounts.nth(1).fill('2');
-    await expect.poll(() => picker.locator('.switch-picker__counter').innerText()).toBe('已选择2个药物');
+    await expect.poll(() => picker.locator('.switch-picker__counter').innerText(), WAIT).toBe('已选择2个药物');
     await shot(page, 'drug-picker');
     await picker.getByText('完成').click();
-    await expect.poll(() => topScreen(page)).toBe('pages/health/addDiary');
+    await expect.poll(() => topScreen(page), WAIT).toBe('pages/health/addDiary');
 
     await diary.getByText('体力活动类别>').click();
-    await expect.poll(() => topScreen(page)).toBe('pages/health/addState');
+    await expect.poll(() => topScreen(page), WAIT).toBe('pages/health/addState');
     picker = page.locator('uni-page[data-page="pages/health/addState"]');
     await picker.locator('.switch-picker__row').first().waitFor();
     await switchOn(picker, '快走');
     await picker.getByText('完成').click();
-    await expect.poll(() => topScreen(page)).toBe('pages/health/addDiary');
+    await expect.poll(() => topScreen(page), WAIT).toBe('pages/health/addDiary');
 
     await diary.getByText('症状选择>').click();
-    await expect.poll(() => topScreen(page)).toBe('pages/health/addState');
+    await expect.poll(() => topScreen(page), WAIT).toBe('pages/health/addState');
     picker = page.locator('uni-page[data-page="pages/health/addState"]');
     await picker.locator('.switch-picker__row', { hasText: '头晕' }).waitFor();
     await switchOn(picker, '头晕');
     await shot(page, 'state-picker');
     await picker.getByText('完成').click();
-    await expect.poll(() => topScreen(page)).toBe('pages/health/addDiary');
+    await expect.poll(() => topScreen(page), WAIT).toBe('pages/health/addDiary');
 
     const lunch = await setTime(page, diary, 'lunchTime');
     const drugTime = await setTime(page, diary, 'drugTime');
     await shot(page, 'diary-filled');
     await diary.locator('.diary__save').click();
     await diary.locator('.diary__save').click();
-    await diary.getByText('保存成功').first().waitFor();
-    await page.waitForTimeout(2500);
+    const saved = diary.getByText('保存成功').first();
+    await saved.waitFor();
+    // the screen goes back as its message goes: only then is the diary opened again
+    await saved.waitFor({ state: 'hidden', timeout: WAIT_MS });
+    await nextFrames(page);
     expect((await receivedCalls()).filter((c) => c.path === 'api/data/addDiaryData' && (c.body as { day?: string }).day === day)).toHaveLength(1);
 
     diary = await open(page, `pages/health/addDiary?contentDay=${day}`);
     const drugs = diary.locator('.diary__section--drugs');
     await drugs.getByText('苯磺酸氨氯地平片').waitFor();
     expect(await drugs.innerText()).toContain('2粒');
-    await expect.poll(() => diary.locator('.diary__picker--lunchTime .diary__time').innerText()).toBe(lunch);
+    await expect.poll(() => diary.locator('.diary__picker--lunchTime .diary__time').innerText(), WAIT).toBe(lunch);
     expect(await diary.locator('.diary__picker--drugTime .diary__time').innerText()).toBe(drugTime);
     expect(await diary.locator('.diary__section--activity').innerText()).toContain('快走');
     expect(await diary.locator('.diary__section--symptom').innerText()).toContain('头晕');
 
     // another day: one turn back of the year column of the title bar's date picker
     await diary.locator('.add-diary__calendar').click();
-    const popup = page.locator('.uni-picker-container:visible');
-    const years = popup.locator('uni-picker-view-column').first();
-    await years.waitFor();
-    await page.waitForTimeout(600);
-    const box = (await years.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, -40);
-    await page.waitForTimeout(700);
+    const popup = openPicker(page);
+    await turnWheelBy(page, popup.locator('uni-picker-view-column').first(), -1);
     await popup.locator('.uni-picker-action-confirm').click();
-    await expect.poll(() => diary.locator('.add-diary__day').innerText()).toBe(earlier);
-    await expect.poll(() => diary.locator('.diary__picker--dinnerTime .diary__time').innerText()).toBe('18:45');
+    await expect.poll(() => diary.locator('.add-diary__day').innerText(), WAIT).toBe(earlier);
+    await expect.poll(() => diary.locator('.diary__picker--dinnerTime .diary__time').innerText(), WAIT).toBe('18:45');
     expect(await diary.locator('.diary__section--symptom').innerText()).toContain('头痛');
     expect(await diary.locator('.diary__section--drugs').innerText()).not.toContain('苯磺酸氨氯地平片');
     expect(await diary.locator('.diary__picker--lunchTime .diary__time').innerText()).toBe('--:--');

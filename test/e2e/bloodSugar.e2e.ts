@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_URL, openDemo, receivedCalls, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
+import { holdTouch, nextFrames, WAIT } from './waits';
 
 const SCREEN = 'pages/health/bloodSugar';
 const FORM = 'pages/health/addBloodSugarData';
@@ -36,16 +37,6 @@ async function pickQuantity(page: Page, drug: string, n: number): Promise<void> 
   await picker.locator('.select-popup__confirm').click();
 }
 
-async function longPress(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await page.waitForTimeout(700);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 afterAll(closeBrowser);
 
 describe('blood sugar in the browser demo', () => {
@@ -66,10 +57,10 @@ describe('blood sugar in the browser demo', () => {
     await diary.locator('.bs-diary__plus').click();
     await diary.locator('.bs-diary__plus').click();
     await diary.getByText('保存成功').first().waitFor();
-    await expect.poll(async () => (await receivedCalls()).filter((c) => c.path === 'api/data/editBloodSugarLiveData').length).toBe(3);
+    await expect.poll(async () => (await receivedCalls()).filter((c) => c.path === 'api/data/editBloodSugarLiveData').length, WAIT).toBe(3);
     await page.reload();
     await waitForScreen(page, SCREEN);
-    await expect.poll(() => on(page, SCREEN).locator('.bs-diary__count').textContent(), { timeout: 10000 }).toBe('2');
+    await expect.poll(() => on(page, SCREEN).locator('.bs-diary__count').textContent(), WAIT).toBe('2');
     await expect(on(page, SCREEN).locator('.bs-diary__drink.bs-diary__option--on').textContent()).resolves.toContain('多');
     await shot(page, 'diary');
   });
@@ -108,6 +99,19 @@ describe('blood sugar in the browser demo', () => {
     const foods = on(page, FOODS);
     await foods.locator('.foods__row', { hasText: '米饭' }).click();
     await foods.locator('.foods__ruler-grams', { hasText: '200' }).waitFor();
+    // the ruler first glides to the food's usual weight: the finger comes once it stands still
+    await expect
+      .poll(
+        () =>
+          foods.locator('.slide-choose').evaluate((strip) => {
+            const scroller = [...strip.querySelectorAll<HTMLElement>('*')].find((el) => el.scrollWidth > el.clientWidth + 100);
+            if (!scroller || scroller.scrollLeft === 0) return false;
+            const at = scroller.scrollLeft;
+            return new Promise<boolean>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(scroller.scrollLeft === at))));
+          }),
+        WAIT,
+      )
+      .toBe(true);
     await foods.locator('.slide-choose').evaluate((strip) => {
       const scroller = [...strip.querySelectorAll<HTMLElement>('*')].find((el) => el.scrollWidth > el.clientWidth + 100)!;
       // a finger's drag lands at once; the ruler's own scrolls are animated
@@ -140,31 +144,31 @@ describe('blood sugar in the browser demo', () => {
 
     await diary.locator('.bs-screen__tab', { hasText: '数据' }).click();
     // the new record is the newest row; the seeded history may hold a 7.4 as well
-    await expect.poll(() => diary.locator('.bs-list__row').first().textContent(), { timeout: 10000 }).toContain('7.4');
+    await expect.poll(() => diary.locator('.bs-list__row').first().textContent(), WAIT).toContain('7.4');
     await shot(page, 'list');
 
     await diary.locator('.bs-screen__tab', { hasText: '趋势' }).click();
-    await expect.poll(async () => Number(await diary.locator('.bs-trend__ring-num').textContent())).toBeGreaterThan(0);
-    await expect.poll(async () => (await receivedCalls()).some((c) => c.path === 'api/device/getBloodSugarTrendData')).toBe(true);
-    await expect.poll(() => diary.locator('.bs-screen__calendar').count()).toBe(0);
-    await page.waitForTimeout(800);
+    await expect.poll(async () => Number(await diary.locator('.bs-trend__ring-num').textContent()), WAIT).toBeGreaterThan(0);
+    await expect.poll(async () => (await receivedCalls()).some((c) => c.path === 'api/device/getBloodSugarTrendData'), WAIT).toBe(true);
+    await expect.poll(() => diary.locator('.bs-screen__calendar').count(), WAIT).toBe(0);
+    await nextFrames(page);
     await shot(page, 'trend');
     await diary.locator('.bs-screen__tab', { hasText: '日记' }).click();
   });
 
   it('changes the record by long press and saves it', async () => {
     const diary = on(page, SCREEN);
-    await longPress(page, ownRow(diary).filter({ hasText: '7.4' }));
+    await holdTouch(page, ownRow(diary).filter({ hasText: '7.4' }), diary.locator('.bs-diary__menu-change'));
     await diary.locator('.bs-diary__menu-change').click();
     await waitForScreen(page, FORM);
     const form = on(page, FORM);
     await form.locator('.bs-form__window--on', { hasText: '随机' }).waitFor();
-    await expect.poll(() => form.locator('.bs-form__block--oral .bs-form__row').count()).toBe(2);
+    await expect.poll(() => form.locator('.bs-form__block--oral .bs-form__row').count(), WAIT).toBe(2);
     await form.locator('.bs-form__input input').fill('6.9');
     await form.locator('.bs-form__save').click();
     await waitForScreen(page, SCREEN);
     await ownRow(diary).filter({ hasText: '6.9' }).waitFor();
-    await expect.poll(() => ownRow(diary).filter({ hasText: '7.4' }).count()).toBe(0);
+    await expect.poll(() => ownRow(diary).filter({ hasText: '7.4' }).count(), WAIT).toBe(0);
   });
 
   it('leaves a half-filled form by the back arrow and opens the next new form empty', async () => {
@@ -185,8 +189,9 @@ describe('blood sugar in the browser demo', () => {
     await waitForScreen(page, SCREEN);
     await on(page, SCREEN).locator('.bs-diary__add').click();
     await waitForScreen(page, FORM);
-    await page.waitForTimeout(300);
-    await expect.poll(() => on(page, FORM).locator('.bs-form__row').count()).toBe(0);
+    // a new record's form: its date and time show, and none of the edited record's drugs
+    await on(page, FORM).locator('.bs-form__when').waitFor();
+    expect(await on(page, FORM).locator('.bs-form__row').count()).toBe(0);
     await page.context().close();
   });
 
@@ -201,7 +206,7 @@ describe('blood sugar in the browser demo', () => {
     await screen.getByText('血糖(张晓明)').waitFor();
     await expect(screen.locator('.bs-screen__tab').allTextContents()).resolves.toEqual(['数据', '趋势']);
     await screen.locator('.bs-list__row', { hasText: '6.9' }).first().waitFor();
-    await expect.poll(() => screen.locator('.bs-list__add').count()).toBe(0);
+    await expect.poll(() => screen.locator('.bs-list__add').count(), WAIT).toBe(0);
     await shot(other, 'other-person');
     await other.context().close();
   });

@@ -9,6 +9,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openConsole, openDemo, signIn, waitForScreen } from './browser';
 import { signInDirectly, type SignedIn } from './signIn';
+import { WAIT, WAIT_MS } from './waits';
+
+const BUDDIES = 'api/app/user-buddy/getUserBuddyListPage';
 
 const ZHANG = { phoneNumber: '13800000001', password: 'demo1234' };
 const ZHOU = { phoneNumber: '13800000005', password: 'demo1234' };
@@ -113,7 +116,7 @@ describe('two users become family, share, stop sharing and part', () => {
     await go(zhou, 'pages/index/HomeMain');
     await screen(zhou, 'pages/index/HomeMain').getByText('互动').last().click();
     const application = zhou.locator('.chat__apply', { hasText: '新的好友：张晓明' });
-    await application.waitFor({ timeout: 10000 });
+    await application.waitFor({ timeout: WAIT_MS });
     await shot(zhou, 'interaction');
     await application.getByText('验证').click();
     await waitForScreen(zhou, PROFILE);
@@ -129,7 +132,7 @@ describe('two users become family, share, stop sharing and part', () => {
     await shot(zhou, 'review');
     await p.getByText('同意（家属）').click();
     await zhou.getByText('操作成功').waitFor();
-    await waitForScreen(zhou, 'pages/friend/friend', 8000);
+    await waitForScreen(zhou, 'pages/friend/friend');
     await screen(zhou, 'pages/friend/friend').locator('.friend-section--fm', { hasText: '张晓明' }).waitFor();
   });
 
@@ -154,17 +157,19 @@ describe('two users become family, share, stop sharing and part', () => {
     const p = profile(zhou);
     await p.getByText('发消息').waitFor();
     const toggle = p.locator('uni-switch .uni-switch-input');
-    await expect.poll(() => toggle.getAttribute('class')).toContain('uni-switch-input-checked');
+    await expect.poll(() => toggle.getAttribute('class'), WAIT).toContain('uni-switch-input-checked');
     await p.locator('uni-switch').click();
-    await expect.poll(() => toggle.getAttribute('class')).not.toContain('uni-switch-input-checked');
+    await expect.poll(() => toggle.getAttribute('class'), WAIT).not.toContain('uni-switch-input-checked');
 
     expect((await api('api/data/getIndexDataInfoList', { userId: '10005', noAccountName: '' }, zhangSession.sessionId)).data.resultCode).toBe(4030);
     await go(zhang, profileOf('13800000005'));
     await profile(zhang).getByText('发消息').waitFor();
     await profile(zhang).locator('.person__menu-icon').click();
     await profile(zhang).getByText('查看数据').click();
-    await zhang.getByText('该用户并没有授权你查看他的健康数据').waitFor();
-    await zhang.waitForTimeout(500);
+    const refusal = zhang.getByText('该用户并没有授权你查看他的健康数据');
+    await refusal.waitFor();
+    // the refusal is all that follows the tap: once it has gone, no screen has opened
+    await refusal.waitFor({ state: 'hidden', timeout: WAIT_MS });
     expect(await zhang.evaluate(() => document.querySelectorAll('uni-page').length)).toBe(1);
   });
 
@@ -181,12 +186,22 @@ describe('two users become family, share, stop sharing and part', () => {
     await zhang.getByText('删除成功').waitFor();
     await waitForScreen(zhang, 'pages/friend/friend');
     await list.locator('.friend-section--fm .friend-row', { hasText: '李芳' }).waitFor();
-    await expect.poll(() => list.getByText('周伟').count()).toBe(0);
+    await expect.poll(() => list.getByText('周伟').count(), WAIT).toBe(0);
 
+    // Her list has loaded once the section of her doctors shows; its answer is let through only after
+    // the family's has arrived, so the family's has been handed to the screen first.
+    const family = zhou.waitForResponse((r) => r.url().endsWith(BUDDIES) && r.request().postDataJSON()?.buddyType === 'fm', { timeout: WAIT_MS });
+    await zhou.route(
+      (url) => url.pathname.endsWith(BUDDIES),
+      async (route) => {
+        if (route.request().postDataJSON()?.buddyType === 'dia') await family;
+        await route.continue();
+      },
+    );
     await go(zhou, 'pages/friend/friend');
-    await screen(zhou, 'pages/friend/friend').getByText('好友').first().waitFor();
-    await zhou.waitForTimeout(800);
-    expect(await screen(zhou, 'pages/friend/friend').getByText('张晓明').count()).toBe(0);
+    const hers = screen(zhou, 'pages/friend/friend');
+    await hers.locator('.friend-section__head', { hasText: '医患' }).waitFor({ timeout: WAIT_MS });
+    expect(await hers.getByText('张晓明').count()).toBe(0);
   });
 });
 
@@ -206,7 +221,7 @@ describe('the conversation list', () => {
     const home = screen(page, 'pages/index/HomeMain');
     await home.getByText('互动').last().click();
     const row = home.locator('.chat-row', { hasText: '李芳' });
-    await row.waitFor({ timeout: 10000 });
+    await row.waitFor({ timeout: WAIT_MS });
     const badge = row.locator('.chat-row__badge');
     const before = Number((await badge.count()) ? await badge.textContent() : 0);
 
@@ -221,16 +236,16 @@ describe('the conversation list', () => {
       String(daughter.data.bussData.sessionId),
     );
     expect(sent.code).toBe(200);
-    await expect.poll(async () => ((await badge.count()) ? Number(await badge.textContent()) : 0), { timeout: 8000 }).toBe(before + 1);
+    await expect.poll(async () => ((await badge.count()) ? Number(await badge.textContent()) : 0), WAIT).toBe(before + 1);
     await row.getByText('爸，记得量血压').waitFor();
     await shot(page, 'conversations');
 
     await row.click();
     await waitForScreen(page, 'pages/friend/QX-chat');
-    await screen(page, 'pages/friend/QX-chat').getByText('爸，记得量血压').waitFor({ timeout: 10000 });
+    await screen(page, 'pages/friend/QX-chat').getByText('爸，记得量血压').waitFor({ timeout: WAIT_MS });
     await page.goBack();
     await waitForScreen(page, 'pages/index/HomeMain');
-    await expect.poll(() => badge.count(), { timeout: 8000 }).toBe(0);
+    await expect.poll(() => badge.count(), WAIT).toBe(0);
   });
 });
 
@@ -252,11 +267,11 @@ describe('the console chat dialog', () => {
     const dialog = page.locator('.chat-dialog');
     const zhang = dialog.locator('.chat-row', { hasText: '张晓明' });
     const chen = dialog.locator('.chat-row', { hasText: '陈静' });
-    await zhang.waitFor({ timeout: 10000 });
+    await zhang.waitFor({ timeout: WAIT_MS });
     // the console form: no broadcasts and no tiles
     expect(await dialog.getByText('广播信息').count()).toBe(0);
     await zhang.click();
-    await dialog.locator('.chat-dialog__right .qx-chat__row').first().waitFor({ timeout: 10000 });
+    await dialog.locator('.chat-dialog__right .qx-chat__row').first().waitFor({ timeout: WAIT_MS });
 
     const badge = chen.locator('.chat-row__badge');
     const before = (await badge.count()) ? Number(await badge.textContent()) : 0;
@@ -266,7 +281,7 @@ describe('the console chat dialog', () => {
       await login(PATIENT_CHEN),
     );
     expect(sent.code).toBe(200);
-    await expect.poll(async () => ((await badge.count()) ? Number(await badge.textContent()) : 0), { timeout: 8000 }).toBe(before + 1);
+    await expect.poll(async () => ((await badge.count()) ? Number(await badge.textContent()) : 0), WAIT).toBe(before + 1);
     await chen.getByText('王医生，我今天头晕').waitFor();
     await shot(page, 'console-chat');
 
@@ -275,6 +290,6 @@ describe('the console chat dialog', () => {
     await patients.waitFor();
     expect(await dialog.locator('.friend-section--dia .friend-row__icon').count()).toBe(0);
     await patients.click();
-    await dialog.locator('.chat-dialog__right').getByText('王医生，我今天头晕').waitFor({ timeout: 10000 });
+    await dialog.locator('.chat-dialog__right').getByText('王医生，我今天头晕').waitFor({ timeout: WAIT_MS });
   });
 });

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openDemo, receivedCalls, waitForScreen } from './browser';
 import { signInDirectly, type SignedIn } from './signIn';
+import { nextFrames, WAIT, WAIT_MS } from './waits';
 
 const ROOM = 'pages/friend/QX-chat';
 const FATHER = { phoneNumber: '13800000001', password: 'demo1234' };
@@ -44,7 +45,7 @@ async function enterRoom(page: Page, acceptId: string, sessionType = 'user'): Pr
   opened += 1;
   await page.goto(`${DEMO_URL}&room=${opened}#/${roomAddress(acceptId, sessionType)}`);
   await waitForScreen(page, ROOM);
-  await rows(page).nth(7).waitFor({ timeout: 10000 });
+  await rows(page).nth(7).waitFor({ timeout: WAIT_MS });
 }
 
 /** Signs a new browser in as `account` and opens the room at `acceptId`. */
@@ -58,7 +59,7 @@ async function openRoom(account: typeof FATHER, acceptId: string, sessionType = 
 /** Scrolls the list up to its top as a finger would, from a little below it. */
 async function scrollToTop(page: Page): Promise<void> {
   await scrollBox(page).evaluate((el) => (el.scrollTop = 150));
-  await page.waitForTimeout(300);
+  await nextFrames(page);
   await scrollBox(page).hover();
   await page.mouse.wheel(0, -400);
 }
@@ -92,14 +93,14 @@ describe('a conversation between two browsers', () => {
     await room(father).locator('.qx-chat__emoji-icon').click();
     await room(father).locator('.qx-chat__emoji-cell').first().click();
     const input = room(father).locator('textarea');
-    await expect.poll(() => input.inputValue()).toBe('[微笑]');
+    await expect.poll(() => input.inputValue(), WAIT).toBe('[微笑]');
     await input.click();
     await father.keyboard.press('End');
     await father.keyboard.type(' <b>今晚</b>吃药了');
     expect(await input.inputValue()).toBe('[微笑] <b>今晚</b>吃药了');
     await room(father).locator('.qx-chat__send').click();
     const hers = rows(daughter).filter({ hasText: '<b>今晚</b>吃药了' });
-    await hers.waitFor({ timeout: 5000 });
+    await hers.waitFor({ timeout: WAIT_MS });
     expect(await hers.locator('img[src$="1F642.svg"]').count()).toBe(1);
     expect(await hers.locator('b').count()).toBe(0);
     expect(await hers.locator('.qx-chat__name').textContent()).toBe('张晓明');
@@ -115,9 +116,9 @@ describe('a conversation between two browsers', () => {
     expect((await api('api/group/sendMessage', { content: '老张，明早打太极吗', messageSendType: 'text', acceptId: '10001' }, friend)).code).toBe(
       200,
     );
-    await daughter.waitForTimeout(1000);
+    // the socket hands messages on in order: once hers is in, the friend's had come before it
     await send(daughter, '好的爸爸');
-    await rows(father).filter({ hasText: '好的爸爸' }).waitFor({ timeout: 5000 });
+    await rows(father).filter({ hasText: '好的爸爸' }).waitFor({ timeout: WAIT_MS });
     expect(await room(father).getByText('老张，明早打太极吗').count()).toBe(0);
   });
 
@@ -127,9 +128,9 @@ describe('a conversation between two browsers', () => {
     await room(father).locator('.qx-chat__source--album').click();
     await (await chooser).setFiles(PICTURE);
     const mine = room(father).locator('.qx-chat__row--me .qx-chat__picture').last();
-    await mine.waitFor({ timeout: 10000 });
+    await mine.waitFor({ timeout: WAIT_MS });
     const hers = room(daughter).locator('.qx-chat__row--other .qx-chat__picture').last();
-    await hers.waitFor({ timeout: 10000 });
+    await hers.waitFor({ timeout: WAIT_MS });
     const url = await hers.locator('img').getAttribute('src');
     expect(url).toMatch(/\/pictures\/F[\w-]+$/);
     // the logo is 512 × 512: it shows 350 layout units wide, 182 px on a 390 px screen
@@ -138,8 +139,9 @@ describe('a conversation between two browsers', () => {
 
     await hers.click();
     await expect
-      .poll(() =>
-        daughter.evaluate((src) => [...document.querySelectorAll('img')].filter((i) => i.src === src && !i.closest('uni-page')).length, url),
+      .poll(
+        () => daughter.evaluate((src) => [...document.querySelectorAll('img')].filter((i) => i.src === src && !i.closest('uni-page')).length, url),
+        WAIT,
       )
       .toBe(1);
     await daughter.screenshot({ path: 'test-results/chat-preview.png' }).catch(() => undefined);
@@ -150,10 +152,10 @@ describe('a conversation between two browsers', () => {
     const first = rows(father).first();
     const firstText = await first.textContent();
     await scrollToTop(father);
-    await room(father).locator('.qx-chat__spinner').waitFor({ timeout: 3000 });
+    await room(father).locator('.qx-chat__spinner').waitFor({ timeout: WAIT_MS });
     const before = await topOf(first);
-    await room(father).locator('.qx-chat__spinner').waitFor({ state: 'detached', timeout: 5000 });
-    await expect.poll(() => rows(father).count()).toBeGreaterThan(9);
+    await room(father).locator('.qx-chat__spinner').waitFor({ state: 'detached', timeout: WAIT_MS });
+    await expect.poll(() => rows(father).count(), WAIT).toBeGreaterThan(9);
     const same = rows(father).filter({ hasText: firstText! }).first();
     // the row that was first is where it was; the older ones stand above it, out of view
     expect(Math.abs((await topOf(same)) - before)).toBeLessThan(60);
@@ -188,7 +190,7 @@ describe('without a network', () => {
 
   it('shows the saved history and says it is offline, and reads the server again when the network returns', async () => {
     // the newest eight fit this screen, which then cannot be scrolled: the page before them comes by itself
-    await expect.poll(() => rows(page).count(), { timeout: 5000 }).toBe(16);
+    await expect.poll(() => rows(page).count(), WAIT).toBe(16);
     const newest = await rows(page).allTextContents();
     // the copy is kept under the signed-in user's id, beside the list of the users who have one
     const kept = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('chat|') && k !== 'chat|users'));
@@ -197,26 +199,26 @@ describe('without a network', () => {
     await viaProfile();
 
     await page.context().setOffline(true);
-    await room(page).getByText('网络已断开，当前显示本地保存的聊天记录').waitFor({ timeout: 5000 });
+    await room(page).getByText('网络已断开，当前显示本地保存的聊天记录').waitFor({ timeout: WAIT_MS });
     const asked = await historyAsked();
     await viaProfile();
     // shown again without a network: the saved header and pages, and the note
-    await expect.poll(() => rows(page).allTextContents(), { timeout: 5000 }).toEqual(newest);
+    await expect.poll(() => rows(page).allTextContents(), WAIT).toEqual(newest);
     expect(await room(page).locator('.app-page__title-text').textContent()).toBe('女儿芳芳');
     await room(page).getByText('网络已断开，当前显示本地保存的聊天记录').waitFor();
 
     // a page never saved cannot be shown
     await scrollToTop(page);
-    await page.getByText('当前网络欠佳并且本地无数据').waitFor({ timeout: 5000 });
-    await expect.poll(() => room(page).locator('.qx-chat__spinner').count()).toBe(0);
+    await page.getByText('当前网络欠佳并且本地无数据').waitFor({ timeout: WAIT_MS });
+    await expect.poll(() => room(page).locator('.qx-chat__spinner').count(), WAIT).toBe(0);
     expect(await historyAsked()).toBe(asked);
     await page.screenshot({ path: 'test-results/chat-offline.png' }).catch(() => undefined);
 
     const headers = (await receivedCalls()).filter((c) => c.path === 'api/group/getPrivateMessageInfoList').length;
     await page.context().setOffline(false);
-    await expect.poll(() => room(page).getByText('网络已断开，当前显示本地保存的聊天记录').count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => room(page).getByText('网络已断开，当前显示本地保存的聊天记录').count(), WAIT).toBe(0);
     await expect
-      .poll(async () => (await receivedCalls()).filter((c) => c.path === 'api/group/getPrivateMessageInfoList').length)
+      .poll(async () => (await receivedCalls()).filter((c) => c.path === 'api/group/getPrivateMessageInfoList').length, WAIT)
       .toBeGreaterThan(headers);
   });
 });

@@ -6,6 +6,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { api } from '@/net/api';
 import { closeBrowser, DEMO_ORIGIN, openConsole, receivedCalls, signIn, topScreen, waitForScreen } from './browser';
+import { WAIT } from './waits';
 
 const PASSWORD = 'demo1234';
 const HOME = 'pages/index/WebMain';
@@ -62,7 +63,7 @@ describe('each level in the console', () => {
   ] as const)('%s signs in to the console home and sees its own controls', async (level, want) => {
     const page = await signedIn(level);
     const h = home(page);
-    await expect.poll(() => h.locator('.web-page__title').textContent()).not.toContain('系统加载中');
+    await expect.poll(() => h.locator('.web-page__title').textContent(), WAIT).not.toContain('系统加载中');
     expect(await h.getByText('健康数据中心模式').count()).toBe(1);
     expect(await h.locator('.web-main__menu').count()).toBe(want.homeMenu ? 2 : 1);
     const broadcast = h.locator('.web-main__button', { hasText: '广播' });
@@ -150,7 +151,7 @@ describe('the dialogs', () => {
     await openSettings(page);
     await h.getByText('输出血压管理').click();
     await page.locator('.movable__title', { hasText: '输出血压管理' }).waitFor();
-    await expect.poll(() => zIndex(page)).toBeGreaterThan(900);
+    await expect.poll(() => zIndex(page), WAIT).toBeGreaterThan(900);
     const exportZ = await zIndex(page);
     await page.mouse.click(5, 450);
     await page.locator('.movable').waitFor({ state: 'detached' });
@@ -158,12 +159,12 @@ describe('the dialogs', () => {
     await openSettings(page);
     await h.getByText('热力图').click();
     await page.locator('.movable__title', { hasText: '热力图' }).waitFor();
-    await expect.poll(() => zIndex(page)).toBeGreaterThan(exportZ);
+    await expect.poll(() => zIndex(page), WAIT).toBeGreaterThan(exportZ);
     const mapZ = await zIndex(page);
     await page.locator('.movable__close').click();
 
     await h.locator('.web-main__button', { hasText: '互动' }).click();
-    await expect.poll(() => zIndex(page)).toBeGreaterThan(mapZ);
+    await expect.poll(() => zIndex(page), WAIT).toBeGreaterThan(mapZ);
     const header = page.locator('.movable__header');
     const before = (await header.boundingBox())!;
     await page.mouse.move(before.x + 200, before.y + 20);

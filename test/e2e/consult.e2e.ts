@@ -8,9 +8,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, openDemo, receivedCalls, waitForScreen } from './browser';
 import { signInDirectly, type SignedIn } from './signIn';
+import { WAIT, WAIT_MS } from './waits';
 
 const HOME = 'pages/index/HomeMain';
 const MY_DOCTORS = 'pages/friend/myDoctor';
+/** The interaction home's health tiles, asked for as the main screen refreshes its tabs. */
+const TILES = 'api/app/user-buddy/getUserInteractiveHealthyList';
 const CABIN = 'pages/health/healthyHome';
 const THREAD = 'pages/interaction/headlth_more';
 const PICKER = 'pages/friend/SelectFriend';
@@ -100,7 +103,7 @@ describe('a consultation between the patient and his doctor', () => {
     ]);
     const cabin = screen(patient, CABIN);
     await cabin.getByText('作为患者', { exact: true }).waitFor();
-    await expect.poll(() => cabin.locator('.cabin__section--user .cabin__card').count()).toBe(2);
+    await expect.poll(() => cabin.locator('.cabin__section--user .cabin__card').count(), WAIT).toBe(2);
   });
 
   it('shows the answer in the open thread under the doctor’s role, the patient’s own question on his side', async () => {
@@ -118,7 +121,7 @@ describe('a consultation between the patient and his doctor', () => {
 
     const doctorCabin = await open(doctor, CABIN);
     const card = doctorCabin.locator('.cabin__section--doctor .cabin__card').filter({ hasText: '最近晚上血压偏高怎么办？' });
-    await expect.poll(() => card.textContent()).toContain('咨询：张晓明');
+    await expect.poll(() => card.textContent(), WAIT).toContain('咨询：张晓明');
     await card.click();
     await waitForScreen(doctor, THREAD);
     const doctorThread = screen(doctor, THREAD);
@@ -170,7 +173,7 @@ describe('a group made from the letter index and changed by its owner', () => {
     await waitForScreen(page, HOME);
     const made = (await receivedCalls()).find((c) => c.path === 'api/group/createGroup');
     expect((made?.body as any)?.memberList.map((m: any) => m.memberName)).toEqual(['赵磊', '张晓明']);
-    await expect.poll(() => newestGroup(signed.sessionId)).not.toBe('');
+    await expect.poll(() => newestGroup(signed.sessionId), WAIT).not.toBe('');
     groupId = await newestGroup(signed.sessionId);
     const details = await api('api/group/getGroupMessageInfoList', { acceptId: groupId }, signed.sessionId);
     expect(details.data.bussData.groupMessageInfoList.map((m: any) => m.userName)).toEqual(['张晓明', '赵磊']);
@@ -179,11 +182,11 @@ describe('a group made from the letter index and changed by its owner', () => {
   it('is renamed by its owner, loses a member and takes him back once', async () => {
     const info = await open(page, GROUP_INFO, { acceptId: groupId });
     await info.locator('.group-info__member').filter({ hasText: '张晓明(我)' }).waitFor();
-    await expect.poll(() => info.locator('.group-info__input input').inputValue()).toBe('群聊');
+    await expect.poll(() => info.locator('.group-info__input input').inputValue(), WAIT).toBe('群聊');
     await info.locator('.group-info__input input').fill('周末球友');
     await info.getByText('保存', { exact: true }).click();
     await info.getByText('更新成功').waitFor();
-    await expect.poll(() => info.locator('.group-info__input input').inputValue()).toBe('周末球友');
+    await expect.poll(() => info.locator('.group-info__input input').inputValue(), WAIT).toBe('周末球友');
 
     await info.locator('.group-info__member').filter({ hasText: '赵磊' }).locator('.group-info__remove').click();
     await page.locator('.group-info__remove-dialog').getByText('确定').click();
@@ -195,7 +198,7 @@ describe('a group made from the letter index and changed by its owner', () => {
     await add.locator('.picker__row').filter({ hasText: '赵磊' }).click();
     await add.getByText('完成', { exact: true }).click();
     await waitForScreen(page, GROUP_INFO);
-    await expect.poll(() => info.locator('.group-info__member').allTextContents()).toEqual(['张晓明(我)', '赵磊']);
+    await expect.poll(() => info.locator('.group-info__member').allTextContents(), WAIT).toEqual(['张晓明(我)', '赵磊']);
   });
 
   it("refuses the friend's own rename on the server", async () => {
@@ -244,14 +247,19 @@ describe('a broadcast', () => {
     const entry = screen(page, HOME).locator('.chat__radio');
     await entry.waitFor();
     expect(await entry.locator('.chat-entry__dot').count()).toBe(0);
-    // the main screen hands the interaction home its broadcast listener a moment after it shows again
+    // The main screen hands the interaction home its broadcast listener a second after it shows again, as
+    // it refreshes its tabs (at most once in 2 s); the interaction home asks for its health tiles in the
+    // same step. That request, sent after the return, says the listener is in place.
+    await expect.poll(async () => (await receivedCalls()).some((c) => c.path === TILES && c.uid === '10001'), WAIT).toBe(true);
     await open(page, MY_DOCTORS);
+    await screen(page, MY_DOCTORS).getByText('我的医生').first().waitFor();
+    const refreshed = page.waitForRequest((r) => r.url().endsWith(TILES), { timeout: WAIT_MS });
     await screen(page, MY_DOCTORS).locator('.app-page__left').click();
     await waitForScreen(page, HOME);
-    await page.waitForTimeout(2500);
+    await refreshed;
     // the page's socket follows the session once a call went out on it
     await expect
-      .poll(async () => ((await control('push', { uid: '10001', subKey: 'probe', record: {} })) as { sent: number }).sent)
+      .poll(async () => ((await control('push', { uid: '10001', subKey: 'probe', record: {} })) as { sent: number }).sent, WAIT)
       .toBeGreaterThan(0);
     await broadcast('本周六上午免费测血压。');
     await entry.locator('.chat-entry__dot').waitFor({ timeout: 15000 });
@@ -259,15 +267,18 @@ describe('a broadcast', () => {
     await entry.click();
     await waitForScreen(page, BROADCASTS);
     const list = screen(page, BROADCASTS);
-    await expect.poll(() => list.locator('.radio__row').count()).toBe(4);
+    await expect.poll(() => list.locator('.radio__row').count(), WAIT).toBe(4);
     const sent = await broadcast('明天上午社区义诊，欢迎参加。');
     const row = list.locator('.radio__row').first();
-    await expect.poll(() => row.textContent(), { timeout: 15000 }).toContain('明天上午社区义诊');
+    await expect.poll(() => row.textContent(), WAIT).toContain('明天上午社区义诊');
     await row.click();
     await waitForScreen(page, BROADCAST);
     await screen(page, BROADCAST).getByText('徐汇社区卫生服务中心').waitFor();
     await expect
-      .poll(async () => (await receivedCalls()).some((c) => c.path === 'api/web/readBroadcastInfo' && (c.body as any).messageId === sent.messageId))
+      .poll(
+        async () => (await receivedCalls()).some((c) => c.path === 'api/web/readBroadcastInfo' && (c.body as any).messageId === sent.messageId),
+        WAIT,
+      )
       .toBe(true);
   });
 });

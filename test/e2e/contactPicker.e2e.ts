@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, DEMO_URL, openDemo, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
+import { WAIT } from './waits';
 
 afterAll(closeBrowser);
 
@@ -42,7 +43,7 @@ describe('the SOS numbers of a KRN6', () => {
     await page.getByText('SOS号码设置', { exact: true }).click();
     await page.locator('.phone-list__title', { hasText: 'SOS号码设置' }).waitFor();
     await expect
-      .poll(() => groups(page), { timeout: 8000 })
+      .poll(() => groups(page), WAIT)
       .toEqual([
         ['A', ['Anna Müller']],
         ['B', ['Ben Carter']],

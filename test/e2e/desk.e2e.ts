@@ -7,6 +7,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { api } from '@/net/api';
 import { closeBrowser, control, DEMO_ORIGIN, openConsole, signIn } from './browser';
+import { turnWheelBy, WAIT } from './waits';
 
 const PASSWORD = 'demo1234';
 const HOME = 'pages/index/WebMain';
@@ -66,11 +67,10 @@ async function openSetting(page: Page, entry: '账号管理' | '库存管理'): 
 async function pick(page: Page, hours = 0): Promise<void> {
   const picker = page.locator('.parts-picker');
   await picker.waitFor();
-  await page.waitForTimeout(300);
   if (hours) {
     const now = new Date();
     const then = new Date(now.getTime() + hours * 3_600_000);
-    // the columns year, month, day and hour, each turned by the difference of its part
+    // the columns year, month, day and hour, each turned by the difference of its part: a lease past midnight turns the day
     const turns = [
       then.getFullYear() - now.getFullYear(),
       then.getMonth() - now.getMonth(),
@@ -78,14 +78,7 @@ async function pick(page: Page, hours = 0): Promise<void> {
       then.getHours() - now.getHours(),
     ];
     for (const [column, entries] of turns.entries()) {
-      if (!entries) continue;
-      const box = (await picker.locator('uni-picker-view-column').nth(column).boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      for (let i = 0; i < Math.abs(entries); i += 1) {
-        // one entry per wheel turn
-        await page.mouse.wheel(0, 40 * Math.sign(entries));
-        await page.waitForTimeout(350);
-      }
+      if (entries) await turnWheelBy(page, picker.locator('uni-picker-view-column').nth(column), entries);
     }
   }
   await picker.getByText('确定', { exact: true }).click();
@@ -101,7 +94,7 @@ async function fillLease(page: Page, block: Locator, patient: string, hours: num
   await pick(page);
   await row.locator('.wear-item__end').click();
   await pick(page, hours);
-  await expect.poll(() => row.locator('.wear-item__hours').innerText()).toBe(String(hours));
+  await expect.poll(() => row.locator('.wear-item__hours').innerText(), WAIT).toBe(String(hours));
 }
 
 describe('the wearing-room desk', () => {
@@ -126,7 +119,7 @@ describe('the wearing-room desk', () => {
     await row.getByText('出租').click();
     const current = block.locator('.wear-item__row--current');
     await current.first().waitFor();
-    await expect.poll(() => current.first().innerText()).toMatch(/张晓明[\s\S]*10001[\s\S]*\b3\b[\s\S]*王建国[\s\S]*心内科/);
+    await expect.poll(() => current.first().innerText(), WAIT).toMatch(/张晓明[\s\S]*10001[\s\S]*\b3\b[\s\S]*王建国[\s\S]*心内科/);
     expect(await block.locator('.wear-item__count').first().innerText()).toBe('共：1人');
 
     // the same patient for the same hours again: refused, and nothing more is lent
@@ -168,7 +161,7 @@ describe('the wearing-room desk', () => {
     await pick(page);
     await leased.getByText('确认').click();
     await toast(page, '归还成功');
-    await expect.poll(() => doctorBlock.locator('.wear-item__row--current').count()).toBe(0);
+    await expect.poll(() => doctorBlock.locator('.wear-item__row--current').count(), WAIT).toBe(0);
     await doctorBlock.locator('.wear-item__row--past', { hasText: '张晓明' }).waitFor();
     expect((page as Page & { errors?: string[] }).errors).toEqual([]);
   });
@@ -183,10 +176,8 @@ describe('the stock pop-up', () => {
     const loaded = Promise.all([api.getInventoryInfo, api.getInventoryReportInfo].map((path) => page.waitForResponse((r) => r.url().endsWith(path))));
     await openSetting(page, '库存管理');
     await loaded;
-    // the app hands an answer on 200 ms after it arrives
-    await page.waitForTimeout(600);
     const dialog = home(page).locator('.instock');
-    await expect.poll(() => figure(dialog, 'total')).toBe('入库总数：16台');
+    await expect.poll(() => figure(dialog, 'total'), WAIT).toBe('入库总数：16台');
     expect(await figure(dialog, 'in-stock')).toBe('在库数可用数：12台');
 
     // a count of 0 is refused before anything is sent
@@ -197,15 +188,15 @@ describe('the stock pop-up', () => {
     await toast(page, '请确认入库日期');
     await dialog.locator('.instock__day').click();
     await pick(page);
-    await expect.poll(() => dialog.locator('.instock__day').innerText()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    await expect.poll(() => dialog.locator('.instock__day').innerText(), WAIT).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     await dialog.locator('.instock__confirm-new').click();
     await toast(page, '入库成功，新增4台');
-    await expect.poll(() => figure(dialog, 'total')).toBe('入库总数：20台');
+    await expect.poll(() => figure(dialog, 'total'), WAIT).toBe('入库总数：20台');
 
     await dialog.locator('.instock__damage input').fill('2');
     await dialog.locator('.instock__confirm-damage').click();
     await toast(page, '已登记损坏2台');
-    await expect.poll(() => figure(dialog, 'damaged-patient')).toBe('在库损坏数：3台');
+    await expect.poll(() => figure(dialog, 'damaged-patient'), WAIT).toBe('在库损坏数：3台');
     expect(await figure(dialog, 'in-stock')).toBe('在库数可用数：14台');
     // the input is empty again: a second "确认" asks for a count
     await dialog.locator('.instock__confirm-damage').click();
@@ -216,7 +207,7 @@ describe('the stock pop-up', () => {
     await openSetting(dealer, '库存管理');
     const report = home(dealer).locator('.instock');
     await report.locator('.instock__organisation--on', { hasText: '徐汇社区卫生服务中心' }).waitFor();
-    await expect.poll(() => figure(report, 'total')).toBe('入库总数：20台');
+    await expect.poll(() => figure(report, 'total'), WAIT).toBe('入库总数：20台');
     expect(await figure(report, 'damaged')).toBe('在库损坏数：3台');
     // read-only for the dealer: its entries send nothing
     expect(await report.locator('.instock__confirm--off').count()).toBe(3);
@@ -226,7 +217,7 @@ describe('the stock pop-up', () => {
     const saved = await postAs(ACCOUNTS.agent, api.getInventoryReportInfo, { companyId: '30001', year: 2026, month: 6 });
     expect(saved.data.bussData.alarm).toBe(35);
     await report.getByText('长宁区中心医院').click();
-    await expect.poll(() => figure(report, 'total')).toBe('入库总数：6台');
+    await expect.poll(() => figure(report, 'total'), WAIT).toBe('入库总数：6台');
   });
 });
 
@@ -240,7 +231,7 @@ describe('the account pop-up', () => {
     await pop.locator('.account-manage__add-pwd input').fill('secret99');
     await pop.locator('.account-manage__add').click();
     await toast(page, '添加成功');
-    await expect.poll(() => pop.locator('.account-manage__add-id input').inputValue()).toBe('');
+    await expect.poll(() => pop.locator('.account-manage__add-id input').inputValue(), WAIT).toBe('');
 
     await pop.locator('.account-manage__link').click();
     const list = pop.locator('.account-manage__list');

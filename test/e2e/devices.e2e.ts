@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_URL, openDemo, receivedCalls, topScreen, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
+import { WAIT, WAIT_MS } from './waits';
 
 const WATCH = 'KRN1-7B10';
 const MAC = 'C4:7F:0E:21:7B:10';
@@ -68,18 +69,18 @@ describe('my devices in the browser demo', () => {
   it('a watch connected on the connection screen comes back bound in "我的器械"', async () => {
     await openAddMenu(page, 'Quorvia血压设备KRN1');
     await waitForScreen(page, 'pages/health/bluetooth');
-    await page.getByText(WATCH).waitFor({ timeout: 12000 });
+    await page.getByText(WATCH).waitFor({ timeout: WAIT_MS });
     await page.getByText(WATCH).click();
-    await page.getByText('连接成功').waitFor({ timeout: 10000 });
-    await waitForScreen(page, LIST, 5000);
+    await page.getByText('连接成功').waitFor({ timeout: WAIT_MS });
+    await waitForScreen(page, LIST);
 
-    await entry(page, WATCH).waitFor({ timeout: 5000 });
+    await entry(page, WATCH).waitFor({ timeout: WAIT_MS });
     await expect
-      .poll(async () => (await receivedCalls()).filter((c) => c.path === ADD).map((c) => c.body))
+      .poll(async () => (await receivedCalls()).filter((c) => c.path === ADD).map((c) => c.body), WAIT)
       .toEqual([expect.objectContaining({ deviceType: 'btdevice', deviceMac: MAC })]);
     // bound on the server: no mark of a device known only here
-    await expect.poll(() => entry(page, WATCH).locator('.device-item__local').count(), { timeout: 5000 }).toBe(0);
-    await expect.poll(() => entry(page, WATCH).locator('.device-item__bt').count()).toBe(1);
+    await expect.poll(() => entry(page, WATCH).locator('.device-item__local').count(), WAIT).toBe(0);
+    await expect.poll(() => entry(page, WATCH).locator('.device-item__bt').count(), WAIT).toBe(1);
     const cached = await page.evaluate(() => JSON.parse(localStorage.getItem('KRN1_LocalOriginDevices') ?? '[]'));
     expect(cached).toEqual([expect.objectContaining({ id: MAC, isNewKRN1: false })]);
   });
@@ -91,7 +92,7 @@ describe('my devices in the browser demo', () => {
     const before = Date.now();
     await page.locator('.setting__row--clock').click();
     await page.getByText('正在设置手表的时间...').waitFor();
-    await expect.poll(async () => (await watchState(page)).received.filter((f) => f.startsWith('5A000720')), { timeout: 5000 }).toHaveLength(1);
+    await expect.poll(async () => (await watchState(page)).received.filter((f) => f.startsWith('5A000720')), WAIT).toHaveLength(1);
     const { clock } = await watchState(page);
     // the clock frame carries whole seconds of the phone's local time
     expect(Math.abs(new Date(clock!).getTime() - before)).toBeLessThan(5000);
@@ -110,10 +111,10 @@ describe('my devices in the browser demo', () => {
     await owner.locator('.owner__switch--patient').click();
     await owner.getByText('保存').click();
     await page.getByText('设置成功').waitFor();
-    await waitForScreen(page, SETTINGS, 5000);
+    await waitForScreen(page, SETTINGS);
     await page.goBack();
     await waitForScreen(page, LIST);
-    await entry(page, '使用者：张母').waitFor({ timeout: 5000 });
+    await entry(page, '使用者：张母').waitFor({ timeout: WAIT_MS });
     const edit = (await receivedCalls()).find((c) => c.path === 'api/pg/editDeviceOtherInfoByDId');
     expect(edit?.body).toEqual({ deviceId: '868120300011234', userName: '张母', userRole: 'pa', userType: '' });
   });
@@ -127,7 +128,7 @@ describe('my devices in the browser demo', () => {
     await popup.getByText('正在等待物联网的验证码...').waitFor();
     // the watch's report reaches the server at the second try, 10 s after the confirmation
     await popup.waitFor({ state: 'detached', timeout: 20000 });
-    await entry(page, NEW_KRN3).waitFor({ timeout: 5000 });
+    await entry(page, NEW_KRN3).waitFor({ timeout: WAIT_MS });
     const tries = (await receivedCalls()).filter((c) => c.path === ADD && (c.body as { deviceType?: string }).deviceType === '4gwatch');
     expect(tries.map((c) => (c.body as { authCode?: string }).authCode)).toEqual(['2468', '2468']);
   });
@@ -137,10 +138,10 @@ describe('my devices in the browser demo', () => {
     await waitForScreen(page, SETTINGS);
     await page.getByText('解除关联').click();
     await confirmDialog(page, '确定解除此设备的绑定吗？');
-    await waitForScreen(page, LIST, 8000);
+    await waitForScreen(page, LIST);
     await page.getByText('解绑成功').waitFor();
     // the list reloads on show: the three fixture devices and the KRN3 added above
-    await expect.poll(() => entries(page).count(), { timeout: 5000 }).toBe(4);
+    await expect.poll(() => entries(page).count(), WAIT).toBe(4);
     expect(await entry(page, WATCH).count()).toBe(0);
     expect((await watchState(page)).linked).toBe(false);
     const cached = await page.evaluate(() => JSON.parse(localStorage.getItem('KRN1_LocalOriginDevices') ?? '[]'));

@@ -16,6 +16,7 @@ import {
   waitForScreen,
 } from './browser';
 import { decodePack, encodePack } from '../../devserver/pack';
+import { WAIT } from './waits';
 
 const USER = { phone: '13800000002', password: 'demo1234' };
 const OWN_ORIGINS = new Set([`http://127.0.0.1:${DEMO_HTTP_PORT}`, `ws://127.0.0.1:${DEMO_WS_PORT}`]);
@@ -58,7 +59,7 @@ describe('a session under a hostile server', () => {
     try {
       await page.goto(DEMO_URL);
       await signIn(page, USER.phone, USER.password);
-      await expect.poll(() => absurdSent, { timeout: 10000 }).toBe(true);
+      await expect.poll(() => absurdSent, WAIT).toBe(true);
       // The attempt that got the absurd reply ends; the next one, 5 s later, signs the session in.
       await expect.poll(autoLogins, { timeout: 15000, interval: 500 }).toBeGreaterThanOrEqual(2);
       // Signed in now, the loop idles: no further re-login comes.
@@ -79,7 +80,7 @@ describe('a session under a hostile server', () => {
     try {
       await page.goto(DEMO_URL);
       await signIn(page, USER.phone, USER.password);
-      await expect.poll(autoLogins, { timeout: 8000 }).toBeGreaterThan(0);
+      await expect.poll(autoLogins, WAIT).toBeGreaterThan(0);
       expect(await keptPasswords(page)).toBe(1);
 
       const sessionId = await page.evaluate(() => localStorage.getItem('sessionId'));
@@ -108,7 +109,7 @@ describe('the kept password and the session', () => {
       await waitForScreen(page, 'pages/user/login');
       const login = page.locator('uni-page[data-page="pages/user/login"]');
       const field = login.locator('.login__password input');
-      await expect.poll(() => field.inputValue()).not.toBe('');
+      await expect.poll(() => field.inputValue(), WAIT).not.toBe('');
       expect(await login.locator('.login__phone input').inputValue()).toBe(USER.phone);
       // the eye shows the placeholder at most; neither the field nor anything else on the page holds the password
       await login.locator('.account-field__eye').last().click();
@@ -123,10 +124,10 @@ describe('the kept password and the session', () => {
       // typing replaces the placeholder by what is typed, and nothing else
       await page.goto(`${DEMO_URL}#/pages/user/login`);
       await waitForScreen(page, 'pages/user/login');
-      await expect.poll(() => field.inputValue()).not.toBe('');
+      await expect.poll(() => field.inputValue(), WAIT).not.toBe('');
       await field.click();
       await page.keyboard.type('ab');
-      await expect.poll(() => field.inputValue()).toBe('ab');
+      await expect.poll(() => field.inputValue(), WAIT).toBe('ab');
     } finally {
       await context.close();
     }
@@ -151,8 +152,8 @@ describe('the kept password and the session', () => {
       await waitForScreen(page, 'pages/mine/Settings');
       await page.locator('[data-row="5"]').click();
       await page.locator('.uni-modal__btn_primary').click();
-      await waitForScreen(page, 'pages/user/login', 12000);
-      await expect.poll(userInfo).toBe(401);
+      await waitForScreen(page, 'pages/user/login');
+      await expect.poll(userInfo, WAIT).toBe(401);
     } finally {
       await context.close();
     }

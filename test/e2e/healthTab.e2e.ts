@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, DEMO_URL, openDemo, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
+import { WAIT, WAIT_MS } from './waits';
 
 const HOME = 'pages/index/HomeMain';
 const screen = (page: Page, address: string) => page.locator(`uni-page[data-page="${address}"]`);
@@ -41,14 +42,14 @@ describe('the indicator screens opened from the tabs', () => {
 
   it('the heart-rate card shows the reading the heart-rate list starts with', async () => {
     const card = screen(page, HOME).locator('.card-heart');
-    await expect.poll(() => card.locator('.health__num').textContent(), { timeout: 10000 }).toMatch(/^\d+$/);
+    await expect.poll(() => card.locator('.health__num').textContent(), WAIT).toMatch(/^\d+$/);
     const value = (await card.locator('.health__num').textContent())!;
     const day = (await card.locator('.health__date').textContent())!;
     await card.click();
     const list = screen(page, 'pages/health/heart/Heartbeat');
     await waitForScreen(page, 'pages/health/heart/Heartbeat');
     const first = list.locator('.vitals__row').first();
-    await first.waitFor({ timeout: 10000 });
+    await first.waitFor({ timeout: WAIT_MS });
     expect(await first.locator('.vitals__value').textContent()).toBe(`${value}次/分钟`);
     // the card writes the day without leading zeros
     const [y, m, d] = ((await first.locator('.vitals__time').textContent()) ?? '').slice(0, 10).split('-').map(Number);
@@ -63,7 +64,7 @@ describe('the indicator screens opened from the tabs', () => {
     await screen(page, HOME).locator('.motion__more').click();
     await waitForScreen(page, 'pages/health/indicator');
     await screen(page, 'pages/health/indicator').locator('.steps-tabs__tab', { hasText: '趋势' }).click();
-    await expect.poll(async () => (await stepsDrawn(page, 'pages/health/indicator')).blueColumns, { timeout: 10000 }).toBeGreaterThan(1);
+    await expect.poll(async () => (await stepsDrawn(page, 'pages/health/indicator')).blueColumns, WAIT).toBeGreaterThan(1);
     const drawn = await stepsDrawn(page, 'pages/health/indicator');
     expect(drawn.width).toBeGreaterThan(300);
     expect(drawn.height).toBeGreaterThan(300);

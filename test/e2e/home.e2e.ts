@@ -9,6 +9,7 @@ import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openDemo, signIn, topScre
 import { signInDirectly } from './signIn';
 import { bloodPressureLevel, diastolicLevel, LEVEL_COLORS, systolicLevel } from '../../src/health/bloodPressureLevel';
 import { decodeHistoryRecord } from '../../src/ble/historyRecord';
+import { WAIT, WAIT_MS } from './waits';
 
 const HOME = 'pages/index/HomeMain';
 const DEMO_USER = { phone: '13800000001', password: 'demo1234' };
@@ -62,7 +63,7 @@ describe('the main screen of a signed-in user', () => {
     const latest = (await api('api/data/getIndexDataInfoList', { userId: '' }, sessionId)).data.bussData;
     const [high, low, pulse] = [latest.highPressure.value, latest.lowPressure.value, latest.heartRate.value];
     const card = home(page).locator('.card-bp');
-    await expect.poll(() => card.locator('.bp-high').textContent(), { timeout: 8000 }).toBe(String(high));
+    await expect.poll(() => card.locator('.bp-high').textContent(), WAIT).toBe(String(high));
     expect(await card.locator('.bp-low').textContent()).toBe(String(low));
     expect(await card.locator('.bp-pulse').textContent()).toBe(String(pulse));
     expect(await colorOf(page, '.card-bp .bp-high')).toBe(LEVEL_COLORS[systolicLevel(high)!]);
@@ -71,14 +72,15 @@ describe('the main screen of a signed-in user', () => {
     expect(await home(page).locator('.card-heart .health__num').textContent()).toBe(String(latest.heartbeat.value));
     expect(await home(page).locator('.card-sugar .health__num').textContent()).toBe(String(latest.bloodSugar.value));
     // the timed card has a request of its own
-    await expect.poll(() => home(page).locator('.card-timed .health__num').first().textContent(), { timeout: 8000 }).toMatch(/^\d+$/);
+    await expect.poll(() => home(page).locator('.card-timed .health__num').first().textContent(), WAIT).toMatch(/^\d+$/);
     await page.screenshot({ path: 'test-results/home-health.png' }).catch(() => undefined);
   });
 
   it('switches tabs by tap and by swipe, the tab bar following the pager', async () => {
     await openTab(page, 'tab_mine');
     expect(await home(page).locator('.me__name').textContent()).toBe('张晓明');
-    await page.waitForTimeout(700); // the pager's own move to the tab
+    // the pager's own move to the tab: the tab's content stands still
+    await home(page).locator('.me__name').click({ trial: true });
     const box = (await home(page).locator('.home__pager').boundingBox())!;
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width * 0.2, y);
@@ -87,36 +89,37 @@ describe('the main screen of a signed-in user', () => {
     await page.mouse.move(box.x + box.width * 0.9, y, { steps: 5 });
     await page.mouse.up();
     // one page back: the interaction tab
-    await home(page).locator('.home__tab--tab_chat.home__tab--on').waitFor({ timeout: 5000 });
+    await home(page).locator('.home__tab--tab_chat.home__tab--on').waitFor({ timeout: WAIT_MS });
   });
 
   it('shows today’s steps and the ranking on the motion tab; a like counts and survives a reload', async () => {
     await openTab(page, 'tab_motion');
     const motion = home(page).locator('.motion');
-    await expect.poll(async () => Number(await motion.locator('.motion__steps-num').textContent()), { timeout: 10000 }).toBeGreaterThan(0);
+    await expect.poll(async () => Number(await motion.locator('.motion__steps-num').textContent()), WAIT).toBeGreaterThan(0);
     expect(await motion.locator('.rank__row').count()).toBe(2);
     const her = motion.locator('.rank__row', { hasText: '李芳' });
     const before = Number(await her.locator('.rank__good').textContent());
     await her.locator('.rank__right').click();
-    await expect.poll(() => her.locator('.rank__good').textContent()).toBe(String(before + 1));
+    await expect.poll(() => her.locator('.rank__good').textContent(), WAIT).toBe(String(before + 1));
     await expect
       .poll(
         async () =>
           (await api('api/app/user-race/getUserSetpsSort', { userId: '' }, sessionId)).data.bussData.find((r: any) => r.userId === '10002')?.goodNum,
+        WAIT,
       )
       .toBe(before + 1);
 
     await page.reload();
     await waitForScreen(page, HOME);
     const again = home(page).locator('.motion .rank__row', { hasText: '李芳' });
-    await expect.poll(() => again.locator('.rank__good').textContent(), { timeout: 10000 }).toBe(String(before + 1));
-    await expect.poll(() => again.locator('.rank__heart img').getAttribute('src')).toContain('heart-like');
+    await expect.poll(() => again.locator('.rank__good').textContent(), WAIT).toBe(String(before + 1));
+    await expect.poll(() => again.locator('.rank__heart img').getAttribute('src'), WAIT).toContain('heart-like');
   });
 
   it('opens 我的器械 from the mine tab', async () => {
     await openTab(page, 'tab_mine');
     await home(page).getByText('我的器械').click();
-    await expect.poll(() => topScreen(page)).toBe('pages/mine/MyDeviceList');
+    await expect.poll(() => topScreen(page), WAIT).toBe('pages/mine/MyDeviceList');
     await page.goBack();
     await waitForScreen(page, HOME);
   });
@@ -145,7 +148,7 @@ describe('the main screen of a signed-in user', () => {
     await waitForScreen(page, 'pages/mine/Settings');
     await page.locator('[data-row="5"]').click();
     await page.locator('.uni-modal__btn_primary').click();
-    await waitForScreen(page, 'pages/user/login', 12000);
+    await waitForScreen(page, 'pages/user/login');
     const left = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
     expect(left.env_name).toBe('local_proxy');
     for (const key of ['sessionId', 'userInfo', 'userData', 'stepData', 'system_info']) expect(left[key], key).toBeUndefined();
@@ -182,9 +185,9 @@ describe('a watch measurement', () => {
     await waitForScreen(page, 'pages/mine/MyDeviceList');
     await page.locator('.device-list__add').click();
     await page.getByText('Quorvia血压设备KRN1').click();
-    await page.getByText('KRN1-52A3').waitFor({ timeout: 12000 });
+    await page.getByText('KRN1-52A3').waitFor({ timeout: WAIT_MS });
     await page.getByText('KRN1-52A3').click();
-    await page.getByText('连接成功').waitFor({ timeout: 10000 });
+    await page.getByText('连接成功').waitFor({ timeout: WAIT_MS });
     await page.getByText('读取完成，清空历史数据').waitFor({ timeout: 15000 });
 
     const records = async () => {
@@ -193,7 +196,7 @@ describe('a watch measurement', () => {
     };
     const before = (await records()).length;
     await page.evaluate(() => (window as unknown as { __sim: { watch(n: string): { measure(): void } } }).__sim.watch('KRN1-52A3').measure());
-    await expect.poll(async () => (await records()).length, { timeout: 15000 }).toBe(before + 1);
+    await expect.poll(async () => (await records()).length, WAIT).toBe(before + 1);
     const measured = decodeHistoryRecord((await records()).at(-1)!)!;
 
     await page.goto(DEMO_URL + '#/' + HOME);
@@ -202,7 +205,7 @@ describe('a watch measurement', () => {
     const latest = (await api('api/data/getIndexDataInfoList', { userId: '' }, sessionId)).data.bussData;
     expect(latest.highPressure.value).toBe(measured.systolic);
     const card = home(page).locator('.card-bp');
-    await expect.poll(() => card.locator('.bp-high').textContent(), { timeout: 8000 }).toBe(String(measured.systolic));
+    await expect.poll(() => card.locator('.bp-high').textContent(), WAIT).toBe(String(measured.systolic));
     expect(await card.locator('.bp-low').textContent()).toBe(String(measured.diastolic));
     await page.context().close();
   });

@@ -3,13 +3,14 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, DEMO_URL, openDemo, receivedCalls, topScreen, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
+import { holdTouch, nextFrames, turnWheelBy, WAIT } from './waits';
 
 const SHOTS = process.env.E2E_SHOTS;
 
 async function openSignedIn(address: string): Promise<Page> {
   const page = await openDemo();
   await signInDirectly(page);
-  await expect.poll(() => topScreen(page)).toBe('pages/index/HomeMain');
+  await expect.poll(() => topScreen(page), WAIT).toBe('pages/index/HomeMain');
   await page.goto(DEMO_URL + '#/' + address);
   await waitForScreen(page, address.split('?')[0]);
   return page;
@@ -23,19 +24,6 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-/** A finger held on `target` for `ms`, as uni's long press takes it. */
-async function longPress(page: Page, target: Locator, ms = 800): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 async function calls(path: string) {
   return (await receivedCalls()).filter((c) => c.path === path).map((c) => c.body as Record<string, unknown>);
 }
@@ -47,25 +35,25 @@ describe('uric acid by period', () => {
     const page = await openSignedIn('pages/health/uricAcid');
     const s = screen(page, 'pages/health/uricAcid');
     await s.locator('.period-bar__tab', { hasText: '年' }).click();
-    await expect.poll(async () => s.locator('.lipid__row').count(), { timeout: 10000 }).toBeGreaterThan(0);
-    await expect.poll(() => s.locator('.period-bar__text').innerText()).toMatch(/^\d{4}$/);
+    await expect.poll(async () => s.locator('.lipid__row').count(), WAIT).toBeGreaterThan(0);
+    await expect.poll(() => s.locator('.period-bar__text').innerText(), WAIT).toMatch(/^\d{4}$/);
     await shot(page, 'uricAcid-year');
 
     await s.locator('.lipid__kind').click();
     await s.locator('.select-sheet__row', { hasText: '测量结果' }).click();
-    await expect.poll(() => s.locator('.lipid__kind').innerText()).toBe('测量结果▼');
-    await expect.poll(async () => (await calls('api/data/getDataInfoListPage')).at(-1)?.medicineType).toBe('uricAcid');
+    await expect.poll(() => s.locator('.lipid__kind').innerText(), WAIT).toBe('测量结果▼');
+    await expect.poll(async () => (await calls('api/data/getDataInfoListPage')).at(-1)?.medicineType, WAIT).toBe('uricAcid');
 
     const before = await s.locator('.lipid__row').count();
     const first = await s.locator('.lipid__row').first().innerText();
     // other journeys delete on the same server before this one
     const deletesBefore = (await calls('api/data/deleteData')).length;
-    await longPress(page, s.locator('.lipid__row').first());
+    await holdTouch(page, s.locator('.lipid__row').first(), page.locator('.uni-modal'));
     await page.locator('.uni-modal').getByText('确定', { exact: true }).click();
-    await expect.poll(async () => (await calls('api/data/deleteData')).length).toBe(deletesBefore + 1);
+    await expect.poll(async () => (await calls('api/data/deleteData')).length, WAIT).toBe(deletesBefore + 1);
     expect((await calls('api/data/deleteData')).at(-1)).toMatchObject({ group1: 'uricAcid', medicineId: expect.any(String) });
     await expect
-      .poll(async () => (await s.locator('.lipid__row').count()) < before || (await s.locator('.lipid__row').first().innerText()) !== first)
+      .poll(async () => (await s.locator('.lipid__row').count()) < before || (await s.locator('.lipid__row').first().innerText()) !== first, WAIT)
       .toBe(true);
 
     await s.locator('.lipid__more').click();
@@ -82,7 +70,7 @@ describe('a cholesterol value through the add-data form', () => {
     await list.locator('.lipid__add').click();
     await waitForScreen(page, 'pages/health/addData');
     const form = screen(page, 'pages/health/addData');
-    await expect.poll(() => form.locator('.app-page__title-text').innerText()).toBe('添加胆固醇数据');
+    await expect.poll(() => form.locator('.app-page__title-text').innerText(), WAIT).toBe('添加胆固醇数据');
     await form.locator('.add-data__input input').fill('6.3');
 
     // the drug block's time: one hour before the reading
@@ -92,15 +80,7 @@ describe('a cholesterol value through the add-data form', () => {
     await form.locator('.add-data__block').first().locator('.add-data__time-row').click();
     const picker = page.locator('.parts-picker');
     await picker.waitFor();
-    if (hourBefore.getDate() === now.getDate()) {
-      const hourColumn = picker.locator('uni-picker-view-column').nth(3);
-      await page.waitForTimeout(300);
-      const box = (await hourColumn.boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      // one entry per wheel turn: one hour back
-      await page.mouse.wheel(0, -40);
-      await page.waitForTimeout(600);
-    }
+    if (hourBefore.getDate() === now.getDate()) await turnWheelBy(page, picker.locator('uni-picker-view-column').nth(3), -1);
     await picker.getByText('确定', { exact: true }).click();
 
     await form.locator('.add-data__plus').first().click();
@@ -111,7 +91,7 @@ describe('a cholesterol value through the add-data form', () => {
     await picker2.locator('.switch-picker__chosen-row .switch-picker__amount input').fill('1');
     await picker2.locator('.switch-picker__done').click();
     await waitForScreen(page, 'pages/health/addData');
-    await expect.poll(() => form.locator('.add-data__item').first().innerText()).toContain('阿托伐他汀钙片');
+    await expect.poll(() => form.locator('.add-data__item').first().innerText(), WAIT).toContain('阿托伐他汀钙片');
     await shot(page, 'addData-cholesterol');
 
     await form.locator('.add-data__save').dblclick();
@@ -125,7 +105,7 @@ describe('a cholesterol value through the add-data form', () => {
     const log = sent[0].medicineLog as { medicineTime: string };
     if (hourBefore.getDate() === now.getDate()) expect(log.medicineTime.slice(8, 10)).toBe(hh);
 
-    await expect.poll(async () => (await list.locator('.lipid__text').allInnerTexts()).join('|'), { timeout: 10000 }).toContain('总胆固醇6.3mmol/L');
+    await expect.poll(async () => (await list.locator('.lipid__text').allInnerTexts()).join('|'), WAIT).toContain('总胆固醇6.3mmol/L');
     expect(await list.locator('.lipid__text').allInnerTexts()).toContain('阿托伐他汀钙片1片');
     await list.locator('uni-swiper').evaluate((el) => el.scrollIntoView());
     const count = await list.locator('.other-pillar__count-value').innerText();
@@ -143,7 +123,7 @@ describe('a workout', () => {
     await waitForScreen(page, 'pages/motion/InMotion');
     const run = screen(page, 'pages/motion/InMotion');
     await run.locator('.in-motion__start').click();
-    await expect.poll(() => run.locator('.in-motion__value').first().innerText(), { timeout: 5000 }).toBe('00:00:02');
+    await expect.poll(() => run.locator('.in-motion__value').first().innerText(), WAIT).toBe('00:00:02');
     await run.locator('.in-motion__lock').click();
     await run.locator('.in-motion__pause').click();
     expect(await run.locator('.in-motion__pause').count()).toBe(1);
@@ -151,10 +131,9 @@ describe('a workout', () => {
     await run.locator('.in-motion__pause').click();
     await shot(page, 'inMotion-paused');
     const shown = await run.locator('.in-motion__value').first().innerText();
-    await longPress(page, run.locator('.in-motion__stop'));
-    await page.locator('.uni-modal').getByText('是否提交本次记录?').waitFor();
+    await holdTouch(page, run.locator('.in-motion__stop'), page.locator('.uni-modal').getByText('是否提交本次记录?'));
     await page.locator('.uni-modal').getByText('确定', { exact: true }).click();
-    await expect.poll(async () => (await calls('api/app/user-race/insertRaceInfo')).length).toBe(1);
+    await expect.poll(async () => (await calls('api/app/user-race/insertRaceInfo')).length, WAIT).toBe(1);
     const [h, m, sec] = shown.split(':').map(Number);
     expect((await calls('api/app/user-race/insertRaceInfo'))[0]).toMatchObject({
       sportType: 'wak',
@@ -210,7 +189,12 @@ describe('the screens of home, blood pressure and the health indicators', () => 
     'pages/health/sleep',
   ])('%s opens its own screen', async (address) => {
     const page = await openSignedIn(address);
-    await page.waitForTimeout(600);
+    // the screen on top has drawn its content
+    await page
+      .locator(`uni-page[data-page="${address.split('?')[0]}"] uni-page-body > *`)
+      .first()
+      .waitFor();
+    await nextFrames(page);
     expect(await page.getByText('此页面即将开放').count()).toBe(0);
     await shot(page, address.split('?')[0].replace(/\//g, '_'));
     await page.context().close();

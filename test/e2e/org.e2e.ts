@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, DEMO_ORIGIN, openDemo, receivedCalls, topScreen, waitForScreen } from './browser';
 import { signInDirectly, type SignedIn } from './signIn';
+import { WAIT } from './waits';
 
 afterAll(closeBrowser);
 
@@ -122,14 +123,14 @@ describe('a dealer builds up a health centre', () => {
     await page.locator('.select-popup').getByText('取消').click();
     await form.getByText('江苏省').click();
     await pick(page, '上海市');
-    await expect.poll(() => form.locator('.add-org__value').allTextContents()).toEqual(['上海市', '请选择市', '请选择区']);
+    await expect.poll(() => form.locator('.add-org__value').allTextContents(), WAIT).toEqual(['上海市', '请选择市', '请选择区']);
     await pick(page, '上海市');
     await pick(page, '徐汇区');
-    await expect.poll(() => form.locator('.add-org__value').allTextContents()).toEqual(['上海市', '上海市', '徐汇区']);
+    await expect.poll(() => form.locator('.add-org__value').allTextContents(), WAIT).toEqual(['上海市', '上海市', '徐汇区']);
     await form.locator('.add-org__input').nth(2).locator('input').fill('13900000099');
     await form.getByText('保存', { exact: true }).click();
     await page.getByText('添加成功').waitFor();
-    await waitForScreen(page, 'pages/mine/organizationList', 6000);
+    await waitForScreen(page, 'pages/mine/organizationList');
     await top(page).getByText(CENTRE).waitFor();
 
     const sent = (await receivedCalls()).filter((c) => c.path === 'api/pg/subsidiary/addSubsidiary').map((c) => c.body);
@@ -147,7 +148,7 @@ describe('a dealer builds up a health centre', () => {
     await top(page).getByText(CENTRE).click();
     await waitForScreen(page, 'pages/mine/editOrganization');
     const detail = top(page);
-    await expect.poll(() => detail.locator('.edit-org__input input').first().inputValue()).toBe('12310104MB2K30009');
+    await expect.poll(() => detail.locator('.edit-org__input input').first().inputValue(), WAIT).toBe('12310104MB2K30009');
     await detail.locator('.edit-org__chip--add').click();
     await detail.getByText('确定', { exact: true }).click();
     await page.getByText('部门不能为空').waitFor();
@@ -171,7 +172,7 @@ describe('a dealer builds up a health centre', () => {
     await openInApp(page, `pages/mine/editEmployee?params=${encodeURIComponent(encodeURIComponent(JSON.stringify(params)))}`);
     const form = top(page);
     await form.getByText('创建健康顾问').waitFor();
-    await expect.poll(() => form.locator('.member-form__input input').first().inputValue()).toBe(FRIEND.name);
+    await expect.poll(() => form.locator('.member-form__input input').first().inputValue(), WAIT).toBe(FRIEND.name);
 
     await form.getByText('保存', { exact: true }).click();
     await page.getByText('所属不能为空').waitFor();
@@ -186,7 +187,7 @@ describe('a dealer builds up a health centre', () => {
     await form.getByText('+ 上传证书照片').click();
     await (await chooser).setFiles({ name: 'cert.png', mimeType: 'image/png', buffer: certificatePng() });
     await form.locator('.member-form__image').waitFor();
-    await expect.poll(async () => (await receivedCalls()).some((c) => c.path === 'upload'), { timeout: 8000 }).toBe(true);
+    await expect.poll(async () => (await receivedCalls()).some((c) => c.path === 'upload'), WAIT).toBe(true);
 
     await form.getByText('保存', { exact: true }).click();
     await page.getByText('保存成功').waitFor();
@@ -206,7 +207,7 @@ describe('a dealer builds up a health centre', () => {
     await openInApp(page, 'pages/mine/jurisdictionList');
     const row = top(page).locator('.roles-row', { hasText: FRIEND.phone });
     await row.waitFor();
-    await expect.poll(() => row.innerText()).toMatch(new RegExp(`（${FRIEND.name}）[\\s\\S]*${CENTRE}[\\s\\S]*医生`));
+    await expect.poll(() => row.innerText(), WAIT).toMatch(new RegExp(`（${FRIEND.name}）[\\s\\S]*${CENTRE}[\\s\\S]*医生`));
   });
 });
 

@@ -11,6 +11,7 @@ import type { Locator, Page } from 'playwright-core';
 import { api } from '@/net/api';
 import { ensurePdftotext } from '../../scripts/pdftotext.mjs';
 import { closeBrowser, DEMO_ORIGIN, openConsole, receivedCalls, signIn, waitForScreen } from './browser';
+import { answered, holdTouch, nextFrames, WAIT, WAIT_MS } from './waits';
 
 const HOME = 'pages/index/WebMain';
 const BP = 'pages/web/WebBloodPressure';
@@ -65,8 +66,8 @@ describe("a patient's blood-pressure screen", () => {
   it('moves by month, year, week and day, the day never past today, and lists what the server holds for each', async () => {
     const page = await signedIn(DIRECTOR);
     const s = await openPatient(page, '张晓明');
-    await expect.poll(() => periodText(s)).toBe('2026-06');
-    await expect.poll(() => s.locator('.web-bp__row').count(), { timeout: 10000 }).toBeGreaterThan(20);
+    await expect.poll(() => periodText(s), WAIT).toBe('2026-06');
+    await expect.poll(() => s.locator('.web-bp__row').count(), WAIT).toBeGreaterThan(20);
     await s.getByText('医生:王建国').waitFor();
     await shot(page, 'bp-month');
     const steps: Array<[string, string, [string, string]]> = [
@@ -80,8 +81,8 @@ describe("a patient's blood-pressure screen", () => {
     ];
     for (const [control, text, range] of steps) {
       await s.locator(control).first().click();
-      await expect.poll(() => periodText(s)).toBe(text);
-      await expect.poll(lastListRange).toEqual(range);
+      await expect.poll(() => periodText(s), WAIT).toBe(text);
+      await expect.poll(lastListRange, WAIT).toEqual(range);
     }
     await shot(page, 'bp-day');
   });
@@ -103,13 +104,11 @@ async function post(pathName: string, body: unknown, sessionId: string): Promise
 
 const sessionOf = (page: Page) => page.evaluate(() => String(localStorage.getItem('sessionId')));
 
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
-  await page.waitForTimeout(900);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+/** The day before `day` ("YYYY-MM-DD"). */
+function dayBefore(day: string): string {
+  const d = new Date(`${day}T12:00:00`);
+  d.setDate(d.getDate() - 1);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
 /** How many pixels of the first canvas under `selector` are painted. */
@@ -166,9 +165,10 @@ describe('deleting a reading', () => {
     expect((await post(api.submitBloodPressureDataInfoReq, entry, session)).code).toBe(200);
 
     const patient = await openPatient(page, '张晓明', false);
-    await expect.poll(() => patient.locator('.web-bp__row').count(), { timeout: 10000 }).toBeGreaterThan(0);
-    await longPress(page, patient.locator('.web-bp__row').first());
-    await page.waitForTimeout(500);
+    await expect.poll(() => patient.locator('.web-bp__row').count(), WAIT).toBeGreaterThan(0);
+    // the platform takes the hold as a long press, and the screen asks nothing
+    await holdTouch(page, patient.locator('.web-bp__row').first());
+    await nextFrames(page);
     expect(await page.locator('.uni-modal').filter({ hasText: '确定要删除该条记录?' }).isVisible()).toBe(false);
 
     await page.evaluate((uid) => {
@@ -176,14 +176,13 @@ describe('deleting a reading', () => {
     }, DOCTOR_UID);
     const own = screen(page, BP).last();
     const row = own.locator('.web-bp__row', { hasText: '2026-06-17 08:30' });
-    await row.waitFor({ timeout: 10000 });
+    await row.waitFor({ timeout: WAIT_MS });
     expect(await row.innerText()).toContain('151');
-    await longPress(page, row);
     const modal = page.locator('.uni-modal').filter({ hasText: '确定要删除该条记录?' });
-    await modal.waitFor();
+    await holdTouch(page, row, modal);
     await modal.getByText('确定', { exact: true }).click();
     await page.getByText('删除成功！').waitFor();
-    await expect.poll(() => row.count()).toBe(0);
+    await expect.poll(() => row.count(), WAIT).toBe(0);
   });
 });
 
@@ -222,7 +221,7 @@ describe('the 24-hour screen and the printed sheets', () => {
       const readings = (
         await post(api.getDynamicBloodPressureDataList, { startTime: report.start, endTime: report.end, userId: PATIENT_UID }, session)
       ).data.bussData as Array<{ date: string; time: string }>;
-      await expect.poll(() => dia.locator('.web-dia__table tr').count(), { timeout: 10000 }).toBe(readings.length + 1);
+      await expect.poll(() => dia.locator('.web-dia__table tr').count(), WAIT).toBe(readings.length + 1);
       const text = await dia.locator('.web-dia__table').innerText();
       for (const r of readings) expect(text).toContain(r.time);
       // nothing of the report shown before is left in this one
@@ -237,12 +236,11 @@ describe('the 24-hour screen and the printed sheets', () => {
     ).data.bussData as {
       tables: Array<{ count: number; dynamicIndex?: number; systolicData: { average: number } }>;
     };
-    await dia.locator('.ai-evaluate__body').waitFor({ timeout: 10000 });
-    await expect.poll(() => paintedPixels(page, '.ai-evaluate canvas'), { timeout: 10000 }).toBeGreaterThan(1000);
-    await page.waitForTimeout(800);
+    await dia.locator('.ai-evaluate__body').waitFor({ timeout: WAIT_MS });
+    await expect.poll(() => paintedPixels(page, '.ai-evaluate canvas'), WAIT).toBeGreaterThan(1000);
     await dia.getByText('打印报告').click();
     const sheet = page.locator('#popupContent');
-    await sheet.getByText(/有效测量次数:\d+/).waitFor({ timeout: 10000 });
+    await sheet.getByText(/有效测量次数:\d+/).waitFor({ timeout: WAIT_MS });
     await sheet.getByText('受检者:张晓明').waitFor();
     await shot(page, 'dia-sheet');
     expect(await sheetPictureDrawn(page)).toBe(true);
@@ -267,9 +265,9 @@ describe('the 24-hour screen and the printed sheets', () => {
     await waitForScreen(page, BP);
     const day = screen(page, BP);
     await day.locator('.web-bp__smaller').click();
-    await expect.poll(() => periodText(day)).toMatch(/\//);
+    await expect.poll(() => periodText(day), WAIT).toMatch(/\//);
     await day.locator('.web-bp__smaller').click();
-    await expect.poll(() => periodText(day)).toBe('2026-06-17');
+    await expect.poll(() => periodText(day), WAIT).toBe('2026-06-17');
     const rows = (
       await post(
         api.getPersonBloodPressureData,
@@ -277,7 +275,7 @@ describe('the 24-hour screen and the printed sheets', () => {
         session,
       )
     ).data.bussData as Array<{ measureTimeDate: string; highPressure: number; lowPressure: number }>;
-    await expect.poll(() => day.locator('.web-bp__row').count(), { timeout: 10000 }).toBe(rows.length);
+    await expect.poll(() => day.locator('.web-bp__row').count(), WAIT).toBe(rows.length);
     await day.getByText('打印报告').click();
     await page.locator('#popupContent').getByText('受检者:张晓明').waitFor();
     await page.locator('#popupContent').getByText('检查类型:单次血压').waitFor();
@@ -326,28 +324,18 @@ describe('the diary and the chat', () => {
     // a day with readings of hers
     await kept.locator('.web-bp__smaller').click();
     await kept.locator('.web-bp__smaller').click();
-    await expect.poll(() => periodText(kept)).toBe('2026-06-17');
-    // back a day at a time to the latest day with readings of hers, as the server has them
-    const session = await sessionOf(page);
-    const dayOf = (back: number) => {
-      const d = new Date(2026, 5, 17 - back);
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    };
-    let back = 0;
-    for (; back < 7; back += 1) {
-      const day = dayOf(back);
-      const rsp = await post(
-        api.getPersonBloodPressureData,
-        { userId: '10001', startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59`, noAccountName: '张奶奶' },
-        session,
-      );
-      if ((rsp.data.bussData as unknown[]).length) break;
+    await expect.poll(() => periodText(kept), WAIT).toBe('2026-06-17');
+    // back a day at a time, each tap landing on the day before, until the day's answer has readings
+    let day = '2026-06-17';
+    for (let i = 0; ; i += 1) {
+      expect(i, 'a day with readings within a week').toBeLessThan(7);
+      day = dayBefore(day);
+      const answer = await answered(page, api.getPersonBloodPressureData, () => kept.locator('.web-bp__prev').first().click());
+      await expect.poll(() => periodText(kept), WAIT).toBe(day);
+      const rows = ((await answer.json()) as Envelope).data.bussData as unknown[] | undefined;
+      if (rows?.length) break;
     }
-    for (let i = 1; i <= back; i += 1) {
-      await kept.locator('.web-bp__prev').first().click();
-      await expect.poll(() => periodText(kept), { timeout: 15000 }).toBe(dayOf(i));
-    }
-    await kept.locator('.web-bp__row').first().waitFor({ timeout: 15000 });
+    await kept.locator('.web-bp__row').first().waitFor();
     await kept.getByText('查看更多信息').click();
     await kept.locator('input[placeholder="请输入年龄"], .patient-view__input').first().waitFor();
     const age = kept.locator('.patient-view__field', { hasText: '年龄:' }).locator('input');

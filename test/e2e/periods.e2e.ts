@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openBrowser, receivedCalls, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
+import { holdTouch, nextFrames, swipeFinger, WAIT, WAIT_MS } from './waits';
 
 const MORE = 'pages/health/bloodPressureMore';
 const STATS = 'pages/health/statistics';
@@ -46,18 +47,16 @@ describe('the period screens in the browser demo', () => {
     await page.goto(`${DEMO_URL}#/${MORE}`);
     await waitForScreen(page, MORE);
     const s = screen(page, MORE);
-    await expect.poll(() => s.locator('.more-row').count(), { timeout: 10000 }).toBe(20);
+    await expect.poll(() => s.locator('.more-row').count(), WAIT).toBe(20);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/more-month.png` });
     await s.locator('.more-tabs__tab', { hasText: '日' }).click();
-    await expect
-      .poll(async () => (await calls('api/data/getBloodPressureDataInfoListPage')).at(-1)?.endTime, { timeout: 10000 })
-      .toMatch(/ 08:00:00$/);
+    await expect.poll(async () => (await calls('api/data/getBloodPressureDataInfoListPage')).at(-1)?.endTime, WAIT).toMatch(/ 08:00:00$/);
     for (const [tab, sizeAtLeast] of [
       ['周', 5],
       ['年', 20],
     ] as const) {
       await s.locator('.more-tabs__tab', { hasText: tab }).click();
-      await expect.poll(() => s.locator('.more-row').count(), { timeout: 10000 }).toBeGreaterThanOrEqual(sizeAtLeast);
+      await expect.poll(() => s.locator('.more-row').count(), WAIT).toBeGreaterThanOrEqual(sizeAtLeast);
     }
     const sent = await calls('api/data/getBloodPressureDataInfoListPage');
     expect(sent.at(-1)).toMatchObject({
@@ -68,15 +67,10 @@ describe('the period screens in the browser demo', () => {
     });
 
     await s.locator('.more-tabs__tab', { hasText: '月' }).click();
-    await expect.poll(() => s.locator('.more-row').count(), { timeout: 10000 }).toBe(20);
+    await expect.poll(() => s.locator('.more-row').count(), WAIT).toBe(20);
     const first = await s.locator('.more-row__time').first().innerText();
-    const box = (await s.locator('.more-row').first().boundingBox())!;
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
-    await page.waitForTimeout(900);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     const modal = page.locator('.uni-modal').filter({ hasText: '你确认要删除此条测量数据吗?' });
-    await modal.waitFor();
+    await holdTouch(page, s.locator('.more-row').first(), modal);
     await modal.getByText('确定', { exact: true }).click();
     await page.getByText('删除成功！').waitFor();
     expect(await s.locator('.more-row__time').first().innerText()).not.toBe(first);
@@ -86,7 +80,7 @@ describe('the period screens in the browser demo', () => {
     await page.goto(`${DEMO_URL}#/${STATS}`);
     await waitForScreen(page, STATS);
     const s = screen(page, STATS);
-    await expect.poll(() => s.locator('.bp-count').innerText(), { timeout: 10000 }).toMatch(/^\d+$/);
+    await expect.poll(() => s.locator('.bp-count').innerText(), WAIT).toMatch(/^\d+$/);
     expect(await s.locator('.stat-section').count()).toBe(5);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/statistics.png`, fullPage: true });
     const body = (await calls('api/data/getBloodPressureDataInfoStatisticsList')).at(-1)!;
@@ -102,24 +96,18 @@ describe('the period screens in the browser demo', () => {
     await page.goto(`${DEMO_URL}#/${STEPS}`);
     await waitForScreen(page, STEPS);
     const s = screen(page, STEPS);
-    await expect.poll(() => s.locator('.steps-row').count(), { timeout: 10000 }).toBeGreaterThan(10);
+    await expect.poll(() => s.locator('.steps-row').count(), WAIT).toBeGreaterThan(10);
     await s.locator('.steps-tabs__tab', { hasText: '趋势' }).click();
-    await expect.poll(async () => (await calls('api/app/user-race/getUserSetpsSortTreanData')).length, { timeout: 10000 }).toBe(1);
-    await page
-      .locator('uni-toast .uni-loading')
-      .waitFor({ state: 'hidden', timeout: 10000 })
-      .catch(() => undefined);
-    await page.waitForTimeout(300);
+    await expect.poll(async () => (await calls('api/app/user-race/getUserSetpsSortTreanData')).length, WAIT).toBe(1);
+    await page.locator('uni-toast .uni-loading').waitFor({ state: 'hidden', timeout: WAIT_MS });
+    await nextFrames(page);
     const week = await s.locator('.steps-trend__week').innerText();
     const box = (await s.locator('.steps-trend').boundingBox())!;
-    const cdp = await context.newCDPSession(page);
     const y = box.y + box.height / 2;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 60, y }] });
-    await page.waitForTimeout(200);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + 260, y }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await expect.poll(() => s.locator('.steps-trend__week').innerText(), { timeout: 5000 }).not.toBe(week);
-    await expect.poll(async () => (await calls('api/app/user-race/getUserSetpsSortTreanData')).length, { timeout: 10000 }).toBe(2);
+    // the chart takes a swipe of 150 ms to 2 s
+    await swipeFinger(page, [box.x + 60, y], [box.x + 260, y], 300);
+    await expect.poll(() => s.locator('.steps-trend__week').innerText(), WAIT).not.toBe(week);
+    await expect.poll(async () => (await calls('api/app/user-race/getUserSetpsSortTreanData')).length, WAIT).toBe(2);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/steps-trend.png` });
   });
 
@@ -129,7 +117,7 @@ describe('the period screens in the browser demo', () => {
     await waitForScreen(page, ACTIVITY);
     const s = screen(page, ACTIVITY);
     await s.getByText('今日活动量(李芳)').waitFor();
-    await expect.poll(() => s.locator('.activity__steps-value').innerText(), { timeout: 10000 }).toMatch(/^\d+$/);
+    await expect.poll(() => s.locator('.activity__steps-value').innerText(), WAIT).toMatch(/^\d+$/);
     expect((await calls('api/app/user-race/getUserSetpsByUserId')).at(-1)).toEqual({ userId: '10002' });
   });
 });

@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { encodePng } from '../../devserver/png';
 import { closeBrowser, control, DEMO_URL, openDemo, receivedCalls, signIn, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
+import { turnWheel, WAIT, WAIT_MS } from './waits';
 
 const HOME = 'pages/index/HomeMain';
 const INFO = 'pages/mine/MyPersonInfo';
@@ -35,8 +36,12 @@ async function confirmDialog(page: Page, content: string, button: '确定' | '�
 async function pick(page: Page, opener: Locator, label: string): Promise<void> {
   await opener.click();
   const picker = page.locator('.uni-picker-container:visible');
-  await picker.locator('.uni-picker-view-content .uni-picker-item', { hasText: label }).click();
-  await page.waitForTimeout(400);
+  const column = picker.locator('uni-picker-view-column').first();
+  await column.locator('.uni-picker-item', { hasText: label }).waitFor();
+  const items = await column.locator('.uni-picker-item').allInnerTexts();
+  const index = items.findIndex((t) => t.includes(label));
+  expect(index, `"${label}" among ${items.join(', ')}`).toBeGreaterThanOrEqual(0);
+  await turnWheel(page, column, index);
   await picker.getByText('完成', { exact: true }).click();
   await picker.waitFor({ state: 'hidden' });
 }
@@ -63,13 +68,13 @@ describe('the own information and the avatar', () => {
     const info = screen(page, INFO);
     await info.locator('.info__job input').fill('园艺师');
     await pick(page, info.locator('.info__height'), '170');
-    await expect.poll(() => info.locator('.info__bmi').textContent()).toBe('24.22');
+    await expect.poll(() => info.locator('.info__bmi').textContent(), WAIT).toBe('24.22');
     await info.getByText('提交', { exact: true }).click();
     await waitForScreen(page, HOME);
 
     await mine.locator('.me__who').click();
     await waitForScreen(page, INFO);
-    await expect.poll(() => screen(page, INFO).locator('.info__job input').inputValue()).toBe('园艺师');
+    await expect.poll(() => screen(page, INFO).locator('.info__job input').inputValue(), WAIT).toBe('园艺师');
     expect(await screen(page, INFO).locator('.info__height').textContent()).toBe('170cm');
     const sent = (await receivedCalls()).filter((c) => c.path === 'api/pg/wrist-watch/upd-user');
     expect(sent.map((c) => c.body)).toMatchObject([{ job: '园艺师', height: '170', birthday: '1962-05-18' }]);
@@ -87,7 +92,7 @@ describe('the own information and the avatar', () => {
     await mine.locator('.me__avatar').click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
     await page.getByText('更新成功').waitFor();
-    await expect.poll(() => avatar.getAttribute('src')).not.toBe(before);
+    await expect.poll(() => avatar.getAttribute('src'), WAIT).not.toBe(before);
     const src = (await avatar.getAttribute('src')) ?? '';
     expect(src).toMatch(/\/pictures\/[\w-]+$/);
     const served = await fetch(new URL(src, DEMO_URL));
@@ -151,7 +156,7 @@ describe('family binding and a relation’s cards', () => {
     await bind.locator('.family__others .family__row').filter({ hasText: '李芳' }).click();
     await waitForScreen(page, CARDS);
     const cards = screen(page, CARDS);
-    await expect.poll(() => cards.locator('.card--bp .card__values').textContent()).toMatch(/^\d+\/\d+\/\d+$/);
+    await expect.poll(() => cards.locator('.card--bp .card__values').textContent(), WAIT).toMatch(/^\d+\/\d+\/\d+$/);
     await cards.locator('.card--bp').click();
     await waitForScreen(page, 'pages/health/bloodPressure');
     await screen(page, 'pages/health/bloodPressure').getByText('血压（李芳）').waitFor();
@@ -176,26 +181,27 @@ describe('the management panel and the next user', () => {
     await mine.getByText('管理面板', { exact: true }).click();
     await waitForScreen(page, PANEL);
     const panel = screen(page, PANEL);
-    await expect.poll(() => panel.locator('.panel__name').textContent()).toBe('华东分公司');
+    await expect.poll(() => panel.locator('.panel__name').textContent(), WAIT).toBe('华东分公司');
     await pick(page, panel.getByText('切换', { exact: true }), '上海省级代理');
-    await expect.poll(() => panel.locator('.panel__name').textContent()).toBe('上海省级代理');
+    await expect.poll(() => panel.locator('.panel__name').textContent(), WAIT).toBe('上海省级代理');
     await panel.locator('.app-page__left').click();
     await waitForScreen(page, HOME);
 
     await mine.getByText('设置', { exact: true }).click();
     await waitForScreen(page, 'pages/mine/Settings');
     await screen(page, 'pages/mine/Settings').getByText('退出', { exact: true }).click();
+    // the sign-out opens the socket again 3 s later; the sign-in travels on it
+    const reopened = page.waitForEvent('console', { predicate: (m) => m.text().includes('=>连接已打开'), timeout: 2 * WAIT_MS });
     await confirmDialog(page, '是否退出该账号?');
     await waitForScreen(page, 'pages/user/login', 20000);
 
     const before = (await receivedCalls()).length;
-    // the sign-out opens the socket again 3 s later; the sign-in travels on it
-    await page.waitForTimeout(3500);
+    await reopened;
     await signIn(page, '13900000001', 'demo1234');
     const next = await openMineTab(page);
     await next.getByText('管理面板', { exact: true }).click();
     await waitForScreen(page, PANEL);
-    await expect.poll(() => screen(page, PANEL).locator('.panel__name').textContent()).toBe('徐汇社区卫生服务中心');
+    await expect.poll(() => screen(page, PANEL).locator('.panel__name').textContent(), WAIT).toBe('徐汇社区卫生服务中心');
     const chosen = (await receivedCalls()).slice(before).filter((c) => c.path === 'api/pg/company/saveUserCompanyInfo');
     expect(chosen.map((c) => [c.uid, c.body])).toEqual([['20001', { companyId: '30001' }]]);
   });

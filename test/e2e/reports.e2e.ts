@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openDemo, receivedCalls, topScreen, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
+import { WAIT, WAIT_MS, waitUntil } from './waits';
 
 const WATCH = 'KRN1-52A3';
 const MAC = 'C4:7F:0E:21:52:A3';
@@ -156,7 +157,7 @@ describe('24-hour reports from the simulated watch', () => {
     const reportedBefore = await reports();
     await page.evaluate((name) => (window as unknown as { __sim: { watch(n: string): { dropLink(): void } } }).__sim.watch(name).dropLink(), WATCH);
     // wait for the new link's own report (an earlier one says nothing of the link now)
-    for (let i = 0; i < 80 && (await reports()) <= reportedBefore; i++) await page.waitForTimeout(250);
+    await waitUntil(async () => (await reports()) > reportedBefore, "the new link's report");
     await page.waitForFunction(
       (name) => (window as unknown as { __sim?: { watch(n: string): SimHandle | undefined } }).__sim?.watch(name)?.notifying === true,
       WATCH,
@@ -177,7 +178,7 @@ describe('24-hour reports from the simulated watch', () => {
     await waitForScreen(page, 'pages/mine/AutoDetectSettingBT');
     await page.locator('.plan-box__switch--built-in').click();
     await page.locator('.auto-detect__save').click();
-    await waitForScreen(page, 'pages/health/DeviceSetting', 10000);
+    await waitForScreen(page, 'pages/health/DeviceSetting');
     expect((await watchState(page)).on).toBe(true);
 
     const before = await relayedRecords();
@@ -194,7 +195,7 @@ describe('24-hour reports from the simulated watch', () => {
     expect(await s.locator('.trends-bp__more').count()).toBe(1);
     await showDay(page, freeDays[0]);
 
-    await expect.poll(async () => (await dataRows(page)).length, { timeout: 10000 }).toBe(48);
+    await expect.poll(async () => (await dataRows(page)).length, WAIT).toBe(48);
     const rows = await dataRows(page);
     expect(rows[0].slice(0, 3)).toEqual(['1', dayText(reportStart(freeDays[0])), '10:00']);
     expect(rows[47][2]).toBe('09:30');
@@ -202,9 +203,9 @@ describe('24-hour reports from the simulated watch', () => {
 
     await s.locator('.trends-bp__tab', { hasText: 'AI评估' }).click();
     const evaluation = s.locator('.ai-evaluate__body');
-    await evaluation.waitFor({ state: 'visible', timeout: 10000 });
+    await evaluation.waitFor({ state: 'visible', timeout: WAIT_MS });
     await s.getByText('24小时定时血压评估').waitFor();
-    await expect.poll(() => s.locator('.ai-evaluate__conclusion').textContent()).toBe('异常指标！');
+    await expect.poll(() => s.locator('.ai-evaluate__conclusion').textContent(), WAIT).toBe('异常指标！');
     firstIndex = (await s.locator('.ai-evaluate__result').textContent()) ?? '';
     expect(firstIndex).toMatch(/^0\.\d+↑$/);
     const counts = await s.locator('.trends-table__row', { hasText: '有效数据个数' }).first().locator('.trends-table__cell').allTextContents();
@@ -224,12 +225,12 @@ describe('24-hour reports from the simulated watch', () => {
   it('shows nothing of the previous report on another day', async () => {
     const s = screen(page);
     await showDay(page, freeDays[1]);
-    await expect.poll(() => s.locator('.ai-evaluate__result').textContent(), { timeout: 10000 }).toMatch(/↓$/);
-    await expect.poll(() => s.locator('.ai-evaluate__conclusion').textContent()).toBe('正常指标');
+    await expect.poll(() => s.locator('.ai-evaluate__result').textContent(), WAIT).toMatch(/↓$/);
+    await expect.poll(() => s.locator('.ai-evaluate__conclusion').textContent(), WAIT).toBe('正常指标');
     expect(await s.locator('.ai-evaluate__body').textContent()).not.toContain(firstIndex);
 
     await s.locator('.trends-bp__tab', { hasText: '数据' }).click();
-    await expect.poll(async () => (await dataRows(page))[0]?.[1], { timeout: 10000 }).toBe(dayText(reportStart(freeDays[1])));
+    await expect.poll(async () => (await dataRows(page))[0]?.[1], WAIT).toBe(dayText(reportStart(freeDays[1])));
     const systolic = (await dataRows(page)).map((r) => Number(r[3]));
     expect(Math.max(...systolic)).toBeLessThan(140);
   });
@@ -237,16 +238,16 @@ describe('24-hour reports from the simulated watch', () => {
   it("opens a seeded report of the watch's earlier runs", async () => {
     const s = screen(page);
     await showDay(page, seededDay);
-    await expect.poll(async () => (await dataRows(page)).length, { timeout: 10000 }).toBeGreaterThan(40);
+    await expect.poll(async () => (await dataRows(page)).length, WAIT).toBeGreaterThan(40);
     await s.locator('.trends-bp__tab', { hasText: 'AI评估' }).click();
-    await s.locator('.ai-evaluate__body').waitFor({ state: 'visible', timeout: 10000 });
-    await expect.poll(() => s.locator('.ai-evaluate__result').textContent()).toMatch(/^-?\d+(\.\d+)?[↑↓]?$/);
+    await s.locator('.ai-evaluate__body').waitFor({ state: 'visible', timeout: WAIT_MS });
+    await expect.poll(() => s.locator('.ai-evaluate__result').textContent(), WAIT).toMatch(/^-?\d+(\.\d+)?[↑↓]?$/);
   });
 
   it('shows the empty states on a day without a report', async () => {
     const s = screen(page);
     await showDay(page, 1);
-    await s.locator('.trends-bp__report-code', { hasText: '暂无报告' }).waitFor({ timeout: 10000 });
+    await s.locator('.trends-bp__report-code', { hasText: '暂无报告' }).waitFor({ timeout: WAIT_MS });
     expect(await dataRows(page)).toEqual([]);
     await s.locator('.ai-evaluate .no-data__text').waitFor({ state: 'visible' });
     expect(await s.locator('.ai-evaluate__body').isVisible()).toBe(false);
@@ -273,7 +274,7 @@ describe("a relation's report screen", () => {
     await s.locator('.app-page__title-text', { hasText: '定时血压（张晓明）' }).waitFor();
     expect(await s.locator('.trends-bp__more').count()).toBe(0);
     await showDay(page, day);
-    await expect.poll(async () => (await dataRows(page)).length, { timeout: 10000 }).toBeGreaterThan(40);
+    await expect.poll(async () => (await dataRows(page)).length, WAIT).toBeGreaterThan(40);
     expect(await topScreen(page)).toBe(SCREEN);
   });
 });

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, openDemo, receivedCalls, signIn, topScreen, waitForScreen } from './browser';
+import { WAIT } from './waits';
 
 const USER = { phone: '13800000002', password: 'demo1234' };
 
@@ -27,7 +28,7 @@ describe('a signed-in session', () => {
   });
 
   it('is signed in on the socket soon after the login', async () => {
-    await expect.poll(sessionLogins, { timeout: 8000 }).toBeGreaterThan(0);
+    await expect.poll(sessionLogins, WAIT).toBeGreaterThan(0);
   });
 
   it('signs the new connection in again after the server drops every connection', async () => {

@@ -7,6 +7,7 @@ import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openDemo, topScreen } fro
 import { signInDirectly } from './signIn';
 import { api } from '../../src/net/api';
 import { ARTICLE_SEEDS } from '../../devserver/api/app/articles';
+import { WAIT } from './waits';
 
 const ONE_TOAST = '这是一条消息提示';
 const SEVERAL_TOASTS = ['第 1 条消息', '第 2 条消息', '第 3 条消息'];
@@ -15,7 +16,7 @@ const DIALOG_CONTENT = '这是一个对话框，请选择一个按钮。';
 afterAll(closeBrowser);
 
 /** Waits for what the screen shows; loading a screen's code and its data takes a moment. */
-const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10000 });
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, WAIT);
 
 /** A stored value read back as uni's browser storage keeps it: texts as they are, anything else as {type, data}. */
 async function stored(page: Page, key: string): Promise<unknown> {

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, DEMO_ORIGIN, DEMO_URL, openDemo, receivedCalls, waitForScreen } from './browser';
 import { signInDirectly, type SignedIn } from './signIn';
+import { WAIT } from './waits';
 
 afterAll(closeBrowser);
 
@@ -50,7 +51,7 @@ describe('buying a package', () => {
     await tile.getByText('￥99 - ￥269').waitFor();
     await top(page).locator('.shop__pkg', { hasText: '24小时报告解读' }).getByText('￥29.9').waitFor();
     await top(page).getByText('活动已结束').waitFor();
-    await expect.poll(() => tile.locator('img').getAttribute('src')).toMatch(/\/pictures\/mall-pkg-watch\.png$/);
+    await expect.poll(() => tile.locator('img').getAttribute('src'), WAIT).toMatch(/\/pictures\/mall-pkg-watch\.png$/);
   });
 
   it('orders two of the three-year variant in silver, declines one payment and pays the next', async () => {
@@ -92,7 +93,7 @@ describe('buying a package', () => {
     await list.locator('.orders__tab--on', { hasText: '待发货' }).waitFor();
     const card = list.locator('.order-card').first();
     await card.getByText('订单状态：待发货').waitFor();
-    await expect.poll(() => card.innerText()).toMatch(/血压监测年度套餐[\s\S]*￥538\.00[\s\S]*颜色：月光银[\s\S]*张晓明\(13800000001\)/);
+    await expect.poll(() => card.innerText(), WAIT).toMatch(/血压监测年度套餐[\s\S]*￥538\.00[\s\S]*颜色：月光银[\s\S]*张晓明\(13800000001\)/);
     const created = (await receivedCalls()).filter((c) => c.path === 'api/pg/order/create').map((c) => c.body);
     expect(created).toEqual([
       expect.objectContaining({

@@ -63,7 +63,7 @@ describe('a new user', () => {
     await waitForScreen(page, 'pages/index/HomeMain');
 
     // No session was stored by the registration: the session loop sends the new user to the login.
-    await waitForScreen(page, LOGIN, 8000);
+    await waitForScreen(page, LOGIN);
     await signIn(page, phone, password);
     const reached = Date.now();
 

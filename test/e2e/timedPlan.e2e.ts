@@ -4,13 +4,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openDemo, topScreen } from './browser';
 import { signInDirectly } from './signIn';
+import { pick as pickEntries, waitUntil, WAIT } from './waits';
 
 const WATCH = 'KRN1-52A3';
 const MAC = 'C4:7F:0E:21:52:A3';
 const SERVICE = '69400001-b5a3-f393-e0a9-e50e24dcca99';
 const WRITE = '69400002-B5A3-F393-E0A9-E50E24DCCA99';
 const NOTIFY = '69400003-B5A3-F393-E0A9-E50E24DCCA99';
-const PICKER_ITEM_PX = 34;
 
 interface Segment {
   startHour: number;
@@ -56,24 +56,11 @@ function simWatch(page: Page) {
   };
 }
 
-/** Waits until `check` holds (for the set-up, where expect.poll is not at hand). */
-async function waitUntil(check: () => Promise<boolean>, timeout: number, what: string | (() => Promise<string>)): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${typeof what === 'string' ? what : await what()}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
 /** Signs in and waits for the main screen the app then opens. */
 async function signedInPage(): Promise<{ page: Page; sessionId: string }> {
   const page = await openDemo();
   const { sessionId } = await signInDirectly(page);
-  await waitUntil(
-    async () => (await topScreen(page)) === 'pages/index/HomeMain',
-    15000,
-    async () => `the main screen (on ${await topScreen(page)})`,
-  );
+  await waitUntil(async () => (await topScreen(page)) === 'pages/index/HomeMain', 'the main screen');
   return { page, sessionId };
 }
 
@@ -94,37 +81,14 @@ async function received(path: string): Promise<unknown[]> {
 /** Opens a device's settings from the device list, as the user taps it. */
 async function openDeviceSettings(page: Page, deviceName: string): Promise<void> {
   await page.goto(DEMO_URL + '#/pages/mine/MyDeviceList');
-  await expect.poll(() => topScreen(page)).toBe('pages/mine/MyDeviceList');
+  await expect.poll(() => topScreen(page), WAIT).toBe('pages/mine/MyDeviceList');
   await page.locator('.device-item', { hasText: deviceName }).first().click();
-  await expect.poll(() => topScreen(page)).toBe('pages/health/DeviceSetting');
+  await expect.poll(() => topScreen(page), WAIT).toBe('pages/health/DeviceSetting');
 }
 
 /** Chooses entry `index` in the platform's list selector of the picker field, then confirms. */
 async function pick(page: Page, field: string, row: number, index: number): Promise<void> {
-  await page.locator(`.plan-box__picker--${field}`).nth(row).click();
-  const popup = page.locator('.uni-picker-container:visible');
-  const column = popup.locator('uni-picker-view-column');
-  await column.waitFor();
-  // the selector slides in from the bottom
-  await page.waitForTimeout(600);
-  const box = (await column.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const at = async () => {
-    const transform = await column.locator('.uni-picker-view-content').evaluate((el) => getComputedStyle(el).transform);
-    const y = transform === 'none' ? 0 : Number(transform.split(',')[5]?.replace(')', '') ?? 0);
-    return Math.round(Math.abs(y) / PICKER_ITEM_PX);
-  };
-  for (let tries = 0; tries < 100; tries++) {
-    const now = await at();
-    if (now === index) break;
-    // one entry per wheel turn; turns during the column's own animation are dropped
-    await page.mouse.wheel(0, now < index ? 40 : -40);
-    await page.waitForTimeout(350);
-  }
-  await page.waitForTimeout(300);
-  expect(await at()).toBe(index);
-  await popup.locator('.uni-picker-action-confirm').click();
-  await page.waitForTimeout(300);
+  await pickEntries(page, page.locator(`.plan-box__picker--${field}`).nth(row), [index]);
 }
 
 function rowValues(page: Page) {
@@ -153,8 +117,8 @@ describe('the timed-measurement plan of the simulated watch', () => {
       name: WATCH,
     });
     await page.reload();
-    await waitUntil(async () => (await simWatch(page).state()).notifying, 15000, 'the watch to link');
-    await waitUntil(async () => (await topScreen(page)) === 'pages/index/HomeMain', 10000, 'the main screen');
+    await waitUntil(async () => (await simWatch(page).state()).notifying, 'the watch to link');
+    await waitUntil(async () => (await topScreen(page)) === 'pages/index/HomeMain', 'the main screen');
     await simWatch(page).holdPlan([
       { startHour: 7, startMinute: 0, endHour: 12, endMinute: 0, interval: 60 },
       { startHour: 13, startMinute: 0, endHour: 21, endMinute: 0, interval: 120 },
@@ -168,15 +132,15 @@ describe('the timed-measurement plan of the simulated watch', () => {
   it('reads the plan the watch holds, and a custom plan saved on the screen is what the watch holds afterwards', async () => {
     await openDeviceSettings(page, 'KRN1');
     await page.getByText('24小时定时测量设置').click();
-    await expect.poll(() => topScreen(page)).toBe('pages/mine/AutoDetectSettingBT');
+    await expect.poll(() => topScreen(page), WAIT).toBe('pages/mine/AutoDetectSettingBT');
     await expect
-      .poll(() => rowValues(page), { timeout: 8000 })
+      .poll(() => rowValues(page), WAIT)
       .toEqual([
         ['07:00', '12:00', '60'],
         ['13:00', '21:00', '120'],
         ['00:00', '00:00', '0'],
       ]);
-    await expect.poll(() => page.locator('.plan-box--custom .plan-box__current').textContent()).toBe('当前有效');
+    await expect.poll(() => page.locator('.plan-box--custom .plan-box__current').textContent(), WAIT).toBe('当前有效');
 
     // row 3, read back empty, is switched on with its default times (00:00–06:00 every 60 minutes)
     await page.locator('.plan-box__switch--row').nth(2).click();
@@ -189,7 +153,7 @@ describe('the timed-measurement plan of the simulated watch', () => {
     expect(await page.locator('.plan-box__row--custom').nth(2).locator('.hq-picker__next-day').count()).toBe(1);
 
     await page.locator('.auto-detect__save').click();
-    await expect.poll(() => topScreen(page), { timeout: 10000 }).toBe('pages/health/DeviceSetting');
+    await expect.poll(() => topScreen(page), WAIT).toBe('pages/health/DeviceSetting');
     expect((await simWatch(page).state()).plan).toEqual({
       on: true,
       segments: [
@@ -204,7 +168,7 @@ describe('the timed-measurement plan of the simulated watch', () => {
     // back on the screen, the watch's plan is read again
     await page.getByText('24小时定时测量设置').click();
     await expect
-      .poll(() => rowValues(page), { timeout: 8000 })
+      .poll(() => rowValues(page), WAIT)
       .toEqual([
         ['07:00', '12:00', '60'],
         ['13:00', '21:00', '120'],
@@ -214,9 +178,9 @@ describe('the timed-measurement plan of the simulated watch', () => {
 
   it('turning the plan off reaches the watch', async () => {
     await page.locator('.plan-box__switch--custom').click();
-    await expect.poll(() => page.locator('.plan-box__current').count()).toBe(0);
+    await expect.poll(() => page.locator('.plan-box__current').count(), WAIT).toBe(0);
     await page.locator('.auto-detect__save').click();
-    await expect.poll(() => topScreen(page), { timeout: 10000 }).toBe('pages/health/DeviceSetting');
+    await expect.poll(() => topScreen(page), WAIT).toBe('pages/health/DeviceSetting');
     expect((await simWatch(page).state()).plan.on).toBe(false);
   });
 });
@@ -242,35 +206,35 @@ describe('the SOS contacts of a KRN8', () => {
   it('adds, changes and deletes contacts, and the list shows what the server keeps', async () => {
     await openDeviceSettings(page, 'KRN8');
     await page.getByText('SOS设置').click();
-    await expect.poll(() => topScreen(page)).toBe('pages/health/v9/SOSKRN8');
-    await expect.poll(contacts).toEqual(['张晓红 (子女) 13900001111']);
+    await expect.poll(() => topScreen(page), WAIT).toBe('pages/health/v9/SOSKRN8');
+    await expect.poll(contacts, WAIT).toEqual(['张晓红 (子女) 13900001111']);
     expect(await page.getByText('请确保手表开机').count()).toBe(0);
 
     await page.getByText('添加紧急联系人').last().click();
-    await expect.poll(() => topScreen(page)).toBe('pages/health/v9/SOSKRN8Editor');
+    await expect.poll(() => topScreen(page), WAIT).toBe('pages/health/v9/SOSKRN8Editor');
     expect(await page.locator('.sos-editor__delete').count()).toBe(0);
     await page.locator('.sos-editor__name input').fill(' 李雷 ');
     await page.locator('.sos-editor__phone input').fill('13700002222');
     await page.locator('.sos-editor__relation').click();
     await page.locator('.sos-editor__option', { hasText: '朋友' }).click();
     await page.locator('.sos-editor__sheet-confirm').click();
-    await expect.poll(() => page.locator('.sos-editor__relation').textContent()).toContain('朋友 ▼');
+    await expect.poll(() => page.locator('.sos-editor__relation').textContent(), WAIT).toContain('朋友 ▼');
     await page.locator('.sos-editor__save').click();
 
-    await expect.poll(() => topScreen(page)).toBe('pages/health/v9/SOSKRN8');
-    await expect.poll(contacts).toEqual(['张晓红 (子女) 13900001111', '李雷 (朋友) 13700002222']);
+    await expect.poll(() => topScreen(page), WAIT).toBe('pages/health/v9/SOSKRN8');
+    await expect.poll(contacts, WAIT).toEqual(['张晓红 (子女) 13900001111', '李雷 (朋友) 13700002222']);
     await page.getByText('请确保手表开机、并被蜂窝网络信号覆盖!').waitFor();
 
     await page.locator('.sos__edit').first().click();
-    await expect.poll(() => topScreen(page)).toBe('pages/health/v9/SOSKRN8Editor');
+    await expect.poll(() => topScreen(page), WAIT).toBe('pages/health/v9/SOSKRN8Editor');
     await page.getByText('编辑紧急联系人').waitFor();
     await page.locator('.sos-editor__phone input').fill('13900009999');
     await page.locator('.sos-editor__save').click();
-    await expect.poll(contacts).toEqual(['张晓红 (子女) 13900009999', '李雷 (朋友) 13700002222']);
+    await expect.poll(contacts, WAIT).toEqual(['张晓红 (子女) 13900009999', '李雷 (朋友) 13700002222']);
 
     await page.locator('.sos__edit').nth(1).click();
     await page.locator('.sos-editor__delete').click();
-    await expect.poll(contacts).toEqual(['张晓红 (子女) 13900009999']);
+    await expect.poll(contacts, WAIT).toEqual(['张晓红 (子女) 13900009999']);
 
     expect(await received('api/device/setSOSContract')).toEqual([
       expect.objectContaining({

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_URL, openDemo, topScreen } from './browser';
 import { signInDirectly } from './signIn';
+import { WAIT, WAIT_MS } from './waits';
 
 const WATCH = 'KRN1-52A3';
 const MAC = 'C4:7F:0E:21:52:A3';
@@ -67,7 +68,7 @@ async function screenOnTop(page: Page, route: string): Promise<void> {
 async function openConnectionScreen(page: Page): Promise<void> {
   await page.locator('.device-list__add').click();
   await page.getByText('Quorvia血压设备KRN1').click();
-  await expect.poll(() => topScreen(page)).toBe('pages/health/bluetooth');
+  await expect.poll(() => topScreen(page), WAIT).toBe('pages/health/bluetooth');
 }
 
 afterAll(closeBrowser);
@@ -93,52 +94,52 @@ describe('the simulated watch in the browser demo', () => {
     await openConnectionScreen(page);
     await page.getByText('未连接蓝牙').waitFor();
     // the list refreshes every 5 s
-    await page.getByText(WATCH).waitFor({ timeout: 12000 });
+    await page.getByText(WATCH).waitFor({ timeout: WAIT_MS });
     await page.getByText('KRN1-7B10').waitFor();
     await page.getByText(WATCH).click();
-    await page.getByText('连接成功').waitFor({ timeout: 10000 });
+    await page.getByText('连接成功').waitFor({ timeout: WAIT_MS });
 
-    await expect.poll(() => topScreen(page), { timeout: 5000 }).toBe('pages/mine/MyDeviceList');
+    await expect.poll(() => topScreen(page), WAIT).toBe('pages/mine/MyDeviceList');
     await page.getByText('正在同步数据').waitFor();
-    await page.getByText('正在读取3条历史数据...').waitFor({ timeout: 5000 });
+    await page.getByText('正在读取3条历史数据...').waitFor({ timeout: WAIT_MS });
 
-    await expect.poll(relayedRecords, { timeout: 10000 }).toHaveLength(3);
+    await expect.poll(relayedRecords, WAIT).toHaveLength(3);
     expect((await uploads(2))[0]).toMatchObject({ userId: uid, deviceId: MAC });
-    await page.getByText('读取完成，清空历史数据').waitFor({ timeout: 5000 });
-    await expect.poll(async () => (await watchState(page)).received.filter((f) => f === CLEAR)).toHaveLength(1);
+    await page.getByText('读取完成，清空历史数据').waitFor({ timeout: WAIT_MS });
+    await expect.poll(async () => (await watchState(page)).received.filter((f) => f === CLEAR), WAIT).toHaveLength(1);
     expect((await watchState(page)).stored).toBe(0);
   });
 
   it('shows a measurement as the watch takes it and relays its result', async () => {
     await onWatch(page, 'measure');
     await page.getByText('开始测量').waitFor();
-    await page.getByText('停止测量').waitFor({ timeout: 8000 });
-    await expect.poll(relayedRecords, { timeout: 5000 }).toHaveLength(4);
+    await page.getByText('停止测量').waitFor({ timeout: WAIT_MS });
+    await expect.poll(relayedRecords, WAIT).toHaveLength(4);
   });
 
   it('writes to the watch a command the server pushes over the socket', async () => {
     const STATE_QUERY = '5A0002040006';
     const before = (await watchState(page)).received.filter((f) => f === STATE_QUERY).length;
     const record = { msgType: 'BTCmds', msgContent: STATE_QUERY };
-    await expect.poll(async () => ((await control('push', { uid, subKey: 'notify', record })) as { sent?: number }).sent ?? 0).toBeGreaterThan(0);
     await expect
-      .poll(async () => (await watchState(page)).received.filter((f) => f === STATE_QUERY).length, { timeout: 5000 })
-      .toBeGreaterThan(before);
+      .poll(async () => ((await control('push', { uid, subKey: 'notify', record })) as { sent?: number }).sent ?? 0, WAIT)
+      .toBeGreaterThan(0);
+    await expect.poll(async () => (await watchState(page)).received.filter((f) => f === STATE_QUERY).length, WAIT).toBeGreaterThan(before);
   });
 
   it('comes back by itself when the link drops', async () => {
     const reports = (await uploads(1)).length;
     await onWatch(page, 'dropLink');
     expect((await watchState(page)).linked).toBe(false);
-    await expect.poll(async () => (await watchState(page)).linked, { timeout: 10000 }).toBe(true);
-    await expect.poll(async () => (await uploads(1)).length, { timeout: 5000 }).toBe(reports + 1);
+    await expect.poll(async () => (await watchState(page)).linked, WAIT).toBe(true);
+    await expect.poll(async () => (await uploads(1)).length, WAIT).toBe(reports + 1);
   });
 
   it('is disconnected on the connection screen and stays so', async () => {
     await openConnectionScreen(page);
-    await page.getByText(`已连接蓝牙：${WATCH}-${MAC}`).waitFor({ timeout: 5000 });
+    await page.getByText(`已连接蓝牙：${WATCH}-${MAC}`).waitFor({ timeout: WAIT_MS });
     await page.getByText('关闭连接').click();
-    await expect.poll(() => topScreen(page), { timeout: 5000 }).toBe('pages/mine/MyDeviceList');
+    await expect.poll(() => topScreen(page), WAIT).toBe('pages/mine/MyDeviceList');
     expect((await watchState(page)).linked).toBe(false);
     await page.waitForTimeout(4000);
     expect((await watchState(page)).linked).toBe(false);

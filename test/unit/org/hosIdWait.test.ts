@@ -24,7 +24,8 @@ describe('the wait for the hospital id', () => {
     const blocks = [vi.fn(), vi.fn(), vi.fn()];
     blocks.forEach((b) => wait.whenReady(b));
     expect(vi.getTimerCount()).toBe(1);
-    vi.advanceTimersByTime(900);
+    // three looks find nothing; the id is stored just after the last of them
+    for (let look = 0; look < 3; look += 1) vi.advanceTimersToNextTimer();
     expect(blocks[0]).not.toHaveBeenCalled();
     info = { hosId: 30001 };
     vi.advanceTimersByTime(300);

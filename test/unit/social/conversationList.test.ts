@@ -133,10 +133,20 @@ describe('the friend list’s pages', () => {
     expect(pages.rows).toHaveLength(100);
   });
 
-  it('reads a row leniently: flags as 1 or "1", no tags as none', () => {
-    expect(buddyRows([{ heCanSeeMy: '1', iCanSeeHis: 0, tags: null }, 'x'])).toEqual([
-      expect.objectContaining({ heCanSeeMy: 1, iCanSeeHis: 0, tags: [] }),
+  it('reads a row leniently: flags as 1 or "1", no tags as none, a count as a number or its text', () => {
+    expect(buddyRows([{ heCanSeeMy: '1', iCanSeeHis: 1, isNoAccount: 0, tags: null }, 'x'])).toEqual([
+      expect.objectContaining({ heCanSeeMy: 1, iCanSeeHis: 1, isNoAccount: 0, tags: [] }),
     ]);
-    expect(conversationRow({ unreadCount: '3' }).unreadCount).toBeUndefined();
+    expect([3, '3', ' 12 ', 0, 'x', '', -1, null, undefined].map((unreadCount) => conversationRow({ unreadCount }).unreadCount)).toEqual([
+      3,
+      3,
+      12,
+      0,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });

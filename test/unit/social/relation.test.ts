@@ -123,15 +123,19 @@ describe('an agreeing review', () => {
     expect(reviewProblem({ type1Value, type2Value })).toBe(problem);
   });
 
-  it('sends the sharing as a boolean and a second level never set as an empty text', () => {
-    expect(Object.entries(reviewBody('13800000001', 'no', { ...start, isPubChecked: true }))).toEqual([
-      ['buddyPhone', '13800000001'],
-      ['userBuddyStatus', 'no'],
-      ['buddyType', ''],
-      ['isPub', true],
-      ['userRole', ''],
-      ['userType', ''],
-    ]);
+  it.each<[string, RelationChoice, Record<string, unknown>]>([
+    [
+      'a family kind with its second level',
+      { ...start, type1Value: 'fm', type2Value: 'father', isPubChecked: true },
+      { buddyPhone: '13800000001', userBuddyStatus: 'ok', buddyType: 'fm', isPub: true, userRole: 'fm', userType: 'father' },
+    ],
+    [
+      'a friend, the second level never set, sharing off',
+      { ...start, type1Value: 'fri', type2Value: undefined, isPubChecked: false },
+      { buddyPhone: '13800000001', userBuddyStatus: 'ok', buddyType: 'fri', isPub: false, userRole: 'fri', userType: '' },
+    ],
+  ])('sends the kind chosen, the sharing as a boolean and the second level as a text: %s', (_what, choice, body) => {
+    expect(reviewBody('13800000001', 'ok', choice)).toStrictEqual(body);
   });
 
   it('names a buddy with a remark by the remark, the name in full-width brackets', () => {

@@ -1,7 +1,7 @@
 // The main screen against the in-process stand-in server.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
-import { reachServer, useDevServer } from '../../../support/devServer';
+import { ANSWER, postToServer, reachServer, useDevServer } from '../../../support/devServer';
 import { fakeUni } from '../../../support/uni';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
 import { globalData } from '@/app/globalData';
@@ -28,13 +28,25 @@ afterEach(() => {
   globalData.oem = 'zell';
 });
 
+/**
+ * Until the screen has done what it does on its own after it shows: its refresh of every tab a second
+ * later (which reads the conversation list and its count again), every request answered, and each
+ * answer handed on to the screen (200 ms after it came, a timer set before the one waited for here).
+ */
 async function settle(page: PageWrapper): Promise<void> {
+  await vi.waitFor(() => expect(server.control.received.some((c) => c.path === api.getGroupMessageList)).toBe(true), ANSWER);
   for (let i = 0; i < 3; i++) {
-    await vi.waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
+    await vi.waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true), ANSWER);
     await new Promise((r) => setTimeout(r, 260));
   }
   await page.vm.$nextTick();
 }
+
+/** The number on the interaction tab's badge; 0 when it shows none. */
+const badge = (page: PageWrapper) => {
+  const text = page.find('.home__tab--tab_chat .home__badge-text');
+  return text.exists() ? Number(text.text()) : 0;
+};
 
 const tabTexts = (page: PageWrapper) => page.findAll('.home__tab-text').map((t) => t.text());
 
@@ -52,7 +64,7 @@ describe('the main screen', () => {
   it('refreshes the tab switched to: the mine tab reloads the user record', async () => {
     const page = await mountPage('pages/index/HomeMain');
     // a second after it shows, the screen refreshes every tab: the switch is counted after that
-    await vi.waitFor(() => expect(server.control.received.some((c) => c.path === api.getFirstDynamicData)).toBe(true), { timeout: 3000 });
+    await vi.waitFor(() => expect(server.control.received.some((c) => c.path === api.getFirstDynamicData)).toBe(true), ANSWER);
     await settle(page);
     const before = server.control.received.filter((c) => c.path === api.userInfo).length;
     await page.findAll('.home__tab')[3].trigger('click');
@@ -65,15 +77,18 @@ describe('the main screen', () => {
   it('counts on its badge the pushes of other conversations that an open chat room hands over', async () => {
     const page = await mountPage('pages/index/HomeMain');
     await settle(page);
+    const before = badge(page);
     globalData.chatPushElsewhere?.('single-chat', JSON.stringify({ groupId: '700003', sendId: '10003', content: '在吗' }));
     await page.vm.$nextTick();
-    expect(page.find('.home__tab--tab_chat .home__badge-text').text()).toBe('1');
+    expect(badge(page)).toBe(before + 1);
   });
 
   it('shows the server’s count of pending applications as the interaction tab’s badge', async () => {
     server.db.table('buddyApplications').push({ id: '1', fromUid: '20001', toUid: '10001', status: 'pending', at: 0 });
     const page = await mountPage('pages/index/HomeMain');
     await settle(page);
-    expect(page.find('.home__tab--tab_chat .home__badge-text').text()).toBe('1');
+    // the badge adds the pending applications to the unread messages of every conversation
+    const list = await postToServer(server, api.getGroupMessageList, { page: 1, size: 20 }, String(uni.getStorageSync('sessionId')));
+    expect(badge(page)).toBe(Number(list.unreadCountALL) + 1);
   });
 });
