@@ -86,7 +86,7 @@ export default defineConfig({
 
   define: {
     // the browser build reads the framework's own route table instead
-    __SCREEN_ADDRESSES__: process.env.UNI_PLATFORM === 'h5' ? 'null' : JSON.stringify(screenAddresses()),
+    __SCREEN_ADDRESSES__: process.env.UNI_PLATFORM === 'h5' ? 'null' : JSON.stringify(screenAddresses('app')),
     __INTLIFY_PROD_DEVTOOLS__: false,
     // no message compiler at run time: src/lang/index.ts fills the {name} placeholders itself
     __INTLIFY_JIT_COMPILATION__: false,
