@@ -1,7 +1,6 @@
 // @vitest-environment node
 // The app's generated packet code against the library's reading of proto/pack.proto, which the stand-in server keeps.
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appPackCodec } from '@/net/packCodecApp';
 import { createPackCodec, type PackFields } from '@/net/packCodec';
