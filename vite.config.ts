@@ -61,6 +61,25 @@ export function plainChunkNames(): Plugin {
 }
 
 /**
+ * protobufjs asks for the `long` package when it is there, for 64-bit fields; pack.proto has none, so the
+ * app's builds hand it nothing instead of the package's 50 KB.
+ */
+export function packetsWithoutLong(): Plugin {
+  const EMPTY = '\0quorvia:no-long';
+  return {
+    name: 'quorvia:packets-without-long',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === 'long' && importer && /[\\/]protobufjs[\\/]/.test(importer)) return EMPTY;
+      return null;
+    },
+    load(id) {
+      return id === EMPTY ? 'export default null;' : null;
+    },
+  };
+}
+
+/**
  * The browser build's vue-i18n without what the app never calls: the legacy API and the
  * <i18n-t>/v-t components (`$t` and `useI18n` stay). The framework's plugin switches both
  * on, so this runs after it.
@@ -77,7 +96,7 @@ export function i18nCompositionOnly(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [uni(), dropOutsidePictures(), appOneScript(), i18nCompositionOnly(), plainChunkNames()],
+  plugins: [packetsWithoutLong(), uni(), dropOutsidePictures(), appOneScript(), i18nCompositionOnly(), plainChunkNames()],
   resolve: {
     // The browser build takes vue-i18n's runtime build, without its message compiler; the App build's
     // framework already points vue-i18n at a runtime build of its own.
