@@ -61,6 +61,43 @@ export function plainChunkNames(): Plugin {
 }
 
 /**
+ * The browser build asks for the welcome screen's chunks together with the entry: otherwise the screen's
+ * chunk is only asked for once the entry has run and routed, and its imports after that.
+ */
+export function preloadEntryScreen(screen = 'pages/user/Welcome1'): Plugin {
+  return {
+    name: 'quorvia:preload-entry-screen',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (process.env.UNI_PLATFORM !== 'h5' || !bundle) return;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').split('?')[0].endsWith(`/src/${screen}.vue`));
+        const entry = chunks.find((c) => c.isEntry);
+        if (!page || !entry) return;
+        // the entry's own imports are preloaded already
+        const files = new Set<string>();
+        const skip = new Set([entry.fileName, ...entry.imports]);
+        const visit = (name: string): void => {
+          const chunk = bundle[name];
+          if (files.has(name) || skip.has(name) || chunk?.type !== 'chunk') return;
+          files.add(name);
+          chunk.imports.forEach(visit);
+        };
+        visit(page.fileName);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/**
  * protobufjs asks for the `long` package when it is there, for 64-bit fields; pack.proto has none, so the
  * app's builds hand it nothing instead of the package's 50 KB.
  */
@@ -96,7 +133,7 @@ export function i18nCompositionOnly(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [packetsWithoutLong(), uni(), dropOutsidePictures(), appOneScript(), i18nCompositionOnly(), plainChunkNames()],
+  plugins: [packetsWithoutLong(), uni(), dropOutsidePictures(), appOneScript(), i18nCompositionOnly(), plainChunkNames(), preloadEntryScreen()],
   resolve: {
     // The browser build takes vue-i18n's runtime build, without its message compiler; the App build's
     // framework already points vue-i18n at a runtime build of its own.
