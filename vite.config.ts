@@ -1,7 +1,8 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import uni from '@dcloudio/vite-plugin-uni';
 import { screenAddresses } from './scripts/screenAddresses.mjs';
 import { plainChunkName } from './scripts/chunkNames.mjs';
+import { mapServiceOf, withMapService } from './scripts/mapService.mjs';
 
 /**
  * The framework's page-head CSS points its title-bar shadow at pictures on the
@@ -132,8 +133,34 @@ export function i18nCompositionOnly(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [packetsWithoutLong(), uni(), dropOutsidePictures(), appOneScript(), i18nCompositionOnly(), plainChunkNames(), preloadEntryScreen()],
+/** The map service of the build's settings goes into the app configuration before the framework reads it. */
+export function mapServiceSetting(): Plugin {
+  let env: Record<string, string | undefined> = {};
+  return {
+    name: 'quorvia:map-service',
+    enforce: 'pre',
+    configResolved(config) {
+      env = config.env;
+    },
+    transform(code, id) {
+      // the framework loads the app configuration as the module "manifest-json-js" and reads it in its own transform
+      if (process.env.UNI_PLATFORM !== 'h5' || !id.split('?')[0].endsWith('manifest-json-js')) return;
+      return { code: withMapService(code, env), map: null };
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    packetsWithoutLong(),
+    mapServiceSetting(),
+    uni(),
+    dropOutsidePictures(),
+    appOneScript(),
+    i18nCompositionOnly(),
+    plainChunkNames(),
+    preloadEntryScreen(),
+  ],
   resolve: {
     // The browser build takes vue-i18n's runtime build, without its message compiler; the App build's
     // framework already points vue-i18n at a runtime build of its own.
@@ -148,5 +175,8 @@ export default defineConfig({
     __INTLIFY_JIT_COMPILATION__: false,
     // lets the bundler drop the stores' devtools hooks
     __VUE_PROD_DEVTOOLS__: false,
+    // whether the build names a map service: without one the framework's map stays out of the build, as it would
+    // otherwise land in the entry script of every browser build
+    __MAP_SERVICE__: JSON.stringify(!!mapServiceOf(loadEnv(mode, process.cwd(), 'VITE_'))),
   },
-});
+}));

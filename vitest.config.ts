@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { uniConditionalCompile } from './test/support/conditionalCompile';
+import { noReloadPort } from './test/support/noReloadPort';
 import { screenAddresses } from './scripts/screenAddresses.mjs';
 
 // uni's built-in tags render as plain custom elements under happy-dom.
@@ -43,10 +44,11 @@ const UNI_TAGS = new Set([
 ]);
 
 export default defineConfig({
-  plugins: [uniConditionalCompile(), vue({ template: { compilerOptions: { isCustomElement: (tag) => UNI_TAGS.has(tag) } } })],
+  plugins: [noReloadPort(), uniConditionalCompile(), vue({ template: { compilerOptions: { isCustomElement: (tag) => UNI_TAGS.has(tag) } } })],
   define: {
     // the browser build's table, which the fake `uni` stands in for
     __SCREEN_ADDRESSES__: JSON.stringify(screenAddresses('h5')),
+    __MAP_SERVICE__: 'false',
   },
   resolve: {
     alias: {

@@ -1,13 +1,16 @@
-import os from 'node:os';
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
+import { noReloadPort } from './test/support/noReloadPort';
+import { journeyWorkers } from './scripts/journeyWorkers.mjs';
 
-// Browser journeys against the built demo. Test files run side by side, each
-// with a stand-in server of its own (test/e2e/fileServer.ts) and its own
-// Chromium; E2E_WORKERS sets how many at once.
-const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(8, Math.floor(os.availableParallelism() / 2)));
+// Browser journeys against the built demo. Test files run side by side in worker processes,
+// as many as the machine has room for (scripts/journeyWorkers.mjs) or E2E_WORKERS; a worker
+// keeps one stand-in server (test/e2e/fileServer.ts) and one Chromium for the files it runs one
+// after the other, and each file starts from the server's seed.
+const workers = Number(process.env.E2E_WORKERS) || journeyWorkers();
 
 export default defineConfig({
+  plugins: [noReloadPort()],
   // The stand-in server reads the app's own tables (endpoints, watch frames), whose modules import by "@/".
   resolve: {
     alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) },
@@ -19,6 +22,8 @@ export default defineConfig({
     setupFiles: ['test/e2e/fileServer.ts'],
     fileParallelism: true,
     pool: 'forks',
+    // the worker's server and browser stay from one file to the next
+    poolOptions: { forks: { isolate: false } },
     maxWorkers: workers,
     minWorkers: 1,
     testTimeout: 60000,

@@ -1,8 +1,8 @@
 // `npx tsx bench/socket.ts`: figures of the socket link against a stand-in
 // server started in-process on loopback. Forwarded API calls are timed one
 // after the other and compared with plain WebSocket echoes of the same
-// packet; then a thousand calls are put in flight at once and each reply is
-// checked against its own call.
+// packet; then a thousand calls are put in flight at once, in several rounds,
+// and each reply is checked against its own call.
 import { performance } from 'node:perf_hooks';
 import type { AddressInfo } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
@@ -11,6 +11,7 @@ import { ECHO_PATH, PAYLOAD, figure, heading, median, print } from './common';
 
 const CALLS = 1000;
 const WARM_UP = 2000;
+const IN_FLIGHT_ROUNDS = 9;
 
 async function rawEchoTimes(bytes: Uint8Array, runs: number): Promise<number[]> {
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
@@ -78,16 +79,22 @@ async function main(): Promise<void> {
     });
     const echoes = await rawEchoTimes(packet, CALLS);
 
-    const started = performance.now();
-    const replies = await Promise.all(
-      Array.from({ length: CALLS }, (_, i) =>
-        call({ ...PAYLOAD, i }).then(
-          (rsp) => (rsp.data?.bussData as { i?: number } | undefined)?.i === i,
-          () => false,
+    // One round of a thousand calls is at the mercy of whatever else the machine does: the figure is the median of several.
+    const rounds: number[] = [];
+    let matched = CALLS;
+    for (let round = 0; round < IN_FLIGHT_ROUNDS; round += 1) {
+      const started = performance.now();
+      const replies = await Promise.all(
+        Array.from({ length: CALLS }, (_, i) =>
+          call({ ...PAYLOAD, i }).then(
+            (rsp) => (rsp.data?.bussData as { i?: number } | undefined)?.i === i,
+            () => false,
+          ),
         ),
-      ),
-    );
-    const inFlightMs = performance.now() - started;
+      );
+      rounds.push(performance.now() - started);
+      matched = Math.min(matched, replies.filter(Boolean).length);
+    }
 
     const fwd = median(forwarded);
     const raw = median(echoes);
@@ -98,8 +105,8 @@ async function main(): Promise<void> {
     // the server's own work (routing, the store) is in it, so it has no aim; the client's own cost is below
     figure('forwarded ÷ echo, through the stand-in server', fwd / raw, '×', { digits: 2, note: "no aim: counts the server's work" });
     figure('calls in flight at once', CALLS, '');
-    print('replies matched to their own call', `${replies.filter(Boolean).length} of ${CALLS}`);
-    figure('all in flight answered in', inFlightMs, 'ms', { digits: 1 });
+    print('replies matched to their own call', `${matched} of ${CALLS}`);
+    figure(`all in flight answered in, median of ${IN_FLIGHT_ROUNDS} rounds`, median(rounds), 'ms', { digits: 1 });
   } finally {
     wsocket.closeSocket('bench');
     await server.close();

@@ -115,7 +115,7 @@ async function chromiumYear(rows: MeasureTreadRow[]): Promise<void> {
       contents: `
         import { layoutChart } from './src/chart/layout';
         import { replayOps } from './src/chart/canvasAdapter';
-        import { funcGetBloodPressureYAxisArray, funcTranslateSleepFrameData } from './src/pages/health/bloodPressureScreen';
+        import { funcGetBloodPressureYAxisArray, funcTranslateSleepFrameData } from './src/health/bloodPressureScreen';
         window.benchYear = (rows, range, width, height) => {
           const canvas = document.createElement('canvas');
           const dpr = 3;

@@ -37,15 +37,16 @@
  * only: the body names it by its session id, or a one-to-one conversation by
  * the other user's id (two buddies who have not written yet). Whatever else
  * the body says, nobody else gets in. A consultation (`consultation` routes)
- * likewise, by its `groupId`, for the members with an account.
+ * likewise, by its `groupId`, for the members with an account. Who belongs
+ * to a conversation or a consultation is the social area's to know: it
+ * provides these facts (`Memberships`) when it registers its routes, so the
+ * check imports no area.
  */
 import { CONSOLE_LEVELS, type DevDb } from './db';
 import { fail, type Rsp } from './envelope';
 import type { HealthOwner } from './health/store';
 import { hasControlChars, idText, text } from './input';
-import type { HandlerCtx } from './router';
-import { resolveConversation, type ConversationRef } from './api/social/_model';
-import { consultFor } from './api/social/_consults';
+import type { ConversationRef, SessionType } from './socialRecords';
 
 export type AccessMode = 'read' | 'write' | 'staffWrite' | 'own';
 
@@ -209,7 +210,36 @@ export function accessDenied(): Rsp {
 }
 
 type RouteCheck = { refusal: Rsp } | { owner?: RecordOwner; companyId?: string; conversation?: ConversationRef };
-export type CheckCtx = Pick<HandlerCtx, 'body' | 'uid' | 'db'>;
+
+/** What the check reads of a call: its body, the session's user and the store. */
+export interface CheckCtx {
+  body: Record<string, unknown>;
+  uid?: string;
+  db: DevDb;
+}
+
+/**
+ * Who belongs to what, as the areas that keep conversations and
+ * consultations know it: provided by them on the router when they register
+ * their routes (`Router.provide`) and handed to the check with every call.
+ */
+export interface Memberships {
+  /**
+   * The conversation `id` names for `uid`, when `uid` belongs to it: a
+   * stored one of the kind asked ("either" for both), or for a one-to-one
+   * conversation the other user's id.
+   */
+  conversation(db: DevDb, uid: string, id: string, of: SessionType | 'either'): ConversationRef | undefined;
+  /** Whether `uid` is a member of the consultation `groupId`. */
+  inConsultation(db: DevDb, uid: string, groupId: string): boolean;
+}
+
+/** The fact a route's kind needs; a route whose area provided none is a fault of the server, not a refusal. */
+function fact<K extends keyof Memberships>(members: Partial<Memberships>, name: K): Memberships[K] {
+  const found = members[name];
+  if (!found) throw new Error(`devserver: no area provides the fact '${name}'`);
+  return found;
+}
 
 const MAX_NAME_CHARS = 40;
 
@@ -269,7 +299,7 @@ interface KindRule<A extends RouteAccess> {
   modes: ReadonlySet<unknown> | null;
   /** Whether the rest of a declaration of the kind makes sense. */
   valid?(access: Record<string, unknown>): boolean;
-  check(access: A, ctx: CheckCtx): RouteCheck;
+  check(access: A, ctx: CheckCtx, members: Partial<Memberships>): RouteCheck;
 }
 
 const CONVERSATION_MODES: ReadonlySet<unknown> = new Set<ConversationMode>(['read', 'write']);
@@ -306,7 +336,7 @@ const KINDS: { [K in AccessKind]: KindRule<Extract<RouteAccess, { kind: K }>> } 
   conversation: {
     modes: CONVERSATION_MODES,
     valid: (a) => CONVERSATION_ID_FIELDS.has(a.id) && SESSION_OFS.has(a.of),
-    check(access, ctx) {
+    check(access, ctx, members) {
       const id = idText(ctx.body[access.id]);
       let of: SessionOf = access.of;
       if (of === 'sessionType') {
@@ -315,16 +345,16 @@ const KINDS: { [K in AccessKind]: KindRule<Extract<RouteAccess, { kind: K }>> } 
         of = named;
       }
       if (!id || !ctx.uid) return { refusal: fail(4002, '非法的参数') };
-      const found = resolveConversation(ctx.db, ctx.uid, id, of as 'user' | 'group' | 'either');
+      const found = fact(members, 'conversation')(ctx.db, ctx.uid, id, of as SessionType | 'either');
       return found ? { conversation: found } : { refusal: accessDenied() };
     },
   },
   consultation: {
     modes: CONVERSATION_MODES,
-    check(_access, ctx): RouteCheck {
+    check(_access, ctx, members): RouteCheck {
       const groupId = idText(ctx.body.groupId);
       if (!groupId || !ctx.uid) return { refusal: fail(4002, '非法的参数') };
-      return consultFor(ctx.db, ctx.uid, groupId) ? {} : { refusal: accessDenied() };
+      return fact(members, 'inConsultation')(ctx.db, ctx.uid, groupId) ? {} : { refusal: accessDenied() };
     },
   },
   ownCompany: {
@@ -354,8 +384,9 @@ export function isRouteAccess(access: unknown): access is RouteAccess {
   return rule.modes ? rule.modes.has(mode) : mode === undefined;
 }
 
-export function checkRoute(access: RouteAccess, ctx: CheckCtx): RouteCheck {
-  return (KINDS[access.kind] as KindRule<RouteAccess>).check(access, ctx);
+/** Runs a route's declared check on a call, with the facts the areas provided. */
+export function checkRoute(access: RouteAccess, ctx: CheckCtx, members: Partial<Memberships> = {}): RouteCheck {
+  return (KINDS[access.kind] as KindRule<RouteAccess>).check(access, ctx, members);
 }
 
 /** Whether a route of this kind answers only a call with a valid session. */

@@ -49,6 +49,8 @@ export interface DevReading {
   measureTime: string;
   /** "sin" a single reading, "dia" one of the timed 24-hour run */
   tag: 'sin' | 'dia';
+  /** entered by hand (the manual entry) rather than measured by the watch */
+  byHand?: boolean;
 }
 
 /** A device bound to a user (the app's `facilityInfo`), with what the server keeps beside it. */
@@ -264,7 +266,7 @@ export interface DevMember {
   companyId: string;
   /** "" when the member belongs to no department */
   departmentId: string;
-  /** the names of the member's roles */
+  /** the values (`roleValue`) of the member's roles; the lists answer their names */
   roleList: string[];
   /** "on" on duty, "del" suspended, "off" on leave */
   status: string;
@@ -293,7 +295,12 @@ export interface DevPatient {
 export const MANAGING_ROLES: readonly string[] = ['admin', 'dean'];
 
 /** The roles a new health centre offers, as the seeded ones do. */
-export const HEALTH_CENTRE_ROLES: readonly string[] = ['dean', 'director', 'doctor'];
+export const HEALTH_CENTRE_ROLES: ReadonlyArray<Pick<DevRole, 'roleName' | 'roleValue'>> = [
+  { roleName: '院长', roleValue: 'dean' },
+  { roleName: '主任', roleValue: 'director' },
+  { roleName: '医生', roleValue: 'doctor' },
+  { roleName: '佩戴室', roleValue: 'wRoom' },
+];
 
 /** What the sign-in tells of an account: its console level, organisation and roles. */
 export interface DevAccount {
@@ -301,7 +308,7 @@ export interface DevAccount {
   loginType: string;
   /** the organisation of the account's first membership, "" for none */
   comId: string;
-  /** the role names of all its memberships, in order, each once */
+  /** the role values of all its memberships, in order, each once */
   roleList: string[];
 }
 
@@ -548,6 +555,7 @@ export class DevDb {
       lowPressure: reading.lowPressure,
       heartRate: reading.heartRate,
       tag: reading.tag,
+      ...(reading.byHand ? { byHand: true as const } : {}),
     });
     return { reading: row, added: true };
   }
@@ -786,7 +794,7 @@ export class DevDb {
     rows.push(company);
     if (company.companyType === 'hos') {
       const roles = this.table<DevRole>('roles', () => organisationsSeed.roles);
-      for (const name of HEALTH_CENTRE_ROLES) roles.push({ companyId: company.companyId, roleName: name, roleValue: name });
+      for (const role of HEALTH_CENTRE_ROLES) roles.push({ companyId: company.companyId, ...role });
     }
     return company;
   }

@@ -89,7 +89,7 @@ export function createDispatch({ db, router, control, push, log }: DispatchDeps)
       push,
     };
     try {
-      const checked = checkRoute(route.access, ctx);
+      const checked = checkRoute(route.access, ctx, router.memberships());
       if ('refusal' in checked) return reply(checked.refusal);
       ctx.owner = checked.owner;
       ctx.companyId = checked.companyId;

@@ -7,9 +7,9 @@
  * when it is registered.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isRouteAccess, type AccessMode, type OrgMode, type RecordOwner, type RouteAccess } from './access';
+import { isRouteAccess, type AccessMode, type Memberships, type OrgMode, type RecordOwner, type RouteAccess } from './access';
 import type { FormPart } from './multipart';
-import type { ConversationRef } from './api/social/_model';
+import type { ConversationRef } from './socialRecords';
 import type { DevDb } from './db';
 import type { DevControl } from './control';
 import type { Rsp } from './envelope';
@@ -94,6 +94,25 @@ export class Router {
   private exact = new Map<string, Pattern>();
   private patterns: Pattern[] = [];
   private raw: Array<{ address: string; handler: RawHandler; control: boolean }> = [];
+  private members: Partial<Memberships> = {};
+
+  /**
+   * Facts an area provides to the access check (who belongs to a
+   * conversation, to a consultation), with its routes. Providing the same
+   * fact again is harmless; a second, different one for a fact is a fault.
+   */
+  provide(facts: Partial<Memberships>): void {
+    for (const [name, fn] of Object.entries(facts) as Array<[keyof Memberships, Memberships[keyof Memberships]]>) {
+      const had = this.members[name];
+      if (had && had !== fn) throw new Error(`devserver: the fact '${name}' is provided twice`);
+      (this.members as Record<string, unknown>)[name] = fn;
+    }
+  }
+
+  /** The facts the areas provided, for the access check. */
+  memberships(): Partial<Memberships> {
+    return this.members;
+  }
 
   /**
    * A raw HTTP handler for an address outside the API: "/upload" takes that

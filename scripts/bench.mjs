@@ -2,8 +2,8 @@
 // prints their figures under headings, each beside its aim where it has one:
 // the phone app's script, the demo (with its chat room and friend picker)
 // and the console in Chromium, the socket link, the trend chart, the
-// forwarded call's own cost against a bare server, the watch link and the
-// chat room's engine.
+// forwarded call's own cost against a bare server, the watch link, the chat
+// room's engine, and a seeded run of random input against the stand-in server.
 //
 // Like `npm test` it takes free ports and builds into a folder of its own,
 // so it runs beside a running demo without touching what that serves; the
@@ -44,6 +44,6 @@ await buildConsoleDemo(consoleDir);
 await uni(['build', '-p', 'app', '--mode', 'phone', '--outDir', appDir]);
 // the modules run as the app build ships them, without development checks
 const env = { ...process.env, BENCH_STATIC_DIR: staticDir, BENCH_CONSOLE_DIR: consoleDir, BENCH_APP_DIR: appDir, NODE_ENV: 'production' };
-for (const bench of ['appScript', 'run', 'socket', 'trendChart', 'forward', 'watchLink', 'chatEngine']) {
+for (const bench of ['appScript', 'run', 'socket', 'trendChart', 'forward', 'watchLink', 'chatEngine', 'randomInput']) {
   await npx(['tsx', `bench/${bench}.ts`], { env });
 }

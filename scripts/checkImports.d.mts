@@ -1,5 +1,16 @@
+/** A tree the import check walks: its layers, top to bottom, and whether "@/" names its root. */
+export interface Tree {
+  layers: string[][];
+  alias: boolean;
+}
 export const LAYERS: string[][];
-export function rankOf(relPath: string): number | undefined;
+export const DEVSERVER_LAYERS: string[][];
+export const TREES: { src: Tree; devserver: Tree };
+export function rankOf(relPath: string, layers?: string[][]): number | undefined;
 export function importsOf(text: string, isVue?: boolean): Array<{ spec: string; line: number }>;
-export function targetOf(srcDir: string, fromFile: string, spec: string): string | null;
-export function upwardImports(srcDir: string): Array<{ file: string; line: number; spec: string; from: string; to: string }>;
+export function targetOf(srcDir: string, fromFile: string, spec: string, alias?: boolean): string | null;
+export function upwardImports(srcDir: string, tree?: Tree): Array<{ file: string; line: number; spec: string; from: string; to: string }>;
+export function circles(srcDir: string, tree?: Tree): string[][];
+export function checkTree(dir: string, tree: Tree, out?: Pick<Console, 'log' | 'error'>): boolean;
+export function codeBlocks(text: string, isVue?: boolean): Array<{ code: string; at: number }>;
+export function sources(dir: string): string[];

@@ -1,6 +1,7 @@
 // `npm test`: the import check, type check, unit and component tests, the
 // demo and console demo builds, and the browser journeys on the system
-// Chromium. Each phase
+// Chromium, at the suite clock's 10:00 and, for those that read the time of
+// day, once more at 23:50; every phase in China's zone. Each phase
 // prints its duration; the run ends with one summary line.
 //
 // The run takes free ports for the demo build and its stand-in server, and
@@ -24,6 +25,9 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   });
 }
 
+// Every phase runs in China's zone, whatever the machine's own.
+process.env.TZ = 'Asia/Shanghai';
+
 // Vitest loads the .ts configs through Vite's CommonJS interface, whose deprecation notice is not about this project.
 process.env.VITE_CJS_IGNORE_WARNING ||= 'true';
 
@@ -41,11 +45,31 @@ function count(file) {
   totals.skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
 }
 
-async function vitest(config, name) {
+/**
+ * The journeys whose screens read the time of day: the day's readings so far and what the seed
+ * holds up to now, the desk's hour wheels and its 24-hour broadcast, the day's diaries, the day
+ * and week trends, the timed plan's hours.
+ */
+const TIME_OF_DAY_JOURNEYS = [
+  'test/e2e/desk.e2e.ts',
+  'test/e2e/bloodSugar.e2e.ts',
+  'test/e2e/bloodPressure.e2e.ts',
+  'test/e2e/bloodPressureEntry.e2e.ts',
+  'test/e2e/periods.e2e.ts',
+  'test/e2e/vitals.e2e.ts',
+  'test/e2e/timedPlan.e2e.ts',
+];
+const LATE_HOUR = '2026-06-17T23:50:00';
+
+/** Runs one vitest phase (only `files`, when given); with `quietPasses` the files that pass get no line of their own. */
+async function vitest(config, name, { quietPasses = false, env = {}, files = [] } = {}) {
   const json = path.join(out, `${name}.json`);
   try {
     // The app's log lines are shown only for the tests that failed.
-    await npx(['vitest', 'run', '--config', config, '--reporter=./test/support/failedTestLogs.ts', '--reporter=json', `--outputFile.json=${json}`]);
+    const reporters = ['--reporter=./test/support/failedTestLogs.ts', '--reporter=json', `--outputFile.json=${json}`];
+    await npx(['vitest', 'run', '--config', config, ...reporters, ...files], {
+      env: { ...process.env, ...env, ...(quietPasses ? { TEST_PASSES_QUIET: '1' } : {}) },
+    });
   } finally {
     count(json);
   }
@@ -75,8 +99,10 @@ async function phase(name, work) {
 const runStarted = Date.now();
 await phase('lint and format', () => npx(['eslint', '.']).then(() => npx(['prettier', '--check', '.', '--log-level', 'warn'])));
 await phase('import check', () => run(process.execPath, [path.join(import.meta.dirname, 'checkImports.mjs')]));
+// for information: how much of the code sits in the screens
+await phase('code share of the screens', () => run(process.execPath, [path.join(import.meta.dirname, 'pagesShare.mjs')]));
 await phase('type check', () => npx(['vue-tsc', '--noEmit']));
-await phase('unit and component tests', () => vitest('vitest.config.ts', 'unit'));
+await phase('unit and component tests', () => vitest('vitest.config.ts', 'unit', { quietPasses: true }));
 process.env.VITE_LOCAL_HTTP_PORT ||= String(await freePort());
 process.env.VITE_LOCAL_WS_PORT ||= String(await freePort());
 process.env.DEMO_STATIC_DIR = path.join(out, 'h5');
@@ -90,6 +116,11 @@ await phase('browser journeys', async () => {
   ensurePdftotext();
   await vitest('vitest.e2e.config.ts', 'e2e');
 });
+// The journeys run at the suite clock's 10:00; those whose screens read the time of day run once
+// more late in the evening, ten minutes before the day turns.
+await phase(`browser journeys at ${LATE_HOUR.slice(11, 16)}`, () =>
+  vitest('vitest.e2e.config.ts', 'e2e-late', { env: { E2E_NOW: LATE_HOUR }, files: TIME_OF_DAY_JOURNEYS }),
+);
 console.log(`\nall: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped (${seconds(Date.now() - runStarted)})`);
 if (failure) {
   console.error(`[test] ${failure.message}`);

@@ -27,7 +27,6 @@ interface ImportMetaEnv {
   /** The shop's banner pictures, comma-separated addresses. */
   readonly VITE_SHOP_BANNERS?: string;
   /** The picture of the shop's flash-sale tiles. */
-  readonly VITE_SHOP_SALE_PICTURE?: string;
   /** The text the shop shares to the WeChat timeline. */
   readonly VITE_SHOP_SHARE_TEXT?: string;
   /** The picture shown for every member of the staff list. */

@@ -24,8 +24,9 @@
  *     diastolic on systolic over the report's valid readings.
  *
  * A reading is valid when systolic is 70–260, diastolic 40–150 and systolic
- * above diastolic; `count` holds the valid readings, `totalCount` every
- * reading taken in the window. Pulse statistics use valid readings with a
+ * above diastolic; `count` holds the valid readings, `totalCount` the
+ * readings the run planned in the window (one every half hour), or those
+ * taken when there were more. Pulse statistics use valid readings with a
  * pulse. Averages, SDs, medians and rises have one decimal, the index two;
  * fractions go out unrounded, for the screen to round once to what it shows.
  * A figure that cannot be formed (no reading, no variance) is left out.
@@ -55,7 +56,7 @@ export interface MeasureStats {
 export interface TimeIntervalData {
   /** valid readings */
   count: number;
-  /** readings taken, valid or not */
+  /** readings planned in the window (one every half hour), or taken when more */
   totalCount: number;
   dynamicIndex?: number;
   systolicData: MeasureStats;
@@ -177,6 +178,16 @@ export function arteriosclerosisIndex(readings: AmbulatoryReading[]): number | n
   return round(1 - cov / varS, 2);
 }
 
+/** A 24-hour run measures every half hour. */
+export const PLANNED_EVERY_MS = 30 * 60_000;
+
+/** The measurements a run starting at `start` plans in a window: one every half hour of the report's day. */
+export function plannedIn(name: WindowName, start: Date): number {
+  let n = 0;
+  for (let t = 0; t < REPORT_MS; t += PLANNED_EVERY_MS) if (inWindow(name, new Date(start.getTime() + t), start)) n += 1;
+  return n;
+}
+
 /** The five windows of the report that starts at `start`, in the app's order. */
 export function assessReport(readings: AmbulatoryReading[], start: Date): TimeIntervalData[] {
   const taken = (name: WindowName) => readings.filter((r) => inWindow(name, r.time, start));
@@ -189,7 +200,8 @@ export function assessReport(readings: AmbulatoryReading[], start: Date): TimeIn
     const [systolicData, diastolicData, pulseData] = measures.map((m) =>
       basicStats(valuesOf(rows, m), m === 'systolic' ? sysLoad : m === 'diastolic' ? diaLoad : undefined),
     );
-    return { count: rows.length, totalCount: taken(name).length, systolicData, diastolicData, pulseData };
+    // the share of valid readings is of those the run planned, so a half hour without a reading counts as missing
+    return { count: rows.length, totalCount: Math.max(taken(name).length, plannedIn(name, start)), systolicData, diastolicData, pulseData };
   });
 
   const full = records[1];

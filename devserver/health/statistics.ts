@@ -18,7 +18,7 @@
  *
  * Pure, over arrays of readings.
  */
-import { bloodPressureLevel, LEVEL_COLORS, type Level } from '../../src/health/bloodPressureLevel';
+import { bloodPressureLevel, isHighPressure, isLowPressure, LEVEL_COLORS, LOW_PRESSURE_NAME, type Level } from '../../src/health/bloodPressureLevel';
 import { AFTER_MEAL, SUGAR_LEVEL_COLORS, SUGAR_LEVEL_NAMES, sugarLevel, type SugarLevel } from '../../src/health/bloodSugarLevel';
 import type { BloodSugarWindow } from './store';
 
@@ -161,9 +161,9 @@ export interface LastReadingLike {
 }
 
 export interface LastReadingFigures<T> {
-  /** the level names, the chart's categories */
+  /** the chart's categories: low, then the level names */
   headers: string[];
-  /** patients per level, in the order of `headers` */
+  /** patients per category, in the order of `headers` */
   data: number[];
   /** patients counted: those with a reading */
   total: number;
@@ -180,13 +180,17 @@ export interface LastReadingFigures<T> {
  */
 export function lastReadingFigures<T extends LastReadingLike>(latest: ReadonlyArray<T | undefined>): LastReadingFigures<T> {
   const counted = latest.filter((r): r is T => r !== undefined);
-  const count = levelCounts(counted);
+  const high = counted.filter((r) => isHighPressure(r.highPressure, r.lowPressure));
+  const low = counted.filter((r) => isLowPressure(r.highPressure, r.lowPressure));
+  // a reading of the low list is counted low, so no patient is normal in the charts and low in the list;
+  // one that is high as well (a low systolic with a high diastolic) stays high, as it is in the high list
+  const count = levelCounts(counted.filter((r) => !low.includes(r) || high.includes(r)));
   return {
-    headers: (['green', 'yellow', 'red'] as const).map((level) => LEVEL_NAMES[level]),
-    data: [count.green, count.yellow, count.red],
+    headers: [LOW_PRESSURE_NAME, ...(['green', 'yellow', 'red'] as const).map((level) => LEVEL_NAMES[level])],
+    data: [low.filter((r) => !high.includes(r)).length, count.green, count.yellow, count.red],
     total: counted.length,
-    high: counted.filter((r) => r.highPressure >= 140 || r.lowPressure >= 90),
-    low: counted.filter((r) => r.highPressure < 90 || r.lowPressure < 60),
+    high,
+    low,
   };
 }
 

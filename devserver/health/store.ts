@@ -60,6 +60,13 @@ export interface BloodPressureRecord extends RecordBase {
   heartRate: number;
   /** "sin" a single reading, "dia" one of a timed 24-hour run */
   tag: 'sin' | 'dia';
+  /** entered by hand; the watch's readings (and the generated ones, which stand for them) have none */
+  byHand?: true;
+}
+
+/** Where a reading came from, as the lists say it: "hand" for one entered by hand, else "watch". */
+export function dataSource(r: { byHand?: true }): 'hand' | 'watch' {
+  return r.byHand ? 'hand' : 'watch';
 }
 
 /** The time-of-day windows of a blood-sugar reading. */

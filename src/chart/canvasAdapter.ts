@@ -106,10 +106,11 @@ export function createContext(canvasId: string, component: ComponentPublicInstan
   }
 }
 
-/** Paints a whole picture in one go. */
-export function paint(ctx: CanvasContextLike, ops: readonly DrawOp[]): void {
+/** Paints a whole picture in one go; `drawn` is called once the canvas shows it. */
+export function paint(ctx: CanvasContextLike, ops: readonly DrawOp[], drawn?: () => void): void {
   replayOps(ctx, ops);
-  ctx.draw(false);
+  if (drawn) ctx.draw(false, drawn);
+  else ctx.draw(false);
 }
 
 export interface CanvasBox {

@@ -20,19 +20,21 @@ function dayLabel(t: number): string {
   return `${pad(new Date(t).getDate())}日`;
 }
 
-function dayTicks(start: number, fromStart: boolean): XTick[] {
+function dayTicks(start: number, fromStart: boolean, ofPeriod: boolean): XTick[] {
   const all: XTick[] = [];
   const end = start + DAY;
   for (let t = fromStart ? start : Math.ceil(start / HOUR) * HOUR; t <= end; t += HOUR) {
     const hour = new Date(t).getHours();
-    all.push({ t, txt: String(hour === 0 ? 24 : hour) });
+    // a midnight that opens the period reads 0, the one that closes it 24
+    all.push({ t, txt: String(hour === 0 && !(ofPeriod && t === start) ? 24 : hour) });
   }
   return all.filter((tick, i) => i === 0 || i === all.length - 1 || Number(tick.txt) % 2 === 0);
 }
 
-function weekTicks(start: number): XTick[] {
+function weekTicks(start: number, ofPeriod: boolean): XTick[] {
   const ticks: XTick[] = [];
-  for (let k = 1; k <= 7; k++) ticks.push({ t: start + k * DAY, txt: dayLabel(start + k * DAY) });
+  // by the period: a tick at the start of each of the week's own days; else at the start of each following day
+  for (let k = ofPeriod ? 0 : 1; k <= (ofPeriod ? 6 : 7); k++) ticks.push({ t: start + k * DAY, txt: dayLabel(start + k * DAY) });
   return ticks;
 }
 
@@ -62,6 +64,11 @@ function yearTicks(start: number): XTick[] {
 export interface TickOptions {
   /** a day's ticks start at the period's start itself instead of its first whole hour */
   dayFromStart?: boolean;
+  /**
+   * ticks labelled by the period they lie in: a day from midnight reads 0 … 24,
+   * and a week's ticks stand at the start of each of its seven days
+   */
+  ofPeriod?: boolean;
 }
 
 /** The built-in ticks of a period that starts at `start` (epoch ms). */
@@ -69,9 +76,9 @@ export function builtInTicks(timeType: TimeType | string, start: number, options
   if (!Number.isFinite(start)) return [];
   switch (timeType) {
     case 'day':
-      return dayTicks(start, !!options.dayFromStart);
+      return dayTicks(start, !!options.dayFromStart, !!options.ofPeriod);
     case 'week':
-      return weekTicks(start);
+      return weekTicks(start, !!options.ofPeriod);
     case 'month':
       return monthTicks(start);
     case 'year':

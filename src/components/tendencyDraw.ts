@@ -59,6 +59,8 @@ export interface TendencyPicture {
   viewType: ViewType;
   /** the row to mark, a row of the main series, or none */
   selected: TrendRow | null;
+  /** the X ticks labelled by the period they lie in (the console's axis) */
+  ticksOfPeriod?: boolean;
 }
 
 /** The draw operations of one picture; writes `x` and `y` on the rows drawn. */
@@ -78,7 +80,7 @@ export function tendencyOps(picture: TendencyPicture): DrawOp[] {
     selectLast: false,
     yAxis: tendencyYAxis(picture.viewType),
     frame: { ...TENDENCY_FRAME, yLabelX: picture.viewType === 'stepNum' ? 2 : 12 },
-    ticks: { dayFromStart: true },
+    ticks: { dayFromStart: true, ofPeriod: !!picture.ticksOfPeriod },
     translate: (p) => {
       const point = p as Point;
       return { dataStyle: 'multiply-line', dataColor: point.color, date: point.row.measureTime, value: point.row[point.field] as number };
@@ -99,6 +101,7 @@ export interface PaintRequest {
   period: PeriodName | '';
   rows: TrendRow[];
   viewType: ViewType;
+  ticksOfPeriod?: boolean;
   /** decides the row to mark, once the canvas is measured */
   select: () => TrendRow | null;
 }
@@ -108,6 +111,9 @@ export interface PaintRequest {
  * it has no size), lays the picture out and sends it in one go. Of several
  * paints asked for in a row only the last one draws.
  */
+/** How long a paint for a picture waits for the canvas to say it has drawn. */
+const DRAWN_AT_LATEST = 500;
+
 export class TendencyPainter {
   private seq = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -133,6 +139,29 @@ export class TendencyPainter {
     const ctx = createContext(this.canvasId, this.component);
     if (!ctx) return;
     paint(ctx, tendencyOps({ ...request, width: box.width, height: box.height, selected }));
+  }
+
+  /**
+   * Paints the picture once, now, and resolves when the canvas shows it:
+   * false when the canvas has no size or a later paint came first.
+   */
+  async paintNow(request: PaintRequest): Promise<boolean> {
+    const seq = ++this.seq;
+    this.clearTimer();
+    const box = await measureCanvas(`#${this.canvasId}`, this.component);
+    if (seq !== this.seq || !box || box.width - 2 < 10) return false;
+    const ctx = createContext(this.canvasId, this.component);
+    if (!ctx) return false;
+    const ops = tendencyOps({ ...request, width: box.width, height: box.height, selected: request.select() });
+    // the canvas answers once it shows the picture; one that is still busy defers the picture and never answers
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, DRAWN_AT_LATEST);
+      paint(ctx, ops, () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+    return seq === this.seq;
   }
 
   /** The chart is going away: a paint still measuring its canvas draws nothing and tries no more. */

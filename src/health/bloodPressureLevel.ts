@@ -87,6 +87,21 @@ export function bloodPressureLevel(highPressure: unknown, lowPressure: unknown):
   return 'green';
 }
 
+/** High by the WHO's rule, as the console's high list takes it: systolic 140 or more, or diastolic 90 or more. */
+export function isHighPressure(highPressure: number, lowPressure: number): boolean {
+  return highPressure >= 140 || lowPressure >= 90;
+}
+
+/** Low, as the console's low list takes it: systolic below 90, or diastolic below 60. */
+export function isLowPressure(highPressure: number, lowPressure: number): boolean {
+  return highPressure < 90 || lowPressure < 60;
+}
+
+/** The console statistics' category of the low readings, before the level names. */
+export const LOW_PRESSURE_NAME = '低血压';
+/** Its colour in the statistics' charts; the numbers of a low reading keep their level colours. */
+export const LOW_PRESSURE_COLOR = '#5b8ff9';
+
 /** Pulse, where a screen judges it: green from 60 to 100 inclusive, yellow outside. */
 export function pulseLevel(value: unknown): 'green' | 'yellow' | undefined {
   const n = wholeNumber(value);

@@ -146,3 +146,95 @@ export function sheetLines(info: ReportInfo): SheetField[] {
     ['备注:', printed(info.remark)],
   ];
 }
+
+/**
+ * Whether a reading's row carries the sheets' "measured by hand" mark: by
+ * the reading's source where the server names one (the watch's own single
+ * readings are "sin" too), else by its tag "sin".
+ */
+export function measuredByHand(row: { tag?: unknown; dataSource?: unknown }): boolean {
+  if (row.dataSource === 'hand' || row.dataSource === 'watch') return row.dataSource === 'hand';
+  return row.tag === 'sin';
+}
+
+/** One row of a sheet's reading tables, as printed. */
+export interface SheetReading {
+  byHand: boolean;
+  when: string;
+  systolic: string;
+  diastolic: string;
+  mean: string;
+  pulse: string;
+  sleeping: boolean;
+}
+
+/** A row of the day's list (`bloodPressureDataInfo` with the console's extra fields) as the day sheet prints it. */
+export function dayReading(row: {
+  tag?: string;
+  dataSource?: string;
+  measureTimeDate?: string;
+  highPressure?: unknown;
+  lowPressure?: unknown;
+  meanArterialPressure?: unknown;
+  heartRate?: unknown;
+  sleeping?: unknown;
+}): SheetReading {
+  return {
+    byHand: measuredByHand(row),
+    when: shortDateTime(row.measureTimeDate),
+    systolic: printed(row.highPressure),
+    diastolic: printed(row.lowPressure),
+    mean: printed(row.meanArterialPressure),
+    pulse: printed(row.heartRate),
+    sleeping: Number(row.sleeping) === 1,
+  };
+}
+
+/** A row of a 24-hour report (`dynamicBloodPressureData`) as the 24-hour sheet prints it: date and time on one line. */
+export function reportReading(row: {
+  tag?: string;
+  dataSource?: string;
+  date?: unknown;
+  time?: unknown;
+  systolic?: unknown;
+  diastolic?: unknown;
+  avgArtPressure?: unknown;
+  pulse?: unknown;
+  sleeping?: unknown;
+}): SheetReading {
+  return {
+    byHand: measuredByHand(row),
+    when: `${printed(row.date)} ${printed(row.time)}`,
+    systolic: printed(row.systolic),
+    diastolic: printed(row.diastolic),
+    mean: printed(row.avgArtPressure),
+    pulse: printed(row.pulse),
+    sleeping: Number(row.sleeping) === 1,
+  };
+}
+
+/** A piece of an advice text: `key` for a phrase the text marks as a key phrase. */
+export interface AdvicePart {
+  text: string;
+  key: boolean;
+}
+
+const PHRASE_END = /[，；。,;]/;
+
+/**
+ * An advice text in pieces for paper: every "★" opens a key phrase that runs
+ * to the next comma, semicolon or full stop; the stars themselves are not
+ * printed.
+ */
+export function adviceParts(text: string): AdvicePart[] {
+  const [first, ...marked] = text.split('★');
+  const parts: AdvicePart[] = first ? [{ text: first, key: false }] : [];
+  for (const chunk of marked) {
+    const end = chunk.search(PHRASE_END);
+    const key = end < 0 ? chunk : chunk.slice(0, end);
+    const rest = end < 0 ? '' : chunk.slice(end);
+    if (key) parts.push({ text: key, key: true });
+    if (rest) parts.push({ text: rest, key: false });
+  }
+  return parts;
+}

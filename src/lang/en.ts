@@ -288,6 +288,11 @@ const en: PartialTable = {
     confirmGoodText: 'Confirm the receipt?',
     refundOrder1Text: 'Apply for a refund?',
     refundOrder2Text: 'Return the goods and apply for a refund?',
+    refundSentText: 'Refund requested',
+    refundStateText: { applying: 'Refund requested', success: 'Refunded' },
+    logisticsTitle: 'Logistics',
+    logisticsNumText: 'Tracking number',
+    noLogisticsText: 'No logistics information yet',
   },
   personalInfo: {
     title: 'Personal information',

@@ -270,6 +270,11 @@ const zh_CN = {
     confirmGoodText: '是否确定确认收货?',
     refundOrder1Text: '是否确定申请退款?',
     refundOrder2Text: '是否确定退货退款?',
+    refundSentText: '退款申请已提交',
+    refundStateText: { applying: '退款申请中', success: '已退款' },
+    logisticsTitle: '物流信息',
+    logisticsNumText: '运单号',
+    noLogisticsText: '暂无物流信息',
   },
   personalInfo: {
     title: '个人信息',

@@ -2,7 +2,8 @@
  * The stock pop-up's rules: the start values of a stock record, how a count
  * and the book-in date show, the checks of the three stock entries and of
  * the dealer's alarm ratio, and the read-only rule: entries are writable
- * only once the account's own stock record has arrived.
+ * only once the account's own stock record has arrived; the body of the
+ * lease statistics.
  */
 
 export interface InventoryReport {
@@ -103,4 +104,24 @@ export function alarmProblem(alarm: unknown): string | null {
  */
 export function readOnlyAfter(ownStock: 'waiting' | 'arrived' | 'refused'): boolean {
   return ownStock !== 'arrived';
+}
+
+/** A department choice of the lease statistics: `value` is the department id once the departments have arrived. */
+export interface DepartmentEntry {
+  value: string | number;
+  text: string;
+}
+
+/**
+ * The body of the lease statistics: the month, the department chosen (the
+ * entries shown before the departments arrive stand for none) and, above a
+ * wearing room, the organisation chosen on the left, whose leases are counted.
+ */
+export function leaseStatisticsBody(ask: { companyId: string; month: string; department: DepartmentEntry | undefined; departmentsArrived: boolean }) {
+  const body: Record<string, string> = {
+    departmentId: ask.departmentsArrived && ask.department ? String(ask.department.value) : '',
+    month: ask.month,
+  };
+  if (ask.companyId) body.companyId = ask.companyId;
+  return body;
 }

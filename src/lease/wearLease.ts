@@ -64,6 +64,21 @@ export function hoursBetween(start: string, end: string): number | null {
   return Math.floor((b - a) / 3_600_000);
 }
 
+/**
+ * The end a lease keeps: the desk leases in whole hours and the server ends a
+ * lease that many hours after its start, so a picked end between two whole
+ * hours is moved back to the last of them; null while either is not a time or
+ * the end comes first.
+ */
+export function wholeHourEnd(start: string, end: string): string | null {
+  const a = pickedTime(start);
+  const hours = hoursBetween(start, end);
+  if (a === undefined || hours === null || hours < 0) return null;
+  const d = new Date(a + hours * 3_600_000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
 export const WEAR_TEXTS = {
   noPatient: '患者不能为空',
   noStart: '租用开始时间不能为空',
@@ -116,6 +131,8 @@ export interface WearLeaseRow {
   doctorName?: string;
   departmentName?: string;
   backTime?: string;
+  /** the watch handed out */
+  deviceId?: string;
 }
 
 /** The hours cell: the whole part of the lease length. */

@@ -36,6 +36,15 @@ export function levelName(level: unknown): string {
   return typeof level === 'number' && Number.isInteger(level) ? (companyTypes[level] ?? '') : '';
 }
 
+/** The type a screen was opened for; null when the address names none or an unknown one. */
+export function companyTypeParam(value: unknown): CompanyType | null {
+  return value === 'com' || value === 'hos' ? value : null;
+}
+
+/** What a screen opened without the organisation it is about says in place of its content. */
+export const NO_ORG_TYPE_TEXT = '未指定机构类型（公司或健康中心），请从管理面板打开';
+export const NO_COMPANY_TEXT = '未指定机构，请从列表或管理面板打开';
+
 /** "公司" for a company, "健康中心" for any other type or none. */
 export function typeWord(companyType: unknown): '公司' | '健康中心' {
   return companyType === 'com' ? '公司' : '健康中心';

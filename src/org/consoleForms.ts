@@ -1,7 +1,7 @@
 /**
  * The checks of the console's staff pop-ups, each table in the order the
  * pop-up asks them: the broadcast (each pressure range both bounds or none,
- * a message) with its send body, and the account forms (password change,
+ * a message) with its send body and what its answer says, and the account forms (password change,
  * new subordinate account, data migration).
  */
 
@@ -45,6 +45,14 @@ export function broadcastBody(f: BroadcastForm, hosId: string | undefined): Reco
   };
   if (hosId !== undefined) body.companyId = hosId;
   return body;
+}
+
+/** What the pop-up says of a sent broadcast: how many patients received it, and whether any did. */
+export function broadcastOutcome(bussData: unknown): { toast: string; reached: boolean } {
+  const n = Number((bussData as { recipients?: unknown } | null)?.recipients);
+  if (!Number.isInteger(n) || n < 0) return { toast: '发送成功', reached: true };
+  if (n === 0) return { toast: '没有患者收到此广播：所选范围和时间内没有符合条件的患者', reached: false };
+  return { toast: `发送成功，共${n}位患者收到`, reached: true };
 }
 
 type Check<F> = [keyof F, string];
@@ -96,4 +104,21 @@ export function migrationProblem(f: MigrationForm): string | null {
     ['bePhone', '请输入手机号'],
     ['changePhone', '请输入变更的手机号'],
   ]);
+}
+
+/** Whether any of the account pop-up's forms holds something typed and not yet saved. */
+export function hasUnsavedEntries(forms: ReadonlyArray<PasswordForm | NewAccountForm | MigrationForm>): boolean {
+  return forms.some((f) => Object.values(f).some((v) => String(v ?? '').trim() !== ''));
+}
+
+const CALLBACK_STATUS: Readonly<Record<string, string>> = { '0': '待审核', '1': '通过', '2': '已拒绝' };
+
+/** A data callback's status as its list shows it: the word of a known number, any other value (a text "1" too) as it came. */
+export function callbackStatusText(status: unknown): string {
+  return typeof status === 'number' && CALLBACK_STATUS[String(status)] ? CALLBACK_STATUS[String(status)] : String(status ?? '');
+}
+
+/** What is wrong with a callback address before it is sent: the server takes only a complete https address. */
+export function callbackAddressProblem(url: string): string | null {
+  return /^https:\/\/[^\s/]+/i.test(url) ? null : '回调地址须为https开头的完整地址';
 }

@@ -667,6 +667,17 @@ export class ChatRoom {
     this.readUnreadMessage();
   }
 
+  /** Brings the newest row back into view once the list has been redrawn smaller (a panel opened under it). */
+  showNewest(): void {
+    const s = this.state;
+    const last = s.msgList[s.msgList.length - 1];
+    if (!last) return;
+    s.scrollToView = '';
+    this.ports.afterRedraw(() => {
+      s.scrollToView = `msg${last.id}`;
+    });
+  }
+
   /** Appends a row and scrolls to it; a row of someone else makes the phone vibrate. */
   private screenMsg(row: ChatBubble): void {
     const s = this.state;

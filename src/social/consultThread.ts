@@ -50,29 +50,29 @@ export function suggestRow(row: unknown): ConsultSuggest | null {
 const bracket = (name: string, key: string) => `${name}(${t(`chat.${key}`)})`;
 
 /**
- * The bubble table: what a post of each type looks like to a viewer of role
- * 1 and to any other viewer, before the viewer's own posts are put on the
- * viewer's side.
+ * The bubble table: what another member's post of each type looks like to
+ * a viewer of role 1 (the asking patient) and to any other viewer. The
+ * header names the sender by the role the type stands for, seen from the
+ * viewer's side: the patient's posts read "(发问)" to everyone, the doctor's
+ * "(主管专业客服)", customer service "(客服)", family "(家属)"; a post's
+ * pictures come with its bubble whoever looks.
  */
 function tableDraw(post: ConsultSuggest, role: unknown, mine: boolean): PostDraw {
   const type = text(post.messageType);
   const roleOne = same(role, 1);
-  const withPictures = post.pictures;
-  const bubble = (side: 'mine' | 'theirs', header: string, pictures: string[] = []): PostDraw => ({ kind: 'bubble', side, header, pictures });
+  const bubble = (side: 'mine' | 'theirs', header: string): PostDraw => ({ kind: 'bubble', side, header, pictures: post.pictures });
   switch (type) {
     case '0':
       if (roleOne) return mine ? bubble('mine', post.sendName) : { kind: 'timeOnly' };
       return mine ? { kind: 'timeOnly' } : bubble('theirs', bracket(post.publisherName, 'familyText'));
     case '1':
-      return roleOne ? bubble('mine', bracket(post.sendName, 'askText'), withPictures) : bubble('theirs', bracket(post.sendName, 'familyText'));
+      return roleOne ? bubble('mine', bracket(post.sendName, 'askText')) : bubble('theirs', bracket(post.sendName, 'askText'));
     case '2':
-      return roleOne
-        ? bubble('theirs', bracket(post.publisherName, 'docText'))
-        : bubble('mine', bracket(post.publisherName, 'askText'), withPictures);
+      return bubble('theirs', bracket(post.publisherName, 'docText'));
     case '3':
       return bubble('theirs', bracket(post.publisherName, 'nurseText'));
     case '4':
-      return roleOne ? bubble('theirs', bracket(post.publisherName, 'familyText')) : bubble('mine', t('chat.myText'));
+      return bubble('theirs', bracket(post.publisherName, 'familyText'));
     default:
       return { kind: 'none' };
   }
@@ -88,7 +88,7 @@ export function postDraw(post: ConsultSuggest, role: unknown, viewerUid: unknown
   const mine = same(post.sendId, viewerUid);
   const drawn = tableDraw(post, role, mine);
   if (!mine || drawn.kind === 'none') return drawn;
-  if (drawn.kind === 'bubble' && drawn.side === 'mine') return { ...drawn, pictures: post.pictures };
+  if (drawn.kind === 'bubble' && drawn.side === 'mine') return drawn;
   return { kind: 'bubble', side: 'mine', header: t('chat.myText'), pictures: post.pictures };
 }
 

@@ -6,6 +6,7 @@
  */
 import { isRecord } from '@/utils/isRecord';
 import { sameCode } from '@/net/http';
+import { getYMDHMS } from '@/utils/time';
 import { DEFAULT_AVATAR } from './buddyList';
 
 export const CHAT_PAGE_SIZE = 20;
@@ -39,9 +40,10 @@ export function conversationImage(sessionType: string, buddyImgList: unknown): s
   return typeof last === 'string' && last !== '' ? last : DEFAULT_AVATAR;
 }
 
-/** The pictures of a grid: at most nine, an empty entry showing the default picture. */
+/** The pictures of a grid: at most nine, an empty entry showing the default picture; an empty list shows it once. */
 export function gridPictures(list: unknown): string[] {
-  return (Array.isArray(list) ? list : []).slice(0, GRID_PICTURES).map((p) => (typeof p === 'string' && p !== '' ? p : DEFAULT_AVATAR));
+  const pictures = (Array.isArray(list) ? list : []).slice(0, GRID_PICTURES).map((p) => (typeof p === 'string' && p !== '' ? p : DEFAULT_AVATAR));
+  return pictures.length ? pictures : [DEFAULT_AVATAR];
 }
 
 export function conversationRow(row: Record<string, unknown>): Conversation {
@@ -129,13 +131,19 @@ export class ConversationPages {
     this.listed = 0;
   }
 
-  /** A chat push: the first row of its conversation counts one more unread and shows its text. */
+  /**
+   * A chat push: the first row of its conversation counts one more unread
+   * and shows its text and time (the push's, else the moment it came). False
+   * when no row is the push's: a conversation new to the list.
+   */
   countPush(push: unknown): boolean {
     if (!isRecord(push)) return false;
     const row = this.rows.find((r) => r.sessionId === text(push.groupId) && push.groupId !== undefined && push.groupId !== null);
     if (!row) return false;
     row.unreadCount = row.unreadCount ? row.unreadCount + 1 : 1;
     row.sessionContent = text(push.content);
+    const sent = typeof push.createTime === 'number' || typeof push.createTime === 'string' ? getYMDHMS(push.createTime) : '';
+    row.lastUpdateTime = sent || getYMDHMS(Date.now());
     return true;
   }
 }

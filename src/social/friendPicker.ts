@@ -4,8 +4,10 @@
  * and the chosen list, kept by id. The add-members screen of a group uses
  * the same rows and the same choice by id.
  */
+import { api } from '@/net/api';
 import { isRecord } from '@/utils/isRecord';
 import { isTableCharacter, pinyinInitial } from '@/utils/pinyinInitial';
+import { postFor, type Outcome } from './groupMembers';
 
 /** The index keys in display order. */
 export const INDEX_KEYS: readonly string[] = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '#'];
@@ -140,4 +142,55 @@ export function ownPhone(): string {
   }
   const phone = isRecord(userData) ? userData.phoneNumber : undefined;
   return phone === undefined || phone === null ? '' : String(phone);
+}
+
+/** One page of the user's friends (kind "fri"), the index letters ready; each row ticked when its id is in `ticked`. */
+export async function fetchFriendPage(
+  page: number,
+  size: number,
+  ticked: ReadonlySet<string>,
+): Promise<Outcome<{ rows: FriendRow[]; pageCount: number }>> {
+  const answer = await postFor(api.getUserBuddyListPage, { page: String(page), buddyType: 'fri', size, buddyPhone: ownPhone() }, (rsp) => ({
+    list: rsp.data?.bussData,
+    pageCount: Number(rsp.data?.pageCount) || 0,
+  }));
+  if (!answer.ok) return answer;
+  const rows = friendRows(answer.value.list);
+  for (const row of rows) row.checked = ticked.has(row.buddyId);
+  return { ok: true, value: { rows, pageCount: answer.value.pageCount } };
+}
+
+/**
+ * The friends (kind "fri") among the user's buddies found by the typed
+ * phone number, through `url` (the picker and the add-members screen ask
+ * different endpoints, both with `buddyPhone`); each ticked when its id is
+ * in `ticked`. An empty box sends nothing.
+ */
+export async function searchFriends(url: string, typed: string, ticked: ReadonlySet<string>): Promise<Outcome<FriendRow[]>> {
+  const phone = typed.trim();
+  if (!phone) return { ok: false, refusal: { message: '不能为空', duration: 2000 } };
+  const answer = await postFor(url, { buddyPhone: phone }, (rsp) => friendRows(rsp.data?.bussData).filter((r) => r.buddyType === 'fri'));
+  if (answer.ok) for (const row of answer.value) row.checked = ticked.has(row.buddyId);
+  return answer;
+}
+
+/** Makes a group chat "群聊" of the chosen friends and the user; gives the new conversation's id. */
+export function createGroupOf(chosen: GroupMember[], me: { uid: string; realName: string }): Promise<Outcome<string>> {
+  return postFor(api.createGroup, { memberList: newGroupMembers(chosen, me), groupName: '群聊' }, (rsp) => {
+    const top = (rsp as unknown as Record<string, unknown>).sessionId;
+    return typeof top === 'string' || typeof top === 'number' ? String(top) : '';
+  });
+}
+
+/**
+ * The index key the letter bar marks while the list scrolls: that of the
+ * last group whose heading has reached the top of the list (`tops` are the
+ * headings' offsets from the top of the list's content, in list order), the
+ * first key before any has; empty for an empty list.
+ */
+export function letterAt(tops: ReadonlyArray<{ key: string; top: number }>, scrollTop: number): string {
+  let key = tops[0]?.key ?? '';
+  // a heading a pixel short of the top counts as there: offsets come rounded
+  for (const t of tops) if (t.top <= scrollTop + 1) key = t.key;
+  return key;
 }

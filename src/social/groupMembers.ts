@@ -1,8 +1,11 @@
 /**
  * A group's members as the group screens show them: the rows of the group's
- * details with the owner marked, and what "完成" of the add-members screen
- * adds (the friends ticked there who are not members yet, each once).
+ * details with the owner marked, what "完成" of the add-members screen adds
+ * (the friends ticked there who are not members yet, each once), and the
+ * requests that load, rename, change and leave a group.
  */
+import { api } from '@/net/api';
+import { httpRequest, replyMessage, sameCode, type Rsp } from '@/net/http';
 import { isRecord } from '@/utils/isRecord';
 
 export interface GroupMemberRow {
@@ -47,4 +50,55 @@ export function friendsToAdd(ticked: ReadonlyArray<{ buddyId: string; checked: b
   const out: string[] = [];
   for (const row of ticked) if (row.checked && !memberIds.has(row.buddyId) && !out.includes(row.buddyId)) out.push(row.buddyId);
   return out;
+}
+
+/** Why a request came to nothing: the toast to show (with its length when not the default), or null to show nothing. */
+export type Refusal = { message: string; duration?: number } | null;
+
+export type Outcome<T> = { ok: true; value: T } | { ok: false; refusal: Refusal };
+
+const refused = (message: string, duration?: number): { ok: false; refusal: Refusal } => ({
+  ok: false,
+  refusal: duration === undefined ? { message } : { message, duration },
+});
+
+/**
+ * One POST of the group and friend screens: the answer on code 200; the
+ * refusal toast `errMsg(resultCode)` for another code; nothing shown when
+ * the request layer rejects.
+ */
+export async function postFor<T>(url: string, data: Record<string, unknown>, read: (rsp: Rsp) => T): Promise<Outcome<T>> {
+  let rsp: Rsp;
+  try {
+    rsp = await httpRequest({ url, method: 'POST', data });
+  } catch {
+    return { ok: false, refusal: null };
+  }
+  if (!sameCode(rsp?.code, 200)) return refused(replyMessage(rsp));
+  return { ok: true, value: read(rsp) };
+}
+
+export function fetchGroup(acceptId: string): Promise<Outcome<GroupDetails>> {
+  return postFor(api.getGroupMessageInfoList, { acceptId }, (rsp) => groupDetails(rsp.data?.bussData));
+}
+
+/** Renames the group; only its owner may, which the screen tells before anything is sent. */
+export function renameGroup(groupId: string, groupName: string, isOwner: boolean): Promise<Outcome<void>> {
+  if (!isOwner) return Promise.resolve(refused('您不是群主', 2000));
+  return postFor(api.editGroupInfo, { groupId, groupName }, () => undefined);
+}
+
+export function removeGroupMember(groupId: string, userId: string): Promise<Outcome<void>> {
+  return postFor(api.removeGroupMembers, { groupId, memberId: [userId] }, () => undefined);
+}
+
+/** The user leaves the group; the owner leaving dissolves it. */
+export function leaveGroup(groupId: string, ownId: string): Promise<Outcome<void>> {
+  return postFor(api.exitGroup, { groupId, memberId: [ownId] }, () => undefined);
+}
+
+/** Adds the chosen friends to the open group; "请选择好友" when nobody new is chosen. */
+export function addGroupMembers(groupId: string, ids: string[]): Promise<Outcome<void>> {
+  if (!ids.length) return Promise.resolve(refused('请选择好友', 2000));
+  return postFor(api.addMemberAddGroupReq, { groupId, memberId: ids }, () => undefined);
 }

@@ -124,11 +124,36 @@ export function reLaunch(target: string | ReLaunchOptions = {}, from?: string): 
   }, RELAUNCH_DELAY);
 }
 
-/** Goes back `delta` screens (one when left out); takes a number or one record {index}. */
+/**
+ * Goes back `delta` screens (one when left out); takes a number or one
+ * record {index}. Never further than the first screen of the stack: the
+ * browser build would otherwise leave the app for the page before it.
+ */
 export function navigateBack(target: number | { index?: number } = 1): void {
   const steps = typeof target === 'number' ? target : (target?.index ?? 0);
   // The framework counts anything below one as one screen.
-  uni.navigateBack({ delta: Math.max(1, Math.floor(steps) || 1), fail: noop });
+  let delta = Math.max(1, Math.floor(steps) || 1);
+  const below = stackDepth() - 1;
+  if (below >= 1) delta = Math.min(delta, below);
+  uni.navigateBack({ delta, fail: noop });
+}
+
+/**
+ * The screens on the stack above the sign-in screens. The browser build
+ * keeps the sign-in screen at the bottom of its stack after the sign-in has
+ * redirected to the main screen, though the browser's history no longer
+ * holds it, so it does not count as a screen to go back to.
+ */
+function stackDepth(): number {
+  let pages: Array<{ route?: string }>;
+  try {
+    pages = typeof getCurrentPages === 'function' ? (getCurrentPages() as Array<{ route?: string }>) : [];
+  } catch {
+    return 0;
+  }
+  let depth = 0;
+  for (let i = pages.length - 1; i >= 0 && !(pages[i].route ?? '').startsWith('pages/user/'); i -= 1) depth += 1;
+  return depth;
 }
 
 /** Replaces the current screen by `url`; takes the address or one record {url}. */

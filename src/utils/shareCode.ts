@@ -21,3 +21,23 @@ export type QrCodeCallback = (params: QrCodeParams) => void;
 export function shareUrl(): string {
   return getUrls().shareUrl ?? '';
 }
+
+/** How a camera scan ended, as the scan paths read it. */
+export type ShareScanOutcome = { status: 'ok'; result: string } | { status: 'cancelled' | 'failed' };
+
+/** The camera scanner the scan paths open: the platform's scanner, handed over by the shell at start. */
+export interface ShareScanner {
+  scan(options?: { tips?: string }): Promise<ShareScanOutcome>;
+}
+
+let camera: ShareScanner | null = null;
+
+/** The shell hands over the platform's scanner; until then no scan opens. */
+export function setShareScanner(next: ShareScanner | null): void {
+  camera = next;
+}
+
+/** The scanner handed over, or null before the start. */
+export function shareScanner(): ShareScanner | null {
+  return camera;
+}

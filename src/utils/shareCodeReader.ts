@@ -3,18 +3,19 @@
  * the checks it must pass, and the screen each action opens. Fetched by
  * `QrCodeUtil` with the first scan; its `handle…` methods come here.
  */
-import { scanner } from '@/platform/scanner';
 import { createLogger } from './log';
 import { buildUrl, navigateTo } from './navigate';
 import { showToast } from './toast';
-import { shareUrl, type QrCodeCallback, type QrCodeParams } from './shareCode';
+import { shareScanner, shareUrl, type QrCodeCallback, type QrCodeParams } from './shareCode';
 
 const logger = createLogger('[QrCodeUtil]');
 
 /** The actions a share code may name; any other is routed to the "update the app" message. */
 const KNOWN_ACTIONS: ReadonlySet<string> = new Set(['user', 'device', 'lease', 'hospital', 'prescri']);
 
-const ID = /^[0-9]{1,19}$/;
+// Ids have no shape of their own: any run of letters, digits, "-" and "_" passes; nothing that could
+// add a parameter, a path step or markup to an address does.
+const ID = /^[0-9A-Za-z_-]{1,64}$/;
 const CODE = /^[0-9A-Za-z]{1,32}$/;
 
 /** The shape of each field a share code may carry; values of any other shape are refused. */
@@ -36,8 +37,8 @@ export type ShareCodeCheck =
 
 /**
  * Checks a read share code before it goes anywhere: a known `action`, and
- * each field of the right shape and length (ids and phone numbers digits of
- * their length). Fields this app does not know are left out of the record.
+ * each field of the right shape and length (ids of safe characters, phone
+ * numbers eleven digits). Fields this app does not know are left out of the record.
  */
 export function checkShareCode(params: QrCodeParams): ShareCodeCheck {
   if (typeof params.action !== 'string' || !KNOWN_ACTIONS.has(params.action)) return { ok: false, problem: 'action' };
@@ -129,6 +130,11 @@ function storedPhoneNumber(): string | undefined {
 /** The text of a successful scan, or null for a cancelled or failed one. */
 export async function openScanner(tips?: string | null): Promise<string | null> {
   if (tips) showToast({ title: `正在使用摄像头，请扫描一个【${tips}】二维码...`, duration: 3000 });
+  const scanner = shareScanner();
+  if (!scanner) {
+    logger.warn('no scanner handed over yet');
+    return null;
+  }
   logger.log('正在拉起摄像头...');
   const outcome = await scanner.scan({ tips: tips ?? undefined });
   return outcome.status === 'ok' ? outcome.result : null;

@@ -7,7 +7,6 @@
  * framework's or the platform's own toast.
  */
 import type { ToastList } from './toastList';
-import { t } from '@/lang';
 import { createLogger } from './log';
 import { getTime } from './time';
 
@@ -67,48 +66,183 @@ function nativeUI(): PlusNativeUI | null {
 }
 
 /**
- * Which of the framework's two popups the app has put up: a toast (the
- * spinner among them) or a loading mask. The framework wants each closed by
- * its own call: hideToast over a loading mask (or hideLoading over a toast)
- * only logs a warning and leaves the popup on screen.
+ * The framework's toast element, which shows a spinner (a toast with the
+ * loading icon, or the loading mask) or a message. Screens say what they
+ * want; `settle` puts it on the element at safe moments only:
+ *
+ * - a spinner shows only after `SPINNER_DELAY`, so an answer that comes
+ *   first shows none at all;
+ * - once shown or hidden, the element is left alone for `FADE_MS`, its fade:
+ *   a hide and a show inside one fade leave the framework's element on
+ *   screen for good, masked and deaf to every later hide;
+ * - shows and hides that come within that time are folded into the one
+ *   state wanted at its end.
+ *
+ * The framework wants each kind closed by its own call (hideToast over a
+ * loading mask, or hideLoading over a toast, only logs a warning), so every
+ * hide goes with the kind that is on the element.
  */
-let frameworkPopup: 'toast' | 'loading' | null = null;
+export const SPINNER_DELAY = 300;
+export const FADE_MS = 400;
 
-function frameworkToast(options: UniNamespace.ShowToastOptions): void {
-  uni.showToast({ ...options, fail: noop });
-  frameworkPopup = 'toast';
+type PopupKind = 'toast' | 'loading';
+
+interface Popup {
+  kind: PopupKind;
+  title: string;
+  mask: boolean;
+  icon: ToastIcon;
+  duration: number;
+  /** for a spinner: the ask it belongs to, whose wait is over once `due` */
+  ask: { due: boolean };
+}
+
+/** The spinner a screen wants (shown or still waiting), and the message that stands meanwhile. */
+let spinner: Popup | null = null;
+let message: Popup | null = null;
+/** What is on the framework's element, and whether its last show or hide has faded. */
+let onElement: Popup | null = null;
+let steady = true;
+/** Every timer of the element's own, so that a fresh start drops them. */
+const timers = new Set<ReturnType<typeof setTimeout>>();
+
+function after(ms: number, fn: () => void): void {
+  const id = setTimeout(() => {
+    timers.delete(id);
+    fn();
+  }, ms);
+  timers.add(id);
+}
+
+function popup(kind: PopupKind, title: string, icon: ToastIcon, duration: number, mask: boolean): Popup {
+  return { kind, title, icon, duration, mask, ask: { due: true } };
+}
+
+/** What the element should show now. */
+function wanted(): Popup | null {
+  if (spinner && (spinner === onElement || spinner.ask.due)) return spinner;
+  return message;
+}
+
+function putOnElement(p: Popup): void {
+  // a spinner takes the place of the message it covers
+  if (p === spinner) message = null;
+  try {
+    if (p.kind === 'loading') uni.showLoading({ title: p.title, mask: p.mask, fail: noop });
+    else uni.showToast({ title: p.title, icon: p.icon, duration: p.duration, mask: p.mask, fail: noop });
+  } catch (err) {
+    logger.warn('toast', err);
+  }
+  // a toast goes after its duration; the framework's own timer ends it at the same moment
+  if (p.kind === 'toast')
+    after(p.duration, () => {
+      if (spinner === p) spinner = null;
+      if (message === p) message = null;
+      settle();
+    });
+}
+
+/** How often a fade that outlasts `FADE_MS` (a busy browser draws late) is looked at again. */
+const FADE_CHECK_MS = 50;
+
+/** In the browser: the framework's toast element is still in its fade transition. */
+function stillFading(): boolean {
+  return typeof document !== 'undefined' && !!document.querySelector?.('uni-toast[class*="uni-fade-"]');
+}
+
+function takeOffElement(p: Popup): void {
+  try {
+    if (p.kind === 'loading') uni.hideLoading();
+    else uni.hideToast();
+  } catch {
+    // nothing on screen to hide
+  }
+}
+
+function settle(): void {
+  const want = wanted();
+  if (want === onElement) return;
+  if (want && onElement) {
+    // shown in place: the element stays visible, nothing fades
+    putOnElement(want);
+    onElement = want;
+    return;
+  }
+  // within a fade the element is left alone; its end settles again
+  if (!steady) return;
+  if (stillFading()) {
+    after(FADE_CHECK_MS, settle);
+    return;
+  }
+  if (want) putOnElement(want);
+  else if (onElement) takeOffElement(onElement);
+  onElement = want;
+  steady = false;
+  after(FADE_MS, () => {
+    steady = true;
+    settle();
+  });
+}
+
+/** Forgets the element's state without touching it, as when the framework's element is a new one (a fresh start). */
+export function forgetToastElement(): void {
+  for (const id of timers) clearTimeout(id);
+  timers.clear();
+  spinner = message = onElement = null;
+  steady = true;
+}
+
+/** Wants a spinner of `kind`; it replaces the one wanted before, and shows after the delay unless dropped first. */
+function wantSpinner(kind: PopupKind, title: string, mask: boolean, duration: number): void {
+  const next = popup(kind, title, 'loading', duration, mask);
+  if (spinner) {
+    // a spinner that follows one still wanted keeps its place on screen, or in the wait
+    next.ask = spinner.ask;
+  } else {
+    const ask = { due: false };
+    next.ask = ask;
+    after(SPINNER_DELAY, () => {
+      ask.due = true;
+      settle();
+    });
+  }
+  spinner = next;
+  settle();
+}
+
+/** Drops the spinner wanted, if it is of `kind` (any kind without one). */
+function dropSpinner(kind?: PopupKind): void {
+  if (!spinner || (kind && spinner.kind !== kind)) return;
+  spinner = null;
+  settle();
+}
+
+/** A message on the framework's element: it replaces the spinner and goes after its duration. */
+function frameworkToast(title: string, icon: ToastIcon, duration: number): void {
+  spinner = null;
+  message = popup('toast', title, icon, duration, false);
+  settle();
 }
 
 /** The framework's loading mask; `hideLoading` closes it. */
 export function showLoading({ title = '', mask = false }: { title?: string; mask?: boolean } = {}): void {
-  uni.showLoading({ title, mask, fail: noop });
-  frameworkPopup = 'loading';
+  wantSpinner('loading', title, mask, Infinity);
 }
 
-/** Closes the loading mask of `showLoading`, if it is still up. */
+/** Closes the loading mask of `showLoading`, if it is wanted. */
 export function hideLoading(): void {
-  if (frameworkPopup !== 'loading') return;
-  frameworkPopup = null;
-  uni.hideLoading();
+  dropSpinner('loading');
 }
 
-/** Closes the framework's toast (a spinner) at once, if one is up; a loading mask stays. */
+/** Closes the spinner toast at once, if one is wanted; a loading mask stays. */
 export function hideFrameworkToast(): void {
-  if (frameworkPopup !== 'toast') return;
-  frameworkPopup = null;
-  uni.hideToast();
-}
-
-/** Closes whichever of the framework's popups is up, each by its own call. */
-function hideFrameworkPopup(): void {
-  if (frameworkPopup === 'loading') hideLoading();
-  else hideFrameworkToast();
+  dropSpinner('toast');
 }
 
 function nativeToast(title: string, icon: ToastIcon, duration: number): void {
   const ui = nativeUI();
   if (ui) ui.toast(title);
-  else frameworkToast({ title, icon, duration });
+  else frameworkToast(title, icon, duration);
 }
 
 export function showToast(options: ShowToastOptions = {}): void {
@@ -117,18 +251,19 @@ export function showToast(options: ShowToastOptions = {}): void {
   const duration = icon === 'loading' ? LOADING_DURATION : (options.duration ?? 5000);
   logger.log(`showToast:${title}`);
 
-  if (!appExists() || host.clientMode === 'web') {
-    frameworkToast({ title, icon, duration });
+  const framework = !appExists() || host.clientMode === 'web';
+  if (icon === 'loading') {
+    wantSpinner('toast', title, !framework, duration);
     return;
   }
-  if (icon === 'loading') {
-    frameworkToast({ title, icon, duration, mask: true });
+  if (framework) {
+    frameworkToast(title, icon, duration);
     return;
   }
   const list = registeredToastList();
   if (list) {
     // a message in the list replaces the spinner
-    hideFrameworkPopup();
+    dropSpinner();
     try {
       list.gShowToast({ title, icon, duration });
       return;
@@ -142,15 +277,9 @@ export function showToast(options: ShowToastOptions = {}): void {
   nativeToast(title, icon, duration);
 }
 
-/** Hides the framework's toast (the spinner) 500 ms later. */
+/** Hides the spinner toast 500 ms later. */
 export function hideToast(): void {
-  setTimeout(() => {
-    try {
-      hideFrameworkToast();
-    } catch {
-      // nothing on screen to hide
-    }
-  }, HIDE_DELAY);
+  setTimeout(hideFrameworkToast, HIDE_DELAY);
 }
 
 /**
@@ -159,14 +288,20 @@ export function hideToast(): void {
  * leaves lets its last progress text stay a moment over the screen below.
  */
 export function hideSpinnerLater(ms: number): void {
-  setTimeout(() => {
-    try {
-      uni.hideLoading();
-      uni.hideToast();
-    } catch {
-      // nothing on screen to hide
-    }
-  }, ms);
+  setTimeout(() => dropSpinner(), ms);
+}
+
+/** The two buttons of a yes-or-no dialog, in the language on screen. */
+export interface DialogButtons {
+  confirm: string;
+  cancel: string;
+}
+
+let dialogButtons: () => DialogButtons = () => ({ confirm: '确定', cancel: '取消' });
+
+/** The shell hands over the button texts of its language, read at every dialog; until then they are Chinese. */
+export function setDialogButtons(texts: () => DialogButtons): void {
+  dialogButtons = texts;
 }
 
 export interface ShowModalOptions {
@@ -177,8 +312,7 @@ export interface ShowModalOptions {
 }
 
 export function showModal({ title = '', content = '', callbase = noop }: ShowModalOptions = {}): void {
-  const confirmText = t('main.confirmText');
-  const cancelText = t('main.cancelText');
+  const { confirm: confirmText, cancel: cancelText } = dialogButtons();
   let answered = false;
   const answer = (confirmed: boolean) => {
     if (answered) return;

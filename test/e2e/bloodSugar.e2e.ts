@@ -15,6 +15,11 @@ const SHOTS = process.env.SUGAR_SHOTS;
 
 const on = (page: Page, address: string): Locator => page.locator(`uni-page[data-page="${address}"]`);
 
+/** The minute the record of the form is entered at ("HH:mm"); the seeded readings of the day are at other minutes. */
+let enteredAt = '';
+/** The diary's rows of that record: in the evening the seeded day may hold the same value as well. */
+const ownRow = (diary: Locator): Locator => diary.locator('.bs-diary__row').filter({ hasText: enteredAt });
+
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
@@ -73,6 +78,7 @@ describe('blood sugar in the browser demo', () => {
     await on(page, SCREEN).locator('.bs-diary__add').click();
     await waitForScreen(page, FORM);
     const form = on(page, FORM);
+    enteredAt = (await form.locator('.bs-form__time .bs-form__pick-text').innerText()).trim();
     await form.locator('.bs-form__input input').fill('7.4');
     await form.locator('.bs-form__window', { hasText: '随机' }).click();
 
@@ -124,7 +130,7 @@ describe('blood sugar in the browser demo', () => {
     await waitForScreen(page, SCREEN);
 
     const diary = on(page, SCREEN);
-    await diary.locator('.bs-diary__row', { hasText: '7.4' }).waitFor();
+    await ownRow(diary).filter({ hasText: '7.4' }).waitFor();
     await expect(diary.locator('.bs-diary__row').allTextContents()).resolves.toEqual(
       expect.arrayContaining([expect.stringContaining('二甲双胍片2'), expect.stringContaining('自配胰岛素12'), expect.stringContaining('米饭150')]),
     );
@@ -148,7 +154,7 @@ describe('blood sugar in the browser demo', () => {
 
   it('changes the record by long press and saves it', async () => {
     const diary = on(page, SCREEN);
-    await longPress(page, diary.locator('.bs-diary__row', { hasText: '7.4' }));
+    await longPress(page, ownRow(diary).filter({ hasText: '7.4' }));
     await diary.locator('.bs-diary__menu-change').click();
     await waitForScreen(page, FORM);
     const form = on(page, FORM);
@@ -157,8 +163,8 @@ describe('blood sugar in the browser demo', () => {
     await form.locator('.bs-form__input input').fill('6.9');
     await form.locator('.bs-form__save').click();
     await waitForScreen(page, SCREEN);
-    await diary.locator('.bs-diary__row', { hasText: '6.9' }).waitFor();
-    await expect.poll(() => diary.locator('.bs-diary__row', { hasText: '7.4' }).count()).toBe(0);
+    await ownRow(diary).filter({ hasText: '6.9' }).waitFor();
+    await expect.poll(() => ownRow(diary).filter({ hasText: '7.4' }).count()).toBe(0);
   });
 
   it('leaves a half-filled form by the back arrow and opens the next new form empty', async () => {

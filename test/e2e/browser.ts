@@ -1,9 +1,10 @@
-// Opens the demo in the system Chromium, one browser per test file.
+// Opens the demo in the system Chromium, one browser per worker process; each test file's pages
+// are closed when the file ends (closeBrowser).
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { ensureChromium, CHROMIUM_ARGS } from '../../scripts/chromium.mjs';
 import { clockContexts } from './suiteClock';
 
-/** The ports of this test file's own stand-in server (fileServer.ts). */
+/** The ports of this worker's stand-in server (fileServer.ts). */
 export const DEMO_HTTP_PORT = Number(process.env.VITE_LOCAL_HTTP_PORT || 8090);
 export const DEMO_WS_PORT = Number(process.env.VITE_LOCAL_WS_PORT || 8093);
 /** The stand-in server, for calls made by the test itself ("api/…", "__control/…"). */
@@ -20,6 +21,7 @@ export const CONSOLE_URL = `http://127.0.0.1:${CONSOLE_HTTP_PORT}/?localHttpPort
 let browser: Browser | undefined;
 
 export async function openBrowser(): Promise<Browser> {
+  if (browser && !browser.isConnected()) browser = undefined;
   browser ??= clockContexts(
     await chromium.launch({
       executablePath: ensureChromium(),
@@ -29,9 +31,18 @@ export async function openBrowser(): Promise<Browser> {
   return browser;
 }
 
+/** Closes every page the test file opened; the browser stays for the worker's next file. */
 export async function closeBrowser(): Promise<void> {
-  await browser?.close();
-  browser = undefined;
+  if (!browser?.isConnected()) {
+    browser = undefined;
+    return;
+  }
+  await Promise.all(browser.contexts().map((context) => context.close()));
+}
+
+/** The pages open now, of every context. */
+export function openPages(): Page[] {
+  return (browser?.contexts() ?? []).flatMap((context) => context.pages()).filter((page) => !page.isClosed());
 }
 
 /** A phone-sized page on the demo, at `address` ("pages/…") or at the start. */

@@ -89,7 +89,7 @@ describe('a consultation between the patient and his doctor', () => {
   it("binds the doctor, under his department and his own city, which opens a consultation with the patient's guardian", async () => {
     const mine = await open(patient, MY_DOCTORS);
     await mine.getByText('心内科', { exact: true }).waitFor();
-    const row = mine.locator('.doctors__row').filter({ hasText: '王建国（上海市 医生 徐汇社区卫生服务中心 ）' });
+    const row = mine.locator('.doctor-rows__row').filter({ hasText: '王建国（上海市 医生 徐汇社区卫生服务中心 ）' });
     await row.getByText('绑定', { exact: true }).click();
     await confirmDialog(patient, '是否绑定该医生');
     await waitForScreen(patient, CABIN);
@@ -192,7 +192,7 @@ describe('a group made from the letter index and changed by its owner', () => {
     await info.locator('.group-info__add').click();
     await waitForScreen(page, ADD_MEMBERS);
     const add = screen(page, ADD_MEMBERS);
-    await add.locator('.add-group__row').filter({ hasText: '赵磊' }).click();
+    await add.locator('.picker__row').filter({ hasText: '赵磊' }).click();
     await add.getByText('完成', { exact: true }).click();
     await waitForScreen(page, GROUP_INFO);
     await expect.poll(() => info.locator('.group-info__member').allTextContents()).toEqual(['张晓明(我)', '赵磊']);

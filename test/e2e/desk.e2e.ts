@@ -6,7 +6,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { api } from '@/net/api';
-import { closeBrowser, DEMO_ORIGIN, openConsole, signIn } from './browser';
+import { closeBrowser, control, DEMO_ORIGIN, openConsole, signIn } from './browser';
 
 const PASSWORD = 'demo1234';
 const HOME = 'pages/index/WebMain';
@@ -33,20 +33,25 @@ const home = (page: Page) => page.locator(`uni-page[data-page="${HOME}"]`);
 // a toast shown while another is up may be hidden by the first one's timer: its text is what tells it came
 const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(text).waitFor({ state: 'attached' });
 
+const post = (path: string, body: unknown, sessionId?: string) =>
+  fetch(`${DEMO_ORIGIN}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(sessionId ? { sessionId } : {}) },
+    body: JSON.stringify(body),
+  }).then((r) => r.json());
+
+/** A sign-in of its own, as another browser of the same account would make it. */
+async function loginAs(phone: string): Promise<{ sessionId: string; userCoreInfo: { uid: string } }> {
+  return (await post('api/app/login', { phoneNumber: phone, password: PASSWORD, wxcode: '', role: '' })).data.bussData;
+}
+
 /** A call of the API with a session of its own, as another browser of the same account would send it. */
 async function postAs(
   phone: string,
   path: string,
   body: unknown,
 ): Promise<{ code: number; data: { resultCode: number; errMsg: string; bussData: any } }> {
-  const post = (p: string, b: unknown, sessionId?: string) =>
-    fetch(`${DEMO_ORIGIN}${p}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(sessionId ? { sessionId } : {}) },
-      body: JSON.stringify(b),
-    }).then((r) => r.json());
-  const login = await post('api/app/login', { phoneNumber: phone, password: PASSWORD, wxcode: '', role: '' });
-  return post(path, body, String(login.data.bussData.sessionId));
+  return post(path, body, String((await loginAs(phone)).sessionId));
 }
 
 async function openSetting(page: Page, entry: '账号管理' | '库存管理'): Promise<void> {
@@ -54,18 +59,33 @@ async function openSetting(page: Page, entry: '账号管理' | '库存管理'): 
   await home(page).locator('.web-main__drop-item', { hasText: entry }).click();
 }
 
-/** Confirms the date picker, after turning its hour column `hours` entries on. */
+/**
+ * Confirms the date picker, after turning it `hours` on from the moment it shows: the hour column,
+ * and the day (month, year) column too when the day turns, as a person picking a late hour would.
+ */
 async function pick(page: Page, hours = 0): Promise<void> {
   const picker = page.locator('.parts-picker');
   await picker.waitFor();
   await page.waitForTimeout(300);
   if (hours) {
-    const box = (await picker.locator('uni-picker-view-column').nth(3).boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < hours; i += 1) {
-      // one entry per wheel turn
-      await page.mouse.wheel(0, 40);
-      await page.waitForTimeout(350);
+    const now = new Date();
+    const then = new Date(now.getTime() + hours * 3_600_000);
+    // the columns year, month, day and hour, each turned by the difference of its part
+    const turns = [
+      then.getFullYear() - now.getFullYear(),
+      then.getMonth() - now.getMonth(),
+      then.getDate() - now.getDate(),
+      then.getHours() - now.getHours(),
+    ];
+    for (const [column, entries] of turns.entries()) {
+      if (!entries) continue;
+      const box = (await picker.locator('uni-picker-view-column').nth(column).boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      for (let i = 0; i < Math.abs(entries); i += 1) {
+        // one entry per wheel turn
+        await page.mouse.wheel(0, 40 * Math.sign(entries));
+        await page.waitForTimeout(350);
+      }
     }
   }
   await picker.getByText('确定', { exact: true }).click();
@@ -240,10 +260,10 @@ describe('the broadcast pop-up', () => {
     const page = await signedIn('doc');
     await home(page).locator('.web-main__button', { hasText: '广播' }).click();
     const pop = home(page).locator('.radio-manage');
-    await pop.locator('.radio-manage__sys-from input').fill('140');
+    await pop.locator('input.radio-manage__sys-from').fill('140');
     await pop.getByText('发送').click();
     await toast(page, '请填写收缩压最大值');
-    await pop.locator('.radio-manage__sys-to input').fill('200');
+    await pop.locator('input.radio-manage__sys-to').fill('200');
     await pop.locator('textarea.radio-manage__message').fill('血压偏高的患者请于本周内到中心复诊');
     await pop.getByText('发送').click();
     await toast(page, '发送成功');
@@ -251,9 +271,19 @@ describe('the broadcast pop-up', () => {
 
     const listOf = async (phone: string) =>
       (await postAs(phone, api.getUserBroadcastInfo, { page: 1, size: 20 })).data.bussData.records.map((r: any) => r.content);
-    // 钱 measured 146–160 mmHg in the last day; 张晓明 and 陈静 stayed below 140
-    expect(await listOf('13800000007')).toContain('血压偏高的患者请于本周内到中心复诊');
-    expect(await listOf('13800000001')).not.toContain('血压偏高的患者请于本周内到中心复诊');
-    expect(await listOf('13800000004')).not.toContain('血压偏高的患者请于本周内到中心复诊');
+    // reached: a patient with a reading of 140–200 mmHg in the 24 hours before the send; the seed
+    // cuts its readings at the suite's clock, so who that is depends on the hour
+    const sentAt = Date.now();
+    const measuredThere = async (phone: string) => {
+      const uid = String((await loginAs(phone)).userCoreInfo.uid);
+      const { readings } = (await control('readings', { uid })) as { readings: Array<{ at: number; highPressure: number }> };
+      return readings.some((r) => r.at > sentAt - 86_400_000 && r.at <= sentAt && r.highPressure >= 140 && r.highPressure <= 200);
+    };
+    // 钱 measured 146–160 mmHg in the last day at any hour of the suite; 张晓明 and 陈静 mostly stay below 140
+    expect(await measuredThere('13800000007')).toBe(true);
+    for (const phone of ['13800000007', '13800000001', '13800000004']) {
+      const reached = (await listOf(phone)).includes('血压偏高的患者请于本周内到中心复诊');
+      expect(reached, phone).toBe(await measuredThere(phone));
+    }
   });
 });

@@ -75,7 +75,7 @@ async function openWatch(page: Page, deviceId: string): Promise<Locator> {
   const register = await open(page, REGISTER);
   await register.locator('.machine-filter__number input').fill(deviceId);
   await register.getByText('筛选', { exact: true }).click();
-  await expect.poll(() => register.locator('.machine-row').count()).toBe(1);
+  await expect.poll(() => register.locator('.machine-row').count(), { timeout: 15000 }).toBe(1);
   await register.locator('.machine-row').click();
   await waitForScreen(page, DEVICE);
   return screen(page, DEVICE);

@@ -178,9 +178,9 @@ describe('a dealer builds up a health centre', () => {
     await form.getByText('选择科室').click();
     await pick(page, '全科 门诊');
     await form.locator('.member-form__chip--add').click();
-    await form.locator('.member-form__role', { hasText: 'doctor' }).click();
+    await form.locator('.member-form__role', { hasText: '医生' }).click();
     await form.locator('.member-form__roles-ok').click();
-    await form.locator('.member-form__chip', { hasText: 'doctor' }).waitFor();
+    await form.locator('.member-form__chip', { hasText: '医生' }).waitFor();
 
     const chooser = page.waitForEvent('filechooser');
     await form.getByText('+ 上传证书照片').click();
@@ -206,7 +206,7 @@ describe('a dealer builds up a health centre', () => {
     await openInApp(page, 'pages/mine/jurisdictionList');
     const row = top(page).locator('.roles-row', { hasText: FRIEND.phone });
     await row.waitFor();
-    await expect.poll(() => row.innerText()).toMatch(new RegExp(`（${FRIEND.name}）[\\s\\S]*${CENTRE}[\\s\\S]*doctor`));
+    await expect.poll(() => row.innerText()).toMatch(new RegExp(`（${FRIEND.name}）[\\s\\S]*${CENTRE}[\\s\\S]*医生`));
   });
 });
 

@@ -327,10 +327,27 @@ describe('the diary and the chat', () => {
     await kept.locator('.web-bp__smaller').click();
     await kept.locator('.web-bp__smaller').click();
     await expect.poll(() => periodText(kept)).toBe('2026-06-17');
-    for (let i = 0; i < 7 && (await kept.locator('.web-bp__row').count()) === 0; i += 1) {
-      await kept.locator('.web-bp__prev').first().click();
-      await page.waitForTimeout(600);
+    // back a day at a time to the latest day with readings of hers, as the server has them
+    const session = await sessionOf(page);
+    const dayOf = (back: number) => {
+      const d = new Date(2026, 5, 17 - back);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    };
+    let back = 0;
+    for (; back < 7; back += 1) {
+      const day = dayOf(back);
+      const rsp = await post(
+        api.getPersonBloodPressureData,
+        { userId: '10001', startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59`, noAccountName: '张奶奶' },
+        session,
+      );
+      if ((rsp.data.bussData as unknown[]).length) break;
     }
+    for (let i = 1; i <= back; i += 1) {
+      await kept.locator('.web-bp__prev').first().click();
+      await expect.poll(() => periodText(kept), { timeout: 15000 }).toBe(dayOf(i));
+    }
+    await kept.locator('.web-bp__row').first().waitFor({ timeout: 15000 });
     await kept.getByText('查看更多信息').click();
     await kept.locator('input[placeholder="请输入年龄"], .patient-view__input').first().waitFor();
     const age = kept.locator('.patient-view__field', { hasText: '年龄:' }).locator('input');

@@ -103,6 +103,10 @@ describe('buying a package', () => {
       }),
       expect.objectContaining({ channel: 'weixin', productNums: 2 }),
     ]);
+    // each press carries a key of its own, so that a create sent again makes no second order
+    const keys = created.map((b: any) => b.orderKey);
+    expect(keys.every((k: unknown) => typeof k === 'string' && /^[\w-]{8,64}$/.test(k))).toBe(true);
+    expect(new Set(keys).size).toBe(2);
     expect((await ordersOf(buyer.sessionId, { orderStatus: 'paid' })).map((o) => o.price)).toEqual(['538.00']);
   });
 

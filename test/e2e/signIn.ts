@@ -16,7 +16,8 @@ interface Envelope {
   data?: { bussData?: Record<string, unknown>; errMsg?: string };
 }
 
-async function post(path: string, body: unknown, sessionId?: string): Promise<Envelope> {
+/** A call to the stand-in server as `sessionId`'s user (none: signed out), answered with its envelope. */
+export async function post(path: string, body: unknown, sessionId?: string): Promise<Envelope> {
   const res = await fetch(`${DEMO_ORIGIN}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(sessionId ? { sessionId } : {}) },

@@ -1,6 +1,6 @@
-// The browser journeys run on a clock of their own: each test file's process (and with it the file's
-// stand-in server) and every browser page opened by it start at one fixed moment and then go on in
-// real time. So no journey depends on the machine's clock — the time of day, a month end, 29 February,
+// The browser journeys run on a clock of their own: each test file (and with it the worker's
+// stand-in server, seeded again for the file) and every browser page opened by it start at one
+// fixed moment and then go on in real time. So no journey depends on the machine's clock — the time of day, a month end, 29 February,
 // a run across midnight. E2E_NOW ("2027-02-28T23:55:00", local time) runs them at another moment.
 import { vi } from 'vitest';
 import type { Browser } from 'playwright-core';

@@ -3,7 +3,8 @@
 // patient or, for the staff's screens, as the staff account. A screen fails
 // on a page error, a console error, a module or chunk that did not load, the
 // framework's warning about an unpaired toast or loading mask, a request the
-// server answered with 4xx or 5xx, a text or title still percent-encoded, a
+// server answered with 4xx or 5xx, a toast of a refusal the server answered in
+// its envelope ("非法的参数(4002)"), a text or title still percent-encoded, a
 // canvas laid out with zero size, and on the stand-in "此页面即将开放" of a
 // screen that is not on the list of screens not built yet (or the other way
 // round).
@@ -20,6 +21,8 @@ const PENDING_TEXT = '此页面即将开放';
 // the framework's own words for a toast or loading mask shown without its hide
 const UNPAIRED = /showToast 与 hideToast|showLoading 与 hideLoading|必须配对使用/;
 const MODULE_FAILED = /module specifier|dynamically imported module|Failed to fetch dynamically|Importing a module script failed|Loading chunk/i;
+// the app's log line of a toast that words a refused answer: its message with the result code in brackets
+const REFUSAL_TOAST = /showToast:(.*\(\d{3,5}\))\s*$/;
 // two escapes in a row, or one of the escapes of a JSON text or a blank
 const PERCENT_ENCODED = /(?:%[0-9A-F]{2}){2}|%(?:20|22|2C|3A|7B|7D)/i;
 
@@ -46,12 +49,14 @@ afterAll(async () => {
 });
 
 /** What went wrong on the page while a screen was shown, in words. */
-function watchProblems(page: Page, expectedAnswers: RegExp[] = []) {
+function watchProblems(page: Page, expectedAnswers: RegExp[] = [], expectedToasts: RegExp[] = []) {
   const problems: string[] = [];
   let inFlight = 0;
   let lastActivity = Date.now();
   const onConsole = (msg: import('playwright-core').ConsoleMessage) => {
     const text = msg.text();
+    const refusal = REFUSAL_TOAST.exec(text);
+    if (refusal && !expectedToasts.some((re) => re.test(refusal[1]))) problems.push(`refusal toast: ${refusal[1]}`);
     if (msg.type() === 'error') problems.push(`console error: ${text}`);
     else if (msg.type() === 'warning' && (UNPAIRED.test(text) || MODULE_FAILED.test(text))) problems.push(`console warning: ${text}`);
   };
@@ -125,7 +130,7 @@ let opened = 0;
 
 async function sweep(address: string, entry: ScreenEntry): Promise<string[]> {
   const page = await takePage(entry.as ?? 'patient');
-  const watch = watchProblems(page, entry.expectedAnswers);
+  const watch = watchProblems(page, entry.expectedAnswers, entry.expectedToasts);
   try {
     const first = entry.from ?? address;
     if (entry.storage) {

@@ -25,6 +25,8 @@ export interface ScreenEntry {
   as?: Who;
   /** Answers of 4xx or 5xx that the screen expects and handles, as "404 POST …/api/…" must match one of them. */
   expectedAnswers?: RegExp[];
+  /** Refusal toasts the screen shows for the world the sweep opens it in, each with the reason beside it. */
+  expectedToasts?: RegExp[];
 }
 
 const today = new Date();
@@ -65,7 +67,8 @@ export const ENTRIES: Record<string, ScreenEntry> = {
   'pages/mine/krn5/ScanedDevice': { query: { params: { deviceId: '860000000000015', deviceType: 'KRN5' } } },
   'pages/mine/krn8/ScanedKRN8': { query: { params: { nodeIdKRN8: 'KRN8A0100000025' } } },
   'pages/mine/AutoDetectSetting4G': { query: { params: KRN3 } },
-  'pages/mine/AutoDetectSettingBT': { query: { params: KRN1 } },
+  // the KRN1 is the simulated watch a journey links first; in the fresh world it is not bound yet, which the card says
+  'pages/mine/AutoDetectSettingBT': { query: { params: KRN1 }, expectedToasts: [/^未找到该设备\(6005\)$/] },
   'pages/look/webView': { from: 'pages/look/knowledge', taps: ['家庭自测血压的正确方法'] },
   'pages/motion/InMotion': { query: { sportType: 'wak' } },
   // a hospital's share code, as the scanner hands it on
@@ -143,7 +146,7 @@ export const ENTRIES: Record<string, ScreenEntry> = {
         doctorPhone: '13900000001',
         status: 'on',
         title: '',
-        roleNameList: ['doctor'],
+        roleNameList: ['医生'],
       },
     },
   },

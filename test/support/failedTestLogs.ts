@@ -1,12 +1,21 @@
 /**
  * Vitest reporter of `npm test`: the default report, with the log lines the
  * app wrote held back and shown only for the tests (or files) that failed.
+ * With TEST_PASSES_QUIET set, a file whose tests all passed gets no line of
+ * its own either: the report is the failures and the summary.
  */
 import { DefaultReporter } from 'vitest/reporters';
-import type { File, UserConsoleLog } from 'vitest';
+import type { File, Task, UserConsoleLog } from 'vitest';
 
 export default class FailedTestLogs extends DefaultReporter {
   private held: UserConsoleLog[] = [];
+
+  private readonly quietPasses = !!process.env.TEST_PASSES_QUIET;
+
+  protected printTask(task: Task): void {
+    if (this.quietPasses && task.result?.state !== 'fail') return;
+    super.printTask(task);
+  }
 
   onUserConsoleLog(log: UserConsoleLog): void {
     this.held.push(log);

@@ -14,11 +14,14 @@ installFakeUni();
 // imported once the fake is in: the services it reaches read `uni` as they load
 const { handOverToServices } = await import('@/app/handOver');
 handOverToServices();
+const { forgetToastElement } = await import('@/utils/toast');
 // The app loads the packet codec with its first connection; tests encode packets from the start.
 await loadPackCodec();
 
 beforeEach(() => {
   fakeUni.reset();
+  // the fresh fake has no toast on screen
+  forgetToastElement();
   setActivePinia(createPinia());
 });
 

@@ -12,6 +12,11 @@
  * A resource is read by those who may read its owner's records and by those
  * the owner shared it with (`shareResource`, e.g. the peers of a chat). A
  * picture's key stays with the user who stored it first.
+ *
+ * Nothing stored is ever dropped to make room: each uploader has a quota of
+ * bytes (`UPLOAD_QUOTA_BYTES`), the store as a whole a limit
+ * (`MAX_STORED_BYTES`), and an upload past either is refused, so that no
+ * user can push out another's avatar, chat pictures or the catalogue's.
  */
 import { api } from '../../../src/net/api';
 import { createHash, randomBytes } from 'node:crypto';
@@ -57,8 +62,9 @@ const TOKEN_LIFETIME_MS = 3600 * 1000;
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 // Multipart framing and the token field on top of the file.
 const MAX_UPLOAD_BYTES = MAX_PICTURE_BYTES + 64 * 1024;
-// The demo may run for hours: the oldest pictures go when the store grows past this.
-const MAX_STORED_BYTES = 200 * 1024 * 1024;
+/** The bytes one uploader may keep in the store, and the store all together. */
+export const UPLOAD_QUOTA_BYTES = 50 * 1024 * 1024;
+export const MAX_STORED_BYTES = 1024 * 1024 * 1024;
 const BLOCK_BYTES = 4 * 1024 * 1024;
 const SAFE_KEY = /^[A-Za-z0-9._-]{1,128}$/;
 const SAFE_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
@@ -197,9 +203,19 @@ function keep(db: DevDb, picture: StoredPicture): boolean {
   if (same >= 0 && list[same].uid !== picture.uid) return false;
   if (same >= 0) list.splice(same, 1);
   list.push(picture);
-  let total = list.reduce((sum, p) => sum + p.bytes.length, 0);
-  while (total > MAX_STORED_BYTES && list.length > 1) total -= list.shift()!.bytes.length;
   return true;
+}
+
+/** Whether `uid` may store `size` bytes under `key`: what the key holds of the uploader's own is replaced, not added. */
+function withinQuota(db: DevDb, uid: string, key: string, size: number): boolean {
+  let own = 0;
+  let total = 0;
+  for (const p of pictures(db)) {
+    if (p.key === key && p.uid === uid) continue;
+    total += p.bytes.length;
+    if (p.uid === uid) own += p.bytes.length;
+  }
+  return own + size <= UPLOAD_QUOTA_BYTES && total + size <= MAX_STORED_BYTES;
 }
 
 function pictureAddress(req: IncomingMessage, key: string): string {
@@ -279,6 +295,12 @@ async function upload(req: IncomingMessage, res: ServerResponse, { db, control }
   const hash = contentHash(bytes);
   // Without a key the store names the object by its content hash.
   const key = askedKey ?? hash;
+  const held = pictures(db).find((p) => p.key === key);
+  // bytes already stored under their own key cost nothing more; a key of another user's is refused below
+  if ((!held || (held.uid === issued.uid && held.hash !== hash)) && !withinQuota(db, issued.uid, key, bytes.length)) {
+    storeAnswer(res, 413, { error: 'storage quota exceeded' });
+    return;
+  }
   // A key named by content holds the same bytes whoever sent them; a chosen key is not given to a second user.
   if (!keep(db, { key, hash, mimeType, bytes, uid: issued.uid }) && askedKey !== undefined) {
     storeAnswer(res, 614, { error: 'file exists' });

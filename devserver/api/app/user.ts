@@ -7,16 +7,20 @@
  * Wrong passwords are counted per pair of phone number and network address:
  * after a few within a quarter of an hour each further try of the pair waits
  * longer, and then the pair is locked for a few minutes, also for the right
- * password. From any other address the right password still signs in, so
- * nobody can lock another user out; the number as a whole only slows down
- * once many addresses have failed on it. An address that fails on many
- * numbers is locked. The table of failures forgets old rows and holds a
- * bounded number of them.
+ * password. Once many addresses have failed on one number, every address
+ * that failed on it waits after its first wrong password; an address that
+ * has not failed on the number is never held back by others' failures, so
+ * nobody can lock another user out. An address that fails on many numbers
+ * is locked. The table of failures forgets old rows and holds a bounded
+ * number of them. The console's password change counts its wrong old
+ * passwords in the same table.
  *
- * Codes are limited per number, per address (a quarter of what the server
- * sends in a minute, so that one client cannot use up everyone's) and for
- * the whole server. A password reset ends the user's other sessions;
- * signing out ends the session it is made on.
+ * Codes are limited per number (one a minute, a few an hour), per address
+ * (a few a minute and an hour) and for the whole server; the last part of
+ * the server's budget is kept for numbers that were sent no code within the
+ * hour, so that a flood of asks cannot keep a new user from registering. A
+ * password reset ends the user's other sessions; signing out ends the
+ * session it is made on.
  */
 import { randomInt } from 'node:crypto';
 import { api } from '../../../src/net/api';
@@ -34,16 +38,20 @@ export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const CODE_RESEND_MS = 60 * 1000;
 /** Wrong entries before a code is void: a six-digit code must not be guessable by trying. */
 export const CODE_TRIES = 5;
-/** Codes the server sends per minute, all numbers together, and to one address. */
-export const CODES_PER_MINUTE = 20;
-export const CODES_PER_ADDRESS_PER_MINUTE = CODES_PER_MINUTE / 4;
+/**
+ * Codes the server sends: per minute all numbers together (the last
+ * `keptForNewNumbers` of them only to numbers sent none within the hour), to
+ * one address per minute and per hour, and to one number per hour.
+ */
+export const CODE_QUOTAS = { perMinute: 60, keptForNewNumbers: 20, addressPerMinute: 3, addressPerHour: 10, numberPerHour: 5 } as const;
+const HOUR_MS = 60 * 60 * 1000;
 export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 export const LOGIN_LOCK_MS = 5 * 60 * 1000;
 /**
  * Wrong passwords within the window: a number at one address slows down
  * after `pairSlow` and is locked at `pairLock`; an address is locked after
- * `address` (a household may share one); a number slows down for every
- * address once `phoneAddresses` different addresses failed on it.
+ * `address` (a household may share one); once `phoneAddresses` different
+ * addresses failed on a number, each of them slows down after its first.
  */
 export const LOGIN_FAILURES = { pairSlow: 3, pairLock: 5, address: 20, phoneAddresses: 10 } as const;
 /** The first wait of a slowed-down sign-in; each further failure doubles it, up to `LOGIN_SLOW_MAX_MS`. */
@@ -113,7 +121,7 @@ interface FailureRow {
 }
 
 /** The failure table: a Map in insertion order of the last failure, so the oldest rows are the first. */
-const failureTable = (ctx: HandlerCtx) => ctx.db.table<Map<string, FailureRow>>('loginFailures', () => [new Map()])[0];
+const failureTable = (ctx: Pick<HandlerCtx, 'db'>) => ctx.db.table<Map<string, FailureRow>>('loginFailures', () => [new Map()])[0];
 
 function failureRow(table: Map<string, FailureRow>, key: string, now: number): FailureRow | undefined {
   const row = table.get(key);
@@ -149,11 +157,13 @@ function slowUntil(failures: number, free: number, last: number): number {
   return failures < free ? 0 : last + Math.min(LOGIN_SLOW_MAX_MS, LOGIN_SLOW_MS * 2 ** (failures - free));
 }
 
-function signIn(ctx: HandlerCtx): DevUser | Rsp {
-  const phone = checkPhone(ctx.body.phoneNumber);
-  if (typeof phone !== 'string') return phone;
-  const password = ctx.body.password;
-  if (typeof password !== 'string' || password === '') return refuse(REFUSAL.noPassword);
+/**
+ * The user whose password `password` is, counted as a sign-in from the
+ * caller's address: a wrong one is noted against the number at that
+ * address, the address and the number; a held-back try is refused before
+ * the password is compared.
+ */
+export function checkSignIn(ctx: Pick<HandlerCtx, 'db' | 'address'>, phone: string, password: string): DevUser | Rsp {
   const now = Date.now();
   const table = failureTable(ctx);
   const keys = { pair: `pair:${phone}|${ctx.address}`, address: `address:${ctx.address}`, phone: `phone:${phone}` };
@@ -161,9 +171,10 @@ function signIn(ctx: HandlerCtx): DevUser | Rsp {
   const address = failureRow(table, keys.address, now);
   const number = failureRow(table, keys.phone, now);
   if ((pair && pair.lockedUntil > now) || (address && address.lockedUntil > now)) return refuse(REFUSAL.locked);
-  const pairWait = pair ? slowUntil(pair.at.length, LOGIN_FAILURES.pairSlow, pair.at.at(-1)!) : 0;
-  const phoneWait = number?.addresses ? slowUntil(number.addresses.size, LOGIN_FAILURES.phoneAddresses, number.at.at(-1) ?? 0) : 0;
-  if (now < Math.max(pairWait, phoneWait)) return refuse(REFUSAL.slowDown);
+  // a number many addresses failed on holds back each of those addresses from its first failure, never another one
+  const attacked = (number?.addresses?.size ?? 0) >= LOGIN_FAILURES.phoneAddresses;
+  const pairWait = pair?.at.length ? slowUntil(pair.at.length, attacked ? 1 : LOGIN_FAILURES.pairSlow, pair.at.at(-1)!) : 0;
+  if (now < pairWait) return refuse(REFUSAL.slowDown);
 
   const user = ctx.db.checkPassword(phone, password);
   if (user) {
@@ -184,6 +195,14 @@ function signIn(ctx: HandlerCtx): DevUser | Rsp {
   return refuse(REFUSAL.badLogin);
 }
 
+function signIn(ctx: HandlerCtx): DevUser | Rsp {
+  const phone = checkPhone(ctx.body.phoneNumber);
+  if (typeof phone !== 'string') return phone;
+  const password = ctx.body.password;
+  if (typeof password !== 'string' || password === '') return refuse(REFUSAL.noPassword);
+  return checkSignIn(ctx, phone, password);
+}
+
 function login(ctx: HandlerCtx): Rsp {
   const user = signIn(ctx);
   if (!('uid' in user)) return user;
@@ -198,17 +217,44 @@ function autoLogin(ctx: HandlerCtx): Rsp {
   return ok(loginAnswer(ctx, user, ctx.sessionId!), { errMsg: '登录成功' });
 }
 
+interface SentCode {
+  at: number;
+  address: string;
+  phone: string;
+}
+
+/** Whether the quotas let a code go to `phone` for the caller's address now; notes it when they do. */
+function mayGetCode(ctx: HandlerCtx, phone: string, now: number): boolean {
+  const sent = ctx.db.table<SentCode>('codesSent');
+  const kept = sent.findIndex((c) => now - c.at < HOUR_MS);
+  sent.splice(0, kept < 0 ? sent.length : kept);
+  let minute = 0;
+  let addressMinute = 0;
+  let addressHour = 0;
+  let numberHour = 0;
+  for (const c of sent) {
+    const lastMinute = now - c.at < 60 * 1000;
+    if (lastMinute) minute += 1;
+    if (c.address === ctx.address) {
+      addressHour += 1;
+      if (lastMinute) addressMinute += 1;
+    }
+    if (c.phone === phone) numberHour += 1;
+  }
+  const q = CODE_QUOTAS;
+  const budget = numberHour === 0 ? q.perMinute : q.perMinute - q.keptForNewNumbers;
+  if (minute >= budget || addressMinute >= q.addressPerMinute || addressHour >= q.addressPerHour || numberHour >= q.numberPerHour) return false;
+  sent.push({ at: now, address: ctx.address, phone });
+  return true;
+}
+
 function getVerifyCode(ctx: HandlerCtx): Rsp {
   const phone = checkPhone(ctx.body.phoneNumber);
   if (typeof phone !== 'string') return phone;
   const now = Date.now();
   const last = ctx.db.getVerifyCode(phone);
   if (last && now - last.sentAt < CODE_RESEND_MS) return refuse(REFUSAL.tooSoon);
-  const sent = ctx.db.table<{ at: number; address: string }>('codesSent');
-  sent.splice(0, sent.length, ...sent.filter((c) => now - c.at < 60 * 1000));
-  const toAddress = sent.filter((c) => c.address === ctx.address).length;
-  if (sent.length >= CODES_PER_MINUTE || toAddress >= CODES_PER_ADDRESS_PER_MINUTE) return refuse(REFUSAL.tooManyCodes);
-  sent.push({ at: now, address: ctx.address });
+  if (!mayGetCode(ctx, phone, now)) return refuse(REFUSAL.tooManyCodes);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.db.setVerifyCode(phone, { code, sentAt: now, expiresAt: now + CODE_LIFETIME_MS, triesLeft: CODE_TRIES });
   ctx.control.sendSms(phone, `【Quorvia健康】您的验证码是${code}，${CODE_LIFETIME_MS / 60000}分钟内有效。`);

@@ -3,7 +3,8 @@
  * change, and a dean's subordinate accounts (add, list, delete) with the
  * migration of one subordinate's patients and lease records to another
  * account of the same organisation. Passwords are only compared and stored
- * as hashes by the db; no answer carries one.
+ * as hashes by the db; no answer carries one. A wrong old password of the
+ * password change is counted as a wrong sign-in of the account.
  */
 import { randomBytes } from 'node:crypto';
 import { api } from '../../../src/net/api';
@@ -13,7 +14,7 @@ import { fail, ok, type Rsp } from '../../envelope';
 import { hasControlChars, idText, text } from '../../input';
 import type { HandlerCtx, Router } from '../../router';
 import { leaseOrders } from '../lease/_model';
-import { PASSWORD_MAX, PASSWORD_MIN } from '../app/user';
+import { checkSignIn, PASSWORD_MAX, PASSWORD_MIN, REFUSAL } from '../app/user';
 import { staffOf, userName } from './_scope';
 
 /** The role that may keep subordinate accounts. */
@@ -64,7 +65,11 @@ function accountInfo(ctx: HandlerCtx): Rsp {
 function resetPassword(ctx: HandlerCtx): Rsp {
   const staff = staffOf(ctx);
   const user = ctx.db.getUser(staff.uid)!;
-  if (!ctx.db.checkPassword(user.phoneNumber, ctx.body.oldPwd)) return fail(ACCOUNT_RESULT.wrongPassword, '旧密码不正确');
+  // a wrong old password counts as a wrong sign-in, so a session cannot be used to guess it
+  const checked = checkSignIn(ctx, user.phoneNumber, typeof ctx.body.oldPwd === 'string' ? ctx.body.oldPwd : '');
+  if (!('uid' in checked)) {
+    return checked.data.resultCode === REFUSAL.badLogin[0] ? fail(ACCOUNT_RESULT.wrongPassword, '旧密码不正确') : checked;
+  }
   const next = passwordText(ctx.body.newPwd);
   if (next === undefined) return fail(ACCOUNT_RESULT.badPassword, `密码长度应为${PASSWORD_MIN}-${PASSWORD_MAX}位`);
   ctx.db.setPassword(staff.uid, next);

@@ -1,19 +1,21 @@
 /**
- * Broadcasts from the console: a notice to the patients (with an account) of
- * the sender's own organisation, limited by a systolic and a diastolic range
- * when given: a patient receives it when one of their readings in the last
+ * Broadcasts from the console: a notice to the patients (with an account)
+ * within the sender's reach, as the console's tree lists them (a company
+ * level: the patients of every organisation below it; a hospital: its
+ * patients; a department: its doctors' patients; a doctor: its own),
+ * limited by a systolic and a diastolic range when given: a patient receives it when one of their readings in the last
  * 24, 48 or 72 hours lies within every range given. The notice goes out
  * through the social area's broadcasts: stored for the recipients, pushed to
  * their phones, listed in their broadcast list.
  */
 import { api } from '../../../src/net/api';
-import { consoleStaff } from '../../access';
+import { consoleStaff, type ConsoleStaff } from '../../access';
 import type { DevDb } from '../../db';
 import { fail, ok, type Rsp } from '../../envelope';
 import { hasControlChars, idText, text } from '../../input';
 import type { HandlerCtx, Router } from '../../router';
 import { MAX_BROADCAST_CHARS, sendBroadcast } from '../social/_broadcasts';
-import { staffOf, userName } from './_scope';
+import { patientsInReach, staffOf, userName } from './_scope';
 
 export const WINDOWS = [24, 48, 72] as const;
 const HOUR_MS = 3600 * 1000;
@@ -42,11 +44,11 @@ export function readRange(start: unknown, end: unknown): Range | null | undefine
 
 const within = (v: number, r: Range | null) => r === null || (v >= r.from && v <= r.to);
 
-/** The patients of the organisation whose readings since `since` lie in both ranges at once. */
-export function recipientsOf(db: DevDb, companyId: string, since: number, systolic: Range | null, diastolic: Range | null): string[] {
+/** The patients within the staff's reach whose readings since `since` lie in both ranges at once. */
+export function recipientsOf(db: DevDb, staff: ConsoleStaff, since: number, systolic: Range | null, diastolic: Range | null): string[] {
   const uids = new Set<string>();
   const now = db.now();
-  for (const p of db.patients({ companyId })) {
+  for (const { patient: p } of patientsInReach(db, staff)) {
     if (p.noAccountName || uids.has(p.uid) || !db.getUser(p.uid)) continue;
     if (systolic === null && diastolic === null) {
       uids.add(p.uid);
@@ -64,7 +66,7 @@ export function recipientsOf(db: DevDb, companyId: string, since: number, systol
 function send(ctx: HandlerCtx): Rsp {
   const staff = staffOf(ctx);
   const named = ctx.body.companyId;
-  // a notice goes to the sender's own organisation only, whatever organisation the body names
+  // a notice goes out from the sender's own organisation only, whatever organisation the body names
   if (named !== undefined && named !== null && named !== '' && idText(named) !== staff.companyId) return fail(403, '没有操作权限');
   const systolic = readRange(ctx.body.systolicStart, ctx.body.systolicEnd);
   const diastolic = readRange(ctx.body.diastolicStart, ctx.body.diastolicEnd);
@@ -78,7 +80,7 @@ function send(ctx: HandlerCtx): Rsp {
     return fail(4002, `广播信息不能超过${MAX_BROADCAST_CHARS}字`);
   }
   const now = ctx.db.now();
-  const recipients = recipientsOf(ctx.db, staff.companyId, now - hours * HOUR_MS, systolic, diastolic);
+  const recipients = recipientsOf(ctx.db, staff, now - hours * HOUR_MS, systolic, diastolic);
   sendBroadcast(ctx.db, ctx.push, {
     senderId: staff.uid,
     companyId: staff.companyId,

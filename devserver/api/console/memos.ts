@@ -53,6 +53,11 @@ function doctorInView(db: DevDb, staff: ConsoleStaff, uid: string): boolean {
   return db.membershipsOf(uid).some((m) => m.status === 'on' && inView(db, staff, { companyId: m.companyId, doctorId: uid } as DevMemo));
 }
 
+/** Whether the staff is a doctor: a doctor's account, or a member with the doctor's role. */
+function isDoctor(db: DevDb, staff: ConsoleStaff): boolean {
+  return staff.level === 'doc' || db.membershipsOf(staff.uid).some((m) => m.status === 'on' && m.roleList.includes('doctor'));
+}
+
 function listMemos(ctx: HandlerCtx): Rsp {
   const staff = staffOf(ctx);
   return ok({ faceToFaceData: memos(ctx.db).filter((m) => inView(ctx.db, staff, m)) });
@@ -84,9 +89,12 @@ function editMemo(ctx: HandlerCtx): Rsp {
   const memoId = shortText(b.memoId, 64);
   if (Object.values(fields).some((v) => v === undefined) || doctorId === undefined || memoId === undefined) return fail(4002, BAD_PARAM);
   const rows = memos(ctx.db);
+  // a memo records a consultation: it has its time, and a doctor (one named, or the doctor who writes it)
+  if (status !== MEMO_STATUS.remove && !fields.measureTime) return fail(4002, '请选择面诊时间');
   if (status === MEMO_STATUS.add) {
     if (memoId) return fail(4002, BAD_PARAM);
-    const doctor = doctorId || staff.uid;
+    const doctor = doctorId || (isDoctor(ctx.db, staff) ? staff.uid : '');
+    if (!doctor) return fail(4002, '请由面诊医生的账号填写');
     if (!doctorInView(ctx.db, staff, doctor)) return accessDenied();
     rows.push({
       ...(fields as Omit<DevMemo, 'memoId' | 'companyId' | 'doctorId'>),

@@ -14,7 +14,7 @@ import type { DevDb, DevPatient } from '../../db';
 import { fail, ok, type Rsp } from '../../envelope';
 import { hasControlChars, text } from '../../input';
 import type { OwnerCtx, Router } from '../../router';
-import type { BloodPressureRecord } from '../../health/store';
+import { dataSource, type BloodPressureRecord } from '../../health/store';
 import { lastReadingFigures } from '../../health/statistics';
 import {
   arteriosclerosisIndex,
@@ -85,6 +85,7 @@ function readingRow(r: BloodPressureRecord) {
     group1: r.group1,
     measureTime: r.measureTime,
     tag: r.tag,
+    dataSource: dataSource(r),
     highPressure: r.highPressure,
     lowPressure: r.lowPressure,
     heartRate: r.heartRate,

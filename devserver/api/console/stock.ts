@@ -87,7 +87,7 @@ function keepsStock(db: DevDb, staff: ConsoleStaff): boolean {
 }
 
 /** The hospitals whose monthly report the staff may read. */
-function reportOrganisations(db: DevDb, staff: ConsoleStaff) {
+export function reportOrganisations(db: DevDb, staff: ConsoleStaff) {
   if (COMPANY_LEVELS.has(staff.level)) return hospitalsBelow(db, staff.companyId);
   const own = db.company(staff.companyId);
   return own?.companyType === 'hos' && own.status === 'ok' ? [own] : [];

@@ -8,13 +8,14 @@
  * organisation, whatever organisation the body names.
  */
 import { api } from '../../../src/net/api';
-import { consoleStaff, type ConsoleStaff } from '../../access';
+import { accessDenied, consoleStaff, type ConsoleStaff } from '../../access';
 import type { DevDb } from '../../db';
 import { fail, ok, type Rsp } from '../../envelope';
 import { idText, text } from '../../input';
 import type { HandlerCtx, Router } from '../../router';
 import { findOrder, leaseOrders, parseTimeText, timeText, type LeaseOrder } from '../lease/_model';
 import { doctorDepartment, staffOf, userName } from './_scope';
+import { reportOrganisations } from './stock';
 
 const BAD_PARAM = '非法的参数';
 
@@ -74,6 +75,8 @@ function leaseRow(db: DevDb, companyId: string, o: LeaseOrder) {
     doctorName: o.doctorName,
     departmentName: doctor ? departmentName(db, companyId, doctorDepartment(db, doctor.uid, companyId)) : '',
     backTime: o.returnedAt === null ? '' : timeText(o.returnedAt),
+    // the watch handed out
+    deviceId: o.deviceId,
   };
 }
 
@@ -152,16 +155,24 @@ function settleReturn(ctx: HandlerCtx): Rsp {
 }
 
 /** Hours of the organisation's leases by doctor: every doctor (of one department when asked), in one month or all. */
+/**
+ * The lease hours by doctor of one hospital: the one the body names (the
+ * stock pop-up's chosen organisation), which must be one whose stock report
+ * the staff reads, or the staff's own.
+ */
 function leaseStatistics(ctx: HandlerCtx): Rsp {
   const staff = staffOf(ctx);
   const month = monthSpan(ctx.body.month);
-  const departmentId =
-    ctx.body.departmentId === undefined || ctx.body.departmentId === null || ctx.body.departmentId === '' ? '' : idText(ctx.body.departmentId);
-  if (month === undefined || departmentId === undefined) return fail(4002, BAD_PARAM);
-  if (departmentId && !ctx.db.departments(staff.companyId).some((d) => d.departmentId === departmentId)) return fail(4002, BAD_PARAM);
-  const leases = hourlyLeases(ctx.db, staff.companyId).filter((o) => !month || (o.startAt >= month.from && o.startAt <= month.to));
+  const optionalId = (value: unknown) => (value === undefined || value === null || value === '' ? '' : idText(value));
+  const departmentId = optionalId(ctx.body.departmentId);
+  const named = optionalId(ctx.body.companyId);
+  if (month === undefined || departmentId === undefined || named === undefined) return fail(4002, BAD_PARAM);
+  const companyId = named || staff.companyId;
+  if (named && !reportOrganisations(ctx.db, staff).some((c) => c.companyId === named)) return accessDenied();
+  if (departmentId && !ctx.db.departments(companyId).some((d) => d.departmentId === departmentId)) return fail(4002, BAD_PARAM);
+  const leases = hourlyLeases(ctx.db, companyId).filter((o) => !month || (o.startAt >= month.from && o.startAt <= month.to));
   return ok(
-    doctorsOf(ctx.db, staff.companyId, departmentId).map((d) => ({
+    doctorsOf(ctx.db, companyId, departmentId).map((d) => ({
       docName: d.doctorName,
       totalTime: `${leases.filter((o) => o.doctorPhone === d.phone).reduce((sum, o) => sum + o.span.length, 0)}小时`,
     })),

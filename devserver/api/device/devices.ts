@@ -12,12 +12,12 @@
  * Four digits are few, so codes cannot be tried at will. Every code refused
  * to an account counts once (the app repeating one code while the watch has
  * not reported it is one try): after a few, the account waits before its
- * next try, twice as long each time. Every such code also counts against
- * each watch that awaits its binding, as any guess may be aimed at it: after
- * more of them, server-wide, a watch's own code is refused as not reported
- * until the wait is over. A code of a watch bound to another account is
- * answered as a code of no watch, so the answers tell nothing of other
- * people's watches.
+ * next try, twice as long each time. Once many codes have been refused
+ * server-wide, every account that was refused one waits from its first; an
+ * account that was refused none is never held back, so strangers' guesses
+ * never keep the watch's holder from its right code. A code of a watch
+ * bound to another account is answered as a code of no watch, so the
+ * answers tell nothing of other people's watches.
  */
 import { api } from '../../../src/net/api';
 import type { DevDevice, DevDeviceStock } from '../../db';
@@ -39,11 +39,11 @@ export const DEVICE_RESULT = {
   tooManyCodes: 6008,
 } as const;
 
-/** How many refused codes are free and how the waits grow, per account and per watch awaiting its binding. */
+/** How many refused codes are free per account, how many server-wide make each refused account wait from its first, and how the waits grow. */
 export const CODE_TRIES = {
   windowMs: 15 * 60 * 1000,
   perAccount: 3,
-  perWatch: 10,
+  serverWide: 10,
   firstWaitMs: 30 * 1000,
   maxWaitMs: 60 * 60 * 1000,
 } as const;
@@ -166,7 +166,8 @@ function addByCode(ctx: HandlerCtx, uid: string) {
   // the account that types the code, whoever the watch is for
   const caller = ctx.uid ?? uid;
   const own = refused.filter((r) => r.uid === caller && r.code !== code);
-  const accountWait = waitUntil(own.length, CODE_TRIES.perAccount, own.at(-1)?.at ?? 0);
+  const free = refused.length >= CODE_TRIES.serverWide ? 1 : CODE_TRIES.perAccount;
+  const accountWait = waitUntil(own.length, free, own.at(-1)?.at ?? 0);
   if (now < accountWait) {
     return fail(DEVICE_RESULT.tooManyCodes, `验证码错误次数过多，请${Math.ceil((accountWait - now) / 1000)}秒后再试`);
   }
@@ -178,8 +179,6 @@ function addByCode(ctx: HandlerCtx, uid: string) {
   if (!stock) return refuse();
   const bound = boundTo(ctx, stock.deviceType, stock.nodeId);
   if (bound && bound.uid !== uid) return refuse();
-  const others = refused.filter((r) => r.uid !== caller || r.code !== code);
-  if (!bound && now < waitUntil(others.length, CODE_TRIES.perWatch, others.at(-1)?.at ?? 0)) return refuse();
   const tries = ctx.db.table<{ code: string; tries: number }>(TRIES_TABLE);
   let row = tries.find((t) => t.code === code);
   if (!row) {

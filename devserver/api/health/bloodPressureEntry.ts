@@ -133,6 +133,7 @@ function submitBloodPressureDataInfoReq(ctx: OwnerCtx): Rsp {
       heartRate: values.heart,
       measureTime,
       tag,
+      byHand: true,
     });
   }
   if (medicine) keepLog(ctx.db, owner, writer, 'medicine', medicine);

@@ -7,7 +7,7 @@
  */
 import { api } from '../../../src/net/api';
 import type { DevDb } from '../../db';
-import type { BloodPressureRecord } from '../../health/store';
+import { dataSource, type BloodPressureRecord } from '../../health/store';
 import { records, type RecordOwner } from '../../access';
 import { fail, ok, type Rsp } from '../../envelope';
 import type { OwnerCtx, Router } from '../../router';
@@ -107,6 +107,7 @@ function getDynamicBloodPressureDataList(ctx: OwnerCtx): Rsp {
     pulse: reading.pulse,
     sleeping: isNightTime(reading.time) ? 1 : 0,
     tag: row.tag,
+    dataSource: dataSource(row),
     measureTime: row.measureTime,
   }));
   return ok(list);

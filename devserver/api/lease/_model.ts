@@ -273,6 +273,13 @@ export function lend(
   return order;
 }
 
+/** The last order a device went out on, whether or not it came back. */
+export function lastOrder(db: DevDb, deviceId: string): LeaseOrder | undefined {
+  let last: LeaseOrder | undefined;
+  for (const o of leaseOrders(db)) if (o.deviceId === deviceId && (!last || o.startAt >= last.startAt)) last = o;
+  return last;
+}
+
 /**
  * Takes a device back from the lessee `lesseeCode`, as returned or damaged.
  * Refused when it is not out, or out to someone else; so of two take-backs
@@ -282,7 +289,9 @@ export function takeBack(db: DevDb, deviceId: string, lesseeCode: string, as: 'r
   const device = findDevice(db, deviceId);
   if (!device) return fail(LEASE_RESULT.noDevice, '器械不存在');
   const order = openOrder(db, deviceId);
-  if (!order) return fail(LEASE_RESULT.notOut, '该器械不在出租中，可能已被收回');
+  if (!order) {
+    return fail(LEASE_RESULT.notOut, lastOrder(db, deviceId) ? '该器械已收回' : '该器械不在出租中，可能已被收回');
+  }
   if (order.lesseeCode !== lesseeCode) return fail(LEASE_RESULT.otherLessee, '该器械不是租给此租户的');
   order.returnedAt = db.now();
   order.returnedAs = as;
@@ -350,7 +359,8 @@ export const deviceHolder: OrganisationOf = (ctx) => {
   if (!deviceId) return { refusal: badParam('deviceId') };
   const device = findDevice(ctx.db, deviceId);
   if (!device) return { refusal: fail(LEASE_RESULT.noDevice, '器械不存在') };
-  return { companyId: openOrder(ctx.db, deviceId)?.companyId ?? device.companyId };
+  // a device back from its lease stays with the lender, who hears that it is back already
+  return { companyId: (openOrder(ctx.db, deviceId) ?? lastOrder(ctx.db, deviceId))?.companyId ?? device.companyId };
 };
 
 /** The lender of the order the body names by `leaseId`. */

@@ -1,6 +1,7 @@
 /**
  * The spreadsheet import of the device register: a multipart upload with the
- * sheet (.xls or .xlsx, read by its content, whatever its name says) and the
+ * sheet (.xls or .xlsx, told by its content, whatever its name says, and read
+ * off the server's thread by devserver/sheets.ts) and the
  * organisation's `companyId`. Its first sheet holds one device a row under a
  * header row naming the columns; each row is checked as a device registered
  * by hand is, the good ones are registered and the others reported with their
@@ -8,11 +9,11 @@
  * ALL "success" (every row taken), "part" (some refused) or "failure" (none
  * taken, or no sheet could be read); `failure` the refused rows in words.
  */
-import * as XLSX from '@e965/xlsx';
 import { api } from '../../../src/net/api';
 import { staffOf } from '../../access';
 import { ok } from '../../envelope';
 import type { Router } from '../../router';
+import { readSheetRows, type SheetRefusal } from '../../sheets';
 import { namedCompany } from './_model';
 import { readNewDevice, registerDevice } from './devices';
 
@@ -34,26 +35,23 @@ export interface ImportReply {
 
 const reply = (r: ImportReply) => ok(JSON.stringify(r));
 
-/** The rows of the sheet's first page as texts, or the reason it cannot be read. */
-function sheetRows(bytes: Buffer): string[][] | string {
-  let book: XLSX.WorkBook;
-  try {
-    book = XLSX.read(bytes, { type: 'buffer', cellFormula: false, cellHTML: false, dense: true });
-  } catch {
-    return '无法读取表格文件，请上传 .xls 或 .xlsx 文件';
-  }
-  const sheet = book.SheetNames.length ? book.Sheets[book.SheetNames[0]] : undefined;
-  if (!sheet) return '表格中没有工作表';
-  const rows = XLSX.utils.sheet_to_json<unknown[]>(sheet, { header: 1, raw: false, defval: '', blankrows: false });
-  return rows.map((row) => (Array.isArray(row) ? row.map((cell) => String(cell ?? '').trim()) : []));
-}
+/** The import's answer to a sheet that was not read. */
+const REFUSED: Record<SheetRefusal, string> = {
+  unreadable: '无法读取表格文件，请上传 .xls 或 .xlsx 文件',
+  tooLarge: '表格文件过大',
+  tooManyRows: `一次最多导入${MAX_IMPORT_ROWS}台器械`,
+  noSheet: '表格中没有工作表',
+  tooSlow: '表格文件过大',
+  busy: '服务器繁忙，请稍后再试',
+};
 
 export function register(r: Router): void {
-  r.handle(api.batchCreateLeaseDevice, staffOf('write', namedCompany), (ctx) => {
+  r.handle(api.batchCreateLeaseDevice, staffOf('write', namedCompany), async (ctx) => {
     const file = [...(ctx.files?.values() ?? [])][0];
     if (!file || file.data.length === 0) return reply({ ALL: 'failure', failure: '没有收到表格文件' });
-    const rows = sheetRows(file.data);
-    if (typeof rows === 'string') return reply({ ALL: 'failure', failure: rows });
+    // the header row and the rows the import takes
+    const rows = await readSheetRows(file.data, { maxRows: MAX_IMPORT_ROWS + 1, raw: false });
+    if (typeof rows === 'string') return reply({ ALL: 'failure', failure: REFUSED[rows] });
     const [header = [], ...body] = rows;
     const column: Record<string, number> = {};
     for (const [name, texts] of Object.entries(IMPORT_COLUMNS)) column[name] = header.findIndex((h) => texts.includes(h));

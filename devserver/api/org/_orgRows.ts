@@ -79,10 +79,10 @@ export function memberPhone(db: DevDb, m: DevMember): string {
   return db.getUser(m.uid)?.phoneNumber ?? '';
 }
 
-/** The role values of a membership's role names, for the organisation's roles. */
-export function roleValues(db: DevDb, m: DevMember): string[] {
+/** The names of a membership's roles, as the organisation names them (a value it no longer offers stands as it is). */
+export function roleNamesOf(db: DevDb, m: DevMember): string[] {
   const roles = db.companyRoles(m.companyId);
-  return m.roleList.map((name) => roles.find((r) => r.roleName === name)?.roleValue ?? name);
+  return m.roleList.map((value) => roles.find((r) => r.roleValue === value)?.roleName ?? value);
 }
 
 /** A member as the member lists give it (`subsidiaryMember` list row). */
@@ -96,7 +96,7 @@ export function memberRow(db: DevDb, m: DevMember): Record<string, unknown> {
     companyName: company?.companyName ?? '',
     companyType: company?.companyType ?? '',
     ...(department ? { departmentName: department.departmentName } : {}),
-    roleNameList: [...m.roleList],
+    roleNameList: roleNamesOf(db, m),
     status: m.status,
     headPhone: company?.managerPhone ?? '',
   };

@@ -8,14 +8,28 @@
  * A member is an account: appointing names it by its phone number, and the
  * roles sent as role values must be roles of that organisation.
  */
-import { read as readSheet, utils as sheetUtils } from '@e965/xlsx';
 import { api } from '../../../src/net/api';
 import { organisation, SESSION_USER } from '../../access';
 import type { DevDb, DevMember, DevUser } from '../../db';
 import { fail, ok, type Rsp } from '../../envelope';
 import { hasControlChars, idText, text } from '../../input';
 import type { CompanyCtx, HandlerCtx, Router } from '../../router';
-import { badParam, flag, memberName, memberPhone, memberRow, nameText, noCompany, notFound, ORG_RESULT, pageOf, paged, phoneText } from './_orgRows';
+import { readSheetRows, type SheetRefusal } from '../../sheets';
+import {
+  badParam,
+  flag,
+  memberName,
+  memberPhone,
+  memberRow,
+  nameText,
+  noCompany,
+  notFound,
+  ORG_RESULT,
+  pageOf,
+  paged,
+  phoneText,
+  roleNamesOf,
+} from './_orgRows';
 
 const MEMBER_STATES = new Set(['on', 'del', 'off']);
 const MAX_MEMBER_NAME = 20;
@@ -33,17 +47,17 @@ function membershipByPhone(db: DevDb, companyId: string, phone: unknown): DevMem
   return user ? db.membership(user.uid, companyId) : undefined;
 }
 
-/** The role names of the organisation's roles whose values are listed; undefined when one is not a role of it. */
-function roleNames(db: DevDb, companyId: string, values: unknown): string[] | undefined {
+/** The listed role values, each once; undefined when one is not a role of the organisation. */
+function roleValues(db: DevDb, companyId: string, values: unknown): string[] | undefined {
   if (!Array.isArray(values)) return undefined;
   const roles = db.companyRoles(companyId);
-  const names: string[] = [];
+  const chosen: string[] = [];
   for (const value of values) {
     const role = roles.find((r) => r.roleValue === text(value));
     if (!role) return undefined;
-    if (!names.includes(role.roleName)) names.push(role.roleName);
+    if (!chosen.includes(role.roleValue)) chosen.push(role.roleValue);
   }
-  return names;
+  return chosen;
 }
 
 /** "" for none; else a department of the organisation, or undefined. */
@@ -69,11 +83,7 @@ function memberList(ctx: CompanyCtx): Rsp {
   const companies = flag(body.isContainSon) ? db.companyTree(ctx.companyId).map((c) => c.companyId) : [ctx.companyId];
   const rows = companies
     .flatMap((id) => db.members(id))
-    .filter(
-      (m) =>
-        (!name || memberName(db, m).includes(name)) &&
-        (!role || db.companyRoles(m.companyId).some((r) => r.roleValue === role && m.roleList.includes(r.roleName))),
-    );
+    .filter((m) => (!name || memberName(db, m).includes(name)) && (!role || m.roleList.includes(role)));
   const { bussData, pageCount } = paged(rows, page);
   return ok(
     bussData.map((m) => memberRow(db, m)),
@@ -102,7 +112,7 @@ function memberInfo(ctx: CompanyCtx): Rsp {
     doctorPhone: memberPhone(db, m),
     status: m.status,
     title: m.title ?? '',
-    roleNameList: [...m.roleList],
+    roleNameList: roleNamesOf(db, m),
   });
 }
 
@@ -124,7 +134,7 @@ function memberFields(db: DevDb, companyId: string, body: Record<string, unknown
   if (!name) return badParam('姓名不能为空');
   const status = text(body.status) ?? '';
   if (!MEMBER_STATES.has(status)) return badParam('状态不能为空');
-  const roleList = roleNames(db, companyId, body.userTypeList);
+  const roleList = roleValues(db, companyId, body.userTypeList);
   if (!roleList) return badParam('职位不正确');
   const fields: MemberFields = { departmentId, memberName: name, status, roleList };
   if (body.qualificationRid !== undefined) {
@@ -197,31 +207,26 @@ function cellText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim();
 }
 
-// An .xls is a compound file, an .xlsx a zip; the reader would take any text as a sheet of its own.
-const SHEET_MAGIC = [Buffer.from([0xd0, 0xcf, 0x11, 0xe0]), Buffer.from([0x50, 0x4b, 0x03, 0x04])];
-
-/** The rows of the first sheet as texts, or undefined when the file is no .xls or .xlsx spreadsheet. */
-function sheetRows(bytes: Buffer): string[][] | undefined {
-  if (!SHEET_MAGIC.some((magic) => bytes.subarray(0, 4).equals(magic))) return undefined;
-  try {
-    const book = readSheet(bytes, { type: 'buffer', dense: true });
-    const sheet = book.Sheets[book.SheetNames[0]];
-    if (!sheet) return undefined;
-    const rows = sheetUtils.sheet_to_json<unknown[]>(sheet, { header: 1, blankrows: false, defval: '' });
-    return rows.map((r) => r.map(cellText));
-  } catch {
-    return undefined;
-  }
-}
+/** The import's answer to a sheet that was not read. */
+const REFUSED: Record<SheetRefusal, string> = {
+  unreadable: '无法读取表格文件',
+  noSheet: '无法读取表格文件',
+  tooLarge: '表格文件过大',
+  tooSlow: '表格文件过大',
+  tooManyRows: `一次最多导入${MAX_IMPORT_ROWS}人`,
+  busy: '服务器繁忙，请稍后再试',
+};
 
 /**
  * Reads the sheet and appoints its members, all or none: when a row is
  * refused, nothing is stored and the answer names every refused row and why.
  */
-export function importMembers(db: DevDb, companyId: string, bytes: Buffer): { ALL: 'success' | 'failure'; failure: string } {
+export async function importMembers(db: DevDb, companyId: string, bytes: Buffer): Promise<{ ALL: 'success' | 'failure'; failure: string }> {
   const failure = (why: string) => ({ ALL: 'failure' as const, failure: why });
-  const rows = sheetRows(bytes);
-  if (!rows || !rows.length) return failure('无法读取表格文件');
+  // the heading row and the rows the import takes
+  const rows = await readSheetRows(bytes, { maxRows: MAX_IMPORT_ROWS + 1, raw: true });
+  if (typeof rows === 'string') return failure(REFUSED[rows]);
+  if (!rows.length) return failure('无法读取表格文件');
   const head = rows[0];
   const col = (name: string) => head.indexOf(name);
   if (col(COLUMNS.name) < 0 || col(COLUMNS.phone) < 0 || col(COLUMNS.department) < 0 || col(COLUMNS.roles) < 0) {
@@ -244,7 +249,7 @@ export function importMembers(db: DevDb, companyId: string, bytes: Buffer): { AL
     const roleWords = at(COLUMNS.roles)
       .split(/[,，、\s]+/)
       .filter(Boolean);
-    const roleList = roleWords.map((w) => roleRows.find((r) => r.roleName === w || r.roleValue === w)?.roleName);
+    const roleList = roleWords.map((w) => roleRows.find((r) => r.roleName === w || r.roleValue === w)?.roleValue);
     const status = STATE_WORDS[col(COLUMNS.status) < 0 ? '' : at(COLUMNS.status)];
     let why = '';
     if (!name) why = '姓名不能为空';
@@ -273,13 +278,13 @@ export function importMembers(db: DevDb, companyId: string, bytes: Buffer): { AL
   return { ALL: 'success', failure: '' };
 }
 
-function batchUpload(ctx: CompanyCtx): Rsp {
+async function batchUpload(ctx: CompanyCtx): Promise<Rsp> {
   const { db } = ctx;
   if (db.company(ctx.companyId)!.companyType !== 'hos') return fail(ORG_RESULT.notAllowed, '不可添加子公司部门');
   const file = ctx.files?.get('file');
   if (!file || file.filename === undefined || !file.data.length) return badParam('请选择表格文件');
   if (file.data.length > MAX_SHEET_BYTES) return badParam('表格文件过大');
-  return ok(JSON.stringify(importMembers(db, ctx.companyId, file.data)));
+  return ok(JSON.stringify(await importMembers(db, ctx.companyId, file.data)));
 }
 
 export function register(r: Router): void {

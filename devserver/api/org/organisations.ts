@@ -28,11 +28,14 @@ const LICENCE = /^[0-9A-Za-z-]{4,30}$/;
 
 const ORG_TYPES = new Set(['com', 'hos']);
 
-/** The organisations strictly below those `uid` is staff of, in tree order, each once. */
-function belowOwn(db: DevDb, uid: string): DevCompany[] {
+/**
+ * The organisations below those `uid` is staff of (with them when `withOwn`),
+ * in tree order, each once.
+ */
+function belowOwn(db: DevDb, uid: string, withOwn = false): DevCompany[] {
   const roots = db.membershipsOf(uid).filter((m) => m.status === 'on' && db.company(m.companyId)?.status === 'ok');
   const out = new Map<string, DevCompany>();
-  for (const m of roots) for (const c of db.companyTree(m.companyId).slice(1)) out.set(c.companyId, c);
+  for (const m of roots) for (const c of db.companyTree(m.companyId).slice(withOwn ? 0 : 1)) out.set(c.companyId, c);
   return [...out.values()];
 }
 
@@ -65,7 +68,11 @@ function getSubsidiaryListPage(ctx: HandlerCtx): Rsp {
   );
 }
 
-/** The organisations below a given one the user is staff of (with it), or below the user's own; of one type when asked. */
+/**
+ * The organisations below a given one the user is staff of (with it), or the
+ * user's own with those below them (a health centre's staff lend the centre's
+ * own watches); of one type when asked.
+ */
 function getSubsidiaryList(ctx: HandlerCtx): Rsp {
   const { db, body } = ctx;
   const type = text(body.companyType) ?? '';
@@ -77,7 +84,7 @@ function getSubsidiaryList(ctx: HandlerCtx): Rsp {
     if (!db.isStaffOf(ctx.uid, named)) return accessDenied();
     rows = db.companyTree(named);
   } else {
-    rows = belowOwn(db, ctx.uid!);
+    rows = belowOwn(db, ctx.uid!, true);
   }
   return ok(rows.filter((c) => c.status === 'ok' && (!type || c.companyType === type)).map(companyRow));
 }

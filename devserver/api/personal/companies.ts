@@ -34,7 +34,7 @@ export function companyList(db: DevDb, uid: string) {
         companyName: company.companyName,
         companyType: company.companyType,
         level: company.level,
-        companyRole: m.roleList.map((roleName) => ({ roleName, roleValue: offered.find((r) => r.roleName === roleName)?.roleValue ?? roleName })),
+        companyRole: m.roleList.map((roleValue) => ({ roleName: offered.find((r) => r.roleValue === roleValue)?.roleName ?? roleValue, roleValue })),
       };
     });
 }

@@ -60,7 +60,7 @@ function familyList(ctx: HandlerCtx): Rsp {
   );
 }
 
-/** The people who bound the user's phone number: whose data the user may see. */
+/** The people who bound the user's phone number: whose data the user may see, each with what they are to the user. */
 function listByOther(ctx: HandlerCtx): Rsp {
   // A group chat narrows nothing here: the rows are the user's own relations.
   if (ctx.body.groupId !== undefined && ctx.body.groupId !== '' && !idText(ctx.body.groupId)) return refuse(REFUSAL.badParam);
@@ -74,12 +74,32 @@ function listByOther(ctx: HandlerCtx): Rsp {
         famUserId: owner ? owner.uid : '',
         famName: String(owner?.userCoreInfo.username ?? ''),
         phone: owner?.phoneNumber ?? '',
-        type: b.type,
+        // the binding names what the member is to its maker; this list shows the maker as the member sees them
+        type: kindFromMembersSide(b.type, owner?.userCoreInfo.wxGender),
         role: b.role,
         status: b.status,
       };
     });
   return ok(rows);
+}
+
+/**
+ * What the person who made a binding is to the member it names: the kind
+ * turned round (a parent's child, a child's parent), a sibling by the
+ * binder's gender, a spouse and anyone else as they are.
+ */
+export function kindFromMembersSide(type: string, binderGender: unknown): string {
+  switch (type) {
+    case 'child':
+      return 'parent';
+    case 'parent':
+      return 'child';
+    case 'brother':
+    case 'sisters':
+      return /^(f|female|woman|女)/i.test(String(binderGender ?? '')) ? 'sisters' : 'brother';
+    default:
+      return type;
+  }
 }
 
 function takenBy(ctx: HandlerCtx, famPhone: string, except?: DevFamilyBinding): boolean {

@@ -8,7 +8,13 @@
  * quantity, never a figure the app sends. States: "unpaid" → "paid" (goods to
  * deliver) or "finished" (nothing to deliver) once the payment provider
  * reports the payment → "delivered" → "finished" on the receipt; "cancelled"
- * from "unpaid"; a refund sets `refundStatus`.
+ * from "unpaid"; a refund sets `refundStatus`: "applying" once the user has
+ * asked for it (money back for a paid order, goods and money back for a
+ * finished one), "success" once the shop has paid it back.
+ *
+ * The order form sends a key of its own with each press (`orderKey`): a
+ * create that repeats the key of one of the user's orders answers that
+ * order and makes no second one.
  */
 import { createHmac, randomBytes } from 'node:crypto';
 import { api } from '../../../src/net/api';
@@ -43,7 +49,7 @@ export interface ShopOrder {
   /** "Y" goods to deliver, "N" a service only */
   isPhy: 'Y' | 'N';
   orderStatus: OrderStatus;
-  /** "success" once refunded */
+  /** "" none asked, "applying" asked for, "success" refunded */
   refundStatus: string;
   logisticsCompany: string;
   logisticsNumber: string;
@@ -75,6 +81,23 @@ const ALIPAY_APP_ID = '2021000000000000';
 const seedOrders = (shopFixture as { orders: ShopOrder[] }).orders;
 export const orders = (db: DevDb) => db.table<ShopOrder>('shopOrders', () => seedOrders);
 export const paymentAsks = (db: DevDb) => db.table<PaymentAsk>('paymentAsks');
+/** The order each key of a user's order form made. */
+const orderKeys = (db: DevDb) => db.table<Map<string, string>>('shopOrderKeys', () => [new Map()])[0];
+const ORDER_KEY = /^[A-Za-z0-9_-]{8,64}$/;
+
+/** A refund the user asked for: 1 money back for a paid order, 2 goods and money back for a received one. */
+export interface RefundOrder {
+  refundId: string;
+  orderId: string;
+  uid: string;
+  refundType: 1 | 2;
+  createTime: string;
+}
+
+export const refundOrders = (db: DevDb) => db.table<RefundOrder>('refundOrders');
+
+/** The order state each kind of refund may be asked for in. */
+const REFUND_FROM: Record<RefundOrder['refundType'], OrderStatus> = { 1: 'paid', 2: 'finished' };
 
 // The provider's signing key; it exists for the life of the server and is never sent anywhere.
 const PROVIDER_KEY = randomBytes(32);
@@ -179,6 +202,12 @@ function chosenGoods(body: Record<string, unknown>): Chosen | Rsp {
 
 function create(ctx: HandlerCtx): Rsp {
   const { db, body } = ctx;
+  const key = body.orderKey === undefined || body.orderKey === null ? undefined : text(body.orderKey);
+  if (key !== undefined && !ORDER_KEY.test(key)) return badOrder('非法的参数');
+  const keyed = key === undefined ? undefined : `${ctx.uid}|${key}`;
+  // the same press sent again: the order it made
+  const made = keyed === undefined ? undefined : orderKeys(db).get(keyed);
+  if (made !== undefined) return ok(made);
   const receiver = text(body.receiver) ?? '';
   if (!receiver.trim() || receiver.length > MAX_NAME || hasControlChars(receiver)) return badOrder('请输入姓名');
   const phone = text(body.receiverPhone)?.trim() ?? '';
@@ -216,6 +245,7 @@ function create(ctx: HandlerCtx): Rsp {
     logisticsNumber: '',
   };
   orders(db).push(order);
+  if (keyed !== undefined) orderKeys(db).set(keyed, order.orderId);
   return ok(order.orderId);
 }
 
@@ -253,6 +283,27 @@ function moveOrder(from: OrderStatus, to: OrderStatus, refusal: string) {
     order.orderStatus = to;
     return ok(true);
   };
+}
+
+/** Records the user's refund request for an own order that may be refunded and has none asked yet. */
+function applyRefund(ctx: HandlerCtx): Rsp {
+  const order = ownOrder(ctx, ctx.body.orderId);
+  if ('code' in order) return order;
+  const refundType = Number(ctx.body.refundType);
+  if (refundType !== 1 && refundType !== 2) return fail(4002, '非法的参数');
+  if (order.refundStatus) return fail(SHOP_RESULT.wrongState, '已申请过退款');
+  if (order.orderStatus !== REFUND_FROM[refundType]) return fail(SHOP_RESULT.wrongState, '该订单不能申请退款');
+  const refunds = refundOrders(ctx.db);
+  const refund: RefundOrder = {
+    refundId: `R${order.orderId}`,
+    orderId: order.orderId,
+    uid: order.uid,
+    refundType,
+    createTime: timeText(ctx.db.now()),
+  };
+  refunds.push(refund);
+  order.refundStatus = 'applying';
+  return ok(refund.refundId);
 }
 
 function unpaidOrder(ctx: HandlerCtx): ShopOrder | Rsp {
@@ -340,4 +391,5 @@ export function register(r: Router): void {
   r.handle(`${api.confirm_before}:orderId${api.confirm_after}`, byKey('own'), moveOrder('delivered', 'finished', '订单尚未发货'));
   r.handle(`${api.prepay}:appId`, byKey('own'), prepay);
   r.handle(api.alipayCreateOrder, byKey('own'), alipayCreateOrder);
+  r.handle(api.refund_order, byKey('own'), applyRefund);
 }

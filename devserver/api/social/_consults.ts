@@ -19,6 +19,7 @@
  * his guardian 张建华 (a family member without an account), with two pages
  * of questions and advice, pictures among them.
  */
+import type { Memberships } from '../../access';
 import type { DevDb } from '../../db';
 import { timeText } from '../../health/store';
 import { pictureUrl, storePicture } from '../app/resources';
@@ -102,6 +103,11 @@ export function consultFor(db: DevDb, uid: string | undefined, groupId: string |
   const c = groupId ? consult(db, groupId) : undefined;
   return c && memberOf(c, uid) ? c : undefined;
 }
+
+/** What the access check asks of the consultations: who is a member of one. The consultation routes' area provides it. */
+export const CONSULTATION_FACTS: Pick<Memberships, 'inConsultation'> = {
+  inConsultation: (db, uid, groupId) => consultFor(db, uid, groupId) !== undefined,
+};
 
 /** A consultation's posts, oldest first. */
 export function suggestsOf(db: DevDb, groupId: string): StoredSuggest[] {

@@ -18,22 +18,14 @@
  * A conversation is named by its session id, or, for two users who have
  * none yet, by the other user's id. Session ids and user ids never overlap.
  */
+import type { Memberships } from '../../access';
 import type { DevDb } from '../../db';
 import { findResource, hasPicture, pictureUrl } from '../app/resources';
 import { timeText } from '../../health/store';
+import type { BuddyNote, ChatGroup, ChatSession, ConversationRef, GroupMembership, SessionType, StoredMessage } from '../../socialRecords';
 import { seedSocial } from './_seed';
 
-export type SessionType = 'user' | 'group';
-
-export interface BuddyNote {
-  uid: string;
-  buddyUid: string;
-  /** the name `uid` gave the buddy; "" for none */
-  remark: string;
-  tags: string[];
-  /** ms */
-  createTime: number;
-}
+export type { BuddyNote, ChatGroup, ChatSession, ConversationRef, GroupMembership, SessionType, StoredMessage } from '../../socialRecords';
 
 /** One side of a buddy relation as the buddy screens read it: what `uid` has of `buddyId`. */
 export interface UserBuddy {
@@ -48,62 +40,6 @@ export interface UserBuddy {
   createTime: number;
 }
 
-export interface GroupMembership {
-  userId: string;
-  /** ms */
-  joinTime: number;
-  /** "in" a member, "out" left the group */
-  status: 'in' | 'out';
-  /** ms, for those who left */
-  leaveTime?: number;
-}
-
-export interface ChatGroup {
-  groupId: string;
-  groupName: string;
-  ownerId: string;
-  groupImg: string;
-  /** ms */
-  createTime: number;
-  members: GroupMembership[];
-}
-
-export interface ChatSession {
-  sessionId: string;
-  sessionType: SessionType;
-  /** the two users of a one-to-one conversation; a group's members are the group's */
-  memberIds: string[];
-  /** ms */
-  createTime: number;
-  lastMessageId: string | null;
-  /** per user: the id of the last message they have read */
-  readMarks: Record<string, string>;
-}
-
-export interface StoredMessage {
-  messageId: string;
-  sessionId: string;
-  sendId: string;
-  messageSendType: 'text' | 'file';
-  /** the text, or the picture's resource id */
-  content: string;
-  /** ms */
-  createTime: number;
-}
-
-/** A conversation a request names, checked for the session user: stored, or the first between two buddies. */
-export interface ConversationRef {
-  sessionType: SessionType;
-  /** "" while two buddies have not written yet */
-  sessionId: string;
-  session?: ChatSession;
-  group?: ChatGroup;
-  /** the other user of a one-to-one conversation */
-  peerUid?: string;
-  /** who may read and write it now */
-  memberIds: string[];
-}
-
 // ---- tables ----
 
 const SEEDED = 'social.seeded';
@@ -112,7 +48,7 @@ function seeded(db: DevDb): void {
   const mark = db.table<{ at: number }>(SEEDED);
   if (mark.length) return;
   mark.push({ at: db.now() });
-  seedSocial(db);
+  seedSocial(db, addMessage);
 }
 
 export function buddyNotes(db: DevDb): BuddyNote[] {
@@ -143,10 +79,41 @@ export function nextMessageId(db: DevDb): string {
   return String(last ? Number(last.messageId) + 1 : 5_000_001);
 }
 
+/** Group ids run from 600 001 to this; one-to-one conversations from 700 001. */
+const LAST_GROUP_ID = 699_999;
+const FIRST_SESSION_ID = 700_001;
+
+/**
+ * The last conversation ids given out, one counter for groups and one for
+ * one-to-one conversations, started from the stored ones. Once the groups'
+ * range is used up, groups take ids of the one-to-one counter, so no two
+ * conversations ever share an id and a new one costs one step.
+ */
+function idCounters(db: DevDb): { group: number; session: number } {
+  seeded(db);
+  return db.table('social.idCounters', () => {
+    let group = 600_000;
+    let session = FIRST_SESSION_ID - 1;
+    const ids = [...db.table<ChatSession>('social.sessions').map((c) => c.sessionId), ...db.table<ChatGroup>('social.groups').map((g) => g.groupId)];
+    for (const id of ids) {
+      const n = Number(id);
+      if (n >= FIRST_SESSION_ID) session = Math.max(session, n);
+      else if (n <= LAST_GROUP_ID) group = Math.max(group, n);
+    }
+    return [{ group, session }];
+  })[0];
+}
+
+/** The id of a new group (and of its conversation). */
+export function nextGroupId(db: DevDb): string {
+  const ids = idCounters(db);
+  if (ids.group < LAST_GROUP_ID) return String((ids.group += 1));
+  return String((ids.session += 1));
+}
+
 /** The next free session id of a one-to-one conversation. */
 export function nextSessionId(db: DevDb): string {
-  const used = db.table<ChatSession>('social.sessions').map((s) => Number(s.sessionId));
-  return String(Math.max(700_000, ...used.filter((n) => n >= 700_000)) + 1);
+  return String((idCounters(db).session += 1));
 }
 
 // ---- people ----
@@ -247,6 +214,9 @@ export function resolveConversation(db: DevDb, uid: string, id: string, of: Sess
   return { sessionType: 'user', sessionId: '', peerUid: id, memberIds: [uid, id] };
 }
 
+/** What the access check asks of the model: who belongs to a conversation. Every area with conversation routes provides it. */
+export const CONVERSATION_FACTS: Pick<Memberships, 'conversation'> = { conversation: resolveConversation };
+
 /** The stored conversation of a reference, made for two buddies who write for the first time. */
 export function ensureSession(db: DevDb, ref: ConversationRef): ChatSession {
   if (ref.session) return ref.session;
@@ -293,11 +263,19 @@ export function markRead(s: ChatSession, uid: string): void {
   if (s.lastMessageId) s.readMarks[uid] = s.lastMessageId;
 }
 
-/** The one-to-one and group conversations `uid` belongs to now, the latest written first. */
+/** When a conversation last moved: its last message, or its making while nobody has written. */
+function lastActivity(db: DevDb, s: ChatSession): number {
+  const last = s.lastMessageId === null ? undefined : messages(db).find((m) => m.messageId === s.lastMessageId);
+  return last?.createTime ?? s.createTime;
+}
+
+/** The one-to-one and group conversations `uid` belongs to now, the latest written (or made) first. */
 export function conversationsOf(db: DevDb, uid: string): ChatSession[] {
   return sessions(db)
     .filter((s) => membersOf(db, s).includes(uid))
-    .sort((a, b) => Number(b.lastMessageId ?? 0) - Number(a.lastMessageId ?? 0));
+    .map((s) => ({ s, at: lastActivity(db, s) }))
+    .sort((a, b) => b.at - a.at || Number(b.s.lastMessageId ?? 0) - Number(a.s.lastMessageId ?? 0))
+    .map((x) => x.s);
 }
 
 /** The message as the app reads it (`chatMessage`); `createTime` as text in lists, in ms in pushes. */

@@ -11,7 +11,7 @@ import socialFixture from '../../fixtures/social.json';
 import type { DevDb } from '../../db';
 import { parseTimeText } from '../../health/store';
 import { addResource, shareResource, storePicture } from '../app/resources';
-import { addMessage, type BuddyNote, type ChatGroup, type ChatSession, type GroupMembership } from './_model';
+import type { BuddyNote, ChatGroup, ChatSession, GroupMembership, StoredMessage } from '../../socialRecords';
 import { seedPictures } from './_pictures';
 
 interface ConversationSeed {
@@ -57,7 +57,10 @@ function random(seedNumber: number): () => number {
 
 const ms = (text: string, fallback: number) => parseTimeText(text) ?? fallback;
 
-export function seedSocial(db: DevDb): void {
+/** How the seed stores a message: the model's own `addMessage`, handed in so that the seed does not import the model that runs it. */
+export type AddMessage = (db: DevDb, s: ChatSession, fields: Omit<StoredMessage, 'messageId' | 'sessionId'>) => StoredMessage;
+
+export function seedSocial(db: DevDb, addMessage: AddMessage): void {
   const now = db.now();
   db.table<BuddyNote>('social.buddyNotes').push(...seed.buddyNotes.map((n) => ({ ...n, tags: [...n.tags], createTime: ms(n.createTime, now) })));
 

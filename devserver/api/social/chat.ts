@@ -26,6 +26,7 @@ import {
   userName,
   userPhone,
   type GroupMembership,
+  CONVERSATION_FACTS,
 } from './_model';
 import { pushTo } from './_pushes';
 
@@ -126,6 +127,7 @@ function send(ctx: ConversationCtx): Rsp {
 }
 
 export function register(r: Router): void {
+  r.provide(CONVERSATION_FACTS);
   r.handle(api.getPrivateMessageInfoList, conversation('read', 'acceptId', 'user'), privateInfo);
   r.handle(api.getGroupMessageInfoList, conversation('read', 'acceptId', 'group'), groupInfo);
   r.handle(api.getHistoryUnreadList, conversation('read', 'fromId', 'sessionType'), history);

@@ -29,6 +29,7 @@ import {
   type ConsultMember,
   type MemberRole,
   type StoredConsult,
+  CONSULTATION_FACTS,
 } from './_consults';
 
 export const MAX_SUGGEST_CHARS = 2000;
@@ -201,6 +202,7 @@ function publishSuggest(ctx: HandlerCtx): Rsp {
 }
 
 export function register(r: Router): void {
+  r.provide(CONSULTATION_FACTS);
   r.handle(api.getConsultList, SESSION_USER, getConsultList);
   r.handle(api.createConsult, SESSION_USER, createConsult);
   r.handle(api.getConsultMemberList, consultation('read'), getConsultMemberList);

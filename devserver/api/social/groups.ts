@@ -3,17 +3,21 @@
  * of buddies, any member adds buddies of their own and may leave; only the
  * owner renames the group and removes members, and the owner leaving
  * dissolves it. Who acts is the session's user; the members named are
- * checked against the stored relations and memberships.
+ * checked against the stored relations and memberships. A user makes at
+ * most `GROUPS_PER_DAY` groups in a day.
  */
 import { api } from '../../../src/net/api';
 import { SESSION_USER, conversation } from '../../access';
 import { fail, ok, type Rsp } from '../../envelope';
 import { idText, isRecord, text } from '../../input';
 import type { ConversationCtx, HandlerCtx, Router } from '../../router';
-import { areBuddies, currentMembers, groups, sessions, type ChatGroup } from './_model';
+import { areBuddies, currentMembers, groups, nextGroupId, sessions, type ChatGroup, CONVERSATION_FACTS } from './_model';
 
 export const MAX_GROUP_NAME_CHARS = 30;
 const MAX_MEMBERS = 200;
+/** Groups one user may make within a day. */
+export const GROUPS_PER_DAY = 20;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 const badParam = (errMsg = '非法的参数') => fail(4002, errMsg);
 const notOwner = () => fail(4031, '您不是群主');
@@ -37,9 +41,14 @@ function groupName(value: unknown): string | Rsp {
   return name;
 }
 
-/** Group ids lie below the ids of one-to-one conversations (from 700 001). */
-function nextGroupId(all: ChatGroup[]): string {
-  return String(Math.max(600_000, ...all.map((g) => Number(g.groupId)).filter((n) => n < 700_000)) + 1);
+/** Whether `uid` may make another group now; notes the group when so. Only the day's times of each maker are kept. */
+function mayMakeGroup(ctx: HandlerCtx, uid: string, now: number): boolean {
+  const made = ctx.db.table('social.groupsMade', () => [new Map<string, number[]>()])[0];
+  const times = (made.get(uid) ?? []).filter((t) => now - t < DAY_MS);
+  if (times.length >= GROUPS_PER_DAY) return false;
+  times.push(now);
+  made.set(uid, times);
+  return true;
 }
 
 function join(g: ChatGroup, uid: string, at: number): void {
@@ -66,7 +75,8 @@ function createGroup(ctx: HandlerCtx): Rsp {
   if (others.some((id) => !ctx.db.getUser(id) || !areBuddies(ctx.db, me, id))) return fail(4003, '只能邀请好友加入群聊');
   const all = groups(ctx.db);
   const now = ctx.db.now();
-  const g: ChatGroup = { groupId: nextGroupId(all), groupName: name, ownerId: me, groupImg: '', createTime: now, members: [] };
+  if (!mayMakeGroup(ctx, me, now)) return fail(5010, `每天最多创建${GROUPS_PER_DAY}个群聊`);
+  const g: ChatGroup = { groupId: nextGroupId(ctx.db), groupName: name, ownerId: me, groupImg: '', createTime: now, members: [] };
   for (const uid of [me, ...others]) join(g, uid, now);
   all.push(g);
   sessions(ctx.db).push({ sessionId: g.groupId, sessionType: 'group', memberIds: [], createTime: now, lastMessageId: null, readMarks: {} });
@@ -126,6 +136,7 @@ function addMemberAddGroupReq(ctx: ConversationCtx): Rsp {
 }
 
 export function register(r: Router): void {
+  r.provide(CONVERSATION_FACTS);
   r.handle(api.createGroup, SESSION_USER, createGroup);
   r.handle(api.editGroupInfo, conversation('write', 'groupId', 'group'), editGroupInfo);
   r.handle(api.removeGroupMembers, conversation('write', 'groupId', 'group'), removeGroupMembers);

@@ -12,7 +12,18 @@ import { conversation, SESSION_USER } from '../../access';
 import { fail, ok, type Rsp } from '../../envelope';
 import type { ConversationCtx, HandlerCtx, Router } from '../../router';
 import { timeText } from '../../health/store';
-import { buddyNotes, conversationsOf, currentMembers, group, messages, unreadCount, userImg, userName, type ChatSession } from './_model';
+import {
+  buddyNotes,
+  conversationsOf,
+  currentMembers,
+  group,
+  messages,
+  unreadCount,
+  userImg,
+  userName,
+  type ChatSession,
+  CONVERSATION_FACTS,
+} from './_model';
 
 interface RemovedSession {
   uid: string;
@@ -35,9 +46,13 @@ function isRemoved(db: DevDb, uid: string, s: ChatSession): boolean {
   return removedSessions(db).some((r) => r.uid === uid && r.sessionId === s.sessionId && r.upTo === s.lastMessageId);
 }
 
-/** The conversations `uid` lists: those with a message, not removed since the last one. */
+/**
+ * The conversations `uid` lists, not removed since their last message: the
+ * one-to-one ones once someone has written, every group the user is in from
+ * its making on.
+ */
 export function listedSessions(db: DevDb, uid: string): ChatSession[] {
-  return conversationsOf(db, uid).filter((s) => s.lastMessageId !== null && !isRemoved(db, uid, s));
+  return conversationsOf(db, uid).filter((s) => (s.lastMessageId !== null || s.sessionType === 'group') && !isRemoved(db, uid, s));
 }
 
 function sessionRow(db: DevDb, uid: string, s: ChatSession) {
@@ -47,7 +62,7 @@ function sessionRow(db: DevDb, uid: string, s: ChatSession) {
     sessionId: s.sessionId,
     sessionType: s.sessionType,
     sessionContent: content,
-    lastUpdateTime: last ? timeText(last.createTime) : '',
+    lastUpdateTime: timeText(last ? last.createTime : s.createTime),
     unreadCount: unreadCount(db, s, uid),
   };
   if (s.sessionType === 'group') {
@@ -86,6 +101,7 @@ function removeSession(ctx: ConversationCtx): Rsp {
 }
 
 export function register(r: Router): void {
+  r.provide(CONVERSATION_FACTS);
   r.handle(api.getGroupMessageList, SESSION_USER, getGroupMessageList);
   r.handle(api.removeSession, conversation('write', 'groupId', 'either'), removeSession);
 }

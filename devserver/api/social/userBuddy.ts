@@ -238,7 +238,7 @@ function getUserBuddyInfoByPhone(ctx: HandlerCtx): Rsp {
   });
 }
 
-/** The user's buddies whose phone number holds the typed text. */
+/** The user's buddies of any kind whose phone number holds the typed text (`buddyPhone`). */
 function getUserBuddyListByPhone(ctx: HandlerCtx): Rsp {
   const typed = shortText(ctx.body.buddyPhone, MAX_PHONE_CHARS);
   if (typed === undefined) return badParam();
@@ -382,6 +382,8 @@ export function register(r: Router): void {
   r.handle(api.getUserBuddyListPage, SESSION_USER, getUserBuddyListPage);
   r.handle(api.getUserBuddyInfoByPhone, SESSION_USER, getUserBuddyInfoByPhone);
   r.handle(api.getUserBuddyListByPhone, SESSION_USER, getUserBuddyListByPhone);
+  // the add-members screen of a group searches through this key, with the same body and rows
+  r.handle(api.getUserBuddyList, SESSION_USER, getUserBuddyListByPhone);
   r.handle(api.applyAddUserBuddy, SESSION_USER, applyAddUserBuddy);
   r.handle(api.reviewEditUserBuddy, SESSION_USER, reviewEditUserBuddy);
   r.handle(api.editUserBuddy, SESSION_USER, editUserBuddy);

@@ -8,11 +8,16 @@
  */
 import { sameCode, type Rsp } from '@/net/http';
 import { percentage } from '@/health/reportSheet';
-import { countText, type MeasureStats, type TableCell, type TableRow, type TimeIntervalData } from './trendsTable';
+import { countText, type MeasureStats, type TableCell, type TableRow, type TimeIntervalData } from '@/health/trendsTable';
 
 export const WINDOW_TITLES = ['白大衣窗口', '24小时', '白天清醒时段(6:00-21:30)', '夜间睡眠时段(21:30-6:00)', '起床清晨时段(6:00-8:00)'];
 
 type Show = 'given' | 'percentage' | 'blank';
+
+/** The mark of a figure the readings do not allow (too few of them in a window, or none the server can judge). */
+export const NOT_COMPUTABLE = '—';
+/** What the mark means, printed under the table. */
+export const NOT_COMPUTABLE_NOTE = '—：数据不足，无法计算';
 type Statistic = keyof MeasureStats;
 
 const MEASURES = ['systolicData', 'diastolicData', 'pulseData'] as const;
@@ -24,7 +29,8 @@ function triple(record: TimeIntervalData, field: Statistic, show: Show): TableCe
   if (show === 'blank') return blank3();
   return MEASURES.map((m) => {
     const value = record[m]?.[field];
-    return { text: show === 'percentage' ? percentage(value) : given(value), span: 1 };
+    const text = show === 'percentage' ? percentage(value) : given(value);
+    return { text: text === '' ? NOT_COMPUTABLE : text, span: 1 };
   });
 }
 
@@ -38,20 +44,25 @@ const STATISTICS: Array<{ label: string; field: Statistic; show: [Show, Show, Sh
   { label: '最大值', field: 'max', show: [G, G, G, G, G] },
   { label: '中位数', field: 'median', show: [G, G, G, G, G] },
   { label: '最小值', field: 'min', show: [G, G, G, G, G] },
-  { label: '血压负荷', field: 'pressureLoad', show: [B, P, P, P, B] },
+  { label: '血压负荷', field: 'pressureLoad', show: [P, P, P, P, P] },
   { label: '夜间血压下降率', field: 'nocturnalPressure', show: [P, P, B, B, B] },
   { label: '血压晨峰', field: 'morningPressure', show: [G, G, B, B, B] },
-  { label: '变异系数', field: 'coefficient', show: [B, P, P, P, B] },
+  { label: '变异系数', field: 'coefficient', show: [P, P, P, P, P] },
 ];
 
-/** The labelled rows of the table for five windows (the last row, "盐敏感可能性", has no cells). */
+/**
+ * The labelled rows of the table for five windows. A figure the server does
+ * not give is marked as not computable; salt sensitivity needs readings
+ * before and after a change of salt, which a 24-hour run has not, so its row
+ * says so across the table.
+ */
 export function webTableRows(windows: readonly TimeIntervalData[]): TableRow[] {
   const five = windows.slice(0, 5);
   return [
     { label: '有效数据个数(%)', cells: five.flatMap((w) => one(countText(w))) },
     ...STATISTICS.map(({ label, field, show }) => ({ label, cells: five.flatMap((w, i) => triple(w, field, show[i])) })),
     { label: '动脉硬化指数', cells: five.flatMap((w, i) => (i === 1 ? one(given(w.dynamicIndex)) : blank3())) },
-    { label: '盐敏感可能性', cells: [] },
+    { label: '盐敏感可能性', cells: [{ text: NOT_COMPUTABLE, span: 15 }] },
   ];
 }
 

@@ -173,7 +173,16 @@ export class StepCounter {
   }
 
   /** Calories and distance of a count; today's is kept and uploaded, a past day's only uploaded. */
-  async calcStep(steps: number, offset = 0): Promise<void> {
+  calcStep(steps: number, offset = 0): Promise<void> {
+    return this.figureSteps(steps, offset, true);
+  }
+
+  /**
+   * The server's figures are those of the count sent; when it knows more of
+   * today than this phone counted (`newerSteps`), the count shown is that one,
+   * so its figures are asked once more for it.
+   */
+  private async figureSteps(steps: number, offset: number, mayAskAgain: boolean): Promise<void> {
     const session = storedSessionId();
     let rsp;
     try {
@@ -187,6 +196,8 @@ export class StepCounter {
     const b = (ok ? rsp.data?.bussData : undefined) ?? {};
     if (offset === 0) {
       if (ok) {
+        const newer = Number(b.newerSteps);
+        if (mayAskAgain && Number.isInteger(newer) && newer > steps) return this.figureSteps(newer, 0, false);
         this.host.setCalcIndex(b.calcIndex);
         this.saveStepCountThenRefresh(b.newerSteps ?? steps, b.heatQuantity ?? 0, b.movingDistance ?? 0);
       } else {

@@ -230,26 +230,59 @@ export function firstTab(isPhy: unknown): number {
   return 1;
 }
 
-/** "none": the button stands without an action (paying an unpaid order again is not offered from the list). */
-export type OrderAction = 'cancel' | 'confirm' | 'none';
+/**
+ * "none": the button stands without an action (paying an unpaid order again
+ * is not offered from the list). "refund1" asks for the money back of a paid
+ * order, "refund2" for goods and money back of a received one.
+ */
+export type OrderAction = 'cancel' | 'confirm' | 'logistics' | 'refund1' | 'refund2' | 'none';
+
+export interface OrderButton {
+  /** the index of its label in the table's `operateTypeText` */
+  text: number;
+  action: OrderAction;
+  red?: boolean;
+}
 
 /**
- * The buttons of an order in state `orderStatus`, as indexes of the table's
- * `operateTypeText` with their action. The refund and logistics buttons lead
- * to screens this app does not have, so they are not offered.
+ * The buttons of an order in state `orderStatus`. Once a refund has been
+ * asked for (`refundStatus` set) the order offers no second one.
  */
-export function orderButtons(orderStatus: unknown): Array<{ text: number; action: OrderAction }> {
+export function orderButtons(orderStatus: unknown, refundStatus?: unknown): OrderButton[] {
+  const refundable = !refundStatus;
   switch (orderStatus) {
     case 'unpaid':
       return [
         { text: 0, action: 'cancel' },
-        { text: 1, action: 'none' },
+        { text: 1, action: 'none', red: true },
       ];
+    case 'paid':
+      return refundable ? [{ text: 2, action: 'refund1' }] : [];
     case 'delivered':
-      return [{ text: 4, action: 'confirm' }];
+      return [
+        { text: 3, action: 'logistics' },
+        { text: 4, action: 'confirm' },
+      ];
+    case 'finished':
+      return refundable ? [{ text: 5, action: 'refund2', red: true }] : [];
     default:
       return [];
   }
+}
+
+/** What an order shows of its refund: "" for none; the word of the table's `refundStateText` otherwise. */
+export function refundState(refundStatus: unknown, words: { applying: string; success: string }): string {
+  if (refundStatus === 'applying') return words.applying;
+  if (refundStatus === 'success') return words.success;
+  return '';
+}
+
+/** The parcel of a delivered order as the logistics dialog words it; null when the shop has entered none. */
+export function parcelText(company: unknown, number: unknown, numberWord: string): string | null {
+  const c = typeof company === 'string' ? company.trim() : '';
+  const n = typeof number === 'string' ? number.trim() : '';
+  if (!c && !n) return null;
+  return [c, n ? `${numberWord}：${n}` : ''].filter(Boolean).join('\n');
 }
 
 /** The chosen properties of an order row, from its JSON text; [] when it is none. */

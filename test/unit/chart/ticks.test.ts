@@ -18,6 +18,29 @@ describe('the X ticks of each period', () => {
     expect(labels('week', '2024-03-04 00:00:00')).toEqual(['05日', '06日', '07日', '08日', '09日', '10日', '11日']);
   });
 
+  it('by the period, a day from midnight reads 0, 2 … 22, 24 and a week has a tick at the start of each of its own days', () => {
+    const ofPeriod = (type: string, start: string) => builtInTicks(type, timeOf(start), { dayFromStart: true, ofPeriod: true });
+    expect(ofPeriod('day', '2024-03-01 00:00:00').map((t) => t.txt)).toEqual([
+      '0',
+      '2',
+      '4',
+      '6',
+      '8',
+      '10',
+      '12',
+      '14',
+      '16',
+      '18',
+      '20',
+      '22',
+      '24',
+    ]);
+    const week = ofPeriod('week', '2024-03-04 00:00:00');
+    expect(week.map((t) => t.txt)).toEqual(['04日', '05日', '06日', '07日', '08日', '09日', '10日']);
+    // no tick past the Sunday that ends the week
+    expect(Math.max(...week.map((t) => t.t))).toBeLessThan(timeOf('2024-03-11 00:00:00'));
+  });
+
   it.each([
     ['a 31-day month', '2024-03-01 00:00:00', ['06日', '11日', '16日', '21日', '26日', '', '01日']],
     ['a 30-day month', '2024-04-01 00:00:00', ['06日', '11日', '16日', '21日', '26日', '01日']],

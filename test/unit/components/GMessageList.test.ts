@@ -68,6 +68,20 @@ describe('the toast list', () => {
     expect(rows(list)).toEqual([]);
   });
 
+  it('shows the same message asked for three times once, standing from its last showing', async () => {
+    const list = await openScreen();
+    showToast({ title: '没有操作权限(403)' });
+    showToast({ title: '已保存' });
+    await elapse(2000);
+    showToast({ title: '没有操作权限(403)' });
+    showToast({ title: '没有操作权限(403)' });
+    await elapse(0);
+    expect(rows(list)).toEqual(['已保存', '没有操作权限(403)']);
+    await elapse(2400);
+    expect(rows(list)).toEqual(['没有操作权限(403)']);
+    expect(opacities(list)).toEqual([1]);
+  });
+
   it('ignores a message without a title and shows an empty title as an empty row', async () => {
     const list = await openScreen();
     const handle = globalData.toastComponent!;

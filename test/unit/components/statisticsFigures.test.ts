@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { barHeight, BP_SCALES, levelShares, PILLAR_SCALES, pillarBarHeight, SUGAR_SCALE, unitOf } from '@/components/statisticsFigures';
-import { statisticsRounds } from '@/pages/health/statisticsLoad';
+import { statisticsRounds } from '@/health/statisticsLoad';
 
 describe('bar heights of the statistics blocks', () => {
   it.each([

@@ -5,6 +5,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { api, cancelOrderPath, confirmOrderPath, prepayPath } from '@/net/api';
 import { DevDb } from '../../../devserver/db';
 import {
+  checkRoute,
+  conversation,
+  consultation,
   mayAccess,
   mayReachCompany,
   staffMayWrite,
@@ -205,6 +208,7 @@ function orderSamples(): Record<string, KeySample> {
     [`${api.confirm_before}:orderId${api.confirm_after}`]: byPath(confirmOrderPath),
     [`${api.prepay}:appId`]: { prepare: async (server) => ({ path: prepayPath('wx0123456789abcdef'), body: { orderId: await ownOrder(server) } }) },
     [api.alipayCreateOrder]: byBody(api.alipayCreateOrder),
+    [api.refund_order.replace(/\/$/, '')]: byBody(api.refund_order),
   };
 }
 
@@ -443,6 +447,19 @@ describe('every route of the router', () => {
     expect(() => new Router().handle('api/x', undefined as never, () => ({}) as never)).toThrow(/declares no access/);
     expect(() => new Router().handle('api/x', { kind: 'records' } as never, () => ({}) as never)).toThrow(/declares no access/);
     expect(() => new Router().handle('api/x', PUBLIC, () => ({}) as never)).not.toThrow();
+  });
+
+  it('asks who belongs to a conversation or consultation of the facts the social area provided, and fails loudly without them', async () => {
+    await routes;
+    const provided = (await import('../../../devserver/api/social/_model')).CONVERSATION_FACTS;
+    expect(router.memberships()).toMatchObject({ conversation: provided.conversation, inConsultation: expect.any(Function) });
+    const ctx = { body: { groupId: '700001', acceptId: '700001' }, uid: OWNER, db: server.db };
+    expect(() => checkRoute(conversation('read', 'groupId', 'either'), ctx)).toThrow(/no area provides the fact 'conversation'/);
+    expect(() => checkRoute(consultation('read'), ctx)).toThrow(/no area provides the fact 'inConsultation'/);
+    const again = new Router();
+    again.provide(provided);
+    expect(() => again.provide(provided)).not.toThrow();
+    expect(() => again.provide({ conversation: () => undefined })).toThrow(/provided twice/);
   });
 
   it('answers a call without a session with the lost-session envelope, unless it is open before sign-in', async () => {

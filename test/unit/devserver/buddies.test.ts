@@ -127,11 +127,14 @@ describe('the lists', () => {
     expect(await list('xyz', ME, { queryType: '2' })).toEqual([]);
   });
 
-  it('search by phone finds the user and, among my buddies, only established ones', async () => {
+  it('search by phone finds the user', async () => {
     expect(await profile('13000000000', ME)).toBeNull();
-    const found = await call(api.getUserBuddyListByPhone, { buddyPhone: '1380000000' });
-    expect(found.data.bussData.map((r: any) => r.buddyId).sort()).toEqual([DAUGHTER, '10003']);
-    expect((await call(api.getUserBuddyListByPhone, { buddyPhone: '' })).data.bussData).toEqual([]);
+  });
+
+  it.each([api.getUserBuddyListByPhone, api.getUserBuddyList])('%s finds, among my buddies, only established ones by their phone', async (path) => {
+    const found = await call(path, { buddyPhone: '1380000000' });
+    expect(found.data.bussData.map((r: any) => r.buddyId).sort()).toEqual([DAUGHTER, '10003', '10004']);
+    expect((await call(path, { buddyPhone: '' })).data.bussData).toEqual([]);
   });
 
   it('the health tiles show each kind the user has, with the pictures of those who share', async () => {

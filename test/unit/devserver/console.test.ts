@@ -8,6 +8,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { api } from '@/net/api';
 import type { DevServer } from '../../../devserver/server';
 import { postAs, postToServer, useDevServer } from '../../support/devServer';
+import { callbackHost, deliveryAddress } from '../../../devserver/api/console/callbacks';
 
 let server: DevServer;
 // the server's clock on 10 May 2024: ages are counted to that day
@@ -171,9 +172,9 @@ const EMPTY_SEARCH = Object.fromEntries(
 );
 
 describe('the statistics of the console home', () => {
-  it("counts a doctor's patients by their latest stored reading, with the high and low ones", async () => {
+  it("counts a doctor's patients by their latest stored reading, with the high and low ones, a listed low one counted low", async () => {
     const { bussData } = (await postAs(server, api.getStatisticWeb, {}, STAFF.doc)).data;
-    expect([bussData.headers, bussData.data, bussData.total]).toEqual([['正常', '正常高值', '高血压'], [1, 1, 1], 3]);
+    expect([bussData.headers, bussData.data, bussData.total]).toEqual([['低血压', '正常', '正常高值', '高血压'], [1, 0, 1, 1], 3]);
     expect(bussData.errHigh.map((r: any) => r.userName)).toEqual(['陈静']);
     expect(bussData.errLow.map((r: any) => [r.userName, r.userId, r.docPhone, r.accTitle])).toEqual([
       ['钱&userId=10004', '10007', '13900000001', 'HasAccount'],
@@ -184,7 +185,7 @@ describe('the statistics of the console home', () => {
   it('follows the stored readings: a new reading moves its patient', async () => {
     server.db.addReading({ uid: '10004', highPressure: 120, lowPressure: 78, heartRate: 66, measureTime: '202405060800', tag: 'sin' });
     const { bussData } = (await postAs(server, api.getStatisticWeb, {}, STAFF.doc)).data;
-    expect([bussData.data, bussData.errHigh]).toEqual([[2, 1, 0], []]);
+    expect([bussData.data, bussData.errHigh]).toEqual([[1, 1, 1, 0], []]);
   });
 
   it.each([
@@ -233,7 +234,12 @@ describe('face-to-face memos', () => {
   const list = async (uid: string) => (await postAs(server, api.getWebFaceToFaceData, {}, uid)).data.bussData.faceToFaceData;
 
   it('adds with "0", saves with "1" and deletes with "2", each of its own doctor', async () => {
-    const add = await postAs(server, api.editWebMainDoctorMemo, memo({ status: '0', userName: '赵大爷', systolic: '150' }), STAFF.doc);
+    const add = await postAs(
+      server,
+      api.editWebMainDoctorMemo,
+      memo({ status: '0', userName: '赵大爷', systolic: '150', measureTime: '2024-05-08 09:00' }),
+      STAFF.doc,
+    );
     expect(add.data.resultCode).toBe(200);
     const added = (await list(STAFF.doc)).find((m: any) => m.userName === '赵大爷');
     expect(added).toMatchObject({ doctorId: STAFF.doc, systolic: '150' });
@@ -255,8 +261,17 @@ describe('face-to-face memos', () => {
     ['a reading that is no number', { status: '0', systolic: '高' }],
     ['a time without its minutes', { status: '0', measureTime: '2024-05-06' }],
     ['a remark over 200 characters', { status: '0', remark: '字'.repeat(201) }],
+    ['a new memo without its time', { status: '0', userName: '赵大爷' }],
+    ['a memo saved without its time', { status: '1', memoId: 'm1' }],
   ])('refuses %s', async (_what, fields) => {
     expect((await postAs(server, api.editWebMainDoctorMemo, memo(fields), STAFF.doc)).data.resultCode).toBe(4002);
+  });
+
+  it("refuses a new memo of a hospital's account that names no doctor, and takes one that names its doctor", async () => {
+    const fields = { status: '0', userName: '赵大爷', measureTime: '2024-05-08 09:00' };
+    const none = await postAs(server, api.editWebMainDoctorMemo, memo(fields), STAFF.hos);
+    expect(none.data).toMatchObject({ resultCode: 4002, errMsg: '请由面诊医生的账号填写' });
+    expect((await postAs(server, api.editWebMainDoctorMemo, memo({ ...fields, doctorId: STAFF.doc }), STAFF.hos)).data.resultCode).toBe(200);
   });
 });
 
@@ -338,6 +353,43 @@ describe('data callbacks', () => {
     '',
   ])('refuses the address %j', async (url) => {
     expect((await add(url)).data.resultCode).toBe(4002);
+  });
+
+  it.each([
+    'https://127.0.0.1:8090/__control/reset',
+    'https://127.1/',
+    'https://2130706433/',
+    'https://169.254.169.254/latest/meta-data/',
+    'https://10.0.0.5/hook',
+    'https://172.16.8.1/hook',
+    'https://192.168.1.1/hook',
+    'https://100.64.0.1/hook',
+    'https://0.0.0.0/hook',
+    'https://[::1]/hook',
+    'https://[::]/hook',
+    'https://[fd00:ec2::254]/hook',
+    'https://[fe80::1]/hook',
+    'https://[::ffff:127.0.0.1]/hook',
+    'https://[::ffff:a00:5]/hook',
+    'https://localhost/hook',
+    'https://LOCALHOST./hook',
+    'https://api.localhost/hook',
+    'https://metadata.google.internal/computeMetadata/v1/',
+  ])("refuses a host of the server's own network: %s", async (url) => {
+    expect((await add(url)).data).toMatchObject({ resultCode: 4002, errMsg: '回调地址不能指向内部网络' });
+  });
+
+  it('refuses a name that looks up to an inner address, and checks it again at each delivery', async () => {
+    const names: Record<string, string[]> = { 'partner.example.cn': ['93.184.216.34'], 'inner.example.cn': ['93.184.216.34', '10.1.2.3'] };
+    const lookup = async (host: string) => names[host] ?? [];
+    expect(await callbackHost('https://partner.example.cn/hook', lookup)).toEqual(['93.184.216.34']);
+    expect(await callbackHost('https://inner.example.cn/hook', lookup)).toBe('internal');
+    expect(await callbackHost('https://nowhere.example.cn/hook', lookup)).toBe('unresolved');
+    const approved = { hosId: '30001', url: 'https://partner.example.cn/hook', status: 1, createTime: '' };
+    expect(await deliveryAddress(approved, lookup)).toBe('93.184.216.34');
+    expect(await deliveryAddress({ ...approved, status: 0 }, lookup)).toBeUndefined();
+    names['partner.example.cn'] = ['127.0.0.1'];
+    expect(await deliveryAddress(approved, lookup)).toBeUndefined();
   });
 
   it.each([

@@ -3,11 +3,11 @@
 // on the lease model (one watch, one lease; one watch per patient at a time), returns at a picked time, stock and
 // monthly reports computed from the devices and leases, subordinate accounts for a dean only, and broadcasts to
 // exactly the patients whose readings lie in the range.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '@/net/api';
 import type { DevServer } from '../../../devserver/server';
 import { broadcasts } from '../../../devserver/api/social/_broadcasts';
-import { postAs, useDevServer } from '../../support/devServer';
+import { postAs, postToServer, useDevServer } from '../../support/devServer';
 
 let server: DevServer;
 // the server's clock: 17 June 2026, 10:00
@@ -53,7 +53,8 @@ describe('hourly leases at the desk', () => {
       departmentName: '心内科',
       backTime: '',
     };
-    expect((await table()).currentDocSortedData).toMatchObject({ sufNum: 1, sufLeaseData: [row] });
+    // the row names the watch that was handed out
+    expect((await table()).currentDocSortedData).toMatchObject({ sufNum: 1, sufLeaseData: [{ ...row, deviceId: lent.data.bussData.deviceId }] });
     expect((await table({ docId: '20001' })).currentDocSortedData.sufLeaseData).toHaveLength(1);
     expect((await table({ docId: '20099' })).currentDocSortedData.sufLeaseData).toHaveLength(0);
     expect((await table({ month: '2026-5' })).currentDocSortedData.sufLeaseData).toHaveLength(0);
@@ -125,6 +126,18 @@ describe('hourly leases at the desk', () => {
     expect(await stats({ departmentId: '31002', month: '' })).toEqual([]);
     expect(await stats({ departmentId: '', month: '2026-05' })).toEqual([{ docName: '王建国', totalTime: '0小时' }]);
   });
+
+  it("counts the hospital the stock pop-up picked, for the dealer above it, and no hospital outside the caller's reports", async () => {
+    await lease();
+    const stats = (body: Record<string, unknown>, uid: string) => postAs(server, api.getLeaseStatistics, body, uid).then((r) => r.data);
+    expect((await stats({ companyId: '30001', departmentId: '', month: '' }, STAFF.agent)).bussData).toEqual([
+      { docName: '王建国', totalTime: '3小时' },
+    ]);
+    expect((await stats({ companyId: '30001', departmentId: '31001', month: '2026-06' }, STAFF.agent)).bussData).toHaveLength(1);
+    expect((await stats({ companyId: '30001', departmentId: '', month: '' }, STAFF.hos)).bussData).toHaveLength(1);
+    // another hospital's doctor does not read 徐汇's hours
+    expect((await stats({ companyId: '30001', departmentId: '', month: '' }, STAFF.otherDoc)).resultCode).toBe(403);
+  });
 });
 
 describe('stock', () => {
@@ -180,6 +193,8 @@ describe('stock', () => {
 });
 
 describe('the console account', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('shows the account, and changes its password only with the old one', async () => {
     expect((await postAs(server, api.getAccountManageInfo, {}, STAFF.hos)).data.bussData).toEqual({
       userId: '20013',
@@ -194,6 +209,23 @@ describe('the console account', () => {
     expect((await postAs(server, api.resetAccountPassword, { oldPwd: 'demo1234', newPwd: '123' }, STAFF.hos)).data.resultCode).toBe(6302);
     expect((await postAs(server, api.resetAccountPassword, { oldPwd: 'demo1234', newPwd: 'secret99' }, STAFF.hos)).code).toBe(200);
     expect(server.db.checkPassword('13900000013', 'secret99')?.uid).toBe('20013');
+  });
+
+  it('counts a wrong old password as a wrong sign-in: the session is held back, then locked, even for the right one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const session = server.db.createSession(STAFF.hos);
+    const change = async (oldPwd: string) =>
+      (await postToServer(server, api.resetAccountPassword, { oldPwd, newPwd: 'secret99' }, session)).data.resultCode;
+    const answers = [];
+    for (let i = 0; i < 3; i += 1) answers.push(await change('wrong-old'));
+    answers.push(await change('demo1234'));
+    for (const wait of [2000, 4000]) {
+      vi.advanceTimersByTime(wait);
+      answers.push(await change('wrong-old'));
+    }
+    answers.push(await change('demo1234'));
+    expect(answers).toEqual([6301, 6301, 6301, 5012, 6301, 6301, 5010]);
+    expect(server.db.checkPassword('13900000013', 'demo1234')?.uid).toBe('20013');
   });
 
   it('lets a dean add a subordinate account, list it and delete it; the deleted account is no staff any more', async () => {
@@ -294,6 +326,20 @@ describe('broadcasts', () => {
       (await postAs(server, api.getUserBroadcastInfo, { page: 1, size: 10 }, uid)).data.bussData.records.map((r: any) => r.content);
     expect(await list('10001')).toContain('血压偏高者请复诊');
     expect(await list('10004')).not.toContain('血压偏高者请复诊');
+  });
+
+  it.each([
+    ['the head office, to the patients of every organisation below it', '20010', ['10001', '10006']],
+    ['a doctor, to its own patients', STAFF.doc, ['10001']],
+    ["another hospital's doctor, to its own patients", STAFF.otherDoc, ['10006']],
+  ])('goes out from %s, and the answer says how many received it', async (_who, uid, uids) => {
+    const rsp = await send({ companyId: '', systolicStart: '140', systolicEnd: '200' }, uid);
+    expect(rsp.data.bussData).toEqual({ recipients: uids.length });
+    expect([...recipients()!].sort()).toEqual(uids);
+  });
+
+  it('answers 0 recipients when no patient in reach lies in the range', async () => {
+    expect((await send({ systolicStart: '200', systolicEnd: '220' })).data.bussData).toEqual({ recipients: 0 });
   });
 
   it("sends to the sender's own organisation only", async () => {

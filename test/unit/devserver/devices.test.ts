@@ -57,18 +57,23 @@ describe('binding a 4G watch by its code', () => {
     expect((await byCode('4444')).code).toBe(DEVICE_RESULT.codeNotReported);
   });
 
-  it('holds back a waiting watch once many accounts together have tried wrong codes, answering as for a wrong code', async () => {
+  it("binds for the watch's holder after strangers' wrong codes, and holds the strangers back from their first", async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    for (let n = 0; n < CODE_TRIES.perWatch; n += 1) {
-      const guesser = server.db.addUser(`1370000${String(n).padStart(4, '0')}`, 'guess123');
-      await byCode(wrong(n), server.db.createSession(guesser.uid));
+    const strangers = Array.from({ length: 5 }, (_, n) =>
+      server.db.createSession(server.db.addUser(`1370000${String(n).padStart(4, '0')}`, 'guess123').uid),
+    );
+    const guesses = [];
+    for (const [i, stranger] of strangers.entries()) {
+      for (let n = 0; n < CODE_TRIES.perAccount; n += 1) guesses.push((await byCode(wrong(i * 10 + n), stranger)).code);
     }
-    const owner = server.db.createSession('10002');
-    for (let tick = 0; tick < 3; tick += 1) expect((await byCode(FREE, owner)).code).toBe(DEVICE_RESULT.codeNotReported);
-    vi.advanceTimersByTime(CODE_TRIES.firstWaitMs);
-    // the watch's report comes in at the second try that is let through
-    expect((await byCode(FREE, owner)).code).toBe(DEVICE_RESULT.codeNotReported);
-    expect(answer(await byCode(FREE, owner))).toEqual([200, 200, '绑定成功']);
+    // past ten refused codes server-wide, a stranger waits after his first
+    const [NOT, WAIT] = [DEVICE_RESULT.codeNotReported, DEVICE_RESULT.tooManyCodes];
+    expect(guesses).toEqual([...Array(3 * CODE_TRIES.perAccount).fill(NOT), NOT, WAIT, WAIT, NOT, WAIT, WAIT]);
+    // the watch reports its code at the holder's second try
+    const holder = server.db.createSession('10002');
+    const tries = [];
+    for (let tick = 0; tick < 2; tick += 1) tries.push(answer(await byCode(FREE, holder)));
+    expect(tries).toEqual([answer(await byCode('0000', server.db.createSession('10003'))), [200, 200, '绑定成功']]);
   });
 });
 

@@ -9,6 +9,8 @@ import type { DevServer } from '../../../devserver/server';
 import { postAs, useDevServer } from '../../support/devServer';
 import { LEASE_RESULT, leaseDevices, leaseOrders, openOrder } from '../../../devserver/api/lease/_model';
 import { EXPORT_HEADER, EXPORT_LIFETIME_MS } from '../../../devserver/api/lease/orderExport';
+import { SHEET_LIMITS } from '../../../devserver/sheets';
+import { millionRows, sheetXml, xlsxOf } from '../../support/xlsxFile';
 
 const NOW = new Date(2025, 5, 16, 10, 30).getTime();
 const WROOM = '20015';
@@ -132,8 +134,17 @@ describe('taking a watch back', () => {
       call(api.returnLeaseDevice, { deviceId, lesseeCode }, '20013'),
     ]);
     expect(answers.map((r) => r.code).sort()).toEqual([200, LEASE_RESULT.notOut]);
-    expect(answers.find((r) => r.code !== 200).data.errMsg).toBe('该器械不在出租中，可能已被收回');
+    expect(answers.find((r) => r.code !== 200).data.errMsg).toBe('该器械已收回');
     expect(bussData(await call(api.getLeaseDeviceInfo, { deviceId })).deviceStatus).toBe('in');
+  });
+
+  it('tells the lender of a watch of the organisation above that it is back already, at a second take-back', async () => {
+    const { deviceId } = inStock('40003');
+    expect((await call(api.createLeaseOrder, patientOrder(deviceId))).code).toBe(200);
+    const { lesseeCode } = openOrder(server.db, deviceId)!;
+    expect((await call(api.returnLeaseDevice, { deviceId, lesseeCode })).code).toBe(200);
+    const again = await call(api.returnLeaseDevice, { deviceId, lesseeCode });
+    expect([again.code, again.data.errMsg]).toEqual([LEASE_RESULT.notOut, '该器械已收回']);
   });
 
   it.each([
@@ -265,6 +276,36 @@ describe('the spreadsheet import', () => {
     expect(answer.ALL).toBe('failure');
     expect(answer.failure).toMatch(failure);
     expect(leaseDevices(server.db)).toHaveLength(30);
+  });
+
+  const watches = (n: number) => [HEADER, ...Array.from({ length: n }, (_, i) => [`QW${i}`, '表', 'KRN3', '4G血压手表', `M${i}`])];
+
+  it.each([
+    ['one cell under a range over the whole sheet', () => xlsxOf(sheetXml('A1:XFD1048576', [HEADER])), '一次最多导入500台器械'],
+    ['a range wider than any import', () => xlsxOf(sheetXml('A1:ZZ3', watches(2))), '表格文件过大'],
+    ['a zip of a million rows', () => xlsxOf(sheetXml('A1:A1000000', millionRows())), '表格文件过大'],
+    ['a zip of a million rows that declares small sizes', () => xlsxOf(sheetXml('A1:A1000000', millionRows()), 1000), '一次最多导入500台器械'],
+    ['501 watches', () => xlsxOf(sheetXml('A1:E502', watches(501))), '一次最多导入500台器械'],
+  ])('refuses %s in bounded time, while the server answers others', async (_what, file, failure) => {
+    const started = performance.now();
+    let answered = false;
+    const importing = upload(file(), { companyId: '30001' }).finally(() => (answered = true));
+    const pings: number[] = [];
+    while (!answered) {
+      const sent = performance.now();
+      expect((await call(api.app_login, {})).code).toBe(4001);
+      pings.push(performance.now() - sent);
+    }
+    expect(JSON.parse(bussData(await importing))).toEqual({ ALL: 'failure', failure });
+    expect(performance.now() - started).toBeLessThan(SHEET_LIMITS.readMs);
+    expect(Math.max(0, ...pings)).toBeLessThan(1000);
+    expect(leaseDevices(server.db)).toHaveLength(30);
+  });
+
+  it('takes a sheet of as many watches as an import may hold', async () => {
+    const rsp = await upload(xlsxOf(sheetXml('A1:E501', watches(500))), { companyId: '30001' });
+    expect(JSON.parse(bussData(rsp))).toEqual({ ALL: 'success', failure: '' });
+    expect(leaseDevices(server.db)).toHaveLength(530);
   });
 
   it('refuses an import into an organisation the caller is no staff of, whatever the form says', async () => {

@@ -42,7 +42,12 @@ describe('the organisation tree', () => {
   it('gives a new health centre the roles health centres offer', async () => {
     const id = (await postAs(server, api.addSubsidiary, centre(), DEALER)).data.bussData;
     const roles = await postAs(server, api.getSubsidiaryUserRole, { companyId: id }, DEALER);
-    expect(roles.data.bussData.map((r: { roleValue: string }) => r.roleValue)).toEqual(['dean', 'director', 'doctor']);
+    expect(roles.data.bussData.map((r: { roleName: string; roleValue: string }) => [r.roleValue, r.roleName])).toEqual([
+      ['dean', '院长'],
+      ['director', '主任'],
+      ['doctor', '医生'],
+      ['wRoom', '佩戴室'],
+    ]);
   });
 
   it.each([
@@ -78,6 +83,15 @@ describe('the organisation tree', () => {
     expect(disabled.data.bussData.map((c: { companyId: string }) => c.companyId)).toEqual(['30002']);
     const companies = await page({ page: 1, orgType: 'com' });
     expect(companies.data.bussData.map((c: { companyName: string }) => c.companyName)).toEqual(['徐汇区经销商']);
+  });
+
+  it.each([
+    ['the dealer', DEALER, ['徐汇社区卫生服务中心', '长宁区中心医院']],
+    ["a health centre's wearing room", '20015', ['徐汇社区卫生服务中心']],
+    ['a patient', '10001', []],
+  ])('offers %s the health centres that may lend a watch: its own and those below', async (_who, uid, names) => {
+    const rsp = await postAs(server, api.getSubsidiaryList, { companyType: 'hos' }, uid);
+    expect(rsp.data.bussData.map((c: { companyName: string }) => c.companyName)).toEqual(names);
   });
 
   it('answers the areas of one level below a parent', async () => {
@@ -117,7 +131,7 @@ describe('members', () => {
     expect(list.data.bussData.map((m: { memberName: string }) => m.memberName)).toEqual(['王建国', '赵 磊', '刘医生']);
     expect(list.data.bussData[1]).toMatchObject({
       departmentName: '全科',
-      roleNameList: ['doctor'],
+      roleNameList: ['医生'],
       status: 'on',
       companyName: '徐汇社区卫生服务中心',
       headPhone: '13900000013',
@@ -165,8 +179,8 @@ describe('the member import', () => {
   };
   const HEAD = ['姓名', '手机号', '科室', '职位', '状态'];
 
-  it('appoints every row of a good sheet', () => {
-    const result = importMembers(
+  it('appoints every row of a good sheet', async () => {
+    const result = await importMembers(
       server.db,
       '30001',
       sheet([HEAD, ['赵磊', '13800000003', '全科', 'doctor', '在岗'], ['陈静', '13800000004', '心内科', 'director,doctor', '休假']]),
@@ -175,8 +189,8 @@ describe('the member import', () => {
     expect(server.db.membership('10004', '30001')).toMatchObject({ departmentId: '31001', roleList: ['director', 'doctor'], status: 'off' });
   });
 
-  it('appoints nobody when a row is refused, and names each refused row', () => {
-    const result = importMembers(
+  it('appoints nobody when a row is refused, and names each refused row', async () => {
+    const result = await importMembers(
       server.db,
       '30001',
       sheet([
@@ -193,13 +207,13 @@ describe('the member import', () => {
   it.each([
     ['a file that is no spreadsheet', Buffer.from('not a sheet'), '无法读取表格文件'],
     ['a sheet without the headings', null, '表格第一行应为：姓名、手机号、科室、职位、状态'],
-  ])('answers %s', (_what, bytes, failure) => {
+  ])('answers %s', async (_what, bytes, failure) => {
     const file =
       bytes ??
       sheet([
         ['name', 'phone'],
         ['赵磊', '13800000003'],
       ]);
-    expect(importMembers(server.db, '30001', file)).toEqual({ ALL: 'failure', failure });
+    expect(await importMembers(server.db, '30001', file)).toEqual({ ALL: 'failure', failure });
   });
 });

@@ -6,6 +6,7 @@ import { api, editFamilyPath } from '@/net/api';
 import type { DevServer } from '../../../devserver/server';
 import { feedbacks } from '../../../devserver/api/personal/feedback';
 import { chosenCompany } from '../../../devserver/api/personal/companies';
+import { kindFromMembersSide } from '../../../devserver/api/personal/family';
 import { postAs, useDevServer } from '../../support/devServer';
 
 let server: DevServer;
@@ -73,10 +74,22 @@ describe('family bindings', () => {
     expect((await figures('10003')).code).toBe(200);
   });
 
-  it('lists whose data the user may see, with the people who bound his number', async () => {
+  it('lists whose data the user may see, with the people who bound his number as what they are to him', async () => {
+    // 李芳 bound her father as her parent: to him she is his child, as his buddy list says (女儿)
     expect((await call(api.listByOther, { groupId: '' })).data.bussData).toEqual([
-      { famUserId: '10002', famName: '李芳', phone: '13800000002', type: 'parent', role: 'fm', status: '' },
+      { famUserId: '10002', famName: '李芳', phone: '13800000002', type: 'child', role: 'fm', status: '' },
     ]);
+  });
+
+  it.each([
+    ['child', 'man', 'parent'],
+    ['parent', 'female', 'child'],
+    ['brother', 'female', 'sisters'],
+    ['sisters', 'man', 'brother'],
+    ['spouse', 'female', 'spouse'],
+    ['other', 'man', 'other'],
+  ])('a binding of a member as %s, made by a %s, reads to the member as %s', (type, gender, seen) => {
+    expect(kindFromMembersSide(type, gender)).toBe(seen);
   });
 
   it.each<[string, Record<string, unknown>, number]>([
@@ -128,7 +141,7 @@ describe('the companies a staff member acts for', () => {
         companyName: '徐汇社区卫生服务中心',
         companyType: 'hos',
         level: 5,
-        companyRole: [{ roleName: 'doctor', roleValue: 'doctor' }],
+        companyRole: [{ roleName: '医生', roleValue: 'doctor' }],
       },
     ]);
     expect((await call(api.getUserCompanyList)).data.bussData).toEqual([]);

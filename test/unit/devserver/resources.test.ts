@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { originOf, postAs, useDevServer } from '../../support/devServer';
-import { MAX_PICTURE_BYTES, shareResource } from '../../../devserver/api/app/resources';
+import { groups } from '../../../devserver/api/social/_model';
+import { hasPicture, MAX_PICTURE_BYTES, shareResource, UPLOAD_QUOTA_BYTES } from '../../../devserver/api/app/resources';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
@@ -74,6 +75,25 @@ describe('a picture key', () => {
     const second = await upload('10002', PNG);
     expect(second).toMatchObject({ status: 200, body: { key: first.body.key, hash: first.body.hash } });
     expect(await picture(String(first.body.key))).toEqual(PNG);
+  });
+});
+
+describe('the store quota', () => {
+  it("refuses an uploader past his quota and never drops another user's avatar, chat pictures or the catalogue's", async () => {
+    // the store with its avatars, chat pictures and the catalogue's, as seeded
+    expect(hasPicture(server.db, 'avatar-10001.png')).toBe(true);
+    groups(server.db);
+    const stored = server.db.table<{ key: string; uid: string; bytes: Buffer }>('pictures');
+    const keys = stored.map((p) => p.key);
+    const own = stored.filter((p) => p.uid === '10003').reduce((sum, p) => sum + p.bytes.length, 0);
+    const big = (n: number) => Buffer.concat([PNG, Buffer.alloc(MAX_PICTURE_BYTES - PNG.length, n)]);
+    const statuses: number[] = [];
+    for (let n = 0; n < 21 && statuses.at(-1) !== 413; n += 1) statuses.push((await upload('10003', big(n))).status);
+    expect(statuses).toEqual([...Array(Math.floor((UPLOAD_QUOTA_BYTES - own) / MAX_PICTURE_BYTES)).fill(200), 413]);
+    for (const key of keys) expect((await fetch(`${origin}/pictures/${key}`, { method: 'HEAD' })).status).toBe(200);
+    expect(keys.length).toBeGreaterThan(10);
+    // another uploader still has his own quota
+    expect((await upload('10002', big(99))).status).toBe(200);
   });
 });
 

@@ -82,6 +82,21 @@ describe('orders', () => {
     });
   });
 
+  it('makes one order of the submits of one press, however many arrive at once', async () => {
+    const unpaid = async (uid = BUYER) => (await postAs(server, api.pageList, { orderStatus: 'unpaid', page: 1, size: 50 }, uid)).data.count;
+    const before = await unpaid();
+    const submit = (orderKey: unknown, uid = BUYER) => postAs(server, api.commonCreateOrder, packageOrder({ orderKey }), uid);
+    const answers = await Promise.all(Array.from({ length: 50 }, () => submit('press-0001')));
+    expect(new Set(answers.map((a) => a.data.bussData)).size).toBe(1);
+    expect(await unpaid()).toBe(before + 1);
+    // the next press, and the same key from another user, each make an order of their own
+    const next = (await submit('press-0002')).data.bussData;
+    const other = (await submit('press-0001', '10002')).data.bussData;
+    expect(new Set([answers[0].data.bussData, next, other]).size).toBe(3);
+    expect(await unpaid()).toBe(before + 2);
+    expect((await submit('no key')).data.errMsg).toBe('非法的参数');
+  });
+
   it.each([
     ['a variant of another package', { pkgPriceId: 'P1002-1' }, '请选择商品'],
     ['a property value not offered', { propsList: [{ mid: 'W1', pValues: '土豪金' }] }, '请选择商品属性'],
@@ -109,6 +124,28 @@ describe('orders', () => {
     expect(stateOf(orderId)).toBe('cancelled');
     expect((await postAs(server, confirmOrderPath('20261101000001'), {}, BUYER)).code).toBe(200);
     expect(stateOf('20261101000001')).toBe('finished');
+  });
+
+  it.each([
+    ['money back for a paid order', 'paid', 1, 200, ''],
+    ['goods and money back for a received order', 'finished', 2, 200, ''],
+    ['money back for an order still to pay', 'unpaid', 1, 6107, '该订单不能申请退款'],
+    ['goods back for an order not yet received', 'paid', 2, 6107, '该订单不能申请退款'],
+  ] as const)('records a refund asked for: %s', async (_case, state, refundType, code, errMsg) => {
+    const orderId = await newOrder();
+    orders(server.db).find((o) => o.orderId === orderId)!.orderStatus = state;
+    const rsp = await postAs(server, api.refund_order, { orderId, refundType }, BUYER);
+    expect([rsp.code, rsp.data.errMsg ?? '']).toEqual([code, errMsg]);
+    const listed = (await postAs(server, api.pageList, { orderStatus: state, page: 1, size: 10 }, BUYER)).data.bussData;
+    expect(listed.find((o: { orderId: string }) => o.orderId === orderId).refundStatus).toBe(code === 200 ? 'applying' : '');
+  });
+
+  it('takes one refund request per order, and only from its buyer', async () => {
+    const orderId = await newOrder();
+    orders(server.db).find((o) => o.orderId === orderId)!.orderStatus = 'paid';
+    expect((await postAs(server, api.refund_order, { orderId, refundType: 1 }, '10002')).code).toBe(403);
+    expect((await postAs(server, api.refund_order, { orderId, refundType: 1 }, BUYER)).code).toBe(200);
+    expect((await postAs(server, api.refund_order, { orderId, refundType: 1 }, BUYER)).data.errMsg).toBe('已申请过退款');
   });
 });
 

@@ -7,8 +7,7 @@ import {
   CODE_LIFETIME_MS,
   CODE_RESEND_MS,
   CODE_TRIES,
-  CODES_PER_MINUTE,
-  CODES_PER_ADDRESS_PER_MINUTE,
+  CODE_QUOTAS,
   LOGIN_FAILURE_ROWS,
   LOGIN_FAILURES,
   LOGIN_LOCK_MS,
@@ -114,7 +113,7 @@ describe('sign-in', () => {
     ['13900000013', 'hos', ['dean'], '30001'],
     ['13900000014', 'dep', ['director'], '30001'],
     ['13900000001', 'doc', ['doctor'], '30001'],
-    ['13900000015', 'wRoom', [], '30001'],
+    ['13900000015', 'wRoom', ['wRoom'], '30001'],
   ])('answers the console account %s with its level %s, its roles and its organisation', async (phoneNumber, loginType, roleList, comId) => {
     const rsp = await forward(api.app_login, { phoneNumber, password: DEMO.password, wxcode: '', role: '' });
     expect(rsp.data.bussData).toMatchObject({ roleList, comId, whetherService: true, userCoreInfo: { loginType } });
@@ -209,14 +208,17 @@ describe('wrong passwords', () => {
     expect((await login(DEMO.phoneNumber, DEMO.password)).code).toBe(200);
   });
 
-  it('slow the number down for every address only once many addresses failed on it', async () => {
+  it('never hold back the owner at an address that has not failed, during a guessing run from others; the guessers wait', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    for (let i = 0; i < LOGIN_FAILURES.phoneAddresses - 1; i += 1) await loginFrom(`127.0.1.${i + 1}`, DEMO.phoneNumber, 'wrong-pass');
+    // twelve addresses fail twice each, then four fresh ones once
+    for (let i = 1; i <= 12; i += 1) for (let k = 0; k < 2; k += 1) await loginFrom(`127.0.1.${i}`, DEMO.phoneNumber, 'wrong-pass');
+    for (let i = 1; i <= 4; i += 1) expect(refusal(await loginFrom(`127.0.2.${i}`, DEMO.phoneNumber, 'wrong-pass'))).toEqual(WRONG);
+    expect(refusal(await loginFrom('127.0.2.1', DEMO.phoneNumber, 'wrong-pass'))).toEqual(SLOW);
+    expect(refusal(await loginFrom('127.0.2.1', DEMO.phoneNumber, DEMO.password))).toEqual(SLOW);
+    for (let i = 0; i < 3; i += 1) expect((await loginFrom(HOME, DEMO.phoneNumber, DEMO.password)).code).toBe(200);
     expect((await login(DEMO.phoneNumber, DEMO.password)).code).toBe(200);
-    await loginFrom('127.0.2.1', DEMO.phoneNumber, 'wrong-pass');
-    expect(refusal(await login(DEMO.phoneNumber, DEMO.password))).toEqual(SLOW);
     vi.advanceTimersByTime(LOGIN_SLOW_MS);
-    expect((await login(DEMO.phoneNumber, DEMO.password)).code).toBe(200);
+    expect((await loginFrom('127.0.2.1', DEMO.phoneNumber, DEMO.password)).code).toBe(200);
   });
 
   it('lock the address that tries many numbers', async () => {
@@ -331,19 +333,41 @@ describe('the SMS code', () => {
     expect((await http(api.getVerifyCode, { phoneNumber: NEW_PHONE })).code).toBe(200);
   });
 
-  it('is given to only so many numbers a minute, all numbers together, and to each address only its share', async () => {
+  const TOO_MANY = [5010, 5010, '验证码发送量超限，请稍后再试'];
+  const numbered = (i: number) => `137${String(i).padStart(8, '0')}`;
+  const ask = (from: string, phoneNumber: string) => httpFrom(from, api.getVerifyCode, { phoneNumber });
+
+  it('is given to one address and to one number only a few a minute and an hour', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    const TOO_MANY = [5010, 5010, '验证码发送量超限，请稍后再试'];
-    const ask = (from: string, i: number) => httpFrom(from, api.getVerifyCode, { phoneNumber: `137000000${String(i).padStart(2, '0')}` });
-    for (let i = 0; i < CODES_PER_ADDRESS_PER_MINUTE; i += 1) expect((await ask('127.0.0.2', i)).code).toBe(200);
-    expect(refusal(await ask('127.0.0.2', 90))).toEqual(TOO_MANY);
-    for (let i = CODES_PER_ADDRESS_PER_MINUTE; i < CODES_PER_MINUTE; i += 1) {
-      expect((await ask(`127.0.0.${3 + Math.floor(i / CODES_PER_ADDRESS_PER_MINUTE)}`, i)).code).toBe(200);
-    }
-    expect(refusal(await http(api.getVerifyCode, { phoneNumber: NEW_PHONE }))).toEqual(TOO_MANY);
-    expect(server.control.verifyCode(NEW_PHONE)).toBeUndefined();
+    const minute = () => vi.advanceTimersByTime(CODE_RESEND_MS);
+    const sent: number[] = [];
+    for (let m = 0; m < 4; m += 1, minute()) for (let i = 0; i < 4; i += 1) sent.push((await ask('127.0.0.2', numbered(m * 10 + i))).code);
+    expect(sent.map((c) => c === 200)).toEqual([...[1, 1, 1, 0], ...[1, 1, 1, 0], ...[1, 1, 1, 0], ...[1, 0, 0, 0]].map(Boolean));
+    expect(sent.filter((c) => c === 200)).toHaveLength(CODE_QUOTAS.addressPerHour);
+    for (let i = 0; i < CODE_QUOTAS.numberPerHour; i += 1, minute()) expect((await ask(`127.0.3.${i + 1}`, NEW_PHONE)).code).toBe(200);
+    expect(refusal(await ask('127.0.3.99', NEW_PHONE))).toEqual(TOO_MANY);
+    vi.advanceTimersByTime(60 * 60 * 1000);
+    expect((await ask('127.0.0.2', NEW_PHONE)).code).toBe(200);
+  });
+
+  it('reaches a new number during a flood, keeping the last of the server budget for numbers that asked for none', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // four addresses asking five codes each get only their own share
+    const flood: number[] = [];
+    for (let a = 0; a < 4; a += 1) for (let i = 0; i < 5; i += 1) flood.push((await ask(`127.0.0.${a + 2}`, numbered(a * 5 + i))).code);
+    expect(flood.filter((c) => c === 200)).toHaveLength(4 * CODE_QUOTAS.addressPerMinute);
+    expect((await http(api.getVerifyCode, { phoneNumber: NEW_PHONE })).code).toBe(200);
+
+    vi.advanceTimersByTime(CODE_RESEND_MS);
+    const from = (i: number) => `127.0.4.${Math.floor(i / CODE_QUOTAS.addressPerMinute) + 1}`;
+    let i = 0;
+    for (; i < CODE_QUOTAS.perMinute - CODE_QUOTAS.keptForNewNumbers; i += 1) expect((await ask(from(i), numbered(100 + i))).code).toBe(200);
+    expect(refusal(await ask('127.0.5.1', numbered(0)))).toEqual(TOO_MANY);
+    for (; i < CODE_QUOTAS.perMinute; i += 1) expect((await ask(from(i), numbered(100 + i))).code).toBe(200);
+    expect(refusal(await ask('127.0.5.2', numbered(999)))).toEqual(TOO_MANY);
+    expect(server.control.verifyCode(numbered(999))).toBeUndefined();
     vi.advanceTimersByTime(60 * 1000);
-    await issueCode(NEW_PHONE);
+    expect((await ask('127.0.5.2', numbered(999))).code).toBe(200);
   });
 
   it('is refused for a malformed phone number', async () => {

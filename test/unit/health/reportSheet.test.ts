@@ -1,7 +1,7 @@
 // What both printed reports share: the halves of the readings, the short date and time, the percentage of a
 // fraction, and the patient block taken from the header's record as it was saved.
 import { describe, expect, it } from 'vitest';
-import { percentage, sheetPatient, shortDateTime, splitHalves } from '@/health/reportSheet';
+import { adviceParts, dayReading, measuredByHand, percentage, reportReading, sheetPatient, shortDateTime, splitHalves } from '@/health/reportSheet';
 
 describe('the halves of the readings', () => {
   it.each([
@@ -52,5 +52,70 @@ describe('the texts of a sheet', () => {
       gender: '',
       age: '',
     });
+  });
+});
+
+describe('what the sheets print of a reading', () => {
+  it.each([
+    [{ tag: 'sin', dataSource: 'hand' }, true],
+    [{ tag: 'sin', dataSource: 'watch' }, false],
+    [{ tag: 'dia', dataSource: 'hand' }, true],
+    [{ tag: 'sin' }, true],
+    [{ tag: 'dia' }, false],
+    [{ tag: 'sin', dataSource: 'x' }, true],
+  ])('marks %o as measured by hand: %s', (row, byHand) => {
+    expect(measuredByHand(row)).toBe(byHand);
+  });
+
+  it('prints a day reading and a report reading alike', () => {
+    expect(
+      dayReading({
+        measureTimeDate: '2024-03-05 08:30:00',
+        highPressure: 133,
+        lowPressure: 88,
+        meanArterialPressure: 103,
+        heartRate: 75,
+        sleeping: 1,
+        tag: 'sin',
+        dataSource: 'watch',
+      }),
+    ).toEqual({ byHand: false, when: '03-05 08:30', systolic: '133', diastolic: '88', mean: '103', pulse: '75', sleeping: true });
+    expect(reportReading({ date: '2024-03-05', time: '08:30', systolic: 133, diastolic: 88, avgArtPressure: 103, pulse: 0, tag: 'dia' })).toEqual({
+      byHand: false,
+      when: '2024-03-05 08:30',
+      systolic: '133',
+      diastolic: '88',
+      mean: '103',
+      pulse: '0',
+      sleeping: false,
+    });
+  });
+});
+
+describe('advice on paper', () => {
+  it.each([
+    [
+      '每天250～400克，★粗细搭配，多选全谷物。',
+      [
+        ['每天250～400克，', false],
+        ['粗细搭配', true],
+        ['，多选全谷物。', false],
+      ],
+    ],
+    [
+      '★彻底戒烟，避免被动吸烟；★不饮酒或少饮酒。',
+      [
+        ['彻底戒烟', true],
+        ['，避免被动吸烟；', false],
+        ['不饮酒或少饮酒', true],
+        ['。', false],
+      ],
+    ],
+    ['★定期复查', [['定期复查', true]]],
+    ['没有重点。', [['没有重点。', false]]],
+  ])('%s', (text, want) => {
+    const parts = adviceParts(text);
+    expect(parts.map((p) => [p.text, p.key])).toEqual(want);
+    expect(parts.map((p) => p.text).join('')).toBe(text.replace(/★/g, ''));
   });
 });

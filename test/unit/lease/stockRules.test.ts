@@ -1,7 +1,7 @@
 // The stock pop-up's rules: the checks of its three entries and of the alarm ratio, how counts show, and that the
 // entries stay read-only until the account's own stock record has arrived.
 import { describe, expect, it } from 'vitest';
-import { alarmProblem, countText, entryProblem, loadedInventory, readOnlyAfter, type StockEntry } from '@/lease/stockRules';
+import { alarmProblem, countText, entryProblem, leaseStatisticsBody, loadedInventory, readOnlyAfter, type StockEntry } from '@/lease/stockRules';
 
 describe('the stock entries', () => {
   it.each<[StockEntry, unknown, string, string | null]>([
@@ -60,5 +60,29 @@ describe('the figures', () => {
     ['arrived', false],
   ] as const)('entries are read-only while the own stock record is %s: %s', (state, readOnly) => {
     expect(readOnlyAfter(state)).toBe(readOnly);
+  });
+});
+
+describe('the lease statistics', () => {
+  const cardiology = { value: '31001', text: '心内科' };
+  it.each([
+    [
+      'the organisation chosen on the left and its department',
+      { companyId: '30001', month: '2026-6', department: cardiology, departmentsArrived: true },
+      { companyId: '30001', departmentId: '31001', month: '2026-6' },
+    ],
+    // the two placeholder entries shown before the departments arrive are no department
+    [
+      'a placeholder entry',
+      { companyId: '30001', month: '', department: { value: 1, text: '默认排序' }, departmentsArrived: false },
+      { companyId: '30001', departmentId: '', month: '' },
+    ],
+    [
+      "a wearing room's own hospital",
+      { companyId: '', month: '', department: cardiology, departmentsArrived: true },
+      { departmentId: '31001', month: '' },
+    ],
+  ])('ask for %s', (_what, ask, body) => {
+    expect(leaseStatisticsBody(ask)).toEqual(body);
   });
 });

@@ -9,6 +9,7 @@ import {
   newLeaseProblem,
   pendingReturns,
   wearLeaseBody,
+  wholeHourEnd,
   type WearForm,
   type WearLeaseRow,
 } from '@/lease/wearLease';
@@ -34,6 +35,20 @@ describe('the hours between two picked times', () => {
     ['2026-06-17 25:00:00', '2026-06-18 10:00:00'],
   ])('is none while a time is not a time: %j, %j', (start, end) => {
     expect(hoursBetween(start, end)).toBeNull();
+  });
+
+  it.each([
+    ['an end on the whole hour stays', '2026-06-17 02:06:00', '2026-06-17 05:06:00', '2026-06-17 05:06:00'],
+    [
+      'an end between two whole hours goes back to the last of them, as the lease keeps it',
+      '2026-06-17 02:06:00',
+      '2026-06-17 05:07:00',
+      '2026-06-17 05:06:00',
+    ],
+    ['over midnight', '2026-06-17 22:30:00', '2026-06-18 01:45:10', '2026-06-18 01:30:00'],
+    ['an end before the start has none', '2026-06-17 10:00:00', '2026-06-17 09:00:00', null],
+  ])('the end a lease keeps: %s', (_what, start, end, kept) => {
+    expect(wholeHourEnd(start, end)).toBe(kept);
   });
 
   it('joins the picked fields as padded texts, the month alone for the filter', () => {

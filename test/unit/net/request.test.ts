@@ -84,8 +84,9 @@ describe('a forwarded call', () => {
   it('resolves with the reply whatever its codes, and hides the loading toast', async () => {
     await open();
     showToast({ title: '加载中', icon: 'loading' });
+    await vi.waitFor(() => expect(fakeUni.popup).toMatchObject({ icon: 'loading' }), { timeout: 5000 });
     await expect(request({ url: 'api/no/such/path' })).resolves.toMatchObject({ code: 404, data: { resultCode: 404 } });
-    expect(fakeUni.toasts.at(-1)?.visible).toBe(false);
+    await vi.waitFor(() => expect(fakeUni.popup).toBeNull(), { timeout: 5000 });
     await expect(request({ url: ECHO, data: { n: 3 } })).resolves.toMatchObject({ code: 200, data: { bussData: { n: 3 } } });
   });
 });

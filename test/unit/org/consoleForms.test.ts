@@ -2,8 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   broadcastBody,
+  broadcastOutcome,
+  callbackAddressProblem,
+  callbackStatusText,
   broadcastProblem,
   emptyBroadcast,
+  hasUnsavedEntries,
   migrationProblem,
   newAccountProblem,
   passwordProblem,
@@ -43,6 +47,19 @@ describe('the broadcast', () => {
   });
 });
 
+describe('the answer to a broadcast', () => {
+  it.each([
+    [{ recipients: 3 }, '发送成功，共3位患者收到', true],
+    [{ recipients: 1 }, '发送成功，共1位患者收到', true],
+    [{ recipients: 0 }, '没有患者收到此广播：所选范围和时间内没有符合条件的患者', false],
+    // a server that gives no count: the sending is all that can be said
+    [null, '发送成功', true],
+    [{ recipients: 'many' }, '发送成功', true],
+  ])('%j says "%s"', (bussData, toast, reached) => {
+    expect(broadcastOutcome(bussData)).toEqual({ toast, reached });
+  });
+});
+
 describe('the account forms', () => {
   it.each([
     [{ oldPwd: '', newPwd: 'b', againPwd: 'b' }, '请输入旧密码'],
@@ -70,5 +87,43 @@ describe('the account forms', () => {
     [{ migrateUId: 'a', uId: 'b', bePhone: 'c', changePhone: 'd' }, null],
   ])('a migration %j', (f, problem) => {
     expect(migrationProblem(f)).toBe(problem);
+  });
+});
+
+describe('the account pop-up', () => {
+  const empty = [
+    { oldPwd: '', newPwd: '', againPwd: '' },
+    { uId: '', password: '' },
+  ];
+  it.each([
+    ['nothing typed', empty, false],
+    ['blanks only', [{ oldPwd: ' ', newPwd: '', againPwd: '' }], false],
+    ['a new account half typed', [empty[0], { uId: '13900000020', password: '' }], true],
+    ['a password typed', [{ oldPwd: 'old', newPwd: '', againPwd: '' }], true],
+  ])('with %s holds unsaved entries: %s', (_what, forms, unsaved) => {
+    expect(hasUnsavedEntries(forms)).toBe(unsaved);
+  });
+});
+
+describe('the data callbacks', () => {
+  it.each([
+    [0, '待审核'],
+    [1, '通过'],
+    [2, '已拒绝'],
+    [3, '3'],
+    // a status the server sends as text is shown as it came
+    ['1', '1'],
+    [undefined, ''],
+  ])('a status %j shows as "%s"', (status, shown) => {
+    expect(callbackStatusText(status)).toBe(shown);
+  });
+
+  it.each([
+    ['https://partner.example.com/readings/fast-one', null],
+    ['http://partner.example.com/readings', '回调地址须为https开头的完整地址'],
+    ['https://', '回调地址须为https开头的完整地址'],
+    ['partner.example.com', '回调地址须为https开头的完整地址'],
+  ])('an address %j: %j', (url, problem) => {
+    expect(callbackAddressProblem(url)).toBe(problem);
   });
 });

@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { upwardImports } from '../../../scripts/checkImports.mjs';
+import { circles, TREES, upwardImports } from '../../../scripts/checkImports.mjs';
 
 const SCRIPT = path.resolve(__dirname, '../../../scripts/checkImports.mjs');
 
@@ -70,11 +70,46 @@ describe('the import check', () => {
     expect(found).toEqual([expect.objectContaining({ file, spec, line: text.split('\n').findIndex((l) => l.includes(spec)) + 1 })]);
   });
 
+  it('names every circle, a type import or a later import closing it too, and nothing for a tree without one', () => {
+    const circled = {
+      ...CLEAN,
+      'health/a.ts': "import { b } from './b';\n",
+      'health/b.ts': "import type { C } from '@/health/c';\n",
+      'health/c.ts': "export const load = () => import('./a');\n",
+      'chart/self.ts': "import { self } from './self';\n",
+    };
+    expect(circles(tree(CLEAN))).toEqual([]);
+    expect(circles(tree(circled))).toEqual([['chart/self.ts'], ['health/a.ts', 'health/b.ts', 'health/c.ts']]);
+  });
+
+  it('walks the stand-in server by its own layers: the check below the router, the router below the areas', () => {
+    const server = {
+      'main.ts': "import { startDevServer } from './server';\n",
+      'server.ts': "import { Router } from './router';\nimport { createDispatch } from './dispatch';\n",
+      'dispatch.ts': "import { checkRoute } from './access';\n",
+      'api/social/chat.ts': "import type { Router } from '../../router';\nimport { conversation } from '../../access';\n",
+      'router.ts': "import { isRouteAccess } from './access';\n",
+      'access.ts': "import type { DevDb } from './db';\nimport { fail } from './envelope';\n",
+      'db.ts': "import users from './fixtures/users.json';\n",
+      'envelope.ts': 'export const fail = () => ({});\n',
+    };
+    expect(upwardImports(tree(server), TREES.devserver)).toEqual([]);
+    const planted = { ...server, 'access.ts': "import type { HandlerCtx } from './router';\nimport { consultFor } from './api/social/_consults';\n" };
+    expect(upwardImports(tree(planted), TREES.devserver).map((u) => `${u.line}: ${u.from} → ${u.to}`)).toEqual([
+      '1: access.ts → router',
+      '2: access.ts → api/',
+    ]);
+    expect(circles(tree(planted), TREES.devserver)).toEqual([['access.ts', 'router.ts']]);
+  });
+
   it('as a command ends green on a clean tree and red on a planted import, printing where it is', () => {
     const clean = spawnSync(process.execPath, [SCRIPT, tree(CLEAN)], { encoding: 'utf8' });
     expect(clean.status).toBe(0);
     const planted = spawnSync(process.execPath, [SCRIPT, tree({ ...CLEAN, 'components/Bad.vue': PLANTED[0][2] })], { encoding: 'utf8' });
     expect(planted.status).toBe(1);
     expect(planted.stderr).toMatch(/components\/Bad\.vue:2: imports '@\/pages\/health\/rows' — components\/ may not import from pages\//);
+    const circled = spawnSync(process.execPath, [SCRIPT, tree({ ...CLEAN, 'chart/self.ts': "import './self';\n" })], { encoding: 'utf8' });
+    expect(circled.status).toBe(1);
+    expect(circled.stderr).toMatch(/a circle of 1 file\(s\): chart\/self\.ts/);
   });
 });

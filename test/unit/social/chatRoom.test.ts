@@ -186,6 +186,14 @@ describe('opening a conversation', () => {
     expect(h.state.msgList[0].userinfo).toEqual({ uid: ME, username: '张晓明', face: DEFAULT_AVATAR });
   });
 
+  it('brings the newest row back into view when a panel opens under the list, wherever the list was', async () => {
+    const h = await opened(oneToOne(harness()));
+    h.state.scrollToView = 'msg' + h.state.msgList[0].id;
+    h.room.showNewest();
+    await Promise.resolve();
+    expect(h.state.scrollToView).toBe('msg' + h.state.msgList[h.state.msgList.length - 1].id);
+  });
+
   it.each([
     ['shows nothing of the kind: no header, listener or history', 'x', []],
     ['of a group: the member count as a suffix', 'group', [api.getGroupMessageInfoList, api.getHistoryUnreadList]],

@@ -17,18 +17,20 @@ const shape = (d: ReturnType<typeof postDraw>): Drawn =>
 describe("a post of another member, by type and the viewer's role", () => {
   it.each<[unknown, unknown, Drawn]>([
     [0, 1, 'time'],
-    [0, 2, ['theirs', '发布人(家属)', 0]],
+    [0, 2, ['theirs', '发布人(家属)', 2]],
     [1, 1, ['mine', '发送人(发问)', 2]],
-    [1, 4, ['theirs', '发送人(家属)', 0]],
-    [2, 1, ['theirs', '发布人(主管专业客服)', 0]],
-    [2, 3, ['mine', '发布人(发问)', 2]],
-    [3, 1, ['theirs', '发布人(客服)', 0]],
-    [3, 2, ['theirs', '发布人(客服)', 0]],
-    [4, 1, ['theirs', '发布人(家属)', 0]],
-    [4, 2, ['mine', '我', 0]],
+    // the patient's question, seen by the doctor or the family, is the patient asking
+    [1, 2, ['theirs', '发送人(发问)', 2]],
+    [1, 4, ['theirs', '发送人(发问)', 2]],
+    [2, 1, ['theirs', '发布人(主管专业客服)', 2]],
+    [2, 3, ['theirs', '发布人(主管专业客服)', 2]],
+    [3, 1, ['theirs', '发布人(客服)', 2]],
+    [3, 2, ['theirs', '发布人(客服)', 2]],
+    [4, 1, ['theirs', '发布人(家属)', 2]],
+    [4, 2, ['theirs', '发布人(家属)', 2]],
     [5, 1, 'none'],
     [5, 2, 'none'],
-    ['2', '1', ['theirs', '发布人(主管专业客服)', 0]],
+    ['2', '1', ['theirs', '发布人(主管专业客服)', 2]],
   ])('type %s seen by role %s', (type, role, drawn) => {
     expect(shape(postDraw(post(type), role, VIEWER))).toEqual(drawn);
   });
@@ -39,6 +41,7 @@ describe("the viewer's own post", () => {
     [0, 1, ['mine', '发送人', 2]],
     [0, 2, ['mine', '我', 2]],
     [1, 1, ['mine', '发送人(发问)', 2]],
+    [2, 2, ['mine', '我', 2]],
     [3, 3, ['mine', '我', 2]],
     [4, 4, ['mine', '我', 2]],
     [5, 1, 'none'],

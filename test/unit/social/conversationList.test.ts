@@ -19,6 +19,10 @@ describe('the picture of a conversation', () => {
     expect(grid).toHaveLength(9);
     expect(grid[0]).toBe(DEFAULT_AVATAR);
   });
+
+  it.each([[[]], [undefined]])('a grid without pictures (%j) shows the default picture, not an empty tile', (list) => {
+    expect(gridPictures(list)).toEqual([DEFAULT_AVATAR]);
+  });
 });
 
 const reply = (page: number, total: number, size = 20) => ({
@@ -57,15 +61,26 @@ describe('the pages of the conversation list', () => {
     expect(pages.rows).toHaveLength(40);
   });
 
-  it('a push raises only its conversation’s count and shows its text; a push for no row changes nothing', () => {
+  it('a push raises only its conversation’s count and shows its text and time; a push for no row changes nothing', () => {
     const pages = new ConversationPages();
-    pages.take(1, pageReply({ resultCode: '200', pageCount: 1, bussData: [{ sessionId: 'a', unreadCount: 2 }, { sessionId: 'b' }] }));
+    const old = '2026-12-01 08:00:00';
+    pages.take(
+      1,
+      pageReply({
+        resultCode: '200',
+        pageCount: 1,
+        bussData: [
+          { sessionId: 'a', unreadCount: 2, lastUpdateTime: old },
+          { sessionId: 'b', lastUpdateTime: old },
+        ],
+      }),
+    );
     expect(pages.countPush({ groupId: 'b', content: '你好' })).toBe(true);
-    expect(pages.countPush({ groupId: 'b', content: '在吗' })).toBe(true);
+    expect(pages.countPush({ groupId: 'b', content: '在吗', createTime: new Date(2026, 11, 30, 21, 5, 9).getTime() })).toBe(true);
     expect(pages.countPush({ groupId: 'zz', content: 'x' })).toBe(false);
-    expect(pages.rows.map((r) => [r.sessionId, r.unreadCount, r.sessionContent])).toEqual([
-      ['a', 2, ''],
-      ['b', 2, '在吗'],
+    expect(pages.rows.map((r) => [r.sessionId, r.unreadCount, r.sessionContent, r.lastUpdateTime])).toEqual([
+      ['a', 2, '', old],
+      ['b', 2, '在吗', '2026-12-30 21:05:09'],
     ]);
   });
 });

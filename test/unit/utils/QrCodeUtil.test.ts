@@ -119,6 +119,10 @@ describe('routing a scanned share code', () => {
     ['?action=lease&leaseId=7', '/pages/mine/comLeaseList', 'obj', { action: 'lease', leaseId: '7' }],
     ['?action=hospital&comId=42', '/pages/mine/DocterListInHospital', 'params', { action: 'hospital', comId: '42' }],
     ['?action=user&userId=9&phone=13900000009', '/pages/mine/UserPersonInfo', 'data', { phone: '13900000009', applyMode: 'code', type: 'friend' }],
+    // ids have no shape of their own: letters pass as digits do
+    ['?action=user&userId=u1&phone=13900000009', '/pages/mine/UserPersonInfo', 'data', { phone: '13900000009', applyMode: 'code', type: 'friend' }],
+    ['?action=lease&leaseId=L1&lesseeType=usr', '/pages/mine/usrLeaseList', 'obj', { action: 'lease', leaseId: 'L1', lesseeType: 'usr' }],
+    ['?action=hospital&comId=hos_2-b', '/pages/mine/DocterListInHospital', 'params', { action: 'hospital', comId: 'hos_2-b' }],
   ])('%s opens %s', async (query, screen, param, record) => {
     route(query);
     const opened = await openedScreen();
@@ -128,17 +132,18 @@ describe('routing a scanned share code', () => {
 
   it.each([
     ['a known action', '?action=../../pages/x&deviceId=1', '无法解析二维码，请让被扫码者更新APP'],
-    ['a user id of digits', '?action=user&userId=9a&phone=13900000009', '扫描无效'],
-    ['a user id of at most 19 digits', `?action=user&userId=${'1'.repeat(20)}&phone=13900000009`, '扫描无效'],
+    ['a user id of safe characters', '?action=user&userId=9%3Fa%3D1&phone=13900000009', '扫描无效'],
+    ['a user id of at most 64 characters', `?action=user&userId=${'1'.repeat(65)}&phone=13900000009`, '扫描无效'],
     ['a phone number of eleven digits', '?action=user&userId=9&phone=1390000000', '扫描无效'],
     ['a phone number without blanks', '?action=user&userId=9&phone=%2013900000009', '扫描无效'],
     ['a device id of letters and digits', '?action=device&deviceId=86%261', '扫描无效'],
     ['a device id at all', '?action=device&deviceId=', '扫描无效'],
     ['a device id of at most 32 characters', `?action=device&deviceId=${'8'.repeat(33)}`, '扫描无效'],
     ['a device model word', '?action=device&deviceId=1&deviceType=KRN5%22%3E', '扫描无效'],
-    ['a lease id of digits', '?action=lease&leaseId=7%2F..&lesseeType=usr', '扫描无效'],
+    ['a lease id without a path step', '?action=lease&leaseId=7%2F..&lesseeType=usr', '扫描无效'],
+    ['a lease id without a dot', '?action=lease&leaseId=..&lesseeType=usr', '扫描无效'],
     ['a lessee type word', '?action=lease&leaseId=7&lesseeType=USR1', '扫描无效'],
-    ['a hospital id of digits', '?action=hospital&comId=1%26evil%3D1', '扫描无效'],
+    ['a hospital id without a parameter in it', '?action=hospital&comId=1%26evil%3D1', '扫描无效'],
   ])('checks %s before routing anywhere', async (_rule, query, title) => {
     const depth = fakeUni.pages.length;
     route(query);
@@ -255,6 +260,8 @@ describe('scanning', () => {
     vi.resetModules();
     const fresh = await import('@/utils/QrCodeUtil');
     const freshScanner = (await import('@/platform/scanner')).scanner;
+    // the fresh modules are handed over as at start
+    (await import('@/app/handOver')).handOverToServices();
     vi.spyOn(freshScanner, 'scan').mockResolvedValue({ status: 'ok', result: `${SHARE}?action=lease&leaseId=3&lesseeType=usr` });
     fresh.QrCodeUtil.scanQrCodeForUrl();
     await vi.waitFor(async () => expect((await openedScreen()).route).toBe('pages/mine/usrLeaseList'));

@@ -131,6 +131,19 @@ describe('moving between screens', () => {
   });
 
   it.each([
+    [2, ['pages/index/HomeMain', 'pages/friend/SelectFriend'], 1],
+    [2, ['pages/index/HomeMain', 'pages/friend/QX-chat', 'pages/friend/SelectFriend'], 2],
+    [5, ['pages/index/HomeMain', 'pages/friend/QX-chat', 'pages/friend/groupInfo'], 2],
+    [2, ['pages/user/login', 'pages/index/HomeMain', 'pages/friend/SelectFriend'], 1],
+  ])('going back %i screens from %j asks the framework for %i: never past the first screen', async (steps, stack, delta) => {
+    for (const route of stack) navigateTo(`/${route}`);
+    await fakeUni.whenIdle();
+    const back = vi.spyOn(uni, 'navigateBack');
+    navigateBack(steps);
+    expect(back).toHaveBeenCalledWith(expect.objectContaining({ delta }));
+  });
+
+  it.each([
     ['redirectTo(url)', () => redirectTo('/pages/user/login')],
     ['redirectTo({ url })', () => redirectTo({ url: '/pages/user/login' })],
   ])('%s replaces the current screen', async (_label, go) => {

@@ -2,7 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeUni } from '../../support/uni';
 import { globalData } from '@/app/globalData';
 import { setLocale } from '@/lang';
-import { getStorage, hideLoading, hideToast, setStorage, showLoading, showModal, showToast, type ToastList } from '@/utils/toast';
+import {
+  FADE_MS,
+  getStorage,
+  hideFrameworkToast,
+  hideLoading,
+  hideToast,
+  setStorage,
+  showLoading,
+  showModal,
+  showToast,
+  SPINNER_DELAY,
+  type ToastList,
+} from '@/utils/toast';
 import { hidePlatformToast } from '@/net/http';
 
 function registerList(impl?: ToastList['gShowToast']): ReturnType<typeof vi.fn> {
@@ -31,6 +43,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Long enough for a spinner asked for now to show, and for its fade to end. */
+const settled = () => vi.advanceTimersByTime(SPINNER_DELAY + FADE_MS);
+
 describe("the framework's toast and loading mask, each closed by its own call", () => {
   const spinner = () => showToast({ title: '加载中', icon: 'loading' });
   const mask = () => showLoading({ title: '记录加载中' });
@@ -43,20 +58,113 @@ describe("the framework's toast and loading mask, each closed by its own call", 
   it.each([
     [
       'a loading mask outlives the answers of its requests and closes with its own hide',
-      [mask, hidePlatformToast, hidePlatformToast, hideLoading],
+      [mask, settled, hidePlatformToast, hidePlatformToast, hideLoading, settled],
       null,
     ],
-    ['an answer closes the spinner raised for its request', [spinner, hidePlatformToast], null],
-    ['a message in the list replaces a spinner', [spinner, message], null],
-    ['a message in the list replaces a loading mask', [mask, message], null],
-    ['a late hide of a spinner leaves the loading mask shown since', [spinner, mask, later], 'loading'],
-    ['a hide of the mask leaves a spinner shown since', [mask, spinner, hideLoading], 'toast'],
+    ['an answer closes the spinner raised for its request', [spinner, settled, hidePlatformToast, settled], null],
+    ['a message in the list replaces a spinner', [spinner, settled, message, settled], null],
+    ['a message in the list replaces a loading mask', [mask, settled, message, settled], null],
+    ['a late hide of a spinner leaves the loading mask shown since', [spinner, settled, mask, later, settled], 'loading'],
+    ['a hide of the mask leaves a spinner shown since', [mask, settled, spinner, hideLoading, settled], 'toast'],
   ] as const)('%s', (_label, steps, left) => {
     vi.useFakeTimers();
     registerList();
     for (const step of steps) step();
     expect(fakeUni.unpairedHides).toEqual([]);
     expect(fakeUni.popup?.kind ?? null).toBe(left);
+  });
+});
+
+describe('the spinner waits, stays through its fade, and folds what comes meanwhile', () => {
+  /** The framework's calls that show a hidden element or hide a shown one, with their moments. */
+  function elementChanges() {
+    const changes: Array<{ at: number; shows: boolean }> = [];
+    let up = false;
+    for (const name of ['showToast', 'showLoading', 'hideToast', 'hideLoading'] as const) {
+      const real = uni[name].bind(uni) as (...args: unknown[]) => unknown;
+      vi.spyOn(uni, name).mockImplementation(((...args: unknown[]) => {
+        const shows = name.startsWith('show');
+        if (shows !== up) changes.push({ at: Date.now(), shows });
+        up = shows;
+        return real(...args);
+      }) as never);
+    }
+    return changes;
+  }
+
+  const spinner = () => showToast({ title: '加载中...', icon: 'loading' });
+  const answer = () => hideFrameworkToast();
+  const wait = (ms: number) => () => vi.advanceTimersByTime(ms);
+
+  it.each([
+    ['an answer within the wait shows no spinner at all', [spinner, wait(SPINNER_DELAY - 1), answer], 0],
+    ['a request still open after the wait shows its spinner', [spinner, wait(SPINNER_DELAY)], 1],
+    ['requests answered within ms of each other show nothing', [spinner, wait(5), answer, spinner, wait(5), answer, spinner, answer], 0],
+    ['a spinner asked for again within the wait shows when the first would', [spinner, wait(200), spinner, wait(100)], 1],
+    ['a spinner asked for after an answer waits afresh', [spinner, wait(200), answer, spinner, wait(100)], 0],
+  ] as const)('%s', (_label, steps, shows) => {
+    vi.useFakeTimers();
+    registerList();
+    const changes = elementChanges();
+    for (const step of steps) step();
+    expect(changes.filter((c) => c.shows)).toHaveLength(shows);
+  });
+
+  it('a shown spinner answered at once stays up through its fade, then goes', () => {
+    vi.useFakeTimers();
+    registerList();
+    spinner();
+    vi.advanceTimersByTime(SPINNER_DELAY);
+    answer();
+    vi.advanceTimersByTime(FADE_MS - 1);
+    expect(fakeUni.popup).toMatchObject({ icon: 'loading', visible: true });
+    vi.advanceTimersByTime(1);
+    expect(fakeUni.popup).toBeNull();
+  });
+
+  it("waits for the end of a fade of the framework's element that outlasts its time (a busy browser)", () => {
+    vi.useFakeTimers();
+    registerList();
+    const element = document.createElement('uni-toast');
+    element.className = 'uni-fade-leave-active uni-fade-leave-to';
+    document.body.append(element);
+    try {
+      spinner();
+      vi.advanceTimersByTime(SPINNER_DELAY + FADE_MS);
+      expect(fakeUni.popup).toBeNull();
+      element.className = '';
+      vi.advanceTimersByTime(FADE_MS);
+      expect(fakeUni.popup).toMatchObject({ icon: 'loading' });
+    } finally {
+      element.remove();
+    }
+  });
+
+  it('shows and hides within a fade are folded: the element never changes inside one, and ends as last asked', () => {
+    vi.useFakeTimers();
+    registerList();
+    const changes = elementChanges();
+    spinner();
+    vi.advanceTimersByTime(SPINNER_DELAY);
+    answer();
+    vi.advanceTimersByTime(FADE_MS);
+    // the socket answers in ms: show and hide, again and again, while the last hide fades
+    for (let i = 0; i < 3; i += 1) {
+      spinner();
+      vi.advanceTimersByTime(2);
+      answer();
+      vi.advanceTimersByTime(3);
+    }
+    showLoading({ title: '提交中', mask: true });
+    vi.advanceTimersByTime(SPINNER_DELAY + 2 * FADE_MS);
+    expect(fakeUni.popup).toMatchObject({ kind: 'loading', title: '提交中' });
+    hideLoading();
+    vi.advanceTimersByTime(FADE_MS);
+    expect(fakeUni.popup).toBeNull();
+    const gaps = changes.slice(1).map((c, i) => c.at - changes[i].at);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(FADE_MS);
+    expect(changes.map((c) => c.shows)).toEqual([true, false, true, false]);
+    expect(fakeUni.unpairedHides).toEqual([]);
   });
 });
 
@@ -74,8 +182,10 @@ describe('short messages', () => {
       { to: 'framework', icon: 'loading', duration: 10000, mask: true },
     ],
   ] as const)('%s', (_label, options, expected) => {
+    vi.useFakeTimers();
     const list = registerList();
     showToast(options);
+    vi.advanceTimersByTime(SPINNER_DELAY);
     const title = 'title' in expected ? expected.title : (options as { title?: string }).title;
     if (expected.to === 'list') {
       expect(list).toHaveBeenCalledWith({ title, icon: expected.icon, duration: expected.duration });
@@ -100,10 +210,12 @@ describe('short messages', () => {
       },
     ],
   ])("%s the framework toast shows it with the caller's duration and no mask", (_label, arrange) => {
+    vi.useFakeTimers();
     const list = registerList();
     arrange();
     showToast({ title: '网络异常', duration: 1200 });
     showToast({ title: '加载中...', icon: 'loading', duration: 2000 });
+    vi.advanceTimersByTime(SPINNER_DELAY);
     expect(list).not.toHaveBeenCalled();
     expect(fakeUni.toasts).toMatchObject([
       { title: '网络异常', icon: 'none', duration: 1200, mask: false },
@@ -143,9 +255,10 @@ describe('short messages', () => {
     expect(nativeUI.toast).toHaveBeenCalledWith('提交成功');
   });
 
-  it('hideToast ends the spinner 500 ms later', () => {
+  it('hideToast ends a shown spinner 500 ms later', () => {
     vi.useFakeTimers();
     showToast({ title: '加载中...', icon: 'loading' });
+    vi.advanceTimersByTime(SPINNER_DELAY);
     hideToast();
     vi.advanceTimersByTime(499);
     expect(fakeUni.popup).not.toBeNull();

@@ -49,13 +49,33 @@ function maskShown(): boolean {
   return fakeUni.popup?.kind === 'loading';
 }
 
+/** Holds back the answers of the uploads started from now on until the returned release is called. */
+function holdUploads(): () => void {
+  const held: Array<() => void> = [];
+  let released = false;
+  const real = uni.uploadFile.bind(uni);
+  const later =
+    <T>(fn: ((res: T) => void) | undefined) =>
+    (res: T) =>
+      released ? fn?.(res) : held.push(() => fn?.(res));
+  vi.spyOn(uni, 'uploadFile').mockImplementation((options) => real({ ...options, success: later(options.success), fail: later(options.fail) }));
+  return () => {
+    released = true;
+    for (const answer of held.splice(0)) answer();
+  };
+}
+
+const SHOWN = { timeout: 5000 };
+
 describe('picture upload to the object store', () => {
   it('uploads with an issued token under the mask and answers with the stored picture', async () => {
     const token = await issueToken();
+    const release = holdUploads();
     const upload = uploadFile2QiNiu(PICTURE, token);
-    expect(fakeUni.loading.at(-1)).toMatchObject({ title: '加载中', mask: true });
+    await vi.waitFor(() => expect(fakeUni.loading.at(-1)).toMatchObject({ title: '加载中', mask: true, visible: true }), SHOWN);
+    release();
     const answer: QiniuAnswer = await upload;
-    expect(maskShown()).toBe(false);
+    await vi.waitFor(() => expect(maskShown()).toBe(false), SHOWN);
     expect(answer.hash).toMatch(/^F[\w-]{27}$/);
     expect(answer.key).toBe(answer.hash);
     expect(answer.fsize).toBe(PNG.length);
@@ -124,10 +144,12 @@ describe('picture upload to the object store', () => {
   it('keeps the loading mask until the answer is in', async () => {
     const token = await issueToken();
     server.control.failNext('upload', 'http500');
+    const release = holdUploads();
     const upload = uploadFile2QiNiu(PICTURE, token);
-    expect(maskShown()).toBe(true);
+    await vi.waitFor(() => expect(maskShown()).toBe(true), SHOWN);
+    release();
     await expect(upload).rejects.toMatchObject({ statusCode: 503 });
-    expect(maskShown()).toBe(false);
+    await vi.waitFor(() => expect(maskShown()).toBe(false), SHOWN);
   });
 });
 

@@ -92,6 +92,24 @@ describe('the dialog', () => {
     expect([w.find('.movable').exists(), w.emitted('onClosed')?.length]).toEqual([false, 2]);
   });
 
+  it('asks its host before a click beside it closes it, and keeps open when told so; its icon closes it all the same', async () => {
+    let keep = true;
+    const beforeMaskClose = vi.fn(async () => !keep);
+    const w = dialog({ beforeMaskClose });
+    await open(w);
+    await w.find('.movable').trigger('click');
+    await vi.waitFor(() => expect(beforeMaskClose).toHaveBeenCalledTimes(1));
+    await nextTick();
+    expect(w.find('.movable').exists()).toBe(true);
+    keep = false;
+    await w.find('.movable').trigger('click');
+    await vi.waitFor(() => expect(w.find('.movable').exists()).toBe(false));
+    keep = true;
+    await open(w);
+    await w.find('.close').trigger('click');
+    expect(w.find('.movable').exists()).toBe(false);
+  });
+
   it.each([
     [true, ['130px', '60px']],
     [false, ['100px', '20px']],

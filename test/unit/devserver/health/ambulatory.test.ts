@@ -56,7 +56,8 @@ describe('the 24-hour assessment of the worked example', () => {
   const [whiteCoat, fullDay, daytime, night, morning] = assessReport(FIXTURE, START);
 
   it('gives the whole report its statistics, load, decline, rise and index', () => {
-    expect(fullDay).toMatchObject({ count: 6, totalCount: 7, dynamicIndex: 0.35 });
+    // the share of valid readings is of the 48 half hours the run planned
+    expect(fullDay).toMatchObject({ count: 6, totalCount: 48, dynamicIndex: 0.35 });
     expect(fullDay.systolicData).toEqual({
       average: 124.3,
       standardDiviation: 14.4,
@@ -92,11 +93,11 @@ describe('the 24-hour assessment of the worked example', () => {
   });
 
   it('uses the awake and asleep thresholds in the daytime and at night', () => {
-    expect(daytime).toMatchObject({ count: 4, totalCount: 5 });
+    expect(daytime).toMatchObject({ count: 4, totalCount: 31 });
     expect(daytime.systolicData).toMatchObject({ average: 133, standardDiviation: 6.2, median: 133, pressureLoad: 0.5 });
     expect(daytime.diastolicData).toMatchObject({ average: 85, pressureLoad: 0.5 });
     expect(daytime.pulseData.average).toBe(75.5);
-    expect(night).toMatchObject({ count: 2, totalCount: 2 });
+    expect(night).toMatchObject({ count: 2, totalCount: 17 });
     expect(night.systolicData).toMatchObject({ average: 107, standardDiviation: 4.2, pressureLoad: 0 });
     expect(night.diastolicData).toMatchObject({ average: 68, pressureLoad: 0 });
   });
@@ -136,10 +137,24 @@ describe('window membership', () => {
   });
 });
 
+describe('the planned readings', () => {
+  it('count a half hour without a reading as missing: 46 of 48 is not all', () => {
+    const halfHours = Array.from({ length: 48 }, (_, i) => reading(new Date(START.getTime() + i * 30 * 60_000), 128, 80, 70));
+    const [whiteCoat, fullDay] = assessReport([...halfHours.slice(0, 20), ...halfHours.slice(22)], START);
+    expect(fullDay).toMatchObject({ count: 46, totalCount: 48 });
+    expect(whiteCoat).toMatchObject({ count: 2, totalCount: 2 });
+  });
+
+  it('count every reading taken when a run took more than it planned', () => {
+    const quarters = Array.from({ length: 8 }, (_, i) => reading(new Date(START.getTime() + i * 15 * 60_000), 128, 80, 70));
+    expect(assessReport(quarters, START)[0]).toMatchObject({ count: 4, totalCount: 4 });
+  });
+});
+
 describe('figures that cannot be formed', () => {
   it('leaves an empty window with a count of 0 and no statistics', () => {
     const [, fullDay, , night] = assessReport([reading(at(5, 12), 130, 80, 70)], START);
-    expect(night).toEqual({ count: 0, totalCount: 0, systolicData: {}, diastolicData: {}, pulseData: {} });
+    expect(night).toEqual({ count: 0, totalCount: 17, systolicData: {}, diastolicData: {}, pulseData: {} });
     expect(fullDay.systolicData.nocturnalPressure).toBeUndefined();
     expect(fullDay.dynamicIndex).toBeUndefined();
   });

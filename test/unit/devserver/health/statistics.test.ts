@@ -59,9 +59,23 @@ describe('blood-pressure statistics of a period', () => {
 });
 
 describe('patients by their latest reading (the console home)', () => {
-  it('counts each patient with a reading once by level, and leaves out those without one', () => {
+  it("counts each patient with a reading once, low by the low list's rule and else by level, and leaves out those without one", () => {
     const figures = lastReadingFigures([r(118, 76), r(135, 82), undefined, r(152, 96), r(86, 58)]);
-    expect([figures.headers, figures.data, figures.total]).toEqual([['正常', '正常高值', '高血压'], [2, 1, 1], 4]);
+    expect([figures.headers, figures.data, figures.total]).toEqual([['低血压', '正常', '正常高值', '高血压'], [1, 1, 1, 1], 4]);
+  });
+
+  it.each([
+    [88, 55, '低血压', true],
+    [120, 59, '低血压', true],
+    [89, 70, '低血压', true],
+    [135, 55, '低血压', true],
+    [90, 60, '正常', false],
+    // low by one number and high by the other: in both lists, and counted high
+    [85, 95, '高血压', true],
+  ])('%i/%i is counted as %s (in the low list: %s)', (sys, dia, category, listedLow) => {
+    const figures = lastReadingFigures([r(sys, dia)]);
+    expect(figures.headers[figures.data.indexOf(1)]).toBe(category);
+    expect(figures.low.length === 1).toBe(listedLow);
   });
 
   it.each([

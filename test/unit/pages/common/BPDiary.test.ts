@@ -4,7 +4,7 @@ import { postToServer, reachServerSignedIn, useDevServer } from '../../../suppor
 import { api } from '@/net/api';
 import { i18n } from '@/lang';
 import { useMainStore } from '@/store/main';
-import { buildDiaryDay, hasAnyTime, TIME_FIELDS, type Times } from '@/pages/common/bpDiary';
+import { buildDiaryDay, hasAnyTime, TIME_FIELDS, type Times } from '@/components/health/bpDiary';
 import type { MedicineItem } from '@/health/medicineItem';
 import { formatDay, now } from '@/utils/time';
 import { configurePages, mountPage, pageWrapper, type PageWrapper } from '../../../support/mountPage';

@@ -1,8 +1,9 @@
-// The console's statistics table of a 24-hour report: the five windows side by side with their fixed blank cells,
+// The console's statistics table of a 24-hour report: the five windows side by side with their fixed blank cells and
+// the figures the readings did not allow marked as such,
 // counts with their true share, fractions as percentages, and what a reply tells the host.
 import { describe, expect, it } from 'vitest';
-import { assessmentWeb, webTableRows, WINDOW_TITLES } from '@/pages/common/trendsTableWeb';
-import type { TimeIntervalData } from '@/pages/common/trendsTable';
+import { assessmentWeb, NOT_COMPUTABLE, webTableRows, WINDOW_TITLES } from '@/pages/common/trendsTableWeb';
+import type { TimeIntervalData } from '@/health/trendsTable';
 
 const stats = (v: number) => ({
   average: v,
@@ -45,7 +46,7 @@ describe('the table of five windows', () => {
       '盐敏感可能性',
     ]);
     for (const r of rows.slice(1, 10)) expect(r.cells.reduce((n, c) => n + c.span, 0)).toBe(15);
-    expect(row('盐敏感可能性').cells).toEqual([]);
+    expect(row('盐敏感可能性').cells).toEqual([{ text: NOT_COMPUTABLE, span: 15 }]);
   });
 
   it('gives each count its share of the readings taken, across its group', () => {
@@ -54,13 +55,25 @@ describe('the table of five windows', () => {
 
   it.each([
     ['均值', ['130', '80', '70', '131', '81', '71', '132', '82', '72', '133', '83', '73', '134', '84', '74']],
-    ['血压负荷', ['', '', '', '25.3%', '25.3%', '25.3%', '25.3%', '25.3%', '25.3%', '25.3%', '25.3%', '25.3%', '', '', '']],
+    ['血压负荷', Array(15).fill('25.3%')],
     ['夜间血压下降率', ['50.0%', '50.0%', '50.0%', '50.0%', '50.0%', '50.0%', '', '', '', '', '', '', '', '', '']],
     ['血压晨峰', ['12', '12', '12', '12', '12', '12', '', '', '', '', '', '', '', '', '']],
-    ['变异系数', ['', '', '', '10.0%', '10.0%', '10.0%', '10.0%', '10.0%', '10.0%', '10.0%', '10.0%', '10.0%', '', '', '']],
+    ['变异系数', Array(15).fill('10.0%')],
     ['动脉硬化指数', ['', '', '', '0.48', '', '', '', '', '', '', '', '', '']],
   ])('%s', (label, want) => {
     expect(texts(label)).toEqual(want);
+  });
+
+  it('marks a figure the server could not give, and leaves the cells of figures a window does not have blank', () => {
+    const thin = windows.map((w, i) => (i === 4 ? { ...w, systolicData: { average: 134 }, diastolicData: {}, pulseData: {} } : w));
+    const cells = (label: string) =>
+      webTableRows(thin)
+        .find((r) => r.label === label)!
+        .cells.slice(12)
+        .map((c) => c.text);
+    expect(cells('血压负荷')).toEqual([NOT_COMPUTABLE, NOT_COMPUTABLE, NOT_COMPUTABLE]);
+    expect(cells('均值')).toEqual(['134', NOT_COMPUTABLE, NOT_COMPUTABLE]);
+    expect(cells('夜间血压下降率')).toEqual(['', '', '']);
   });
 });
 

@@ -8,9 +8,9 @@ import { createSimCentral, type SimCentral } from '@/ble/centralSim';
 import { WATCH_NOTIFY_CHARACTERISTIC_ID, WATCH_SERVICE_ID, WATCH_WRITE_CHARACTERISTIC_ID } from '@/ble/watchModel';
 import { KRN1_LOCAL_ORIGIN_DEVICES, getCachedLocalDevicesKRN1, writeBlueTooth } from '@/app/watchRelay';
 import { i18n } from '@/lang';
-import { settingRows, settingTitle, type SettingRow } from '@/pages/health/deviceSetting';
+import { settingRows, settingTitle, type SettingRow } from '@/app/deviceSetting';
 import { setAddressBook, failNextRead, demoAddressBook } from '@/platform/contactsWeb';
-import type { DeviceHandOver } from '@/pages/mine/deviceList';
+import type { DeviceHandOver } from '@/app/deviceList';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
 

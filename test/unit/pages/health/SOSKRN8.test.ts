@@ -7,7 +7,7 @@ import { fakeUni } from '../../../support/uni';
 import { configurePages, mountPage, pageWrapper, stubScreen, type PageWrapper } from '../../../support/mountPage';
 import { globalData } from '@/app/globalData';
 import { i18n } from '@/lang';
-import { KRN8_SOS, listWithSaved, listWithoutEdited, readSosList, type SosHandOver } from '@/pages/health/v9/sosKRN8';
+import { KRN8_SOS, listWithSaved, listWithoutEdited, readSosList, type SosHandOver } from '@/app/sosKRN8';
 
 configurePages({ plugins: [i18n] });
 

@@ -3,7 +3,7 @@ import type { DevServer } from '../../../../devserver/server';
 import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
 import { api } from '@/net/api';
 import { i18n } from '@/lang';
-import { buildBloodPressureData, checkReading, formatTime, type EntryForm } from '@/pages/health/addBloodPressure';
+import { buildBloodPressureData, checkReading, formatTime, type EntryForm } from '@/health/addBloodPressure';
 import type { MedicineItem } from '@/health/medicineItem';
 import { configurePages, mountPage, pageWrapper, type PageWrapper } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';

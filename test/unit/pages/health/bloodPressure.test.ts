@@ -8,7 +8,7 @@ import { globalData } from '@/app/globalData';
 import { clearStorageKeepingEnv } from '@/app/session';
 import { i18n } from '@/lang';
 import { useMainStore } from '@/store';
-import { FIRST_PAGE_KEY, firstPageOwner, readFirstPage, storeFirstPage } from '@/pages/health/bloodPressureScreen';
+import { FIRST_PAGE_KEY, firstPageOwner, readFirstPage, storeFirstPage } from '@/health/bloodPressureScreen';
 
 let server: DevServer;
 configurePages({ plugins: [i18n] });

@@ -8,6 +8,7 @@ import { getCachedLocalDevicesKRN1, saveCachedLocalDevicesKRN1 } from '@/app/wat
 import { Bluetooth } from '@/ble/Bluetooth';
 import { createSimCentral, type SimCentral } from '@/ble/centralSim';
 import { i18n } from '@/lang';
+import { FADE_MS, SPINNER_DELAY } from '@/utils/toast';
 import { filterBluetoothList, shortMac, watchText } from '@/pages/health/bluetooth.vue';
 
 configurePages({ plugins: [i18n] });
@@ -159,8 +160,10 @@ describe('the connection screen', () => {
     saveCachedLocalDevicesKRN1({ id: 'OTHER', mac: 'other', name: 'KRN1-0000', isNewKRN1: true });
     const page = await openScreen();
     await page.findAll('.uni-list-item')[0].trigger('click');
+    // the platform's toast of the refresh has just gone: the spinner shows once that has faded
+    await vi.advanceTimersByTimeAsync(SPINNER_DELAY + FADE_MS);
     expect(fakeUni.toasts.at(-1)).toMatchObject({ title: '正在连接', icon: 'loading' });
-    await vi.advanceTimersByTimeAsync(800);
+    await vi.advanceTimersByTimeAsync(800 - SPINNER_DELAY - FADE_MS);
     expect(bt.connectedDevice?.deviceId).toBe(MAC);
     expect(shown()).toContain('连接成功');
     expect(getCachedLocalDevicesKRN1()).toEqual([
@@ -207,8 +210,9 @@ describe('the connection screen', () => {
     expect(page.text()).toContain(`已连接蓝牙：KRN1-52A3-${MAC}`);
 
     await page.find('.bt-page__close').trigger('click');
+    // the spinner of the connection went a moment ago: this one shows once that has faded
+    await vi.advanceTimersByTimeAsync(SPINNER_DELAY + FADE_MS);
     expect(fakeUni.toasts.at(-1)).toMatchObject({ title: '正在断开', icon: 'loading' });
-    await vi.advanceTimersByTimeAsync(100);
     await fakeUni.whenIdle();
     expect(bt.connectedDevice).toBeNull();
     expect(getCachedLocalDevicesKRN1()).toEqual([{ id: MAC, mac: MAC, name: 'KRN1-52A3', isNewKRN1: false }]);

@@ -8,7 +8,7 @@ import { fakeUni } from '../../../support/uni';
 import { i18n } from '@/lang';
 import { useMainStore } from '@/store';
 import { globalData } from '@/app/globalData';
-import { formatMeasureTime } from '@/pages/health/lipidScreen';
+import { formatMeasureTime } from '@/health/lipidScreen';
 
 let server: DevServer;
 configurePages({ plugins: [i18n] });

@@ -4,13 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
 import { reachServer, useDevServer } from '../../../support/devServer';
 import { fakeUni } from '../../../support/uni';
-import { funcGetHeartbeatYAxisArray, funcTranslateHeartbeatData, HEARTBEAT_PANEL } from '@/pages/health/heart/heartbeat';
-import {
-  BLOOD_OXYGEN_PANEL,
-  bloodOxygenRing,
-  funcGetBloodOxygenYAxisArray,
-  funcTranslateBloodOxygenData,
-} from '@/pages/health/bloodOxygen/bloodOxygen';
+import { funcGetHeartbeatYAxisArray, funcTranslateHeartbeatData, HEARTBEAT_PANEL } from '@/components/health/heartbeat';
+import { BLOOD_OXYGEN_PANEL, bloodOxygenRing, funcGetBloodOxygenYAxisArray, funcTranslateBloodOxygenData } from '@/components/health/bloodOxygen';
 import {
   funcFormatTime2Str,
   funcGetSleepFrameXAxisArray,
@@ -18,12 +13,12 @@ import {
   funcTranslateSleepFrameData,
   sleepLegend,
   sleepRing,
-} from '@/pages/health/sleep/sleepMonitor';
-import { useDayPagedList, useTrendLoader } from '@/pages/health/vitalsScreen';
+} from '@/components/health/sleepMonitor';
+import { useDayPagedList, useTrendLoader } from '@/components/health/vitalsScreen';
 import { api } from '@/net/api';
-import { panelLines } from '@/pages/health/useVitalsExtremes';
-import type { HeartbeatTrendRow } from '@/pages/health/heart/heartbeat';
-import type { BloodOxygenTrendRow } from '@/pages/health/bloodOxygen/bloodOxygen';
+import { panelLines } from '@/components/health/useVitalsExtremes';
+import type { HeartbeatTrendRow } from '@/components/health/heartbeat';
+import type { BloodOxygenTrendRow } from '@/components/health/bloodOxygen';
 
 describe('the Y axes', () => {
   it.each([

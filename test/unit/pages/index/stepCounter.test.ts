@@ -125,10 +125,11 @@ describe('a count on its way to the server', () => {
     await vi.waitFor(() => expect(h.refreshed).toBe(1));
   });
 
-  it('keeps the server’s newer count of today', async () => {
+  it('keeps the server’s newer count of today with the distance and calories of that count', async () => {
     server.db.health().setStepsOfDay({ uid: UID }, getdate(''), { stepNum: 8000, kaluli: 0, kmNum: 0 });
-    await new StepCounter(port('android'), host()).calcStep(5000);
-    expect(uni.getStorageSync('stepData')).toMatchObject({ stepNum: 8000 });
+    await new StepCounter(port('android'), host()).calcStep(0);
+    expect(uni.getStorageSync('stepData')).toMatchObject({ stepNum: 8000, kmNum: 5.68, kaluli: 318.1 });
+    expect(calls(api.calcStep).map((c) => c.steps)).toEqual([0, 8000]);
   });
 
   it('keeps the counted steps with 0 kcal and 0 km when the calculation is refused', async () => {

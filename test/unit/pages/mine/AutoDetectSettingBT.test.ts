@@ -9,7 +9,7 @@ import { createSimCentral, type SimCentral, type SimWatch } from '@/ble/centralS
 import { WATCH_NOTIFY_CHARACTERISTIC_ID, WATCH_SERVICE_ID, WATCH_WRITE_CHARACTERISTIC_ID } from '@/ble/watchModel';
 import { i18n } from '@/lang';
 import { useMainStore } from '@/store';
-import { CACHE_PREFIX } from '@/pages/mine/planCache';
+import { CACHE_PREFIX } from '@/health/planCache';
 
 configurePages({ plugins: [i18n] });
 

@@ -1,4 +1,4 @@
-// The avatar change of the mine tab against the in-process stand-in server.
+// The mine tab against the in-process stand-in server: the user id in its header and the avatar change.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
 import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
@@ -7,6 +7,7 @@ import { configurePages, mountPage, type PageWrapper } from '../../../support/mo
 import { i18n } from '@/lang';
 import { api } from '@/net/api';
 import { useMainStore } from '@/store';
+import { globalData } from '@/app/globalData';
 
 configurePages({ plugins: [i18n] });
 
@@ -75,5 +76,17 @@ describe('the avatar change', () => {
     await vi.waitFor(() => expect(toasts()).toContain('height、width 必须是非负整数(400)'), { timeout: 4000 });
     expect(avatar(page)).toBe(OLD);
     expect(toasts()).toContain('height、width 必须是非负整数(400)');
+  });
+});
+
+describe('the header', () => {
+  it.each([
+    ['the session knows the user', '10001', 'UID:10001'],
+    ['a reload has not signed in again yet: the kept record names the user', undefined, 'UID:10001'],
+  ])('shows the user id when %s', async (_case, sessionUid, text) => {
+    globalData.uid = sessionUid;
+    const page = await mountPage('pages/mine/HomeMe');
+    expect(page.text()).toContain(text);
+    expect(page.text()).not.toContain('UID:没有数据');
   });
 });

@@ -5,7 +5,7 @@ import { api } from '@/net/api';
 import { globalData } from '@/app/globalData';
 import { KRN1_LOCAL_ORIGIN_DEVICES, getCachedLocalDevicesKRN1, type LocalOriginDevice } from '@/app/watchRelay';
 import { i18n } from '@/lang';
-import { LOCAL_MARK } from '@/pages/mine/deviceList';
+import { LOCAL_MARK } from '@/app/deviceList';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
 

@@ -157,7 +157,7 @@ describe('the positions', () => {
   it('lists each company where the user has a role, with the roles in brackets', async () => {
     signIn('20001', { uid: '20001', username: '王建国', birthday: '1975-03-09' });
     const page = await open();
-    expect(page.find('.info__positions').text()).toBe('我的职位：徐汇社区卫生服务中心 （doctor）');
+    expect(page.find('.info__positions').text()).toBe('我的职位：徐汇社区卫生服务中心 （医生）');
   });
 
   it('shows nothing for a user of no company', async () => {

@@ -43,10 +43,10 @@ describe('appointing a member', () => {
     await w.find('.member-form__chip--add').trigger('click');
     await w
       .findAll('.member-form__role')
-      .find((r) => r.text() === 'doctor')!
+      .find((r) => r.text() === '医生')!
       .trigger('click');
     await w.find('.member-form__roles-ok').trigger('click');
-    expect(chips(w)).toEqual(['doctor']);
+    expect(chips(w)).toEqual(['医生']);
     await w
       .findAll('.member-form__row')
       .find((r) => r.text().includes('选择科室'))!
@@ -75,13 +75,13 @@ describe('appointing a member', () => {
     await w.find('.member-form__chip--add').trigger('click');
     await w
       .findAll('.member-form__role')
-      .find((r) => r.text() === 'doctor')!
+      .find((r) => r.text() === '医生')!
       .trigger('click');
     await w.find('.member-form__roles-ok').trigger('click');
     await w.find('.member-form__chip--add').trigger('click');
     await w
       .findAll('.member-form__role')
-      .find((r) => r.text() === 'dean')!
+      .find((r) => r.text() === '院长')!
       .trigger('click');
     await w.find('.member-form__mask').trigger('click');
     await w
@@ -115,9 +115,9 @@ describe('changing a member', () => {
       doctorName: '王建国',
       doctorPhone: '13900000001',
       status: 'on',
-      roleNameList: ['doctor'],
+      roleNameList: ['医生'],
     });
-    await vi.waitFor(() => expect(chips(w)).toEqual(['doctor']));
+    await vi.waitFor(() => expect(chips(w)).toEqual(['医生']));
     await w
       .findAll('.member-form__row')
       .find((r) => r.text().includes('状态'))!

@@ -63,7 +63,7 @@ async function fillForm(page: PageWrapper, name: string, phone: string): Promise
 describe('the two lists', () => {
   it('shows who lets me see their data and whom I let see mine, with kinds and guardian marks', async () => {
     const page = await open();
-    expect(page.find('.family__others').text()).toContain('李芳13800000002父母非监护人');
+    expect(page.find('.family__others').text()).toContain('李芳13800000002子女非监护人');
     expect(page.find('.family__members').text()).toContain('张建华13700000021兄弟监护人');
     expect(received(api.familyList)[0].via).toBe('socket');
     expect(received(api.listByOther)[0].via).toBe('http');

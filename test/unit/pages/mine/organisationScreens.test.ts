@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
 import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
 import { api } from '@/net/api';
+import { globalData } from '@/app/globalData';
 import { i18n } from '@/lang';
 import { configurePages, mountPage } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
@@ -36,6 +37,39 @@ describe('the organisation list', () => {
     await row().trigger('click');
     await vi.waitFor(() => expect(w.text()).toContain('公司已被禁用'));
     expect(fakeUni.currentPage?.route).toBe('pages/mine/organizationList');
+  });
+});
+
+describe('opened without the organisation it is about', () => {
+  it.each([
+    ['the list without a type', 'pages/mine/organizationList', {}, '未指定机构类型'],
+    ['the list with an unknown type', 'pages/mine/organizationList', { orgType: 'x' }, '未指定机构类型'],
+    ['the detail without an organisation', 'pages/mine/editOrganization', {}, '未指定机构'],
+  ])('%s says what is missing and asks the server nothing', async (_case, address, query, text) => {
+    const before = server.control.received.length;
+    const w = await mountPage(address, query);
+    await vi.waitFor(() => expect(w.text()).toContain(text));
+    expect(server.control.received.slice(before).filter((c) => c.path.includes('ubsidiary'))).toEqual([]);
+  });
+});
+
+describe('the members list', () => {
+  it('says a company must be chosen when none is known, and asks nothing', async () => {
+    globalData.currentCompany = undefined;
+    globalData.loginUser = {};
+    const before = server.control.received.length;
+    const w = await mountPage('pages/mine/jurisdictionList');
+    await fakeUni.whenIdle();
+    expect(w.text()).toContain('请先在管理面板中选择公司');
+    expect(server.control.received.slice(before).map((c) => c.path)).toEqual([]);
+  });
+
+  it("lists the members of the account's own organisation with their role names when the panel chose none", async () => {
+    globalData.currentCompany = undefined;
+    globalData.loginUser = { comId: '30001' };
+    const w = await mountPage('pages/mine/jurisdictionList');
+    await vi.waitFor(() => expect(w.findAll('.roles-row')).toHaveLength(4));
+    expect(w.findAll('.roles-row__role').map((r) => r.text())).toEqual(['院长', '主任', '医生', '佩戴室']);
   });
 });
 

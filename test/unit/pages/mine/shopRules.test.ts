@@ -7,6 +7,7 @@ import {
   firstTab,
   initialChoices,
   orderButtons,
+  parcelText,
   priceInterval,
   propertiesOf,
   splitDescription,
@@ -145,13 +146,23 @@ describe('the order list', () => {
   });
 
   it.each([
-    ['unpaid', ['cancel', 'none']],
-    ['paid', []],
-    ['delivered', ['confirm']],
-    ['finished', []],
-    ['cancelled', []],
-  ])('an order %s offers %j', (status, actions) => {
-    expect(orderButtons(status).map((b) => b.action)).toEqual(actions);
+    ['unpaid', '', ['cancel', 'none']],
+    ['paid', '', ['refund1']],
+    ['paid', 'applying', []],
+    ['delivered', '', ['logistics', 'confirm']],
+    ['finished', '', ['refund2']],
+    ['finished', 'success', []],
+    ['cancelled', '', []],
+  ])('an order %s with refund state %j offers %j', (status, refund, actions) => {
+    expect(orderButtons(status, refund).map((b) => b.action)).toEqual(actions);
+  });
+
+  it.each([
+    ['顺丰速运', 'SF1234567890', '顺丰速运\n运单号：SF1234567890'],
+    ['', 'SF1', '运单号：SF1'],
+    [' ', undefined, null],
+  ])('words the parcel of %j %j', (company, number, text) => {
+    expect(parcelText(company, number, '运单号')).toBe(text);
   });
 });
 

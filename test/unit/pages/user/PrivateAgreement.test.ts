@@ -8,7 +8,7 @@ import { i18n } from '@/lang';
 import { QUIT_LAYER_ID, QUIT_TEXT, appQuit } from '@/platform/appQuit';
 import { privacyConsent } from '@/platform/privacyConsent';
 import PrivateAgreement from '@/pages/user/PrivateAgreement.vue';
-import { CONSENT_KEY, needsPrivacyConsent } from '@/pages/user/consent';
+import { CONSENT_KEY, needsPrivacyConsent } from '@/app/consent';
 import { PARTNER_COMPANY_NAME } from '@/pages/user/texts/edition';
 
 configurePages({ plugins: [i18n] });

@@ -9,7 +9,7 @@ import { i18n } from '@/lang';
 import { wsocket } from '@/net/WSocket';
 import { credentials } from '@/platform/credentials';
 import { appQuit } from '@/platform/appQuit';
-import { setVersionInfoStorage } from '@/pages/user/versionInfo';
+import { setVersionInfoStorage } from '@/app/versionInfo';
 
 configurePages({ plugins: [i18n] });
 

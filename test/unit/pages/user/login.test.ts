@@ -11,7 +11,7 @@ import { api } from '@/net/api';
 import { wsocket } from '@/net/WSocket';
 import { credentials } from '@/platform/credentials';
 import { useMainStore } from '@/store';
-import { KEPT_PASSWORD_MASK, todayText } from '@/pages/user/signIn';
+import { KEPT_PASSWORD_MASK, todayText } from '@/app/signIn';
 
 configurePages({ plugins: [i18n] });
 
@@ -95,7 +95,6 @@ describe('a successful sign-in', () => {
     const w = await openLogin();
     await fill(w, USER.phoneNumber, USER.password);
     await w.find('.login__submit').trigger('click');
-    expect(fakeUni.toasts.at(-1)).toMatchObject({ title: '正在登录...', icon: 'loading', mask: true });
 
     await until(() => !!useMainStore().get_userInfo, 'the user record');
     const sessionId = uni.getStorageSync('sessionId') as string;
@@ -118,6 +117,11 @@ describe('a successful sign-in', () => {
     await advance(60);
     expect(top()).toBe(HOME);
     expect(fakeUni.pages.map((p) => p.route)).toEqual([HOME]);
+    // the sign-in's spinner, masked whenever it showed, is gone with the answer
+    expect(fakeUni.toasts.filter((t) => t.icon === 'loading')).toEqual(
+      fakeUni.toasts.filter((t) => t.icon === 'loading' && t.title === '正在登录...' && t.mask),
+    );
+    expect(fakeUni.toasts.filter((t) => t.icon === 'loading' && t.visible)).toEqual([]);
 
     await until(() => received(api.reportLatAndLng).length === 1, 'the position report');
     expect(received(api.reportLatAndLng)[0]).toMatchObject({

@@ -144,7 +144,6 @@ describe('a submission', () => {
     await until(() => !!server.control.verifyCode(NEW_PHONE), 'the SMS');
     await fill(w, { password: 'secret1', code: server.control.verifyCode(NEW_PHONE), tick: true });
     await w.find('.register__submit').trigger('click');
-    expect(fakeUni.toasts.at(-1)).toMatchObject({ title: '正在登录...', icon: 'loading', mask: true });
     await until(() => shown().includes('恭喜，注册成功！'), 'the success message');
     expect(received(api.register)[0]).toMatchObject({ via: 'socket', body: { phoneNumber: NEW_PHONE, password: 'secret1' } });
     expect(server.db.checkPassword(NEW_PHONE, 'secret1')).toBeTruthy();
@@ -153,6 +152,11 @@ describe('a submission', () => {
     expect(fakeUni.currentPage?.route).toBe(REGISTER);
     await advance(100);
     expect(fakeUni.currentPage?.route).toBe('pages/index/HomeMain');
+    // the sign-in's spinner, masked whenever it showed, is gone with the answer
+    expect(fakeUni.toasts.filter((t) => t.icon === 'loading')).toEqual(
+      fakeUni.toasts.filter((t) => t.icon === 'loading' && t.title === '正在登录...' && t.mask),
+    );
+    expect(fakeUni.toasts.filter((t) => t.icon === 'loading' && t.visible)).toEqual([]);
     for (const key of ['sessionId', 'userData']) expect(uni.getStorageSync(key), key).toBe('');
     // the main screen's first requests, without a session, may leave the record as null
     expect(['', 'null']).toContain(uni.getStorageSync('userInfo'));

@@ -1,0 +1,1 @@
+export function journeyWorkers(cores?: number, load?: number): number;

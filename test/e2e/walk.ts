@@ -1,0 +1,34 @@
+// What the journeys walked by taps share: a browser signed in through the login screen, a screen by its address,
+// a confirmed dialog, a screenshot when E2E_SHOTS names a folder, and a demo account's session for setting up.
+import type { Locator, Page } from 'playwright-core';
+import { openDemo, signIn } from './browser';
+import { post } from './signIn';
+
+export const WAIT = { timeout: 20000 };
+const SHOTS = process.env.E2E_SHOTS;
+
+/** A phone-sized browser signed in as the demo account `phone` through the login screen, on the main screen. */
+export async function signedIn(phone: string, viewport?: { width: number; height: number }): Promise<Page> {
+  const page = await openDemo('', viewport ? { viewport } : {});
+  await signIn(page, phone, 'demo1234');
+  return page;
+}
+
+export const screen = (page: Page, address: string): Locator => page.locator(`uni-page[data-page="${address}"]`).last();
+
+export const shot = (page: Page, name: string): Promise<unknown> =>
+  SHOTS ? page.screenshot({ path: `${SHOTS}/${name}.png` }).catch(() => undefined) : Promise.resolve();
+
+/** Confirms the dialog that says `content`: the app's modal or a pop-up dialog of the control kit. */
+export async function confirmDialog(page: Page, content: string): Promise<void> {
+  const modal = page.locator('.uni-modal, .uni-popup-dialog').filter({ hasText: content });
+  await modal.waitFor(WAIT);
+  await modal.getByText('确定', { exact: true }).click();
+  await modal.waitFor({ state: 'hidden', ...WAIT });
+}
+
+/** A session of the demo account `phone`, for what a journey sets up before a person starts. */
+export async function sessionOf(phone: string): Promise<string> {
+  const login = await post('api/app/login', { phoneNumber: phone, password: 'demo1234', wxcode: '', role: '' });
+  return String(login.data?.bussData?.sessionId ?? '');
+}
