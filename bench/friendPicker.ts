@@ -3,7 +3,6 @@
 // answer on 200 ms after it arrives) to the frame that shows its first screenful of rows.
 import { chromium, type Page } from 'playwright-core';
 import { ensureChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
-import { FIRST_DRAW_ROWS } from '../src/social/friendPicker';
 import type { BenchContext } from './context';
 import { signIn } from './chat';
 import { figure, median } from './common';
@@ -12,6 +11,8 @@ const FRIENDS = 2000;
 const RUNS = 5;
 const AIM_MS = 50;
 const HAND_ON_MS = 200;
+/** The rows the picker draws in its first frame (FIRST_DRAW_ROWS of src/social/friendPicker.ts, which needs `uni` to load). */
+const FIRST_DRAW_ROWS = 40;
 
 const SURNAMES =
   '张李王赵刘陈杨黄周吴徐孙胡朱高林何郭马罗梁宋郑谢韩唐冯于董萧程曹袁邓许傅沈曾彭吕苏卢蒋蔡贾丁魏薛叶阎余潘杜戴夏钟汪田任姜范方石姚谭廖邹熊金陆郝孔白崔康毛邱秦江史顾侯邵孟龙万段雷钱汤尹黎易常武乔贺赖龚文单区仇解';
