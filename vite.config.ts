@@ -62,6 +62,62 @@ export function plainChunkNames(): Plugin {
 }
 
 /**
+ * The browser build asks for the welcome screen's chunks together with the entry: otherwise the screen's
+ * chunk is only asked for once the entry has run and routed, and its imports after that.
+ */
+export function preloadEntryScreen(screen = 'pages/user/Welcome1'): Plugin {
+  return {
+    name: 'quorvia:preload-entry-screen',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (process.env.UNI_PLATFORM !== 'h5' || !bundle) return;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').split('?')[0].endsWith(`/src/${screen}.vue`));
+        const entry = chunks.find((c) => c.isEntry);
+        if (!page || !entry) return;
+        // the entry's own imports are preloaded already
+        const files = new Set<string>();
+        const skip = new Set([entry.fileName, ...entry.imports]);
+        const visit = (name: string): void => {
+          const chunk = bundle[name];
+          if (files.has(name) || skip.has(name) || chunk?.type !== 'chunk') return;
+          files.add(name);
+          chunk.imports.forEach(visit);
+        };
+        visit(page.fileName);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/**
+ * protobufjs asks for the `long` package when it is there, for 64-bit fields; pack.proto has none, so the
+ * app's builds hand it nothing instead of the package's 50 KB.
+ */
+export function packetsWithoutLong(): Plugin {
+  const EMPTY = '\0quorvia:no-long';
+  return {
+    name: 'quorvia:packets-without-long',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === 'long' && importer && /[\\/]protobufjs[\\/]/.test(importer)) return EMPTY;
+      return null;
+    },
+    load(id) {
+      return id === EMPTY ? 'export default null;' : null;
+    },
+  };
+}
+
+/**
  * The browser build's vue-i18n without what the app never calls: the legacy API and the
  * <i18n-t>/v-t components (`$t` and `useI18n` stay). The framework's plugin switches both
  * on, so this runs after it.
@@ -95,7 +151,16 @@ export function mapServiceSetting(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [mapServiceSetting(), uni(), dropOutsidePictures(), appOneScript(), i18nCompositionOnly(), plainChunkNames()],
+  plugins: [
+    packetsWithoutLong(),
+    mapServiceSetting(),
+    uni(),
+    dropOutsidePictures(),
+    appOneScript(),
+    i18nCompositionOnly(),
+    plainChunkNames(),
+    preloadEntryScreen(),
+  ],
   resolve: {
     // The browser build takes vue-i18n's runtime build, without its message compiler; the App build's
     // framework already points vue-i18n at a runtime build of its own.
@@ -104,7 +169,7 @@ export default defineConfig(({ mode }) => ({
 
   define: {
     // the browser build reads the framework's own route table instead
-    __SCREEN_ADDRESSES__: process.env.UNI_PLATFORM === 'h5' ? 'null' : JSON.stringify(screenAddresses()),
+    __SCREEN_ADDRESSES__: process.env.UNI_PLATFORM === 'h5' ? 'null' : JSON.stringify(screenAddresses('app')),
     __INTLIFY_PROD_DEVTOOLS__: false,
     // no message compiler at run time: src/lang/index.ts fills the {name} placeholders itself
     __INTLIFY_JIT_COMPILATION__: false,

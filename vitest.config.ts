@@ -46,7 +46,8 @@ const UNI_TAGS = new Set([
 export default defineConfig({
   plugins: [noReloadPort(), uniConditionalCompile(), vue({ template: { compilerOptions: { isCustomElement: (tag) => UNI_TAGS.has(tag) } } })],
   define: {
-    __SCREEN_ADDRESSES__: JSON.stringify(screenAddresses()),
+    // the browser build's table, which the fake `uni` stands in for
+    __SCREEN_ADDRESSES__: JSON.stringify(screenAddresses('h5')),
     __MAP_SERVICE__: 'false',
   },
   resolve: {

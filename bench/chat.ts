@@ -26,7 +26,7 @@ async function post(origin: string, path: string, body: unknown, sessionId?: str
 }
 
 /** The page signed in as the demo patient, as the login keeps it in storage. */
-async function signIn(page: Page, demoUrl: string): Promise<void> {
+export async function signIn(page: Page, demoUrl: string): Promise<void> {
   const origin = new URL(demoUrl).origin + '/';
   const answer = (await post(origin, 'api/app/login', { ...ACCOUNT, wxcode: '', role: '' })).data.bussData;
   const info = (await post(origin, 'api/pg/wrist-watch/user-info', {}, answer.sessionId)).data.bussData;

@@ -28,14 +28,17 @@ function message(length: number, codes: number): string {
   return parts.map((code, i) => filler.slice(i, i + gap) + code).join('');
 }
 
+/** Markups per timed sample: one markup takes well under a tenth of a millisecond, a sample some 20 ms. */
+const MARKUPS_PER_SAMPLE = 400;
+
 function timeMarkup(parts: Parts, length: number, codes: number): number {
   const text = message(length, codes);
-  for (let i = 0; i < 200; i += 1) parts.replaceEmoji(text);
+  for (let i = 0; i < 2000; i += 1) parts.replaceEmoji(text);
   const times: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const t0 = performance.now();
-    for (let i = 0; i < 20; i += 1) parts.replaceEmoji(text);
-    times.push((performance.now() - t0) / 20);
+    for (let i = 0; i < MARKUPS_PER_SAMPLE; i += 1) parts.replaceEmoji(text);
+    times.push((performance.now() - t0) / MARKUPS_PER_SAMPLE);
   }
   return median(times);
 }

@@ -3,6 +3,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
 
 /** The title of a group of figures. */
@@ -15,6 +16,8 @@ export interface FigureOptions {
   digits?: number;
   /** The most the figure may be, in its own unit. */
   aim?: number;
+  /** A limit the figure must stay within while the aim is not yet reached, in its own unit. */
+  budget?: number;
   /** What else the reader should know of the figure. */
   note?: string;
 }
@@ -22,14 +25,22 @@ export interface FigureOptions {
 /** One figure under its heading: the value in `unit`, beside it its aim in the same unit and whether it is met. */
 export function figure(label: string, value: number, unit: string, options: FigureOptions = {}): void {
   const shown = `${value.toFixed(options.digits ?? 0)}${unit ? ` ${unit}` : ''}`;
-  const aim = options.aim === undefined ? '' : `aim ≤ ${options.aim}${unit ? ` ${unit}` : ''}: ${value <= options.aim ? 'met' : 'MISSED'}`;
-  const beside = [aim, options.note].filter(Boolean).join('; ');
+  const limit = (name: string, most: number | undefined) =>
+    most === undefined ? '' : `${name} ≤ ${most}${unit ? ` ${unit}` : ''}: ${value <= most ? 'met' : 'MISSED'}`;
+  const beside = [limit('budget', options.budget), limit('aim', options.aim), options.note].filter(Boolean).join('; ');
   process.stdout.write(`  ${label.padEnd(48)} ${shown.padStart(14)}${beside ? `   ${beside}` : ''}\n`);
 }
 
 /** A figure that is a text of its own (a count "5633 of 5633"), without an aim. */
 export function print(label: string, value: string): void {
   process.stdout.write(`  ${label.padEnd(48)} ${value.padStart(14)}\n`);
+}
+
+/** The gzipped bytes of a browser build's entry chunk, the module script its index.html starts. */
+export function entryChunkGzip(dir: string): number {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const src = /<script[^>]*type="module"[^>]*src="\.?\/?([^"]+)"/.exec(html)?.[1];
+  return src ? gzipSync(readFileSync(path.join(dir, src))).length : 0;
 }
 
 /** Bytes as KB (1000 bytes), the unit of the size budgets. */

@@ -2,32 +2,24 @@
 // to the tree's first level drawn, the time to open a doctor's branch of 50 patients, and the heap after 100
 // statistics rounds against the heap after 10 (the statistics loop on Playwright's clock); and the console's
 // entry chunk beside the phone demo's.
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { ensureChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
-import { figure, heading, kb, median } from './common';
+import { entryChunkGzip, figure, heading, kb, median } from './common';
 import { BENCH_DEPARTMENT, seedConsoleWorld } from './consoleWorld';
 
 const RUNS = 5;
 const DOCTORS = 200;
 const PER_DOCTOR = 50;
-/** Every HTTP answer reaches the screen 200 ms after it arrived (src/net/http.ts); the branch figure leaves it out. */
+/** Every HTTP answer reaches the screen 200 ms after it arrived (src/net/http.ts). */
 const HAND_ON_MS = 200;
 const BRANCH_AIM_MS = 100;
-const ENTRY_AIM_KB = 150;
+const ENTRY_BUDGET_KB = 150;
+const ENTRY_AIM_KB = 100;
 const STATISTICS_PERIOD_MS = 7000;
 const HOME = '#/pages/index/WebMain';
 const DEAN = { phoneNumber: '13900000013', password: 'demo1234' };
 const HEAD_COMPANY = { phoneNumber: '13900000010', password: 'demo1234' };
-
-function entryGzip(dir: string): number {
-  const assets = path.join(dir, 'assets');
-  const entry = readdirSync(assets).find((f) => /^index-[^/]+\.js$/.test(f));
-  return entry ? gzipSync(readFileSync(path.join(assets, entry))).length : 0;
-}
 
 /** The storage a signed-in console keeps, for a page to start with. */
 async function signedInStorage(origin: string, account: { phoneNumber: string; password: string }): Promise<Record<string, string>> {
@@ -99,7 +91,7 @@ export async function benchConsole(consoleDir: string, phoneDir: string): Promis
             { polling: 'raf', timeout: 30000 },
           );
           const ms = (await drawn.jsonValue()) as number;
-          branch.push(ms - HAND_ON_MS);
+          branch.push(ms);
         }
       }
       await context.close();
@@ -107,7 +99,7 @@ export async function benchConsole(consoleDir: string, phoneDir: string): Promis
     figure(`first tree level drawn, median of ${RUNS}`, median(firstLevel), 'ms', { note: 'from opening the console home, signed in' });
     figure(`a doctor's branch of ${PER_DOCTOR} patients drawn, median of ${RUNS}`, median(branch), 'ms', {
       aim: BRANCH_AIM_MS,
-      note: `from the click, the answer's ${HAND_ON_MS} ms hand-on left out`,
+      note: `from the click, as the user waits it; of it the answer's ${HAND_ON_MS} ms hand-on`,
     });
 
     // the statistics loop of the head company, which counts every patient, on the page's own clock
@@ -143,10 +135,11 @@ export async function benchConsole(consoleDir: string, phoneDir: string): Promis
     await browser.close();
     await server.close();
   }
-  const phoneEntry = entryGzip(phoneDir);
-  const consoleEntry = entryGzip(consoleDir);
+  const phoneEntry = entryChunkGzip(phoneDir);
+  const consoleEntry = entryChunkGzip(consoleDir);
   figure('console entry chunk, gzipped', kb(consoleEntry), 'KB', {
     digits: 1,
+    budget: ENTRY_BUDGET_KB,
     aim: ENTRY_AIM_KB,
     note: `phone demo's ${kb(phoneEntry).toFixed(1)} KB`,
   });

@@ -3,5 +3,7 @@
 
 export interface BenchContext {
   demoUrl: string;
+  /** The demo build the server serves. */
+  staticDir: string;
   print(label: string, value: string): void;
 }

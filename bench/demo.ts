@@ -7,6 +7,7 @@ import type { BenchContext } from './context';
 import { figure, kb } from './common';
 
 const RUNS = 5;
+const WELCOME_AIM_MS = 200;
 
 export async function benchDemo(ctx: BenchContext): Promise<void> {
   const browser = await chromium.launch({
@@ -41,7 +42,7 @@ export async function benchDemo(ctx: BenchContext): Promise<void> {
     await browser.close();
   }
   times.sort((a, b) => a - b);
-  figure(`welcome screen drawn, median of ${RUNS}`, times[Math.floor(RUNS / 2)], 'ms');
+  figure(`welcome screen drawn, median of ${RUNS}`, times[Math.floor(RUNS / 2)], 'ms', { aim: WELCOME_AIM_MS });
   figure('JavaScript loaded for it', kb(scriptBytes), 'KB', { digits: 1 });
   figure('the same, gzipped', kb(scriptGzip), 'KB', { digits: 1 });
 }

@@ -3,7 +3,7 @@
 // each packet with a ready-made reply; on the same server a raw WebSocket
 // echoes the same request bytes. The client runs bundled as the app build
 // ships it. Both are timed one call after the other, so the ratio is what the
-// app adds to a round trip (aim: at most 1.5x).
+// app adds to a round trip (aim: at most 1.25x).
 import { performance } from 'node:perf_hooks';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -17,7 +17,7 @@ type Client = typeof import('./forwardClient');
 
 const CALLS = 2000;
 /** What the app may add to a round trip. */
-const AIM_RATIO = 1.5;
+const AIM_RATIO = 1.25;
 const WARM_UP = 2000;
 
 /** A raw WebSocket client on `url`; `once` sends the bytes and resolves when they come back. */

@@ -4,10 +4,11 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { ensureChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import type { BenchContext } from './context';
-import { figure, kb } from './common';
+import { entryChunkGzip, figure, kb } from './common';
 
-/** The budget of the entry chunk, gzipped. */
-const ENTRY_AIM_KB = 150;
+/** The budget of the entry chunk, gzipped, and what it should come down to. */
+const ENTRY_BUDGET_KB = 150;
+const ENTRY_AIM_KB = 100;
 
 const RUNS = 5;
 const ACCOUNT = { phone: '13800000001', password: 'demo1234' };
@@ -19,20 +20,13 @@ export async function benchHome(ctx: BenchContext): Promise<void> {
   });
   const times: number[] = [];
   let scriptGzip = 0;
-  let entryGzip = 0;
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
-      const scripts: Array<Promise<{ url: string; body: Buffer }>> = [];
+      const scripts: Array<Promise<Buffer>> = [];
       page.on('response', (res) => {
-        if (res.request().resourceType() === 'script')
-          scripts.push(
-            res.body().then(
-              (body) => ({ url: res.url(), body }),
-              () => ({ url: res.url(), body: Buffer.alloc(0) }),
-            ),
-          );
+        if (res.request().resourceType() === 'script') scripts.push(res.body().catch(() => Buffer.alloc(0)));
       });
       await page.goto(ctx.demoUrl);
       const login = page.locator('uni-page[data-page="pages/user/login"]');
@@ -57,10 +51,8 @@ export async function benchHome(ctx: BenchContext): Promise<void> {
       );
       times.push(Date.now() - started);
       if (run === 0) {
-        for (const { url, body } of await Promise.all(scripts)) {
-          const gz = gzipSync(body).length;
-          scriptGzip += gz;
-          if (/\/assets\/index-[^/]+\.js$/.test(url)) entryGzip = gz;
+        for (const body of await Promise.all(scripts)) {
+          scriptGzip += gzipSync(body).length;
         }
       }
       await context.close();
@@ -71,5 +63,6 @@ export async function benchHome(ctx: BenchContext): Promise<void> {
   times.sort((a, b) => a - b);
   figure(`login tap to health values, median of ${RUNS}`, times[Math.floor(RUNS / 2)], 'ms');
   figure('JavaScript loaded up to then, gzipped', kb(scriptGzip), 'KB', { digits: 1 });
-  figure('entry chunk, gzipped', kb(entryGzip), 'KB', { digits: 1, aim: ENTRY_AIM_KB, note: `${entryGzip} bytes` });
+  const entryGzip = entryChunkGzip(ctx.staticDir);
+  figure('entry chunk, gzipped', kb(entryGzip), 'KB', { digits: 1, budget: ENTRY_BUDGET_KB, aim: ENTRY_AIM_KB, note: `${entryGzip} bytes` });
 }

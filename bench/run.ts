@@ -8,6 +8,7 @@ import type { BenchContext } from './context';
 import { benchDemo } from './demo';
 import { benchHome } from './home';
 import { benchChat } from './chat';
+import { benchFriendPicker } from './friendPicker';
 import { benchConsole } from './console';
 
 // The ports the demo was built for.
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
   const server = await startDevServer({ httpPort: HTTP_PORT, wsPort: WS_PORT, staticDir, quiet: true });
   const ctx: BenchContext = {
     demoUrl: `http://127.0.0.1:${HTTP_PORT}/`,
+    staticDir,
     print,
   };
   try {
@@ -26,6 +28,7 @@ async function main(): Promise<void> {
     await benchDemo(ctx);
     await benchHome(ctx);
     await benchChat(ctx, server);
+    await benchFriendPicker(ctx);
   } finally {
     await server.close();
   }

@@ -24,8 +24,9 @@ let engine: Engine;
 const WIDTH = 388;
 const HEIGHT = 298;
 const RUNS = 25;
-const AIM_YEAR = 16;
-const AIM_POINTS = 34;
+/** A year drawn on a real canvas in Chromium. */
+const AIM_CHROMIUM_YEAR = 8;
+const AIM_POINTS = 20;
 
 function pad(n: number): string {
   return n < 10 ? `0${n}` : String(n);
@@ -164,7 +165,7 @@ async function chromiumYear(rows: MeasureTreadRow[]): Promise<void> {
       WIDTH,
       HEIGHT,
     ] as const);
-    figure('a year, Chromium canvas, median', ms, 'ms', { digits: 2, aim: AIM_YEAR, note: `${rows.length} rows` });
+    figure('a year, Chromium canvas, median', ms, 'ms', { digits: 2, aim: AIM_CHROMIUM_YEAR, note: `${rows.length} rows` });
   } finally {
     await browser.close();
   }
@@ -180,7 +181,7 @@ async function main(): Promise<void> {
   const points = readings(new Date(2024, 0, 1, 0, 0), (366 * 24 * 60) / 100000, 100000);
   timeRecording('a day, recording canvas, median', layoutInput(1, { day: '2024-03-20' }, day));
   timeRecording('a month, recording canvas, median', layoutInput(3, { month: '2024-03' }, month));
-  timeRecording('a year, recording canvas, median', layoutInput(4, { year: '2024' }, year), AIM_YEAR);
+  timeRecording('a year, recording canvas, median', layoutInput(4, { year: '2024' }, year));
   timeRecording('100 000 points, recording canvas, median', layoutInput(4, { year: '2024' }, points), AIM_POINTS);
   await chromiumYear(year);
 }

@@ -1,9 +1,9 @@
-// `npm run bench`: builds the demo and the console demo, then prints their
-// figures under headings, each beside its aim where it has one: the demo and
-// the console in Chromium, the socket
-// link, the trend chart, the forwarded call's own cost against a bare
-// server, the watch link, the chat room's engine, and the friend picker's
-// letter index and a seeded run of random input against the stand-in server.
+// `npm run bench`: builds the demo, the console demo and the phone app, then
+// prints their figures under headings, each beside its aim where it has one:
+// the phone app's script, the demo (with its chat room and friend picker)
+// and the console in Chromium, the socket link, the trend chart, the
+// forwarded call's own cost against a bare server, the watch link, the chat
+// room's engine, and a seeded run of random input against the stand-in server.
 //
 // Like `npm test` it takes free ports and builds into a folder of its own,
 // so it runs beside a running demo without touching what that serves; the
@@ -12,7 +12,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildConsoleDemo, buildDemo, npx } from './run.mjs';
+import { buildConsoleDemo, buildDemo, npx, uni } from './run.mjs';
 import { freePort } from './ports.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -38,10 +38,12 @@ process.env.VITE_LOCAL_HTTP_PORT ||= String(await freePort());
 process.env.VITE_LOCAL_WS_PORT ||= String(await freePort());
 const staticDir = path.join(out, 'h5');
 const consoleDir = path.join(out, 'console');
+const appDir = path.join(out, 'app');
 await buildDemo(staticDir);
 await buildConsoleDemo(consoleDir);
+await uni(['build', '-p', 'app', '--mode', 'phone', '--outDir', appDir]);
 // the modules run as the app build ships them, without development checks
-const env = { ...process.env, BENCH_STATIC_DIR: staticDir, BENCH_CONSOLE_DIR: consoleDir, NODE_ENV: 'production' };
-for (const bench of ['run', 'socket', 'trendChart', 'forward', 'watchLink', 'chatEngine', 'friendIndex', 'randomInput']) {
+const env = { ...process.env, BENCH_STATIC_DIR: staticDir, BENCH_CONSOLE_DIR: consoleDir, BENCH_APP_DIR: appDir, NODE_ENV: 'production' };
+for (const bench of ['appScript', 'run', 'socket', 'trendChart', 'forward', 'watchLink', 'chatEngine', 'randomInput']) {
   await npx(['tsx', `bench/${bench}.ts`], { env });
 }

@@ -1,1 +1,2 @@
-export function screenAddresses(): string[];
+export function pagesJson(platform: 'app' | 'h5'): { pages: Array<{ path: string }> };
+export function screenAddresses(platform: 'app' | 'h5'): string[];

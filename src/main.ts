@@ -3,6 +3,7 @@
 import { createSSRApp, defineAsyncComponent } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
+import { markFirstScreenDrawn } from './app/firstScreen';
 import { keepRouteQueryOffScreens } from './app/screenAttrs';
 import { i18n, languageLoading, languageReady } from './lang';
 import './store';
@@ -24,6 +25,8 @@ export function createApp() {
     'myLoad',
     defineAsyncComponent(() => import('./components/myLoad.vue')),
   );
+  // the first page that is ready is the first screen drawn: what waits for it may load
+  app.mixin({ onReady: markFirstScreenDrawn });
   app.use(i18n);
   app.config.globalProperties._i18n = i18n.global;
   // Vue 3 has no filters: templates call them as $filters.name(value).

@@ -32,7 +32,11 @@ export const ENTRY_ADDRESS = 'pages/user/Welcome1';
 
 /** The screen a signed-in user starts on: the console home in the console's web client mode, else the main screen. */
 export function homeAddress(): string {
-  return globalData.clientMode === 'web' ? '/pages/index/WebMain' : '/pages/index/HomeMain';
+  // the console's screens are in the browser builds only
+  // #ifdef H5
+  if (globalData.clientMode === 'web') return '/pages/index/WebMain';
+  // #endif
+  return '/pages/index/HomeMain';
 }
 
 /** "/pages/a/b?x=1", "pages/a/b" and "#/pages/a/b" all name "pages/a/b". */

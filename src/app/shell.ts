@@ -17,6 +17,7 @@ import { globalData } from './globalData';
 import { toAppUpdate, onLaunchUpdateAnswer } from './update';
 import { sessionOnShow, sessionOnHide } from './session';
 import { handOverToServices } from './handOver';
+import { afterFirstScreen } from './firstScreen';
 
 export { isInLoginPage } from './routes';
 export { signedInCoreInfo as getUserCoreInfo, signedInUserId as getUserId } from './signedInUid';
@@ -105,6 +106,10 @@ export const loadWatchStack: () => Promise<WatchStack> = loadOnce(() =>
   ),
 );
 
+function fetchWatchStack(): void {
+  loadWatchStack().catch(() => {});
+}
+
 /** The App object's watch writer: writes at once, or as soon as the watch side is in. */
 export function writeBlueTooth(hex: string): void {
   if (watchStack) watchStack.writeBlueTooth(hex);
@@ -119,7 +124,7 @@ export function show(): void {
   globalData.onHide = false;
   shown = true;
   if (watchStack) watchStack.relayOnShow('adapter');
-  else loadWatchStack().catch(() => {});
+  else afterFirstScreen(fetchWatchStack);
   sessionOnShow();
   watchStack?.relayOnShow('listeners');
 }
@@ -133,5 +138,5 @@ export function hide(): void {
 
 handOverToServices();
 globalData.WSocket = wsocket;
-loadWatchStack().catch(() => {});
+afterFirstScreen(fetchWatchStack);
 globalData.JsUtil = JsUtil;

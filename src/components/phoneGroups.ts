@@ -4,19 +4,8 @@
  * the pinyin initial of a Chinese name, or "#" for anything else — with the
  * search filter, the count of chosen rows and the chosen contacts.
  */
-import type { pinyin as Pinyin } from 'pinyin-pro';
 import type { AddressBookContact } from '@/platform/contacts';
-import { loadOnce } from '@/utils/loadOnce';
-
-// The pinyin dictionary is most of the list's weight: it loads when the list opens.
-let pinyin: typeof Pinyin | null = null;
-
-/** Loads the pinyin dictionary that `contactInitial` reads Chinese names with; once. */
-export const loadInitials: () => Promise<void> = loadOnce(() =>
-  import('pinyin-pro').then((m) => {
-    pinyin = m.pinyin;
-  }),
-);
+import { isTableCharacter, pinyinInitial } from '@/utils/pinyinInitial';
 
 /** The group keys in display order, and the letters of the index bar. */
 export const ALPHABET_LIST: readonly string[] = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '#'];
@@ -39,33 +28,20 @@ export interface PickedContact {
   phone: string;
 }
 
-const CJK_FIRST = 0x4e00;
-const CJK_LAST = 0x9fa5;
-
-function isChinese(ch: string): boolean {
-  const code = ch.codePointAt(0) ?? 0;
-  return code >= CJK_FIRST && code <= CJK_LAST;
-}
-
 /**
  * The group of a name: its first character after trimming, a Chinese
  * character by the initial of its reading (as a surname, since most names
  * here are people's, so a polyphonic surname such as 曾 or 单 reads as
- * the surname: Z, S), a capital letter as it is; before `loadInitials` has
- * finished a Chinese name goes under "#"; a lower-case letter, a
- * digit, any other sign and an empty name all go under "#", so no contact
- * is left out of the list.
+ * the surname: Z, S, also where the name's first two characters are a word
+ * of another reading, 单一强 S), a capital letter as it is; a lower-case
+ * letter, a digit, any other sign and an empty name all go under "#", so no
+ * contact is left out of the list.
  */
 export function contactInitial(name: unknown): string {
   const text = typeof name === 'string' ? name.trim() : '';
   const first = text.charAt(0);
   if (!first) return OTHER_GROUP;
-  if (isChinese(first)) {
-    if (!pinyin) return OTHER_GROUP;
-    const initial = pinyin(text, { pattern: 'first', toneType: 'none', type: 'array', mode: 'surname' })[0] ?? '';
-    const letter = initial.toUpperCase();
-    return /^[A-Z]$/.test(letter) ? letter : OTHER_GROUP;
-  }
+  if (isTableCharacter(first)) return pinyinInitial(text) || OTHER_GROUP;
   return /^[A-Z]$/.test(first) ? first : OTHER_GROUP;
 }
 

@@ -1,9 +1,9 @@
 /**
- * The socket packet `pb.Pack`: encoding and decoding with protobufjs over
- * proto/pack.proto, and the JSON texts inside a packet. The codec is large
- * and loads on demand (`loadPackCodec`): the socket client loads it before
- * its first connection. The stand-in server shares the codec through
- * ./packCodec.
+ * The socket packet `pb.Pack`: encoding and decoding with the code generated
+ * from proto/pack.proto, and the JSON texts inside a packet. The codec loads
+ * on demand (`loadPackCodec`): the socket client loads it before its first
+ * connection, after the first screen is drawn. The stand-in server runs the
+ * same rules through ./packCodec.
  */
 import type { PackCodec, PackFields } from './packData';
 import { loadOnce } from '@/utils/loadOnce';

@@ -1,6 +1,7 @@
-// The app's packet codec over proto/pack.proto; loaded on demand by ./pack.
-import protoText from '../../proto/pack.proto?raw';
-import { createPackCodec } from './packCodec';
+// The app's packet codec: the `pb.Pack` code generated ahead of time from proto/pack.proto (./packProto.js, on
+// protobufjs's minimal runtime), under the shared rules; loaded on demand by ./pack.
+import { pb } from './packProto.js';
+import { packCodecOver, type PackMessageType } from './packCodecCore';
 
 // A packet the server could not read back is never sent: the call fails at once instead of waiting for its time-out.
-export const appPackCodec = createPackCodec(protoText, { refuseLoneSurrogates: true });
+export const appPackCodec = packCodecOver(() => pb.Pack as unknown as PackMessageType, { refuseLoneSurrogates: true });

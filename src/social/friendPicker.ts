@@ -1,24 +1,13 @@
 /**
  * The friend picker's rules: each friend's index letter (the pinyin initial
- * of the name, loaded when first needed), the letter groups A–Z then "#",
+ * of the name), the letter groups A–Z then "#",
  * and the chosen list, kept by id. The add-members screen of a group uses
  * the same rows and the same choice by id.
  */
-import type { pinyin as Pinyin } from 'pinyin-pro';
 import { api } from '@/net/api';
 import { isRecord } from '@/utils/isRecord';
-import { loadOnce } from '@/utils/loadOnce';
+import { isTableCharacter, pinyinInitial } from '@/utils/pinyinInitial';
 import { postFor, type Outcome } from './groupMembers';
-
-// The pinyin dictionary is most of the picker's weight: it loads when the picker first needs it.
-let pinyin: typeof Pinyin | null = null;
-
-/** Loads the pinyin dictionary `friendInitial` reads Chinese names with; once. */
-export const loadFriendInitials: () => Promise<void> = loadOnce(() =>
-  import('pinyin-pro').then((m) => {
-    pinyin = m.pinyin;
-  }),
-);
 
 /** The index keys in display order. */
 export const INDEX_KEYS: readonly string[] = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '#'];
@@ -53,18 +42,14 @@ function text(value: unknown): string {
  * The index letter of a name: the initial of its first character, as a
  * capital letter (a Chinese character by its pinyin, a Latin letter of
  * either case by itself), or "#" for a name that is empty or begins with
- * anything else. Before the dictionary has loaded a Chinese name goes
- * under "#".
+ * anything else.
  */
 export function friendInitial(name: unknown): string {
   const trimmed = text(name).trim();
   const first = trimmed.charAt(0);
   if (!first) return OTHER_KEY;
-  let initial = first;
   // read as a surname, so that 曾 or 单 at the start of a name gives Z or S
-  if (/[\u4e00-\u9fa5]/.test(first))
-    initial = pinyin ? (pinyin(trimmed.slice(0, 2), { pattern: 'first', toneType: 'none', type: 'array', mode: 'surname' })[0] ?? '') : '';
-  const letter = initial.toUpperCase();
+  const letter = isTableCharacter(first) ? pinyinInitial(trimmed) : first.toUpperCase();
   return /^[A-Z]$/.test(letter) ? letter : OTHER_KEY;
 }
 
@@ -165,13 +150,10 @@ export async function fetchFriendPage(
   size: number,
   ticked: ReadonlySet<string>,
 ): Promise<Outcome<{ rows: FriendRow[]; pageCount: number }>> {
-  const [answer] = await Promise.all([
-    postFor(api.getUserBuddyListPage, { page: String(page), buddyType: 'fri', size, buddyPhone: ownPhone() }, (rsp) => ({
-      list: rsp.data?.bussData,
-      pageCount: Number(rsp.data?.pageCount) || 0,
-    })),
-    loadFriendInitials().catch(() => undefined),
-  ]);
+  const answer = await postFor(api.getUserBuddyListPage, { page: String(page), buddyType: 'fri', size, buddyPhone: ownPhone() }, (rsp) => ({
+    list: rsp.data?.bussData,
+    pageCount: Number(rsp.data?.pageCount) || 0,
+  }));
   if (!answer.ok) return answer;
   const rows = friendRows(answer.value.list);
   for (const row of rows) row.checked = ticked.has(row.buddyId);

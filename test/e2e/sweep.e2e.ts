@@ -8,16 +8,15 @@
 // canvas laid out with zero size, and on the stand-in "此页面即将开放" of a
 // screen that is not on the list of screens not built yet (or the other way
 // round).
-import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, DEMO_URL, openBrowser, topScreen, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
+import { screenAddresses } from '../../scripts/screenAddresses.mjs';
 import { ACCOUNTS, ENTRIES, NOT_BUILT_YET, openedAddress, type ScreenEntry, type Who } from './sweepScreens';
 
-const SCREENS: string[] = JSON.parse(readFileSync(new URL('../../src/pages.json', import.meta.url), 'utf8')).pages.map(
-  (p: { path: string }) => p.path,
-);
+// the browser build's table: the demo's screens and the console's
+const SCREENS: string[] = screenAddresses('h5');
 const PENDING_TEXT = '此页面即将开放';
 // the framework's own words for a toast or loading mask shown without its hide
 const UNPAIRED = /showToast 与 hideToast|showLoading 与 hideLoading|必须配对使用/;

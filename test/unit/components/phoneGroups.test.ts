@@ -1,8 +1,6 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { buildPhoneGroups, choosedNum, contactInitial, filterPhoneGroups, loadInitials, pickedContacts } from '@/components/phoneGroups';
+import { describe, expect, it } from 'vitest';
+import { buildPhoneGroups, choosedNum, contactInitial, filterPhoneGroups, pickedContacts } from '@/components/phoneGroups';
 import type { AddressBookContact } from '@/platform/contacts';
-
-beforeAll(loadInitials);
 
 const contact = (displayName: string | null | undefined, ...numbers: string[]): AddressBookContact => ({
   displayName,
@@ -17,6 +15,8 @@ describe('the initial a name is listed under', () => {
     // read as a surname
     ['曾国强', 'Z'],
     ['单田芳', 'S'],
+    // the first two characters are a word read otherwise (dān yī), the name a surname's
+    ['单一强', 'S'],
     ['  王伟 ', 'W'],
     ['Info', 'I'],
     ['Anna Müller', 'A'],

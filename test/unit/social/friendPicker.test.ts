@@ -1,5 +1,5 @@
 // The friend picker: index letters by pinyin initial, the letter groups, the chosen list by id and a new group's members.
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   chosenFromSearch,
   chosenFromTicks,
@@ -7,12 +7,9 @@ import {
   friendRows,
   groupsUpTo,
   letterGroups,
-  loadFriendInitials,
   newGroupMembers,
   type GroupMember,
 } from '@/social/friendPicker';
-
-beforeAll(() => loadFriendInitials());
 
 const friends = (names: string[]) => friendRows(names.map((buddyName, i) => ({ buddyId: `b${i}`, buddyName, buddyPhone: `1380000000${i}` })));
 

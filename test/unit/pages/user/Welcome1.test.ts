@@ -3,6 +3,7 @@ import manifest from '@/manifest.json';
 import { fakeUni } from '../../../support/uni';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
 import { advance } from './helpers';
+import { markFirstScreenDrawn } from '@/app/firstScreen';
 import { globalData } from '@/app/globalData';
 import { i18n } from '@/lang';
 import { wsocket } from '@/net/WSocket';
@@ -55,9 +56,11 @@ function toastTitles(): string[] {
 describe('with an environment stored', () => {
   beforeEach(() => uni.setStorageSync('env_name', 'pro_app'));
 
-  it('shows nothing, opens the socket and relaunches the login 500 ms later when no user record is stored', async () => {
+  it('shows nothing, opens the socket once drawn and relaunches the login 500 ms later when no user record is stored', async () => {
     const w = await mountPage(WELCOME);
     expect(w.text()).toBe('');
+    markFirstScreenDrawn();
+    await advance(0);
     expect(wsocket.tryingConnect).toHaveBeenCalledWith('open');
     await advance(490);
     expect(routes()).toEqual([WELCOME]);

@@ -1,0 +1,3 @@
+export const PROTO: string;
+export const OUT: string;
+export function packProtoSource(): string;
