@@ -161,6 +161,12 @@ export default defineConfig(({ mode }) => ({
     plainChunkNames(),
     preloadEntryScreen(),
   ],
+  // The browser builds: every browser the demo and the console serve loads module preloads natively, so the entry
+  // carries no polyfill for them; the framework's minifier takes two passes over chunks that are ES modules.
+  build:
+    process.env.UNI_PLATFORM === 'h5'
+      ? { modulePreload: { polyfill: false }, terserOptions: { module: true, ecma: 2020 as const, compress: { passes: 2 } } }
+      : {},
   resolve: {
     // The browser build takes vue-i18n's runtime build, without its message compiler; the App build's
     // framework already points vue-i18n at a runtime build of its own.

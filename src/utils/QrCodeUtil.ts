@@ -5,7 +5,7 @@
  * scanned code back into `QrCodeParams` and routing it to the screen for its
  * action live in ./shareCodeReader, fetched with the first scan.
  */
-import type { QRCodeErrorCorrectionLevel } from 'qrcode';
+import type { QrDrawOptions } from './qrDraw';
 import { shareUrl, type QrCodeCallback, type QrCodeParams } from './shareCode';
 import { createLogger } from './log';
 import { loadOnce } from './loadOnce';
@@ -14,19 +14,7 @@ const logger = createLogger('[QrCodeUtil]');
 
 export type { QrCodeParams, QrCodeCallback } from './shareCode';
 
-/** Where and how `generateQrCode` draws a code. */
-export interface QrDrawOptions {
-  canvasId: string;
-  /** Side of the square canvas in px. */
-  size: number;
-  /** The component that holds the canvas, needed when it sits inside a custom component. */
-  component?: unknown;
-  /** Quiet zone in modules on each side. */
-  margin?: number;
-  errorCorrectionLevel?: QRCodeErrorCorrectionLevel;
-  foreground?: string;
-  background?: string;
-}
+export type { QrDrawOptions } from './qrDraw';
 
 /** The shell's App object as far as the scan paths read it. */
 export interface QrCodeApp {
@@ -65,34 +53,12 @@ export function buildShareCode(action: string, fields: Record<string, unknown> =
   return code;
 }
 
-/** Draws `text` as a QR code on the uni canvas `canvasId`; the encoder loads with the first code drawn. */
-export async function drawQrCode(text: string, options: QrDrawOptions): Promise<void> {
-  let modules: { size: number; get(row: number, col: number): number | boolean };
-  try {
-    const { default: QRCode } = await import('qrcode');
-    modules = QRCode.create(text, { errorCorrectionLevel: options.errorCorrectionLevel ?? 'M' }).modules;
-  } catch (err) {
-    logger.error('二维码生成失败', err);
-    return;
-  }
-  const margin = options.margin ?? 1;
-  const count = modules.size + margin * 2;
-  const cell = options.size / count;
-  // Each module spans whole pixels, so neighbouring modules leave no hairline gaps.
-  const edge = (i: number) => Math.round((i + margin) * cell);
-  const ctx = uni.createCanvasContext(options.canvasId, options.component as never);
-  ctx.setFillStyle(options.background ?? '#ffffff');
-  ctx.fillRect(0, 0, options.size, options.size);
-  ctx.setFillStyle(options.foreground ?? '#000000');
-  for (let row = 0; row < modules.size; row++) {
-    for (let col = 0; col < modules.size; col++) {
-      if (!modules.get(row, col)) continue;
-      const x = edge(col);
-      const y = edge(row);
-      ctx.fillRect(x, y, edge(col + 1) - x, edge(row + 1) - y);
-    }
-  }
-  ctx.draw();
+/** Draws `text` as a QR code on the uni canvas `canvasId`; the drawing and its encoder load with the first code drawn. */
+export function drawQrCode(text: string, options: QrDrawOptions): Promise<void> {
+  return import('./qrDraw').then(
+    (module) => module.drawQrCode(text, options),
+    (err: unknown) => logger.error('二维码生成失败', err),
+  );
 }
 
 type ScanMode = 'camera' | 'sample' | 'none';
