@@ -7,7 +7,17 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'unpackage/**', 'src/static/**', 'test-results/**', 'test/unit/scripts/fixtures/**', 'src/net/packProto.*'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'unpackage/**',
+      'src/static/**',
+      'test-results/**',
+      'test/unit/scripts/fixtures/**',
+      'src/net/packProto.*',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -177,7 +177,10 @@ describe('24-hour reports from the simulated watch', () => {
     await page.getByText('24小时定时测量设置').click();
     await waitForScreen(page, 'pages/mine/AutoDetectSettingBT');
     // the screen reads the watch's plan first; a switch turned before that answer is set back by it
-    await page.locator('uni-toast').getByText(/读取方案完毕/).waitFor({ state: 'attached', timeout: WAIT_MS });
+    await page
+      .locator('uni-toast')
+      .getByText(/读取方案完毕/)
+      .waitFor({ state: 'attached', timeout: WAIT_MS });
     await page.locator('.plan-box__switch--built-in').click();
     await page.locator('.auto-detect__save').click();
     await waitForScreen(page, 'pages/health/DeviceSetting');
