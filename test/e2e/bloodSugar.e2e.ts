@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_URL, openDemo, receivedCalls, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
-import { holdTouch, nextFrames, WAIT } from './waits';
+import { holdTouch, nextFrames, typeInto, WAIT } from './waits';
 
 const SCREEN = 'pages/health/bloodSugar';
 const FORM = 'pages/health/addBloodSugarData';
@@ -70,7 +70,7 @@ describe('blood sugar in the browser demo', () => {
     await waitForScreen(page, FORM);
     const form = on(page, FORM);
     enteredAt = (await form.locator('.bs-form__time .bs-form__pick-text').innerText()).trim();
-    await form.locator('.bs-form__input input').fill('7.4');
+    await typeInto(form.locator('.bs-form__input input'), '7.4');
     await form.locator('.bs-form__window', { hasText: '随机' }).click();
 
     await form.locator('.bs-form__block--oral .bs-form__add').click();
@@ -164,7 +164,7 @@ describe('blood sugar in the browser demo', () => {
     const form = on(page, FORM);
     await form.locator('.bs-form__window--on', { hasText: '随机' }).waitFor();
     await expect.poll(() => form.locator('.bs-form__block--oral .bs-form__row').count(), WAIT).toBe(2);
-    await form.locator('.bs-form__input input').fill('6.9');
+    await typeInto(form.locator('.bs-form__input input'), '6.9');
     await form.locator('.bs-form__save').click();
     await waitForScreen(page, SCREEN);
     await ownRow(diary).filter({ hasText: '6.9' }).waitFor();
