@@ -104,17 +104,17 @@ export function importsOf(text, isVue = false) {
   const found = [];
   for (const { code, at } of blocks) {
     for (const ref of ts.preProcessFile(code, true, true).importedFiles) {
-      found.push({ spec: ref.fileName, line: lineAt(text, at + ref.pos) });
+      found.push({ specifier: ref.fileName, line: lineAt(text, at + ref.pos) });
     }
   }
   return found;
 }
 
 /** Where an import leads, relative to the tree with forward slashes; null for a package. */
-export function targetOf(srcDir, fromFile, spec, alias = true) {
+export function targetOf(srcDir, fromFile, specifier, alias = true) {
   let full;
-  if (alias && spec.startsWith('@/')) full = path.join(srcDir, spec.slice(2));
-  else if (spec.startsWith('.')) full = path.resolve(path.dirname(fromFile), spec);
+  if (alias && specifier.startsWith('@/')) full = path.join(srcDir, specifier.slice(2));
+  else if (specifier.startsWith('.')) full = path.resolve(path.dirname(fromFile), specifier);
   else return null;
   return path.relative(srcDir, full).split(path.sep).join('/');
 }
@@ -137,19 +137,19 @@ export function upwardImports(srcDir, tree = TREES.src) {
     const from = relative(srcDir, file);
     const own = rankOf(from, tree.layers);
     if (own === undefined) continue;
-    for (const { spec, line } of importsOf(fs.readFileSync(file, 'utf8'), file.endsWith('.vue'))) {
-      const to = targetOf(srcDir, file, spec, tree.alias);
+    for (const { specifier, line } of importsOf(fs.readFileSync(file, 'utf8'), file.endsWith('.vue'))) {
+      const to = targetOf(srcDir, file, specifier, tree.alias);
       if (to === null || to.startsWith('..')) continue;
       const rank = rankOf(to, tree.layers);
-      if (rank !== undefined && rank < own) found.push({ file: from, line, spec, from: layerName(from), to: layerName(to) });
+      if (rank !== undefined && rank < own) found.push({ file: from, line, specifier, from: layerName(from), to: layerName(to) });
     }
   }
   return found;
 }
 
 /** The source file an import leads to inside the tree, or null (a package, a picture, a file outside). */
-function fileOf(srcDir, fromFile, spec, alias) {
-  const to = targetOf(srcDir, fromFile, spec, alias);
+function fileOf(srcDir, fromFile, specifier, alias) {
+  const to = targetOf(srcDir, fromFile, specifier, alias);
   if (to === null || to.startsWith('..')) return null;
   const base = path.join(srcDir, to);
   for (const candidate of [base, `${base}.ts`, `${base}.vue`, path.join(base, 'index.ts')]) {
@@ -167,8 +167,8 @@ export function circles(srcDir, tree = TREES.src) {
   const graph = new Map();
   for (const file of sources(srcDir).sort()) {
     const deps = new Set();
-    for (const { spec } of importsOf(fs.readFileSync(file, 'utf8'), file.endsWith('.vue'))) {
-      const target = fileOf(srcDir, file, spec, tree.alias);
+    for (const { specifier } of importsOf(fs.readFileSync(file, 'utf8'), file.endsWith('.vue'))) {
+      const target = fileOf(srcDir, file, specifier, tree.alias);
       if (target) deps.add(target);
     }
     graph.set(file, [...deps]);
@@ -226,7 +226,7 @@ export function checkTree(dir, tree, out = console) {
   const shown = path.relative(process.cwd(), dir) || '.';
   const upward = upwardImports(dir, tree);
   const circled = circles(dir, tree);
-  for (const u of upward) out.error(`${shown}/${u.file}:${u.line}: imports '${u.spec}' — ${u.from} may not import from ${u.to}`);
+  for (const u of upward) out.error(`${shown}/${u.file}:${u.line}: imports '${u.specifier}' — ${u.from} may not import from ${u.to}`);
   for (const group of circled) out.error(`${shown}: a circle of ${group.length} file(s): ${group.join(' → ')}`);
   const line = `[check:imports] ${shown}: ${upward.length} upward import(s), ${circled.length} circle(s)`;
   if (upward.length || circled.length) out.error(line);

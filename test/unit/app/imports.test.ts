@@ -17,6 +17,6 @@ describe.each(Object.entries(TREES))('imports of %s/', (name, tree) => {
   });
 
   it('run only to their own layer or below', () => {
-    expect(upwardImports(dir, tree).map((u) => `${u.file}:${u.line} -> ${u.spec}`)).toEqual([]);
+    expect(upwardImports(dir, tree).map((u) => `${u.file}:${u.line} -> ${u.specifier}`)).toEqual([]);
   });
 });

@@ -65,9 +65,9 @@ describe('the import check', () => {
     expect(upwardImports(tree(CLEAN))).toEqual([]);
   });
 
-  it.each(PLANTED)('fails on %s, naming the file, line and import', (_label, file, text, spec) => {
+  it.each(PLANTED)('fails on %s, naming the file, line and import', (_label, file, text, specifier) => {
     const found = upwardImports(tree({ ...CLEAN, [file]: text }));
-    expect(found).toEqual([expect.objectContaining({ file, spec, line: text.split('\n').findIndex((l) => l.includes(spec)) + 1 })]);
+    expect(found).toEqual([expect.objectContaining({ file, specifier, line: text.split('\n').findIndex((l) => l.includes(specifier)) + 1 })]);
   });
 
   it('names every circle, a type import or a later import closing it too, and nothing for a tree without one', () => {
