@@ -174,13 +174,23 @@ describe('24-hour reports from the simulated watch', () => {
     await waitForScreen(page, 'pages/mine/MyDeviceList');
     await page.locator('.device-item', { hasText: 'KRN1' }).first().click();
     await waitForScreen(page, 'pages/health/DeviceSetting');
+    // every toast the screen shows from here on, however briefly
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __toastsSeen: string[] }).__toastsSeen = seen;
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('uni-toast')) {
+          const text = (el as HTMLElement).innerText.trim();
+          if (text && seen[seen.length - 1] !== text) seen.push(text);
+        }
+      }).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+    });
     await page.getByText('24小时定时测量设置').click();
     await waitForScreen(page, 'pages/mine/AutoDetectSettingBT');
     // the screen reads the watch's plan first; a switch turned before that answer is set back by it
-    await page
-      .locator('uni-toast')
-      .getByText(/读取方案完毕/)
-      .waitFor({ state: 'attached', timeout: WAIT_MS });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __toastsSeen: string[] }).__toastsSeen.some((t) => t.includes('读取方案完毕'))), WAIT)
+      .toBe(true);
     await page.locator('.plan-box__switch--built-in').click();
     await page.locator('.auto-detect__save').click();
     await waitForScreen(page, 'pages/health/DeviceSetting');
