@@ -3,6 +3,7 @@ import uni from '@dcloudio/vite-plugin-uni';
 import { screenAddresses } from './scripts/screenAddresses.mjs';
 import { plainChunkName } from './scripts/chunkNames.mjs';
 import { mapServiceOf, withMapService } from './scripts/mapService.mjs';
+import { packagedModules } from './scripts/packagedModules.mjs';
 
 /**
  * The framework's page-head CSS points its title-bar shadow at pictures on the
@@ -152,6 +153,7 @@ export function mapServiceSetting(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   plugins: [
+    packagedModules(),
     packetsWithoutLong(),
     mapServiceSetting(),
     uni(),

@@ -1,4 +1,4 @@
-// `node scripts/pinyinInitialTable.mjs`: writes src/utils/pinyinInitialTable.ts,
+// `node scripts/pinyinInitialTable.mjs`: writes src/lang/pinyinInitialTable.ts,
 // the table the app finds the initial of a Chinese name with, from the pinyin
 // dictionary (pinyin-pro, a development package): one capital letter per
 // character of U+4E00–U+9FA5 as the character reads on its own at the start of
@@ -20,7 +20,7 @@ export const FIRST_CODE = 0x4e00;
 export const LAST_CODE = 0x9fa5;
 const NONE = '#';
 const LINE = 100;
-const OUT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src/utils/pinyinInitialTable.ts');
+const OUT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src/lang/pinyinInitialTable.ts');
 
 /** The dictionary's initial of the first character of `text`, read as a name (surnames first), or "#". */
 export function dictionaryInitial(text) {
@@ -52,7 +52,7 @@ export function buildTable() {
   return { letters, heads };
 }
 
-/** The text of src/utils/pinyinInitialTable.ts. */
+/** The text of src/lang/pinyinInitialTable.ts. */
 export function tableSource() {
   const { letters, heads } = buildTable();
   const lines = [];

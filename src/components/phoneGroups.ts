@@ -5,7 +5,7 @@
  * search filter, the count of chosen rows and the chosen contacts.
  */
 import type { AddressBookContact } from '@/platform/contacts';
-import { isTableCharacter, pinyinInitial } from '@/utils/pinyinInitial';
+import { isTableCharacter, pinyinInitial } from '@/lang/pinyinInitial';
 
 /** The group keys in display order, and the letters of the index bar. */
 export const ALPHABET_LIST: readonly string[] = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '#'];

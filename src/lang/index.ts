@@ -1,10 +1,10 @@
 /**
  * The message catalogue. Loading this module picks the language of this run
  * from the stored system information; screens read texts through `$t` or the
- * helpers below. The browser build fetches the English table only when it is
- * first needed (an English start waits for it before the app mounts, see
- * `languageReady`); the App build carries it in its one script. Either way the
- * English table is completed from the Chinese one before it is used.
+ * helpers below. The English table is loaded only when it is first needed (an
+ * English start waits for it before the app mounts, see `languageReady`): a
+ * chunk of the browser build, a file of the App's package (`packagedData`).
+ * It is completed from the Chinese one before it is used.
  */
 import type { MessageCompiler, MessageContext } from 'vue-i18n';
 // The runtime build, by its path (the framework's resolver hands out the one with the message compiler).
@@ -12,7 +12,7 @@ import { createI18n } from 'vue-i18n';
 import zh_CN, { type MessageTable } from './zh';
 import type { PartialTable } from './en';
 // #ifdef APP-PLUS
-import bundledEn from './en';
+import { packagedData } from '@/platform/packagedData';
 // #endif
 import { createLogger } from '@/utils/log';
 import { loadOnce } from '@/utils/loadOnce';
@@ -143,18 +143,17 @@ function installEnglish(table: PartialTable): void {
   i18n.global.setLocaleMessage('en', tables.en);
 }
 
-/** The English table when this build carries it in its script (the App build). */
-function bundledEnglish(): PartialTable | undefined {
-  // #ifndef APP-PLUS
-  return undefined;
-  // #endif
+function englishTable(): Promise<{ default: PartialTable }> {
   // #ifdef APP-PLUS
-  return bundledEn;
+  return packagedData(() => import('./en'));
+  // #endif
+  // #ifndef APP-PLUS
+  return import('./en');
   // #endif
 }
 
 /** Loads the English table once; a failed load is tried again at the next call. */
-const loadEnglish = loadOnce(() => import('./en').then((module) => installEnglish(module.default)));
+const loadEnglish = loadOnce(() => englishTable().then((module) => installEnglish(module.default)));
 
 const wanted = startLocale();
 
@@ -171,9 +170,6 @@ export const i18n = createI18n({
   messages: tables as Record<Locale, MessageTable>,
 });
 
-const bundled = bundledEnglish();
-if (bundled) installEnglish(bundled);
-
 function switchTo(locale: Locale): void {
   i18n.global.locale.value = locale;
 }
@@ -185,8 +181,8 @@ let lastChoice: Locale = 'zh_CN';
 export const languageLoading = wanted === 'en' && !tables.en;
 
 /**
- * Settles when the start language can be shown: at once for Chinese and where
- * English is bundled, after the English table has loaded otherwise (a table
+ * Settles when the start language can be shown: at once for Chinese, after
+ * the English table has loaded for English (a table
  * that cannot be loaded leaves the run in Chinese).
  */
 export const languageReady: Promise<void> =

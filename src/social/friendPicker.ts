@@ -6,7 +6,7 @@
  */
 import { api } from '@/net/api';
 import { isRecord } from '@/utils/isRecord';
-import { isTableCharacter, pinyinInitial } from '@/utils/pinyinInitial';
+import { initialsLoaded, isTableCharacter, pinyinInitial } from '@/lang/pinyinInitial';
 import { postFor, type Outcome } from './groupMembers';
 
 /** The index keys in display order. */
@@ -150,11 +150,13 @@ export async function fetchFriendPage(
   size: number,
   ticked: ReadonlySet<string>,
 ): Promise<Outcome<{ rows: FriendRow[]; pageCount: number }>> {
+  const initials = initialsLoaded();
   const answer = await postFor(api.getUserBuddyListPage, { page: String(page), buddyType: 'fri', size, buddyPhone: ownPhone() }, (rsp) => ({
     list: rsp.data?.bussData,
     pageCount: Number(rsp.data?.pageCount) || 0,
   }));
   if (!answer.ok) return answer;
+  await initials;
   const rows = friendRows(answer.value.list);
   for (const row of rows) row.checked = ticked.has(row.buddyId);
   return { ok: true, value: { rows, pageCount: answer.value.pageCount } };
@@ -169,9 +171,13 @@ export async function fetchFriendPage(
 export async function searchFriends(url: string, typed: string, ticked: ReadonlySet<string>): Promise<Outcome<FriendRow[]>> {
   const phone = typed.trim();
   if (!phone) return { ok: false, refusal: { message: '不能为空', duration: 2000 } };
-  const answer = await postFor(url, { buddyPhone: phone }, (rsp) => friendRows(rsp.data?.bussData).filter((r) => r.buddyType === 'fri'));
-  if (answer.ok) for (const row of answer.value) row.checked = ticked.has(row.buddyId);
-  return answer;
+  const initials = initialsLoaded();
+  const answer = await postFor(url, { buddyPhone: phone }, (rsp) => rsp.data?.bussData);
+  await initials;
+  if (!answer.ok) return answer;
+  const rows = friendRows(answer.value).filter((r) => r.buddyType === 'fri');
+  for (const row of rows) row.checked = ticked.has(row.buddyId);
+  return { ok: true, value: rows };
 }
 
 /** Makes a group chat "群聊" of the chosen friends and the user; gives the new conversation's id. */

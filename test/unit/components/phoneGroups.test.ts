@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadInitials } from '@/lang/pinyinInitial';
 import { buildPhoneGroups, choosedNum, contactInitial, filterPhoneGroups, pickedContacts } from '@/components/phoneGroups';
 import type { AddressBookContact } from '@/platform/contacts';
 
@@ -6,6 +7,9 @@ const contact = (displayName: string | null | undefined, ...numbers: string[]): 
   displayName,
   phoneNumbers: numbers.map((value) => ({ value })),
 });
+
+// the table is loaded when a screen first groups names
+beforeAll(loadInitials);
 
 describe('the initial a name is listed under', () => {
   it.each([

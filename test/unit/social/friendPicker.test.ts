@@ -1,5 +1,6 @@
 // The friend picker: index letters by pinyin initial, the letter groups, the chosen list by id and a new group's members.
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadInitials } from '@/lang/pinyinInitial';
 import {
   chosenFromSearch,
   chosenFromTicks,
@@ -12,6 +13,9 @@ import {
 } from '@/social/friendPicker';
 
 const friends = (names: string[]) => friendRows(names.map((buddyName, i) => ({ buddyId: `b${i}`, buddyName, buddyPhone: `1380000000${i}` })));
+
+// the table is loaded when a screen first groups names
+beforeAll(loadInitials);
 
 describe('index letters', () => {
   it.each([

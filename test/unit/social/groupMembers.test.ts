@@ -24,13 +24,14 @@ describe('the add-members screen’s requests', () => {
     const group = await fetchGroup(GROUP);
     if (!group.ok) throw new Error('group refused');
     const members = new Set(group.value.members.map((m) => m.userId));
+    // the rows come with their letters: the initials table is loaded by the request itself
     const friends = await fetchFriendPage(1, 100000, members);
-    expect(friends.ok && friends.value.rows.map((r) => [r.buddyName, r.checked])).toEqual([
-      ['赵磊', true],
-      ['陈静', false],
+    expect(friends.ok && friends.value.rows.map((r) => [r.buddyName, r.firstchar, r.checked])).toEqual([
+      ['赵磊', 'Z', true],
+      ['陈静', 'C', false],
     ]);
     const found = await searchFriends(api.getUserBuddyList, ' 13800000004 ', members);
-    expect(found.ok && found.value.map((r) => [r.buddyName, r.checked])).toEqual([['陈静', false]]);
+    expect(found.ok && found.value.map((r) => [r.buddyName, r.firstchar, r.checked])).toEqual([['陈静', 'C', false]]);
     expect(received(api.getUserBuddyList)).toEqual([{ buddyPhone: '13800000004' }]);
   });
 

@@ -123,7 +123,8 @@ describe('the policy text', () => {
     globalData.clientMode = mode;
     const w = policy();
     (w.vm as unknown as { showForcely(): void }).showForcely();
-    await w.vm.$nextTick();
+    // the text is loaded as the gate shows
+    await vi.waitFor(() => expect(w.text()).toContain('《Quorvia健康》'));
     const text = w.text();
     expect(text).toContain(`（以下简称"${name}"）`);
     expect(text).not.toContain(other);
@@ -133,8 +134,7 @@ describe('the policy text', () => {
   it('shows the partner policy with the partner firm’s name for the pav edition', async () => {
     const w = policy({ showingOEM: 'pav' });
     (w.vm as unknown as { showForcely(): void }).showForcely();
-    await w.vm.$nextTick();
-    expect(w.text().split(PARTNER_COMPANY_NAME).length - 1).toBe(3);
+    await vi.waitFor(() => expect(w.text().split(PARTNER_COMPANY_NAME).length - 1).toBe(3));
     expect(w.text()).not.toContain('本APP');
   });
 

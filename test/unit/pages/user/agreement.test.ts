@@ -31,14 +31,14 @@ describe('the service agreement', () => {
     const w = await mountPage(path);
     await advance(500);
     expect(w.find('.app-page__title-text').text()).toBe('服务协议');
-    expect(w.text()).toContain(shown);
+    await vi.waitFor(() => expect(w.text()).toContain(shown));
     expect(w.text()).not.toContain(absent);
     expect(fakeUni.currentPage?.navigationBarTitle).toBe('服务协议');
   });
 
   it('closes with a line naming the maker in the maker edition', async () => {
     const w = await mountPage('pages/user/agreement_ZELL');
-    expect(w.find('.agreement-text__signature').text()).toBe('Quorvia健康科技有限公司');
+    await vi.waitFor(() => expect(w.find('.agreement-text__signature').text()).toBe('Quorvia健康科技有限公司'));
   });
 
   it('has no title bar in the browser window of the console', async () => {

@@ -2,11 +2,11 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { pinyin } from 'pinyin-pro';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { contactInitial } from '@/components/phoneGroups';
 import { friendInitial } from '@/social/friendPicker';
-import { FIRST_CODE, LETTERS } from '@/utils/pinyinInitialTable';
-import { pinyinInitial } from '@/utils/pinyinInitial';
+import { FIRST_CODE, LETTERS } from '@/lang/pinyinInitialTable';
+import { loadInitials, pinyinInitial } from '@/lang/pinyinInitial';
 import { tableSource } from '../../../scripts/pinyinInitialTable.mjs';
 
 /** The dictionary's initial of a text's first character, read as a name: what the friend picker asked it for. */
@@ -59,8 +59,10 @@ const NAMES: Array<[string, string]> = [
 ];
 
 describe('the initials table', () => {
+  beforeAll(loadInitials);
+
   it('is the one the generator writes from the installed dictionary', () => {
-    const written = readFileSync(path.resolve(__dirname, '../../../src/utils/pinyinInitialTable.ts'), 'utf8');
+    const written = readFileSync(path.resolve(__dirname, '../../../src/lang/pinyinInitialTable.ts'), 'utf8');
     expect(written).toBe(tableSource());
   });
 
