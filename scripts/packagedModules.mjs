@@ -1,12 +1,14 @@
 // The App build is one script. Data tables that the app reads only now and then (the initials of Chinese
-// characters, the agreement texts, the English messages) go into its package as files instead: a call
-// `packagedData(() => import('./table'))` becomes `packagedData('static/packaged/<name>.json')` in the App build,
-// and the table module, bundled with what it imports, is run once at build time and its exports written to that
-// file. The browser builds and the tests keep the import (a chunk of its own in the browser).
+// characters, the agreement texts, the English messages) go into its package as files instead: an import marked
+// `import(/* packaged */ './table')` in a .ts module becomes `packagedData('static/packaged/<name>.json')` in the
+// App build (src/platform/packagedData.ts reads the file), and the table module, bundled with what it imports, is
+// run once at build time and its exports written to that file. The browser builds and the tests keep the import
+// (a chunk of its own in the browser).
 import path from 'node:path';
 import { build } from 'esbuild';
 
-const CALL = /packagedData\(\s*\(\)\s*=>\s*import\(\s*(['"])([^'"]+)\1\s*\)\s*\)/g;
+const MARKED = /import\(\s*\/\*\s*packaged\s*\*\/\s*(['"])([^'"]+)\1\s*\)/g;
+const READER = `import { packagedData as __packagedData } from '@/platform/packagedData';\n`;
 export const PACKAGED_DIR = 'static/packaged';
 
 /** The file a table module goes to: its path under src/, folders joined by "-". */
@@ -62,11 +64,12 @@ export function packagedModules(srcDir = path.resolve('src')) {
     name: 'quorvia:packaged-modules',
     enforce: 'pre',
     async transform(code, id) {
-      if (process.env.UNI_PLATFORM === 'h5' || !code.includes('packagedData(')) return null;
+      if (process.env.UNI_PLATFORM === 'h5' || !code.includes('packaged')) return null;
       const file = id.split('?')[0];
-      if (!file.startsWith(srcDir) || !/\.(ts|js|vue)$/.test(file)) return null;
-      const calls = [...code.matchAll(CALL)];
+      if (!file.startsWith(srcDir)) return null;
+      const calls = [...code.matchAll(MARKED)];
       if (!calls.length) return null;
+      if (!/\.[jt]s$/.test(file)) throw new Error(`${file}: a packaged table is imported by a .ts module, not here`);
       let result = code;
       for (const [whole, , specifier] of calls) {
         const resolved = await this.resolve(specifier, id);
@@ -77,9 +80,9 @@ export function packagedModules(srcDir = path.resolve('src')) {
           written.set(fileName, await tableJson(table, srcDir));
           this.addWatchFile(table);
         }
-        result = result.replace(whole, `packagedData(${JSON.stringify(fileName)})`);
+        result = result.replace(whole, `__packagedData(${JSON.stringify(fileName)})`);
       }
-      return { code: result, map: null };
+      return { code: READER + result, map: null };
     },
     generateBundle() {
       for (const [fileName, source] of written) this.emitFile({ type: 'asset', fileName, source });

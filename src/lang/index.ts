@@ -11,9 +11,6 @@ import type { MessageCompiler, MessageContext } from 'vue-i18n';
 import { createI18n } from 'vue-i18n';
 import zh_CN, { type MessageTable } from './zh';
 import type { PartialTable } from './en';
-// #ifdef APP-PLUS
-import { packagedData } from '@/platform/packagedData';
-// #endif
 import { createLogger } from '@/utils/log';
 import { loadOnce } from '@/utils/loadOnce';
 
@@ -143,17 +140,8 @@ function installEnglish(table: PartialTable): void {
   i18n.global.setLocaleMessage('en', tables.en);
 }
 
-function englishTable(): Promise<{ default: PartialTable }> {
-  // #ifdef APP-PLUS
-  return packagedData(() => import('./en'));
-  // #endif
-  // #ifndef APP-PLUS
-  return import('./en');
-  // #endif
-}
-
 /** Loads the English table once; a failed load is tried again at the next call. */
-const loadEnglish = loadOnce(() => englishTable().then((module) => installEnglish(module.default)));
+const loadEnglish = loadOnce(() => import(/* packaged */ './en').then((module) => installEnglish(module.default)));
 
 const wanted = startLocale();
 

@@ -7,7 +7,6 @@
  * 仇 Q, 解 X), and with the character after it where the two are a compound
  * surname or a word that reads it otherwise (万俟 M, 长孙 Z, 重庆 C).
  */
-import { packagedData } from '@/platform/packagedData';
 import { createLogger } from '@/utils/log';
 import { loadOnce } from '@/utils/loadOnce';
 
@@ -25,7 +24,7 @@ interface Table {
 let table: Table | null = null;
 
 const loadTable = loadOnce(() =>
-  packagedData(() => import('./pinyinInitialTable')).then(({ FIRST_CODE: first, LETTERS, HEADS }) => {
+  import(/* packaged */ './pinyinInitialTable').then(({ FIRST_CODE: first, LETTERS, HEADS }) => {
     if (first !== FIRST_CODE || LETTERS.length !== LAST_CODE - FIRST_CODE + 1) throw new Error('the initials table does not cover U+4E00–U+9FA5');
     const heads = new Map<string, string>();
     for (const [letter, list] of Object.entries(HEADS)) for (const head of list.split(' ')) heads.set(head, letter);

@@ -42,7 +42,7 @@ describe('a packaged table', () => {
     await expect(readPackageFile('static/packaged/lang-en.json')).rejects.toThrow('cannot read static/packaged/lang-en.json: file not found');
   });
 
-  it('is the loaded module where the build keeps the import', async () => {
-    await expect(packagedData(() => Promise.resolve({ LETTERS: 'YD' }))).resolves.toEqual({ LETTERS: 'YD' });
+  it('is no file of a browser build, which loads its tables as chunks', async () => {
+    await expect(packagedData('static/packaged/lang-en.json')).rejects.toThrow('this build has no packaged files');
   });
 });

@@ -42,9 +42,13 @@ describe('a packaged table', () => {
       addWatchFile: () => undefined,
       emitFile: (file: { fileName: string; source: string }) => emitted.push(file),
     };
-    const code = "const t = loadOnce(() => packagedData(() => import('./table')));\n";
+    const code = "const t = loadOnce(() => import(/* packaged */ './table'));\nconst u = () => import('./names');\n";
     const out = await plugin.transform.call(context, code, path.join(src, 'lang/user.ts'));
-    expect(out?.code).toBe('const t = loadOnce(() => packagedData("static/packaged/lang-table.json"));\n');
+    expect(out?.code).toBe(
+      "import { packagedData as __packagedData } from '@/platform/packagedData';\n" +
+        'const t = loadOnce(() => __packagedData("static/packaged/lang-table.json"));\n' +
+        "const u = () => import('./names');\n",
+    );
     plugin.generateBundle.call(context);
     expect(emitted.map((f) => [f.fileName, JSON.parse(f.source).LETTERS])).toEqual([['static/packaged/lang-table.json', 'YDK']]);
 

@@ -1,9 +1,8 @@
 /**
  * The agreement and privacy texts of the two editions, loaded when a screen
- * first shows one (`packagedData`: a chunk of the browser build, a file of the
- * App's package), with the names the running build puts in.
+ * first shows one (a chunk of the browser build, a file of the App's package:
+ * see platform/packagedData.ts), with the names the running build puts in.
  */
-import { packagedData } from '@/platform/packagedData';
 import { createLogger } from '@/utils/log';
 import { PARTNER_COMPANY_NAME } from './edition';
 
@@ -26,20 +25,20 @@ export function fillNames(template: string, names: Record<string, string>): stri
  */
 export async function privacyPolicy(partner: boolean, thisApp: string): Promise<string> {
   if (partner) {
-    const { PAV_PRIVACY_POLICY } = await packagedData(() => import('./privacyPav'));
+    const { PAV_PRIVACY_POLICY } = await import(/* packaged */ './privacyPav');
     return fillNames(PAV_PRIVACY_POLICY, { company: PARTNER_COMPANY_NAME });
   }
-  const { ZELL_PRIVACY_POLICY } = await packagedData(() => import('./privacyZell'));
+  const { ZELL_PRIVACY_POLICY } = await import(/* packaged */ './privacyZell');
   return fillNames(ZELL_PRIVACY_POLICY, { thisApp });
 }
 
 /** The service agreement, the maker's signed by the maker. */
 export async function serviceAgreement(partner: boolean): Promise<AgreementContent> {
   if (partner) {
-    const { pavServiceAgreement } = await packagedData(() => import('./agreementPav'));
+    const { pavServiceAgreement } = await import(/* packaged */ './agreementPav');
     return { text: pavServiceAgreement, signature: '' };
   }
-  const { zellServiceAgreement, ZELL_AGREEMENT_SIGNATURE } = await packagedData(() => import('./agreementZell'));
+  const { zellServiceAgreement, ZELL_AGREEMENT_SIGNATURE } = await import(/* packaged */ './agreementZell');
   return { text: zellServiceAgreement, signature: ZELL_AGREEMENT_SIGNATURE };
 }
 
