@@ -16,16 +16,16 @@ export function run(cmd, args, opts = {}) {
 export const npx = (args, opts) => run('npx', ['--no-install', ...args], opts);
 
 /** The framework's command line without its update check and its lines that are not ours (scripts/uni.mjs). */
-export const uni = (args) => run(process.execPath, [fileURLToPath(new URL('./uni.mjs', import.meta.url)), ...args]);
+export const uni = (args, opts) => run(process.execPath, [fileURLToPath(new URL('./uni.mjs', import.meta.url)), ...args], opts);
 
-/** Builds the demo into `outDir` (dist/build/h5 when none is given). */
-export function buildDemo(outDir) {
-  return uni(['build', '--mode', 'demo', ...(outDir ? ['--outDir', outDir] : [])]);
+/** Builds the demo into `outDir` (dist/build/h5 when none is given); `opts` as for `run` (its `env`, say). */
+export function buildDemo(outDir, opts) {
+  return uni(['build', '--mode', 'demo', ...(outDir ? ['--outDir', outDir] : [])], opts);
 }
 
 export const CONSOLE_OUT_DIR = 'dist/build/console';
 
 /** Builds the console demo (the console against the stand-in server) into `outDir` (dist/build/console when none is given). */
-export function buildConsoleDemo(outDir = CONSOLE_OUT_DIR) {
-  return uni(['build', '--mode', 'console-demo', '--outDir', outDir]);
+export function buildConsoleDemo(outDir = CONSOLE_OUT_DIR, opts) {
+  return uni(['build', '--mode', 'console-demo', '--outDir', outDir], opts);
 }

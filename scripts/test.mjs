@@ -97,20 +97,30 @@ async function phase(name, work) {
 }
 
 const runStarted = Date.now();
-await phase('lint and format', () => npx(['eslint', '.']).then(() => npx(['prettier', '--check', '.', '--log-level', 'warn'])));
-await phase('import check', () => run(process.execPath, [path.join(import.meta.dirname, 'checkImports.mjs')]));
-// for information: how much of the code sits in the screens
-await phase('code share of the screens', () => run(process.execPath, [path.join(import.meta.dirname, 'pagesShare.mjs')]));
-await phase('type check', () => npx(['vue-tsc', '--noEmit']));
-await phase('unit and component tests', () => vitest('vitest.config.ts', 'unit', { quietPasses: true }));
-process.env.VITE_LOCAL_HTTP_PORT ||= String(await freePort());
-process.env.VITE_LOCAL_WS_PORT ||= String(await freePort());
-process.env.DEMO_STATIC_DIR = path.join(out, 'h5');
-process.env.CONSOLE_STATIC_DIR = path.join(out, 'console');
-await phase(`demo build (ports ${process.env.VITE_LOCAL_HTTP_PORT}, ${process.env.VITE_LOCAL_WS_PORT})`, () =>
-  buildDemo(process.env.DEMO_STATIC_DIR),
-);
-await phase('console demo build', () => buildConsoleDemo(process.env.CONSOLE_STATIC_DIR));
+// The demo's ports go into its build and then to the journeys; the unit tests keep the default ports.
+const ports = {
+  VITE_LOCAL_HTTP_PORT: process.env.VITE_LOCAL_HTTP_PORT || String(await freePort()),
+  VITE_LOCAL_WS_PORT: process.env.VITE_LOCAL_WS_PORT || String(await freePort()),
+};
+const withPorts = { env: { ...process.env, ...ports } };
+const demoDir = path.join(out, 'h5');
+const consoleDir = path.join(out, 'console');
+// The checks, the unit tests and the two builds do not depend on each other: they run side by side, each phase
+// timed on its own; the journeys wait for all of them.
+await Promise.all([
+  phase('lint and format', () => npx(['eslint', '.']).then(() => npx(['prettier', '--check', '.', '--log-level', 'warn']))),
+  (async () => {
+    await phase('import check', () => run(process.execPath, [path.join(import.meta.dirname, 'checkImports.mjs')]));
+    await phase('code share of the screens', () => run(process.execPath, [path.join(import.meta.dirname, 'pagesShare.mjs')]));
+    await phase('type check', () => npx(['vue-tsc', '--noEmit']));
+  })(),
+  phase('unit and component tests', () => vitest('vitest.config.ts', 'unit', { quietPasses: true })),
+  (async () => {
+    await phase(`demo build (ports ${ports.VITE_LOCAL_HTTP_PORT}, ${ports.VITE_LOCAL_WS_PORT})`, () => buildDemo(demoDir, withPorts));
+    await phase('console demo build', () => buildConsoleDemo(consoleDir, withPorts));
+  })(),
+]);
+Object.assign(process.env, ports, { DEMO_STATIC_DIR: demoDir, CONSOLE_STATIC_DIR: consoleDir });
 await phase('browser journeys', async () => {
   ensureChromium();
   ensurePdftotext();
