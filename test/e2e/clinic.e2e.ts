@@ -55,7 +55,7 @@ async function columnValue(page: Page, category: string): Promise<string | null>
     () => (window as unknown as { __chartTexts: Array<{ chart: string; text: string; centre: number; top: number }> }).__chartTexts,
   );
   const column = drawn.filter((d) => d.chart === 'web_main_column');
-  const label = column.findLast((d) => d.text === category);
+  const label = column.filter((d) => d.text === category).at(-1);
   if (!label) return null;
   const over = column.filter((d) => /^\d+$/.test(d.text) && Math.abs(d.centre - label.centre) < 2 && d.top < label.top);
   return over.at(-1)?.text ?? null;
