@@ -1,17 +1,15 @@
 // Two accounts in two browsers become family: 张晓明 finds 周伟 by phone and applies as family with sharing on; 周伟
 // sees the application on his interaction tab, answers it and agrees; 张晓明 then finds him under 家属 with both
 // arrows and opens his data; 周伟 switches sharing off and 张晓明's next look is refused, on the screen and through the
-// API; 张晓明 deletes him and both lists lose the row. And the conversation list counts a message that arrives for a
+// API; and 张晓明 deletes his daughter and both their lists lose the row. And the conversation list counts a message that arrives for a
 // room that is not open, and the count is gone once the room has been opened. In the console's chat dialog a doctor
 // opens a conversation beside the list, the list keeps counting the other conversations, and the patient list
 // opens a patient's room.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openConsole, openDemo, signIn, waitForScreen } from './browser';
 import { signInDirectly, type SignedIn } from './signIn';
 import { WAIT, WAIT_MS } from './waits';
-
-const BUDDIES = 'api/app/user-buddy/getUserBuddyListPage';
 
 const ZHANG = { phoneNumber: '13800000001', password: 'demo1234' };
 const ZHOU = { phoneNumber: '13800000005', password: 'demo1234' };
@@ -70,7 +68,20 @@ const PROFILE = 'pages/mine/UserPersonInfo';
 const profile = (page: Page) => screen(page, PROFILE);
 const profileOf = (phone: string) => `${PROFILE}?data=${encodeURIComponent(JSON.stringify({ phone, type: 'friend' }))}`;
 
-describe('two users become family, share, stop sharing and part', () => {
+/** The names on the family section of a buddy list, each row's first line. */
+async function familyNames(list: Locator): Promise<string[]> {
+  return (await list.locator('.friend-section--fm .friend-row').allInnerTexts()).map((row) => row.split('\n')[0].trim());
+}
+
+/** Opens the buddy list from the home's plus menu. */
+async function openBuddies(page: Page): Promise<Locator> {
+  await screen(page, 'pages/index/HomeMain').locator('.health__plus').click();
+  await page.getByText('好友列表', { exact: true }).click();
+  await waitForScreen(page, 'pages/friend/friend');
+  return screen(page, 'pages/friend/friend');
+}
+
+describe('two users become family, share and stop sharing', () => {
   let zhang: Page;
   let zhou: Page;
   let zhangSession: SignedIn;
@@ -172,11 +183,45 @@ describe('two users become family, share, stop sharing and part', () => {
     await refusal.waitFor({ state: 'hidden', timeout: WAIT_MS });
     expect(await zhang.evaluate(() => document.querySelectorAll('uni-page').length)).toBe(1);
   });
+});
+
+describe('family who part', () => {
+  let zhang: Page;
+  let li: Page;
+
+  beforeEach(async () => {
+    // 张晓明 and his daughter 李芳 are family in the seed; her husband 周伟 is made family too, so that her list
+    // keeps a row once her father has gone
+    await control('reset');
+    const applied = await api(
+      'api/app/user-buddy/applyAddUserBuddy',
+      { buddyPhone: ZHOU.phoneNumber, buddyType: 'fm', userType: 'spouse', applyText: '' },
+      await login(DAUGHTER),
+    );
+    expect(applied.code).toBe(200);
+    const agreed = await api(
+      'api/app/user-buddy/reviewEditUserBuddy',
+      { buddyPhone: DAUGHTER.phoneNumber, userBuddyStatus: 'ok', buddyType: 'fm', userType: 'spouse' },
+      await login(ZHOU),
+    );
+    expect(agreed.code).toBe(200);
+    ({ page: zhang } = await signedIn(ZHANG));
+    ({ page: li } = await signedIn(DAUGHTER));
+  });
+
+  afterEach(async () => {
+    await zhang?.context().close();
+    await li?.context().close();
+  });
 
   it('he deletes her from her profile and both lists lose the row', async () => {
-    await go(zhang, 'pages/friend/friend');
-    const list = screen(zhang, 'pages/friend/friend');
-    await list.locator('.friend-section--fm .friend-row', { hasText: '周伟' }).click();
+    const hisList = await openBuddies(zhang);
+    const herList = await openBuddies(li);
+    const herRow = hisList.locator('.friend-section--fm .friend-row', { hasText: '李芳' });
+    await herRow.waitFor(WAIT);
+    await expect.poll(() => familyNames(herList), WAIT).toEqual(['张晓明', '周伟']);
+
+    await herRow.click();
     await waitForScreen(zhang, PROFILE);
     await profile(zhang).getByText('发消息').waitFor();
     await profile(zhang).locator('.person__menu-icon').click();
@@ -184,24 +229,14 @@ describe('two users become family, share, stop sharing and part', () => {
     await zhang.locator('.uni-modal', { hasText: '确定删除该好友?' }).waitFor();
     await confirmDialog(zhang);
     await zhang.getByText('删除成功').waitFor();
-    await waitForScreen(zhang, 'pages/friend/friend');
-    await list.locator('.friend-section--fm .friend-row', { hasText: '李芳' }).waitFor();
-    await expect.poll(() => list.getByText('周伟').count(), WAIT).toBe(0);
+    // the profile opens the list again once the deletion is done; 张奶奶, kept without an account of her own, stays
+    await expect.poll(() => familyNames(screen(zhang, 'pages/friend/friend')), WAIT).toEqual(['张奶奶']);
 
-    // Her list has loaded once the section of her doctors shows; its answer is let through only after
-    // the family's has arrived, so the family's has been handed to the screen first.
-    const family = zhou.waitForResponse((r) => r.url().endsWith(BUDDIES) && r.request().postDataJSON()?.buddyType === 'fm', { timeout: WAIT_MS });
-    await zhou.route(
-      (url) => url.pathname.endsWith(BUDDIES),
-      async (route) => {
-        if (route.request().postDataJSON()?.buddyType === 'dia') await family;
-        await route.continue();
-      },
-    );
-    await go(zhou, 'pages/friend/friend');
-    const hers = screen(zhou, 'pages/friend/friend');
-    await hers.locator('.friend-section__head', { hasText: '医患' }).waitFor({ timeout: WAIT_MS });
-    expect(await hers.getByText('张晓明').count()).toBe(0);
+    // her list, opened again as she would, has lost him too, and keeps her husband
+    await herList.locator('.app-page__left').click();
+    await waitForScreen(li, 'pages/index/HomeMain');
+    const hersAgain = await openBuddies(li);
+    await expect.poll(() => familyNames(hersAgain), WAIT).toEqual(['周伟']);
   });
 });
 

@@ -29,6 +29,38 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
+/**
+ * Keeps every text the page's canvases draw, with where it stands, so a journey can read a chart as it is shown.
+ * The page is loaded again for the recording to be in place from the start.
+ */
+async function recordChartTexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const drawn: Array<{ chart: string; text: string; centre: number; top: number }> = [];
+    (window as unknown as { __chartTexts: typeof drawn }).__chartTexts = drawn;
+    const fillText = CanvasRenderingContext2D.prototype.fillText;
+    CanvasRenderingContext2D.prototype.fillText = function (text: string, x: number, y: number, maxWidth?: number) {
+      const chart = this.canvas.closest('uni-canvas')?.getAttribute('canvas-id') ?? '';
+      const width = this.measureText(String(text)).width;
+      const centre = this.textAlign === 'center' ? x : this.textAlign === 'right' || this.textAlign === 'end' ? x - width / 2 : x + width / 2;
+      drawn.push({ chart, text: String(text), centre, top: y });
+      return fillText.call(this, text, x, y, maxWidth);
+    };
+  });
+  await page.reload();
+}
+
+/** The figure the column chart draws over the column of `category` (the last drawing of it), or null. */
+async function columnValue(page: Page, category: string): Promise<string | null> {
+  const drawn = await page.evaluate(
+    () => (window as unknown as { __chartTexts: Array<{ chart: string; text: string; centre: number; top: number }> }).__chartTexts,
+  );
+  const column = drawn.filter((d) => d.chart === 'web_main_column');
+  const label = column.filter((d) => d.text === category).at(-1);
+  if (!label) return null;
+  const over = column.filter((d) => /^\d+$/.test(d.text) && Math.abs(d.centre - label.centre) < 2 && d.top < label.top);
+  return over.at(-1)?.text ?? null;
+}
+
 /** Fills the broadcast pop-up (a systolic range over `hours`) and sends it; resolves with the server's count. */
 async function broadcast(page: Page, from: string, to: string, hours: string, message: string): Promise<number> {
   const pop = home(page).locator('.radio-manage');
@@ -145,6 +177,7 @@ describe('a reading of 88/55', () => {
 
     const page = await openConsole();
     pages.push(page);
+    await recordChartTexts(page);
     const answer = page.waitForResponse((r) => r.url().endsWith(api.getStatisticWeb), WAIT);
     await signIn(page, ACCOUNTS.doc, PASSWORD, HOME);
     const stats = ((await (await answer).json()) as { data: { bussData: any } }).data.bussData;
@@ -154,11 +187,11 @@ describe('a reading of 88/55', () => {
     await row.waitFor(WAIT);
     expect((await row.innerText()).replace(/\s+/g, ' ')).toContain('张晓明');
     expect((await row.innerText()).replace(/\s+/g, ' ')).toMatch(/ 88 55 70/);
-    // the category of the low readings counts every low-listed patient that is not high as well
+    // the column of the low readings counts every low-listed patient that is not high as well
     const highNames = new Set(stats.errHigh.map((r: { userId: string }) => r.userId));
     const lowOnly = stats.errLow.filter((r: { userId: string }) => !highNames.has(r.userId)).length;
-    expect(stats.data[stats.headers.indexOf('低血压')]).toBe(lowOnly);
-    expect(stats.data.reduce((a: number, b: number) => a + b, 0)).toBe(stats.total);
+    await expect.poll(() => columnValue(page, '低血压'), WAIT).toBe(String(lowOnly));
+    await home(page).getByText(`统计：共${stats.total}人（按最后一次血压测量值统计）`).waitFor(WAIT);
     await low.getByText(`：共${stats.errLow.length}人`).waitFor(WAIT);
     await shot(page, 'statistics-low');
   });

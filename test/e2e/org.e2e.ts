@@ -2,18 +2,22 @@
 // doctor with a role and a certificate, who then stands on the roles list; a patient scans the centre's code and opens
 // a doctor's profile to be bound; and members without the right are refused by the server itself.
 import { deflateSync, crc32 } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeBrowser, DEMO_ORIGIN, openDemo, receivedCalls, topScreen, waitForScreen } from './browser';
-import { signInDirectly, type SignedIn } from './signIn';
-import { WAIT } from './waits';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { closeBrowser, control, DEMO_ORIGIN, openDemo, receivedCalls, signIn, topScreen, waitForScreen } from './browser';
+import { signInDirectly } from './signIn';
+import { callsTo, pick as pickRow, typeInto, waitForCalls, WAIT } from './waits';
 
 afterAll(closeBrowser);
 
 const DEALER = { phoneNumber: '13900000012', password: 'demo1234' };
-const DEALER_COMPANY = { companyId: '40003', companyName: '徐汇区经销商', companyType: 'com', companyRole: '' };
-const CENTRE = '漕河泾健康中心';
-const FRIEND = { name: '赵磊', uid: '10003', phone: '13800000003' };
+/** The company the dealer is on the staff of, the one its panel's "切换" offers. */
+const DEALER_COMPANY = { companyId: '40002', companyName: '上海省级代理' };
+const FRIEND = { name: '赵磊', phone: '13800000003' };
+const HOME = 'pages/index/HomeMain';
+const PANEL = 'pages/mine/panel';
+const ORG_LIST = 'pages/mine/organizationList';
+const ORG_DETAIL = 'pages/mine/editOrganization';
 
 async function post(path: string, body: unknown, sessionId?: string): Promise<any> {
   const res = await fetch(`${DEMO_ORIGIN}${path}`, {
@@ -29,27 +33,6 @@ async function sessionOf(phoneNumber: string): Promise<string> {
   return String(login.data.bussData.sessionId);
 }
 
-/** Opens a screen inside the running app, so the process-wide state (the chosen company) stays. */
-async function openInApp(page: Page, address: string): Promise<void> {
-  await page.evaluate((to) => {
-    const app = (
-      document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(p: string): void } } } } }
-    ).__vue_app__;
-    app.config.globalProperties.$router.push(to);
-  }, `/${address}`);
-  await waitForScreen(page, address.split('?')[0]);
-}
-
-/** What the management panel does when the user chooses a company. */
-async function chooseCompany(page: Page, company: typeof DEALER_COMPANY): Promise<void> {
-  await page.evaluate((c) => {
-    const app = (
-      document.querySelector('#app') as unknown as { __vue_app__: { _instance: { proxy: { $options: { globalData: Record<string, unknown> } } } } }
-    ).__vue_app__;
-    app._instance.proxy.$options.globalData.currentCompany = c;
-  }, company);
-}
-
 function top(page: Page) {
   return page.locator('uni-page').last();
 }
@@ -59,6 +42,71 @@ async function pick(page: Page, label: string): Promise<void> {
   const popup = page.locator('.select-popup').last();
   await popup.locator('.select-popup__item', { hasText: label }).first().click();
   await popup.getByText('确定', { exact: true }).click();
+}
+
+/** The title bar's back button, and the screen it leads back to. */
+async function back(page: Page, to: string): Promise<void> {
+  await top(page).locator('.app-page__left').click();
+  await waitForScreen(page, to);
+}
+
+/** The dealer signed in, on the management panel from the mine tab, with its company chosen by "切换". */
+async function dealerOnPanel(): Promise<Page> {
+  const page = await openDemo();
+  // through the login screen: its answer carries the service flag that shows the panel's row
+  await signIn(page, DEALER.phoneNumber, DEALER.password, HOME);
+  const home = page.locator(`uni-page[data-page="${HOME}"]`);
+  await home.getByText('我的', { exact: true }).last().click();
+  await home.getByText('管理面板', { exact: true }).click();
+  await waitForScreen(page, PANEL);
+  const panel = top(page);
+  // the first opening chooses the first company by itself; the switch is then chosen by hand
+  await panel.locator('.panel__name').filter({ hasText: /\S/ }).waitFor(WAIT);
+  const saved = await callsTo('api/pg/company/saveUserCompanyInfo');
+  await pickRow(page, panel.locator('.panel__switch'), [0], DEALER_COMPANY.companyName);
+  await waitForCalls('api/pg/company/saveUserCompanyInfo', saved.length);
+  await expect.poll(() => panel.locator('.panel__name').innerText(), WAIT).toBe(DEALER_COMPANY.companyName);
+  return page;
+}
+
+/** Opens a tile of the panel on screen. */
+async function openTile(page: Page, title: string, address: string): Promise<void> {
+  await top(page).locator('.panel__tile', { hasText: title }).click();
+  await waitForScreen(page, address);
+}
+
+/** A health centre of the dealer's company, with its departments, as the dealer's other phone made it. */
+async function centreOfDealer(name: string, licence: string, departments: string[] = []): Promise<string> {
+  const sessionId = await sessionOf(DEALER.phoneNumber);
+  const made = await post(
+    'api/pg/subsidiary/addSubsidiary',
+    {
+      companyId: DEALER_COMPANY.companyId,
+      companyType: 'hos',
+      companyName: name,
+      companyBusinessLicense: licence,
+      companyAddress: '上海市徐汇区宜山路 700 号',
+      managerPhone: '',
+      province: '310000',
+      city: '310100',
+      area: '310104',
+    },
+    sessionId,
+  );
+  expect(made.code).toBe(200);
+  const centreId = String(made.data.bussData);
+  for (const departmentName of departments) {
+    expect((await post('api/pg/subsidiary/addSubsidiaryDepartment', { companyId: centreId, departmentName }, sessionId)).code).toBe(200);
+  }
+  return centreId;
+}
+
+/** From the panel to the detail of the health centre `name`, by its tile and its row. */
+async function openCentre(page: Page, name: string): Promise<Locator> {
+  await openTile(page, '健康中心、药房', ORG_LIST);
+  await top(page).locator('.org-row', { hasText: name }).click();
+  await waitForScreen(page, ORG_DETAIL);
+  return top(page);
 }
 
 /** A small certificate picture, as a camera would give one. */
@@ -88,28 +136,26 @@ function certificatePng(): Buffer {
 
 describe('a dealer builds up a health centre', () => {
   let page: Page;
-  let dealer: SignedIn;
-  let centreId = '';
 
-  beforeAll(async () => {
-    page = await openDemo();
-    dealer = await signInDirectly(page, DEALER);
-    await waitForScreen(page, 'pages/index/HomeMain');
-    await chooseCompany(page, DEALER_COMPANY);
+  beforeEach(async () => {
+    // each case starts from the seed: what another case made is none of its business
+    await control('reset');
+    page = await dealerOnPanel();
   });
 
-  afterAll(async () => {
+  afterEach(async () => {
     await page?.context().close();
   });
 
-  it('creates a health centre in its province, city and district', async () => {
-    await openInApp(page, 'pages/mine/organizationList?orgType=hos');
-    await top(page).getByText('徐汇社区卫生服务中心').waitFor();
+  it('creates a health centre in its province, city and district, which the list then shows', async () => {
+    const centre = '漕河泾健康中心';
+    await openTile(page, '健康中心、药房', ORG_LIST);
+    await top(page).getByText('徐汇社区卫生服务中心').waitFor(WAIT);
     await top(page).locator('.org-list__add').click();
     await waitForScreen(page, 'pages/mine/addOrganization');
     const form = top(page);
     await form.locator('.add-org__input').nth(0).locator('input').fill('12310104MB2K30009');
-    await form.locator('.add-org__input').nth(1).locator('input').fill(CENTRE);
+    await form.locator('.add-org__input').nth(1).locator('input').fill(centre);
     await form.getByText('保存', { exact: true }).click();
     await page.getByText('地址不能为空').waitFor();
     await form.locator('.add-org__input').nth(3).locator('input').fill('上海市徐汇区宜山路 700 号');
@@ -128,51 +174,45 @@ describe('a dealer builds up a health centre', () => {
     await pick(page, '徐汇区');
     await expect.poll(() => form.locator('.add-org__value').allTextContents(), WAIT).toEqual(['上海市', '上海市', '徐汇区']);
     await form.locator('.add-org__input').nth(2).locator('input').fill('13900000099');
+    const before = (await callsTo('api/pg/subsidiary/addSubsidiary')).length;
     await form.getByText('保存', { exact: true }).click();
     await page.getByText('添加成功').waitFor();
-    await waitForScreen(page, 'pages/mine/organizationList');
-    await top(page).getByText(CENTRE).waitFor();
+    await waitForScreen(page, ORG_LIST);
 
-    const sent = (await receivedCalls()).filter((c) => c.path === 'api/pg/subsidiary/addSubsidiary').map((c) => c.body);
-    expect(sent).toEqual([expect.objectContaining({ companyId: '40003', companyType: 'hos', province: '310000', city: '310100', area: '310104' })]);
-    const listed = await post(
-      'api/pg/subsidiary/getSubsidiaryListPage',
-      { size: 20, page: 1, orgType: 'hos', companyName: CENTRE },
-      dealer.sessionId,
-    );
-    expect(listed.data.bussData).toEqual([expect.objectContaining({ level: 5, parentCompanyName: '徐汇区经销商', parentEmployee: '上海代理商' })]);
-    centreId = listed.data.bussData[0].companyId;
+    const sent = (await callsTo('api/pg/subsidiary/addSubsidiary')).slice(before).map((c) => c.body);
+    expect(sent).toEqual([
+      expect.objectContaining({ companyId: DEALER_COMPANY.companyId, companyType: 'hos', province: '310000', city: '310100', area: '310104' }),
+    ]);
+    const row = top(page).locator('.org-row', { hasText: centre });
+    await expect
+      .poll(async () => (await row.innerText()).replace(/\s+/g, ' '), WAIT)
+      .toMatch(/【医院】漕河泾健康中心 上级：上海省级代理 .*开拓者：上海代理商/);
   });
 
   it('gives it a department from its detail', async () => {
-    await top(page).getByText(CENTRE).click();
-    await waitForScreen(page, 'pages/mine/editOrganization');
-    const detail = top(page);
-    await expect.poll(() => detail.locator('.edit-org__input input').first().inputValue(), WAIT).toBe('12310104MB2K30009');
+    await centreOfDealer('宜山路健康中心', '12310104MB2K30010');
+    const detail = await openCentre(page, '宜山路健康中心');
+    await expect.poll(() => detail.locator('.edit-org__input input').first().inputValue(), WAIT).toBe('12310104MB2K30010');
     await detail.locator('.edit-org__chip--add').click();
     await detail.getByText('确定', { exact: true }).click();
     await page.getByText('部门不能为空').waitFor();
     await detail.locator('.edit-org__dialog-input input').fill('  全科 门诊 ');
     await detail.getByText('确定', { exact: true }).click();
     await page.getByText('添加成功').waitFor();
-    await detail.locator('.edit-org__chip', { hasText: '全科 门诊' }).waitFor();
+    await detail.locator('.edit-org__chip', { hasText: '全科 门诊' }).waitFor(WAIT);
   });
 
   it('appoints a friend as its doctor with a role and a certificate, who then stands on the roles list', async () => {
-    // the friend picker hands the chosen friend to the form in this way
-    const params = {
-      type: 'add',
-      companyType: 'hos',
-      companyId: centreId,
-      companyName: CENTRE,
-      employeeName: FRIEND.name,
-      employeeId: FRIEND.uid,
-      employeePhone: FRIEND.phone,
-    };
-    await openInApp(page, `pages/mine/editEmployee?params=${encodeURIComponent(encodeURIComponent(JSON.stringify(params)))}`);
+    const centre = '田林健康中心';
+    const centreId = await centreOfDealer(centre, '12310104MB2K30011', ['全科 门诊']);
+    const detail = await openCentre(page, centre);
+    await detail.locator('.edit-org__chip', { hasText: '全科 门诊' }).waitFor(WAIT);
+    await detail.locator('.edit-org__tool--add').click();
+    await waitForScreen(page, 'pages/mine/editEmployee');
     const form = top(page);
     await form.getByText('创建健康顾问').waitFor();
-    await expect.poll(() => form.locator('.member-form__input input').first().inputValue(), WAIT).toBe(FRIEND.name);
+    await typeInto(form.locator('.member-form__input input').nth(0), FRIEND.name);
+    await typeInto(form.locator('.member-form__input input').nth(1), FRIEND.phone);
 
     await form.getByText('保存', { exact: true }).click();
     await page.getByText('所属不能为空').waitFor();
@@ -189,11 +229,10 @@ describe('a dealer builds up a health centre', () => {
     await form.locator('.member-form__image').waitFor();
     await expect.poll(async () => (await receivedCalls()).some((c) => c.path === 'upload'), WAIT).toBe(true);
 
+    const before = (await callsTo('api/pg/subsidiary/addSubsidiaryMemberInfo')).length;
     await form.getByText('保存', { exact: true }).click();
     await page.getByText('保存成功').waitFor();
-    const added = (await receivedCalls())
-      .filter((c) => c.path === 'api/pg/subsidiary/addSubsidiaryMemberInfo')
-      .map((c) => c.body as Record<string, unknown>);
+    const added = (await callsTo('api/pg/subsidiary/addSubsidiaryMemberInfo')).slice(before).map((c) => c.body as Record<string, unknown>);
     expect(added).toHaveLength(1);
     expect(added[0]).toMatchObject({
       companyId: centreId,
@@ -204,10 +243,13 @@ describe('a dealer builds up a health centre', () => {
     });
     expect(String(added[0].qualificationRid)).toMatch(/\/pictures\//);
 
-    await openInApp(page, 'pages/mine/jurisdictionList');
+    // the form goes back to the detail by itself; from there back to the panel and its appointments
+    await waitForScreen(page, ORG_DETAIL);
+    await back(page, ORG_LIST);
+    await back(page, PANEL);
+    await openTile(page, '任命', 'pages/mine/jurisdictionList');
     const row = top(page).locator('.roles-row', { hasText: FRIEND.phone });
-    await row.waitFor();
-    await expect.poll(() => row.innerText(), WAIT).toMatch(new RegExp(`（${FRIEND.name}）[\\s\\S]*${CENTRE}[\\s\\S]*医生`));
+    await expect.poll(() => row.innerText(), WAIT).toMatch(new RegExp(`（${FRIEND.name}）[\\s\\S]*${centre}[\\s\\S]*医生`));
   });
 });
 
