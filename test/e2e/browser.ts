@@ -2,7 +2,7 @@
 // are closed when the file ends (closeBrowser).
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { ensureChromium, CHROMIUM_ARGS } from '../../scripts/chromium.mjs';
-import { clockContexts } from './suiteClock';
+import { clockContexts, movableClock } from './suiteClock';
 
 /** The ports of this worker's stand-in server (fileServer.ts). */
 export const DEMO_HTTP_PORT = Number(process.env.VITE_LOCAL_HTTP_PORT || 8090);
@@ -45,10 +45,18 @@ export function openPages(): Page[] {
   return (browser?.contexts() ?? []).flatMap((context) => context.pages()).filter((page) => !page.isClosed());
 }
 
+interface DemoOptions {
+  url?: string;
+  viewport?: { width: number; height: number };
+  /** The page's timers move when the test moves them (`movableClock`). */
+  clock?: boolean;
+}
+
 /** A phone-sized page on the demo, at `address` ("pages/…") or at the start. */
-export async function openDemo(address = '', options: { url?: string; viewport?: { width: number; height: number } } = {}): Promise<Page> {
+export async function openDemo(address = '', options: DemoOptions = {}): Promise<Page> {
   const b = await openBrowser();
   const context = await b.newContext({ viewport: options.viewport ?? { width: 390, height: 844 }, locale: 'zh-CN' });
+  if (options.clock) await movableClock(context);
   // Every screen that is drawn, in order, so a test can see one that routed on at once.
   await context.addInitScript(() => {
     const seen: string[] = [];
@@ -65,8 +73,8 @@ export async function openDemo(address = '', options: { url?: string; viewport?:
 }
 
 /** A desk-sized page on the console demo, at its start. */
-export function openConsole(): Promise<Page> {
-  return openDemo('', { url: CONSOLE_URL, viewport: { width: 1440, height: 900 } });
+export function openConsole(options: Pick<DemoOptions, 'clock'> = {}): Promise<Page> {
+  return openDemo('', { ...options, url: CONSOLE_URL, viewport: { width: 1440, height: 900 } });
 }
 
 /** The addresses of the screens drawn since the page was opened, in order. */

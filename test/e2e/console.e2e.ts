@@ -6,7 +6,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { api } from '@/net/api';
 import { closeBrowser, DEMO_ORIGIN, openConsole, receivedCalls, signIn, topScreen, waitForScreen } from './browser';
-import { WAIT } from './waits';
+import { requestsOver, WAIT } from './waits';
 
 const PASSWORD = 'demo1234';
 const HOME = 'pages/index/WebMain';
@@ -28,8 +28,8 @@ afterEach(async () => {
 });
 
 /** Opens the console and signs in through its login screen as a person would. */
-async function signedIn(level: keyof typeof ACCOUNTS): Promise<Page> {
-  const page = await openConsole();
+async function signedIn(level: keyof typeof ACCOUNTS, options: { clock?: boolean } = {}): Promise<Page> {
+  const page = await openConsole(options);
   pages.push(page);
   await signIn(page, ACCOUNTS[level], PASSWORD, HOME);
   return page;
@@ -45,10 +45,6 @@ async function disabled(button: Locator): Promise<boolean> {
 
 async function openSettings(page: Page): Promise<void> {
   await home(page).locator('.web-main__menu').last().hover();
-}
-
-async function callsOf(path: string, after = 0): Promise<number> {
-  return (await receivedCalls()).slice(after).filter((c) => c.path === path).length;
 }
 
 describe('each level in the console', () => {
@@ -107,22 +103,20 @@ async function routeQuery(page: Page): Promise<Record<string, string>> {
 
 describe('the statistics', () => {
   it('refresh every 7 s while their tab shows, and wait while the memo tab shows', async () => {
-    const page = await signedIn('doc');
+    const page = await signedIn('doc', { clock: true });
     const h = home(page);
     await h.getByText('统计：共3人（按最后一次血压测量值统计）').waitFor();
-    const start = (await receivedCalls()).length;
-    await expect.poll(() => callsOf(api.getStatisticWeb, start), { timeout: 9000, interval: 250 }).toBe(1);
+    expect(await requestsOver(page, 7000)).toContain(api.getStatisticWeb);
     await h.getByText('查看异常数据').click();
     await h.getByText('面诊情况记录').waitFor();
-    const hidden = (await receivedCalls()).length;
-    await page.waitForTimeout(8000);
-    expect(await callsOf(api.getStatisticWeb, hidden)).toBe(0);
+    expect(await requestsOver(page, 8000)).not.toContain(api.getStatisticWeb);
     await h.getByText('实时数据展示').click();
-    await expect.poll(() => callsOf(api.getStatisticWeb, hidden), { timeout: 8000, interval: 250 }).toBe(1);
+    await h.getByText('统计：共3人（按最后一次血压测量值统计）').waitFor();
+    expect((await requestsOver(page, 7000)).filter((path) => path === api.getStatisticWeb)).toHaveLength(1);
   });
 
   it('are asked no more after the logout, which ends the session on the server', async () => {
-    const page = await signedIn('doc');
+    const page = await signedIn('doc', { clock: true });
     const h = home(page);
     await h.getByText('统计：共3人（按最后一次血压测量值统计）').waitFor();
     const sessionId = await page.evaluate(() => localStorage.getItem('sessionId'));
@@ -130,10 +124,9 @@ describe('the statistics', () => {
     await page.getByText('确认需要登出吗？').waitFor();
     await page.locator('.uni-modal__btn_primary').click();
     await waitForScreen(page, 'pages/user/login');
-    const calls = await receivedCalls();
-    const loggedOut = calls.findIndex((c) => c.path === api.logout);
+    const loggedOut = (await receivedCalls()).findIndex((c) => c.path === api.logout);
     expect(loggedOut).toBeGreaterThanOrEqual(0);
-    await page.waitForTimeout(9000);
+    expect(await requestsOver(page, 9000)).toEqual([]);
     const after = (await receivedCalls()).slice(loggedOut + 1);
     expect(after.filter((c) => c.via === 'http').map((c) => c.path)).toEqual([]);
     const rsp = await fetch(`${DEMO_ORIGIN}${api.getStatisticWeb}`, { method: 'POST', headers: { sessionId: String(sessionId) } });

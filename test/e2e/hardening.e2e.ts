@@ -16,16 +16,18 @@ import {
   waitForScreen,
 } from './browser';
 import { decodePack, encodePack } from '../../devserver/pack';
-import { WAIT } from './waits';
+import { movableClock } from './suiteClock';
+import { nextFrames, requestsUnderWay, WAIT } from './waits';
 
 const USER = { phone: '13800000002', password: 'demo1234' };
 const OWN_ORIGINS = new Set([`http://127.0.0.1:${DEMO_HTTP_PORT}`, `ws://127.0.0.1:${DEMO_WS_PORT}`]);
 
 afterAll(closeBrowser);
 
-async function phoneContext(): Promise<BrowserContext> {
+async function phoneContext(options: { clock?: boolean } = {}): Promise<BrowserContext> {
   const browser = await openBrowser();
-  return browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  return options.clock ? movableClock(context) : context;
 }
 
 async function autoLogins(): Promise<number> {
@@ -36,12 +38,16 @@ async function autoLogins(): Promise<number> {
 describe('a session under a hostile server', () => {
   it('survives a server that sends one absurd reply', async () => {
     await control('reset');
-    const context = await phoneContext();
+    const context = await phoneContext({ clock: true });
     let absurdSent = false;
+    let loginsSent = 0;
     // Between page and server: the first reply to the re-login is swapped for one nested 20 000 levels deep.
     await context.routeWebSocket(/.*/, (ws) => {
       const server = ws.connectToServer();
-      ws.onMessage((message) => server.send(message));
+      ws.onMessage((message) => {
+        if (typeof message !== 'string' && decodePack(message)?.subKey === 'api/app/autoLogin') loginsSent += 1;
+        server.send(message);
+      });
       server.onMessage((message) => {
         const packet = typeof message === 'string' ? null : decodePack(message);
         if (!absurdSent && packet && packet.subKey === 'api/app/autoLogin' && (packet.ctxClient?.seq ?? 0) > 0) {
@@ -61,11 +67,16 @@ describe('a session under a hostile server', () => {
       await signIn(page, USER.phone, USER.password);
       await expect.poll(() => absurdSent, WAIT).toBe(true);
       // The attempt that got the absurd reply ends; the next one, 5 s later, signs the session in.
-      await expect.poll(autoLogins, { timeout: 15000, interval: 500 }).toBeGreaterThanOrEqual(2);
+      await page.clock.runFor(5000);
+      await expect.poll(autoLogins, WAIT).toBeGreaterThanOrEqual(2);
+      await waitForScreen(page, 'pages/index/HomeMain');
       // Signed in now, the loop idles: no further re-login comes.
-      const signedIn = await autoLogins();
-      await page.waitForTimeout(6500);
-      expect(await autoLogins()).toBe(signedIn);
+      const signedIn = loginsSent;
+      await page.clock.runFor(6500);
+      // an attempt reads the kept password (the browser's crypto, outside the page clock) before it sends
+      await page.evaluate(() => crypto.subtle.digest('SHA-256', new Uint8Array(1)));
+      await nextFrames(page);
+      expect(loginsSent).toBe(signedIn);
       await waitForScreen(page, 'pages/index/HomeMain');
       expect(errors).toEqual([]);
     } finally {
@@ -206,6 +217,7 @@ describe('what the demo fetches', () => {
     try {
       await page.goto(DEMO_URL);
       await signIn(page, USER.phone, USER.password);
+      const underWay = requestsUnderWay(page);
       for (const address of [
         'pages/mine/MyDeviceList',
         'pages/mine/AutoDetectSettingBT',
@@ -215,8 +227,9 @@ describe('what the demo fetches', () => {
       ]) {
         await page.goto(`${DEMO_URL}#/${address}`);
         await waitForScreen(page, address);
-        await page.waitForTimeout(800);
+        await underWay.settled();
       }
+      underWay.stop();
       expect(outside).toEqual([]);
       expect(missing).toEqual([]);
     } finally {

@@ -5,6 +5,8 @@ afterAll(closeBrowser);
 
 const LOGIN = 'pages/user/login';
 const DEMO_USER = { phone: '13800000001', password: 'demo1234' };
+/** Longer than the login screen waits before it judges whether to ask for consent. */
+const PRIVACY_JUDGED = 1600;
 
 /** A phone number no other journey of this run has used. */
 function freshPhone(): string {
@@ -27,11 +29,14 @@ describe('first start and the consent gate', () => {
   });
 
   it('agreeing is remembered: the next start asks no more', async () => {
-    const page = await openDemo();
+    const page = await openDemo('', { clock: true });
+    await waitForScreen(page, LOGIN);
+    // the dialog is judged a second after the screen shows
+    await page.clock.runFor(PRIVACY_JUDGED);
     await page.locator('.privacy-mask').getByText('同\u00A0意').click();
     await page.reload();
     await waitForScreen(page, LOGIN);
-    await page.waitForTimeout(1600);
+    await page.clock.runFor(PRIVACY_JUDGED);
     expect(await page.locator('.privacy-mask').count()).toBe(0);
     await page.context().close();
   });
@@ -93,7 +98,7 @@ describe('a refused sign-in', () => {
     ['a wrong password', DEMO_USER.phone, 'wrong-pass', '手机号码或密码错误(6006)'],
     ['a short phone number', '138001', DEMO_USER.password, '手机号码不正确(6001)'],
   ])('%s gets its message and stays on the login screen', async (_what, phone, password, message) => {
-    const page = await openDemo();
+    const page = await openDemo('', { clock: true });
     await waitForScreen(page, LOGIN);
     await page.locator('.privacy-mask').getByText('同\u00A0意').click();
     await page.locator('.login__phone input').fill(phone);
@@ -101,7 +106,9 @@ describe('a refused sign-in', () => {
     await page.locator('.agree-row__tick').click();
     await page.locator('.login__submit').click();
     await page.getByText(message).waitFor();
-    await page.waitForTimeout(500);
+    // the message has its time and goes; the screen stays
+    await page.clock.runFor(3000);
+    await page.getByText(message).waitFor({ state: 'hidden' });
     expect(await topScreen(page)).toBe(LOGIN);
     await page.context().close();
   });

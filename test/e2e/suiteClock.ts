@@ -2,8 +2,10 @@
 // stand-in server, seeded again for the file) and every browser page opened by it start at one
 // fixed moment and then go on in real time. So no journey depends on the machine's clock — the time of day, a month end, 29 February,
 // a run across midnight. E2E_NOW ("2027-02-28T23:55:00", local time) runs them at another moment.
+// A journey that checks what happens (or does not) over a stretch of time puts its pages' timers
+// under its hand (`movableClock`) and moves them on at once (`requestsOver` in waits.ts).
 import { vi } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 const DEFAULT_START = '2026-06-17T10:00:00';
 
@@ -30,6 +32,18 @@ export function clockContexts(browser: Browser): Browser {
     return context;
   };
   return browser;
+}
+
+/**
+ * Puts the timers and Date of every page of `context` under the test's hand (Playwright's page
+ * clock), starting at this process's moment on the suite's clock. Time goes on by itself as
+ * before; `context.clock.runFor(ms)` moves it on at once, firing every timer due on the way.
+ * Call it before the context's first page opens: timers set before it stay real.
+ */
+export async function movableClock(context: BrowserContext): Promise<BrowserContext> {
+  // the page clock's Date takes the place of the shifted one, from the same moment
+  await context.clock.install({ time: Date.now() });
+  return context;
 }
 
 /** The machine's clock, past the fake Date of this process. */

@@ -12,6 +12,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, DEMO_URL, openBrowser, topScreen, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
+import { requestsUnderWay } from './waits';
 import { screenAddresses } from '../../scripts/screenAddresses.mjs';
 import { ACCOUNTS, ENTRIES, NOT_BUILT_YET, openedAddress, type ScreenEntry, type Who } from './sweepScreens';
 
@@ -51,8 +52,7 @@ afterAll(async () => {
 /** What went wrong on the page while a screen was shown, in words. */
 function watchProblems(page: Page, expectedAnswers: RegExp[] = [], expectedToasts: RegExp[] = []) {
   const problems: string[] = [];
-  let inFlight = 0;
-  let lastActivity = Date.now();
+  const underWay = requestsUnderWay(page);
   const onConsole = (msg: import('playwright-core').ConsoleMessage) => {
     const text = msg.text();
     const refusal = REFUSAL_TOAST.exec(text);
@@ -61,16 +61,7 @@ function watchProblems(page: Page, expectedAnswers: RegExp[] = [], expectedToast
     else if (msg.type() === 'warning' && (UNPAIRED.test(text) || MODULE_FAILED.test(text))) problems.push(`console warning: ${text}`);
   };
   const onPageError = (err: Error) => problems.push(`page error: ${err.message}`);
-  const onRequest = () => {
-    inFlight += 1;
-    lastActivity = Date.now();
-  };
-  const onDone = () => {
-    inFlight = Math.max(0, inFlight - 1);
-    lastActivity = Date.now();
-  };
   const onFailed = (request: import('playwright-core').Request) => {
-    onDone();
     const failure = request.failure()?.errorText ?? '';
     // a reload cancels what the screen before was still fetching
     if (!failure.includes('ERR_ABORTED')) problems.push(`request failed: ${request.url()} ${failure}`);
@@ -82,23 +73,16 @@ function watchProblems(page: Page, expectedAnswers: RegExp[] = [], expectedToast
   };
   page.on('console', onConsole);
   page.on('pageerror', onPageError);
-  page.on('request', onRequest);
-  page.on('requestfinished', onDone);
   page.on('requestfailed', onFailed);
   page.on('response', onResponse);
   return {
     problems,
-    /** Until nothing has been fetched for a while (the screen has drawn what it loaded). */
-    async settle(): Promise<void> {
-      const end = Date.now() + 8000;
-      await page.waitForTimeout(400);
-      while (Date.now() < end && (inFlight > 0 || Date.now() - lastActivity < 500)) await page.waitForTimeout(100);
-    },
+    /** Until nothing is being fetched and the screen's loading has ended (it has drawn what it loaded). */
+    settle: () => underWay.settled(),
     stop(): void {
       page.off('console', onConsole);
       page.off('pageerror', onPageError);
-      page.off('request', onRequest);
-      page.off('requestfinished', onDone);
+      underWay.stop();
       page.off('requestfailed', onFailed);
       page.off('response', onResponse);
     },

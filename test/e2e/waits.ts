@@ -74,6 +74,70 @@ export async function holdRequests(pages: Page[], path: string) {
   };
 }
 
+// ---- the page's own time ----
+
+/**
+ * The API call ("api/…") a request of the page makes, as the stand-in server names it (the app's
+ * base address "/api" before it doubled), or null for any other request.
+ */
+function apiPath(request: Request): string | null {
+  const url = request.url();
+  if (!url.startsWith('http')) return null;
+  const path = new URL(url).pathname.slice(1);
+  if (!path.startsWith('api/')) return null;
+  const rest = path.slice('api/'.length);
+  return rest.startsWith('api/') ? rest : path;
+}
+
+/**
+ * Moves the clock of `page` (opened with `movableClock`) on by `ms` at once, firing every timer due
+ * on the way, and resolves with the API calls ("api/…") the page sent meanwhile, once each has been
+ * answered. A timer's call is sent before the clock moves past it, so an empty list means none was.
+ */
+export async function requestsOver(page: Page, ms: number): Promise<string[]> {
+  const sent: Request[] = [];
+  const onRequest = (request: Request) => {
+    if (apiPath(request)) sent.push(request);
+  };
+  page.on('request', onRequest);
+  try {
+    await page.clock.runFor(ms);
+  } finally {
+    page.off('request', onRequest);
+  }
+  await Promise.all(sent.map((request) => request.response().catch(() => null)));
+  return sent.map((request) => apiPath(request)!);
+}
+
+/**
+ * Counts the requests of `page` under way. `settled()` waits until none is, across two frames, and
+ * the screen shows no loading toast: the screen has drawn what it fetched.
+ */
+export function requestsUnderWay(page: Page) {
+  let open = 0;
+  const started = () => (open += 1);
+  const ended = () => (open = Math.max(0, open - 1));
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  const loading = page.locator('uni-toast .uni-loading:visible');
+  return {
+    async settled(): Promise<void> {
+      await waitUntil(async () => {
+        if (open > 0) return false;
+        // a screen that fetches one thing after another asks the next within a frame
+        await nextFrames(page);
+        return open === 0 && (await loading.count()) === 0;
+      }, 'the page done with its requests');
+    },
+    stop(): void {
+      page.off('request', started);
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+    },
+  };
+}
+
 // ---- the platform's wheel pickers ----
 
 /** The picker pop-up that is open, once it has slid in. */

@@ -79,7 +79,7 @@ describe('the simulated watch in the browser demo', () => {
 
   beforeAll(async () => {
     await control('reset');
-    page = await openDemo();
+    page = await openDemo('', { clock: true });
     ({ uid } = await signInDirectly(page));
     await screenOnTop(page, 'pages/index/HomeMain');
     await page.goto(DEMO_URL + '#/pages/mine/MyDeviceList');
@@ -131,6 +131,8 @@ describe('the simulated watch in the browser demo', () => {
     const reports = (await uploads(1)).length;
     await onWatch(page, 'dropLink');
     expect((await watchState(page)).linked).toBe(false);
+    // the app tries again 3 s after the link went
+    await page.clock.runFor(4000);
     await expect.poll(async () => (await watchState(page)).linked, WAIT).toBe(true);
     await expect.poll(async () => (await uploads(1)).length, WAIT).toBe(reports + 1);
   });
@@ -141,7 +143,8 @@ describe('the simulated watch in the browser demo', () => {
     await page.getByText('关闭连接').click();
     await expect.poll(() => topScreen(page), WAIT).toBe('pages/mine/MyDeviceList');
     expect((await watchState(page)).linked).toBe(false);
-    await page.waitForTimeout(4000);
+    // longer than the app waits before it tries a dropped link again
+    await page.clock.runFor(4000);
     expect((await watchState(page)).linked).toBe(false);
     const cached = await page.evaluate(() => JSON.parse(localStorage.getItem('KRN1_LocalOriginDevices') ?? '[]'));
     expect(cached).toEqual([expect.objectContaining({ id: MAC, isNewKRN1: false })]);
