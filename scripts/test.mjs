@@ -105,8 +105,8 @@ const ports = {
 const withPorts = { env: { ...process.env, ...ports } };
 const demoDir = path.join(out, 'h5');
 const consoleDir = path.join(out, 'console');
-// The checks, the unit tests and the two builds do not depend on each other: they run side by side, each phase
-// timed on its own; the journeys wait for all of them.
+// The checks and the two builds do not depend on each other: they run side by side, each phase timed on its own.
+// The unit tests come after them, alone, as some of them time the stand-in server's answers.
 await Promise.all([
   phase('lint and format', () => npx(['eslint', '.']).then(() => npx(['prettier', '--check', '.', '--log-level', 'warn']))),
   (async () => {
@@ -114,12 +114,12 @@ await Promise.all([
     await phase('code share of the screens', () => run(process.execPath, [path.join(import.meta.dirname, 'pagesShare.mjs')]));
     await phase('type check', () => npx(['vue-tsc', '--noEmit']));
   })(),
-  phase('unit and component tests', () => vitest('vitest.config.ts', 'unit', { quietPasses: true })),
   (async () => {
     await phase(`demo build (ports ${ports.VITE_LOCAL_HTTP_PORT}, ${ports.VITE_LOCAL_WS_PORT})`, () => buildDemo(demoDir, withPorts));
     await phase('console demo build', () => buildConsoleDemo(consoleDir, withPorts));
   })(),
 ]);
+await phase('unit and component tests', () => vitest('vitest.config.ts', 'unit', { quietPasses: true }));
 Object.assign(process.env, ports, { DEMO_STATIC_DIR: demoDir, CONSOLE_STATIC_DIR: consoleDir });
 await phase('browser journeys', async () => {
   ensureChromium();
