@@ -63,8 +63,9 @@ export function plainChunkNames(): Plugin {
 }
 
 /**
- * The browser build asks for the welcome screen's chunks together with the entry: otherwise the screen's
- * chunk is only asked for once the entry has run and routed, and its imports after that.
+ * The browser build asks for the welcome screen's chunks and their style sheets together with the entry:
+ * otherwise the screen's chunk is only asked for once the entry has run and routed, its imports after that, and
+ * its style sheet only when the route imports the chunk (the screen waits for it before it is drawn).
  */
 export function preloadEntryScreen(screen = 'pages/user/Welcome1'): Plugin {
   return {
@@ -89,11 +90,23 @@ export function preloadEntryScreen(screen = 'pages/user/Welcome1'): Plugin {
           chunk.imports.forEach(visit);
         };
         visit(page.fileName);
-        return [...files].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
-          injectTo: 'head' as const,
-        }));
+        // the bundler's loader takes a style sheet linked already as loaded
+        const sheets = [...files].flatMap((file) => {
+          const chunk = bundle[file];
+          return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+        });
+        return [
+          ...[...new Set(sheets)].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...files].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
       },
     },
   };
