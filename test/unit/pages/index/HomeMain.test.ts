@@ -28,13 +28,16 @@ afterEach(() => {
   globalData.oem = 'zell';
 });
 
+/** The run-once key of the screen's refresh of every tab, set as the refresh runs. */
+const TAB_REFRESH = '所有主页标签内容初始化';
+
 /**
  * Until the screen has done what it does on its own after it shows: its refresh of every tab a second
  * later (which reads the conversation list and its count again), every request answered, and each
  * answer handed on to the screen (200 ms after it came, a timer set before the one waited for here).
  */
 async function settle(page: PageWrapper): Promise<void> {
-  await vi.waitFor(() => expect(server.control.received.some((c) => c.path === api.getGroupMessageList)).toBe(true), ANSWER);
+  await vi.waitFor(() => expect(JsUtil.numberMap[TAB_REFRESH]).toBeGreaterThan(0), ANSWER);
   for (let i = 0; i < 3; i++) {
     await vi.waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true), ANSWER);
     await new Promise((r) => setTimeout(r, 260));
@@ -64,7 +67,6 @@ describe('the main screen', () => {
   it('refreshes the tab switched to: the mine tab reloads the user record', async () => {
     const page = await mountPage('pages/index/HomeMain');
     // a second after it shows, the screen refreshes every tab: the switch is counted after that
-    await vi.waitFor(() => expect(server.control.received.some((c) => c.path === api.getFirstDynamicData)).toBe(true), ANSWER);
     await settle(page);
     const before = server.control.received.filter((c) => c.path === api.userInfo).length;
     await page.findAll('.home__tab')[3].trigger('click');
