@@ -1,8 +1,8 @@
 // 24-hour reports in the browser demo: the user sets the watch's built-in timed plan on the
-// device screens, the simulated watch measures through two simulated days, and the
-// reports appear on "定时血压" with their readings, chart, intervals and index; moving to
-// the other report leaves nothing of the first; the seeded runs' reports open as well; a
-// family member sees the reports read-only.
+// device screens and the simulated watch measures through two simulated days, each a report;
+// a day's timed readings, uploaded as the phone relays them, show on "定时血压" with their
+// readings, chart, intervals and index; moving to another report leaves nothing of the first;
+// the seeded runs' reports open as well; a family member sees the reports read-only.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { encodeHistoryRecord } from '../../src/ble/historyRecord';
