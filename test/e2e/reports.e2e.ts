@@ -140,9 +140,13 @@ async function shot(page: Page, name: string): Promise<void> {
 
 const HOME = 'pages/index/HomeMain';
 
+/** The pages the case on hand opened. */
+const opened: Page[] = [];
+
 /** A page of its own, signed in as the demo account, on the main screen; the session set-ups are made with. */
 async function signedInPage(): Promise<{ page: Page; sessionId: string }> {
   const page = await openDemo();
+  opened.push(page);
   const { sessionId } = await signInDirectly(page);
   await waitForScreen(page, HOME);
   return { page, sessionId };
@@ -194,7 +198,6 @@ async function linkedWatch(page: Page, sessionId: string): Promise<void> {
 afterAll(closeBrowser);
 
 describe('24-hour reports from the simulated watch', () => {
-  let page: Page | undefined;
   // a day (counted back from today) with a seeded report, and days without one, each case's own
   let seededDay = 0;
   const freeDays: number[] = [];
@@ -211,13 +214,11 @@ describe('24-hour reports from the simulated watch', () => {
   });
 
   afterEach(async () => {
-    await page?.context().close();
-    page = undefined;
+    await Promise.all(opened.splice(0).map((page) => page.context().close()));
   });
 
   it('measures through two days on the plan set on the device screens', async () => {
-    const { page: phone, sessionId } = await signedInPage();
-    page = phone;
+    const { page, sessionId } = await signedInPage();
     await linkedWatch(page, sessionId);
     await page.locator(`uni-page[data-page="${HOME}"] .home__tab--tab_mine`).click();
     await page.locator(`uni-page[data-page="${HOME}"]`).getByText('我的器械').click();
@@ -257,8 +258,7 @@ describe('24-hour reports from the simulated watch', () => {
 
   it('shows the new report with its readings, chart, intervals and index', async () => {
     const day = freeDays[2];
-    const { page: phone, sessionId } = await signedInPage();
-    page = phone;
+    const { page, sessionId } = await signedInPage();
     await seededReport(sessionId, day, 'high');
     await reportScreen(page);
     const s = screen(page);
@@ -293,8 +293,7 @@ describe('24-hour reports from the simulated watch', () => {
 
   it('shows nothing of the previous report on another day', async () => {
     const [high, low] = [freeDays[3], freeDays[4]];
-    const { page: phone, sessionId } = await signedInPage();
-    page = phone;
+    const { page, sessionId } = await signedInPage();
     await seededReport(sessionId, high, 'high');
     await seededReport(sessionId, low, 'low');
     await reportScreen(page);
@@ -317,7 +316,7 @@ describe('24-hour reports from the simulated watch', () => {
   });
 
   it("opens a seeded report of the watch's earlier runs", async () => {
-    page = (await signedInPage()).page;
+    const { page } = await signedInPage();
     await reportScreen(page);
     const s = screen(page);
     await showDay(page, seededDay);
@@ -328,7 +327,7 @@ describe('24-hour reports from the simulated watch', () => {
   });
 
   it('shows the empty states on a day without a report', async () => {
-    page = (await signedInPage()).page;
+    const { page } = await signedInPage();
     await reportScreen(page);
     const s = screen(page);
     await showDay(page, 1);
