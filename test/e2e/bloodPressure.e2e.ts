@@ -5,7 +5,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { encodeHistoryRecord } from '../../src/ble/historyRecord';
-import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openBrowser, receivedCalls, waitForScreen } from './browser';
+import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openDemo, receivedCalls, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
 import { nextFrames, WAIT, WAIT_MS } from './waits';
 
@@ -83,16 +83,8 @@ async function center(page: Page, selector: string): Promise<[number, number]> {
 
 /** A touch phone of its own, signed in, on the main screen. */
 async function phone(): Promise<void> {
-  const browser = await openBrowser();
-  context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-  });
-  page = await context.newPage();
-  await page.goto(DEMO_URL);
+  page = await openDemo('', { touch: true });
+  context = page.context();
   await signInDirectly(page);
   await waitForScreen(page, 'pages/index/HomeMain');
   cdp = await context.newCDPSession(page);

@@ -45,10 +45,17 @@ export function openPages(): Page[] {
   return (browser?.contexts() ?? []).flatMap((context) => context.pages()).filter((page) => !page.isClosed());
 }
 
-/** A phone-sized page on the demo, at `address` ("pages/…") or at the start. */
-export async function openDemo(address = '', options: { url?: string; viewport?: { width: number; height: number } } = {}): Promise<Page> {
+/** A phone-sized page on the demo, at `address` ("pages/…") or at the start; with `touch`, a touch screen's phone. */
+export async function openDemo(
+  address = '',
+  options: { url?: string; viewport?: { width: number; height: number }; touch?: boolean } = {},
+): Promise<Page> {
   const b = await openBrowser();
-  const context = await b.newContext({ viewport: options.viewport ?? { width: 390, height: 844 }, locale: 'zh-CN' });
+  const context = await b.newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    locale: 'zh-CN',
+    ...(options.touch ? { hasTouch: true, isMobile: true, deviceScaleFactor: 2 } : {}),
+  });
   // Every screen that is drawn, in order, so a test can see one that routed on at once.
   await context.addInitScript(() => {
     const seen: string[] = [];

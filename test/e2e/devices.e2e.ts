@@ -1,6 +1,6 @@
-// A signed-in user manages devices in "我的器械": links the simulated watch and sees it
-// bound, sets its clock from the settings, names the wearer of a 4G watch, adds a KRN3
-// by the code the watch shows, and unbinds the watch again.
+// A signed-in user manages devices in "我的器械": links a simulated watch and sees it
+// bound, sets a linked watch's clock from the settings, names the wearer of a 4G watch,
+// adds a KRN3 by the code the watch shows, and unbinds a linked watch again.
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, openDemo, receivedCalls, topScreen, waitForScreen } from './browser';

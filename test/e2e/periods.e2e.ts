@@ -3,7 +3,7 @@
 // same period, the steps screen with its week swipe, and a relation's activity card.
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, DEMO_ORIGIN, DEMO_URL, openBrowser, receivedCalls, waitForScreen } from './browser';
+import { closeBrowser, DEMO_ORIGIN, DEMO_URL, openDemo, receivedCalls, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
 import { holdTouch, nextFrames, swipeFinger, WAIT, WAIT_MS } from './waits';
 
@@ -23,16 +23,8 @@ let sessionId = '';
 
 /** A touch phone of its own, signed in, on the main screen. */
 async function phone(): Promise<void> {
-  const browser = await openBrowser();
-  context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-  });
-  page = await context.newPage();
-  await page.goto(DEMO_URL);
+  page = await openDemo('', { touch: true });
+  context = page.context();
   sessionId = (await signInDirectly(page)).sessionId;
   await waitForScreen(page, HOME);
 }
