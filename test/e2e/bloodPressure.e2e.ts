@@ -2,10 +2,10 @@
 // page, paging both ways and deletion by long press; the trend tab drawn from the
 // seeded readings, moved by swipe, pinch and spread, a tap choosing a reading; the
 // period's bars and ring; and a relation's screen, read-only with the name in its title.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { encodeHistoryRecord } from '../../src/ble/historyRecord';
-import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openBrowser, receivedCalls, waitForScreen } from './browser';
+import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openDemo, receivedCalls, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
 import { nextFrames, WAIT, WAIT_MS } from './waits';
 
@@ -69,7 +69,7 @@ const titleText = (page: Page) => screen(page).locator('.date-title__text').inne
 const listCalls = async () => (await receivedCalls()).filter((c) => c.path === LIST).map((c) => c.body as Record<string, unknown>);
 const trendCalls = async () => (await receivedCalls()).filter((c) => c.path === TREND).map((c) => c.body as Record<string, unknown>);
 
-/** The period's trend has been asked for `count` times and the loading toast (with its touch mask) is gone. */
+/** The period's trend has been asked for `count` times in all and the loading toast (with its touch mask) is gone. */
 async function trendLoaded(page: Page, count: number): Promise<void> {
   await expect.poll(async () => (await trendCalls()).length, WAIT).toBe(count);
   await page.locator('uni-toast .uni-loading').waitFor({ state: 'hidden', timeout: WAIT_MS });
@@ -81,46 +81,49 @@ async function center(page: Page, selector: string): Promise<[number, number]> {
   return [box.x + box.width / 2, box.y + box.height / 2];
 }
 
+/** A touch phone of its own, signed in, on the main screen. */
+async function phone(): Promise<void> {
+  page = await openDemo('', { touch: true });
+  context = page.context();
+  await signInDirectly(page);
+  await waitForScreen(page, 'pages/index/HomeMain');
+  cdp = await context.newCDPSession(page);
+}
+
+/** The own blood-pressure screen, reached from the main screen's card. */
+async function ownScreen(): Promise<void> {
+  await phone();
+  await page.locator('uni-page[data-page="pages/index/HomeMain"] .card-bp').click();
+  await waitForScreen(page, SCREEN);
+}
+
+let context: BrowserContext | undefined;
+let page: Page;
+let cdp: CDPSession;
+
 afterAll(closeBrowser);
 
 describe('the blood-pressure screen in the browser demo', () => {
-  let context: BrowserContext;
-  let page: Page;
-  let cdp: CDPSession;
-
   beforeAll(async () => {
-    await control('reset');
     await seedReadings('13800000001', '10001', 112);
     await seedReadings('13800000002', '10002', 118);
-    const browser = await openBrowser();
-    context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      locale: 'zh-CN',
-      hasTouch: true,
-      isMobile: true,
-      deviceScaleFactor: 2,
-    });
-    page = await context.newPage();
-    await page.goto(DEMO_URL);
-    await signInDirectly(page);
-    await waitForScreen(page, 'pages/index/HomeMain');
-    cdp = await context.newCDPSession(page);
   });
 
-  afterAll(async () => {
+  afterEach(async () => {
     await context?.close();
+    context = undefined;
   });
 
   it('lists the first page, keeps it for the next visit, and pages both ways', async () => {
-    await page.goto(`${DEMO_URL}#/${SCREEN}`);
-    await waitForScreen(page, SCREEN);
+    const listedBefore = (await listCalls()).length;
+    await ownScreen();
     await expect.poll(() => rows(page).count(), WAIT).toBe(15);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/bp-list.png` });
     await screen(page).locator('.bp-list__more--bottom').scrollIntoViewIfNeeded();
     await expect.poll(() => rows(page).count(), WAIT).toBe(30);
-    expect((await listCalls()).map((b) => b.page)).toEqual([1, 2]);
+    expect((await listCalls()).slice(listedBefore).map((b) => b.page)).toEqual([1, 2]);
     await screen(page).locator('.bp-list__more--top').scrollIntoViewIfNeeded();
-    await expect.poll(async () => (await listCalls()).some((b) => b.startTime !== '' && b.page === 1), WAIT).toBe(true);
+    await expect.poll(async () => (await listCalls()).slice(listedBefore).some((b) => b.startTime !== '' && b.page === 1), WAIT).toBe(true);
 
     // the next visit shows the kept page before the server answers
     await control('failNext', { path: LIST, how: 'drop' });
@@ -130,8 +133,7 @@ describe('the blood-pressure screen in the browser demo', () => {
   });
 
   it('a long press deletes an own reading', async () => {
-    await page.reload();
-    await waitForScreen(page, SCREEN);
+    await ownScreen();
     await expect.poll(() => rows(page).count(), WAIT).toBe(15);
     const first = await rows(page).first().locator('.bp-row__time').innerText();
     const [x, y] = await center(page, '.bp-row >> nth=0');
@@ -146,8 +148,10 @@ describe('the blood-pressure screen in the browser demo', () => {
   });
 
   it('the trend tab draws the period, follows swipe, pinch and spread, and a tap chooses a reading', async () => {
+    await ownScreen();
+    const drawnBefore = (await trendCalls()).length;
     await screen(page).locator('.bp-tabs__tab', { hasText: '趋势' }).click();
-    await trendLoaded(page, 1);
+    await trendLoaded(page, drawnBefore + 1);
     const month = await titleText(page);
     expect(month).toMatch(/^\d{4}-\d{2}$/);
     // the latest reading of the period (seeded or generated) is chosen after the drawing
@@ -173,10 +177,10 @@ describe('the blood-pressure screen in the browser demo', () => {
 
     await gesture(page, cdp, [[area[0] - 100, area[1]]], [[area[0] + 100, area[1]]]);
     await expect.poll(() => titleText(page), WAIT).not.toBe(month);
-    await trendLoaded(page, 2);
+    await trendLoaded(page, drawnBefore + 2);
     await gesture(page, cdp, [[area[0] + 100, area[1]]], [[area[0] - 100, area[1]]]);
     await expect.poll(() => titleText(page), WAIT).toBe(month);
-    await trendLoaded(page, 3);
+    await trendLoaded(page, drawnBefore + 3);
 
     await gesture(
       page,
@@ -191,7 +195,7 @@ describe('the blood-pressure screen in the browser demo', () => {
       ],
     );
     await expect.poll(() => titleText(page), WAIT).toMatch(/^\d{4}-\d{2}-\d{2}\/\d{4}-\d{2}-\d{2}$/);
-    await trendLoaded(page, 4);
+    await trendLoaded(page, drawnBefore + 4);
     await gesture(
       page,
       cdp,
@@ -205,7 +209,7 @@ describe('the blood-pressure screen in the browser demo', () => {
       ],
     );
     await expect.poll(() => titleText(page), WAIT).toMatch(/^\d{4}-\d{2}$/);
-    await trendLoaded(page, 5);
+    await trendLoaded(page, drawnBefore + 5);
     await gesture(
       page,
       cdp,
@@ -219,12 +223,13 @@ describe('the blood-pressure screen in the browser demo', () => {
       ],
     );
     await expect.poll(() => titleText(page), WAIT).toMatch(/^\d{4}$/);
-    await trendLoaded(page, 6);
+    await trendLoaded(page, drawnBefore + 6);
     expect((await trendCalls()).at(-1)).toMatchObject({ intervalType: 4 });
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/bp-trend-year.png` });
   });
 
   it("a relation's screen is read-only and carries the name in its title", async () => {
+    await phone();
     await page.goto(
       `${DEMO_URL}#/${SCREEN}?params=${encodeURIComponent(JSON.stringify({ userId: '10002', name: '李芳', deviceId: '', noAccountName: '' }))}`,
     );

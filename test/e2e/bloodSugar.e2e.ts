@@ -2,10 +2,11 @@
 // with a value, two oral drugs, an insulin of one's own, a food weighed at 150 g and a
 // mood, found in the diary and the list and changed by long press; a half-filled form
 // left by the back arrow leaves the next one empty; another person's data read-only.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, control, DEMO_URL, openDemo, receivedCalls, waitForScreen } from './browser';
-import { signInDirectly } from './signIn';
+import { closeBrowser, DEMO_URL, openDemo, receivedCalls, waitForScreen } from './browser';
+import { DEMO_ACCOUNT, post, signInDirectly } from './signIn';
+import { sessionOf } from './walk';
 import { holdTouch, nextFrames, typeInto, WAIT } from './waits';
 
 const SCREEN = 'pages/health/bloodSugar';
@@ -16,14 +17,52 @@ const SHOTS = process.env.SUGAR_SHOTS;
 
 const on = (page: Page, address: string): Locator => page.locator(`uni-page[data-page="${address}"]`);
 
-/** The minute the record of the form is entered at ("HH:mm"); the seeded readings of the day are at other minutes. */
-let enteredAt = '';
-/** The diary's rows of that record: in the evening the seeded day may hold the same value as well. */
-const ownRow = (diary: Locator): Locator => diary.locator('.bs-diary__row').filter({ hasText: enteredAt });
+/** "HH:mm" of `d`, as the diary writes a record's time. */
+const minuteOf = (d: Date): string => `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+
+/** The diary's or the list's rows of the record entered at `at` ("HH:mm"): the seeded day may hold the same value at another minute. */
+const rowAt = (diary: Locator, at: string, value: string): Locator =>
+  diary.locator('.bs-diary__row, .bs-list__row').filter({ hasText: at }).filter({ hasText: value });
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
+
+/** A page of its own, signed in as `account`, on the blood-sugar screen reached from the main screen's card. */
+async function sugarScreen(account = DEMO_ACCOUNT): Promise<Page> {
+  const page = await openDemo();
+  await signInDirectly(page, account);
+  await waitForScreen(page, 'pages/index/HomeMain');
+  await on(page, 'pages/index/HomeMain').locator('.card-sugar').click();
+  await waitForScreen(page, SCREEN);
+  return page;
+}
+
+/** A random-time record of `value` with two oral drugs, stored today at this minute as the diary's form would; its minute. */
+async function seededRecord(value: string): Promise<string> {
+  const now = new Date();
+  const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+  const sent = await post(
+    'api/data/submitBloodSugarDataInfoReq',
+    {
+      measureTime: `${day} ${minuteOf(now)}`,
+      bizType: 'random',
+      value,
+      medicineLog: {
+        medicineType: 'bloodSugarMedicine',
+        medicines: [
+          { medicineId: 'bsm-01', value: 1 },
+          { medicineId: 'bsm-03', value: 2 },
+        ],
+      },
+    },
+    await sessionOf(DEMO_ACCOUNT.phoneNumber),
+  );
+  if (sent.code !== 200) throw new Error(`the record was refused: ${sent.code} ${sent.data?.errMsg ?? ''}`);
+  return minuteOf(now);
+}
+
+const submitted = async () => (await receivedCalls()).filter((c) => c.path === 'api/data/submitBloodSugarDataInfoReq');
 
 /** The back arrow of the picker on top. */
 async function back(page: Page, address: string): Promise<void> {
@@ -42,22 +81,21 @@ afterAll(closeBrowser);
 describe('blood sugar in the browser demo', () => {
   let page: Page;
 
-  beforeAll(async () => {
-    await control('reset');
-    page = await openDemo();
-    await signInDirectly(page);
-    await waitForScreen(page, 'pages/index/HomeMain');
-    await page.goto(DEMO_URL + '#/' + SCREEN);
-    await waitForScreen(page, SCREEN);
+  afterEach(async () => {
+    await page?.context().close();
   });
 
   it("keeps today's life data after a reload", async () => {
+    page = await sugarScreen();
     const diary = on(page, SCREEN);
+    const editsBefore = (await receivedCalls()).filter((c) => c.path === 'api/data/editBloodSugarLiveData').length;
     await diary.locator('.bs-diary__drink', { hasText: '多' }).click();
     await diary.locator('.bs-diary__plus').click();
     await diary.locator('.bs-diary__plus').click();
     await diary.getByText('保存成功').first().waitFor();
-    await expect.poll(async () => (await receivedCalls()).filter((c) => c.path === 'api/data/editBloodSugarLiveData').length, WAIT).toBe(3);
+    await expect
+      .poll(async () => (await receivedCalls()).filter((c) => c.path === 'api/data/editBloodSugarLiveData').length, WAIT)
+      .toBe(editsBefore + 3);
     await page.reload();
     await waitForScreen(page, SCREEN);
     await expect.poll(() => on(page, SCREEN).locator('.bs-diary__count').textContent(), WAIT).toBe('2');
@@ -66,10 +104,12 @@ describe('blood sugar in the browser demo', () => {
   });
 
   it("adds a record with drugs, an insulin of one's own, a weighed food and a mood, and finds it in the diary and the list", async () => {
+    page = await sugarScreen();
+    const sentBefore = (await submitted()).length;
     await on(page, SCREEN).locator('.bs-diary__add').click();
     await waitForScreen(page, FORM);
     const form = on(page, FORM);
-    enteredAt = (await form.locator('.bs-form__time .bs-form__pick-text').innerText()).trim();
+    const enteredAt = (await form.locator('.bs-form__time .bs-form__pick-text').innerText()).trim();
     await typeInto(form.locator('.bs-form__input input'), '7.4');
     await form.locator('.bs-form__window', { hasText: '随机' }).click();
 
@@ -134,17 +174,17 @@ describe('blood sugar in the browser demo', () => {
     await waitForScreen(page, SCREEN);
 
     const diary = on(page, SCREEN);
-    await ownRow(diary).filter({ hasText: '7.4' }).waitFor();
+    await rowAt(diary, enteredAt, '7.4').waitFor();
     await expect(diary.locator('.bs-diary__row').allTextContents()).resolves.toEqual(
       expect.arrayContaining([expect.stringContaining('二甲双胍片2'), expect.stringContaining('自配胰岛素12'), expect.stringContaining('米饭150')]),
     );
-    const sent = (await receivedCalls()).filter((c) => c.path === 'api/data/submitBloodSugarDataInfoReq');
+    const sent = (await submitted()).slice(sentBefore);
     expect(sent).toHaveLength(1);
     expect(sent[0].body).toMatchObject({ value: '7.4', bizType: 'random', moodLog: { value: 1 } });
 
     await diary.locator('.bs-screen__tab', { hasText: '数据' }).click();
-    // the new record is the newest row; the seeded history may hold a 7.4 as well
-    await expect.poll(() => diary.locator('.bs-list__row').first().textContent(), WAIT).toContain('7.4');
+    // the seeded history may hold a 7.4 as well, at another minute
+    await rowAt(diary.locator('.bs-list'), enteredAt, '7.4').first().waitFor();
     await shot(page, 'list');
 
     await diary.locator('.bs-screen__tab', { hasText: '趋势' }).click();
@@ -157,21 +197,24 @@ describe('blood sugar in the browser demo', () => {
   });
 
   it('changes the record by long press and saves it', async () => {
+    const at = await seededRecord('8.3');
+    page = await sugarScreen();
     const diary = on(page, SCREEN);
-    await holdTouch(page, ownRow(diary).filter({ hasText: '7.4' }), diary.locator('.bs-diary__menu-change'));
+    await holdTouch(page, rowAt(diary, at, '8.3'), diary.locator('.bs-diary__menu-change'));
     await diary.locator('.bs-diary__menu-change').click();
     await waitForScreen(page, FORM);
     const form = on(page, FORM);
     await form.locator('.bs-form__window--on', { hasText: '随机' }).waitFor();
     await expect.poll(() => form.locator('.bs-form__block--oral .bs-form__row').count(), WAIT).toBe(2);
-    await typeInto(form.locator('.bs-form__input input'), '6.9');
+    await typeInto(form.locator('.bs-form__input input'), '6.7');
     await form.locator('.bs-form__save').click();
     await waitForScreen(page, SCREEN);
-    await ownRow(diary).filter({ hasText: '6.9' }).waitFor();
-    await expect.poll(() => ownRow(diary).filter({ hasText: '7.4' }).count(), WAIT).toBe(0);
+    await rowAt(diary, at, '6.7').waitFor();
+    await expect.poll(() => rowAt(diary, at, '8.3').count(), WAIT).toBe(0);
   });
 
   it('leaves a half-filled form by the back arrow and opens the next new form empty', async () => {
+    page = await sugarScreen();
     await on(page, SCREEN).locator('.bs-diary__add').click();
     await waitForScreen(page, FORM);
     const form = on(page, FORM);
@@ -192,11 +235,11 @@ describe('blood sugar in the browser demo', () => {
     // a new record's form: its date and time show, and none of the edited record's drugs
     await on(page, FORM).locator('.bs-form__when').waitFor();
     expect(await on(page, FORM).locator('.bs-form__row').count()).toBe(0);
-    await page.context().close();
   });
 
   it("shows another person's blood sugar read-only", async () => {
-    const other = await openDemo();
+    const at = await seededRecord('12.6');
+    const other = (page = await openDemo());
     await signInDirectly(other, { phoneNumber: '13800000002', password: 'demo1234' });
     await waitForScreen(other, 'pages/index/HomeMain');
     const params = encodeURIComponent(JSON.stringify({ userId: '10001', name: '张晓明' }));
@@ -205,9 +248,8 @@ describe('blood sugar in the browser demo', () => {
     const screen = on(other, SCREEN);
     await screen.getByText('血糖(张晓明)').waitFor();
     await expect(screen.locator('.bs-screen__tab').allTextContents()).resolves.toEqual(['数据', '趋势']);
-    await screen.locator('.bs-list__row', { hasText: '6.9' }).first().waitFor();
+    await rowAt(screen, at, '12.6').first().waitFor();
     await expect.poll(() => screen.locator('.bs-list__add').count(), WAIT).toBe(0);
     await shot(other, 'other-person');
-    await other.context().close();
   });
 });

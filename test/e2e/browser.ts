@@ -50,12 +50,18 @@ interface DemoOptions {
   viewport?: { width: number; height: number };
   /** The page's timers move when the test moves them (`movableClock`). */
   clock?: boolean;
+  /** A touch screen's phone. */
+  touch?: boolean;
 }
 
 /** A phone-sized page on the demo, at `address` ("pages/…") or at the start. */
 export async function openDemo(address = '', options: DemoOptions = {}): Promise<Page> {
   const b = await openBrowser();
-  const context = await b.newContext({ viewport: options.viewport ?? { width: 390, height: 844 }, locale: 'zh-CN' });
+  const context = await b.newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    locale: 'zh-CN',
+    ...(options.touch ? { hasTouch: true, isMobile: true, deviceScaleFactor: 2 } : {}),
+  });
   if (options.clock) await movableClock(context);
   // Every screen that is drawn, in order, so a test can see one that routed on at once.
   await context.addInitScript(() => {

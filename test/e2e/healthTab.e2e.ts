@@ -1,9 +1,9 @@
 // From the main screen's tabs to the indicator screens: the heart-rate card names
 // the reading the heart-rate list starts with, and the steps trend reached from the
 // motion tab's card draws the week's steps.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, DEMO_URL, openDemo, waitForScreen } from './browser';
+import { closeBrowser, openDemo, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
 import { WAIT, WAIT_MS } from './waits';
 
@@ -30,13 +30,13 @@ function stepsDrawn(page: Page, address: string): Promise<{ width: number; heigh
 describe('the indicator screens opened from the tabs', () => {
   let page: Page;
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     page = await openDemo();
     await signInDirectly(page);
     await waitForScreen(page, HOME);
   });
 
-  afterAll(async () => {
+  afterEach(async () => {
     await page?.context().close();
   });
 
@@ -54,8 +54,6 @@ describe('the indicator screens opened from the tabs', () => {
     // the card writes the day without leading zeros
     const [y, m, d] = ((await first.locator('.vitals__time').textContent()) ?? '').slice(0, 10).split('-').map(Number);
     expect(`${y}-${m}-${d}`).toBe(day);
-    await page.goBack();
-    await waitForScreen(page, HOME);
   });
 
   // a Monday's week holds one day, drawn as a dot
@@ -68,6 +66,5 @@ describe('the indicator screens opened from the tabs', () => {
     const drawn = await stepsDrawn(page, 'pages/health/indicator');
     expect(drawn.width).toBeGreaterThan(300);
     expect(drawn.height).toBeGreaterThan(300);
-    await page.goto(`${DEMO_URL}#/${HOME}`);
   });
 });

@@ -1,12 +1,13 @@
 // The period screens in the browser demo: "查看更多" of blood pressure through day,
 // week, month and year with a deletion, the statistics screen against the list of the
 // same period, the steps screen with its week swipe, and a relation's activity card.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openBrowser, receivedCalls, waitForScreen } from './browser';
+import { closeBrowser, DEMO_ORIGIN, DEMO_URL, openDemo, receivedCalls, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
 import { holdTouch, nextFrames, swipeFinger, WAIT, WAIT_MS } from './waits';
 
+const HOME = 'pages/index/HomeMain';
 const MORE = 'pages/health/bloodPressureMore';
 const STATS = 'pages/health/statistics';
 const STEPS = 'pages/health/indicator';
@@ -16,31 +17,26 @@ const SHOTS = process.env.E2E_SCREENSHOTS;
 const screen = (page: Page, address: string) => page.locator(`uni-page[data-page="${address}"]`);
 const calls = async (path: string) => (await receivedCalls()).filter((c) => c.path === path).map((c) => c.body as Record<string, unknown>);
 
+let context: BrowserContext | undefined;
+let page: Page;
+let sessionId = '';
+
+/** A touch phone of its own, signed in, on the main screen. */
+async function phone(): Promise<void> {
+  page = await openDemo('', { touch: true });
+  context = page.context();
+  sessionId = (await signInDirectly(page)).sessionId;
+  await waitForScreen(page, HOME);
+}
+
 afterAll(closeBrowser);
 
 describe('the period screens in the browser demo', () => {
-  let context: BrowserContext;
-  let page: Page;
-  let sessionId = '';
+  beforeEach(phone);
 
-  beforeAll(async () => {
-    await control('reset');
-    const browser = await openBrowser();
-    context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      locale: 'zh-CN',
-      hasTouch: true,
-      isMobile: true,
-      deviceScaleFactor: 2,
-    });
-    page = await context.newPage();
-    await page.goto(DEMO_URL);
-    sessionId = (await signInDirectly(page)).sessionId;
-    await waitForScreen(page, 'pages/index/HomeMain');
-  });
-
-  afterAll(async () => {
+  afterEach(async () => {
     await context?.close();
+    context = undefined;
   });
 
   it('"查看更多" shows the seeded readings of each period and deletes one', async () => {
@@ -93,12 +89,14 @@ describe('the period screens in the browser demo', () => {
   });
 
   it('the steps screen lists days, draws a week, and a swipe moves a week', async () => {
-    await page.goto(`${DEMO_URL}#/${STEPS}`);
+    const drawnBefore = (await calls('api/app/user-race/getUserSetpsSortTreanData')).length;
+    await screen(page, HOME).locator('.home__tab--tab_motion').click();
+    await screen(page, HOME).locator('.motion__more').click();
     await waitForScreen(page, STEPS);
     const s = screen(page, STEPS);
     await expect.poll(() => s.locator('.steps-row').count(), WAIT).toBeGreaterThan(10);
     await s.locator('.steps-tabs__tab', { hasText: '趋势' }).click();
-    await expect.poll(async () => (await calls('api/app/user-race/getUserSetpsSortTreanData')).length, WAIT).toBe(1);
+    await expect.poll(async () => (await calls('api/app/user-race/getUserSetpsSortTreanData')).length, WAIT).toBe(drawnBefore + 1);
     await page.locator('uni-toast .uni-loading').waitFor({ state: 'hidden', timeout: WAIT_MS });
     await nextFrames(page);
     const week = await s.locator('.steps-trend__week').innerText();
@@ -107,7 +105,7 @@ describe('the period screens in the browser demo', () => {
     // the chart takes a swipe of 150 ms to 2 s
     await swipeFinger(page, [box.x + 60, y], [box.x + 260, y], 300);
     await expect.poll(() => s.locator('.steps-trend__week').innerText(), WAIT).not.toBe(week);
-    await expect.poll(async () => (await calls('api/app/user-race/getUserSetpsSortTreanData')).length, WAIT).toBe(2);
+    await expect.poll(async () => (await calls('api/app/user-race/getUserSetpsSortTreanData')).length, WAIT).toBe(drawnBefore + 2);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/steps-trend.png` });
   });
 
