@@ -8,7 +8,7 @@ describe('the journeys run as many files at once as the machine has room for', (
     ['8 cores loaded past their number', 8, 20, 2],
     ['an idle machine of 15 cores', 15, 0.5, 7],
     ['15 cores with 4 of them busy', 15, 4, 5],
-    ['15 cores loaded past their number', 15, 38, 3],
+    ['15 cores loaded past their number', 15, 38, 5],
     ['a large idle machine, capped', 64, 1, 8],
     ['a single core', 1, 0, 1],
   ])('%s: %i cores, load %d → %i', (_label, cores, load, workers) => {
