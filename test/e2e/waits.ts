@@ -211,6 +211,8 @@ export async function pick(page: Page, trigger: Locator, indexes: number[] = [],
  * `until`, until the platform has taken the hold as a long press; then lifted.
  */
 export async function holdTouch(page: Page, target: Locator, until?: Locator): Promise<void> {
+  // as a person scrolls to the row first: a touch outside the screen reaches nothing
+  await target.scrollIntoViewIfNeeded({ timeout: WAIT_MS });
   const box = (await target.boundingBox({ timeout: WAIT_MS }))!;
   // the list may draw its rows anew under the finger: the long press is heard on the document
   // kept in an object: a promise itself would be waited for before the finger goes down
