@@ -3,9 +3,10 @@
 // 王建国 goes the same way to his health cabin, opens the thread, reads the patient as the one asking and answers;
 // the answer reaches the patient's open thread under the doctor's role. And a father and his daughter each read
 // the other's relation from their own side on their buddy lists.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, control, waitForScreen } from './browser';
+import { post as apiPost } from './signIn';
 import { confirmDialog, screen, shot, signedIn, WAIT } from './walk';
 
 const HOME = 'pages/index/HomeMain';
@@ -52,9 +53,13 @@ describe('a consultation opened by a patient with his bound doctor, and answered
   let patient: Page;
   let doctor: Page;
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     await control('reset');
     [patient, doctor] = await Promise.all([signedIn('13800000001'), signedIn('13900000001')]);
+  });
+
+  afterEach(async () => {
+    await Promise.all([patient, doctor].map((page) => page?.context().close()));
   });
 
   it('is opened from my doctors with the guardian and asked in its thread', async () => {
@@ -77,6 +82,37 @@ describe('a consultation opened by a patient with his bound doctor, and answered
   });
 
   it('is answered by the doctor from his own screens, and the answer reaches the patient', async () => {
+    // the consultation he opened with his doctor and his guardian, and his question in it, sent as the app sends them
+    const sessionId = (await patient.evaluate(() => localStorage.getItem('sessionId'))) ?? undefined;
+    const opened = await apiPost(
+      'api/consult/createConsult',
+      {
+        content: '小助手,我想咨询一个问题！',
+        userId: '10001',
+        userName: '张晓明',
+        resourceFileList: '',
+        memberList: [
+          { consultId: '', memberId: '2', memberName: '张建华', memberRole: 3 },
+          { consultId: '', memberId: '20001', memberName: '王建国', memberRole: 1 },
+        ],
+      },
+      sessionId,
+    );
+    expect(opened.code).toBe(200);
+    const groupId = String(opened.data?.bussData?.groupId);
+    const asked = await apiPost(
+      'api/consult/publishSuggest',
+      { groupId, userId: '10001', userName: '张晓明', content: QUESTION, messageType: '1' },
+      sessionId,
+    );
+    expect(asked.code).toBe(200);
+    // he has the thread open, from the health cabin of my doctors
+    await (await myDoctors(patient)).locator('.doctors__cabin').click();
+    await waitForScreen(patient, CABIN);
+    await screen(patient, CABIN).locator('.cabin__section--user .cabin__card').first().click();
+    await waitForScreen(patient, THREAD);
+    await bubble(patient, QUESTION).waitFor(WAIT);
+
     const mine = await myDoctors(doctor);
     await mine.locator('.doctors__cabin').click();
     await waitForScreen(doctor, CABIN);

@@ -3,7 +3,7 @@
 // shows today's steps and the ranking with likes, a watch measurement reaches the health
 // tab, the mine tab leads to the devices and to settings, English survives a reload, and
 // signing out leaves only the environment name behind.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openDemo, signIn, topScreen, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
@@ -47,14 +47,15 @@ describe('the main screen of a signed-in user', () => {
   let page: Page;
   let sessionId: string;
 
-  beforeAll(async () => {
+  // each case signs in through the login screen on a page of its own, from the seed
+  beforeEach(async () => {
     await control('reset');
     page = await openDemo();
     await signIn(page, DEMO_USER.phone, DEMO_USER.password);
     sessionId = String(await page.evaluate(() => localStorage.getItem('sessionId')));
   });
 
-  afterAll(async () => {
+  afterEach(async () => {
     await page?.context().close();
   });
 
@@ -144,7 +145,7 @@ describe('the main screen of a signed-in user', () => {
 
   it('signs out: back on login, nothing but the environment name left, the password gone', async () => {
     await openTab(page, 'tab_mine');
-    await home(page).getByText('Settings', { exact: true }).click();
+    await home(page).getByText('设置', { exact: true }).click();
     await waitForScreen(page, 'pages/mine/Settings');
     await page.locator('[data-row="5"]').click();
     await page.locator('.uni-modal__btn_primary').click();

@@ -1,10 +1,12 @@
 // The shop in the browser demo: a user chooses a package variant and its colour, orders two, cancels one payment,
-// pays through the stand-in provider, and sees the order move from unpaid to paid; then confirms a delivered order.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// pays through the stand-in provider, and sees the order move from unpaid to paid; then, on the order list a payment
+// opens, cancels an unpaid order and confirms a delivered one. Each case starts from the server's seed on a page of its
+// own; the shop has no entry on any screen, so a person reaches it by its address.
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, DEMO_ORIGIN, DEMO_URL, openDemo, receivedCalls, waitForScreen } from './browser';
-import { signInDirectly, type SignedIn } from './signIn';
-import { WAIT } from './waits';
+import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openDemo, receivedCalls, waitForScreen } from './browser';
+import { post, signInDirectly, type SignedIn } from './signIn';
+import { WAIT, waitForCalls } from './waits';
 
 afterAll(closeBrowser);
 
@@ -24,25 +26,48 @@ async function ordersOf(
   return (await res.json()).data.bussData;
 }
 
-async function answerSheet(page: Page, button: '确认支付' | '取消'): Promise<void> {
-  const sheet = page.locator('.uni-modal').filter({ hasText: '支付金额：￥538.00' });
+async function answerSheet(page: Page, button: '确认支付' | '取消', amount = '538.00'): Promise<void> {
+  const sheet = page.locator('.uni-modal').filter({ hasText: `支付金额：￥${amount}` });
   await sheet.waitFor();
   await sheet.getByText(button, { exact: true }).click();
+}
+
+/** Chooses the three-year variant in black, fills the receiver in and pays by WeChat; resolves on the order list. */
+async function buyOne(page: Page): Promise<void> {
+  await top(page).locator('.shop__pkg', { hasText: '血压监测年度套餐' }).click();
+  await waitForScreen(page, 'pages/mine/shopDetails');
+  const detail = top(page);
+  await detail.getByText('立即购买').click();
+  await detail.locator('.detail__choice', { hasText: '三年服务' }).click();
+  await detail.locator('.detail__choice', { hasText: '曜石黑' }).click();
+  await detail.locator('.detail__sheet-bar').getByText('确定').click();
+  await waitForScreen(page, 'pages/mine/order');
+  const form = top(page);
+  await form.getByText('血压手表+三年监测服务').waitFor();
+  await form.locator('.order__input').nth(0).locator('input').fill('张晓明');
+  await form.locator('.order__input').nth(1).locator('input').fill('13800000001');
+  await form.locator('.order__input').nth(2).locator('input').fill('上海市徐汇区斜土路1号');
+  await form.getByText('微信支付').click();
+  await answerSheet(page, '确认支付', '269.00');
+  await waitForScreen(page, 'pages/mine/order_list');
 }
 
 describe('buying a package', () => {
   let page: Page;
   let buyer: SignedIn;
 
-  beforeAll(async () => {
+  beforeEach(async () => {
+    await control('reset');
     page = await openDemo();
     buyer = await signInDirectly(page);
     await waitForScreen(page, 'pages/index/HomeMain');
+    // the shop asks over the socket: open once the session loop has sent its first sign-in on it
+    await waitForCalls('api/app/autoLogin');
     await page.goto(DEMO_URL + '#/pages/mine/shop');
     await waitForScreen(page, 'pages/mine/shop');
   });
 
-  afterAll(async () => {
+  afterEach(async () => {
     await page?.context().close();
   });
 
@@ -111,13 +136,36 @@ describe('buying a package', () => {
     expect((await ordersOf(buyer.sessionId, { orderStatus: 'paid' })).map((o) => o.price)).toEqual(['538.00']);
   });
 
-  it('cancels the unpaid order and confirms the receipt of a delivered one, each asked first', async () => {
+  it('cancels an unpaid order and confirms the receipt of a delivered one, each asked first', async () => {
+    // an order left unpaid earlier, made as the order form makes it
+    const placed = await post(
+      'api/pg/order/create',
+      {
+        pkgId: 'P1001',
+        isPkgChose: 'Y',
+        pkgPriceId: 'P1001-3',
+        propsList: [{ mid: 'W1', pValues: '月光银' }],
+        productNums: 1,
+        receiver: '李华',
+        receiverPhone: '13800000001',
+        address: '上海市徐汇区斜土路2号',
+        remarkInput: '',
+        channel: 'alipay',
+      },
+      buyer.sessionId,
+    );
+    expect(placed.code).toBe(200);
+    const unpaid = String(placed.data?.bussData);
+    // the order list opens after a payment, and only then
+    await buyOne(page);
+
     const list = top(page);
     await list.getByText('待支付', { exact: true }).click();
-    await list.locator('.order-card', { hasText: '订单状态：待支付' }).first().getByText('取消订单').click();
+    await list.locator('.order-card', { hasText: unpaid }).getByText('取消订单').click();
     const ask = page.locator('.uni-modal').filter({ hasText: '是否确定取消订单?' });
     await ask.getByText('确定', { exact: true }).click();
     await list.getByText('暂无数据').waitFor();
+    expect(await ordersOf(buyer.sessionId, { orderStatus: 'cancelled' })).toEqual([expect.objectContaining({ orderId: unpaid })]);
 
     await list.getByText('已发货', { exact: true }).click();
     await list.locator('.order-card', { hasText: '20261101000001' }).getByText('确认收货').click();

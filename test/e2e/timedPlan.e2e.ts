@@ -1,6 +1,6 @@
 // A signed-in user sets the simulated watch's 24-hour timed-measurement plan from the
 // device settings, and edits the SOS contacts of a KRN8, in the browser demo.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openDemo, topScreen } from './browser';
 import { signInDirectly } from './signIn';
@@ -102,7 +102,8 @@ afterAll(closeBrowser);
 describe('the timed-measurement plan of the simulated watch', () => {
   let page: Page;
 
-  beforeAll(async () => {
+  // each case links the watch anew, holding the same two segments
+  beforeEach(async () => {
     await control('reset');
     let sessionId: string;
     ({ page, sessionId } = await signedInPage());
@@ -125,11 +126,12 @@ describe('the timed-measurement plan of the simulated watch', () => {
     ]);
   });
 
-  afterAll(async () => {
+  afterEach(async () => {
     await page?.context().close();
   });
 
-  it('reads the plan the watch holds, and a custom plan saved on the screen is what the watch holds afterwards', async () => {
+  /** Opens the plan screen from the watch's settings; resolves once it shows the plan the watch holds. */
+  async function openPlan(): Promise<void> {
     await openDeviceSettings(page, 'KRN1');
     await page.getByText('24小时定时测量设置').click();
     await expect.poll(() => topScreen(page), WAIT).toBe('pages/mine/AutoDetectSettingBT');
@@ -140,6 +142,10 @@ describe('the timed-measurement plan of the simulated watch', () => {
         ['13:00', '21:00', '120'],
         ['00:00', '00:00', '0'],
       ]);
+  }
+
+  it('reads the plan the watch holds, and a custom plan saved on the screen is what the watch holds afterwards', async () => {
+    await openPlan();
     await expect.poll(() => page.locator('.plan-box--custom .plan-box__current').textContent(), WAIT).toBe('当前有效');
 
     // row 3, read back empty, is switched on with its default times (00:00–06:00 every 60 minutes)
@@ -177,6 +183,8 @@ describe('the timed-measurement plan of the simulated watch', () => {
   });
 
   it('turning the plan off reaches the watch', async () => {
+    await openPlan();
+    expect((await simWatch(page).state()).plan.on).toBe(true);
     await page.locator('.plan-box__switch--custom').click();
     await expect.poll(() => page.locator('.plan-box__current').count(), WAIT).toBe(0);
     await page.locator('.auto-detect__save').click();
