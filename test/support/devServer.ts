@@ -79,6 +79,3 @@ export function postToServer(server: DevServer, path: string, body: unknown, ses
 export function postAs(server: DevServer, path: string, body: unknown, uid: string | null = '10001'): Promise<any> {
   return postToServer(server, path, body, uid ? server.db.createSession(uid) : undefined);
 }
-
-/** How long a unit test waits for an answer of the stand-in server it depends on: seconds on a busy machine. */
-export const ANSWER = { timeout: 10_000 } as const;

@@ -1,7 +1,7 @@
 // The main screen against the in-process stand-in server.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
-import { ANSWER, postToServer, reachServer, useDevServer } from '../../../support/devServer';
+import { postToServer, reachServer, useDevServer } from '../../../support/devServer';
 import { fakeUni } from '../../../support/uni';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
 import { globalData } from '@/app/globalData';
@@ -9,6 +9,7 @@ import { i18n } from '@/lang';
 import { api } from '@/net/api';
 import { useMainStore } from '@/store';
 import { JsUtil } from '@/utils/JsUtil';
+import { waitFor } from '../../../support/waits';
 
 configurePages({ plugins: [i18n] });
 
@@ -34,9 +35,9 @@ afterEach(() => {
  * answer handed on to the screen (200 ms after it came, a timer set before the one waited for here).
  */
 async function settle(page: PageWrapper): Promise<void> {
-  await vi.waitFor(() => expect(server.control.received.some((c) => c.path === api.getGroupMessageList)).toBe(true), ANSWER);
+  await waitFor(() => expect(server.control.received.some((c) => c.path === api.getGroupMessageList)).toBe(true));
   for (let i = 0; i < 3; i++) {
-    await vi.waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true), ANSWER);
+    await waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
     await new Promise((r) => setTimeout(r, 260));
   }
   await page.vm.$nextTick();
@@ -64,7 +65,7 @@ describe('the main screen', () => {
   it('refreshes the tab switched to: the mine tab reloads the user record', async () => {
     const page = await mountPage('pages/index/HomeMain');
     // a second after it shows, the screen refreshes every tab: the switch is counted after that
-    await vi.waitFor(() => expect(server.control.received.some((c) => c.path === api.getFirstDynamicData)).toBe(true), ANSWER);
+    await waitFor(() => expect(server.control.received.some((c) => c.path === api.getFirstDynamicData)).toBe(true));
     await settle(page);
     const before = server.control.received.filter((c) => c.path === api.userInfo).length;
     await page.findAll('.home__tab')[3].trigger('click');
