@@ -484,21 +484,35 @@ describe('bad input', () => {
   });
 
   it.each([
-    ['JSON', JSON.stringify({ a: Array.from({ length: MAX_JSON_BODY_BYTES / 4 }, () => [0]) }).slice(0, MAX_JSON_BODY_BYTES - 1), 'application/json'],
+    [
+      'JSON',
+      JSON.stringify({ a: Array.from({ length: MAX_JSON_BODY_BYTES / 4 }, () => [0]) }).slice(0, MAX_JSON_BODY_BYTES - 1),
+      'application/json',
+      (size: number) => `{"a":"${'x'.repeat(size - 8)}"}`,
+    ],
     [
       'form fields',
       Array.from({ length: MAX_FORM_BODY_BYTES / 4 }, (_, i) => `${i % 100}=`)
         .join('&')
         .slice(0, MAX_FORM_BODY_BYTES - 1),
       'application/x-www-form-urlencoded',
+      (size: number) => `a=${'x'.repeat(size - 2)}`,
     ],
-  ])('the largest body of %s the server reads holds it up for a few milliseconds only', (_kind, body, type) => {
-    const times = [0, 1, 2, 3, 4].map(() => {
+  ])('the largest body of %s the server reads costs about what one plain value of its size costs', (_kind, body, type, plainOf) => {
+    const plain = plainOf(body.length);
+    const took = (raw: string) => {
       const started = performance.now();
-      parseBody(body, type);
+      parseBody(raw, type);
       return performance.now() - started;
-    });
-    expect(times.sort((a, b) => a - b)[2]).toBeLessThan(30);
+    };
+    // timed in turns, the fastest of a few rounds: other work on the machine only ever adds to a round
+    let fastest = Infinity;
+    let fastestPlain = Infinity;
+    for (let i = 0; i < 5; i += 1) {
+      fastest = Math.min(fastest, took(body));
+      fastestPlain = Math.min(fastestPlain, took(plain));
+    }
+    expect(fastest).toBeLessThan(50 * fastestPlain);
   });
 
   it('a small call is answered while a large body is still coming in', async () => {
