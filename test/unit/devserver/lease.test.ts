@@ -223,6 +223,7 @@ function upload(file: Buffer, fields: Record<string, string>, uid = WROOM): Prom
         port: server.httpPort,
         path: `/api/${api.batchCreateLeaseDevice}`,
         method: 'POST',
+        agent: false,
         headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, sessionId: server.db.createSession(uid) },
       },
       (res) => {
