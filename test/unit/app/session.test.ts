@@ -4,7 +4,7 @@ import { reachServer, useDevServer } from '../../support/devServer';
 import { fakeUni } from '../../support/uni';
 import { api } from '@/net/api';
 import { rawServer, replyTo } from '../net/helpers';
-import { waitFor } from '../../support/waits';
+import { waitFor, WAIT_MS } from '../../support/waits';
 
 type Session = typeof import('@/app/session');
 type Shared = typeof import('@/app/globalData');
@@ -41,7 +41,7 @@ afterEach(() => {
 
 /** Lets socket traffic through (real I/O) until `cond` holds. */
 async function until(cond: () => boolean, what: string): Promise<void> {
-  const deadline = performance.now() + 3000;
+  const deadline = performance.now() + WAIT_MS;
   while (!cond()) {
     if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setImmediate(resolve));

@@ -13,6 +13,7 @@ import { MAX_FORM_BODY_BYTES, MAX_JSON_BODY_BYTES } from '../../../devserver/htt
 import { parseBody } from '../../../devserver/input';
 import { seededRandom } from '../../support/random';
 import { buildExpData, decodePack, encodePack, parsePackData, parsePushRecord, type PackFields } from '@/net/pack';
+import { WAIT_MS } from '../../support/waits';
 
 /** A bare socket client: sends packets, queues what comes back. */
 class PackClient {
@@ -52,8 +53,8 @@ class PackClient {
     });
   }
 
-  /** The next packet that matches, or undefined after `ms`. */
-  async next(match: (p: PackFields) => boolean = () => true, ms = 1000): Promise<PackFields | undefined> {
+  /** The next packet that matches, or undefined after `ms` (a short stretch where none should come). */
+  async next(match: (p: PackFields) => boolean = () => true, ms = WAIT_MS): Promise<PackFields | undefined> {
     const deadline = Date.now() + ms;
     for (;;) {
       const i = this.queue.findIndex(match);
