@@ -247,18 +247,19 @@ describe('wrong passwords', { timeout: 60_000 }, () => {
   });
 
   it('cost as much time for an unknown number as for a known one', () => {
-    const median = (phone: string) => {
-      const times: number[] = [];
-      for (let i = 0; i < 7; i += 1) {
-        const started = performance.now();
-        expect(server.db.checkPassword(phone, 'wrong-pass')).toBeUndefined();
-        times.push(performance.now() - started);
-      }
-      return times.sort((a, b) => a - b)[3];
+    const took = (phone: string) => {
+      const started = performance.now();
+      expect(server.db.checkPassword(phone, 'wrong-pass')).toBeUndefined();
+      return performance.now() - started;
     };
-    median(DEMO.phoneNumber);
-    const known = median(DEMO.phoneNumber);
-    const unknown = median('13000000000');
+    took(DEMO.phoneNumber);
+    // timed in turns, the fastest of a few rounds: other work on the machine only ever adds to a round
+    let known = Infinity;
+    let unknown = Infinity;
+    for (let i = 0; i < 7; i += 1) {
+      known = Math.min(known, took(DEMO.phoneNumber));
+      unknown = Math.min(unknown, took('13000000000'));
+    }
     expect(Math.abs(known - unknown)).toBeLessThan(0.5 * Math.max(known, unknown));
   });
 });
