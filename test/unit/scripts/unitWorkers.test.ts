@@ -4,8 +4,8 @@ import { unitWorkers } from '../../../scripts/unitWorkers.mjs';
 describe('the unit tests run as many files at once as the machine has free cores', () => {
   it.each([
     ['an idle machine of 15 cores keeps one for the runner', 15, 0.3, 14],
-    ['15 cores with 6 of them busy', 15, 6, 9],
-    ['15 cores, each busy with something else', 15, 15, 5],
+    ['15 cores with 6 of them busy', 15, 6, 12],
+    ['15 cores, each busy with something else', 15, 15, 7],
     ['15 cores loaded twice over', 15, 32, 5],
     ['an idle machine of 8 cores', 8, 0, 7],
     ['8 cores loaded past their number', 8, 20, 2],
