@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { uniConditionalCompile } from './test/support/conditionalCompile';
 import { noReloadPort } from './test/support/noReloadPort';
 import { screenAddresses } from './scripts/screenAddresses.mjs';
+import { unitWorkers } from './scripts/unitWorkers.mjs';
 
 // uni's built-in tags render as plain custom elements under happy-dom.
 const UNI_TAGS = new Set([
@@ -61,6 +62,11 @@ export default defineConfig({
     environment: 'happy-dom',
     setupFiles: ['test/support/setup.ts'],
     globals: true,
-    testTimeout: 20000,
+    // as many files at once as the machine has free cores (scripts/unitWorkers.mjs)
+    maxWorkers: unitWorkers(),
+    minWorkers: 1,
+    // A file's set-up starts the in-process server or mounts screens: seconds on a busy machine.
+    hookTimeout: 30_000,
+    testTimeout: 30_000,
   },
 });

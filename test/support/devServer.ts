@@ -58,18 +58,22 @@ export function postToServer(server: DevServer, path: string, body: unknown, ses
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (sessionId) headers.sessionId = sessionId;
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port: server.httpPort, path: `/${path.replace(/^\//, '')}`, method: 'POST', headers }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c: string) => (text += c));
-      res.on('end', () => {
-        try {
-          resolve(JSON.parse(text));
-        } catch (err) {
-          reject(err);
-        }
-      });
-    });
+    // a connection of its own: a kept-alive one may be closed by the server as the next request goes out
+    const req = http.request(
+      { host: '127.0.0.1', port: server.httpPort, path: `/${path.replace(/^\//, '')}`, method: 'POST', headers, agent: false },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => {
+          try {
+            resolve(JSON.parse(text));
+          } catch (err) {
+            reject(err);
+          }
+        });
+      },
+    );
     req.on('error', reject);
     req.end(JSON.stringify(body));
   });
@@ -79,6 +83,3 @@ export function postToServer(server: DevServer, path: string, body: unknown, ses
 export function postAs(server: DevServer, path: string, body: unknown, uid: string | null = '10001'): Promise<any> {
   return postToServer(server, path, body, uid ? server.db.createSession(uid) : undefined);
 }
-
-/** How long a unit test waits for an answer of the stand-in server it depends on: seconds on a busy machine. */
-export const ANSWER = { timeout: 10_000 } as const;

@@ -4,6 +4,7 @@ import { reachServer, useDevServer } from '../../support/devServer';
 import { fakeUni } from '../../support/uni';
 import { api } from '@/net/api';
 import { rawServer, replyTo } from '../net/helpers';
+import { waitFor, WAIT_MS } from '../../support/waits';
 
 type Session = typeof import('@/app/session');
 type Shared = typeof import('@/app/globalData');
@@ -40,7 +41,7 @@ afterEach(() => {
 
 /** Lets socket traffic through (real I/O) until `cond` holds. */
 async function until(cond: () => boolean, what: string): Promise<void> {
-  const deadline = performance.now() + 3000;
+  const deadline = performance.now() + WAIT_MS;
   while (!cond()) {
     if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setImmediate(resolve));
@@ -300,7 +301,7 @@ describe('the sign-out of a lost session', () => {
     server.control.failNext('api/test/echo', '401');
     void httpRequest({ url: 'api/test/echo', method: 'POST' });
     await until(() => uni.getStorageSync('sessionId') === '', 'the HTTP sign-out');
-    await vi.waitFor(async () => expect(await credentials.readPassword(DOCTOR.phoneNumber)).toBe(''));
+    await waitFor(async () => expect(await credentials.readPassword(DOCTOR.phoneNumber)).toBe(''));
   });
 
   it.each(['/pages/user/Welcome1', '/pages/user/guide'])('clears nothing while %s is on top', async (url) => {

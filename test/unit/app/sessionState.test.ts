@@ -9,6 +9,7 @@ import { logout } from '@/app/logout';
 import { onSocketLoginOut } from '@/app/session';
 import { httpRequest } from '@/net/http';
 import { useMainStore, useStorageStore } from '@/store';
+import { waitFor } from '../../support/waits';
 
 let server: DevServer;
 useDevServer((s) => (server = s));
@@ -84,7 +85,7 @@ describe('the end of a session', () => {
       async () => {
         server.control.failNext('api/test/echo', '401');
         void httpRequest({ url: 'api/test/echo', method: 'POST' });
-        await vi.waitFor(() => expect(uni.getStorageSync('sessionId')).toBe(''));
+        await waitFor(() => expect(uni.getStorageSync('sessionId')).toBe(''));
       },
     ],
   ])('%s leaves nothing of the user in memory, the chosen company included', async (_end, end) => {

@@ -6,6 +6,7 @@ import { api } from '@/net/api';
 import type { DailyStepPlugin, Pedometer, StepCounterPort } from '@/platform/stepCounter';
 import { getdate, StepCounter, STEP_POLL_MS, type StepCounterHost } from '@/app/stepCounter';
 import { useMainStore } from '@/store';
+import { waitFor } from '../../support/waits';
 
 let server: DevServer;
 useDevServer((s) => (server = s));
@@ -116,13 +117,13 @@ describe('a count on its way to the server', () => {
     const h = host();
     const counter = new StepCounter(port('android'), h);
     await counter.calcStep(5000);
-    await vi.waitFor(() => expect(calls(api.addUserSetps)).toHaveLength(1));
+    await waitFor(() => expect(calls(api.addUserSetps)).toHaveLength(1));
     expect(h.calcIndex).toEqual([1]);
     expect(uni.getStorageSync('stepData')).toEqual({ stepNum: 5000, kaluli: 198.8, kmNum: 3.55, date: today });
     expect(uni.getStorageSync(`${today}_stepNum`)).toBe(5000);
     expect(calls(api.addUserSetps)[0]).toEqual({ distance: 3.55, quantity: 198.8, steps: 5000, userId: UID, dayOffset: 0 });
-    await vi.waitFor(() => expect(JSON.parse(uni.getStorageSync(`rankTime=${today}`))[0]).toEqual({ userId: UID, steps: 5000 }));
-    await vi.waitFor(() => expect(h.refreshed).toBe(1));
+    await waitFor(() => expect(JSON.parse(uni.getStorageSync(`rankTime=${today}`))[0]).toEqual({ userId: UID, steps: 5000 }));
+    await waitFor(() => expect(h.refreshed).toBe(1));
   });
 
   it('keeps the server’s newer count of today with the distance and calories of that count', async () => {
@@ -141,7 +142,7 @@ describe('a count on its way to the server', () => {
   it('uploads a past day with the distance and calories of that day’s count, not of today’s', async () => {
     server.db.health().setStepsOfDay({ uid: UID }, getdate(''), { stepNum: 12000, kaluli: 0, kmNum: 0 });
     await new StepCounter(port('ios'), host()).calcStep(5000, -3);
-    await vi.waitFor(() => expect(calls(api.addUserSetps)).toHaveLength(1));
+    await waitFor(() => expect(calls(api.addUserSetps)).toHaveLength(1));
     expect(calls(api.addUserSetps)[0]).toEqual({ distance: 3.55, quantity: 198.8, steps: 5000, userId: UID, dayOffset: -3 });
     expect(uni.getStorageSync('stepData')).toBe('');
   });
@@ -152,6 +153,6 @@ describe('a count on its way to the server', () => {
     counter.initStep1();
     counter.dispose();
     vi.useRealTimers();
-    await vi.waitFor(() => expect(calls(api.calcStep)).toEqual([{ steps: 0 }]));
+    await waitFor(() => expect(calls(api.calcStep)).toEqual([{ steps: 0 }]));
   });
 });

@@ -24,6 +24,7 @@ import { encodeHistoryRecord, splitHistoryRecord, type HistoryReading } from '@/
 import { wsocket } from '@/net/WSocket';
 import { useMainStore } from '@/store';
 import { JsUtil } from '@/utils/JsUtil';
+import { WAIT_MS } from '../../support/waits';
 
 const UID = '10001';
 const MAC = 'C4:7F:0E:21:52:A3';
@@ -83,7 +84,7 @@ function openSocket(): Promise<void> {
 
 /** Lets real socket I/O run, fake time standing still, until `ready` holds. */
 async function until(ready: () => boolean, what: string): Promise<void> {
-  const deadline = performance.now() + 3000;
+  const deadline = performance.now() + WAIT_MS;
   while (!ready()) {
     if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setImmediate(r));

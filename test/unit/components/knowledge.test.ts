@@ -7,6 +7,7 @@ import { reachServer, useDevServer } from '../../support/devServer';
 import { api } from '@/net/api';
 import { ARTICLE_SEEDS } from '../../../devserver/api/app/articles';
 import { fakeUni } from '../../support/uni';
+import { waitFor } from '../../support/waits';
 
 enableAutoUnmount(afterEach);
 
@@ -42,7 +43,7 @@ const listCalls = () => server.control.received.filter((c) => c.path === api.get
 const seedTitles = (from: number, to: number) => ARTICLE_SEEDS.slice(from, to).map((a) => a.title);
 
 async function loaded(w: VueWrapper, count: number): Promise<void> {
-  await vi.waitFor(() => {
+  await waitFor(() => {
     expect(w.find('.spinner').exists()).toBe(false);
     expect(titles(w)).toHaveLength(count);
   });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { reachServerSignedIn, useDevServer } from '../../support/devServer';
 import { api } from '@/net/api';
@@ -8,6 +8,7 @@ import { fileBrand, type MedicineItem } from '@/health/medicineItem';
 import { rebuildChoice, takeBrand, takeRows } from '@/components/switchPicker';
 import { configurePages, mountPage, type PageWrapper } from '../../support/mountPage';
 import { fakeUni } from '../../support/uni';
+import { waitFor } from '../../support/waits';
 
 configurePages({ plugins: [i18n] });
 
@@ -88,7 +89,7 @@ describe('the choice', () => {
 async function openPicker(route: string, type: string): Promise<PageWrapper> {
   await mountPage('pages/health/healthyHome');
   const w = await mountPage(route, { type });
-  await vi.waitFor(() => expect(w.findAll('.switch-picker__row').length).toBeGreaterThan(0));
+  await waitFor(() => expect(w.findAll('.switch-picker__row').length).toBeGreaterThan(0));
   return w;
 }
 
@@ -103,9 +104,9 @@ describe('the drug picker', () => {
     expect(w.find('.app-page__title').text()).toBe('添加用药记录');
     expect(asked()[0]).toEqual({ type: 'bloodPressureMedicine', page: 1, size: 20 });
     fakeUni.reachBottom();
-    await vi.waitFor(() => expect(names(w, 'row')).toHaveLength(30));
+    await waitFor(() => expect(names(w, 'row')).toHaveLength(30));
     fakeUni.reachBottom();
-    await vi.waitFor(() => expect(w.text()).toContain('没有更多数据了。。。。'));
+    await waitFor(() => expect(w.text()).toContain('没有更多数据了。。。。'));
     expect(asked()).toHaveLength(2);
   });
 
@@ -114,20 +115,20 @@ describe('the drug picker', () => {
     await switchRow(w, 1, true);
     await w.find('.switch-picker__amount').setValue('2');
     fakeUni.reachBottom();
-    await vi.waitFor(() => expect(names(w, 'row')).toHaveLength(30));
+    await waitFor(() => expect(names(w, 'row')).toHaveLength(30));
     expect((w.find('.switch-picker__amount').element as HTMLInputElement).value).toBe('2');
   });
 
   it('after a pull-down shows the choice switched on and keeps it through the next change', async () => {
     const w = await openPicker('pages/health/addDrugs', 'bloodPressureMedicine');
     fakeUni.reachBottom();
-    await vi.waitFor(() => expect(names(w, 'row')).toHaveLength(30));
+    await waitFor(() => expect(names(w, 'row')).toHaveLength(30));
     await switchRow(w, 0, true);
     await switchRow(w, 25, true);
     await w.findAll('.switch-picker__amount')[1].setValue('3');
     expect(fakeUni.pullDown()).toBe(true);
-    await vi.waitFor(() => expect(asked()).toHaveLength(3));
-    await vi.waitFor(() => expect(names(w, 'row')).toHaveLength(20));
+    await waitFor(() => expect(asked()).toHaveLength(3));
+    await waitFor(() => expect(names(w, 'row')).toHaveLength(20));
     expect(switchesOn(w)).toBe(1);
     await switchRow(w, 4, true);
     expect(names(w, 'chosen-row')).toHaveLength(3);
@@ -145,7 +146,7 @@ describe('the drug picker', () => {
     const w = await openPicker('pages/health/addDrugs', 'bloodPressureMedicine');
     fakeUni.reachBottom();
     fakeUni.pullDown();
-    await vi.waitFor(() => expect(asked()).toHaveLength(3));
+    await waitFor(() => expect(asked()).toHaveLength(3));
     await new Promise((r) => setTimeout(r, 400));
     expect(names(w, 'row')).toEqual(catalogue.bloodPressureMedicine.slice(0, 20).map((r) => r.medicineName));
   });
@@ -167,7 +168,7 @@ describe('the food and state pickers', () => {
     await switchRow(w, 0, true);
     await w.find('.switch-picker__search-input').setValue('米');
     await w.find('.switch-picker__search-icon').trigger('click');
-    await vi.waitFor(() => expect(names(w, 'row')).toEqual(['米饭', '小米粥', '玉米']));
+    await waitFor(() => expect(names(w, 'row')).toEqual(['米饭', '小米粥', '玉米']));
     expect(asked().at(-1)).toEqual({ medicineName: '米', type: 'foodMedicine', page: 1, size: 12 });
     expect(switchesOn(w)).toBe(1);
     await switchRow(w, 1, true);
@@ -191,7 +192,7 @@ describe('the food and state pickers', () => {
     server.control.failNext(api.getMedicineListPage, 'http500');
     await mountPage('pages/health/healthyHome');
     const w = await mountPage('pages/health/addState', { type: 'physicalActiv' });
-    await vi.waitFor(() => expect(asked()).toHaveLength(1));
+    await waitFor(() => expect(asked()).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 300));
     expect(names(w, 'row')).toEqual([]);
   });

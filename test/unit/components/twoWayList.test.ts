@@ -5,6 +5,7 @@ import type { DevServer } from '../../../devserver/server';
 import { api } from '@/net/api';
 import { reachServerSignedIn, useDevServer } from '../../support/devServer';
 import { useTwoWayList, type TwoWayListOptions } from '@/components/twoWayList';
+import { waitFor } from '../../support/waits';
 
 let server: DevServer;
 useDevServer((s) => (server = s), { generatedHealth: false });
@@ -37,7 +38,7 @@ function list(options: Partial<TwoWayListOptions<unknown>> = {}) {
 }
 
 async function settled(count: number): Promise<void> {
-  await vi.waitFor(() => expect(pages()).toHaveLength(count), { timeout: 3000 });
+  await waitFor(() => expect(pages()).toHaveLength(count));
   // the reply is handed on 200 ms after it arrives
   await new Promise((r) => setTimeout(r, 260));
 }
@@ -107,7 +108,7 @@ describe('the two-way list', () => {
       l.restart(DAY);
       await settled(1);
       expect(l.toAnimation.value).toBe(true);
-      await vi.waitFor(() => expect(l.toAnimation.value).toBe(false), { timeout: 2000 });
+      await waitFor(() => expect(l.toAnimation.value).toBe(false));
       l.restart(DAY);
       expect(l.toAnimation.value).toBe(again);
     },

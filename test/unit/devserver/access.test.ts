@@ -441,6 +441,7 @@ useDevServer((s) => (server = s), { generatedHealth: false });
 
 const router = new Router();
 const routes = registerAreas(router).then(() => router.routes());
+const allRoutes = await routes;
 
 describe('every route of the router', () => {
   it('declares its access when it is registered', () => {
@@ -470,16 +471,15 @@ describe('every route of the router', () => {
     }
   });
 
-  it('admits exactly the callers its access lets through', async () => {
-    const all = await routes;
-    expect(all.length).toBeGreaterThan(60);
-    for (const route of all) await WALKS[route.access.kind](route);
+  // one case for each kind of access, so that each walk of a few hundred calls has its own time
+  it.each([...new Set(allRoutes.map((r) => r.access.kind))])('admits exactly the callers its access lets through: %s', async (kind) => {
+    expect(allRoutes.length).toBeGreaterThan(60);
+    for (const route of allRoutes.filter((r) => r.access.kind === kind)) await WALKS[kind](route);
   });
 });
 
 // ---- what staff write ----
 
-const allRoutes = await routes;
 // a person's records (an organisation's own business, lease orders and members, is walked with its own kind above)
 const writeRoutes = allRoutes.filter(
   (r) => (r.access.kind === 'records' || r.access.kind === 'byKey') && (r.access.mode === 'write' || r.access.mode === 'staffWrite'),

@@ -2,6 +2,7 @@
 // The lease model of the stand-in server: orders and their states, the one-watch-one-lease rule, take-back and damage
 // under two callers, the device register with its spreadsheet import, and the per-request export.
 import http from 'node:http';
+import { Worker } from 'node:worker_threads';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as XLSX from '@e965/xlsx';
 import { api } from '@/net/api';
@@ -9,7 +10,6 @@ import type { DevServer } from '../../../devserver/server';
 import { postAs, useDevServer } from '../../support/devServer';
 import { LEASE_RESULT, leaseDevices, leaseOrders, openOrder } from '../../../devserver/api/lease/_model';
 import { EXPORT_HEADER, EXPORT_LIFETIME_MS } from '../../../devserver/api/lease/orderExport';
-import { SHEET_LIMITS } from '../../../devserver/sheets';
 import { millionRows, sheetXml, xlsxOf } from '../../support/xlsxFile';
 
 const NOW = new Date(2025, 5, 16, 10, 30).getTime();
@@ -223,6 +223,7 @@ function upload(file: Buffer, fields: Record<string, string>, uid = WROOM): Prom
         port: server.httpPort,
         path: `/api/${api.batchCreateLeaseDevice}`,
         method: 'POST',
+        agent: false,
         headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, sessionId: server.db.createSession(uid) },
       },
       (res) => {
@@ -237,6 +238,24 @@ function upload(file: Buffer, fields: Record<string, string>, uid = WROOM): Prom
 }
 
 const HEADER = ['器械编号', '器械名称', '器械型号', '器械类型', 'Mac地址'];
+/** A sheet of one row, which the import reads and refuses. */
+const REFUSED_ROW = sheet([HEADER, ['Q-1', '坏号', 'KRN3', '4G血压手表', 'M']]);
+
+/** What reading a small sheet costs on this machine at this moment: a thread started, the sheet library loaded, the sheet read. */
+function referenceRead(bytes: Buffer): Promise<number> {
+  const started = performance.now();
+  const worker = new Worker(
+    "const { read } = require('@e965/xlsx'); const { parentPort, workerData } = require('node:worker_threads'); read(workerData, { type: 'buffer' }); parentPort.postMessage(0);",
+    { eval: true, workerData: bytes },
+  );
+  return new Promise((resolve, reject) => {
+    worker.once('message', () => {
+      resolve(performance.now() - started);
+      void worker.terminate();
+    });
+    worker.once('error', reject);
+  });
+}
 
 describe('the spreadsheet import', () => {
   it.each<[string, XLSX.BookType]>([
@@ -287,9 +306,11 @@ describe('the spreadsheet import', () => {
     ['a zip of a million rows that declares small sizes', () => xlsxOf(sheetXml('A1:A1000000', millionRows()), 1000), '一次最多导入500台器械'],
     ['501 watches', () => xlsxOf(sheetXml('A1:E502', watches(501))), '一次最多导入500台器械'],
   ])('refuses %s in bounded time, while the server answers others', async (_what, file, failure) => {
+    const bytes = file();
+    const reference = await referenceRead(REFUSED_ROW);
     const started = performance.now();
     let answered = false;
-    const importing = upload(file(), { companyId: '30001' }).finally(() => (answered = true));
+    const importing = upload(bytes, { companyId: '30001' }).finally(() => (answered = true));
     const pings: number[] = [];
     while (!answered) {
       const sent = performance.now();
@@ -297,8 +318,9 @@ describe('the spreadsheet import', () => {
       pings.push(performance.now() - sent);
     }
     expect(JSON.parse(bussData(await importing))).toEqual({ ALL: 'failure', failure });
-    expect(performance.now() - started).toBeLessThan(SHEET_LIMITS.readMs);
-    expect(Math.max(0, ...pings)).toBeLessThan(1000);
+    // the refusal costs no more than a few reads of a small sheet, and no call waits for the sheet being read
+    expect(performance.now() - started).toBeLessThan(5 * reference);
+    expect(Math.max(0, ...pings)).toBeLessThan(reference);
     expect(leaseDevices(server.db)).toHaveLength(30);
   });
 

@@ -13,6 +13,7 @@ import { MAX_FORM_BODY_BYTES, MAX_JSON_BODY_BYTES } from '../../../devserver/htt
 import { parseBody } from '../../../devserver/input';
 import { seededRandom } from '../../support/random';
 import { buildExpData, decodePack, encodePack, parsePackData, parsePushRecord, type PackFields } from '@/net/pack';
+import { WAIT_MS } from '../../support/waits';
 
 /** A bare socket client: sends packets, queues what comes back. */
 class PackClient {
@@ -52,8 +53,8 @@ class PackClient {
     });
   }
 
-  /** The next packet that matches, or undefined after `ms`. */
-  async next(match: (p: PackFields) => boolean = () => true, ms = 1000): Promise<PackFields | undefined> {
+  /** The next packet that matches, or undefined after `ms` (a short stretch where none should come). */
+  async next(match: (p: PackFields) => boolean = () => true, ms = WAIT_MS): Promise<PackFields | undefined> {
     const deadline = Date.now() + ms;
     for (;;) {
       const i = this.queue.findIndex(match);
@@ -484,21 +485,35 @@ describe('bad input', () => {
   });
 
   it.each([
-    ['JSON', JSON.stringify({ a: Array.from({ length: MAX_JSON_BODY_BYTES / 4 }, () => [0]) }).slice(0, MAX_JSON_BODY_BYTES - 1), 'application/json'],
+    [
+      'JSON',
+      JSON.stringify({ a: Array.from({ length: MAX_JSON_BODY_BYTES / 4 }, () => [0]) }).slice(0, MAX_JSON_BODY_BYTES - 1),
+      'application/json',
+      (size: number) => `{"a":"${'x'.repeat(size - 8)}"}`,
+    ],
     [
       'form fields',
       Array.from({ length: MAX_FORM_BODY_BYTES / 4 }, (_, i) => `${i % 100}=`)
         .join('&')
         .slice(0, MAX_FORM_BODY_BYTES - 1),
       'application/x-www-form-urlencoded',
+      (size: number) => `a=${'x'.repeat(size - 2)}`,
     ],
-  ])('the largest body of %s the server reads holds it up for a few milliseconds only', (_kind, body, type) => {
-    const times = [0, 1, 2, 3, 4].map(() => {
+  ])('the largest body of %s the server reads costs about what one plain value of its size costs', (_kind, body, type, plainOf) => {
+    const plain = plainOf(body.length);
+    const took = (raw: string) => {
       const started = performance.now();
-      parseBody(body, type);
+      parseBody(raw, type);
       return performance.now() - started;
-    });
-    expect(times.sort((a, b) => a - b)[2]).toBeLessThan(30);
+    };
+    // timed in turns, the fastest of a few rounds: other work on the machine only ever adds to a round
+    let fastest = Infinity;
+    let fastestPlain = Infinity;
+    for (let i = 0; i < 5; i += 1) {
+      fastest = Math.min(fastest, took(body));
+      fastestPlain = Math.min(fastestPlain, took(plain));
+    }
+    expect(fastest).toBeLessThan(50 * fastestPlain);
   });
 
   it('a small call is answered while a large body is still coming in', async () => {

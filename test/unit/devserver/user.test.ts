@@ -161,11 +161,14 @@ describe('sign-in', () => {
 function httpFrom(from: string, path: string, body: Record<string, unknown>): Promise<Envelope> {
   return new Promise((resolve, reject) => {
     const headers = { 'content-type': 'application/json' };
-    const req = httpRequest({ host: '127.0.0.1', port: server.httpPort, path: `/${path}`, method: 'POST', localAddress: from, headers }, (res) => {
-      let text = '';
-      res.on('data', (c: Buffer) => (text += c.toString()));
-      res.on('end', () => resolve(JSON.parse(text) as Envelope));
-    });
+    const req = httpRequest(
+      { host: '127.0.0.1', port: server.httpPort, path: `/${path}`, method: 'POST', localAddress: from, headers, agent: false },
+      (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => resolve(JSON.parse(text) as Envelope));
+      },
+    );
     req.on('error', reject);
     req.end(JSON.stringify(body));
   });
@@ -174,7 +177,9 @@ function httpFrom(from: string, path: string, body: Record<string, unknown>): Pr
 const loginFrom = (from: string, phoneNumber: string, password: string) =>
   httpFrom(from, api.app_login, { phoneNumber, password, wxcode: '', role: '' });
 
-describe('wrong passwords', () => {
+// Every try checks a password as the server stores it (a deliberately slow hash, tens of milliseconds alone,
+// seconds for a run of tries on a busy machine), and a case makes up to forty tries.
+describe('wrong passwords', { timeout: 60_000 }, () => {
   const login = (phoneNumber: string, password: string) => forward(api.app_login, { phoneNumber, password, wxcode: '', role: '' });
   const LOCKED = [5010, 5010, '登录失败次数过多，请5分钟后再试'];
   const SLOW = [5012, 5012, '登录尝试过于频繁，请稍后再试'];
@@ -242,18 +247,19 @@ describe('wrong passwords', () => {
   });
 
   it('cost as much time for an unknown number as for a known one', () => {
-    const median = (phone: string) => {
-      const times: number[] = [];
-      for (let i = 0; i < 7; i += 1) {
-        const started = performance.now();
-        expect(server.db.checkPassword(phone, 'wrong-pass')).toBeUndefined();
-        times.push(performance.now() - started);
-      }
-      return times.sort((a, b) => a - b)[3];
+    const took = (phone: string) => {
+      const started = performance.now();
+      expect(server.db.checkPassword(phone, 'wrong-pass')).toBeUndefined();
+      return performance.now() - started;
     };
-    median(DEMO.phoneNumber);
-    const known = median(DEMO.phoneNumber);
-    const unknown = median('13000000000');
+    took(DEMO.phoneNumber);
+    // timed in turns, the fastest of a few rounds: other work on the machine only ever adds to a round
+    let known = Infinity;
+    let unknown = Infinity;
+    for (let i = 0; i < 7; i += 1) {
+      known = Math.min(known, took(DEMO.phoneNumber));
+      unknown = Math.min(unknown, took('13000000000'));
+    }
     expect(Math.abs(known - unknown)).toBeLessThan(0.5 * Math.max(known, unknown));
   });
 });

@@ -7,6 +7,7 @@ import { httpRequest, replyMessage, setHttpSessionLost } from '@/net/http';
 import { showToast } from '@/utils/toast';
 import { useMainStore } from '@/store';
 import { outcome } from './helpers';
+import { waitFor } from '../../support/waits';
 
 const MAIN = import.meta.env.VITE_HOST_MAIN;
 const PAV = import.meta.env.VITE_HOST_PAV;
@@ -130,11 +131,11 @@ describe('request headers', () => {
 describe('answers from the stand-in server', () => {
   it('resolves with the envelope 200 ms after the answer and hides the loading toast', async () => {
     showToast({ title: '加载中', icon: 'loading' });
-    await vi.waitFor(() => expect(fakeUni.popup).toMatchObject({ icon: 'loading' }), { timeout: 5000 });
+    await waitFor(() => expect(fakeUni.popup).toMatchObject({ icon: 'loading' }));
     const result = await outcome(httpRequest({ url: ECHO, method: 'POST', data: { n: 7 } }));
     expect(result).toMatchObject({ state: 'resolved', value: { code: 200, data: { resultCode: 200, bussData: { n: 7 } } } });
     expect((result as { ms: number }).ms).toBeGreaterThanOrEqual(200);
-    await vi.waitFor(() => expect(fakeUni.popup).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(fakeUni.popup).toBeNull());
   });
 
   it('rejects, 200 ms later, with the body of an answer that is not HTTP 200', async () => {

@@ -7,6 +7,7 @@ import { get_resources, request, setSocketLoginOut } from '@/net/request';
 import { api } from '@/net/api';
 import { showToast } from '@/utils/toast';
 import { outcome, rawServer, replyTo } from './helpers';
+import { waitFor } from '../../support/waits';
 
 const ECHO = 'api/test/echo';
 const UID = '10001';
@@ -84,9 +85,9 @@ describe('a forwarded call', () => {
   it('resolves with the reply whatever its codes, and hides the loading toast', async () => {
     await open();
     showToast({ title: '加载中', icon: 'loading' });
-    await vi.waitFor(() => expect(fakeUni.popup).toMatchObject({ icon: 'loading' }), { timeout: 5000 });
+    await waitFor(() => expect(fakeUni.popup).toMatchObject({ icon: 'loading' }));
     await expect(request({ url: 'api/no/such/path' })).resolves.toMatchObject({ code: 404, data: { resultCode: 404 } });
-    await vi.waitFor(() => expect(fakeUni.popup).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(fakeUni.popup).toBeNull());
     await expect(request({ url: ECHO, data: { n: 3 } })).resolves.toMatchObject({ code: 200, data: { bussData: { n: 3 } } });
   });
 });

@@ -7,6 +7,7 @@ import type { DevServer } from '../../../devserver/server';
 import { orders } from '../../../devserver/api/shop/orders';
 import { postAs, reachServer, useDevServer } from '../../support/devServer';
 import { fakeUni } from '../../support/uni';
+import { waitFor } from '../../support/waits';
 
 let server: DevServer;
 useDevServer((s) => (server = s), { generatedHealth: false });
@@ -53,7 +54,7 @@ describe('the stand-in payment sheet', () => {
   ])('%s settles the payment and the order', async (_what, confirm, outcome, state) => {
     const { orderId, orderInfo } = await wechatOrderInfo();
     const paying = webPayment.pay('wxpay', orderInfo);
-    await vi.waitFor(() => expect(fakeUni.modals.at(-1)?.content).toBe('替换袖带\n支付金额：￥135.00'));
+    await waitFor(() => expect(fakeUni.modals.at(-1)?.content).toBe('替换袖带\n支付金额：￥135.00'));
     fakeUni.answerModal(confirm);
     expect(await paying).toEqual(outcome);
     expect(stateOf(orderId)).toBe(state);

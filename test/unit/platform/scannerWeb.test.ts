@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebScanner } from '@/platform/scannerWeb';
+import { waitFor } from '../../support/waits';
 
 function overlay(): HTMLElement | null {
   return document.getElementById('qv-scanner-overlay');
@@ -64,7 +65,7 @@ describe('browser scanner without a camera', () => {
       mediaDevices: { getUserMedia: vi.fn(async () => Promise.reject(new Error('NotAllowedError'))) },
     });
     const result = scanner.scan();
-    await vi.waitFor(() => expect(overlay()!.textContent).toContain('未找到可用的摄像头'));
+    await waitFor(() => expect(overlay()!.textContent).toContain('未找到可用的摄像头'));
     typeAndConfirm('12345');
     await expect(result).resolves.toMatchObject({ status: 'ok', result: '12345' });
   });
@@ -78,8 +79,8 @@ describe('browser scanner closing', () => {
     const { track, mediaDevices } = fakeCamera();
     const scanner = createWebScanner({ mediaDevices, decodeFrame: () => null, requestFrame: nextFrame, cancelFrame: dropFrame });
     const result = scanner.scan();
-    await vi.waitFor(() => expect(mediaDevices.getUserMedia).toHaveBeenCalled());
-    await vi.waitFor(() => expect(overlay()!.textContent).toContain('将二维码放入框内'));
+    await waitFor(() => expect(mediaDevices.getUserMedia).toHaveBeenCalled());
+    await waitFor(() => expect(overlay()!.textContent).toContain('将二维码放入框内'));
     close();
     await expect(result).resolves.toEqual({ status: 'cancelled' });
     expect(track.stop).toHaveBeenCalled();
@@ -125,7 +126,7 @@ describe('browser scanner with a camera', () => {
     click('.qv-scanner-cancel');
     await expect(result).resolves.toEqual({ status: 'cancelled' });
     grant(fakeStream(track));
-    await vi.waitFor(() => expect(track.stop).toHaveBeenCalled());
+    await waitFor(() => expect(track.stop).toHaveBeenCalled());
   });
 });
 

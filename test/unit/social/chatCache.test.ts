@@ -7,6 +7,7 @@ import { CHAT_CACHE_PREFIX, ChatCache, clearChatCache, headerKey, historyKey, ty
 import { api } from '@/net/api';
 import { httpRequest } from '@/net/http';
 import { logout } from '@/app/logout';
+import { waitFor } from '../../support/waits';
 import '@/app/session';
 
 function memoryStore(): TextStore & { map: Map<string, string> } {
@@ -82,7 +83,7 @@ describe('the offline copy goes', () => {
   it('when the server ends the session', async () => {
     server.control.failNext(api.getUploadToken, '401');
     void httpRequest({ url: api.getUploadToken, method: 'POST' });
-    await vi.waitFor(() => expect(chatKeys()).toEqual([]));
+    await waitFor(() => expect(chatKeys()).toEqual([]));
     expect(uni.getStorageSync('env_name')).toBe('local_proxy');
   });
 

@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket as ServerSocket } from 'ws';
 import { fakeUni } from '../../support/uni';
+import { waitFor } from '../../support/waits';
 
 interface Received {
   method?: string;
@@ -132,12 +133,12 @@ describe('sockets over loopback', () => {
   it('connects to the server, sends and receives texts and bytes', async () => {
     fakeUni.useServer(ports);
     const { task, events } = open('ws://127.0.0.1:8093/ws?uid=1');
-    await vi.waitFor(() => expect(events).toEqual([['open', null]]));
+    await waitFor(() => expect(events).toEqual([['open', null]]));
     expect(socketPaths).toEqual(['/ws?uid=1']);
 
     task.send({ data: new Uint8Array([1, 2, 3]).buffer });
     task.send({ data: 'mid' });
-    await vi.waitFor(() => expect(socketFrames).toHaveLength(2));
+    await waitFor(() => expect(socketFrames).toHaveLength(2));
     expect(socketFrames.map((f) => [f.isBinary, [...f.data]])).toEqual([
       [true, [1, 2, 3]],
       [false, [...Buffer.from('mid')]],
@@ -145,14 +146,14 @@ describe('sockets over loopback', () => {
 
     serverSide!.send(Buffer.from([9, 8]));
     serverSide!.send('text');
-    await vi.waitFor(() => expect(events).toHaveLength(3));
+    await waitFor(() => expect(events).toHaveLength(3));
     const [, bytes] = events[1];
     expect(bytes).toBeInstanceOf(ArrayBuffer);
     expect([...new Uint8Array(bytes as ArrayBuffer)]).toEqual([9, 8]);
     expect(events[2]).toEqual(['message', 'text']);
 
     serverSide!.close(4001);
-    await vi.waitFor(() => expect(events.at(-1)).toEqual(['close', 4001]));
+    await waitFor(() => expect(events.at(-1)).toEqual(['close', 4001]));
     const fail = vi.fn();
     task.send({ data: 'late', fail });
     expect(fail).toHaveBeenCalledWith(expect.objectContaining({ errMsg: 'sendSocketMessage:fail SocketTask.readyState is not OPEN' }));
@@ -161,7 +162,7 @@ describe('sockets over loopback', () => {
   it('reports an error and a close, never an open, for an address it cannot reach', async () => {
     fakeUni.useServer(ports);
     const { events } = open('ws://10.0.0.1:8093/ws');
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(events).toEqual([
         ['error', null],
         ['close', 1006],

@@ -6,6 +6,7 @@ import { getUrls } from '@/config/env';
 import { scanner, type ScanOutcome } from '@/platform/scanner';
 import { QrCodeUtil, SAMPLE_DEVICE_NUMBER, buildShareCode, loadShareCodeReader } from '@/utils/QrCodeUtil';
 import { parseShareCode } from '@/utils/shareCodeReader';
+import { waitFor } from '../../support/waits';
 
 let SHARE: string;
 
@@ -230,7 +231,7 @@ describe('scanning', () => {
     const scan = scanGives({ status: 'ok', result: `${SHARE}?action=device&deviceId=5` });
     const callback = vi.fn();
     QrCodeUtil.scanQrCodeForUrl('device', '设备', callback);
-    await vi.waitFor(() => expect(callback).toHaveBeenCalledWith({ action: 'device', deviceId: '5' }));
+    await waitFor(() => expect(callback).toHaveBeenCalledWith({ action: 'device', deviceId: '5' }));
     expect(scan).toHaveBeenCalledWith({ tips: '设备' });
     expect(fakeUni.toasts.map((t) => t.title)).toContain('正在使用摄像头，请扫描一个【设备】二维码...');
   });
@@ -242,7 +243,7 @@ describe('scanning', () => {
       const callback = vi.fn();
       QrCodeUtil.scanQrCodeForUrl(null, null, callback);
       QrCodeUtil.scanQrCodeForAnything({ callback });
-      await vi.waitFor(() => expect(scan).toHaveBeenCalledTimes(2));
+      await waitFor(() => expect(scan).toHaveBeenCalledTimes(2));
       await new Promise((r) => setTimeout(r, 0));
       expect(callback).not.toHaveBeenCalled();
       expect(fakeUni.toasts).toHaveLength(0);
@@ -253,7 +254,7 @@ describe('scanning', () => {
     scanGives({ status: 'ok', result: 'NODE-8&x=%zz' });
     const callback = vi.fn();
     QrCodeUtil.scanQrCodeForAnything({ tips: 'KRN8智能手表', callback });
-    await vi.waitFor(() => expect(callback).toHaveBeenCalledWith('NODE-8&x=%zz'));
+    await waitFor(() => expect(callback).toHaveBeenCalledWith('NODE-8&x=%zz'));
   });
 
   it('fetches the reading side with the first scan and then routes what was read', async () => {
@@ -264,7 +265,7 @@ describe('scanning', () => {
     (await import('@/app/handOver')).handOverToServices();
     vi.spyOn(freshScanner, 'scan').mockResolvedValue({ status: 'ok', result: `${SHARE}?action=lease&leaseId=3&lesseeType=usr` });
     fresh.QrCodeUtil.scanQrCodeForUrl();
-    await vi.waitFor(async () => expect((await openedScreen()).route).toBe('pages/mine/usrLeaseList'));
+    await waitFor(async () => expect((await openedScreen()).route).toBe('pages/mine/usrLeaseList'));
   });
 
   it('opens no scanner in the web client mode', () => {
@@ -308,7 +309,7 @@ describe('drawing a share code', () => {
   it('draws on the canvas by its id a code that reads back as the share code', async () => {
     const size = 300;
     const text = QrCodeUtil.generateQrCode('user', { userId: '10001', phone: '13800000001' }, { canvasId: 'myQr', size, margin: 2 });
-    await vi.waitFor(() => expect(fakeUni.canvases.get('myQr')?.draws).toBe(1));
+    await waitFor(() => expect(fakeUni.canvases.get('myQr')?.draws).toBe(1));
     const canvas = fakeUni.canvases.get('myQr')!;
     expect(canvas.draws).toBe(1);
     expect(jsQR(paint(canvas.calls, size), size, size)?.data).toBe(text);

@@ -16,6 +16,7 @@ import {
   type ToastList,
 } from '@/utils/toast';
 import { hidePlatformToast } from '@/net/http';
+import { waitFor } from '../../support/waits';
 
 function registerList(impl?: ToastList['gShowToast']): ReturnType<typeof vi.fn> {
   const gShowToast = vi.fn(impl);
@@ -278,7 +279,7 @@ describe('yes-or-no dialogs', () => {
     showModal({ title: '删除警告', content: '你确认要删除此条测量数据吗?', callbase });
     expect(fakeUni.modals).toMatchObject([{ title: '删除警告', content: '你确认要删除此条测量数据吗?', confirmText: '确定', cancelText: '取消' }]);
     fakeUni.answerModal(confirm);
-    await vi.waitFor(() => expect(callbase).toHaveBeenCalledWith(answer));
+    await waitFor(() => expect(callbase).toHaveBeenCalledWith(answer));
     expect(callbase).toHaveBeenCalledTimes(1);
   });
 

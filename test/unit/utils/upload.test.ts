@@ -7,6 +7,7 @@ import { reachServer, useDevServer } from '../../support/devServer';
 import { api } from '@/net/api';
 import { httpRequest } from '@/net/http';
 import { upLoader, uploadFile2QiNiu, type QiniuAnswer, type QiniuError } from '@/utils/upload';
+import { waitFor } from '../../support/waits';
 
 const PICTURE = '_doc/uniapp_temp/compressed/avatar.png';
 // The eight bytes that open every PNG, then a few of picture data.
@@ -65,17 +66,15 @@ function holdUploads(): () => void {
   };
 }
 
-const SHOWN = { timeout: 5000 };
-
 describe('picture upload to the object store', () => {
   it('uploads with an issued token under the mask and answers with the stored picture', async () => {
     const token = await issueToken();
     const release = holdUploads();
     const upload = uploadFile2QiNiu(PICTURE, token);
-    await vi.waitFor(() => expect(fakeUni.loading.at(-1)).toMatchObject({ title: '加载中', mask: true, visible: true }), SHOWN);
+    await waitFor(() => expect(fakeUni.loading.at(-1)).toMatchObject({ title: '加载中', mask: true, visible: true }));
     release();
     const answer: QiniuAnswer = await upload;
-    await vi.waitFor(() => expect(maskShown()).toBe(false), SHOWN);
+    await waitFor(() => expect(maskShown()).toBe(false));
     expect(answer.hash).toMatch(/^F[\w-]{27}$/);
     expect(answer.key).toBe(answer.hash);
     expect(answer.fsize).toBe(PNG.length);
@@ -130,7 +129,7 @@ describe('picture upload to the object store', () => {
     // A lost session signs the user out in the request layer and never answers the caller.
     const answered = vi.fn();
     void httpRequest({ url: api.getUploadToken, method: 'POST' }).then(answered, answered);
-    await vi.waitFor(() => expect(server.control.received.some((c) => c.path === api.getUploadToken)).toBe(true));
+    await waitFor(() => expect(server.control.received.some((c) => c.path === api.getUploadToken)).toBe(true));
     await new Promise((r) => setTimeout(r, 300));
     expect(answered).not.toHaveBeenCalled();
   });
@@ -146,10 +145,10 @@ describe('picture upload to the object store', () => {
     server.control.failNext('upload', 'http500');
     const release = holdUploads();
     const upload = uploadFile2QiNiu(PICTURE, token);
-    await vi.waitFor(() => expect(maskShown()).toBe(true), SHOWN);
+    await waitFor(() => expect(maskShown()).toBe(true));
     release();
     await expect(upload).rejects.toMatchObject({ statusCode: 503 });
-    await vi.waitFor(() => expect(maskShown()).toBe(false), SHOWN);
+    await waitFor(() => expect(maskShown()).toBe(false));
   });
 });
 
@@ -162,7 +161,7 @@ describe('the content-addressed upload', () => {
     const answers: QiniuAnswer[] = [];
     upLoader(PICTURE, '', token, '10001', (a) => answers.push(a));
     upLoader(PICTURE, '', token, '10001', (a) => answers.push(a));
-    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    await waitFor(() => expect(answers).toHaveLength(2));
     const name = `10001_${createHash('md5').update(PNG).digest('hex')}`;
     expect(answers.map((a) => a.key)).toEqual([name, name]);
     expect(fakeUni.loading).toEqual([]);

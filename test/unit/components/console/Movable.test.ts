@@ -6,6 +6,7 @@ import { nextTick } from 'vue';
 import Movable from '@/components/console/Movable.vue';
 import { raiseDialog, dropDialog, type DialogLayer } from '@/components/console/dialogZIndex';
 import { globalData } from '@/app/globalData';
+import { waitFor } from '../../../support/waits';
 
 enableAutoUnmount(afterEach);
 
@@ -57,7 +58,7 @@ describe('the dialog', () => {
 
   async function open(w: ReturnType<typeof dialog>) {
     (w.vm as unknown as { show: boolean }).show = true;
-    await vi.waitFor(() => expect(zOf(w)).toBeGreaterThan(900));
+    await waitFor(() => expect(zOf(w)).toBeGreaterThan(900));
   }
 
   it('holds its content only while open, afresh at each opening', async () => {
@@ -98,12 +99,12 @@ describe('the dialog', () => {
     const w = dialog({ beforeMaskClose });
     await open(w);
     await w.find('.movable').trigger('click');
-    await vi.waitFor(() => expect(beforeMaskClose).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(beforeMaskClose).toHaveBeenCalledTimes(1));
     await nextTick();
     expect(w.find('.movable').exists()).toBe(true);
     keep = false;
     await w.find('.movable').trigger('click');
-    await vi.waitFor(() => expect(w.find('.movable').exists()).toBe(false));
+    await waitFor(() => expect(w.find('.movable').exists()).toBe(false));
     keep = true;
     await open(w);
     await w.find('.close').trigger('click');

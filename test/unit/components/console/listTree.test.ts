@@ -10,6 +10,7 @@ import type { TreeNode } from '@/org/treeNode';
 import { parseUrlQuery } from '@/utils/navigate';
 import type { DevServer } from '../../../../devserver/server';
 import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
+import { waitFor } from '../../../support/waits';
 
 enableAutoUnmount(afterEach);
 
@@ -38,7 +39,7 @@ function tree(nodes: TreeNode[]) {
 
 /** Waits for the branch answer, handed on 200 ms after it arrives. */
 async function answered(calls: number) {
-  await vi.waitFor(() => expect(branchCalls()).toHaveLength(calls), { timeout: 3000 });
+  await waitFor(() => expect(branchCalls()).toHaveLength(calls));
   await new Promise((r) => setTimeout(r, 260));
   await flushPromises();
 }

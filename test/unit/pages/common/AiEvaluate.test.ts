@@ -1,5 +1,5 @@
 // The evaluation's rules, and the evaluation embedded in a host screen against the in-process stand-in server.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import type { DevServer } from '../../../../devserver/server';
 import { reachServer, useDevServer } from '../../../support/devServer';
@@ -10,6 +10,7 @@ import { useMainStore } from '@/store';
 import AiEvaluate from '@/pages/common/AiEvaluate.vue';
 import { ADVICE, evaluationVisible, indexReply, indexVerdict } from '@/health/aiEvaluate';
 import { configurePages, mountPage, stubScreen, type PageWrapper } from '../../../support/mountPage';
+import { waitFor } from '../../../support/waits';
 
 let server: DevServer;
 
@@ -60,7 +61,7 @@ async function shown(mode: 'app' | 'web'): Promise<PageWrapper> {
   report.value = REPORT;
   await w.vm.$nextTick();
   evaluation.value!.loadData(true);
-  await vi.waitFor(() => expect(body(w).style.display).not.toBe('none'));
+  await waitFor(() => expect(body(w).style.display).not.toBe('none'));
   return w;
 }
 
@@ -93,13 +94,13 @@ describe('the evaluation of one report', () => {
     report.value = EMPTY as typeof REPORT;
     await w.vm.$nextTick();
     evaluation.value!.loadData(true);
-    await vi.waitFor(() => expect(body(w).style.display).toBe('none'));
+    await waitFor(() => expect(body(w).style.display).toBe('none'));
     expect(w.find('.ai-evaluate > .no-data .no-data__text').text()).toBe('暂无数据');
 
     report.value = null;
     await w.vm.$nextTick();
     evaluation.value!.loadData(false);
-    await vi.waitFor(() => expect(evaluation.value!.dynamicIndex).toBe(''));
+    await waitFor(() => expect(evaluation.value!.dynamicIndex).toBe(''));
     expect(body(w).style.display).toBe('none');
   });
 
@@ -109,7 +110,7 @@ describe('the evaluation of one report', () => {
     report.value = { ...REPORT, start: '2024-03-05 10:00:01' };
     await w.vm.$nextTick();
     evaluation.value!.loadData(true);
-    await vi.waitFor(() => expect(body(w).style.display).toBe('none'));
+    await waitFor(() => expect(body(w).style.display).toBe('none'));
     expect(w.find('.trends-table').exists()).toBe(false);
   });
 
@@ -119,7 +120,7 @@ describe('the evaluation of one report', () => {
     report.value = { ...REPORT, start: '2024-03-05 10:00:01' };
     await w.vm.$nextTick();
     evaluation.value!.loadData(true);
-    await vi.waitFor(() => expect(w.find('.ai-evaluate > .no-data .no-data__text').text()).toBe('没有操作权限'));
+    await waitFor(() => expect(w.find('.ai-evaluate > .no-data .no-data__text').text()).toBe('没有操作权限'));
     expect(body(w).style.display).toBe('none');
   });
 });

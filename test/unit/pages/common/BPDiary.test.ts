@@ -9,6 +9,7 @@ import type { MedicineItem } from '@/health/medicineItem';
 import { formatDay, now } from '@/utils/time';
 import { configurePages, mountPage, pageWrapper, type PageWrapper } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
+import { waitFor } from '../../../support/waits';
 
 configurePages({ plugins: [i18n] });
 
@@ -111,7 +112,7 @@ describe('the saved day', () => {
 async function openDiary(query: Record<string, string> = {}): Promise<PageWrapper> {
   await mountPage('pages/health/healthyHome');
   const w = await mountPage('pages/health/addDiary', query);
-  await vi.waitFor(() => expect(reads().length).toBeGreaterThan(0));
+  await waitFor(() => expect(reads().length).toBeGreaterThan(0));
   return w;
 }
 
@@ -135,7 +136,7 @@ describe('the diary page', () => {
   it('shows the stored diary of the day', async () => {
     await storeDiary('2024-05-06', { lunch: '12:10', physicalAct: { details: [{ medicineId: 'pa001', value: '1' }], start: '19:00', end: '19:40' } });
     const w = await openDiary({ contentDay: '2024-05-06' });
-    await vi.waitFor(() => expect(shown(w, 'lunchTime')).toBe('12:10'));
+    await waitFor(() => expect(shown(w, 'lunchTime')).toBe('12:10'));
     expect(w.find('.diary__section--activity').text()).toContain('散步');
   });
 
@@ -152,9 +153,9 @@ describe('the diary page', () => {
     await waitRead();
     await pick(w, 'lunchTime', '12:00');
     for (let i = 0; i < 3; i++) await w.find('.diary__save').trigger('click');
-    await vi.waitFor(() => expect(w.text()).toContain('保存成功'));
+    await waitFor(() => expect(w.text()).toContain('保存成功'));
     await w.find('.diary__save').trigger('click');
-    await vi.waitFor(() => expect(fakeUni.currentPage?.route).toBe('pages/health/healthyHome'), { timeout: 4000 });
+    await waitFor(() => expect(fakeUni.currentPage?.route).toBe('pages/health/healthyHome'));
     expect(saves()).toHaveLength(1);
     expect(saves()[0]).toMatchObject({ day: '2024-05-06', lunch: '12:00', dinner: '' });
   });
@@ -169,11 +170,11 @@ describe('the diary page', () => {
     expect(shown(w, 'lunchTime')).toBe('--:--');
     await w.find('.diary__save').trigger('click');
     expect(saves()).toHaveLength(0);
-    await vi.waitFor(() => expect(shown(w, 'dinnerTime')).toBe('18:45'));
+    await waitFor(() => expect(shown(w, 'dinnerTime')).toBe('18:45'));
     expect(reads().at(-1)).toEqual({ time: '2024-05-07', userId: '10001' });
     await pick(w, 'breakfastTime', '07:00');
     await w.find('.diary__save').trigger('click');
-    await vi.waitFor(() => expect(saves()).toHaveLength(1));
+    await waitFor(() => expect(saves()).toHaveLength(1));
     expect(saves()[0]).toMatchObject({ day: '2024-05-07', dinner: '18:45', breakfast: '07:00', lunch: '' });
   });
 
@@ -181,7 +182,7 @@ describe('the diary page', () => {
     await storeDiary('2024-05-06', { lunch: '12:10', dinner: '18:00' });
     const w = await openDiary({ contentDay: '2024-05-06' });
     await pick(w, 'lunchTime', '11:30');
-    await vi.waitFor(() => expect(shown(w, 'dinnerTime')).toBe('18:00'));
+    await waitFor(() => expect(shown(w, 'dinnerTime')).toBe('18:00'));
     expect(shown(w, 'lunchTime')).toBe('11:30');
   });
 
@@ -192,19 +193,19 @@ describe('the diary page', () => {
     await fakeUni.whenIdle();
     expect(fakeUni.currentPage?.fullPath).toContain('pages/health/addDrugs?type=bloodPressureMedicine');
     await choose([0, 1, 2], ['1', '2', '1']);
-    await vi.waitFor(() => expect(w.findAll('.diary__section--drugs .diary__item')).toHaveLength(3));
+    await waitFor(() => expect(w.findAll('.diary__section--drugs .diary__item')).toHaveLength(3));
     await w.findAll('.diary__section--drugs .diary__del')[1].trigger('click');
 
     await w.find('.diary__section--symptom .diary__title').trigger('click');
     await fakeUni.whenIdle();
     expect(fakeUni.currentPage?.fullPath).toContain('pages/health/addState?type=symptom');
     await choose([3], []);
-    await vi.waitFor(() => expect(w.findAll('.diary__section--symptom .diary__item')).toHaveLength(1));
+    await waitFor(() => expect(w.findAll('.diary__section--symptom .diary__item')).toHaveLength(1));
     expect(w.findAll('.diary__section--drugs .diary__item')).toHaveLength(2);
 
     await pick(w, 'wakeTime', '06:30');
     await w.find('.diary__save').trigger('click');
-    await vi.waitFor(() => expect(saves()).toHaveLength(1));
+    await waitFor(() => expect(saves()).toHaveLength(1));
     const body = saves()[0] as {
       medicine: { details: Array<{ medicineId: string; value: string }> };
       symptom: { details: Array<{ medicineId: string; value: string }> };
@@ -240,7 +241,7 @@ describe('the read-only and console variants', () => {
       attachTo: document.body,
     });
     await w.find('.diary__section--drugs .diary__title').trigger('click');
-    await vi.waitFor(() => expect(w.findAll('.diary__popup-row').length).toBe(20));
+    await waitFor(() => expect(w.findAll('.diary__popup-row').length).toBe(20));
     expect(w.find('.diary__popup').text()).toContain('选择药物');
     await w.findAll('.diary__popup-row switch')[1].trigger('change', { detail: { value: true } });
     await w.find('.diary__popup-amount').setValue('2');
@@ -249,9 +250,9 @@ describe('the read-only and console variants', () => {
     expect(w.find('.diary__section--drugs').text()).toContain('2粒');
     await w.find('.diary__picker--dinnerTime').trigger('change', { detail: { value: '18:00' } });
     await w.find('.diary__save').trigger('click');
-    await vi.waitFor(() => expect(saves()).toHaveLength(1));
+    await waitFor(() => expect(saves()).toHaveLength(1));
     expect(saves()[0]).toMatchObject({ userId: '10001', faceTag: true, medicine: { details: [{ medicineId: 'bp002', value: '2' }] } });
-    await vi.waitFor(() => expect(saved).toHaveBeenCalledTimes(1), { timeout: 4000 });
+    await waitFor(() => expect(saved).toHaveBeenCalledTimes(1));
     w.unmount();
   });
 });
@@ -259,7 +260,7 @@ describe('the read-only and console variants', () => {
 /** On the picker now on top: switches rows on, types the amounts and taps "完成". */
 async function choose(rows: number[], amounts: string[]): Promise<void> {
   const picker = pageWrapper();
-  await vi.waitFor(() => expect(picker.findAll('.switch-picker__row').length).toBeGreaterThan(0));
+  await waitFor(() => expect(picker.findAll('.switch-picker__row').length).toBeGreaterThan(0));
   for (const i of rows) await picker.findAll('.switch-picker__row switch')[i].trigger('change', { detail: { value: true } });
   const inputs = picker.findAll('.switch-picker__amount');
   for (const [i, amount] of amounts.entries()) await inputs[i].setValue(amount);

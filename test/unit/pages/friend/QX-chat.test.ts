@@ -9,6 +9,7 @@ import { configurePages, mountPage, type PageWrapper } from '../../../support/mo
 import { i18n } from '@/lang';
 import { useMainStore } from '@/store';
 import qxChat from '@/components/chat/qxChat.vue';
+import { waitFor } from '../../../support/waits';
 
 configurePages({ plugins: [i18n] });
 enableAutoUnmount(afterEach);
@@ -24,7 +25,7 @@ beforeEach(() => {
 
 async function room(acceptId: string, sessionType: string): Promise<PageWrapper> {
   const page = await mountPage('pages/friend/QX-chat', { acceptId, sessionType });
-  await vi.waitFor(() => expect(page.findAll('.qx-chat__row').length).toBeGreaterThan(0), { timeout: 3000 });
+  await waitFor(() => expect(page.findAll('.qx-chat__row').length).toBeGreaterThan(0));
   return page;
 }
 
@@ -143,7 +144,7 @@ describe('the console’s chat', () => {
       global: { plugins: [i18n], stubs: { 'uni-icons': { template: '<i class="icon-stub" />' } } },
     });
     (wrapper.vm as unknown as { onLoadData: (id: string, kind: string) => void }).onLoadData('700001', 'user');
-    await vi.waitFor(() => expect(wrapper.findAll('.qx-chat__row')).toHaveLength(8), { timeout: 3000 });
+    await waitFor(() => expect(wrapper.findAll('.qx-chat__row')).toHaveLength(8));
     expect(wrapper.find('.app-page__back').exists()).toBe(false);
     expect(wrapper.find('.qx-chat__more').exists()).toBe(false);
     expect(wrapper.find('.qx-chat__health').exists()).toBe(false);

@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
 import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
 import { api } from '@/net/api';
 import { i18n } from '@/lang';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
+import { waitFor } from '../../../support/waits';
 
 configurePages({ plugins: [i18n] });
 
@@ -25,7 +26,7 @@ type OwnerVm = { switchChange(which: 'family' | 'patient', value: boolean): void
 async function openOwner(deviceId: string): Promise<PageWrapper> {
   await mountPage('pages/mine/appRemind');
   const w = await mountPage('pages/health/DeviceBelongToWho', { deviceId });
-  await vi.waitFor(() => expect(w.find('.owner__model').text()).not.toBe(''));
+  await waitFor(() => expect(w.find('.owner__model').text()).not.toBe(''));
   return w;
 }
 
@@ -39,7 +40,7 @@ describe('the wearer of a device', () => {
   it('shows a family member with the relation the server keeps', async () => {
     const w = await openOwner(KRN6);
     expect(w.find('.owner__heading').text()).toBe(`KRN6(${KRN6})`);
-    await vi.waitFor(() => expect(w.find('.owner__relation').text()).toBe('父亲 ▼'));
+    await waitFor(() => expect(w.find('.owner__relation').text()).toBe('父亲 ▼'));
     expect((w.find('.owner__input').element as HTMLInputElement).value).toBe('张建华');
     expect(switches(w)).toEqual({ family: true, patient: false });
   });
@@ -48,9 +49,9 @@ describe('the wearer of a device', () => {
     const w = await openOwner(KRN3);
     expect(switches(w)).toEqual({ family: false, patient: false });
     await w.find('.owner__save').trigger('click');
-    await vi.waitFor(() => expect(edits()).toHaveLength(1));
+    await waitFor(() => expect(edits()).toHaveLength(1));
     expect(edits()[0]).toEqual({ deviceId: KRN3, userName: '', userRole: '', userType: '' });
-    await vi.waitFor(() => expect(fakeUni.currentPage?.route).toBe('pages/mine/appRemind'), { timeout: 3000 });
+    await waitFor(() => expect(fakeUni.currentPage?.route).toBe('pages/mine/appRemind'));
   });
 
   it.each([
@@ -69,16 +70,16 @@ describe('the wearer of a device', () => {
     const w = await openOwner(KRN3);
     (w.vm as unknown as OwnerVm).switchChange('family', true);
     await w.find('.owner__save').trigger('click');
-    await vi.waitFor(() => expect(w.text()).toContain('请选择家属关系'));
+    await waitFor(() => expect(w.text()).toContain('请选择家属关系'));
     expect(edits()).toHaveLength(0);
   });
 
   it('saving as a patient clears the relation', async () => {
     const w = await openOwner(KRN6);
-    await vi.waitFor(() => expect(w.find('.owner__relation').text()).toBe('父亲 ▼'));
+    await waitFor(() => expect(w.find('.owner__relation').text()).toBe('父亲 ▼'));
     (w.vm as unknown as OwnerVm).switchChange('patient', true);
     await w.find('.owner__save').trigger('click');
-    await vi.waitFor(() => expect(edits()).toHaveLength(1));
+    await waitFor(() => expect(edits()).toHaveLength(1));
     expect(edits()[0]).toEqual({ deviceId: KRN6, userName: '张建华', userRole: 'pa', userType: '' });
     expect(w.find('.owner__relation').text()).toBe('家属关系 ▼');
   });
@@ -88,10 +89,10 @@ describe('the wearer of a device', () => {
     await w.find('.owner__input').setValue('张建华');
     (w.vm as unknown as OwnerVm).switchChange('patient', true);
     await w.find('.owner__save').trigger('click');
-    await vi.waitFor(() => expect(fakeUni.modals.at(-1)?.content).toBe('已经存在重名，是否强制使用该名字？'));
+    await waitFor(() => expect(fakeUni.modals.at(-1)?.content).toBe('已经存在重名，是否强制使用该名字？'));
     fakeUni.answerModal(true);
-    await vi.waitFor(() => expect(edits()).toHaveLength(2));
+    await waitFor(() => expect(edits()).toHaveLength(2));
     expect(edits()[1]).toEqual({ deviceId: KRN3, userName: '张建华', userRole: 'pa', userType: '', forceSameName: true });
-    await vi.waitFor(() => expect(server.db.findDevice('10001', KRN3)?.userName).toBe('张建华'));
+    await waitFor(() => expect(server.db.findDevice('10001', KRN3)?.userName).toBe('张建华'));
   });
 });

@@ -13,6 +13,7 @@ import { setAddressBook, failNextRead, demoAddressBook } from '@/platform/contac
 import type { DeviceHandOver } from '@/app/deviceList';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
+import { waitFor } from '../../../support/waits';
 
 configurePages({ plugins: [i18n] });
 
@@ -109,7 +110,7 @@ describe('the watch rows of a KRN1', () => {
   async function linkedWatch() {
     const ctx = rememberedWatch();
     ctx.bt.startByApp();
-    await vi.waitFor(() => expect(ctx.sim.control.watch(KRN1)?.notifying).toBe(true), { timeout: 3000 });
+    await waitFor(() => expect(ctx.sim.control.watch(KRN1)?.notifying).toBe(true));
     return ctx;
   }
 
@@ -119,9 +120,9 @@ describe('the watch rows of a KRN1', () => {
     vi.setSystemTime(new Date(2024, 4, 6, 7, 8, 10));
     const w = await openSettings(krn1());
     await w.find('.setting__row--clock').trigger('click');
-    await vi.waitFor(() => expect(w.text()).toContain('正在设置手表的时间...'));
+    await waitFor(() => expect(w.text()).toContain('正在设置手表的时间...'));
     vi.useRealTimers();
-    await vi.waitFor(() => expect(sim.control.watch(KRN1)?.received).toContain('5A00072018050607080A39'));
+    await waitFor(() => expect(sim.control.watch(KRN1)?.received).toContain('5A00072018050607080A39'));
     expect(sim.control.watch(KRN1)?.clock).toEqual(new Date(2024, 4, 6, 7, 8, 10));
     expect(globalData.measurement_type).toBe(3);
   });
@@ -130,8 +131,8 @@ describe('the watch rows of a KRN1', () => {
     const { sim } = await linkedWatch();
     const w = await openSettings(krn1());
     await w.find('.setting__row--sync').trigger('click');
-    await vi.waitFor(() => expect(w.text()).toContain('正在读取历史数据'));
-    await vi.waitFor(() => expect(sim.control.watch(KRN1)?.received).toContain('5A0002010003'));
+    await waitFor(() => expect(w.text()).toContain('正在读取历史数据'));
+    await waitFor(() => expect(sim.control.watch(KRN1)?.received).toContain('5A0002010003'));
   });
 
   it.each([
@@ -163,7 +164,7 @@ describe('the watch rows of a KRN1', () => {
     await w.find('.setting__row--unbind').trigger('click');
     expect(fakeUni.modals.at(-1)?.content).toBe('确定解除此设备的绑定吗？');
     fakeUni.answerModal(true);
-    await vi.waitFor(() => expect(fakeUni.currentPage?.route).toBe('pages/mine/appRemind'), { timeout: 3000 });
+    await waitFor(() => expect(fakeUni.currentPage?.route).toBe('pages/mine/appRemind'));
     expect(received(api.unbindDevice)[0].body).toMatchObject({ deviceId: KRN1, deviceType: 'btdevice' });
     expect(bt.connectedDevice).toBeNull();
     expect(sim.control.callsOf('disconnect')).toHaveLength(1);
@@ -188,7 +189,7 @@ describe('the watch rows of a KRN1', () => {
     const w = await openSettings(krn1(other));
     await w.find('.setting__row--unbind').trigger('click');
     fakeUni.answerModal(true);
-    await vi.waitFor(() => expect(fakeUni.currentPage?.route).toBe('pages/mine/appRemind'), { timeout: 3000 });
+    await waitFor(() => expect(fakeUni.currentPage?.route).toBe('pages/mine/appRemind'));
     expect(bt.connectedDevice?.deviceId).toBe(KRN1);
     expect(sim.control.callsOf('disconnect')).toHaveLength(0);
     expect(getCachedLocalDevicesKRN1()).toEqual([]);
@@ -199,7 +200,7 @@ describe('the watch rows of a KRN1', () => {
     const w = await openSettings(krn1());
     await w.find('.setting__row--unbind').trigger('click');
     fakeUni.answerModal(true);
-    await vi.waitFor(() => expect(w.text()).toContain('未找到该设备(6005)'), { timeout: 3000 });
+    await waitFor(() => expect(w.text()).toContain('未找到该设备(6005)'));
     expect(fakeUni.currentPage?.route).toBe('pages/health/DeviceSetting');
     expect(getCachedLocalDevicesKRN1()).toHaveLength(1);
   });
@@ -214,7 +215,7 @@ describe('the KRN6 phone book and SOS numbers through the contact picker', () =>
   async function openPicker(row: 'book' | 'sos6'): Promise<PageWrapper> {
     const w = await openSettings(KRN6);
     await w.find(`.setting__row--${row}`).trigger('click');
-    await vi.waitFor(() => expect(w.findAll('.phone-list__row').length).toBeGreaterThan(0));
+    await waitFor(() => expect(w.findAll('.phone-list__row').length).toBeGreaterThan(0));
     return w;
   }
 
@@ -237,14 +238,14 @@ describe('the KRN6 phone book and SOS numbers through the contact picker', () =>
     await rows[1].find('.g-check-box').trigger('click');
     expect(footer(w)).toBe('可选 50 个，已选 2 个');
     await w.find('.phone-list__confirm').trigger('click');
-    await vi.waitFor(() => expect(received(api.settingContract)).toHaveLength(1));
+    await waitFor(() => expect(received(api.settingContract)).toHaveLength(1));
     expect(received(api.settingContract)[0].body).toEqual({
       contracts: [
         { name: 'Anna Müller', phone: '+49 30 1234567' },
         { name: 'Ben Carter', phone: '+1 415 555 0100' },
       ],
     });
-    await vi.waitFor(() => expect(server.db.devices('10001').find((d) => d.deviceModel === 'KRN6')?.contracts).toHaveLength(2));
+    await waitFor(() => expect(server.db.devices('10001').find((d) => d.deviceModel === 'KRN6')?.contracts).toHaveLength(2));
     expect(picker(w).exists()).toBe(true);
   });
 
@@ -254,9 +255,9 @@ describe('the KRN6 phone book and SOS numbers through the contact picker', () =>
     for (const row of w.findAll('.phone-list__row').slice(0, 4)) await row.trigger('click');
     expect(footer(w)).toBe('可选 3 个，已选 4 个');
     await w.find('.phone-list__confirm').trigger('click');
-    await vi.waitFor(() => expect(received(api.settingContract)[0]?.body).toMatchObject({ sosList: expect.any(Array) }));
+    await waitFor(() => expect(received(api.settingContract)[0]?.body).toMatchObject({ sosList: expect.any(Array) }));
     expect((received(api.settingContract)[0].body as { sosList: unknown[] }).sosList).toHaveLength(4);
-    await vi.waitFor(() => expect(w.text()).toContain('最多可设置3个号码'));
+    await waitFor(() => expect(w.text()).toContain('最多可设置3个号码'));
   });
 
   it('the search keeps the choices of the rows it hides', async () => {
@@ -264,11 +265,11 @@ describe('the KRN6 phone book and SOS numbers through the contact picker', () =>
     await w.findAll('.phone-list__row')[0].trigger('click');
     await w.find('.uni-searchbar__box').trigger('click');
     await w.find('.uni-searchbar__box-search-input').setValue('中');
-    await vi.waitFor(() => expect(rowNames(w)).toEqual(['中心医院急诊']));
+    await waitFor(() => expect(rowNames(w)).toEqual(['中心医院急诊']));
     expect(headings(w)).toEqual(['Z']);
     expect(footer(w)).toBe('可选 50 个，已选 1 个');
     await w.find('.uni-searchbar__cancel').trigger('click');
-    await vi.waitFor(() => expect(rowNames(w).length).toBeGreaterThan(1));
+    await waitFor(() => expect(rowNames(w).length).toBeGreaterThan(1));
     expect(w.findAll('.phone-list__row')[0].find('.g-check-box--checked').exists()).toBe(true);
   });
 
@@ -293,6 +294,6 @@ describe('the KRN6 phone book and SOS numbers through the contact picker', () =>
 
     await w.find('.phone-list__back').trigger('click');
     await w.find('.setting__row--book').trigger('click');
-    await vi.waitFor(() => expect(footer(w)).toBe('可选 50 个，已选 0 个'));
+    await waitFor(() => expect(footer(w)).toBe('可选 50 个，已选 0 个'));
   });
 });

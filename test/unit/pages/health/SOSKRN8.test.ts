@@ -8,6 +8,7 @@ import { configurePages, mountPage, pageWrapper, stubScreen, type PageWrapper } 
 import { globalData } from '@/app/globalData';
 import { i18n } from '@/lang';
 import { KRN8_SOS, listWithSaved, listWithoutEdited, readSosList, type SosHandOver } from '@/app/sosKRN8';
+import { waitFor } from '../../../support/waits';
 
 configurePages({ plugins: [i18n] });
 
@@ -31,7 +32,7 @@ beforeEach(() => {
 
 async function idle(): Promise<void> {
   for (let i = 0; i < 3; i++) {
-    await vi.waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
+    await waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
     await new Promise((r) => setTimeout(r, 260));
     await fakeUni.whenIdle();
   }

@@ -7,6 +7,7 @@ import { buildBloodPressureData, checkReading, formatTime, type EntryForm } from
 import type { MedicineItem } from '@/health/medicineItem';
 import { configurePages, mountPage, pageWrapper, type PageWrapper } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
+import { waitFor } from '../../../support/waits';
 
 configurePages({ plugins: [i18n] });
 
@@ -116,15 +117,15 @@ describe('the entry screen', () => {
     await type(w, 'low', '82');
     await type(w, 'heart', '72');
     await w.find('.add-bp__save').trigger('click');
-    await vi.waitFor(() => expect(received()).toHaveLength(1));
+    await waitFor(() => expect(received()).toHaveLength(1));
     expect(received()[0].body).toMatchObject({
       highPressureValue: '128',
       measureType: 'assist',
       tag: 'sin',
       measureTime: expect.stringMatching(/^\d{12}$/),
     });
-    await vi.waitFor(() => expect(w.text()).toContain('添加成功'));
-    await vi.waitFor(() => expect(fakeUni.currentPage?.route).toBe('pages/health/healthyHome'), { timeout: 4000 });
+    await waitFor(() => expect(w.text()).toContain('添加成功'));
+    await waitFor(() => expect(fakeUni.currentPage?.route).toBe('pages/health/healthyHome'));
     expect(server.db.readings('10001').at(-1)).toMatchObject({ highPressure: 128, lowPressure: 82, heartRate: 72 });
   });
 
@@ -137,7 +138,7 @@ describe('the entry screen', () => {
       await type(w, 'low', '82');
       await type(w, 'heart', '72');
       await w.find('.add-bp__save').trigger('click');
-      await vi.waitFor(() => expect(w.text()).toContain('添加成功'));
+      await waitFor(() => expect(w.text()).toContain('添加成功'));
       expect(await fakeUni.pressBack()).toBe('back');
       // past the 2 s after which the screen would have gone back itself
       await vi.advanceTimersByTimeAsync(2100);
@@ -154,7 +155,7 @@ describe('the entry screen', () => {
     await type(w, 'low', '83');
     await type(w, 'heart', '70');
     await w.find('.add-bp__save').trigger('click');
-    await vi.waitFor(() => expect(received()).toHaveLength(1));
+    await waitFor(() => expect(received()).toHaveLength(1));
     expect(received()[0].body).toMatchObject({ tag: 'dia', noAccountName: '张奶奶' });
     expect(server.db.readings('10001', '张奶奶').at(-1)).toMatchObject({ highPressure: 131, tag: 'dia' });
   });
@@ -165,7 +166,7 @@ describe('the entry screen', () => {
     await type(w, 'low', '82');
     await type(w, 'heart', '72');
     for (let i = 0; i < 4; i++) await w.find('.add-bp__save').trigger('click');
-    await vi.waitFor(() => expect(w.text()).toContain('添加成功'));
+    await waitFor(() => expect(w.text()).toContain('添加成功'));
     await w.find('.add-bp__save').trigger('click');
     expect(received()).toHaveLength(1);
   });
@@ -177,10 +178,10 @@ describe('the entry screen', () => {
     await type(w, 'low', '82');
     await type(w, 'heart', '72');
     await w.find('.add-bp__save').trigger('click');
-    await vi.waitFor(() => expect(received()).toHaveLength(1));
+    await waitFor(() => expect(received()).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 300));
     await w.find('.add-bp__save').trigger('click');
-    await vi.waitFor(() => expect(received()).toHaveLength(2));
+    await waitFor(() => expect(received()).toHaveLength(2));
   });
 
   it('shows the first failed check and sends nothing; with nothing typed it asks for one entry', async () => {
@@ -198,16 +199,16 @@ describe('the entry screen', () => {
     await w.find('.add-bp__drugs .add-bp__add').trigger('click');
     await fakeUni.whenIdle();
     await chooseInPicker([0, 2], ['2', '1']);
-    await vi.waitFor(() => expect(w.findAll('.add-bp__drugs .add-bp__item')).toHaveLength(2));
+    await waitFor(() => expect(w.findAll('.add-bp__drugs .add-bp__item')).toHaveLength(2));
     expect(w.find('.add-bp__drugs').text()).toContain('2粒');
 
     await w.find('.add-bp__drugs .add-bp__add').trigger('click');
     await fakeUni.whenIdle();
     await chooseInPicker([5], ['3']);
-    await vi.waitFor(() => expect(w.findAll('.add-bp__drugs .add-bp__item')).toHaveLength(1));
+    await waitFor(() => expect(w.findAll('.add-bp__drugs .add-bp__item')).toHaveLength(1));
 
     await w.find('.add-bp__save').trigger('click');
-    await vi.waitFor(() => expect(received()).toHaveLength(1));
+    await waitFor(() => expect(received()).toHaveLength(1));
     expect(received()[0].body).toMatchObject({
       highPressureValue: '',
       medicineLog: { medicineType: 'bloodPressureMedicine', medicines: [{ medicineId: 'bp006', value: '3' }] },
@@ -220,7 +221,7 @@ describe('the entry screen', () => {
     await w.find('.add-bp__drugs .add-bp__add').trigger('click');
     await fakeUni.whenIdle();
     await chooseInPicker([0, 1, 2], ['1', '2', '3']);
-    await vi.waitFor(() => expect(w.findAll('.add-bp__drugs .add-bp__item')).toHaveLength(3));
+    await waitFor(() => expect(w.findAll('.add-bp__drugs .add-bp__item')).toHaveLength(3));
     await w.findAll('.add-bp__drugs .add-bp__del')[1].trigger('click');
     expect(w.findAll('.add-bp__drugs .add-bp__item-value').map((v) => v.text())).toEqual(['1粒', '3粒']);
   });
@@ -229,7 +230,7 @@ describe('the entry screen', () => {
 /** On the picker now on top: switches rows on, types their amounts and taps "完成". */
 async function chooseInPicker(rows: number[], amounts: string[]): Promise<void> {
   const picker = pageWrapper();
-  await vi.waitFor(() => expect(picker.findAll('.switch-picker__row').length).toBeGreaterThan(0));
+  await waitFor(() => expect(picker.findAll('.switch-picker__row').length).toBeGreaterThan(0));
   for (const i of rows) await picker.findAll('.switch-picker__row switch')[i].trigger('change', { detail: { value: true } });
   const inputs = picker.findAll('.switch-picker__amount');
   for (const [i, amount] of amounts.entries()) await inputs[i].setValue(amount);

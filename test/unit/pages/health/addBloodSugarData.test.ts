@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
-import { ANSWER, postToServer, reachServerSignedIn, useDevServer } from '../../../support/devServer';
+import { postToServer, reachServerSignedIn, useDevServer } from '../../../support/devServer';
 import { api } from '@/net/api';
 import { i18n } from '@/lang';
 import { configurePages, mountPage, pageWrapper, type PageWrapper } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
+import { waitFor } from '../../../support/waits';
 
 let server: DevServer;
 
@@ -44,7 +45,7 @@ describe("the record form's pick lists", () => {
     uni.setStorageSync('oralList', JSON.stringify([metformin]));
     uni.navigateBack({ delta: 1 });
     await fakeUni.whenIdle();
-    await vi.waitFor(() => expect(w.find('.bs-form__block--oral .bs-form__row').text()).toContain('2片'), ANSWER);
+    await waitFor(() => expect(w.find('.bs-form__block--oral .bs-form__row').text()).toContain('2片'));
   });
 
   it.each([
@@ -93,7 +94,7 @@ describe('saving a record', () => {
   it('holds back a form with nothing filled in', async () => {
     const w = await openForm();
     await w.find('.bs-form__save').trigger('click');
-    await vi.waitFor(() => expect(shown()).toContain('请至少填写一项'), ANSWER);
+    await waitFor(() => expect(shown()).toContain('请至少填写一项'));
     expect(submits()).toHaveLength(0);
   });
 
@@ -106,7 +107,7 @@ describe('saving a record', () => {
       await w.findAll('.bs-form__mood')[0].trigger('click');
       await w.find('.bs-form__save').trigger('click');
       await w.find('.bs-form__save').trigger('click');
-      await vi.waitFor(() => expect(shown()).toContain('提交成功'), ANSWER);
+      await waitFor(() => expect(shown()).toContain('提交成功'));
       await w.find('.bs-form__save').trigger('click');
       await vi.advanceTimersByTimeAsync(2100);
       await fakeUni.whenIdle();
@@ -129,7 +130,7 @@ describe('saving a record', () => {
       const w = await openForm();
       await w.findAll('.bs-form__mood')[0].trigger('click');
       await w.find('.bs-form__save').trigger('click');
-      await vi.waitFor(() => expect(shown()).toContain('提交成功'), ANSWER);
+      await waitFor(() => expect(shown()).toContain('提交成功'));
       await w.find('.bs-form__back').trigger('click');
       fakeUni.answerModal(true);
       await fakeUni.whenIdle();
@@ -146,10 +147,10 @@ describe('saving a record', () => {
     const w = await openForm();
     await typeValue(w, 'abc');
     await w.find('.bs-form__save').trigger('click');
-    await vi.waitFor(() => expect(shown()).toContain('血糖值有误(4002)'), ANSWER);
+    await waitFor(() => expect(shown()).toContain('血糖值有误(4002)'));
     await typeValue(w, '6.2');
     await w.find('.bs-form__save').trigger('click');
-    await vi.waitFor(() => expect(submits()).toHaveLength(2), ANSWER);
+    await waitFor(() => expect(submits()).toHaveLength(2));
     expect(submits()[1].body).toMatchObject({ value: '6.2' });
   });
 
@@ -185,13 +186,13 @@ describe('changing a record of the diary', () => {
     );
     const { timeGroupId } = rsp.data.bussData;
     const w = await openForm({ type: 'edit', fromPage: 'diary', timeGroupId });
-    await vi.waitFor(() => expect(w.find('.bs-form__window--on').exists()).toBe(true), ANSWER);
+    await waitFor(() => expect(w.find('.bs-form__window--on').exists()).toBe(true));
     expect(w.find('.bs-form__window--on').text()).toBe('午餐后');
     expect(w.find('.bs-form__when').exists()).toBe(false);
     expect(w.find('.bs-form__urine').text()).toContain('+');
     expect(JSON.parse(uni.getStorageSync('oralList') as string)[0]).toMatchObject({ medicineId: 'bsm-01', value: 2 });
     await w.find('.bs-form__save').trigger('click');
-    await vi.waitFor(() => expect(submits().at(-1)?.body).toMatchObject({ dataId: `${timeGroupId}-v`, measureTime: t, value: '8.3' }), ANSWER);
+    await waitFor(() => expect(submits().at(-1)?.body).toMatchObject({ dataId: `${timeGroupId}-v`, measureTime: t, value: '8.3' }));
     expect(pageWrapper().exists()).toBe(true);
   });
 });

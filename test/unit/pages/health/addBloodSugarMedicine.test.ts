@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
 import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
 import { api } from '@/net/api';
 import { i18n } from '@/lang';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
+import { waitFor } from '../../../support/waits';
 
 let server: DevServer;
 
@@ -19,7 +20,7 @@ const stored = (key: string) => JSON.parse((uni.getStorageSync(key) as string) |
 
 async function openPicker(current = '0'): Promise<PageWrapper> {
   const w = await mountPage('pages/health/addBloodSugarMedicine', { current });
-  await vi.waitFor(() => expect(w.findAll('.bs-med__row').length).toBe(current === '0' ? 10 : 7));
+  await waitFor(() => expect(w.findAll('.bs-med__row').length).toBe(current === '0' ? 10 : 7));
   return w;
 }
 
@@ -83,14 +84,14 @@ describe('the blood-sugar drug picker', () => {
     (name.element as HTMLInputElement).value = '自配胰岛素';
     await name.trigger('input', { detail: { value: '自配胰岛素' } });
     await w.findAll('.bs-med__type')[1].trigger('click');
-    await vi.waitFor(() => expect(w.find('.uni-numbox__value').exists()).toBe(true));
+    await waitFor(() => expect(w.find('.uni-numbox__value').exists()).toBe(true));
     await w.find('.uni-numbox__value').trigger('blur', { detail: { value: '25' } });
     await w.find('.bs-med__unit').trigger('click');
     const units = w.findAll('.select-popup__item');
     await units.find((u) => u.text() === '国际单位(IU)')!.trigger('click');
     await w.findAll('.select-popup__confirm').at(-1)!.trigger('click');
     await w.find('.bs-med__submit').trigger('click');
-    await vi.waitFor(() => expect(w.find('.bs-med__popup').exists()).toBe(false));
+    await waitFor(() => expect(w.find('.bs-med__popup').exists()).toBe(false));
     expect(w.find('.bs-med__sel').text()).toContain('自配胰岛素');
     expect(w.find('.bs-med__sel').text()).toContain('25IU');
   });

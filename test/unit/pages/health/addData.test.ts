@@ -1,5 +1,5 @@
 // The add-data form against the in-process stand-in server.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
 import { api } from '@/net/api';
 import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
@@ -8,6 +8,7 @@ import { fakeUni } from '../../../support/uni';
 import { i18n } from '@/lang';
 import { useMainStore } from '@/store';
 import { globalData } from '@/app/globalData';
+import { waitFor } from '../../../support/waits';
 
 let server: DevServer;
 configurePages({ plugins: [i18n] });
@@ -39,7 +40,7 @@ describe('the add-data form', () => {
     await fakeUni.whenIdle();
     uni.navigateBack({});
     await fakeUni.whenIdle();
-    await vi.waitFor(() => expect(w.find('.add-data__item').text()).toContain('阿托伐他汀钙片'));
+    await waitFor(() => expect(w.find('.add-data__item').text()).toContain('阿托伐他汀钙片'));
   });
 
   it('sends one record for a double tap on "保存" and goes back 2 s after it was taken', async () => {
@@ -47,7 +48,7 @@ describe('the add-data form', () => {
     await w.find('.add-data__input').setValue('5.4');
     await w.find('.add-data__save').trigger('click');
     await w.find('.add-data__save').trigger('click');
-    await vi.waitFor(() => expect(fakeUni.pages.at(-1)?.route).toBe('pages/health/uricAcid'), { timeout: 4000 });
+    await waitFor(() => expect(fakeUni.pages.at(-1)?.route).toBe('pages/health/uricAcid'));
     expect(submitted()).toHaveLength(1);
     expect(submitted()[0].body).toMatchObject({ value: '5.4', medicineLog: {}, foodLog: {} });
     expect(
@@ -70,7 +71,7 @@ describe('the add-data form', () => {
     expect(w.findAll('.add-data__time')[1].text()).not.toBe('06:30');
     expect(w.find('.parts-picker').exists()).toBe(false);
     await w.find('.add-data__save').trigger('click');
-    await vi.waitFor(() => expect(fakeUni.pages.at(-1)?.route).toBe('pages/health/uricAcid'), { timeout: 4000 });
+    await waitFor(() => expect(fakeUni.pages.at(-1)?.route).toBe('pages/health/uricAcid'));
     expect(String((submitted()[0].body as { measureTime: string }).measureTime).slice(8)).toBe('0630');
   });
 

@@ -9,6 +9,7 @@ import { clearStorageKeepingEnv } from '@/app/session';
 import { i18n } from '@/lang';
 import { useMainStore } from '@/store';
 import { FIRST_PAGE_KEY, firstPageOwner, readFirstPage, storeFirstPage } from '@/health/bloodPressureScreen';
+import { waitFor } from '../../../support/waits';
 
 let server: DevServer;
 configurePages({ plugins: [i18n] });
@@ -53,12 +54,12 @@ const list = (w: PageWrapper) => w.find('scroll-view');
 
 async function open(query?: Record<string, unknown>): Promise<PageWrapper> {
   const w = await mountPage('pages/health/bloodPressure', query);
-  await vi.waitFor(() => expect(received(api.getBloodPressureDataInfoListPage).length).toBeGreaterThan(0));
+  await waitFor(() => expect(received(api.getBloodPressureDataInfoListPage).length).toBeGreaterThan(0));
   return w;
 }
 
 async function settled(w: PageWrapper, count: number, path: string = api.getBloodPressureDataInfoListPage): Promise<void> {
-  await vi.waitFor(() => expect(received(path)).toHaveLength(count), { timeout: 3000 });
+  await waitFor(() => expect(received(path)).toHaveLength(count));
   // the answer is handed on 200 ms after it arrives
   await new Promise((r) => setTimeout(r, 260));
   await w.vm.$nextTick();
@@ -177,8 +178,8 @@ describe('the record list', () => {
     await row.trigger('longpress');
     expect(fakeUni.modals.at(-1)).toMatchObject({ title: '提示', content: '确定要删除该条记录?' });
     fakeUni.answerModal(true);
-    await vi.waitFor(() => expect(received(api.deleteData)).toHaveLength(1));
-    await vi.waitFor(() => expect(rowTimes(w)).toEqual(['2024-03-20 07:00']));
+    await waitFor(() => expect(received(api.deleteData)).toHaveLength(1));
+    await waitFor(() => expect(rowTimes(w)).toEqual(['2024-03-20 07:00']));
     expect(w.text()).toContain('删除成功！');
     expect(server.db.readings('10001')).toHaveLength(1);
   });
@@ -254,11 +255,11 @@ describe('the trend tab', () => {
       userId: '10001',
       noAccountName: '',
     });
-    await vi.waitFor(() => expect(w.find('.bp-stat__pillar--high').text()).toContain('收缩压（mmHg）'));
+    await waitFor(() => expect(w.find('.bp-stat__pillar--high').text()).toContain('收缩压（mmHg）'));
     expect(w.find('.bp-stat__pillar--high').text()).toContain('112');
     expect(w.find('.bp-ring__legend').text()).toContain('正常');
     expect(w.find('.bp-ring__legend').text()).toContain('3次');
-    await vi.waitFor(() => expect(w.find('.bp-panel__time').text()).toBe('2024-03-20 08:00:00'));
+    await waitFor(() => expect(w.find('.bp-panel__time').text()).toBe('2024-03-20 08:00:00'));
     expect(w.find('.bp-panel__sys').text()).toBe('110');
   });
 

@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
 import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
 import { api } from '@/net/api';
 import { i18n } from '@/lang';
 import { configurePages, mountPage } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
+import { waitFor } from '../../../support/waits';
 
 let server: DevServer;
 
@@ -22,9 +23,9 @@ describe('the blood-sugar screen', () => {
   it("keeps entries made before the day's life data arrived, and sends the counts in order", async () => {
     const w = await mountPage('pages/health/bloodSugar');
     for (let i = 0; i < 3; i += 1) await w.find('.bs-diary__plus').trigger('click');
-    await vi.waitFor(() => expect(received(api.editBloodSugarLiveData)).toHaveLength(3));
+    await waitFor(() => expect(received(api.editBloodSugarLiveData)).toHaveLength(3));
     expect(received(api.editBloodSugarLiveData).map((c) => (c.body as { value: number }).value)).toEqual([1, 2, 3]);
-    await vi.waitFor(() => expect(received(api.getBloodSugarLiveData)).toHaveLength(1));
+    await waitFor(() => expect(received(api.getBloodSugarLiveData)).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 400));
     expect(w.find('.bs-diary__count').text()).toBe('3');
   });
@@ -35,7 +36,7 @@ describe('the blood-sugar screen', () => {
     expect(w.find('.app-page__title-text').text()).toBe('血糖(李芳)');
     expect(w.findAll('.bs-screen__tab').map((t) => t.text())).toEqual(['数据', '趋势']);
     expect(w.find('.bs-list__add').exists()).toBe(false);
-    await vi.waitFor(() => expect(received(api.getBloodSugarDataList)).toHaveLength(1));
+    await waitFor(() => expect(received(api.getBloodSugarDataList)).toHaveLength(1));
     expect(received(api.getBloodSugarDataList)[0].body).toMatchObject({ userId: '10002', size: 15, startTime: '', page: 1 });
     expect(w.find('.bs-screen__calendar').exists()).toBe(true);
     await w.findAll('.bs-screen__tab')[1].trigger('click');
@@ -49,7 +50,7 @@ describe('the blood-sugar screen', () => {
     await w.find('.bs-diary__prev').trigger('click');
     const day = w.find('.bs-diary__date').text();
     await w.findAll('.bs-screen__tab')[1].trigger('click');
-    await vi.waitFor(() => expect(received(api.getBloodSugarDataList)).toHaveLength(1));
+    await waitFor(() => expect(received(api.getBloodSugarDataList)).toHaveLength(1));
     expect(received(api.getBloodSugarDataList)[0].body).toMatchObject({ endTime: `${day} 23:59:59` });
   });
 });

@@ -1,5 +1,5 @@
 // The uric-acid and lipid screens against the in-process stand-in server.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
 import { api } from '@/net/api';
 import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
@@ -9,6 +9,7 @@ import { i18n } from '@/lang';
 import { useMainStore } from '@/store';
 import { globalData } from '@/app/globalData';
 import { formatMeasureTime } from '@/health/lipidScreen';
+import { waitFor } from '../../../support/waits';
 
 let server: DevServer;
 configurePages({ plugins: [i18n] });
@@ -34,8 +35,8 @@ const calls = (path: string) => server.control.received.filter((c) => c.path ===
 
 async function open(route: string, query?: Record<string, string>): Promise<PageWrapper> {
   const w = await mountPage(route, query);
-  await vi.waitFor(() => expect(calls(api.getDataInfoListPage).length).toBeGreaterThan(0));
-  await vi.waitFor(() => expect(w.findAll('.lipid__row').length + w.findAll('.no-data').length).toBeGreaterThan(0), { timeout: 3000 });
+  await waitFor(() => expect(calls(api.getDataInfoListPage).length).toBeGreaterThan(0));
+  await waitFor(() => expect(w.findAll('.lipid__row').length + w.findAll('.no-data').length).toBeGreaterThan(0));
   return w;
 }
 
@@ -51,10 +52,10 @@ describe('the uric-acid screen', () => {
       size: 7,
       userId: '',
     });
-    await vi.waitFor(() => expect(w.findAll('.lipid__text').map((r) => r.text())).toEqual(['尿酸300umol/L', '尿酸480umol/L']));
+    await waitFor(() => expect(w.findAll('.lipid__text').map((r) => r.text())).toEqual(['尿酸300umol/L', '尿酸480umol/L']));
     expect(w.find('.lipid__time').text()).toBe('2024-05-09 09:30');
     expect(w.find('.other-pillar__heading').text()).toBe('尿酸统计数据');
-    await vi.waitFor(() => expect(w.find('.other-pillar__avg-value').text()).toBe('390'));
+    await waitFor(() => expect(w.find('.other-pillar__avg-value').text()).toBe('390'));
     expect(w.find('.lipid__add').exists()).toBe(true);
   });
 
@@ -64,7 +65,7 @@ describe('the uric-acid screen', () => {
     await w.findAll('.select-sheet__row')[3].trigger('click');
     expect(w.find('.lipid__kind').text()).toBe('测量结果▼');
     await w.find('.period-bar__previous').trigger('click');
-    await vi.waitFor(() => expect(calls(api.getDataInfoListPage)).toHaveLength(3));
+    await waitFor(() => expect(calls(api.getDataInfoListPage)).toHaveLength(3));
     expect(
       calls(api.getDataInfoListPage)
         .slice(1)
@@ -78,10 +79,10 @@ describe('the uric-acid screen', () => {
   it("on another person's screen shows that person's statistics, takes no long press and offers no add", async () => {
     const w = await open('pages/health/uricAcid', { userId: '10002' });
     expect(calls(api.getDataInfoListPage)[0].userId).toBe('10002');
-    await vi.waitFor(() => expect(calls(api.getUricAcidDataInfoStatisticsList).length).toBe(1));
+    await waitFor(() => expect(calls(api.getUricAcidDataInfoStatisticsList).length).toBe(1));
     expect(calls(api.getUricAcidDataInfoStatisticsList)[0]).toMatchObject({ userId: '10002' });
-    await vi.waitFor(() => expect(w.find('.other-pillar__avg-value').text()).toBe('250'));
-    await vi.waitFor(() => expect(w.findAll('.lipid__row')).toHaveLength(1));
+    await waitFor(() => expect(w.find('.other-pillar__avg-value').text()).toBe('250'));
+    await waitFor(() => expect(w.findAll('.lipid__row')).toHaveLength(1));
     await w.find('.lipid__row').trigger('longpress');
     expect(fakeUni.modals).toHaveLength(0);
     expect(w.find('.lipid__add').exists()).toBe(false);
@@ -89,13 +90,13 @@ describe('the uric-acid screen', () => {
 
   it('deletes a long-pressed own row by its full key, reloads and says so', async () => {
     const w = await open('pages/health/uricAcid');
-    await vi.waitFor(() => expect(w.findAll('.lipid__row')).toHaveLength(2));
+    await waitFor(() => expect(w.findAll('.lipid__row')).toHaveLength(2));
     await w.findAll('.lipid__row')[0].trigger('longpress');
     expect(fakeUni.modals[0]).toMatchObject({ title: '提示', content: '确定要删除该条记录?' });
     fakeUni.answerModal(true);
-    await vi.waitFor(() => expect(calls(api.deleteData)).toHaveLength(1));
+    await waitFor(() => expect(calls(api.deleteData)).toHaveLength(1));
     expect(calls(api.deleteData)[0]).toEqual({ group1: 'uricAcid', measureTimeDate: '2024-05-09 09:30:00', medicineId: expect.any(String) });
-    await vi.waitFor(() => expect(w.findAll('.lipid__row')).toHaveLength(1));
+    await waitFor(() => expect(w.findAll('.lipid__row')).toHaveLength(1));
     expect(w.find('.lipid__text').text()).toBe('尿酸480umol/L');
   });
 });

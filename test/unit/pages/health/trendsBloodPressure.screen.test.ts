@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
 import { reachServer, useDevServer } from '../../../support/devServer';
 import { api } from '@/net/api';
@@ -7,6 +7,7 @@ import { i18n } from '@/lang';
 import { useMainStore } from '@/store';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
+import { waitFor } from '../../../support/waits';
 
 let server: DevServer;
 
@@ -55,10 +56,10 @@ async function openOn(day: string, params?: Record<string, unknown>): Promise<Pa
 describe('the 24-hour report screen', () => {
   it("shows the day's one report: its readings, its chart, its intervals and its index", async () => {
     const w = await openOn('2024-03-05');
-    await vi.waitFor(() => expect(dataRows(w)).toHaveLength(4));
+    await waitFor(() => expect(dataRows(w)).toHaveLength(4));
     expect(dataRows(w)[0]).toEqual(['1', '2024-03-05', '11:00', '162', '101', '121', '88']);
     expect(w.find('.trends-bp__report-code').text()).toBe('');
-    await vi.waitFor(() => expect((evaluation(w).element as HTMLElement).style.display).not.toBe('none'));
+    await waitFor(() => expect((evaluation(w).element as HTMLElement).style.display).not.toBe('none'));
     expect(w.find('.ai-evaluate__result').text()).toMatch(/↑$/);
     expect(w.find('.ai-evaluate__conclusion').text()).toBe('异常指标！');
     expect(w.text()).toContain('24小时定时血压评估');
@@ -69,40 +70,40 @@ describe('the 24-hour report screen', () => {
 
   it('leaves nothing of the previous report when the next day has another, or none', async () => {
     const w = await openOn('2024-03-05');
-    await vi.waitFor(() => expect(w.find('.ai-evaluate__conclusion').text()).toBe('异常指标！'));
+    await waitFor(() => expect(w.find('.ai-evaluate__conclusion').text()).toBe('异常指标！'));
     const high = w.find('.ai-evaluate__result').text();
 
     // the index of the next report does not come: its place stays empty, not the old figure
     server.control.failNext(api.getUserDynamicIndex, 'http500');
     vmOf(w).dayConfirm({ detail: { value: '2024-03-07' } });
-    await vi.waitFor(() => expect(dataRows(w)).toHaveLength(3));
+    await waitFor(() => expect(dataRows(w)).toHaveLength(3));
     expect(w.find('.ai-evaluate__result').text()).toBe('');
     expect(w.find('.ai-evaluate__conclusion').text()).toBe('正常指标');
     expect(w.text()).not.toContain(high);
-    await vi.waitFor(() => expect((evaluation(w).element as HTMLElement).style.display).not.toBe('none'));
+    await waitFor(() => expect((evaluation(w).element as HTMLElement).style.display).not.toBe('none'));
 
     vmOf(w).dayConfirm({ detail: { value: '2024-03-09' } });
-    await vi.waitFor(() => expect(w.find('.trends-bp__report-code').text()).toBe('暂无报告'));
+    await waitFor(() => expect(w.find('.trends-bp__report-code').text()).toBe('暂无报告'));
     expect(dataRows(w)).toEqual([]);
     expect(w.find('.trends-bp__page .no-data__text').text()).toBe('暂无数据');
-    await vi.waitFor(() => expect((evaluation(w).element as HTMLElement).style.display).toBe('none'));
+    await waitFor(() => expect((evaluation(w).element as HTMLElement).style.display).toBe('none'));
   });
 
   it('is read-only for a family member with an account', async () => {
     const w = await openOn('2024-03-05', { userId: '10002', name: '李芳', noAccountName: null });
     expect(w.find('.app-page__title-text').text()).toBe('定时血压（李芳）');
     expect(w.find('.trends-bp__more').exists()).toBe(false);
-    await vi.waitFor(() => expect(received(api.getBPReportList).length).toBeGreaterThan(0));
+    await waitFor(() => expect(received(api.getBPReportList).length).toBeGreaterThan(0));
     expect(received(api.getBPReportList).pop()?.body).toMatchObject({ userId: '10002', noAccountName: '' });
   });
 
   it('asks for and files the readings of a person without an account under that person', async () => {
     const w = await openOn('2024-03-05', { userId: '10001', name: '张奶奶', noAccountName: '张奶奶' });
     expect(w.find('.app-page__title-text').text()).toBe('定时血压');
-    await vi.waitFor(() => expect(received(api.getBPReportList).length).toBeGreaterThan(0));
+    await waitFor(() => expect(received(api.getBPReportList).length).toBeGreaterThan(0));
     expect(received(api.getBPReportList).pop()?.body).toMatchObject({ noAccountName: '张奶奶' });
     vmOf(w).tabsChange(1);
-    await vi.waitFor(() => expect(w.text()).toContain('无账号使用者无法记录日记'));
+    await waitFor(() => expect(w.text()).toContain('无账号使用者无法记录日记'));
 
     await w.find('.trends-bp__more').trigger('click');
     expect(w.findAll('.trends-bp__menu-item').map((m) => m.text())).toEqual(['输入血压数据']);

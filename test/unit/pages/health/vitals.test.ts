@@ -19,6 +19,7 @@ import { api } from '@/net/api';
 import { panelLines } from '@/components/health/useVitalsExtremes';
 import type { HeartbeatTrendRow } from '@/components/health/heartbeat';
 import type { BloodOxygenTrendRow } from '@/components/health/bloodOxygen';
+import { waitFor } from '../../../support/waits';
 
 describe('the Y axes', () => {
   it.each([
@@ -267,7 +268,7 @@ describe('loading from the server', () => {
     loader.loadTrendData(3, '2024-05-06', '2024-05-06/2024-05-12', '2024-05', '2024');
     loader.loadTrendData(1, '2024-05-06', '2024-05-06/2024-05-12', '2024-05', '2024');
     await fakeUni.whenIdle();
-    await vi.waitFor(() => expect(onReply).toHaveBeenCalled(), { timeout: 8000 });
+    await waitFor(() => expect(onReply).toHaveBeenCalled());
     await new Promise((r) => setTimeout(r, 300));
     expect(onReply.mock.calls.map((c) => [c[1], c[2], c[3]])).toEqual([['day', '2024-05-06 00:00:00', '2024-05-06 23:59:59']]);
     const sent = server.control.received.filter((c) => c.path === api.getHeartbeatTrend).map((c) => (c.body as { trendType: string }).trendType);
@@ -286,7 +287,7 @@ describe('loading from the server', () => {
     // near the first of the seeded nights, so they all fit on one page
     const d = new Date(Date.now() - 380 * 86_400_000);
     list.loadData(`${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`);
-    await vi.waitFor(() => expect(list.rows.value.length).toBeGreaterThan(0), { timeout: 8000 });
+    await waitFor(() => expect(list.rows.value.length).toBeGreaterThan(0));
     expect(list.bottomLoadText.value).toBe('没有更多数据了。。。。');
     expect(list.topLoadText.value).toBe('下拉加载更多');
   });

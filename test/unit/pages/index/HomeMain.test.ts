@@ -1,7 +1,7 @@
 // The main screen against the in-process stand-in server.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
-import { ANSWER, postToServer, reachServer, useDevServer } from '../../../support/devServer';
+import { postToServer, reachServer, useDevServer } from '../../../support/devServer';
 import { fakeUni } from '../../../support/uni';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
 import { globalData } from '@/app/globalData';
@@ -9,6 +9,7 @@ import { i18n } from '@/lang';
 import { api } from '@/net/api';
 import { useMainStore } from '@/store';
 import { JsUtil } from '@/utils/JsUtil';
+import { waitFor } from '../../../support/waits';
 
 configurePages({ plugins: [i18n] });
 
@@ -37,9 +38,9 @@ const TAB_REFRESH = '所有主页标签内容初始化';
  * answer handed on to the screen (200 ms after it came, a timer set before the one waited for here).
  */
 async function settle(page: PageWrapper): Promise<void> {
-  await vi.waitFor(() => expect(JsUtil.numberMap[TAB_REFRESH]).toBeGreaterThan(0), ANSWER);
+  await waitFor(() => expect(JsUtil.numberMap[TAB_REFRESH]).toBeGreaterThan(0));
   for (let i = 0; i < 3; i++) {
-    await vi.waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true), ANSWER);
+    await waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
     await new Promise((r) => setTimeout(r, 260));
   }
   await page.vm.$nextTick();

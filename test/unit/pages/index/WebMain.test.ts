@@ -8,6 +8,7 @@ import { configurePages, mountPage, type PageWrapper } from '../../../support/mo
 import { i18n } from '@/lang';
 import { api } from '@/net/api';
 import { emptySearch } from '@/org/searchCriteria';
+import { waitFor } from '../../../support/waits';
 
 configurePages({ plugins: [i18n] });
 
@@ -32,7 +33,7 @@ beforeEach(() => {
 
 async function settle(page: PageWrapper): Promise<void> {
   for (let i = 0; i < 3; i++) {
-    await vi.waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
+    await waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
     await new Promise((r) => setTimeout(r, 260));
   }
   await page.vm.$nextTick();
@@ -84,7 +85,7 @@ describe('the face-to-face memos', () => {
     const page = await mountPage('pages/index/WebMain');
     await settle(page);
     await page.findAll('.web-main__tab')[0].trigger('click');
-    await vi.waitFor(() => expect(page.findAll('.memo-list__row').length).toBe(4));
+    await waitFor(() => expect(page.findAll('.memo-list__row').length).toBe(4));
     const buttons = () => page.findAll('.memo-list__button');
     await buttons()[1].trigger('click');
     await buttons()[1].trigger('click');

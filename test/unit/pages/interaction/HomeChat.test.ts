@@ -8,6 +8,7 @@ import { configurePages, mountPage, type PageWrapper } from '../../../support/mo
 import { i18n } from '@/lang';
 import { api } from '@/net/api';
 import { useMainStore } from '@/store';
+import { waitFor } from '../../../support/waits';
 
 configurePages({ plugins: [i18n] });
 
@@ -24,7 +25,7 @@ beforeEach(() => {
 
 async function idle(page: PageWrapper): Promise<void> {
   for (let i = 0; i < 3; i++) {
-    await vi.waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
+    await waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
     await new Promise((r) => setTimeout(r, 260));
   }
   await page.vm.$nextTick();

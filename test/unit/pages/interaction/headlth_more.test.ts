@@ -12,6 +12,7 @@ import { globalData } from '@/app/globalData';
 import { i18n } from '@/lang';
 import { api } from '@/net/api';
 import { useMainStore } from '@/store';
+import { waitFor } from '../../../support/waits';
 
 configurePages({ plugins: [i18n] });
 
@@ -28,7 +29,7 @@ beforeEach(() => {
 });
 
 async function idle(page: PageWrapper): Promise<void> {
-  await vi.waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
+  await waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
   await page.vm.$nextTick();
 }
 
@@ -47,7 +48,7 @@ async function openThread(): Promise<{ page: PageWrapper; groupId: string }> {
 describe('the consultation thread', () => {
   it('shows the newest ten posts, oldest at the top', async () => {
     const { page, groupId } = await openThread();
-    await vi.waitFor(() => expect(bubbles(page)).toHaveLength(10));
+    await waitFor(() => expect(bubbles(page)).toHaveLength(10));
     expect(bubbles(page)).toEqual(
       suggestsOf(server.db, groupId)
         .slice(-10)
@@ -59,7 +60,7 @@ describe('the consultation thread', () => {
     const { page, groupId } = await openThread();
     await postAs(server, api.publishSuggest, { groupId, content: '明早空腹再测一次' }, '20001');
     globalData.do_counsel({ groupId: 'another consultation' });
-    await vi.waitFor(() => expect(bubbles(page).at(-1)).toBe('明早空腹再测一次'));
+    await waitFor(() => expect(bubbles(page).at(-1)).toBe('明早空腹再测一次'));
     const newest = threadRequests().at(-1)!.body as Record<string, unknown>;
     expect(newest).not.toHaveProperty('endTime');
 

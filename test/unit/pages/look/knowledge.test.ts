@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { globalData } from '@/app/globalData';
 import { i18n } from '@/lang';
 import { TABS } from '@/pages/look/knowledge.vue';
@@ -7,6 +7,7 @@ import { reachServer, useDevServer } from '../../../support/devServer';
 import { api } from '@/net/api';
 import { ARTICLE_SEEDS } from '../../../../devserver/api/app/articles';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
+import { waitFor } from '../../../support/waits';
 
 configurePages({ plugins: [i18n], global: { stubs: { 'uni-load-more': { template: '<i class="spinner" />' } } } });
 
@@ -38,7 +39,7 @@ function reachEnd(w: PageWrapper, index: number): void {
 
 async function openScreen(): Promise<PageWrapper> {
   const w = await mountPage('pages/look/knowledge');
-  await vi.waitFor(() => expect(rowsOn(w, 0)).toBe(10));
+  await waitFor(() => expect(rowsOn(w, 0)).toBe(10));
   return w;
 }
 
@@ -58,7 +59,7 @@ describe('the article screen', () => {
     await w.findAll('.articles__tab')[2].trigger('click');
     expect(swiperPage(w)).toBe('2');
     expect(markedTab(w)).toEqual([TABS[2].name]);
-    await vi.waitFor(() => expect(rowsOn(w, 2)).toBe(10));
+    await waitFor(() => expect(rowsOn(w, 2)).toBe(10));
   });
 
   it('a swipe marks the tab of the new page only when the turn has ended', async () => {
@@ -76,11 +77,11 @@ describe('the article screen', () => {
   it('reaching the end of a page loads its next page, and past the last page shows the end text', async () => {
     const w = await openScreen();
     reachEnd(w, 0);
-    await vi.waitFor(() => expect(rowsOn(w, 0)).toBe(ARTICLE_SEEDS.length));
+    await waitFor(() => expect(rowsOn(w, 0)).toBe(ARTICLE_SEEDS.length));
     expect(pageEl(w, 0).find('.knowledge__end').exists()).toBe(false);
 
     reachEnd(w, 0);
-    await vi.waitFor(() => expect(pageEl(w, 0).find('.knowledge__end').exists()).toBe(true));
+    await waitFor(() => expect(pageEl(w, 0).find('.knowledge__end').exists()).toBe(true));
     expect(listPages()).toEqual([1, 2]);
   });
 
@@ -88,7 +89,7 @@ describe('the article screen', () => {
     const w = await openScreen();
     reachEnd(w, 0);
     reachEnd(w, 0);
-    await vi.waitFor(() => expect(rowsOn(w, 0)).toBe(ARTICLE_SEEDS.length));
+    await waitFor(() => expect(rowsOn(w, 0)).toBe(ARTICLE_SEEDS.length));
     expect(listPages()).toEqual([1, 2]);
     expect(pageEl(w, 0).find('.knowledge__end').exists()).toBe(false);
   });
@@ -96,7 +97,7 @@ describe('the article screen', () => {
   it('reaching the end before the first page has come neither asks nor marks the end', async () => {
     server.control.failNext(api.getWxDocumentList, 'drop');
     const w = await mountPage('pages/look/knowledge');
-    await vi.waitFor(() => expect(listPages()).toEqual([1]));
+    await waitFor(() => expect(listPages()).toEqual([1]));
     reachEnd(w, 0);
     await w.vm.$nextTick();
     expect(listPages()).toEqual([1]);

@@ -8,6 +8,7 @@ import { i18n } from '@/lang';
 import { api } from '@/net/api';
 import { useMainStore } from '@/store';
 import { globalData } from '@/app/globalData';
+import { waitFor } from '../../../support/waits';
 
 configurePages({ plugins: [i18n] });
 
@@ -30,7 +31,7 @@ beforeEach(() => {
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 3; i++) {
-    await vi.waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
+    await waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
     await new Promise((r) => setTimeout(r, 250));
   }
 }
@@ -44,7 +45,7 @@ describe('the avatar change', () => {
     await settle();
     expect(avatar(page)).toBe(OLD);
     await page.find('.me__avatar').trigger('click');
-    await vi.waitFor(() => expect(toasts()).toContain('更新成功'), { timeout: 4000 });
+    await waitFor(() => expect(toasts()).toContain('更新成功'));
     await page.vm.$nextTick();
     const stored = String(server.db.getUser('10001')!.userCoreInfo.webImg);
     expect(stored).toMatch(/^\/pictures\/.+/);
@@ -61,7 +62,7 @@ describe('the avatar change', () => {
     await settle();
     server.control.failNext(path, 'http500');
     await page.find('.me__avatar').trigger('click');
-    await vi.waitFor(() => expect(toasts()).toContain('头像更新失败，仍为原头像'), { timeout: 4000 });
+    await waitFor(() => expect(toasts()).toContain('头像更新失败，仍为原头像'));
     expect(avatar(page)).toBe(OLD);
     expect(server.db.getUser('10001')!.userCoreInfo.webImg).toBe(OLD);
     await settle();
@@ -73,7 +74,7 @@ describe('the avatar change', () => {
     await settle();
     fakeUni.answer('getImageInfo', () => ({ width: -1, height: 100, path: PICKED }));
     await page.find('.me__avatar').trigger('click');
-    await vi.waitFor(() => expect(toasts()).toContain('height、width 必须是非负整数(400)'), { timeout: 4000 });
+    await waitFor(() => expect(toasts()).toContain('height、width 必须是非负整数(400)'));
     expect(avatar(page)).toBe(OLD);
     expect(toasts()).toContain('height、width 必须是非负整数(400)');
   });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
 import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
 import { api } from '@/net/api';
@@ -8,6 +8,7 @@ import { i18n } from '@/lang';
 import { LOCAL_MARK } from '@/app/deviceList';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
+import { waitFor } from '../../../support/waits';
 
 let server: DevServer;
 
@@ -34,8 +35,8 @@ const names = (w: PageWrapper) => w.findAll('.device-item__name').map((n) => n.t
 
 async function openList(): Promise<PageWrapper> {
   const w = await mountPage('pages/mine/MyDeviceList');
-  await vi.waitFor(() => expect(received(api.getListFacilityInfo).length).toBeGreaterThan(0));
-  await vi.waitFor(() => expect(rows(w).length).toBeGreaterThan(0), { timeout: 3000 });
+  await waitFor(() => expect(received(api.getListFacilityInfo).length).toBeGreaterThan(0));
+  await waitFor(() => expect(rows(w).length).toBeGreaterThan(0));
   return w;
 }
 
@@ -43,7 +44,7 @@ describe('the list of my devices', () => {
   it("shows the server's devices after the watches known only here, each with its lines", async () => {
     cacheWatches({ ...WATCH_A });
     const w = await openList();
-    await vi.waitFor(() => expect(w.text()).toContain('(父亲)'));
+    await waitFor(() => expect(w.text()).toContain('(父亲)'));
     expect(names(w)).toEqual(['KRN1-52A3', 'KRN3血压手表', 'KRN6智能手表', 'KRN8智能手表']);
     const [local, krn3, krn6] = rows(w);
     expect(local.find('.device-item__bt').exists()).toBe(true);
@@ -56,9 +57,9 @@ describe('the list of my devices', () => {
   it('binds the watch marked as newly linked when shown, clears its mark and lists it as bound', async () => {
     cacheWatches({ ...WATCH_A }, { ...WATCH_B });
     const w = await openList();
-    await vi.waitFor(() => expect(received(api.addFacilityInfo)).toHaveLength(1));
+    await waitFor(() => expect(received(api.addFacilityInfo)).toHaveLength(1));
     expect(received(api.addFacilityInfo)[0].body).toMatchObject({ deviceType: 'btdevice', deviceMac: WATCH_B.mac, authCode: '' });
-    await vi.waitFor(() => expect(names(w)).toContain('Quorvia血压设备KRN1'));
+    await waitFor(() => expect(names(w)).toContain('Quorvia血压设备KRN1'));
     const b = rows(w).find((r) => r.text().includes('C4:7F:0E:21:7B:10'))!;
     expect(b.find('.device-item__local').exists()).toBe(false);
     expect(getCachedLocalDevicesKRN1().map((x) => x.isNewKRN1)).toEqual([false, false]);
@@ -81,7 +82,7 @@ describe('the list of my devices', () => {
     });
     cacheWatches({ ...WATCH_B });
     const w = await openList();
-    await vi.waitFor(() => expect(w.text()).toContain('提交蓝牙设备信息时出错：该设备已被其他用户绑定(6003)'), { timeout: 3000 });
+    await waitFor(() => expect(w.text()).toContain('提交蓝牙设备信息时出错：该设备已被其他用户绑定(6003)'));
     expect(getCachedLocalDevicesKRN1()[0].isNewKRN1).toBe(true);
   });
 
@@ -90,14 +91,14 @@ describe('the list of my devices', () => {
     // the marked watch is refused on show, so it is still waiting when the other is tapped
     server.control.failNext(api.addFacilityInfo, 'http500');
     const w = await openList();
-    await vi.waitFor(() => expect(received(api.addFacilityInfo)).toHaveLength(1));
+    await waitFor(() => expect(received(api.addFacilityInfo)).toHaveLength(1));
     const a = rows(w).find((r) => r.text().includes('KRN1-52A3'))!;
     await a.trigger('click');
     expect(fakeUni.modals.at(-1)?.content).toBe('这是一台未提交到服务器的设备，提交之后才能正常使用，是否提交？');
     fakeUni.answerModal(true);
-    await vi.waitFor(() => expect(received(api.addFacilityInfo)).toHaveLength(2));
+    await waitFor(() => expect(received(api.addFacilityInfo)).toHaveLength(2));
     expect(received(api.addFacilityInfo)[1].body).toMatchObject({ deviceMac: WATCH_A.mac });
-    await vi.waitFor(() => expect(server.db.devices('10001').some((d) => d.deviceMac === WATCH_A.mac)).toBe(true));
+    await waitFor(() => expect(server.db.devices('10001').some((d) => d.deviceMac === WATCH_A.mac)).toBe(true));
     expect(getCachedLocalDevicesKRN1().find((x) => x.id === WATCH_B.id)?.isNewKRN1).toBe(true);
   });
 
@@ -124,7 +125,7 @@ describe('when the server does not give the list', () => {
     cacheWatches({ ...WATCH_A });
     server.control.failNext(api.getListFacilityInfo, how);
     const w = await mountPage('pages/mine/MyDeviceList');
-    await vi.waitFor(() => expect(received(api.getListFacilityInfo)).toHaveLength(1));
+    await waitFor(() => expect(received(api.getListFacilityInfo)).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 400));
     expect(names(w)).toEqual(shown);
     expect(w.find('.no-data').exists()).toBe(hint);
@@ -133,7 +134,7 @@ describe('when the server does not give the list', () => {
   it('a refused relation list says why, and the users\' relations show as "--"', async () => {
     server.control.failNext(api.getUserFamMemberType, '1001');
     const w = await openList();
-    await vi.waitFor(() => expect(w.text()).toContain('请求未被处理(1001)'));
+    await waitFor(() => expect(w.text()).toContain('请求未被处理(1001)'));
     expect(w.findAll('.device-item__user').map((u) => u.text())).toContain('使用者：张建华(--)');
   });
 });

@@ -8,6 +8,7 @@ import { globalData } from '@/app/globalData';
 import { i18n } from '@/lang';
 import { api } from '@/net/api';
 import { useMainStore, type UserCoreInfo } from '@/store';
+import { waitFor } from '../../../support/waits';
 
 configurePages({ plugins: [i18n] });
 
@@ -45,7 +46,7 @@ beforeEach(async () => {
 
 async function idle(page: PageWrapper): Promise<void> {
   for (let i = 0; i < 3; i++) {
-    await vi.waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
+    await waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
     await new Promise((r) => setTimeout(r, 260));
   }
   await page.vm.$nextTick();
@@ -111,7 +112,7 @@ describe('the form', () => {
     ]);
     expect(said).toContain('提交成功');
     expect(useMainStore().get_userInfo?.userCoreInfo).toMatchObject({ username: '张小明', wxGender: 'female', height: '170' });
-    await vi.waitFor(() => expect(fakeUni.currentPage?.route).toBe('pages/index/HomeMain'), { timeout: 2000 });
+    await waitFor(() => expect(fakeUni.currentPage?.route).toBe('pages/index/HomeMain'));
   });
 
   it('keeps edits not yet submitted while the app is in the background', async () => {
@@ -141,7 +142,7 @@ describe('the blood type of one’s own', () => {
   it('asks again for a blank one, and puts a typed one before "other" and chooses it', async () => {
     const page = await open();
     await pick(page, 5, 4);
-    await vi.waitFor(() => expect(page.find('input.blood-dialog__input').exists()).toBe(true));
+    await waitFor(() => expect(page.find('input.blood-dialog__input').exists()).toBe(true));
     await page.find('input.blood-dialog__input').trigger('input', { detail: { value: '   ' } });
     await page.find('.blood-dialog__confirm').trigger('click');
     expect(said).toContain('请输入血型');

@@ -12,6 +12,7 @@ import { api } from '@/net/api';
 import { wsocket } from '@/net/WSocket';
 import { credentials } from '@/platform/credentials';
 import { useMainStore } from '@/store';
+import { waitFor } from '../../../support/waits';
 
 configurePages({ plugins: [i18n] });
 
@@ -37,7 +38,7 @@ afterEach(() => {
 
 async function settle(page: PageWrapper): Promise<void> {
   for (let i = 0; i < 2; i++) {
-    await vi.waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
+    await waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
     await new Promise((r) => setTimeout(r, 260));
   }
   await page.vm.$nextTick();
@@ -72,7 +73,7 @@ describe('the language', () => {
     await row(page, 1).trigger('click');
     expect(fakeUni.actionSheets.at(-1)?.itemList).toEqual(['简体中文', 'English']);
     fakeUni.answerActionSheet(1);
-    await vi.waitFor(() => expect(getLocale()).toBe('en'));
+    await waitFor(() => expect(getLocale()).toBe('en'));
     await page.vm.$nextTick();
     expect(uni.getStorageSync('system_info')).toMatchObject({ language: 'en' });
     expect(page.text()).toContain('Sign out');
@@ -91,7 +92,7 @@ describe('signing out', () => {
     globalData.BluetoothJs = bt;
     globalData.WSocket = wsocket;
     wsocket.tryingConnect('test');
-    await vi.waitFor(() => expect(fakeUni.sockets.at(-1)?.readyState).toBe(1));
+    await waitFor(() => expect(fakeUni.sockets.at(-1)?.readyState).toBe(1));
     return bt;
   }
 
@@ -119,13 +120,13 @@ describe('signing out', () => {
     fakeUni.answerModal(true);
     await page.vm.$nextTick();
 
-    await vi.waitFor(() => expect(fakeUni.sockets.at(-1)?.readyState).toBe(3));
+    await waitFor(() => expect(fakeUni.sockets.at(-1)?.readyState).toBe(3));
     const left = Object.fromEntries([...fakeUni.storage.keys()].map((k) => [k, uni.getStorageSync(k)]));
     expect(left).toEqual({ env_name: 'local_proxy', KRN1_LocalOriginDevices: '[]', KRN1_searched: null });
     expect(unconnect).toHaveBeenCalledWith(null);
     expect(await credentials.readPassword('13800000001')).toBe('');
     expect(page.text()).toContain('退出成功，正在转到登录页面…');
-    await vi.waitFor(() => expect(server.db.sessionUid(session)).toBeUndefined());
+    await waitFor(() => expect(server.db.sessionUid(session)).toBeUndefined());
 
     await new Promise((r) => setTimeout(r, 3100));
     expect(fakeUni.sockets.length).toBe(socketsBefore + 1);

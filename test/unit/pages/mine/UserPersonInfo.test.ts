@@ -9,6 +9,7 @@ import { globalData } from '@/app/globalData';
 import { i18n } from '@/lang';
 import { api } from '@/net/api';
 import { useMainStore } from '@/store';
+import { waitFor } from '../../../support/waits';
 
 configurePages({ plugins: [i18n] });
 
@@ -36,7 +37,7 @@ async function applies(from: string, toPhone: string, fields: Record<string, unk
 
 async function idle(page: PageWrapper): Promise<void> {
   for (let i = 0; i < 3; i++) {
-    await vi.waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
+    await waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
     await new Promise((r) => setTimeout(r, 260));
   }
   await page.vm.$nextTick();

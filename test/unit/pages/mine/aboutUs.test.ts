@@ -13,6 +13,7 @@ import manifest from '@/manifest.json';
 import { globalData } from '@/app/globalData';
 import { PACKAGE_HOST_REFUSED } from '@/platform/packageInstall';
 import { BROWSER_INSTALL_NOTE, BROWSER_RESTART_DELAY, webPackageInstaller } from '@/platform/packageInstallWeb';
+import { WAIT_MS } from '../../../support/waits';
 
 const ABOUT_US_PATH = 'api/pg/company/about-us';
 const ENV_TEXT = '本地演示环境';
@@ -49,7 +50,7 @@ afterEach(() => {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function until(condition: () => boolean, ms = 4000): Promise<void> {
+async function until(condition: () => boolean, ms = WAIT_MS): Promise<void> {
   const end = Date.now() + ms;
   while (!condition()) {
     if (Date.now() > end) throw new Error('timed out waiting');

@@ -1,11 +1,12 @@
 // The member form against the stand-in server: another organisation's roles and departments replace the earlier
 // ones, the roles saved are the chips, and a change keeps the stored certificate.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
-import { ANSWER, reachServerSignedIn, useDevServer } from '../../../support/devServer';
+import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
 import { api } from '@/net/api';
 import { i18n } from '@/lang';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
+import { waitFor } from '../../../support/waits';
 
 let server: DevServer;
 configurePages({ plugins: [i18n] });
@@ -17,15 +18,15 @@ const chips = (w: PageWrapper) => w.findAll('.member-form__chip:not(.member-form
 /** Picks `label` in the pop-up once its list (an answer of the server) holds it. */
 async function pick(w: PageWrapper, label: string): Promise<void> {
   const item = () => w.findAll('.select-popup__item').find((i) => i.text() === label);
-  await vi.waitFor(() => expect(item(), label).toBeDefined(), ANSWER);
+  await waitFor(() => expect(item(), label).toBeDefined());
   await item()!.trigger('click');
   await w.find('.select-popup__confirm').trigger('click');
 }
 
 async function openForm(params: Record<string, unknown>): Promise<PageWrapper> {
   const w = await mountPage('pages/mine/editEmployee', { params: JSON.stringify(params) });
-  await vi.waitFor(() => expect(received(api.getCompanyByUserCanHandle)).toHaveLength(1), ANSWER);
-  await vi.waitFor(() => expect((w.vm as unknown as { choices: unknown[] }).choices.length).toBeGreaterThan(0), ANSWER);
+  await waitFor(() => expect(received(api.getCompanyByUserCanHandle)).toHaveLength(1));
+  await waitFor(() => expect((w.vm as unknown as { choices: unknown[] }).choices.length).toBeGreaterThan(0));
   return w;
 }
 
@@ -56,11 +57,11 @@ describe('appointing a member', () => {
 
     await w.find('.member-form__pick--org').trigger('click');
     await pick(w, '长宁区中心医院');
-    await vi.waitFor(() => expect(received(api.getSubsidiaryDepartmentList).at(-1)).toEqual({ companyId: '30002' }), ANSWER);
+    await waitFor(() => expect(received(api.getSubsidiaryDepartmentList).at(-1)).toEqual({ companyId: '30002' }));
     expect(chips(w)).toEqual([]);
     expect(w.text()).toContain('选择科室');
     await w.find('.member-form__save').trigger('click');
-    await vi.waitFor(() => expect(w.text()).toContain('所属不能为空'), ANSWER);
+    await waitFor(() => expect(w.text()).toContain('所属不能为空'));
     expect(received(api.addSubsidiaryMemberInfo)).toHaveLength(0);
   });
 
@@ -91,14 +92,14 @@ describe('appointing a member', () => {
       .trigger('click');
     await pick(w, '全科');
     await w.find('.member-form__save').trigger('click');
-    await vi.waitFor(() => expect(received(api.addSubsidiaryMemberInfo)).toHaveLength(1), ANSWER);
+    await waitFor(() => expect(received(api.addSubsidiaryMemberInfo)).toHaveLength(1));
     expect(received(api.addSubsidiaryMemberInfo)[0]).toMatchObject({
       companyId: '30001',
       departmentId: '31002',
       userTypeList: ['doctor'],
       qualificationRid: '',
     });
-    await vi.waitFor(() => expect(server.db.membership('10003', '30001')?.roleList).toEqual(['doctor']), ANSWER);
+    await waitFor(() => expect(server.db.membership('10003', '30001')?.roleList).toEqual(['doctor']));
   });
 });
 
@@ -118,20 +119,19 @@ describe('changing a member', () => {
       status: 'on',
       roleNameList: ['医生'],
     });
-    await vi.waitFor(() => expect(chips(w)).toEqual(['医生']), ANSWER);
+    await waitFor(() => expect(chips(w)).toEqual(['医生']));
     await w
       .findAll('.member-form__row')
       .find((r) => r.text().includes('状态'))!
       .trigger('click');
     await pick(w, '休假');
     await w.find('.member-form__save').trigger('click');
-    await vi.waitFor(() => expect(received(api.editSubsidiaryMemberInfo)).toHaveLength(1), ANSWER);
+    await waitFor(() => expect(received(api.editSubsidiaryMemberInfo)).toHaveLength(1));
     const body = received(api.editSubsidiaryMemberInfo)[0];
     expect(body).toMatchObject({ companyId: '30001', companyType: 'hos', departmentId: '31001', status: 'off', userTypeList: ['doctor'] });
     expect('qualificationRid' in body).toBe(false);
-    await vi.waitFor(
-      () => expect(server.db.membership('20001', '30001')).toMatchObject({ status: 'off', qualificationRid: 'http://127.0.0.1/pictures/old-cert' }),
-      ANSWER,
+    await waitFor(() =>
+      expect(server.db.membership('20001', '30001')).toMatchObject({ status: 'off', qualificationRid: 'http://127.0.0.1/pictures/old-cert' }),
     );
   });
 });

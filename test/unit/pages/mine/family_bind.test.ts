@@ -10,6 +10,7 @@ import { i18n } from '@/lang';
 import { api } from '@/net/api';
 import { wsocket } from '@/net/WSocket';
 import { useMainStore } from '@/store';
+import { waitFor } from '../../../support/waits';
 
 configurePages({ plugins: [i18n] });
 
@@ -26,14 +27,14 @@ beforeEach(async () => {
   stubScreen('pages/mine/family_index', defineComponent({ render: () => h('view', 'cards') }));
   said = [];
   wsocket.tryingConnect('test');
-  await vi.waitFor(() => expect(fakeUni.sockets.at(-1)?.readyState).toBe(1));
+  await waitFor(() => expect(fakeUni.sockets.at(-1)?.readyState).toBe(1));
 });
 
 afterEach(() => wsocket.closeSocket('test'));
 
 async function idle(page: PageWrapper): Promise<void> {
   for (let i = 0; i < 3; i++) {
-    await vi.waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
+    await waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
     await new Promise((r) => setTimeout(r, 260));
   }
   await page.vm.$nextTick();
@@ -55,7 +56,7 @@ const received = (path: string) => server.control.received.filter((c) => c.path.
 const members = (page: PageWrapper) => page.findAll('.family__members .family__row').map((r) => r.find('.family__name').text());
 
 async function fillForm(page: PageWrapper, name: string, phone: string): Promise<void> {
-  await vi.waitFor(() => expect(page.find('input.family-form__name').exists()).toBe(true));
+  await waitFor(() => expect(page.find('input.family-form__name').exists()).toBe(true));
   await page.find('input.family-form__name').trigger('input', { detail: { value: name } });
   await page.find('input.family-form__phone').trigger('input', { detail: { value: phone } });
 }
@@ -96,7 +97,7 @@ describe('adding a member', () => {
     await page.find('.family__add').trigger('click');
     await fillForm(page, '赵磊', phone);
     await page.find('.family-form__confirm').trigger('click');
-    await vi.waitFor(() => expect(page.find('.family__message').exists()).toBe(true));
+    await waitFor(() => expect(page.find('.family__message').exists()).toBe(true));
     expect(page.find('.family__message').text()).toBe('请输入正确电话');
     expect(received(api.addFamily)).toEqual([]);
   });
@@ -139,7 +140,7 @@ describe('editing and deleting a member', () => {
   it('asks before it deletes, and deletes nothing when the answer is no', async () => {
     const page = await open();
     await page.find('.family__edit').trigger('click');
-    await vi.waitFor(() => expect(page.find('.family-form__cancel').text()).toBe('删除'));
+    await waitFor(() => expect(page.find('.family-form__cancel').text()).toBe('删除'));
     await page.find('.family-form__cancel').trigger('click');
     expect(fakeUni.modals.at(-1)).toMatchObject({ title: '提示', content: '确定删除该家属吗？' });
     fakeUni.answerModal(false);

@@ -8,6 +8,7 @@ import { configurePages, mountPage, stubScreen, type PageWrapper } from '../../.
 import { globalData } from '@/app/globalData';
 import { i18n } from '@/lang';
 import { useMainStore } from '@/store';
+import { waitFor } from '../../../support/waits';
 
 configurePages({ plugins: [i18n] });
 
@@ -37,7 +38,7 @@ async function open(query: Record<string, string>): Promise<PageWrapper> {
     show(m);
   };
   for (let i = 0; i < 3; i++) {
-    await vi.waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
+    await waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
     await new Promise((r) => setTimeout(r, 260));
   }
   await page.vm.$nextTick();

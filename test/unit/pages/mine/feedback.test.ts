@@ -9,6 +9,7 @@ import { globalData } from '@/app/globalData';
 import { i18n } from '@/lang';
 import { wsocket } from '@/net/WSocket';
 import { useMainStore } from '@/store';
+import { waitFor } from '../../../support/waits';
 
 configurePages({ plugins: [i18n] });
 
@@ -29,7 +30,7 @@ afterEach(() => wsocket.closeSocket('test'));
 
 async function connect(): Promise<void> {
   wsocket.tryingConnect('test');
-  await vi.waitFor(() => expect(fakeUni.sockets.at(-1)?.readyState).toBe(1));
+  await waitFor(() => expect(fakeUni.sockets.at(-1)?.readyState).toBe(1));
 }
 
 async function open(): Promise<PageWrapper> {
@@ -55,12 +56,12 @@ describe('sending feedback', () => {
     await connect();
     const page = await open();
     await send(page, '  字太小  ');
-    await vi.waitFor(() => expect(said).toContain('提交成功'));
+    await waitFor(() => expect(said).toContain('提交成功'));
     expect(server.control.received.filter((c) => c.path === 'api/pg/user/feedback-giving').map((c) => [c.via, c.body])).toEqual([
       ['socket', { clientType: 'pg_watch', content: '  字太小  ', phone: '13800000001' }],
     ]);
     expect(feedbacks(server.db)).toHaveLength(1);
-    await vi.waitFor(() => expect(fakeUni.currentPage?.route).toBe('pages/mine/Settings'), { timeout: 2000 });
+    await waitFor(() => expect(fakeUni.currentPage?.route).toBe('pages/mine/Settings'));
   });
 
   it('sends nothing of blanks and line breaks', async () => {
@@ -74,7 +75,7 @@ describe('sending feedback', () => {
   it('keeps the text without an open socket and says why', async () => {
     const page = await open();
     await send(page, '建议');
-    await vi.waitFor(() => expect(said).toContain('网络异常,请稍后重试或重启APP'));
+    await waitFor(() => expect(said).toContain('网络异常,请稍后重试或重启APP'));
     expect(page.vm.$.exposed?.from_data.value.content).toBe('建议');
     expect(fakeUni.currentPage?.route).toBe('pages/mine/feedback');
   });

@@ -1,6 +1,6 @@
 // The lease screens against the in-process stand-in server, as the dealer's staff: the order list's paging under a
 // filter, a pull-down during a load, and the new order form's one create per press and its fresh consultant list.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
 import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
 import { api } from '@/net/api';
@@ -8,6 +8,7 @@ import { globalData } from '@/app/globalData';
 import { i18n } from '@/lang';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
+import { waitFor } from '../../../support/waits';
 
 let server: DevServer;
 configurePages({ plugins: [i18n] });
@@ -23,7 +24,7 @@ const received = (path: string) => server.control.received.filter((c) => c.path 
 
 async function openList(): Promise<PageWrapper> {
   const w = await mountPage('pages/mine/leaseList');
-  await vi.waitFor(() => expect(w.findAll('.lease-row').length).toBe(10), { timeout: 3000 });
+  await waitFor(() => expect(w.findAll('.lease-row').length).toBe(10));
   return w;
 }
 
@@ -34,10 +35,10 @@ describe('the lease order list', () => {
     await w.find('.lease-filter__phone').setValue('13800000004');
     await w.find('.lease-filter__phone').trigger('blur');
     await w.find('.lease-filter__screen').trigger('click');
-    await vi.waitFor(() => expect(w.findAll('.lease-row')).toHaveLength(2));
+    await waitFor(() => expect(w.findAll('.lease-row')).toHaveLength(2));
     expect((w.find('.lease-filter__phone').element as HTMLInputElement).value).toBe('');
     fakeUni.reachBottom();
-    await vi.waitFor(() => expect(w.find('.lease-list__end').exists()).toBe(true));
+    await waitFor(() => expect(w.find('.lease-list__end').exists()).toBe(true));
     const lists = received(api.getLeaseOrderListPage);
     expect(lists.map((b) => [b.page, b.lesseeType, b.lesseeCode])).toEqual([
       [1, undefined, undefined],
@@ -49,9 +50,9 @@ describe('the lease order list', () => {
   it('shows page 1 once when pulled down while it is loading', async () => {
     const w = await mountPage('pages/mine/leaseList');
     fakeUni.pullDown();
-    await vi.waitFor(() => expect(received(api.getLeaseOrderListPage)).toHaveLength(2));
+    await waitFor(() => expect(received(api.getLeaseOrderListPage)).toHaveLength(2));
     await fakeUni.whenIdle();
-    await vi.waitFor(() => expect(w.findAll('.lease-row')).toHaveLength(10));
+    await waitFor(() => expect(w.findAll('.lease-row')).toHaveLength(10));
     await new Promise((r) => setTimeout(r, 400));
     expect(w.findAll('.lease-row')).toHaveLength(10);
   });
@@ -70,7 +71,7 @@ describe('a new lease order', () => {
   it('sends one order however often "保存" is pressed while it is under way', async () => {
     const w = await mountPage('pages/mine/addLeaseList', { data: JSON.stringify({ deviceId: '868120301000206' }) });
     const form = w.findComponent({ name: 'UserAddMachine' });
-    await vi.waitFor(() => expect(form.vm.companies).toHaveLength(2));
+    await waitFor(() => expect(form.vm.companies).toHaveLength(2));
     Object.assign(form.vm.fromData, {
       companyId: '30001',
       companyType: 'hos',
@@ -86,7 +87,7 @@ describe('a new lease order', () => {
     await save.trigger('click');
     await save.trigger('click');
     await save.trigger('click');
-    await vi.waitFor(() => expect(w.text()).toContain('保存成功'));
+    await waitFor(() => expect(w.text()).toContain('保存成功'));
     await save.trigger('click');
     expect(received(api.createLeaseOrder)).toHaveLength(1);
     expect(received(api.createLeaseOrder)[0]).toMatchObject({ spanTime: 0, deviceSettingInfo: { timeinterval1: 0, starttime1: '' } });
@@ -95,10 +96,10 @@ describe('a new lease order', () => {
   it('lists only the consultants of the centre picked last, whichever answer comes later', async () => {
     const w = await mountPage('pages/mine/addLeaseList');
     const form = w.findComponent({ name: 'UserAddMachine' });
-    await vi.waitFor(() => expect(form.vm.companies).toHaveLength(2));
+    await waitFor(() => expect(form.vm.companies).toHaveLength(2));
     const pickers = w.findAll('picker');
     pickers[0].trigger('change', { detail: { value: 0 } });
     pickers[0].trigger('change', { detail: { value: 1 } });
-    await vi.waitFor(() => expect(form.vm.doctors.map((d: { label: string }) => d.label)).toEqual(['刘医生']));
+    await waitFor(() => expect(form.vm.doctors.map((d: { label: string }) => d.label)).toEqual(['刘医生']));
   });
 });

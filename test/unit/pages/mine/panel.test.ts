@@ -10,6 +10,7 @@ import { globalData } from '@/app/globalData';
 import { i18n } from '@/lang';
 import { api } from '@/net/api';
 import { PANEL_TILES } from '@/org/currentCompany';
+import { waitFor } from '../../../support/waits';
 
 configurePages({ plugins: [i18n] });
 
@@ -32,7 +33,7 @@ beforeEach(async () => {
 
 async function idle(page: PageWrapper): Promise<void> {
   for (let i = 0; i < 3; i++) {
-    await vi.waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
+    await waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
     await new Promise((r) => setTimeout(r, 260));
   }
   await page.vm.$nextTick();
@@ -130,8 +131,8 @@ describe('leaving the panel', () => {
   it("clears the choice with the phone's back key, once the server has", async () => {
     await open();
     expect(await fakeUni.pressBack()).toBe('back');
-    await vi.waitFor(() => expect(calls(api.clearUserCompanyInfo)).toHaveLength(1));
-    await vi.waitFor(() => expect(globalData.currentCompany).toEqual({}));
+    await waitFor(() => expect(calls(api.clearUserCompanyInfo)).toHaveLength(1));
+    await waitFor(() => expect(globalData.currentCompany).toEqual({}));
   });
 });
 

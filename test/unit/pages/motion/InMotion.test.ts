@@ -8,6 +8,7 @@ import { configurePages, mountPage, type PageWrapper } from '../../../support/mo
 import { fakeUni } from '../../../support/uni';
 import { i18n } from '@/lang';
 import { useMainStore } from '@/store';
+import { waitFor } from '../../../support/waits';
 
 let server: DevServer;
 configurePages({ plugins: [i18n] });
@@ -52,7 +53,7 @@ describe('the running screen', () => {
     await w.find('.in-motion__stop').trigger('longpress');
     expect(fakeUni.modals[0]).toMatchObject({ title: '提示', content: '是否提交本次记录?' });
     fakeUni.answerModal(true);
-    await vi.waitFor(() => expect(server.db.table<RaceRow>('raceInfo')).toHaveLength(1));
+    await waitFor(() => expect(server.db.table<RaceRow>('raceInfo')).toHaveLength(1));
     expect(server.db.table<RaceRow>('raceInfo')[0]).toMatchObject({ userId: '10001', sportType: 'run', sportTime: 75 });
     const call = server.control.received.find((c) => c.path === api.insertRaceInfo);
     expect(call?.body).toMatchObject({ sportType: 'run', userId: '10001', sportTime: 75 });

@@ -11,6 +11,7 @@ import { getdate } from '@/app/stepCounter';
 import { decideLike, kcalText, kmText, mergeOwnSteps, stepsColor } from '@/app/rank';
 import Rank from '@/pages/motion/Rank.vue';
 import HomeMotin from '@/pages/motion/HomeMotin.vue';
+import { waitFor } from '../../../support/waits';
 
 configurePages({ plugins: [i18n] });
 
@@ -30,7 +31,7 @@ beforeEach(() => {
 
 async function settle(page: PageWrapper): Promise<void> {
   for (let i = 0; i < 3; i++) {
-    await vi.waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
+    await waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
     await new Promise((r) => setTimeout(r, 260));
   }
   await page.vm.$nextTick();

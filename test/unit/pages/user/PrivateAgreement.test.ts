@@ -10,6 +10,7 @@ import { privacyConsent } from '@/platform/privacyConsent';
 import PrivateAgreement from '@/pages/user/PrivateAgreement.vue';
 import { CONSENT_KEY, needsPrivacyConsent } from '@/app/consent';
 import { PARTNER_COMPANY_NAME } from '@/pages/user/texts/edition';
+import { waitFor } from '../../../support/waits';
 
 configurePages({ plugins: [i18n] });
 
@@ -124,7 +125,7 @@ describe('the policy text', () => {
     const w = policy();
     (w.vm as unknown as { showForcely(): void }).showForcely();
     // the text is loaded as the gate shows
-    await vi.waitFor(() => expect(w.text()).toContain('《Quorvia健康》'));
+    await waitFor(() => expect(w.text()).toContain('《Quorvia健康》'));
     const text = w.text();
     expect(text).toContain(`（以下简称"${name}"）`);
     expect(text).not.toContain(other);
@@ -134,7 +135,7 @@ describe('the policy text', () => {
   it('shows the partner policy with the partner firm’s name for the pav edition', async () => {
     const w = policy({ showingOEM: 'pav' });
     (w.vm as unknown as { showForcely(): void }).showForcely();
-    await vi.waitFor(() => expect(w.text().split(PARTNER_COMPANY_NAME).length - 1).toBe(3));
+    await waitFor(() => expect(w.text().split(PARTNER_COMPANY_NAME).length - 1).toBe(3));
     expect(w.text()).not.toContain('本APP');
   });
 

@@ -6,6 +6,7 @@ import { globalData } from '@/app/globalData';
 import { goToAgreement } from '@/app/shell';
 import { i18n } from '@/lang';
 import { PARTNER_COMPANY_NAME } from '@/pages/user/texts/edition';
+import { waitFor } from '../../../support/waits';
 
 configurePages({ plugins: [i18n] });
 
@@ -31,14 +32,14 @@ describe('the service agreement', () => {
     const w = await mountPage(path);
     await advance(500);
     expect(w.find('.app-page__title-text').text()).toBe('服务协议');
-    await vi.waitFor(() => expect(w.text()).toContain(shown));
+    await waitFor(() => expect(w.text()).toContain(shown));
     expect(w.text()).not.toContain(absent);
     expect(fakeUni.currentPage?.navigationBarTitle).toBe('服务协议');
   });
 
   it('closes with a line naming the maker in the maker edition', async () => {
     const w = await mountPage('pages/user/agreement_ZELL');
-    await vi.waitFor(() => expect(w.find('.agreement-text__signature').text()).toBe('Quorvia健康科技有限公司'));
+    await waitFor(() => expect(w.find('.agreement-text__signature').text()).toBe('Quorvia健康科技有限公司'));
   });
 
   it('has no title bar in the browser window of the console', async () => {

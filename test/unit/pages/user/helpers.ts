@@ -4,6 +4,7 @@ import { fakeUni } from '../../../support/uni';
 import { globalData } from '@/app/globalData';
 import { wsocket } from '@/net/WSocket';
 import type { ToastList } from '@/utils/toast';
+import { WAIT_MS } from '../../../support/waits';
 
 /**
  * Every message shown from now on, in whichever screen's toast list is
@@ -52,7 +53,7 @@ export function leaveSignInScreen(): void {
 }
 
 /** Lets real I/O run (socket and HTTP to the stand-in server) until `cond` holds; fake timers are stepped 10 ms at a time. */
-export async function until(cond: () => boolean, what: string, ms = 4000): Promise<void> {
+export async function until(cond: () => boolean, what: string, ms = WAIT_MS): Promise<void> {
   const deadline = performance.now() + ms;
   while (!cond()) {
     if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);

@@ -9,6 +9,7 @@ import { api } from '@/net/api';
 import { wsocket } from '@/net/WSocket';
 import { keepResetPassword, readUserData, saveUserData } from '@/app/session';
 import { credentials } from '@/platform/credentials';
+import { waitFor } from '../../../support/waits';
 
 configurePages({ plugins: [i18n] });
 
@@ -172,7 +173,7 @@ describe('a submission', () => {
     await fill(w, { password: 'secret2', code: server.control.verifyCode(NEW_PHONE), tick: true });
     await w.find('.register__submit').trigger('click');
     await until(() => shown().includes('恭喜，注册成功！'), 'the success message');
-    await vi.waitFor(async () => expect((await readUserData())?.password).toBe('secret2'));
+    await waitFor(async () => expect((await readUserData())?.password).toBe('secret2'));
   });
 
   it('leaves a kept sign-in of another phone alone after a reset', async () => {

@@ -1,12 +1,13 @@
 // The patient header against the in-process stand-in server: the details of a patient with an account, the form of
 // a person without one whose record (what print sheets read) changes only once saved, and a refused load.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import PatientView from '@/pages/web/PatientView.vue';
 import { api } from '@/net/api';
 import { fakeUni } from '../../../support/uni';
 import type { DevServer } from '../../../../devserver/server';
 import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
+import { waitFor } from '../../../support/waits';
 
 enableAutoUnmount(afterEach);
 
@@ -22,7 +23,7 @@ function header(props: Record<string, unknown>) {
 
 /** Waits until the server answered `calls` requests to `path` and the answer was handed on. */
 async function answered(path: string, calls: number) {
-  await vi.waitFor(() => expect(server.control.received.filter((c) => c.path === path)).toHaveLength(calls), { timeout: 3000 });
+  await waitFor(() => expect(server.control.received.filter((c) => c.path === path)).toHaveLength(calls));
   await new Promise((r) => setTimeout(r, 260));
   await flushPromises();
 }

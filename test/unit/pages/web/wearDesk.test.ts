@@ -8,6 +8,7 @@ import instockManage from '@/pages/web/popupView/instockManage.vue';
 import { api } from '@/net/api';
 import type { DevServer } from '../../../../devserver/server';
 import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
+import { waitFor } from '../../../support/waits';
 
 enableAutoUnmount(afterEach);
 
@@ -38,7 +39,7 @@ describe('the lease blocks of the desk', () => {
     await pause(700);
     expect(asked(api.getLeaseByWRoom)).toBe(1);
     await flushPromises();
-    await vi.waitFor(() => expect(desk.text()).toContain('手表租用一栏表'));
+    await waitFor(() => expect(desk.text()).toContain('手表租用一栏表'));
   });
 
   it('ask nothing more once the desk has gone', async () => {
@@ -62,7 +63,7 @@ describe('the stock entries', () => {
     signIn(uid, level);
     const pop = mount(instockManage);
     expect(offButtons(pop)).toBe(3);
-    await vi.waitFor(() => expect(asked(api.getInventoryInfo)).toBe(1));
+    await waitFor(() => expect(asked(api.getInventoryInfo)).toBe(1));
     await pause(500);
     await flushPromises();
     expect(offButtons(pop)).toBe(offAtEnd);

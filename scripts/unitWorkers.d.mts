@@ -1,0 +1,1 @@
+export function unitWorkers(cores?: number, load?: number): number;
