@@ -1,9 +1,10 @@
 /**
  * The pinyin initial of a Chinese name, read from a table written ahead of
  * time (./pinyinInitialTable.ts, by scripts/pinyinInitialTable.mjs), so the
- * app carries no pinyin dictionary. The table is loaded when first needed
- * (`loadInitials`, awaited by whoever groups names before it does). The first character reads as it does at
- * the start of a name: a surname by its surname reading (单 S, 曾 Z, 区 O,
+ * app carries no pinyin dictionary. The table is loaded when first needed:
+ * whoever groups names awaits `initialsLoaded()` before it does. The first
+ * character reads as it does at the start of a name: a surname by its
+ * surname reading (单 S, 曾 Z, 区 O,
  * 仇 Q, 解 X), and with the character after it where the two are a compound
  * surname or a word that reads it otherwise (万俟 M, 长孙 Z, 重庆 C).
  */
