@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, DEMO_URL, openDemo, receivedCalls, waitForScreen } from './browser';
 import { DEMO_ACCOUNT, post, signInDirectly } from './signIn';
 import { sessionOf } from './walk';
-import { holdTouch, nextFrames, typeInto, WAIT } from './waits';
+import { holdTouch, nextFrames, retype, typeInto, WAIT } from './waits';
 
 const SCREEN = 'pages/health/bloodSugar';
 const FORM = 'pages/health/addBloodSugarData';
@@ -206,7 +206,7 @@ describe('blood sugar in the browser demo', () => {
     const form = on(page, FORM);
     await form.locator('.bs-form__window--on', { hasText: '随机' }).waitFor();
     await expect.poll(() => form.locator('.bs-form__block--oral .bs-form__row').count(), WAIT).toBe(2);
-    await typeInto(form.locator('.bs-form__input input'), '6.7');
+    await retype(form.locator('.bs-form__input input'), '8.3', '6.7');
     await form.locator('.bs-form__save').click();
     await waitForScreen(page, SCREEN);
     await rowAt(diary, at, '6.7').waitFor();

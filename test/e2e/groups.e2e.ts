@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, control, topScreen, waitForScreen } from './browser';
 import { post } from './signIn';
 import { confirmDialog, screen, sessionOf, shot, signedIn, WAIT } from './walk';
+import { retype } from './waits';
 
 const HOME = 'pages/index/HomeMain';
 const PICKER = 'pages/friend/SelectFriend';
@@ -90,7 +91,7 @@ describe('a group made, renamed, changed and dissolved by its owner', () => {
     await waitForScreen(zhang, GROUP_INFO);
     const info = screen(zhang, GROUP_INFO);
     await info.locator('.group-info__member').nth(1).waitFor(WAIT);
-    await info.locator('.group-info__input input').fill('周末散步');
+    await retype(info.locator('.group-info__input input'), '群聊', '周末散步');
     const renamed = zhang.waitForResponse((r) => r.url().includes('api/group/editGroupInfo'), WAIT);
     await info.getByText('保存', { exact: true }).click();
     await renamed;

@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { encodePng } from '../../devserver/png';
 import { closeBrowser, control, DEMO_URL, openDemo, receivedCalls, signIn, waitForScreen } from './browser';
 import { signInDirectly } from './signIn';
-import { turnWheel, WAIT, WAIT_MS } from './waits';
+import { retype, turnWheel, WAIT, WAIT_MS } from './waits';
 
 const HOME = 'pages/index/HomeMain';
 const INFO = 'pages/mine/MyPersonInfo';
@@ -66,7 +66,7 @@ describe('the own information and the avatar', () => {
     await mine.locator('.me__who').click();
     await waitForScreen(page, INFO);
     const info = screen(page, INFO);
-    await info.locator('.info__job input').fill('园艺师');
+    await retype(info.locator('.info__job input'), '退休教师', '园艺师');
     await pick(page, info.locator('.info__height'), '170');
     await expect.poll(() => info.locator('.info__bmi').textContent(), WAIT).toBe('24.22');
     await info.getByText('提交', { exact: true }).click();

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, openDemo, receivedCalls, waitForScreen } from './browser';
 import { post, signInDirectly, type SignedIn } from './signIn';
-import { WAIT, waitForCalls } from './waits';
+import { WAIT } from './waits';
 
 afterAll(closeBrowser);
 
@@ -61,9 +61,7 @@ describe('buying a package', () => {
     page = await openDemo();
     buyer = await signInDirectly(page);
     await waitForScreen(page, 'pages/index/HomeMain');
-    // the shop asks over the socket: open once the session loop has sent its first sign-in on it. No screen
-    // leads to the shop, so its address is given to the running app (a reload would start a new connection).
-    await waitForCalls('api/app/autoLogin');
+    // No screen leads to the shop, so its address is given to the running app (a reload would start a new connection).
     await page.evaluate(() => (location.hash = '#/pages/mine/shop'));
     await waitForScreen(page, 'pages/mine/shop');
   });

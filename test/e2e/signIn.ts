@@ -3,6 +3,7 @@
 // browser storage keeps them (texts as they are, anything else as {type, data}).
 import type { Page } from 'playwright-core';
 import { DEMO_ORIGIN, DEMO_URL } from './browser';
+import { watchSockets } from './waits';
 
 export const DEMO_ACCOUNT = { phoneNumber: '13800000001', password: 'demo1234' };
 
@@ -35,7 +36,8 @@ function uniValue(value: unknown): string {
  * app starts signed in: the privacy consent given, `sessionId`, the user
  * record `userInfo`, `userCoreInfo` and the kept sign-in `userData` stored.
  * The password stays out of the page; the session loop's re-login fails
- * quietly without it, and the stored session serves every call.
+ * quietly without it, and the stored session serves every call. Resolves once
+ * the started app's connection has been answered.
  */
 export async function signInDirectly(page: Page, account = DEMO_ACCOUNT): Promise<SignedIn> {
   const login = await post('api/app/login', { ...account, wxcode: '', role: '' });
@@ -64,8 +66,12 @@ export async function signInDirectly(page: Page, account = DEMO_ACCOUNT): Promis
   await page.evaluate((items) => {
     for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
   }, entries);
+  const sockets = watchSockets(page);
   // the start address, not the current one: the app may have moved on to the login screen
   await page.goto(DEMO_URL);
+  // A screen asks over the app's connection, opened a moment after the start: a journey's first tap
+  // waits for it as a person's first tap comes later. The page before had a connection of its own.
+  await sockets.answered();
   const uid = (answer.userCoreInfo as { uid?: unknown } | undefined)?.uid;
   return { sessionId, uid: String(uid ?? '') };
 }

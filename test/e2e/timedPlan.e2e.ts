@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openDemo, topScreen } from './browser';
 import { signInDirectly } from './signIn';
-import { pick as pickEntries, waitUntil, WAIT } from './waits';
+import { pick as pickEntries, retype, waitUntil, WAIT } from './waits';
 
 const WATCH = 'KRN1-52A3';
 const MAC = 'C4:7F:0E:21:52:A3';
@@ -236,7 +236,7 @@ describe('the SOS contacts of a KRN8', () => {
     await page.locator('.sos__edit').first().click();
     await expect.poll(() => topScreen(page), WAIT).toBe('pages/health/v9/SOSKRN8Editor');
     await page.getByText('编辑紧急联系人').waitFor();
-    await page.locator('.sos-editor__phone input').fill('13900009999');
+    await retype(page.locator('.sos-editor__phone input'), '13900001111', '13900009999');
     await page.locator('.sos-editor__save').click();
     await expect.poll(contacts, WAIT).toEqual(['张晓红 (子女) 13900009999', '李雷 (朋友) 13700002222']);
 

@@ -269,7 +269,35 @@ export async function typeInto(input: Locator, text: string, keys = false): Prom
   if (keys) {
     await input.fill('');
     await input.pressSequentially(text);
-  } else await input.fill(text);
+  } else {
+    await input.fill(text);
+    // a value the screen set meanwhile would be mixed into what was typed
+    expect(await input.inputValue(), 'the field holds what was typed').toBe(text);
+  }
   await input.dispatchEvent('compositionstart');
   await input.blur();
+}
+
+/**
+ * Replaces what `input` shows once it shows `shown`, as a person changes a loaded record: a form
+ * that loads one fills its fields a moment after it is drawn (the browser build's input takes a
+ * new value up to 100 ms later), and typing before that mixes the old text into the new.
+ */
+export async function retype(input: Locator, shown: string, text: string): Promise<void> {
+  await expect.poll(() => input.inputValue(), { ...WAIT, message: `the field shows "${shown}"` }).toBe(shown);
+  await typeInto(input, text);
+}
+
+/**
+ * Watches the sockets `page` opens from now on. `answered()` resolves once the page's current
+ * document holds a connection the server has answered on, so a screen that asks over the socket
+ * can be opened: a document left for another address has its sockets closed, and the app opens
+ * its own connection a moment after its first screen is drawn.
+ */
+export function watchSockets(page: Page): { answered(): Promise<void> } {
+  const answered = new Set<import('playwright-core').WebSocket>();
+  page.on('websocket', (ws) => ws.once('framereceived', () => answered.add(ws)));
+  return {
+    answered: () => waitUntil(() => [...answered].some((ws) => !ws.isClosed()), 'an answered socket connection'),
+  };
 }
