@@ -4,7 +4,7 @@
 // network the room shows its saved history and says so, and comes back with the network; and a third account cannot
 // read the conversation through the API. The rooms are opened at their addresses, as a row of the conversation list
 // names them.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, DEMO_URL, openDemo, receivedCalls, waitForScreen } from './browser';
 import { signInDirectly, type SignedIn } from './signIn';
@@ -74,22 +74,29 @@ async function send(page: Page, text: string): Promise<void> {
 }
 
 describe('a conversation between two browsers', () => {
+  // each case starts from the seed, with the rooms it needs open on pages of its own
   let father: Page;
-  let daughter: Page;
+  let daughter: Page | undefined;
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     await control('reset');
     ({ page: father } = await openRoom(FATHER, FAMILY));
-    // she opens it by her father's id, as his profile's "发消息" does
-    ({ page: daughter } = await openRoom(DAUGHTER, '10001'));
   });
 
-  afterAll(async () => {
+  afterEach(async () => {
     await father?.context().close();
     await daughter?.context().close();
+    daughter = undefined;
   });
 
+  /** Her room with her father, opened by his id, as his profile's "发消息" does. */
+  async function daughterRoom(): Promise<Page> {
+    ({ page: daughter } = await openRoom(DAUGHTER, '10001'));
+    return daughter;
+  }
+
   it('shows what he writes in her open room at once, emoji as pictures and markup as typed', async () => {
+    const daughter = await daughterRoom();
     await room(father).locator('.qx-chat__emoji-icon').click();
     await room(father).locator('.qx-chat__emoji-cell').first().click();
     const input = room(father).locator('textarea');
@@ -112,6 +119,7 @@ describe('a conversation between two browsers', () => {
   });
 
   it('leaves a message of another conversation out of the open room', async () => {
+    const daughter = await daughterRoom();
     const friend = await sessionOf(FRIEND);
     expect((await api('api/group/sendMessage', { content: '老张，明早打太极吗', messageSendType: 'text', acceptId: '10001' }, friend)).code).toBe(
       200,
@@ -123,6 +131,7 @@ describe('a conversation between two browsers', () => {
   });
 
   it('sends a picture that both see, and opens it full screen', async () => {
+    const daughter = await daughterRoom();
     await room(father).locator('.qx-chat__plus').click();
     const chooser = father.waitForEvent('filechooser');
     await room(father).locator('.qx-chat__source--album').click();
@@ -167,12 +176,12 @@ describe('a conversation between two browsers', () => {
 describe('without a network', () => {
   let page: Page;
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     await control('reset');
     ({ page } = await openRoom(FATHER, FAMILY));
   });
 
-  afterAll(async () => {
+  afterEach(async () => {
     await page?.context().setOffline(false);
     await page?.context().close();
   });

@@ -2,12 +2,12 @@
 // 张晓明 makes a group with 赵磊 from the interaction tab's menu and both find it in their conversation lists;
 // he renames it and the room's title follows; he adds 陈静 found by her phone number and removes 赵磊; then he
 // dissolves it and lands back on the interaction tab, where the group is gone.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, control, topScreen, waitForScreen } from './browser';
-import { post } from './signIn';
-import { confirmDialog, screen, sessionOf, shot, signedIn, WAIT } from './walk';
-import { retype } from './waits';
+import { closeBrowser, control, openDemo, topScreen, waitForScreen } from './browser';
+import { post, signInDirectly } from './signIn';
+import { confirmDialog, screen, sessionOf, shot, signedIn } from './walk';
+import { retype, WAIT } from './waits';
 
 const HOME = 'pages/index/HomeMain';
 const PICKER = 'pages/friend/SelectFriend';
@@ -30,7 +30,6 @@ const conversation = (page: Page, name: string): Locator =>
     .locator('.chat-row')
     .filter({ has: page.locator('.chat-row__name', { hasText: new RegExp(`^${name}$`) }) });
 
-/** Confirms the dialog that says `content`: the app's modal or a pop-up dialog of the control kit. */
 /** The names of the group rows on the conversation list (a group row draws a grid of pictures). */
 const groupNames = (page: Page): Promise<string[]> =>
   screen(page, HOME)
@@ -46,15 +45,61 @@ async function tapRow(row: Locator): Promise<void> {
 }
 
 describe('a group made, renamed, changed and dissolved by its owner', () => {
-  let zhang: Page;
-  let zhao: Page;
-
-  beforeAll(async () => {
-    await control('reset');
-    [zhang, zhao] = await Promise.all([signedIn('13800000001'), signedIn('13800000003')]);
+  // each case starts from the seed with pages of its own
+  let pages: Page[] = [];
+  beforeEach(() => control('reset'));
+  afterEach(async () => {
+    await Promise.all(pages.map((p) => p.context().close()));
+    pages = [];
   });
 
+  /** Pages signed in as the demo accounts `phones`, on the main screen. */
+  async function signedInAs(...phones: string[]): Promise<Page[]> {
+    const opened = await Promise.all(
+      phones.map(async (phoneNumber) => {
+        const page = await openDemo();
+        await signInDirectly(page, { phoneNumber, password: 'demo1234' });
+        await waitForScreen(page, HOME);
+        return page;
+      }),
+    );
+    pages.push(...opened);
+    return opened;
+  }
+
+  /** 张晓明's group "群聊" with 赵磊, made over the server's API as the friend picker's confirm asks for it. */
+  async function groupMade(): Promise<void> {
+    const memberList = [
+      { memberId: '10003', memberName: '赵磊', memberPhone: '13800000003', memberRole: '5' },
+      { memberId: '10001', memberName: '张晓明', memberRole: '5' },
+    ];
+    const made = await post('api/group/createGroup', { memberList, groupName: '群聊' }, await sessionOf('13800000001'));
+    expect(made.code).toBe(200);
+  }
+
+  /** Opens the group "群聊" from the interaction tab, by a tap on its row, and waits for the room's title. */
+  async function openRoom(page: Page, title: string): Promise<Locator> {
+    await interactionTab(page);
+    const row = conversation(page, '群聊').first();
+    await row.waitFor(WAIT);
+    await tapRow(row);
+    await waitForScreen(page, ROOM);
+    const room = screen(page, ROOM);
+    await room.locator('.app-page__title-text', { hasText: title }).waitFor(WAIT);
+    return room;
+  }
+
+  /** The group's information screen, opened from its room, its members shown. */
+  async function openInfo(page: Page, room: Locator, members: number): Promise<Locator> {
+    await room.locator('.qx-chat__more').click();
+    await waitForScreen(page, GROUP_INFO);
+    const info = screen(page, GROUP_INFO);
+    await expect.poll(() => info.locator('.group-info__member').count(), WAIT).toBe(members);
+    return info;
+  }
+
   it('is made from the interaction menu, listed for its maker, and for the friend once the first message comes', async () => {
+    const [zhang, zhao] = await signedInAs('13800000001', '13800000003');
     await interactionTab(zhao);
     await screen(zhao, HOME).locator('.chat-row').first().waitFor(WAIT);
     await interactionTab(zhang);
@@ -86,11 +131,10 @@ describe('a group made, renamed, changed and dissolved by its owner', () => {
   });
 
   it('is renamed by its owner, and the room takes the new name', async () => {
-    const room = screen(zhang, ROOM);
-    await room.locator('.qx-chat__more').click();
-    await waitForScreen(zhang, GROUP_INFO);
-    const info = screen(zhang, GROUP_INFO);
-    await info.locator('.group-info__member').nth(1).waitFor(WAIT);
+    await groupMade();
+    const [zhang] = await signedInAs('13800000001');
+    const room = await openRoom(zhang, '群聊(2)');
+    const info = await openInfo(zhang, room, 2);
     await retype(info.locator('.group-info__input input'), '群聊', '周末散步');
     const renamed = zhang.waitForResponse((r) => r.url().includes('api/group/editGroupInfo'), WAIT);
     await info.getByText('保存', { exact: true }).click();
@@ -103,9 +147,16 @@ describe('a group made, renamed, changed and dissolved by its owner', () => {
   });
 
   it('takes a friend found by phone number and loses a member the owner removes', async () => {
-    await screen(zhang, ROOM).locator('.qx-chat__more').click();
-    await waitForScreen(zhang, GROUP_INFO);
-    const info = screen(zhang, GROUP_INFO);
+    await groupMade();
+    const [zhang, zhao] = await signedInAs('13800000001', '13800000003');
+    const room = await openRoom(zhang, '群聊(2)');
+    // the first message puts the group on 赵磊's open list
+    await room.locator('textarea').fill(FIRST_MESSAGE);
+    await room.locator('.qx-chat__send').click();
+    await interactionTab(zhao);
+    await expect.poll(() => groupNames(zhao), WAIT).toEqual(['群聊', '张家健康小组']);
+
+    const info = await openInfo(zhang, room, 2);
     await info.locator('.group-info__add').click();
     await waitForScreen(zhang, ADD_MEMBERS);
     const add = screen(zhang, ADD_MEMBERS);
@@ -136,7 +187,9 @@ describe('a group made, renamed, changed and dissolved by its owner', () => {
   });
 
   it('is dissolved by its owner, who lands on his conversation list without the group', async () => {
-    const info = screen(zhang, GROUP_INFO);
+    await groupMade();
+    const [zhang] = await signedInAs('13800000001');
+    const info = await openInfo(zhang, await openRoom(zhang, '群聊(2)'), 2);
     await info.getByText('删除并退出', { exact: true }).click();
     await confirmDialog(zhang, '你确认解散该群？');
     await zhang.getByText('退出成功').waitFor(WAIT);

@@ -2,11 +2,11 @@
 // binds a family member (a bad phone number refused first), changes and deletes the binding, and opens a relation's
 // cards and from them that person's blood pressure; a staff member switches company on the management panel and signs
 // out, and the next account signed in finds nothing of that company.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { encodePng } from '../../devserver/png';
 import { closeBrowser, control, DEMO_URL, openDemo, receivedCalls, signIn, waitForScreen } from './browser';
-import { signInDirectly } from './signIn';
+import { post, signInDirectly, type SignedIn } from './signIn';
 import { retype, turnWheel, WAIT, WAIT_MS } from './waits';
 
 const HOME = 'pages/index/HomeMain';
@@ -48,20 +48,24 @@ async function pick(page: Page, opener: Locator, label: string): Promise<void> {
 
 afterAll(closeBrowser);
 
+// each case starts from the seed on a page of its own
+let page: Page;
+beforeEach(() => control('reset'));
+afterEach(async () => {
+  await page?.context().close();
+});
+
+/** A page signed in as the demo patient, on the main screen. */
+async function openSignedIn(): Promise<SignedIn> {
+  page = await openDemo();
+  const signed = await signInDirectly(page);
+  await waitForScreen(page, HOME);
+  return signed;
+}
+
 describe('the own information and the avatar', () => {
-  let page: Page;
-
-  beforeAll(async () => {
-    await control('reset');
-    page = await openDemo();
-    await signInDirectly(page);
-  });
-
-  afterAll(async () => {
-    await page?.context().close();
-  });
-
   it('keeps what the user submitted, seen again after leaving the screen', async () => {
+    await openSignedIn();
     const mine = await openMineTab(page);
     await mine.locator('.me__who').click();
     await waitForScreen(page, INFO);
@@ -83,6 +87,7 @@ describe('the own information and the avatar', () => {
   });
 
   it('shows the new avatar on the mine tab once the server has it', async () => {
+    await openSignedIn();
     const mine = await openMineTab(page);
     const avatar = mine.locator('.me__avatar img');
     const before = await avatar.getAttribute('src');
@@ -101,27 +106,22 @@ describe('the own information and the avatar', () => {
 });
 
 describe('family binding and a relation’s cards', () => {
-  let page: Page;
   let bind: Locator;
 
-  beforeAll(async () => {
-    await control('reset');
-    page = await openDemo();
-    await signInDirectly(page);
-    await waitForScreen(page, HOME);
+  /** The binding screen, signed in; `member` is bound first over the server's API, as the screen's form sends it. */
+  async function openBinding(member?: Record<string, string>): Promise<void> {
+    const { sessionId } = await openSignedIn();
+    if (member) expect(await post('api/pg/user/family/add', member, sessionId)).toMatchObject({ code: 200, data: { bussData: true } });
     await page.goto(DEMO_URL + '#/' + BIND);
     await waitForScreen(page, BIND);
     bind = screen(page, BIND);
-  });
-
-  afterAll(async () => {
-    await page?.context().close();
-  });
+  }
 
   const form = () => page.locator('.family-form');
   const members = () => bind.locator('.family__members .family__row');
 
   it('refuses a bad phone number with a clear message, then binds a good one', async () => {
+    await openBinding();
     await bind.locator('.family__add').click();
     await form().locator('.family-form__name input').fill('赵磊');
     await form().locator('.family-form__phone input').fill('1380000');
@@ -137,6 +137,8 @@ describe('family binding and a relation’s cards', () => {
   });
 
   it('changes the member, then deletes it after asking', async () => {
+    await openBinding({ name: '赵磊', famPhone: '13800000003', type: 'spouse', role: 'gd' });
+    await members().filter({ hasText: '赵磊' }).waitFor(WAIT);
     await members().filter({ hasText: '赵磊' }).locator('.family__edit').click();
     await pick(page, form().locator('.family-form__mark'), '否');
     await form().getByText('确定', { exact: true }).click();
@@ -153,6 +155,7 @@ describe('family binding and a relation’s cards', () => {
   });
 
   it("opens a relation's cards, and from them her blood-pressure screen", async () => {
+    await openBinding();
     await bind.locator('.family__others .family__row').filter({ hasText: '李芳' }).click();
     await waitForScreen(page, CARDS);
     const cards = screen(page, CARDS);
@@ -164,19 +167,9 @@ describe('family binding and a relation’s cards', () => {
 });
 
 describe('the management panel and the next user', () => {
-  let page: Page;
-
-  beforeAll(async () => {
-    await control('reset');
+  it('switches company, and the next account signed in after the sign-out starts from its own', async () => {
     page = await openDemo();
     await signIn(page, '13900000011', 'demo1234');
-  });
-
-  afterAll(async () => {
-    await page?.context().close();
-  });
-
-  it('switches company, and the next account signed in after the sign-out starts from its own', async () => {
     const mine = await openMineTab(page);
     await mine.getByText('管理面板', { exact: true }).click();
     await waitForScreen(page, PANEL);

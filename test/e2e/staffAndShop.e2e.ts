@@ -3,7 +3,7 @@
 // from the management panel and meet no refusal and no raw role keys; a patient buys a package, declines one payment
 // and pays the next, cancels the unpaid order, asks for refunds and looks up a parcel; the health tab's timed
 // blood-pressure card opens the day it shows.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_URL, openBrowser, receivedCalls, signIn, waitForScreen } from './browser';
 import { api } from '@/net/api';
@@ -73,17 +73,13 @@ async function confirmDialog(page: Page, content: string): Promise<void> {
   await modal.waitFor({ state: 'hidden', ...WAIT });
 }
 
+// each case starts from the seed
+beforeEach(() => control('reset'));
+
 describe('the wearing room lends a watch by the form', () => {
-  let page: Page;
-  let seen: string[];
-
-  beforeAll(async () => {
-    await control('reset');
-    page = await phoneOf('13900000015');
-    seen = refusals(page);
-  });
-
   it('fills the lease form by typing, sees the order in use in the list, and takes the watch back', async () => {
+    const page = await phoneOf('13900000015');
+    const seen = refusals(page);
     const panel = await openPanel(page);
     await expect.poll(() => panel.innerText(), WAIT).toContain('职务：佩戴室');
     await panel.getByText('租赁单', { exact: true }).click();
@@ -135,8 +131,6 @@ describe('the wearing room lends a watch by the form', () => {
 });
 
 describe('staff of each level open organisations and members from the panel', () => {
-  afterAll(() => control('reset'));
-
   it.each([
     ['the dealer', '13900000012', ['徐汇社区卫生服务中心', '长宁区中心医院'], ['徐汇区经销商']],
     ['the dean', '13900000013', [], []],
@@ -198,24 +192,15 @@ describe('the timed blood-pressure card', () => {
 describe('a patient buys a package and asks for refunds', () => {
   let page: Page;
 
-  beforeAll(async () => {
-    await control('reset');
+  beforeEach(async () => {
     page = await phoneOf('13800000001');
     // no screen of the app leads to the shop: it is reached by its address
     await page.goto(`${DEMO_URL}#/pages/mine/shop`);
     await waitForScreen(page, 'pages/mine/shop');
   });
 
-  it('shows each package once in the flash sale', async () => {
-    const shop = screen(page, 'pages/mine/shop');
-    await shop.locator('.shop__pkg').first().waitFor(WAIT);
-    const sale = await shop.locator('.shop__tile-name').allInnerTexts();
-    const packages = await shop.locator('.shop__pkg-name').allInnerTexts();
-    expect(sale).toEqual(packages);
-    expect(new Set(sale).size).toBe(sale.length);
-  });
-
-  it('declines one payment, pays the next, finds it under 待发货, cancels the unpaid one and asks for its money back', async () => {
+  /** Buys the year package from the shop and pays, which lands on the order list. */
+  async function buyAndPay(decline = false): Promise<Locator> {
     const shop = screen(page, 'pages/mine/shop');
     await shop.locator('.shop__pkg', { hasText: '血压监测年度套餐' }).click();
     await waitForScreen(page, 'pages/mine/shopDetails');
@@ -228,15 +213,31 @@ describe('a patient buys a package and asks for refunds', () => {
       await form.locator('.order__input').nth(i).locator('input, textarea').click();
       await page.keyboard.type(value);
     }
-    await form.getByText('微信支付').click();
     const sheet = page.locator('.uni-modal').filter({ hasText: '支付金额：' });
-    await sheet.getByText('取消', { exact: true }).click();
-    await page.getByText('支付错误').waitFor(WAIT);
+    if (decline) {
+      await form.getByText('微信支付').click();
+      await sheet.getByText('取消', { exact: true }).click();
+      await page.getByText('支付错误').waitFor(WAIT);
+    }
     await form.getByText('微信支付').click();
     await sheet.getByText('确认支付', { exact: true }).click();
-
     await waitForScreen(page, 'pages/mine/order_list');
-    const list = screen(page, 'pages/mine/order_list');
+    return screen(page, 'pages/mine/order_list');
+  }
+
+  const refunds = async () => (await receivedCalls()).filter((c) => c.path.startsWith(api.refund_order.replace(/\/$/, ''))).map((c) => c.body);
+
+  it('shows each package once in the flash sale', async () => {
+    const shop = screen(page, 'pages/mine/shop');
+    await shop.locator('.shop__pkg').first().waitFor(WAIT);
+    const sale = await shop.locator('.shop__tile-name').allInnerTexts();
+    const packages = await shop.locator('.shop__pkg-name').allInnerTexts();
+    expect(sale).toEqual(packages);
+    expect(new Set(sale).size).toBe(sale.length);
+  });
+
+  it('declines one payment, pays the next, finds it under 待发货, cancels the unpaid one and asks for its money back', async () => {
+    const list = await buyAndPay(true);
     await list.locator('.orders__tab--on', { hasText: '待发货' }).waitFor(WAIT);
     const paid = list.locator('.order-card', { hasText: '血压监测年度套餐' }).first();
     await paid.getByText('订单状态：待发货').waitFor(WAIT);
@@ -251,10 +252,11 @@ describe('a patient buys a package and asks for refunds', () => {
     await confirmDialog(page, '是否确定申请退款?');
     await paid.getByText('退款申请中').waitFor(WAIT);
     expect(await paid.getByText('申请退款').count()).toBe(0);
+    expect(await refunds()).toEqual([expect.objectContaining({ refundType: 1 })]);
   });
 
   it('returns received goods for a refund and looks up a parcel on its way', async () => {
-    const list = screen(page, 'pages/mine/order_list');
+    const list = await buyAndPay();
     await list.getByText('已收货', { exact: true }).click();
     const cuff = list.locator('.order-card', { hasText: '替换袖带' });
     await cuff.getByText('我要退款退货').click();
@@ -268,7 +270,6 @@ describe('a patient buys a package and asks for refunds', () => {
     expect(await parcel.innerText()).toContain('顺丰速运');
     await parcel.getByText('确定', { exact: true }).click();
 
-    const refunds = (await receivedCalls()).filter((c) => c.path.startsWith(api.refund_order.replace(/\/$/, ''))).map((c) => c.body);
-    expect(refunds).toEqual([expect.objectContaining({ refundType: 1 }), { orderId: '20261015000002', refundType: 2 }]);
+    expect(await refunds()).toEqual([{ orderId: '20261015000002', refundType: 2 }]);
   });
 });
