@@ -1,5 +1,5 @@
-// Figures of the demo in Chromium: time from opening the address to the
-// welcome screen drawn, and the gzipped size of the JavaScript it loaded.
+// Figures of the demo in Chromium: time from opening the address to the frame that
+// draws the welcome screen, and the gzipped size of the JavaScript it loaded.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { ensureChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
@@ -8,6 +8,18 @@ import { figure, kb } from './common';
 
 const RUNS = 5;
 const WELCOME_AIM_MS = 200;
+const WELCOME = 'uni-page[data-page="pages/user/Welcome1"] uni-page-body *';
+
+/** Runs in the page before its scripts: the wall-clock time of the frame in which the welcome screen's first element is drawn. */
+function markWelcomeDrawn(): void {
+  const w = window as unknown as { __welcomeDrawn?: number };
+  const seen = new MutationObserver(() => {
+    if (!document.querySelector('uni-page[data-page="pages/user/Welcome1"] uni-page-body *')) return;
+    seen.disconnect();
+    requestAnimationFrame(() => (w.__welcomeDrawn = performance.timeOrigin + performance.now()));
+  });
+  seen.observe(document, { childList: true, subtree: true });
+}
 
 export async function benchDemo(ctx: BenchContext): Promise<void> {
   const browser = await chromium.launch({
@@ -20,6 +32,9 @@ export async function benchDemo(ctx: BenchContext): Promise<void> {
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      // The page notes the frame that first shows the welcome screen; polling for it from here
+      // would add the harness's own round trips (some 50 ms) to the figure.
+      await context.addInitScript(markWelcomeDrawn);
       const page = await context.newPage();
       const scripts: Promise<Buffer>[] = [];
       page.on('response', (res) => {
@@ -27,9 +42,10 @@ export async function benchDemo(ctx: BenchContext): Promise<void> {
       });
       const started = Date.now();
       await page.goto(ctx.demoUrl);
-      await page.locator('uni-page[data-page="pages/user/Welcome1"] uni-page-body *').first().waitFor();
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-      times.push(Date.now() - started);
+      await page.locator(WELCOME).first().waitFor();
+      const drawnAt = await page.waitForFunction(() => (window as unknown as { __welcomeDrawn?: number }).__welcomeDrawn);
+      // the page's clock starts as the address is opened; the machine's clock is shared
+      times.push(Math.round((await drawnAt.jsonValue()) as number) - started);
       if (run === 0) {
         for (const body of await Promise.all(scripts)) {
           scriptBytes += body.length;
