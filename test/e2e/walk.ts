@@ -3,8 +3,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { openDemo, signIn } from './browser';
 import { post } from './signIn';
+import { WAIT } from './waits';
 
-export const WAIT = { timeout: 20000 };
+export { WAIT } from './waits';
 const SHOTS = process.env.E2E_SHOTS;
 
 /** A phone-sized browser signed in as the demo account `phone` through the login screen, on the main screen. */
