@@ -1,196 +1,256 @@
-// Consultations, groups and broadcasts in the browser demo. The demo patient binds his doctor from "my doctors",
-// which opens a consultation with his guardian; he asks, the doctor (a second browser) answers from his health
-// cabin, and the answer appears in the patient's open thread under the doctor's role. The patient makes a group
-// from the letter index, renames it, removes his friend and adds him back; the friend's own rename is refused by
-// the server. A broadcast puts its dot on the interaction home, another arrives on the open broadcast list, and
-// reading it marks it read on the server.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// Consultations, groups and broadcasts in the browser demo, each case from the seed with browsers of its own,
+// walked by taps from the main screen. The demo patient binds his doctor from "my doctors", which opens a
+// consultation with his guardian; in a consultation he has open, he asks, the doctor (a second browser) answers
+// from his health cabin, and the answer appears in the patient's open thread under the doctor's role. The patient
+// makes a group from the letter index of the picker a friend's chat room opens; in a group of his, he renames it,
+// removes his friend and adds him back; the friend's own rename is refused by the server. A broadcast puts its dot
+// on the interaction home, another arrives on the open broadcast list, and reading it marks it read on the server.
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, control, DEMO_ORIGIN, openDemo, receivedCalls, waitForScreen } from './browser';
-import { signInDirectly, type SignedIn } from './signIn';
-import { WAIT, WAIT_MS } from './waits';
+import { closeBrowser, control, DEMO_ORIGIN, openDemo, waitForScreen } from './browser';
+import { post, signInDirectly } from './signIn';
+import { confirmDialog, screen, sessionOf } from './walk';
+import { answered, callsTo, retype, WAIT } from './waits';
 
 const HOME = 'pages/index/HomeMain';
+const BUDDIES = 'pages/friend/friend';
 const MY_DOCTORS = 'pages/friend/myDoctor';
-/** The interaction home's health tiles, asked for as the main screen refreshes its tabs. */
-const TILES = 'api/app/user-buddy/getUserInteractiveHealthyList';
+/** The people whose data the user sees, asked for by the interaction home only as the main screen refreshes its tabs. */
+const FAMILY_SHARES = 'api/pg/user/family/listByOther';
 const CABIN = 'pages/health/healthyHome';
 const THREAD = 'pages/interaction/headlth_more';
+const ROOM = 'pages/friend/QX-chat';
 const PICKER = 'pages/friend/SelectFriend';
 const GROUP_INFO = 'pages/friend/groupInfo';
 const ADD_MEMBERS = 'pages/friend/addGroup';
 const BROADCASTS = 'pages/friend/radioPage';
 const BROADCAST = 'pages/friend/radioDetail';
 
-const PATIENT = { phoneNumber: '13800000001', password: 'demo1234' };
-const DOCTOR = { phoneNumber: '13900000001', password: 'demo1234' };
-const FRIEND = { phoneNumber: '13800000003', password: 'demo1234' };
+const PATIENT = '13800000001';
+const DOCTOR = '13900000001';
+const FRIEND = '13800000003';
 
 afterAll(closeBrowser);
 
-const screen = (page: Page, address: string): Locator => page.locator(`uni-page[data-page="${address}"]`).last();
+// each case starts from the seed with pages of its own
+let pages: Page[] = [];
+beforeEach(() => control('reset'));
+afterEach(async () => {
+  await Promise.all(pages.map((page) => page.context().close()));
+  pages = [];
+});
 
-async function api(path: string, body: unknown, sessionId: string): Promise<any> {
-  const res = await fetch(`${DEMO_ORIGIN}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', sessionId },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
-
-async function confirmDialog(page: Page, content: string): Promise<void> {
-  const modal = page.locator('.uni-modal').filter({ hasText: content });
-  await modal.waitFor();
-  await modal.getByText('确定', { exact: true }).click();
-  await modal.waitFor({ state: 'hidden' });
-}
-
-/** A browser signed in as `account`, on the main screen. */
-async function signedIn(account: typeof PATIENT): Promise<{ page: Page; signed: SignedIn }> {
+/** A browser signed in as the demo account `phone`, on the main screen. */
+async function signedIn(phone: string): Promise<Page> {
   const page = await openDemo();
-  const signed = await signInDirectly(page, account);
+  pages.push(page);
+  await signInDirectly(page, { phoneNumber: phone, password: 'demo1234' });
   await waitForScreen(page, HOME);
-  return { page, signed };
+  return page;
 }
 
-let pushed = 0;
+async function interactionTab(page: Page): Promise<Locator> {
+  const home = screen(page, HOME);
+  await home.locator('.home__tab', { hasText: '互动' }).click();
+  const tab = home.locator('.chat');
+  await tab.waitFor(WAIT);
+  return tab;
+}
 
-/**
- * Opens `path` on top of the screen shown, as the app's navigation does (a push of the framework's router with a
- * fresh page id), with the query as the opener encodes it; the screens that open these are not all in the app yet.
- */
-async function open(page: Page, path: string, query: Record<string, unknown> = {}): Promise<Locator> {
-  pushed += 1;
-  const encoded = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, encodeURIComponent(typeof v === 'string' ? v : JSON.stringify(v))]));
-  await page.evaluate(
-    ([to, q, id]) => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__;
-      app.config.globalProperties.$router.push({ path: `/${to}`, query: q, state: { __id__: id, __type__: 'navigateTo' }, force: true });
+/** From the main screen to my doctors: the interaction tab's menu, the buddy list, its menu. */
+async function myDoctors(page: Page): Promise<Locator> {
+  await interactionTab(page);
+  const home = screen(page, HOME);
+  await home.locator('.chat__plus').click();
+  await home.locator('.add-menu__item', { hasText: '好友列表' }).click();
+  await waitForScreen(page, BUDDIES);
+  const buddies = screen(page, BUDDIES);
+  await buddies.locator('.friend__more').click();
+  await buddies.locator('.friend__menu-item', { hasText: '健康顾问' }).click();
+  await waitForScreen(page, MY_DOCTORS);
+  return screen(page, MY_DOCTORS);
+}
+
+/** From the main screen to the health cabin, through my doctors. */
+async function cabin(page: Page): Promise<Locator> {
+  await (await myDoctors(page)).locator('.doctors__cabin').click();
+  await waitForScreen(page, CABIN);
+  return screen(page, CABIN);
+}
+
+/** The patient's newest consultation as patient, opened from his health cabin. */
+async function newestThread(page: Page): Promise<Locator> {
+  await (await cabin(page)).locator('.cabin__section--user .cabin__card').first().click();
+  await waitForScreen(page, THREAD);
+  return screen(page, THREAD);
+}
+
+/** The room of the conversation row named `name` on the interaction tab, opened by a tap on its row. */
+async function room(page: Page, name: string): Promise<Locator> {
+  const tab = await interactionTab(page);
+  const row = tab.locator('.chat-row').filter({ has: page.locator('.chat-row__name', { hasText: name }) });
+  await row.first().waitFor(WAIT);
+  // the rows answer a finger, not a mouse
+  await row.first().dispatchEvent('touchstart', { timeStamp: 0 });
+  await row.first().dispatchEvent('touchend');
+  await waitForScreen(page, ROOM);
+  return screen(page, ROOM);
+}
+
+/** The patient's consultation with his doctor and his guardian, opened as "my doctors" opens it. */
+async function consultationOpened(): Promise<void> {
+  const opened = await post(
+    'api/consult/createConsult',
+    {
+      content: '小助手,我想咨询一个问题！',
+      userId: '10001',
+      userName: '张晓明',
+      resourceFileList: '',
+      memberList: [
+        { consultId: '', memberId: '2', memberName: '张建华', memberRole: 3 },
+        { consultId: '', memberId: '20001', memberName: '王建国', memberRole: 1 },
+      ],
     },
-    [path, encoded, 9000 + pushed] as const,
+    await sessionOf(PATIENT),
   );
-  await waitForScreen(page, path);
-  return screen(page, path);
+  expect(opened.code).toBe(200);
 }
 
 describe('a consultation between the patient and his doctor', () => {
-  let patient: Page;
-  let doctor: Page;
-
-  beforeAll(async () => {
-    await control('reset');
-    ({ page: patient } = await signedIn(PATIENT));
-    ({ page: doctor } = await signedIn(DOCTOR));
-  });
-
-  afterAll(async () => {
-    await patient?.context().close();
-    await doctor?.context().close();
-  });
-
   it("binds the doctor, under his department and his own city, which opens a consultation with the patient's guardian", async () => {
-    const mine = await open(patient, MY_DOCTORS);
-    await mine.getByText('心内科', { exact: true }).waitFor();
+    const patient = await signedIn(PATIENT);
+    const mine = await myDoctors(patient);
+    await mine.getByText('心内科', { exact: true }).waitFor(WAIT);
     const row = mine.locator('.doctor-rows__row').filter({ hasText: '王建国（上海市 医生 徐汇社区卫生服务中心 ）' });
     await row.getByText('绑定', { exact: true }).click();
     await confirmDialog(patient, '是否绑定该医生');
     await waitForScreen(patient, CABIN);
-    const sent = (await receivedCalls()).find((c) => c.path === 'api/consult/createConsult');
+    const [sent] = await callsTo('api/consult/createConsult');
     expect((sent?.body as any)?.memberList.map((m: any) => [m.memberName, m.memberRole])).toEqual([
       ['张建华', 3],
       ['王建国', 1],
     ]);
-    const cabin = screen(patient, CABIN);
-    await cabin.getByText('作为患者', { exact: true }).waitFor();
-    await expect.poll(() => cabin.locator('.cabin__section--user .cabin__card').count(), WAIT).toBe(2);
+    const cabinScreen = screen(patient, CABIN);
+    await cabinScreen.getByText('作为患者', { exact: true }).waitFor(WAIT);
+    await expect.poll(() => cabinScreen.locator('.cabin__section--user .cabin__card').count(), WAIT).toBe(2);
   });
 
   it('shows the answer in the open thread under the doctor’s role, the patient’s own question on his side', async () => {
-    const cabin = screen(patient, CABIN);
-    await cabin.locator('.cabin__section--user .cabin__card').first().click();
-    await waitForScreen(patient, THREAD);
-    const thread = screen(patient, THREAD);
-    await thread.getByText('暂无数据').waitFor();
-
-    await thread.locator('.thread__input input').fill('  最近晚上血压偏高怎么办？ ');
-    await thread.locator('.thread__send').click();
+    await consultationOpened();
+    // the patient asks in his open thread while his doctor goes to his own doctors
+    const asking = async () => {
+      const page = await signedIn(PATIENT);
+      const opened = await newestThread(page);
+      await opened.getByText('暂无数据').waitFor(WAIT);
+      await opened.locator('.thread__input input').fill('  最近晚上血压偏高怎么办？ ');
+      // the doctor's cabin is read once the question has reached the server
+      await answered(page, 'api/consult/publishSuggest', () => opened.locator('.thread__send').click());
+      return opened;
+    };
+    const toDoctors = async () => {
+      const page = await signedIn(DOCTOR);
+      return { doctor: page, doctors: await myDoctors(page) };
+    };
+    const [thread, { doctor, doctors }] = await Promise.all([asking(), toDoctors()]);
     const mine = thread.locator('.thread__row--mine').filter({ hasText: '最近晚上血压偏高怎么办？' });
-    await mine.waitFor();
+    await mine.waitFor(WAIT);
     expect(await mine.locator('.thread__header').textContent()).toBe('张晓明(发问)');
 
-    const doctorCabin = await open(doctor, CABIN);
+    await doctors.locator('.doctors__cabin').click();
+    await waitForScreen(doctor, CABIN);
+    const doctorCabin = screen(doctor, CABIN);
     const card = doctorCabin.locator('.cabin__section--doctor .cabin__card').filter({ hasText: '最近晚上血压偏高怎么办？' });
     await expect.poll(() => card.textContent(), WAIT).toContain('咨询：张晓明');
     await card.click();
     await waitForScreen(doctor, THREAD);
     const doctorThread = screen(doctor, THREAD);
-    await doctorThread.locator('.thread__row--theirs').filter({ hasText: '最近晚上血压偏高怎么办？' }).waitFor();
+    await doctorThread.locator('.thread__row--theirs').filter({ hasText: '最近晚上血压偏高怎么办？' }).waitFor(WAIT);
     await doctorThread.locator('.thread__input input').fill('睡前一小时不要喝浓茶，明早再测一次。');
     await doctorThread.locator('.thread__send').click();
-    await doctorThread.locator('.thread__row--mine').filter({ hasText: '睡前一小时不要喝浓茶' }).waitFor();
+    await doctorThread.locator('.thread__row--mine').filter({ hasText: '睡前一小时不要喝浓茶' }).waitFor(WAIT);
 
     const answer = thread.locator('.thread__row--theirs').filter({ hasText: '睡前一小时不要喝浓茶' });
-    await answer.waitFor({ timeout: 15000 });
+    await answer.waitFor(WAIT);
     expect(await answer.locator('.thread__header').textContent()).toBe('王建国(主管专业客服)');
   });
 
   it('lists who takes part, the guardian among them', async () => {
-    const thread = screen(patient, THREAD);
+    await consultationOpened();
+    const patient = await signedIn(PATIENT);
+    const thread = await newestThread(patient);
     await thread.getByText('信息', { exact: true }).click();
     const members = patient.locator('.members');
-    await members.waitFor();
-    expect(await members.locator('.members__line').allTextContents()).toEqual([
-      '主管专业客服：王建国',
-      '监护人：张建华',
-      '客服：暂无数据(未邀请)',
-      '家属：暂无数据(未邀请)',
-    ]);
+    await members.waitFor(WAIT);
+    // the members come with the thread's first page
+    await expect
+      .poll(() => members.locator('.members__line').allTextContents(), WAIT)
+      .toEqual(['主管专业客服：王建国', '监护人：张建华', '客服：暂无数据(未邀请)', '家属：暂无数据(未邀请)']);
   });
 });
 
+/** The members of group `groupId`, as the server keeps them. */
+async function groupDetails(groupId: string, sessionId: string): Promise<{ names: string[]; groupName: string }> {
+  const rsp = await post('api/group/getGroupMessageInfoList', { acceptId: groupId }, sessionId);
+  const buss = rsp.data?.bussData as { groupMessageInfoList: { userName: string }[]; groupName: string };
+  return { names: buss.groupMessageInfoList.map((m) => m.userName), groupName: buss.groupName };
+}
+
+/** The patient's group "群聊" with 赵磊, made over the server's API as the friend picker's confirm asks for it. */
+async function groupMade(): Promise<string> {
+  const memberList = [
+    { memberId: '10003', memberName: '赵磊', memberPhone: FRIEND, memberRole: '5' },
+    { memberId: '10001', memberName: '张晓明', memberRole: '5' },
+  ];
+  const made = await post('api/group/createGroup', { memberList, groupName: '群聊' }, await sessionOf(PATIENT));
+  expect(made.code).toBe(200);
+  return String(made.data?.bussData?.groupId);
+}
+
 describe('a group made from the letter index and changed by its owner', () => {
-  let page: Page;
-  let signed: SignedIn;
-  let groupId = '';
-
-  beforeAll(async () => {
-    await control('reset');
-    ({ page, signed } = await signedIn(PATIENT));
-  });
-
-  afterAll(async () => {
-    await page?.context().close();
-  });
-
   it('is made of the friend ticked under his letter, and the patient', async () => {
-    // the picker is opened from the plus menu of the family group's chat room, and goes back past it
-    await open(page, 'pages/friend/QX-chat', { acceptId: '600001', sessionType: 'group' });
-    const picker = await open(page, PICKER, { params: { title: '发起群聊', intent: 'CreateGroup' } });
-    await picker.locator('.picker__letter').getByText('Z', { exact: true }).waitFor();
+    const page = await signedIn(PATIENT);
+    // the picker is opened from the menu of a friend's chat room, and goes back past it
+    const chat = await room(page, '赵磊');
+    await chat.locator('.qx-chat__more').click();
+    await chat.locator('.qx-chat__menu-row', { hasText: '发起群聊' }).click();
+    await waitForScreen(page, PICKER);
+    const picker = screen(page, PICKER);
+    await picker.locator('.picker__letter').getByText('Z', { exact: true }).waitFor(WAIT);
     await picker.locator('.picker__row').filter({ hasText: '赵磊' }).click();
+    const made = page.waitForResponse((r) => r.url().endsWith('api/group/createGroup'), WAIT);
     await picker.getByText('确定', { exact: true }).click();
+    const answer = await made;
     await waitForScreen(page, HOME);
-    const made = (await receivedCalls()).find((c) => c.path === 'api/group/createGroup');
-    expect((made?.body as any)?.memberList.map((m: any) => m.memberName)).toEqual(['赵磊', '张晓明']);
-    await expect.poll(() => newestGroup(signed.sessionId), WAIT).not.toBe('');
-    groupId = await newestGroup(signed.sessionId);
-    const details = await api('api/group/getGroupMessageInfoList', { acceptId: groupId }, signed.sessionId);
-    expect(details.data.bussData.groupMessageInfoList.map((m: any) => m.userName)).toEqual(['张晓明', '赵磊']);
+    expect(
+      answer
+        .request()
+        .postDataJSON()
+        .memberList.map((m: any) => m.memberName),
+    ).toEqual(['赵磊', '张晓明']);
+    const groupId = String((await answer.json()).data.bussData.groupId);
+    expect((await groupDetails(groupId, await sessionOf(PATIENT))).names).toEqual(['张晓明', '赵磊']);
   });
 
   it('is renamed by its owner, loses a member and takes him back once', async () => {
-    const info = await open(page, GROUP_INFO, { acceptId: groupId });
-    await info.locator('.group-info__member').filter({ hasText: '张晓明(我)' }).waitFor();
-    await expect.poll(() => info.locator('.group-info__input input').inputValue(), WAIT).toBe('群聊');
-    await info.locator('.group-info__input input').fill('周末球友');
+    await groupMade();
+    const page = await signedIn(PATIENT);
+    const chat = await room(page, '群聊');
+    await chat.locator('.app-page__title-text', { hasText: '群聊(2)' }).waitFor(WAIT);
+    await chat.locator('.qx-chat__more').click();
+    await waitForScreen(page, GROUP_INFO);
+    const info = screen(page, GROUP_INFO);
+    await info.locator('.group-info__member').filter({ hasText: '张晓明(我)' }).waitFor(WAIT);
+    await retype(info.locator('.group-info__input input'), '群聊', '周末球友');
     await info.getByText('保存', { exact: true }).click();
-    await info.getByText('更新成功').waitFor();
+    await info.getByText('更新成功').waitFor(WAIT);
     await expect.poll(() => info.locator('.group-info__input input').inputValue(), WAIT).toBe('周末球友');
 
     await info.locator('.group-info__member').filter({ hasText: '赵磊' }).locator('.group-info__remove').click();
-    await page.locator('.group-info__remove-dialog').getByText('确定').click();
-    await info.locator('.group-info__member').filter({ hasText: '赵磊' }).waitFor({ state: 'detached' });
+    await confirmDialog(page, '确认删除该成员吗？');
+    await info
+      .locator('.group-info__member')
+      .filter({ hasText: '赵磊' })
+      .waitFor({ state: 'detached', ...WAIT });
 
     await info.locator('.group-info__add').click();
     await waitForScreen(page, ADD_MEMBERS);
@@ -202,23 +262,12 @@ describe('a group made from the letter index and changed by its owner', () => {
   });
 
   it("refuses the friend's own rename on the server", async () => {
-    const login = await api('api/app/login', { ...FRIEND, wxcode: '', role: '' }, '');
-    const rsp = await api('api/group/editGroupInfo', { groupId, groupName: '被改了' }, String(login.data.bussData.sessionId));
-    expect(rsp.data.errMsg).toBe('您不是群主');
-    const details = await api('api/group/getGroupMessageInfoList', { acceptId: groupId }, signed.sessionId);
-    expect(details.data.bussData.groupName).toBe('周末球友');
+    const groupId = await groupMade();
+    const rsp = await post('api/group/editGroupInfo', { groupId, groupName: '被改了' }, await sessionOf(FRIEND));
+    expect(rsp.data?.errMsg).toBe('您不是群主');
+    expect((await groupDetails(groupId, await sessionOf(PATIENT))).groupName).toBe('群聊');
   });
 });
-
-/** The newest group the signed-in user belongs to: group ids count up from the seeded family group's. */
-async function newestGroup(sessionId: string): Promise<string> {
-  let newest = '';
-  for (let id = 600_002; ; id += 1) {
-    const rsp = await api('api/group/getGroupMessageInfoList', { acceptId: String(id) }, sessionId);
-    if (rsp.code !== 200) return newest;
-    newest = String(id);
-  }
-}
 
 /** Sends a notice of 徐汇社区卫生服务中心 to the demo patient, as the console's broadcast does. */
 async function broadcast(content: string): Promise<{ messageId: string }> {
@@ -231,38 +280,21 @@ async function broadcast(content: string): Promise<{ messageId: string }> {
 }
 
 describe('a broadcast', () => {
-  let page: Page;
-
-  beforeAll(async () => {
-    await control('reset');
-    ({ page } = await signedIn(PATIENT));
-  });
-
-  afterAll(async () => {
-    await page?.context().close();
-  });
-
   it('shows its dot on the interaction home, arrives on the open list, and is marked read once opened', async () => {
-    await screen(page, HOME).getByText('互动', { exact: true }).last().click();
-    const entry = screen(page, HOME).locator('.chat__radio');
-    await entry.waitFor();
+    const page = await signedIn(PATIENT);
+    const entry = (await interactionTab(page)).locator('.chat__radio');
+    await entry.waitFor(WAIT);
     expect(await entry.locator('.chat-entry__dot').count()).toBe(0);
-    // The main screen hands the interaction home its broadcast listener a second after it shows again, as
-    // it refreshes its tabs (at most once in 2 s); the interaction home asks for its health tiles in the
-    // same step. That request, sent after the return, says the listener is in place.
-    await expect.poll(async () => (await receivedCalls()).some((c) => c.path === TILES && c.uid === '10001'), WAIT).toBe(true);
-    await open(page, MY_DOCTORS);
-    await screen(page, MY_DOCTORS).getByText('我的医生').first().waitFor();
-    const refreshed = page.waitForRequest((r) => r.url().endsWith(TILES), { timeout: WAIT_MS });
-    await screen(page, MY_DOCTORS).locator('.app-page__left').click();
-    await waitForScreen(page, HOME);
-    await refreshed;
+    // The main screen hands the interaction home its broadcast listener a second after it shows, as it
+    // refreshes its tabs; the interaction home asks for the people whose data he sees in the same step. No
+    // later show comes before the list is opened, which would take the listener back from the open list.
+    await expect.poll(async () => (await callsTo(FAMILY_SHARES)).some((c) => c.uid === '10001'), WAIT).toBe(true);
     // the page's socket follows the session once a call went out on it
     await expect
       .poll(async () => ((await control('push', { uid: '10001', subKey: 'probe', record: {} })) as { sent: number }).sent, WAIT)
       .toBeGreaterThan(0);
     await broadcast('本周六上午免费测血压。');
-    await entry.locator('.chat-entry__dot').waitFor({ timeout: 15000 });
+    await entry.locator('.chat-entry__dot').waitFor(WAIT);
 
     await entry.click();
     await waitForScreen(page, BROADCASTS);
@@ -273,12 +305,9 @@ describe('a broadcast', () => {
     await expect.poll(() => row.textContent(), WAIT).toContain('明天上午社区义诊');
     await row.click();
     await waitForScreen(page, BROADCAST);
-    await screen(page, BROADCAST).getByText('徐汇社区卫生服务中心').waitFor();
+    await screen(page, BROADCAST).getByText('徐汇社区卫生服务中心').waitFor(WAIT);
     await expect
-      .poll(
-        async () => (await receivedCalls()).some((c) => c.path === 'api/web/readBroadcastInfo' && (c.body as any).messageId === sent.messageId),
-        WAIT,
-      )
+      .poll(async () => (await callsTo('api/web/readBroadcastInfo')).some((c) => (c.body as any).messageId === sent.messageId), WAIT)
       .toBe(true);
   });
 });
