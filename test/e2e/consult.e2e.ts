@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, openDemo, waitForScreen } from './browser';
 import { post, signInDirectly } from './signIn';
-import { confirmDialog, screen, sessionOf } from './walk';
+import { confirmDialog, consultationOpened, screen, sessionOf } from './walk';
 import { answered, callsTo, retype, WAIT } from './waits';
 
 const HOME = 'pages/index/HomeMain';
@@ -97,25 +97,6 @@ async function room(page: Page, name: string): Promise<Locator> {
   return screen(page, ROOM);
 }
 
-/** The patient's consultation with his doctor and his guardian, opened as "my doctors" opens it. */
-async function consultationOpened(): Promise<void> {
-  const opened = await post(
-    'api/consult/createConsult',
-    {
-      content: '小助手,我想咨询一个问题！',
-      userId: '10001',
-      userName: '张晓明',
-      resourceFileList: '',
-      memberList: [
-        { consultId: '', memberId: '2', memberName: '张建华', memberRole: 3 },
-        { consultId: '', memberId: '20001', memberName: '王建国', memberRole: 1 },
-      ],
-    },
-    await sessionOf(PATIENT),
-  );
-  expect(opened.code).toBe(200);
-}
-
 describe('a consultation between the patient and his doctor', () => {
   it("binds the doctor, under his department and his own city, which opens a consultation with the patient's guardian", async () => {
     const patient = await signedIn(PATIENT);
@@ -136,7 +117,7 @@ describe('a consultation between the patient and his doctor', () => {
   });
 
   it('shows the answer in the open thread under the doctor’s role, the patient’s own question on his side', async () => {
-    await consultationOpened();
+    await consultationOpened(await sessionOf(PATIENT));
     // the patient asks in his open thread while his doctor goes to his own doctors
     const asking = async () => {
       const page = await signedIn(PATIENT);
@@ -175,7 +156,7 @@ describe('a consultation between the patient and his doctor', () => {
   });
 
   it('lists who takes part, the guardian among them', async () => {
-    await consultationOpened();
+    await consultationOpened(await sessionOf(PATIENT));
     const patient = await signedIn(PATIENT);
     const thread = await newestThread(patient);
     await thread.getByText('信息', { exact: true }).click();

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, control, waitForScreen } from './browser';
 import { post as apiPost } from './signIn';
-import { confirmDialog, screen, shot, signedIn, WAIT } from './walk';
+import { confirmDialog, consultationOpened, screen, shot, signedIn, WAIT } from './walk';
 
 const HOME = 'pages/index/HomeMain';
 const BUDDIES = 'pages/friend/friend';
@@ -84,22 +84,7 @@ describe('a consultation opened by a patient with his bound doctor, and answered
   it('is answered by the doctor from his own screens, and the answer reaches the patient', async () => {
     // the consultation he opened with his doctor and his guardian, and his question in it, sent as the app sends them
     const sessionId = (await patient.evaluate(() => localStorage.getItem('sessionId'))) ?? undefined;
-    const opened = await apiPost(
-      'api/consult/createConsult',
-      {
-        content: '小助手,我想咨询一个问题！',
-        userId: '10001',
-        userName: '张晓明',
-        resourceFileList: '',
-        memberList: [
-          { consultId: '', memberId: '2', memberName: '张建华', memberRole: 3 },
-          { consultId: '', memberId: '20001', memberName: '王建国', memberRole: 1 },
-        ],
-      },
-      sessionId,
-    );
-    expect(opened.code).toBe(200);
-    const groupId = String(opened.data?.bussData?.groupId);
+    const groupId = await consultationOpened(sessionId ?? '');
     const asked = await apiPost(
       'api/consult/publishSuggest',
       { groupId, userId: '10001', userName: '张晓明', content: QUESTION, messageType: '1' },

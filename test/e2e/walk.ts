@@ -33,3 +33,23 @@ export async function sessionOf(phone: string): Promise<string> {
   const login = await post('api/app/login', { phoneNumber: phone, password: 'demo1234', wxcode: '', role: '' });
   return String(login.data?.bussData?.sessionId ?? '');
 }
+
+/** The demo patient's consultation with his doctor 王建国 and his guardian 张建华, opened over the API as "my doctors" opens it; its group id. */
+export async function consultationOpened(sessionId: string): Promise<string> {
+  const opened = await post(
+    'api/consult/createConsult',
+    {
+      content: '小助手,我想咨询一个问题！',
+      userId: '10001',
+      userName: '张晓明',
+      resourceFileList: '',
+      memberList: [
+        { consultId: '', memberId: '2', memberName: '张建华', memberRole: 3 },
+        { consultId: '', memberId: '20001', memberName: '王建国', memberRole: 1 },
+      ],
+    },
+    sessionId,
+  );
+  if (opened.code !== 200) throw new Error(`the consultation was refused: ${opened.code}`);
+  return String(opened.data?.bussData?.groupId);
+}
