@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { reachServer, useDevServer } from '../../support/devServer';
 import { fakeUni } from '../../support/uni';
+import { waitFor } from '../../support/waits';
 import { WSocket, type MidErr } from '@/net/WSocket';
 import { decodePack, encodePack, type PackFields } from '@/net/pack';
 import { rawServer as rawServerOn, replyTo } from './helpers';
@@ -315,8 +316,8 @@ describe('closing and reconnecting', () => {
     const open = opened();
     ws.tryingConnect('open');
     await open;
-    // The old connection's close event has come by now, or comes here.
-    await sleep(100);
+    // The old connection's close event comes with its closed state.
+    await waitFor(() => expect(old.readyState).toBe(old.CLOSED));
     expect(old.readyState).toBe(old.CLOSED);
     expect(life).toEqual(['open', 'close', 'open']);
     expect(ws.isOpen()).toBe(true);

@@ -11,11 +11,13 @@ import AiEvaluate from '@/pages/common/AiEvaluate.vue';
 import { ADVICE, evaluationVisible, indexReply, indexVerdict } from '@/health/aiEvaluate';
 import { configurePages, mountPage, stubScreen, type PageWrapper } from '../../../support/mountPage';
 import { waitFor } from '../../../support/waits';
+import { answersHandedOn, useAnswerTimers } from '../../../support/answers';
 
 let server: DevServer;
 
 configurePages({ plugins: [i18n] });
 useDevServer((s) => (server = s));
+useAnswerTimers();
 
 const REPORT = { reportCode: 'DIA20240305', start: '2024-03-05 10:00:00', end: '2024-03-06 10:00:00' };
 const EMPTY = { reportCode: 'DIA20240301', start: '2024-03-01 10:00:00', end: '2024-03-02 10:00:00' };
@@ -85,7 +87,8 @@ describe('the evaluation of one report', () => {
   ])('in the %s mode draws the chart again %i time(s) 500 ms after it reported readings', async (mode, again) => {
     await shown(mode);
     const before = trends();
-    await new Promise((r) => setTimeout(r, 700));
+    await vi.advanceTimersByTimeAsync(700);
+    await answersHandedOn();
     expect(trends() - before).toBe(again);
   });
 
