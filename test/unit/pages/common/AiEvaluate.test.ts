@@ -11,7 +11,8 @@ import AiEvaluate from '@/pages/common/AiEvaluate.vue';
 import { ADVICE, evaluationVisible, indexReply, indexVerdict } from '@/health/aiEvaluate';
 import { configurePages, mountPage, stubScreen, type PageWrapper } from '../../../support/mountPage';
 import { waitFor } from '../../../support/waits';
-import { answersHandedOn, useAnswerTimers } from '../../../support/answers';
+import { useAnswerTimers } from '../../../support/answers';
+import { fakeUni } from '../../../support/uni';
 
 let server: DevServer;
 
@@ -54,7 +55,8 @@ beforeEach(() => {
   stubScreen('pages/common/demo', Host);
 });
 
-const trends = () => server.control.received.filter((c) => c.path === api.getMeasureTreadData).length;
+// the trends the evaluation asked for, counted as it sends them
+const trends = () => fakeUni.requests.filter((r) => r.url.endsWith(api.getMeasureTreadData)).length;
 const body = (w: PageWrapper) => w.find('.ai-evaluate__body').element as HTMLElement;
 
 async function shown(mode: 'app' | 'web'): Promise<PageWrapper> {
@@ -88,7 +90,6 @@ describe('the evaluation of one report', () => {
     await shown(mode);
     const before = trends();
     await vi.advanceTimersByTimeAsync(700);
-    await answersHandedOn();
     expect(trends() - before).toBe(again);
   });
 
