@@ -105,10 +105,6 @@ function logged(): string {
   return JSON.stringify(vi.mocked(console.log).mock.calls);
 }
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 function reply(p: PackFields, body: unknown, err = 0): Uint8Array {
   return replyTo(p, JSON.stringify(body), err);
 }
@@ -346,12 +342,13 @@ describe('closing and reconnecting', () => {
 
 describe('a lost link', () => {
   it('fails every call still awaiting its reply as soon as the connection closes', async () => {
-    const raw = await rawServerOn(server.httpPort);
+    const arrived: PackFields[] = [];
+    const raw = await rawServerOn(server.httpPort, (p) => void (p.subKey === ECHO && arrived.push(p)));
     try {
       const { ws } = await connected();
       const calls = [call(ws, { n: 1 }), call(ws, { n: 2 })];
       const peer = await raw.peer();
-      await sleep(50);
+      await waitFor(() => expect(arrived).toHaveLength(2));
       const cutAt = Date.now();
       peer.terminate();
       const replies = await Promise.all(calls);
