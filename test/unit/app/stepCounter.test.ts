@@ -93,10 +93,11 @@ describe('the poll loop', () => {
   });
 
   it('logs on another platform and never sends anything', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const counter = new StepCounter(port('windows'), host());
     counter.initStep1();
     counter.dispose();
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.advanceTimersByTimeAsync(2 * STEP_POLL_MS);
     expect(fakeUni.requests).toHaveLength(0);
   });
 });

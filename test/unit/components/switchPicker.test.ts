@@ -9,11 +9,13 @@ import { rebuildChoice, takeBrand, takeRows } from '@/components/switchPicker';
 import { configurePages, mountPage, type PageWrapper } from '../../support/mountPage';
 import { fakeUni } from '../../support/uni';
 import { waitFor } from '../../support/waits';
+import { answersHandedOn, useAnswerTimers } from '../../support/answers';
 
 configurePages({ plugins: [i18n] });
 
 let server: DevServer;
 useDevServer((s) => (server = s));
+useAnswerTimers();
 
 beforeEach(() => {
   reachServerSignedIn(server);
@@ -147,7 +149,7 @@ describe('the drug picker', () => {
     fakeUni.reachBottom();
     fakeUni.pullDown();
     await waitFor(() => expect(asked()).toHaveLength(3));
-    await new Promise((r) => setTimeout(r, 400));
+    await answersHandedOn();
     expect(names(w, 'row')).toEqual(catalogue.bloodPressureMedicine.slice(0, 20).map((r) => r.medicineName));
   });
 
@@ -193,7 +195,7 @@ describe('the food and state pickers', () => {
     await mountPage('pages/health/healthyHome');
     const w = await mountPage('pages/health/addState', { type: 'physicalActiv' });
     await waitFor(() => expect(asked()).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 300));
+    await answersHandedOn();
     expect(names(w, 'row')).toEqual([]);
   });
 });

@@ -6,9 +6,11 @@ import { api } from '@/net/api';
 import { reachServerSignedIn, useDevServer } from '../../support/devServer';
 import { useTwoWayList, type TwoWayListOptions } from '@/components/twoWayList';
 import { waitFor } from '../../support/waits';
+import { answersHandedOn, useAnswerTimers } from '../../support/answers';
 
 let server: DevServer;
 useDevServer((s) => (server = s), { generatedHealth: false });
+useAnswerTimers();
 
 const DAY = '2024-03-20';
 const SIZE = 5;
@@ -39,8 +41,7 @@ function list(options: Partial<TwoWayListOptions<unknown>> = {}) {
 
 async function settled(count: number): Promise<void> {
   await waitFor(() => expect(pages()).toHaveLength(count));
-  // the reply is handed on 200 ms after it arrives
-  await new Promise((r) => setTimeout(r, 260));
+  await answersHandedOn();
 }
 
 beforeEach(() => reachServerSignedIn(server));

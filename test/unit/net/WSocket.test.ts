@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { reachServer, useDevServer } from '../../support/devServer';
 import { fakeUni } from '../../support/uni';
+import { waitFor } from '../../support/waits';
 import { WSocket, type MidErr } from '@/net/WSocket';
 import { decodePack, encodePack, type PackFields } from '@/net/pack';
 import { rawServer as rawServerOn, replyTo } from './helpers';
@@ -102,10 +103,6 @@ function heartbeatsSent(): number {
 
 function logged(): string {
   return JSON.stringify(vi.mocked(console.log).mock.calls);
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 function reply(p: PackFields, body: unknown, err = 0): Uint8Array {
@@ -315,8 +312,8 @@ describe('closing and reconnecting', () => {
     const open = opened();
     ws.tryingConnect('open');
     await open;
-    // The old connection's close event has come by now, or comes here.
-    await sleep(100);
+    // The old connection's close event comes with its closed state.
+    await waitFor(() => expect(old.readyState).toBe(old.CLOSED));
     expect(old.readyState).toBe(old.CLOSED);
     expect(life).toEqual(['open', 'close', 'open']);
     expect(ws.isOpen()).toBe(true);
@@ -345,12 +342,13 @@ describe('closing and reconnecting', () => {
 
 describe('a lost link', () => {
   it('fails every call still awaiting its reply as soon as the connection closes', async () => {
-    const raw = await rawServerOn(server.httpPort);
+    const arrived: PackFields[] = [];
+    const raw = await rawServerOn(server.httpPort, (p) => void (p.subKey === ECHO && arrived.push(p)));
     try {
       const { ws } = await connected();
       const calls = [call(ws, { n: 1 }), call(ws, { n: 2 })];
       const peer = await raw.peer();
-      await sleep(50);
+      await waitFor(() => expect(arrived).toHaveLength(2));
       const cutAt = Date.now();
       peer.terminate();
       const replies = await Promise.all(calls);

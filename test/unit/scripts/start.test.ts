@@ -1,7 +1,7 @@
 // @vitest-environment node
 // `npm start` on a machine where other things run: a taken port is named at
 // once, and stopping the start by its process id frees its ports.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import { freePort } from '../../../scripts/ports.mjs';
@@ -38,11 +38,12 @@ function listening(port: number): Promise<boolean> {
 }
 
 async function until(check: () => Promise<boolean>, ms: number): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`not within ${ms} ms`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  await vi.waitFor(
+    async () => {
+      if (!(await check())) throw new Error(`not within ${ms} ms`);
+    },
+    { timeout: ms, interval: 100 },
+  );
 }
 
 describe('npm start', () => {

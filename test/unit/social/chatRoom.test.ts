@@ -461,7 +461,10 @@ describe('sending a picture', () => {
 });
 
 describe('without a network', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('shows the copy kept while online, says when nothing is kept, and reads the server again when the network returns', async () => {
+    vi.useFakeTimers();
     const h = await opened(oneToOne(harness()));
     const online = h.state.msgList.map((r) => r.id);
     h.setNetwork(false);
@@ -472,7 +475,7 @@ describe('without a network', () => {
     expect([h.state.isNet, h.state.titleName, h.state.msgList.map((r) => r.id)]).toEqual([false, '李芳', online]);
 
     h.room.loadHistory();
-    await new Promise((r) => setTimeout(r, 1100));
+    await vi.advanceTimersByTimeAsync(1100);
     expect(h.toasts.at(-1)).toBe(ROOM_TEXTS.noLocalData);
     expect(h.state.isHistoryLoading).toBe(false);
 

@@ -8,6 +8,7 @@ import { api } from '@/net/api';
 import { httpRequest } from '@/net/http';
 import { upLoader, uploadFile2QiNiu, type QiniuAnswer, type QiniuError } from '@/utils/upload';
 import { waitFor } from '../../support/waits';
+import { answersHandedOn, useAnswerTimers } from '../../support/answers';
 
 const PICTURE = '_doc/uniapp_temp/compressed/avatar.png';
 // The eight bytes that open every PNG, then a few of picture data.
@@ -16,6 +17,7 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2
 let server: DevServer;
 
 useDevServer((s) => (server = s));
+useAnswerTimers();
 
 beforeEach(() => {
   reachServer(server);
@@ -130,7 +132,7 @@ describe('picture upload to the object store', () => {
     const answered = vi.fn();
     void httpRequest({ url: api.getUploadToken, method: 'POST' }).then(answered, answered);
     await waitFor(() => expect(server.control.received.some((c) => c.path === api.getUploadToken)).toBe(true));
-    await new Promise((r) => setTimeout(r, 300));
+    await answersHandedOn();
     expect(answered).not.toHaveBeenCalled();
   });
 

@@ -11,11 +11,13 @@ import { parseUrlQuery } from '@/utils/navigate';
 import type { DevServer } from '../../../../devserver/server';
 import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
 import { waitFor } from '../../../support/waits';
+import { answersHandedOn, useAnswerTimers } from '../../../support/answers';
 
 enableAutoUnmount(afterEach);
 
 let server: DevServer;
 useDevServer((s) => (server = s), { generatedHealth: false });
+useAnswerTimers();
 
 const DEPARTMENT_HEAD = '20014';
 const DOCTOR: TreeNode = {
@@ -40,7 +42,7 @@ function tree(nodes: TreeNode[]) {
 /** Waits for the branch answer, handed on 200 ms after it arrives. */
 async function answered(calls: number) {
   await waitFor(() => expect(branchCalls()).toHaveLength(calls));
-  await new Promise((r) => setTimeout(r, 260));
+  await answersHandedOn();
   await flushPromises();
 }
 

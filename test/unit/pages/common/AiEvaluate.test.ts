@@ -11,11 +11,14 @@ import AiEvaluate from '@/pages/common/AiEvaluate.vue';
 import { ADVICE, evaluationVisible, indexReply, indexVerdict } from '@/health/aiEvaluate';
 import { configurePages, mountPage, stubScreen, type PageWrapper } from '../../../support/mountPage';
 import { waitFor } from '../../../support/waits';
+import { useAnswerTimers } from '../../../support/answers';
+import { fakeUni } from '../../../support/uni';
 
 let server: DevServer;
 
 configurePages({ plugins: [i18n] });
 useDevServer((s) => (server = s));
+useAnswerTimers();
 
 const REPORT = { reportCode: 'DIA20240305', start: '2024-03-05 10:00:00', end: '2024-03-06 10:00:00' };
 const EMPTY = { reportCode: 'DIA20240301', start: '2024-03-01 10:00:00', end: '2024-03-02 10:00:00' };
@@ -52,7 +55,8 @@ beforeEach(() => {
   stubScreen('pages/common/demo', Host);
 });
 
-const trends = () => server.control.received.filter((c) => c.path === api.getMeasureTreadData).length;
+// the trends the evaluation asked for, counted as it sends them
+const trends = () => fakeUni.requests.filter((r) => r.url.endsWith(api.getMeasureTreadData)).length;
 const body = (w: PageWrapper) => w.find('.ai-evaluate__body').element as HTMLElement;
 
 async function shown(mode: 'app' | 'web'): Promise<PageWrapper> {
@@ -85,7 +89,7 @@ describe('the evaluation of one report', () => {
   ])('in the %s mode draws the chart again %i time(s) 500 ms after it reported readings', async (mode, again) => {
     await shown(mode);
     const before = trends();
-    await new Promise((r) => setTimeout(r, 700));
+    await vi.advanceTimersByTimeAsync(700);
     expect(trends() - before).toBe(again);
   });
 

@@ -10,11 +10,13 @@ import { formatDay, now } from '@/utils/time';
 import { configurePages, mountPage, pageWrapper, type PageWrapper } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
 import { waitFor } from '../../../support/waits';
+import { answersHandedOn, useAnswerTimers } from '../../../support/answers';
 
 configurePages({ plugins: [i18n] });
 
 let server: DevServer;
 useDevServer((s) => (server = s));
+useAnswerTimers();
 
 beforeEach(() => {
   reachServerSignedIn(server);
@@ -118,7 +120,7 @@ async function openDiary(query: Record<string, string> = {}): Promise<PageWrappe
 
 const pick = (w: PageWrapper, field: string, value: string) => w.find(`.diary__picker--${field}`).trigger('change', { detail: { value } });
 const shown = (w: PageWrapper, field: string) => w.find(`.diary__picker--${field} .diary__time`).text();
-const waitRead = () => new Promise((r) => setTimeout(r, 350));
+const waitRead = () => answersHandedOn();
 
 async function storeDiary(day: string, fields: Record<string, unknown>): Promise<void> {
   const rsp = await postToServer(server, api.addDiaryData, { userId: '', day, ...fields }, server.db.createSession('10001'));

@@ -287,9 +287,12 @@ describe('the KRN6 phone book and SOS numbers through the contact picker', () =>
     await w.findAll('.phone-list__row')[0].trigger('click');
     await w.find('.phone-list__back').trigger('click');
     failNextRead();
+    // the failing read comes back on the clock of the address book
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await w.find('.setting__row--sos6').trigger('click');
     expect(footer(w)).toBe('可选 3 个，已选 1 个');
-    await new Promise((r) => setTimeout(r, 300));
+    await vi.advanceTimersByTimeAsync(300);
+    vi.useRealTimers();
     expect(footer(w)).toBe('可选 3 个，已选 1 个');
 
     await w.find('.phone-list__back').trigger('click');

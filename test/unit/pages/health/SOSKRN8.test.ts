@@ -8,7 +8,7 @@ import { configurePages, mountPage, pageWrapper, stubScreen, type PageWrapper } 
 import { globalData } from '@/app/globalData';
 import { i18n } from '@/lang';
 import { KRN8_SOS, listWithSaved, listWithoutEdited, readSosList, type SosHandOver } from '@/app/sosKRN8';
-import { waitFor } from '../../../support/waits';
+import { answersHandedOn, useAnswerTimers } from '../../../support/answers';
 
 configurePages({ plugins: [i18n] });
 
@@ -20,6 +20,7 @@ let server: DevServer;
 let listed: string[];
 
 useDevServer((s) => (server = s));
+useAnswerTimers();
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -32,8 +33,7 @@ beforeEach(() => {
 
 async function idle(): Promise<void> {
   for (let i = 0; i < 3; i++) {
-    await waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
-    await new Promise((r) => setTimeout(r, 260));
+    await answersHandedOn();
     await fakeUni.whenIdle();
   }
   await vi.dynamicImportSettled();

@@ -8,11 +8,13 @@ import type { MedicineItem } from '@/health/medicineItem';
 import { configurePages, mountPage, pageWrapper, type PageWrapper } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
 import { waitFor } from '../../../support/waits';
+import { answersHandedOn, useAnswerTimers } from '../../../support/answers';
 
 configurePages({ plugins: [i18n] });
 
 let server: DevServer;
 useDevServer((s) => (server = s));
+useAnswerTimers();
 
 beforeEach(() => {
   reachServerSignedIn(server);
@@ -179,7 +181,7 @@ describe('the entry screen', () => {
     await type(w, 'heart', '72');
     await w.find('.add-bp__save').trigger('click');
     await waitFor(() => expect(received()).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 300));
+    await answersHandedOn();
     await w.find('.add-bp__save').trigger('click');
     await waitFor(() => expect(received()).toHaveLength(2));
   });

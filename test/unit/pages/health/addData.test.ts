@@ -9,10 +9,12 @@ import { i18n } from '@/lang';
 import { useMainStore } from '@/store';
 import { globalData } from '@/app/globalData';
 import { waitFor } from '../../../support/waits';
+import { answersHandedOn, useAnswerTimers } from '../../../support/answers';
 
 let server: DevServer;
 configurePages({ plugins: [i18n] });
 useDevServer((s) => (server = s));
+useAnswerTimers();
 
 beforeEach(() => {
   reachServerSignedIn(server);
@@ -85,7 +87,8 @@ describe('the add-data form', () => {
       show(m);
     };
     await w.find('.add-data__save').trigger('click');
-    await new Promise((r) => setTimeout(r, 300));
+    await answersHandedOn();
+    await fakeUni.whenIdle();
     expect(shown).toEqual(['胆固醇值不能为空']);
     expect(submitted()).toHaveLength(0);
     expect(fakeUni.pages.at(-1)?.route).toBe('pages/health/addData');

@@ -10,13 +10,14 @@ import { i18n } from '@/lang';
 import { useMainStore } from '@/store';
 import { FIRST_PAGE_KEY, firstPageOwner, readFirstPage, storeFirstPage } from '@/health/bloodPressureScreen';
 import { waitFor } from '../../../support/waits';
+import { answersHandedOn, useAnswerTimers } from '../../../support/answers';
 
 let server: DevServer;
+const TODAY = new Date(2024, 2, 20, 9, 0);
 configurePages({ plugins: [i18n] });
 // Exactly the readings each test seeds, without the generated year.
 useDevServer((s) => (server = s), { generatedHealth: false });
-
-const TODAY = new Date(2024, 2, 20, 9, 0);
+useAnswerTimers({ now: TODAY, toFake: ['Date'] });
 
 /** n readings of uid, one an hour back from 2024-03-20 08:00. */
 function seed(uid: string, n: number, first = 110): void {
@@ -35,7 +36,6 @@ function seed(uid: string, n: number, first = 110): void {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: TODAY, toFake: ['Date'] });
   reachServerSignedIn(server);
   useMainStore().set_userInfo({ userCoreInfo: { uid: '10001' } } as never);
   for (const f of ['select_time_index', 'special_time1_day', 'special_time2_week', 'special_time3_month', 'special_time4_year'] as const)
@@ -60,8 +60,7 @@ async function open(query?: Record<string, unknown>): Promise<PageWrapper> {
 
 async function settled(w: PageWrapper, count: number, path: string = api.getBloodPressureDataInfoListPage): Promise<void> {
   await waitFor(() => expect(received(path)).toHaveLength(count));
-  // the answer is handed on 200 ms after it arrives
-  await new Promise((r) => setTimeout(r, 260));
+  await answersHandedOn();
   await w.vm.$nextTick();
 }
 

@@ -6,11 +6,13 @@ import { i18n } from '@/lang';
 import { configurePages, mountPage } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
 import { waitFor } from '../../../support/waits';
+import { answersHandedOn, useAnswerTimers } from '../../../support/answers';
 
 let server: DevServer;
 
 configurePages({ plugins: [i18n] });
 useDevServer((s) => (server = s));
+useAnswerTimers();
 
 beforeEach(() => {
   reachServerSignedIn(server);
@@ -26,7 +28,7 @@ describe('the blood-sugar screen', () => {
     await waitFor(() => expect(received(api.editBloodSugarLiveData)).toHaveLength(3));
     expect(received(api.editBloodSugarLiveData).map((c) => (c.body as { value: number }).value)).toEqual([1, 2, 3]);
     await waitFor(() => expect(received(api.getBloodSugarLiveData)).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 400));
+    await answersHandedOn();
     expect(w.find('.bs-diary__count').text()).toBe('3');
   });
 

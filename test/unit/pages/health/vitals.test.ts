@@ -20,6 +20,7 @@ import { panelLines } from '@/components/health/useVitalsExtremes';
 import type { HeartbeatTrendRow } from '@/components/health/heartbeat';
 import type { BloodOxygenTrendRow } from '@/components/health/bloodOxygen';
 import { waitFor } from '../../../support/waits';
+import { answersHandedOn, useAnswerTimers } from '../../../support/answers';
 
 describe('the Y axes', () => {
   it.each([
@@ -257,6 +258,7 @@ describe('rings and legends', () => {
 describe('loading from the server', () => {
   let server: DevServer;
   useDevServer((s) => (server = s));
+  useAnswerTimers();
   beforeEach(() => {
     reachServer(server);
     uni.setStorageSync('sessionId', server.db.createSession('10001'));
@@ -269,7 +271,7 @@ describe('loading from the server', () => {
     loader.loadTrendData(1, '2024-05-06', '2024-05-06/2024-05-12', '2024-05', '2024');
     await fakeUni.whenIdle();
     await waitFor(() => expect(onReply).toHaveBeenCalled());
-    await new Promise((r) => setTimeout(r, 300));
+    await answersHandedOn();
     expect(onReply.mock.calls.map((c) => [c[1], c[2], c[3]])).toEqual([['day', '2024-05-06 00:00:00', '2024-05-06 23:59:59']]);
     const sent = server.control.received.filter((c) => c.path === api.getHeartbeatTrend).map((c) => (c.body as { trendType: string }).trendType);
     expect(sent).toEqual(['month', 'day']);

@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
 import { postToServer, reachServer, useDevServer } from '../../../support/devServer';
-import { fakeUni } from '../../../support/uni';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
 import { globalData } from '@/app/globalData';
 import { i18n } from '@/lang';
@@ -10,11 +9,13 @@ import { api } from '@/net/api';
 import { useMainStore } from '@/store';
 import { JsUtil } from '@/utils/JsUtil';
 import { waitFor } from '../../../support/waits';
+import { answersHandedOn, useAnswerTimers } from '../../../support/answers';
 
 configurePages({ plugins: [i18n] });
 
 let server: DevServer;
 useDevServer((s) => (server = s));
+useAnswerTimers();
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -39,10 +40,7 @@ const TAB_REFRESH = '所有主页标签内容初始化';
  */
 async function settle(page: PageWrapper): Promise<void> {
   await waitFor(() => expect(JsUtil.numberMap[TAB_REFRESH]).toBeGreaterThan(0));
-  for (let i = 0; i < 3; i++) {
-    await waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
-    await new Promise((r) => setTimeout(r, 260));
-  }
+  await answersHandedOn(3);
   await page.vm.$nextTick();
 }
 

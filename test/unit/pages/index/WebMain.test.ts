@@ -3,17 +3,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
 import { reachServer, useDevServer } from '../../../support/devServer';
-import { fakeUni } from '../../../support/uni';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
 import { i18n } from '@/lang';
 import { api } from '@/net/api';
 import { emptySearch } from '@/org/searchCriteria';
 import { waitFor } from '../../../support/waits';
+import { answersHandedOn, useAnswerTimers } from '../../../support/answers';
 
 configurePages({ plugins: [i18n] });
 
 let server: DevServer;
 useDevServer((s) => (server = s), { generatedHealth: false });
+useAnswerTimers();
 
 const ACCOUNTS = { doc: '20001', agent: '20012', wRoom: '20015', hos: '20013' } as const;
 
@@ -32,10 +33,7 @@ beforeEach(() => {
 });
 
 async function settle(page: PageWrapper): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
-    await new Promise((r) => setTimeout(r, 260));
-  }
+  await answersHandedOn(3);
   await page.vm.$nextTick();
 }
 

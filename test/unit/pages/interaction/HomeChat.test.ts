@@ -8,12 +8,13 @@ import { configurePages, mountPage, type PageWrapper } from '../../../support/mo
 import { i18n } from '@/lang';
 import { api } from '@/net/api';
 import { useMainStore } from '@/store';
-import { waitFor } from '../../../support/waits';
+import { answersHandedOn, useAnswerTimers } from '../../../support/answers';
 
 configurePages({ plugins: [i18n] });
 
 let server: DevServer;
 useDevServer((s) => (server = s));
+useAnswerTimers();
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -24,10 +25,7 @@ beforeEach(() => {
 });
 
 async function idle(page: PageWrapper): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
-    await new Promise((r) => setTimeout(r, 260));
-  }
+  await answersHandedOn(3);
   await page.vm.$nextTick();
 }
 
@@ -73,7 +71,7 @@ describe('the interaction home', () => {
     await row.trigger('longpress');
     await row.trigger('touchend', { timeStamp: 1300 });
     await row.trigger('click');
-    await new Promise((r) => setTimeout(r, 30));
+    await vi.advanceTimersByTimeAsync(30);
     await fakeUni.whenIdle();
     expect(fakeUni.currentPage?.route).toBe('pages/interaction/HomeChat');
     fakeUni.answerModal(true, '是否删除该条记录？？');

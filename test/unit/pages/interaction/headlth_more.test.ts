@@ -67,7 +67,8 @@ describe('the consultation thread', () => {
     await new Promise<void>((resolve) => uni.navigateTo({ url: '/pages/friend/radioPage', success: () => resolve() }));
     const before = threadRequests().length;
     globalData.do_counsel({});
-    await new Promise((r) => setTimeout(r, 50));
+    // a request sent by mistake would reach the server before its answer came back
+    await waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
     expect(threadRequests()).toHaveLength(before);
   });
 

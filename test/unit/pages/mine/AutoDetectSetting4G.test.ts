@@ -8,7 +8,7 @@ import { configurePages, mountPage, stubScreen, type PageWrapper } from '../../.
 import { globalData } from '@/app/globalData';
 import { i18n } from '@/lang';
 import { useMainStore } from '@/store';
-import { waitFor } from '../../../support/waits';
+import { answersHandedOn, useAnswerTimers } from '../../../support/answers';
 
 configurePages({ plugins: [i18n] });
 
@@ -20,6 +20,7 @@ let server: DevServer;
 let listed: string[];
 
 useDevServer((s) => (server = s));
+useAnswerTimers();
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -36,10 +37,7 @@ function signIn(uid: string): void {
 
 async function idle(page: PageWrapper): Promise<void> {
   // requests answer over real sockets and are handed on 200 ms later
-  for (let i = 0; i < 3; i++) {
-    await waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
-    await new Promise((r) => setTimeout(r, 260));
-  }
+  await answersHandedOn(3);
   await vi.dynamicImportSettled();
   await page.vm.$nextTick();
 }

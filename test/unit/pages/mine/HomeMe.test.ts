@@ -9,11 +9,13 @@ import { api } from '@/net/api';
 import { useMainStore } from '@/store';
 import { globalData } from '@/app/globalData';
 import { waitFor } from '../../../support/waits';
+import { answersHandedOn, useAnswerTimers } from '../../../support/answers';
 
 configurePages({ plugins: [i18n] });
 
 let server: DevServer;
 useDevServer((s) => (server = s));
+useAnswerTimers();
 
 const PICKED = '/tmp/picked.png';
 const OLD = '/pictures/avatar-10001.png';
@@ -30,10 +32,7 @@ beforeEach(() => {
 });
 
 async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
-    await new Promise((r) => setTimeout(r, 250));
-  }
+  await answersHandedOn(3);
 }
 
 const avatar = (page: PageWrapper) => page.find('.me__avatar').attributes('src');

@@ -9,12 +9,14 @@ import { LOCAL_MARK } from '@/app/deviceList';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
 import { waitFor } from '../../../support/waits';
+import { answersHandedOn, useAnswerTimers } from '../../../support/answers';
 
 let server: DevServer;
 
 configurePages({ plugins: [i18n] });
 
 useDevServer((s) => (server = s));
+useAnswerTimers();
 
 beforeEach(() => {
   reachServerSignedIn(server);
@@ -126,7 +128,7 @@ describe('when the server does not give the list', () => {
     server.control.failNext(api.getListFacilityInfo, how);
     const w = await mountPage('pages/mine/MyDeviceList');
     await waitFor(() => expect(received(api.getListFacilityInfo)).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 400));
+    await answersHandedOn();
     expect(names(w)).toEqual(shown);
     expect(w.find('.no-data').exists()).toBe(hint);
   });

@@ -9,6 +9,7 @@ import { i18n } from '@/lang';
 import { api } from '@/net/api';
 import { useMainStore, type UserCoreInfo } from '@/store';
 import { waitFor } from '../../../support/waits';
+import { answersHandedOn, useAnswerTimers } from '../../../support/answers';
 
 configurePages({ plugins: [i18n] });
 
@@ -16,6 +17,7 @@ const ROUTE = 'pages/mine/MyPersonInfo';
 let server: DevServer;
 let said: string[];
 useDevServer((s) => (server = s));
+useAnswerTimers();
 
 const ZHANG: UserCoreInfo = {
   uid: '10001',
@@ -45,10 +47,7 @@ beforeEach(async () => {
 });
 
 async function idle(page: PageWrapper): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
-    await new Promise((r) => setTimeout(r, 260));
-  }
+  await answersHandedOn(3);
   await page.vm.$nextTick();
 }
 

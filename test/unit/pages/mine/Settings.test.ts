@@ -13,11 +13,13 @@ import { wsocket } from '@/net/WSocket';
 import { credentials } from '@/platform/credentials';
 import { useMainStore } from '@/store';
 import { waitFor } from '../../../support/waits';
+import { answersHandedOn, useAnswerTimers } from '../../../support/answers';
 
 configurePages({ plugins: [i18n] });
 
 let server: DevServer;
 useDevServer((s) => (server = s));
+useAnswerTimers();
 
 const UID = '10001';
 
@@ -37,10 +39,7 @@ afterEach(() => {
 });
 
 async function settle(page: PageWrapper): Promise<void> {
-  for (let i = 0; i < 2; i++) {
-    await waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
-    await new Promise((r) => setTimeout(r, 260));
-  }
+  await answersHandedOn(2);
   await page.vm.$nextTick();
 }
 
@@ -128,7 +127,7 @@ describe('signing out', () => {
     expect(page.text()).toContain('退出成功，正在转到登录页面…');
     await waitFor(() => expect(server.db.sessionUid(session)).toBeUndefined());
 
-    await new Promise((r) => setTimeout(r, 3100));
+    await vi.advanceTimersByTimeAsync(3100);
     expect(fakeUni.sockets.length).toBe(socketsBefore + 1);
     bt.dispose();
     globalData.BluetoothJs = undefined;

@@ -9,12 +9,13 @@ import { globalData } from '@/app/globalData';
 import { i18n } from '@/lang';
 import { api } from '@/net/api';
 import { useMainStore } from '@/store';
-import { waitFor } from '../../../support/waits';
+import { answersHandedOn, useAnswerTimers } from '../../../support/answers';
 
 configurePages({ plugins: [i18n] });
 
 let server: DevServer;
 useDevServer((s) => (server = s));
+useAnswerTimers();
 
 const STRANGER = '10005';
 const DOCTOR = '20001';
@@ -36,10 +37,7 @@ async function applies(from: string, toPhone: string, fields: Record<string, unk
 }
 
 async function idle(page: PageWrapper): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
-    await new Promise((r) => setTimeout(r, 260));
-  }
+  await answersHandedOn(3);
   await page.vm.$nextTick();
 }
 
@@ -105,7 +103,7 @@ describe('answering an application', () => {
       { buddyPhone: '13800000005', userBuddyStatus: 'ok', buddyType: 'fm', isPub: false, userRole: 'fm', userType: 'son' },
     ]);
     expect(toasts()).toContain('操作成功');
-    await new Promise((r) => setTimeout(r, 3100));
+    await vi.advanceTimersByTimeAsync(3100);
     await fakeUni.whenIdle();
     expect(fakeUni.currentPage?.route).toBe('pages/friend/friend');
   }, 15000);

@@ -11,6 +11,7 @@ import { api } from '@/net/api';
 import { wsocket } from '@/net/WSocket';
 import { useMainStore } from '@/store';
 import { waitFor } from '../../../support/waits';
+import { answersHandedOn, useAnswerTimers } from '../../../support/answers';
 
 configurePages({ plugins: [i18n] });
 
@@ -18,6 +19,7 @@ const ROUTE = 'pages/mine/family_bind';
 let server: DevServer;
 let said: string[];
 useDevServer((s) => (server = s));
+useAnswerTimers();
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -33,10 +35,7 @@ beforeEach(async () => {
 afterEach(() => wsocket.closeSocket('test'));
 
 async function idle(page: PageWrapper): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
-    await new Promise((r) => setTimeout(r, 260));
-  }
+  await answersHandedOn(3);
   await page.vm.$nextTick();
 }
 

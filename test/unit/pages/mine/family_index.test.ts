@@ -8,13 +8,14 @@ import { configurePages, mountPage, stubScreen, type PageWrapper } from '../../.
 import { globalData } from '@/app/globalData';
 import { i18n } from '@/lang';
 import { useMainStore } from '@/store';
-import { waitFor } from '../../../support/waits';
+import { answersHandedOn, useAnswerTimers } from '../../../support/answers';
 
 configurePages({ plugins: [i18n] });
 
 let server: DevServer;
 let said: string[];
 useDevServer((s) => (server = s));
+useAnswerTimers();
 
 function signIn(uid: string): void {
   reachServerSignedIn(server, uid);
@@ -37,10 +38,7 @@ async function open(query: Record<string, string>): Promise<PageWrapper> {
     said.push(m.title);
     show(m);
   };
-  for (let i = 0; i < 3; i++) {
-    await waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
-    await new Promise((r) => setTimeout(r, 260));
-  }
+  await answersHandedOn(3);
   await page.vm.$nextTick();
   return page;
 }

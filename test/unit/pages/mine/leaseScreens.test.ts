@@ -9,10 +9,12 @@ import { i18n } from '@/lang';
 import { configurePages, mountPage, type PageWrapper } from '../../../support/mountPage';
 import { fakeUni } from '../../../support/uni';
 import { waitFor } from '../../../support/waits';
+import { answersHandedOn, useAnswerTimers } from '../../../support/answers';
 
 let server: DevServer;
 configurePages({ plugins: [i18n] });
 useDevServer((s) => (server = s), { generatedHealth: false });
+useAnswerTimers();
 
 beforeEach(() => {
   server.db.reset();
@@ -53,7 +55,7 @@ describe('the lease order list', () => {
     await waitFor(() => expect(received(api.getLeaseOrderListPage)).toHaveLength(2));
     await fakeUni.whenIdle();
     await waitFor(() => expect(w.findAll('.lease-row')).toHaveLength(10));
-    await new Promise((r) => setTimeout(r, 400));
+    await answersHandedOn();
     expect(w.findAll('.lease-row')).toHaveLength(10);
   });
 

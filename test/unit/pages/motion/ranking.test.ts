@@ -11,12 +11,13 @@ import { getdate } from '@/app/stepCounter';
 import { decideLike, kcalText, kmText, mergeOwnSteps, stepsColor } from '@/app/rank';
 import Rank from '@/pages/motion/Rank.vue';
 import HomeMotin from '@/pages/motion/HomeMotin.vue';
-import { waitFor } from '../../../support/waits';
+import { answersHandedOn, useAnswerTimers } from '../../../support/answers';
 
 configurePages({ plugins: [i18n] });
 
 let server: DevServer;
 useDevServer((s) => (server = s));
+useAnswerTimers();
 
 const UID = '10001';
 const today = () => getdate('');
@@ -30,10 +31,7 @@ beforeEach(() => {
 });
 
 async function settle(page: PageWrapper): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await waitFor(() => expect(fakeUni.requests.every((r) => r.state !== 'pending')).toBe(true));
-    await new Promise((r) => setTimeout(r, 260));
-  }
+  await answersHandedOn(3);
   await page.vm.$nextTick();
 }
 
@@ -151,7 +149,7 @@ describe('the motion tab’s card', () => {
     uni.setStorageSync('stepData', { stepNum: 4321, kaluli: 12.5, kmNum: 3.456, date: today() });
     const page = await mountPage('pages/motion/HomeMotion');
     page.findComponent(HomeMotin).vm.updateHomeMotion();
-    await new Promise((r) => setTimeout(r, 1100));
+    await vi.advanceTimersByTimeAsync(1100);
     await page.vm.$nextTick();
     expect(page.find('.motion__steps-num').text()).toBe('4321');
     expect(page.findAll('.motion__figure').map((f) => f.text())).toEqual(['距离3.46公里', '热量13千卡']);

@@ -8,11 +8,13 @@ import { fakeUni } from '../../../support/uni';
 import type { DevServer } from '../../../../devserver/server';
 import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
 import { waitFor } from '../../../support/waits';
+import { answersHandedOn, useAnswerTimers } from '../../../support/answers';
 
 enableAutoUnmount(afterEach);
 
 let server: DevServer;
 useDevServer((s) => (server = s), { generatedHealth: false });
+useAnswerTimers();
 
 const DOCTOR = '20001';
 const OTHER_DOCTOR = '20002';
@@ -24,7 +26,7 @@ function header(props: Record<string, unknown>) {
 /** Waits until the server answered `calls` requests to `path` and the answer was handed on. */
 async function answered(path: string, calls: number) {
   await waitFor(() => expect(server.control.received.filter((c) => c.path === path)).toHaveLength(calls));
-  await new Promise((r) => setTimeout(r, 260));
+  await answersHandedOn();
   await flushPromises();
 }
 
