@@ -114,15 +114,17 @@ let opened = 0;
 
 async function sweep(address: string, entry: ScreenEntry): Promise<string[]> {
   const page = await takePage(entry.as ?? 'patient');
+  if (entry.storage) {
+    await page.evaluate((items) => {
+      for (const [key, value] of Object.entries(items))
+        localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify({ type: typeof value, data: value }));
+    }, entry.storage);
+  }
+  // the screen shown before ends here: what it still says (a late answer's toast) is not this screen's
+  await page.goto('about:blank');
   const watch = watchProblems(page, entry.expectedAnswers, entry.expectedToasts);
   try {
     const first = entry.from ?? address;
-    if (entry.storage) {
-      await page.evaluate((items) => {
-        for (const [key, value] of Object.entries(items))
-          localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify({ type: typeof value, data: value }));
-      }, entry.storage);
-    }
     // a query of its own makes every screen a fresh start of the app
     opened += 1;
     await page.goto(`${DEMO_URL}&sweep=${opened}#/${openedAddress(first, entry.query)}`);
