@@ -235,21 +235,23 @@ export async function holdTouch(page: Page, target: Locator, until?: Locator): P
 }
 
 /**
- * A finger put down at `from` and moved in steps, one a frame, to `to`, lifted once the gesture has
- * lasted `lasting` ms by the page's clock (a swipe that the screen times).
+ * A finger put down at `from` and moved, a step a frame, to `to`, as far as the page's clock says
+ * `lasting` ms would take it, and lifted once it has lasted that long (a swipe that the screen times).
+ * The moves follow the clock, not a count of steps: on a busy machine a fixed count of frames could
+ * stretch the swipe past what the screen takes for one.
  */
 export async function swipeFinger(page: Page, from: [number, number], to: [number, number], lasting: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const started = await page.evaluate(() => performance.now());
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] });
-  for (let step = 1; ; step += 1) {
+  for (;;) {
     await nextFrames(page);
-    const share = Math.min(1, step / 8);
+    const share = Math.min(1, (await page.evaluate((t) => performance.now() - t, started)) / lasting);
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: [{ x: from[0] + (to[0] - from[0]) * share, y: from[1] + (to[1] - from[1]) * share }],
     });
-    if (share === 1 && (await page.evaluate((t) => performance.now() - t, started)) >= lasting) break;
+    if (share === 1) break;
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
