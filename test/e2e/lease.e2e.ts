@@ -46,9 +46,18 @@ async function dealerPhone(): Promise<Page> {
 
 const screen = (page: Page, address: string): Locator => page.locator(`uni-page[data-page="${address}"]`);
 
-/** Opens a screen inside the running app, as the management panel's tiles do. */
+const TILES: Record<string, string> = { [LIST]: '租赁单', [REGISTER]: '器械管理' };
+
+/** From the main screen, the management panel's tile of `address`: the mine tab, "管理面板", the tile. */
 async function open(page: Page, address: string): Promise<Locator> {
-  await page.evaluate((a) => (location.hash = `#/${a}`), address);
+  const home = screen(page, 'pages/index/HomeMain');
+  await home.getByText('我的', { exact: true }).last().click();
+  await home.getByText('管理面板', { exact: true }).click();
+  await waitForScreen(page, 'pages/mine/panel');
+  const panel = screen(page, 'pages/mine/panel');
+  // the tiles act for the company the panel shows, which its first opening chooses
+  await panel.locator('.panel__name').filter({ hasText: /\S/ }).waitFor({ timeout: WAIT_MS });
+  await panel.locator('.panel__tile', { hasText: TILES[address] }).click();
   await waitForScreen(page, address);
   return screen(page, address);
 }
@@ -214,8 +223,9 @@ describe('leasing watches as the dealer', () => {
     const leaseId = await lent(page, HAND_WATCH);
     const list = await open(page, LIST);
     const ours = () => rowsOf(list).filter({ hasText: `设备ID:${HAND_WATCH}` });
+    // a company's list numbers its orders (a health centre's, its prescriptions)
     await ours().first().waitFor();
-    expect(await ours().first().innerText()).toContain(`处方单:${leaseId}`);
+    expect(await ours().first().innerText()).toContain(`订单号:${leaseId}`);
 
     await list.locator('.lease-filter__phone input').fill('13800000001');
     await list.locator('.lease-filter__phone input').blur();
