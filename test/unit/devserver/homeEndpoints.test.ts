@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { api } from '@/net/api';
 import type { DevServer } from '../../../devserver/server';
-import { dayText } from '../../../devserver/health/store';
+import { dayText, parseTimeText } from '../../../devserver/health/store';
 import { useDevServer } from '../../support/devServer';
 
 let server: DevServer;
@@ -63,7 +63,9 @@ describe('the latest readings of the health tab', () => {
   });
 
   it('shows a reading from the watch as the latest blood pressure', async () => {
-    const d = new Date(Date.now() - 60_000);
+    // a minute ago, or a minute after the newest seeded reading where that lies in the last minute
+    const seeded = parseTimeText(server.db.health().latest({ uid: '10001' }, 'bloodPressure')?.measureTime) ?? 0;
+    const d = new Date(Math.max(Date.now() - 60_000, seeded + 60_000));
     const pad = (n: number) => String(n).padStart(2, '0');
     const measureTime = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}`;
     server.db.addReading({ uid: '10001', highPressure: 151, lowPressure: 97, heartRate: 88, measureTime, tag: 'sin' });
