@@ -66,7 +66,7 @@ export async function signInDirectly(page: Page, account = DEMO_ACCOUNT): Promis
   await page.evaluate((items) => {
     for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
   }, entries);
-  const sockets = watchSockets(page);
+  const sockets = await watchSockets(page);
   // the start address, not the current one: the app may have moved on to the login screen
   await page.goto(DEMO_URL);
   // A screen asks over the app's connection, opened a moment after the start: a journey's first tap

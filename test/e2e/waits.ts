@@ -291,15 +291,29 @@ export async function retype(input: Locator, shown: string, text: string): Promi
 }
 
 /**
- * Watches the sockets `page` opens from now on. `answered()` resolves once the page's current
- * document holds a connection the server has answered on, so a screen that asks over the socket
- * can be opened: a document left for another address has its sockets closed, and the app opens
- * its own connection a moment after its first screen is drawn.
+ * Watches the connections of the documents `page` opens from now on. `answered()` resolves once the
+ * page's current document has had an answer on a connection of its own, so a screen that asks over
+ * the socket can be opened: the app opens its connection a moment after its first screen is drawn,
+ * and the document before may still have had one open. The mark lives in the document, so a socket of
+ * the one before cannot stand in for it.
  */
-export function watchSockets(page: Page): { answered(): Promise<void> } {
-  const answered = new Set<import('playwright-core').WebSocket>();
-  page.on('websocket', (ws) => ws.once('framereceived', () => answered.add(ws)));
+export async function watchSockets(page: Page): Promise<{ answered(): Promise<void> }> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __socketAnswered?: boolean };
+    const Native = window.WebSocket;
+    class Watched extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        this.addEventListener('message', () => (w.__socketAnswered = true), { once: true });
+      }
+    }
+    window.WebSocket = Watched;
+  });
   return {
-    answered: () => waitUntil(() => [...answered].some((ws) => !ws.isClosed()), 'an answered socket connection'),
+    answered: async () => {
+      await page.waitForFunction(() => (window as unknown as { __socketAnswered?: boolean }).__socketAnswered === true, undefined, {
+        timeout: WAIT_MS,
+      });
+    },
   };
 }
