@@ -9,7 +9,7 @@ import { createLogger } from './log';
 const logger = createLogger('[utils]');
 
 export const PAGE_PARAM_PREFIX = 'page|';
-const RELAUNCH_DELAY = 500;
+export const RELAUNCH_DELAY = 500;
 
 export interface NavigateOptions {
   url?: string;

@@ -7,16 +7,17 @@ import { fakeUni } from '../../support/uni';
 import manifest from '@/manifest.json';
 import { globalData } from '@/app/globalData';
 import { onLaunchUpdateAnswer, toAppUpdate, withoutInstalled, type NewVersionInfo } from '@/app/update';
+import { RELAUNCH_DELAY } from '@/utils/navigate';
+import { useAnswerTimers } from '../../support/answers';
 
 const ABOUT = 'pages/mine/aboutUs';
 const DIALOG_TITLE = '检测到新的安装包，是否要更新？';
-// The relaunch waits 500 ms before it closes the screens.
-const AFTER_RELAUNCH_MS = 700;
 
 let server: DevServer;
 const oem = globalData.oem;
 
 useDevServer((s) => (server = s));
+useAnswerTimers();
 
 beforeEach(() => {
   reachServer(server);
@@ -30,12 +31,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Lets a relaunch the answer may have started close the screens (it waits before it does). */
+const pastRelaunch = () => vi.advanceTimersByTimeAsync(RELAUNCH_DELAY);
 
-/** Runs the launch's update check and waits long enough for a relaunch to have happened. */
+/** Runs the launch's update check and moves the clock past a relaunch it may have started. */
 async function launchCheck(): Promise<{ routes: string[]; dialogs: string[] }> {
   await toAppUpdate(onLaunchUpdateAnswer);
-  await pause(AFTER_RELAUNCH_MS);
+  await pastRelaunch();
   await fakeUni.whenIdle();
   return { routes: fakeUni.pages.map((p) => p.route), dialogs: fakeUni.modals.map((m) => String(m.title)) };
 }
@@ -85,7 +87,7 @@ describe('a check that fails', () => {
     arrange();
     const callback = vi.fn(onLaunchUpdateAnswer);
     await toAppUpdate(callback);
-    await pause(AFTER_RELAUNCH_MS);
+    await pastRelaunch();
     await fakeUni.whenIdle();
     expect(callback).not.toHaveBeenCalled();
     expect(fakeUni.pages).toEqual([]);

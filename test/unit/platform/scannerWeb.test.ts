@@ -158,7 +158,8 @@ describe('browser scanner over a screen', () => {
     const own = screen('pages/mine/MyDeviceList');
     const result = createWebScanner({ mediaDevices: null }).scan();
     own.appendChild(document.createElement('div'));
-    await new Promise((r) => setTimeout(r, 10));
+    // A mutation observer hears of the change before the next task runs.
+    await new Promise((r) => setTimeout(r, 0));
     expect(overlay()).not.toBeNull();
     typeAndConfirm('KRN8A0100000025');
     await expect(result).resolves.toMatchObject({ status: 'ok', result: 'KRN8A0100000025' });

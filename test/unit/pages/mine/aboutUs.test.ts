@@ -14,6 +14,7 @@ import { globalData } from '@/app/globalData';
 import { PACKAGE_HOST_REFUSED } from '@/platform/packageInstall';
 import { BROWSER_INSTALL_NOTE, BROWSER_RESTART_DELAY, webPackageInstaller } from '@/platform/packageInstallWeb';
 import { WAIT_MS } from '../../../support/waits';
+import { answersHandedOn, useAnswerTimers } from '../../../support/answers';
 
 const ABOUT_US_PATH = 'api/pg/company/about-us';
 const ENV_TEXT = '本地演示环境';
@@ -22,6 +23,7 @@ const V = manifest.versionName;
 const PACKAGE_URL = `https://www.quorvia-health.com/packages/${DEMO_PACKAGE_NAME}`;
 
 let server: DevServer;
+useAnswerTimers();
 // The company area may answer about-us itself; the stand-in below is only for when it does not.
 let ownAboutUs = false;
 
@@ -66,8 +68,7 @@ function versionCalls() {
 async function openAbout(): Promise<PageWrapper> {
   const w = await mountPage('pages/mine/aboutUs');
   await until(() => versionCalls().length === 1 && server.control.received.some((c) => c.path === ABOUT_US_PATH));
-  // Answers reach the screen 200 ms after they arrive.
-  await pause(300);
+  await answersHandedOn();
   await w.vm.$nextTick();
   return w;
 }

@@ -9,11 +9,13 @@ import { api } from '@/net/api';
 import type { DevServer } from '../../../../devserver/server';
 import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
 import { waitFor } from '../../../support/waits';
+import { answersHandedOn, useAnswerTimers } from '../../../support/answers';
 
 enableAutoUnmount(afterEach);
 
 let server: DevServer;
 useDevServer((s) => (server = s), { generatedHealth: false });
+useAnswerTimers();
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -22,7 +24,10 @@ beforeEach(() => {
 
 const mount = (component: Parameters<typeof mountWith>[0]) => mountWith(component, { global: { stubs: { 'uni-icons': true, 'uni-popup': true } } });
 const asked = (path: string) => server.control.received.filter((c) => c.path === path).length;
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Moves the fake clock on by `ms`, running the timers that fall due. */
+const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+// The desk looks for the stored hospital id every 300 ms.
+const ONE_LOOK = 300;
 
 function signIn(uid: string, loginType: string): void {
   reachServerSignedIn(server, uid);
@@ -33,22 +38,26 @@ describe('the lease blocks of the desk', () => {
   it('send no lease request before the hospital id is stored, then one per block within one look', async () => {
     signIn('20015', 'wRoom');
     const desk = mount(webWearView);
-    await pause(1000);
+    await after(3 * ONE_LOOK);
     expect(asked(api.getLeaseByWRoom)).toBe(0);
     uni.setStorageSync('Info', { hosId: '30001' });
-    await pause(700);
-    expect(asked(api.getLeaseByWRoom)).toBe(1);
+    await after(ONE_LOOK);
+    await waitFor(() => expect(asked(api.getLeaseByWRoom)).toBe(1));
+    await answersHandedOn();
     await flushPromises();
     await waitFor(() => expect(desk.text()).toContain('手表租用一栏表'));
+    await after(3 * ONE_LOOK);
+    expect(asked(api.getLeaseByWRoom)).toBe(1);
   });
 
   it('ask nothing more once the desk has gone', async () => {
     signIn('20015', 'wRoom');
     const desk = mount(webWearView);
-    await pause(400);
+    await after(ONE_LOOK + 100);
     desk.unmount();
     uni.setStorageSync('Info', { hosId: '30001' });
-    await pause(800);
+    await after(3 * ONE_LOOK);
+    await flushPromises();
     expect(asked(api.getLeaseByWRoom)).toBe(0);
   });
 });
@@ -64,7 +73,7 @@ describe('the stock entries', () => {
     const pop = mount(instockManage);
     expect(offButtons(pop)).toBe(3);
     await waitFor(() => expect(asked(api.getInventoryInfo)).toBe(1));
-    await pause(500);
+    await answersHandedOn();
     await flushPromises();
     expect(offButtons(pop)).toBe(offAtEnd);
   });
@@ -73,7 +82,8 @@ describe('the stock entries', () => {
     signIn('20013', 'hos');
     server.control.failNext(api.getInventoryInfo, 'drop');
     const pop = mount(instockManage);
-    await pause(800);
+    await waitFor(() => expect(asked(api.getInventoryInfo)).toBe(1));
+    await answersHandedOn();
     await flushPromises();
     expect(pop.findAll('.instock__confirm--off')).toHaveLength(3);
   });
