@@ -157,9 +157,15 @@ describe('browser scanner over a screen', () => {
   it('stays open while its screen stays on top and changes', async () => {
     const own = screen('pages/mine/MyDeviceList');
     const result = createWebScanner({ mediaDevices: null }).scan();
-    own.appendChild(document.createElement('div'));
-    // A mutation observer hears of the change before the next task runs.
-    await new Promise((r) => setTimeout(r, 0));
+    // Observers hear of a change in the order they began to watch: once ours has, the overlay's has too.
+    await new Promise<void>((heard) => {
+      const ours = new MutationObserver(() => {
+        ours.disconnect();
+        heard();
+      });
+      ours.observe(document.body, { childList: true, subtree: true });
+      own.appendChild(document.createElement('div'));
+    });
     expect(overlay()).not.toBeNull();
     typeAndConfirm('KRN8A0100000025');
     await expect(result).resolves.toMatchObject({ status: 'ok', result: 'KRN8A0100000025' });
