@@ -10,6 +10,7 @@ import type { DevServer } from '../../../../devserver/server';
 import { reachServerSignedIn, useDevServer } from '../../../support/devServer';
 import { waitFor } from '../../../support/waits';
 import { answersHandedOn, useAnswerTimers } from '../../../support/answers';
+import { fakeUni } from '../../../support/uni';
 
 enableAutoUnmount(afterEach);
 
@@ -24,6 +25,8 @@ beforeEach(() => {
 
 const mount = (component: Parameters<typeof mountWith>[0]) => mountWith(component, { global: { stubs: { 'uni-icons': true, 'uni-popup': true } } });
 const asked = (path: string) => server.control.received.filter((c) => c.path === path).length;
+/** What the desk has sent, arrived or not: a check that it asked nothing needs no wait for an answer. */
+const sent = (path: string) => fakeUni.requests.filter((r) => r.url.endsWith(path)).length;
 /** Moves the fake clock on by `ms`, running the timers that fall due. */
 const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 // The desk looks for the stored hospital id every 300 ms.
@@ -39,7 +42,7 @@ describe('the lease blocks of the desk', () => {
     signIn('20015', 'wRoom');
     const desk = mount(webWearView);
     await after(3 * ONE_LOOK);
-    expect(asked(api.getLeaseByWRoom)).toBe(0);
+    expect(sent(api.getLeaseByWRoom)).toBe(0);
     uni.setStorageSync('Info', { hosId: '30001' });
     await after(ONE_LOOK);
     await waitFor(() => expect(asked(api.getLeaseByWRoom)).toBe(1));
@@ -47,7 +50,7 @@ describe('the lease blocks of the desk', () => {
     await flushPromises();
     await waitFor(() => expect(desk.text()).toContain('手表租用一栏表'));
     await after(3 * ONE_LOOK);
-    expect(asked(api.getLeaseByWRoom)).toBe(1);
+    expect(sent(api.getLeaseByWRoom)).toBe(1);
   });
 
   it('ask nothing more once the desk has gone', async () => {
@@ -57,8 +60,7 @@ describe('the lease blocks of the desk', () => {
     desk.unmount();
     uni.setStorageSync('Info', { hosId: '30001' });
     await after(3 * ONE_LOOK);
-    await flushPromises();
-    expect(asked(api.getLeaseByWRoom)).toBe(0);
+    expect(sent(api.getLeaseByWRoom)).toBe(0);
   });
 });
 
