@@ -9,12 +9,10 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, control, DEMO_ORIGIN, openDemo, waitForScreen } from './browser';
 import { post, signInDirectly } from './signIn';
-import { confirmDialog, consultationOpened, screen, sessionOf } from './walk';
+import { confirmDialog, consultationOpened, interactionTab, myDoctors, screen, sessionOf, tapRow } from './walk';
 import { answered, callsTo, retype, WAIT } from './waits';
 
 const HOME = 'pages/index/HomeMain';
-const BUDDIES = 'pages/friend/friend';
-const MY_DOCTORS = 'pages/friend/myDoctor';
 /** The people whose data the user sees, asked for by the interaction home only as the main screen refreshes its tabs. */
 const FAMILY_SHARES = 'api/pg/user/family/listByOther';
 const CABIN = 'pages/health/healthyHome';
@@ -49,28 +47,6 @@ async function signedIn(phone: string): Promise<Page> {
   return page;
 }
 
-async function interactionTab(page: Page): Promise<Locator> {
-  const home = screen(page, HOME);
-  await home.locator('.home__tab', { hasText: '互动' }).click();
-  const tab = home.locator('.chat');
-  await tab.waitFor(WAIT);
-  return tab;
-}
-
-/** From the main screen to my doctors: the interaction tab's menu, the buddy list, its menu. */
-async function myDoctors(page: Page): Promise<Locator> {
-  await interactionTab(page);
-  const home = screen(page, HOME);
-  await home.locator('.chat__plus').click();
-  await home.locator('.add-menu__item', { hasText: '好友列表' }).click();
-  await waitForScreen(page, BUDDIES);
-  const buddies = screen(page, BUDDIES);
-  await buddies.locator('.friend__more').click();
-  await buddies.locator('.friend__menu-item', { hasText: '健康顾问' }).click();
-  await waitForScreen(page, MY_DOCTORS);
-  return screen(page, MY_DOCTORS);
-}
-
 /** From the main screen to the health cabin, through my doctors. */
 async function cabin(page: Page): Promise<Locator> {
   await (await myDoctors(page)).locator('.doctors__cabin').click();
@@ -90,9 +66,7 @@ async function room(page: Page, name: string): Promise<Locator> {
   const tab = await interactionTab(page);
   const row = tab.locator('.chat-row').filter({ has: page.locator('.chat-row__name', { hasText: name }) });
   await row.first().waitFor(WAIT);
-  // the rows answer a finger, not a mouse
-  await row.first().dispatchEvent('touchstart', { timeStamp: 0 });
-  await row.first().dispatchEvent('touchend');
+  await tapRow(row.first());
   await waitForScreen(page, ROOM);
   return screen(page, ROOM);
 }

@@ -7,11 +7,9 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, control, waitForScreen } from './browser';
 import { post as apiPost } from './signIn';
-import { confirmDialog, consultationOpened, screen, shot, signedIn, WAIT } from './walk';
+import { buddyList, confirmDialog, consultationOpened, myDoctors, screen, shot, signedIn, WAIT } from './walk';
 
 const HOME = 'pages/index/HomeMain';
-const BUDDIES = 'pages/friend/friend';
-const MY_DOCTORS = 'pages/friend/myDoctor';
 const CABIN = 'pages/health/healthyHome';
 const THREAD = 'pages/interaction/headlth_more';
 // long enough that the reading comes at the end of the bubble's first line
@@ -19,25 +17,6 @@ const QUESTION = '医生您好，我今天早上起床后量的是140/90，需�
 const ANSWER = '先不用加药，继续每天早晚各测一次。';
 
 afterAll(closeBrowser);
-
-/** From the main screen to the buddy list, through the interaction tab's menu. */
-async function buddyList(page: Page): Promise<Locator> {
-  const home = screen(page, HOME);
-  await home.locator('.home__tab', { hasText: '互动' }).click();
-  await home.locator('.chat__plus').click();
-  await home.locator('.add-menu__item', { hasText: '好友列表' }).click();
-  await waitForScreen(page, BUDDIES);
-  return screen(page, BUDDIES);
-}
-
-/** From the buddy list's menu to my doctors. */
-async function myDoctors(page: Page): Promise<Locator> {
-  const list = await buddyList(page);
-  await list.locator('.friend__more').click();
-  await list.locator('.friend__menu-item', { hasText: '健康顾问' }).click();
-  await waitForScreen(page, MY_DOCTORS);
-  return screen(page, MY_DOCTORS);
-}
 
 async function post(page: Page, text: string): Promise<void> {
   const thread = screen(page, THREAD);

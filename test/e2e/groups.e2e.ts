@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, control, openDemo, topScreen, waitForScreen } from './browser';
 import { post, signInDirectly } from './signIn';
-import { confirmDialog, screen, sessionOf, shot, signedIn } from './walk';
+import { confirmDialog, interactionTab, screen, sessionOf, shot, signedIn, tapRow } from './walk';
 import { retype, WAIT } from './waits';
 
 const HOME = 'pages/index/HomeMain';
@@ -17,13 +17,6 @@ const ADD_MEMBERS = 'pages/friend/addGroup';
 const FIRST_MESSAGE = '周六一起去公园走走吧';
 
 afterAll(closeBrowser);
-
-async function interactionTab(page: Page): Promise<Locator> {
-  await screen(page, HOME).locator('.home__tab', { hasText: '互动' }).click();
-  const tab = screen(page, HOME).locator('.chat');
-  await tab.waitFor(WAIT);
-  return tab;
-}
 
 const conversation = (page: Page, name: string): Locator =>
   screen(page, HOME)
@@ -37,12 +30,6 @@ const groupNames = (page: Page): Promise<string[]> =>
     .filter({ has: page.locator('.chat-grid') })
     .locator('.chat-row__name')
     .allInnerTexts();
-
-/** Opens a conversation row by a tap, as a finger does. */
-async function tapRow(row: Locator): Promise<void> {
-  await row.dispatchEvent('touchstart', { timeStamp: 0 });
-  await row.dispatchEvent('touchend');
-}
 
 describe('a group made, renamed, changed and dissolved by its owner', () => {
   // each case starts from the seed with pages of its own

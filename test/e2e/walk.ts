@@ -1,7 +1,8 @@
 // What the journeys walked by taps share: a browser signed in through the login screen, a screen by its address,
+// the ways from the main screen to the interaction tab, the buddy list and my doctors, a finger's tap on a row,
 // a confirmed dialog, a screenshot when E2E_SHOTS names a folder, and a demo account's session for setting up.
 import type { Locator, Page } from 'playwright-core';
-import { openDemo, signIn } from './browser';
+import { openDemo, signIn, waitForScreen } from './browser';
 import { post } from './signIn';
 import { WAIT } from './waits';
 
@@ -16,6 +17,44 @@ export async function signedIn(phone: string, viewport?: { width: number; height
 }
 
 export const screen = (page: Page, address: string): Locator => page.locator(`uni-page[data-page="${address}"]`).last();
+
+const HOME = 'pages/index/HomeMain';
+const BUDDIES = 'pages/friend/friend';
+const MY_DOCTORS = 'pages/friend/myDoctor';
+
+/** From the main screen to its interaction tab, drawn. */
+export async function interactionTab(page: Page): Promise<Locator> {
+  const home = screen(page, HOME);
+  await home.locator('.home__tab', { hasText: '互动' }).click();
+  const tab = home.locator('.chat');
+  await tab.waitFor(WAIT);
+  return tab;
+}
+
+/** From the main screen to the buddy list, through the interaction tab's menu. */
+export async function buddyList(page: Page): Promise<Locator> {
+  await interactionTab(page);
+  const home = screen(page, HOME);
+  await home.locator('.chat__plus').click();
+  await home.locator('.add-menu__item', { hasText: '好友列表' }).click();
+  await waitForScreen(page, BUDDIES);
+  return screen(page, BUDDIES);
+}
+
+/** From the main screen to my doctors: the buddy list, its menu. */
+export async function myDoctors(page: Page): Promise<Locator> {
+  const list = await buddyList(page);
+  await list.locator('.friend__more').click();
+  await list.locator('.friend__menu-item', { hasText: '健康顾问' }).click();
+  await waitForScreen(page, MY_DOCTORS);
+  return screen(page, MY_DOCTORS);
+}
+
+/** A tap on a row that answers a finger, not a mouse (a conversation row). */
+export async function tapRow(row: Locator): Promise<void> {
+  await row.dispatchEvent('touchstart', { timeStamp: 0 });
+  await row.dispatchEvent('touchend');
+}
 
 export const shot = (page: Page, name: string): Promise<unknown> =>
   SHOTS ? page.screenshot({ path: `${SHOTS}/${name}.png` }).catch(() => undefined) : Promise.resolve();
