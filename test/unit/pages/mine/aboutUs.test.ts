@@ -50,15 +50,14 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(condition: () => boolean, ms = WAIT_MS): Promise<void> {
-  const end = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await pause(20);
-  }
-}
+/** Waits until `condition` holds, within `ms`. */
+const until = (condition: () => boolean, ms = WAIT_MS): Promise<void> =>
+  vi.waitFor(
+    () => {
+      if (!condition()) throw new Error('timed out waiting');
+    },
+    { timeout: ms, interval: 20 },
+  );
 
 function versionCalls() {
   return server.control.received.filter((c) => c.path === api.getNewVersion);
